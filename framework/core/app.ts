@@ -1,0 +1,119 @@
+import { createApp, h, type App as VueApp, type Component, type ComponentOptions, type ComponentPublicInstance } from 'vue'
+import { events } from './events'
+import { LIST_HOOKS, VALUE_HOOKS, callHook, mergeListHook, mergeValueHook } from './hooks'
+import { http } from './http'
+import { installRouteTable, nav, resetStack } from './nav'
+import { PageHost } from './page-host'
+import { pageMixin } from './page-mixin'
+import { createRouteTable, type PageLoader, type PagesConfig } from './routes'
+import { useBackend } from './runtime'
+import { stack } from './stack'
+import type { Backend, Dict } from './types'
+import { registerElements } from '../elements'
+
+export interface LaunchOptions {
+  scene?: string
+  path?: string
+  query?: Record<string, string>
+}
+
+/** What an app hands the framework: its application object, route table, pages and shared widgets. */
+export interface AppDefinition {
+  App: Component
+  pagesConfig: PagesConfig
+  pageModules: Record<string, PageLoader>
+  components?: Record<string, Component>
+}
+
+export interface AppInstance extends ComponentPublicInstance {
+  globalData: Dict
+}
+
+let appVm: AppInstance | undefined
+let vueApp: VueApp | null = null
+
+/** The application instance once created (before start-up has finished), else undefined. */
+export function getApp(): AppInstance | undefined {
+  return appVm
+}
+
+function callAppHook(name: 'onLaunch' | 'onShow' | 'onHide', ...args: unknown[]): void {
+  if (!appVm) return
+  const fn = (appVm.$options as Record<string, unknown>)[name]
+  for (const f of Array.isArray(fn) ? fn : fn ? [fn] : []) {
+    try {
+      ;(f as (...a: unknown[]) => unknown).call(appVm, ...args)
+    } catch (err) {
+      console.error(`[app ${name}]`, err)
+    }
+  }
+}
+
+export interface StartOptions {
+  backend: Backend
+  appDefinition: AppDefinition
+  el: Element
+  launchOptions?: LaunchOptions
+}
+
+/** Creates the Vue app, runs the application's launch and show, then opens the entry page. */
+export async function startApp({ backend, appDefinition, el, launchOptions = {} }: StartOptions): Promise<VueApp> {
+  useBackend(backend)
+  const table = createRouteTable(appDefinition.pagesConfig, appDefinition.pageModules)
+  installRouteTable(table)
+
+  const AppComponent = appDefinition.App
+  const Root = {
+    name: 'FrameworkRoot',
+    render: () => h(AppComponent, null, { default: () => h(PageHost) }),
+  }
+  const app = createApp(Root)
+  for (const hook of LIST_HOOKS) app.config.optionMergeStrategies[hook] = mergeListHook
+  for (const hook of VALUE_HOOKS) app.config.optionMergeStrategies[hook] = mergeValueHook
+  app.config.optionMergeStrategies.onLaunch = mergeListHook
+  app.mixin(pageMixin as ComponentOptions)
+  app.mixin({
+    beforeCreate(this: ComponentPublicInstance) {
+      if (this.$.type !== AppComponent) return
+      const own = (this.$options as Record<string, unknown>).globalData
+      const self = this as AppInstance
+      self.globalData = typeof own === 'function' ? (own as () => Dict)() : { ...((own as Dict) ?? {}) }
+      appVm = self
+    },
+  })
+  registerElements(app)
+  for (const [name, comp] of Object.entries(appDefinition.components ?? {})) app.component(name, comp)
+  app.config.errorHandler = (err, _vm, info) => console.error('[vue]', info, err)
+  app.mount(el)
+  vueApp = app
+
+  callAppHook('onLaunch')
+  callAppHook('onShow', launchOptions)
+  const entry = table.config.app.entry
+  await nav.relaunch(`/${entry}`)
+  return app
+}
+
+/** The app comes back to the front: the application's show, then the top page's. */
+export function appShow(options: LaunchOptions = {}): void {
+  callAppHook('onShow', options)
+  const top = stack[stack.length - 1]
+  if (top?.vm) callHook(top.vm, 'onShow')
+}
+
+/** The app goes to the background: the top page hides. */
+export function appHide(): void {
+  callAppHook('onHide')
+  const top = stack[stack.length - 1]
+  if (top?.vm) callHook(top.vm, 'onHide')
+}
+
+/** Tears the running app down (tests start a fresh one each time). */
+export function stopApp(): void {
+  resetStack()
+  vueApp?.unmount()
+  vueApp = null
+  appVm = undefined
+  events.reset()
+  http.removeInterceptors()
+}

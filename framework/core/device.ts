@@ -1,0 +1,128 @@
+import { asFailure, failure } from './fail'
+import { backend } from './runtime'
+import type { AudioHandle, ChooseImageOptions, ChooseImageResult, Dict, NativePlugin, OAuthLoginOptions, OAuthLoginResult, RecorderHandle, ShareMessage, SystemInfo } from './types'
+
+async function call<T>(operation: string, work: () => Promise<T>): Promise<T> {
+  try {
+    return await work()
+  } catch (err) {
+    throw asFailure(operation, err)
+  }
+}
+
+export const media = {
+  hasRecorder(): boolean {
+    return backend().media.createRecorder !== undefined && probe(() => backend().media.createRecorder() !== null)
+  },
+  /** Each caller gets its own handle, so one module's stop never reaches another's. */
+  createRecorder(): RecorderHandle | null {
+    return backend().media.createRecorder()
+  },
+  hasAudio(): boolean {
+    return probe(() => {
+      const a = backend().media.createAudio()
+      a?.destroy()
+      return a !== null
+    })
+  },
+  createAudio(): AudioHandle | null {
+    return backend().media.createAudio()
+  },
+  hasVibrate(): boolean {
+    return backend().media.vibrate !== null
+  },
+  vibrate(opts: { type?: string } = {}): Promise<void> {
+    const fn = backend().media.vibrate
+    if (!fn) return Promise.reject(failure('vibrate', 'not supported'))
+    return call('vibrate', () => fn(opts.type ?? 'medium'))
+  },
+  chooseImage(opts: ChooseImageOptions = {}): Promise<ChooseImageResult> {
+    return call('chooseImage', () => backend().media.chooseImage(opts))
+  },
+  chooseVideo(): Promise<{ tempFilePath: string }> {
+    return call('chooseVideo', () => backend().media.chooseVideo())
+  },
+  canReadFile(): boolean {
+    return backend().media.readFileBase64 !== null
+  },
+  readFileBase64(path: string): Promise<string> {
+    const fn = backend().media.readFileBase64
+    if (!fn) return Promise.reject(failure('readFile', 'not supported'))
+    return call('readFile', () => fn(path))
+  },
+}
+
+function probe(test: () => boolean): boolean {
+  try {
+    return test()
+  } catch {
+    return false
+  }
+}
+
+export const device = {
+  systemInfo(): SystemInfo {
+    return backend().device.systemInfo()
+  },
+  networkType(): Promise<string> {
+    return backend()
+      .device.networkType()
+      .catch(() => 'unknown')
+  },
+  menuButtonRect() {
+    return probe(() => backend().device.menuButtonRect() !== null) ? backend().device.menuButtonRect() : null
+  },
+  setClipboard(text: string): Promise<void> {
+    return call('setClipboardData', () => backend().device.setClipboard(text))
+  },
+  canOpenUrl(): boolean {
+    return backend().device.openUrl !== null
+  },
+  openUrl(url: string): Promise<void> {
+    const fn = backend().device.openUrl
+    if (!fn) return Promise.reject(failure('openURL', 'not supported'))
+    return call('openURL', () => fn(url))
+  },
+  location(opts: { type?: string } = {}): Promise<{ latitude: number; longitude: number }> {
+    return call('getLocation', () => backend().device.location(opts.type ?? 'wgs84'))
+  },
+  runtimeVersion(): { versionName?: string; versionCode?: number } {
+    return probe(() => true) ? backend().device.runtimeVersion() : {}
+  },
+}
+
+export const bridges = {
+  oauth: {
+    providers(): Promise<string[]> {
+      return call('getProvider', () => backend().bridges.oauthProviders())
+    },
+    login(opts: OAuthLoginOptions): Promise<OAuthLoginResult> {
+      return call('login', () => backend().bridges.oauthLogin(opts))
+    },
+  },
+  payment: {
+    pay(opts: Dict): Promise<Dict> {
+      return call('requestPayment', () => backend().bridges.pay(opts))
+    },
+    virtualPay(opts: Dict): Promise<Dict> {
+      return call('requestVirtualPayment', () => backend().bridges.virtualPay(opts))
+    },
+  },
+  share: {
+    available(): boolean {
+      return backend().bridges.share !== null
+    },
+    share(msg: ShareMessage): Promise<void> {
+      const fn = backend().bridges.share
+      if (!fn) return Promise.reject(failure('share', 'not supported'))
+      return call('share', () => fn(msg))
+    },
+  },
+}
+
+export const plugins = {
+  /** The native plugin by name, or null when the phone has none. */
+  get(name: string): NativePlugin | null {
+    return backend().plugins[name] ?? null
+  },
+}

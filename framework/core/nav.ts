@@ -1,0 +1,130 @@
+import { nextTick, type Component } from 'vue'
+import { createChannelPair, type EventChannel } from './channel'
+import { failure } from './fail'
+import { callHook } from './hooks'
+import { parseUrl, type RouteTable } from './routes'
+import { makeEntry, stack, top, type PageEntry } from './stack'
+
+let table: RouteTable | null = null
+let queue: Promise<unknown> = Promise.resolve()
+
+export function installRouteTable(routes: RouteTable): void {
+  table = routes
+}
+
+export function routeTable(): RouteTable {
+  if (!table) throw new Error('framework: no route table')
+  return table
+}
+
+interface Resolved {
+  route: string
+  query: Record<string, string>
+  component: Component
+}
+
+async function resolve(operation: string, url: string): Promise<Resolved> {
+  const { route, query } = parseUrl(url)
+  const load = routeTable().loader(route)
+  if (!load) throw failure(operation, `page "${route}" is not found`)
+  try {
+    const mod = await load()
+    return { route, query, component: mod.default }
+  } catch (err) {
+    console.error('[nav] cannot load', route, err)
+    throw failure(operation, `page "${route}" is not found`)
+  }
+}
+
+function unload(entries: PageEntry[]): void {
+  // top-down, each page's own unload handlers before it leaves the tree
+  for (const entry of [...entries].reverse()) if (entry.vm) callHook(entry.vm, 'onUnload')
+}
+
+/** Runs after the calling handler has returned, one navigation at a time. */
+function enqueue<T>(work: () => Promise<T>): Promise<T> {
+  const run = queue.then(async () => {
+    await Promise.resolve()
+    return work()
+  })
+  queue = run.catch(() => undefined)
+  return run
+}
+
+async function place(keep: number, fresh: Resolved, opener: EventChannel | null): Promise<PageEntry> {
+  const entry = makeEntry(fresh.route, fresh.query, routeTable().find(fresh.route)!, fresh.component, opener)
+  stack.splice(keep, stack.length - keep, entry)
+  await nextTick()
+  return entry
+}
+
+export const nav = {
+  push(url: string, opts: { events?: Record<string, (data?: unknown) => void> } = {}): Promise<{ eventChannel: EventChannel }> {
+    return enqueue(async () => {
+      const fresh = await resolve('push', url)
+      const below = top()
+      if (below?.vm) callHook(below.vm, 'onHide')
+      const { opener, opened } = createChannelPair(opts.events)
+      await place(stack.length, fresh, opened)
+      return { eventChannel: opener }
+    })
+  },
+
+  redirect(url: string): Promise<void> {
+    return enqueue(async () => {
+      const fresh = await resolve('redirect', url)
+      const current = top()
+      if (current) unload([current])
+      await place(Math.max(stack.length - 1, 0), fresh, null)
+    })
+  },
+
+  relaunch(url: string): Promise<void> {
+    return enqueue(async () => {
+      const fresh = await resolve('relaunch', url)
+      unload([...stack])
+      await place(0, fresh, null)
+    })
+  },
+
+  back(delta = 1): Promise<void> {
+    return enqueue(async () => {
+      if (stack.length <= 1) throw failure('back', 'cannot go back')
+      const count = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
+      const removed = stack.slice(stack.length - count)
+      unload(removed)
+      stack.splice(stack.length - count, count)
+      await nextTick()
+      const current = top()
+      if (current?.vm) callHook(current.vm, 'onShow')
+    })
+  },
+
+  /** The stack, bottom first: each page's route, raw query and live instance. */
+  pages(): { route: string; options: Record<string, string>; vm: PageEntry['vm'] }[] {
+    return stack.map((e) => ({ route: e.route, options: e.options, vm: e.vm }))
+  },
+
+  stopPullDownRefresh(): void {
+    pullDownListeners.forEach((fn) => fn())
+  },
+
+  /** Resolves once every navigation asked so far has settled. */
+  settled(): Promise<void> {
+    return queue.then(() => nextTick())
+  },
+}
+
+const pullDownListeners = new Set<() => void>()
+
+/** The page host listens here to hide its refresh indicator. */
+export function onStopPullDown(fn: () => void): () => void {
+  pullDownListeners.add(fn)
+  return () => pullDownListeners.delete(fn)
+}
+
+export function resetStack(): void {
+  unload([...stack])
+  stack.splice(0, stack.length)
+  queue = Promise.resolve()
+}

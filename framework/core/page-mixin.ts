@@ -1,0 +1,36 @@
+import { defineComponent, nextTick, type ComponentPublicInstance, type InjectionKey } from 'vue'
+import type { EventChannel } from './channel'
+import { callHook } from './hooks'
+import { applyPatch } from './state-patch'
+import type { PageEntry } from './stack'
+
+export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('page-entry')
+
+/** Given to every page and widget: the state setters, and for pages the route, query and hook dispatch. */
+export const pageMixin = defineComponent({
+  inject: { frameworkPageEntry: { from: PAGE_ENTRY as symbol, default: null } },
+  created() {
+    const entry = (this as unknown as { frameworkPageEntry: PageEntry | null }).frameworkPageEntry
+    if (!entry || entry.vm || this.$.type !== entry.component) return
+    entry.vm = this as ComponentPublicInstance
+    const self = this as unknown as Record<string, unknown>
+    self.route = entry.route
+    self.options = entry.options
+    callHook(this, 'onLoad', { ...entry.options })
+    callHook(this, 'onShow')
+  },
+  methods: {
+    updateState(patch?: Record<string, unknown> | null): void {
+      applyPatch(this.$data as Record<string, unknown>, patch)
+    },
+    setData(patch?: Record<string, unknown> | null, callback?: unknown): void {
+      applyPatch(this.$data as Record<string, unknown>, patch)
+      if (typeof callback === 'function') void nextTick(() => (callback as () => void).call(this))
+    },
+    /** The channel to the page that pushed this one, or null when it was not pushed with one. */
+    openerChannel(): EventChannel | null {
+      const entry = (this as unknown as { frameworkPageEntry: PageEntry | null }).frameworkPageEntry
+      return entry?.vm === this ? entry.openerChannel : null
+    },
+  },
+})

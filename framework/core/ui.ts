@@ -1,0 +1,37 @@
+import { asFailure } from './fail'
+import { backend } from './runtime'
+import type { ActionSheetOptions, LoadingOptions, ModalOptions, ModalResult, PreviewImageOptions, ToastOptions } from './types'
+
+// Toast and loading are separate layers: hiding the loading indicator never closes a toast.
+export const ui = {
+  async toast(opts: ToastOptions): Promise<void> {
+    backend().ui.toast({ title: opts.title, icon: opts.icon ?? 'none', duration: opts.duration ?? 2000 })
+  },
+  async showLoading(opts: LoadingOptions = {}): Promise<void> {
+    backend().ui.showLoading({ title: opts.title ?? '', mask: opts.mask ?? true })
+  },
+  async hideLoading(): Promise<void> {
+    backend().ui.hideLoading()
+  },
+  async modal(opts: ModalOptions): Promise<ModalResult> {
+    try {
+      return await backend().ui.modal({ showCancel: true, ...opts })
+    } catch (err) {
+      throw asFailure('modal', err)
+    }
+  },
+  async actionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: number }> {
+    try {
+      return await backend().ui.actionSheet(opts)
+    } catch (err) {
+      throw asFailure('actionSheet', err)
+    }
+  },
+  async previewImage(opts: PreviewImageOptions): Promise<void> {
+    try {
+      await backend().ui.previewImage(opts)
+    } catch (err) {
+      throw asFailure('previewImage', err)
+    }
+  },
+}

@@ -1,0 +1,147 @@
+import { failure, type PlatformError } from '../core/fail'
+import type {
+  Backend,
+  Dict,
+  DownloadReply,
+  MenuButtonRect,
+  NativePlugin,
+  OAuthLoginOptions,
+  OAuthLoginResult,
+  ShareMessage,
+  SocketTask,
+  SystemInfo,
+  TransportReply,
+  TransportRequest,
+  UploadOptions,
+  UploadReply,
+} from '../core/types'
+import { HeadlessDialogs } from './dialogs'
+import { HeadlessMedia } from './media'
+import { FakeSocket } from './socket'
+
+export { HeadlessDialogs, type ToastRecord } from './dialogs'
+export { FakeAudio, FakeRecorder, HeadlessMedia } from './media'
+export { FakeSocket } from './socket'
+
+export type Transport = (req: TransportRequest) => Promise<TransportReply>
+export type Uploader = (req: UploadOptions & { timeout: number }) => Promise<UploadReply>
+
+const DEFAULT_SYSTEM: SystemInfo = {
+  platform: 'android',
+  osName: 'android',
+  system: 'Android 14',
+  model: 'Headless',
+  brand: 'Test',
+  version: '1.0.0',
+  SDKVersion: '1.0.0',
+  language: 'zh-CN',
+  statusBarHeight: 24,
+  windowWidth: 390,
+  pixelRatio: 3,
+}
+
+/** The in-memory backend for tests: every answer can be set by the test. */
+export class HeadlessBackend implements Backend {
+  name = 'headless'
+  store = new Map<string, string>()
+  dialogs = new HeadlessDialogs()
+  fakeMedia = new HeadlessMedia()
+  system: SystemInfo = { ...DEFAULT_SYSTEM }
+  network = 'wifi'
+  menuButton: MenuButtonRect | null = null
+  clipboard: string[] = []
+  clipboardError: PlatformError | null = null
+  opened: string[] = []
+  urlOpener = true
+  position: { latitude: number; longitude: number } | PlatformError = { latitude: 39.9087, longitude: 116.3975 }
+  runtime: { versionName?: string; versionCode?: number } = {}
+  oauthProviderList: string[] | PlatformError = ['weixin']
+  oauthAnswer: (opts: OAuthLoginOptions) => Promise<OAuthLoginResult> = () => Promise.reject(failure('login', 'not configured'))
+  payAnswer: (opts: Dict) => Promise<Dict> = () => Promise.reject(failure('requestPayment', 'not configured'))
+  virtualPayAnswer: (opts: Dict) => Promise<Dict> = () => Promise.reject(failure('requestVirtualPayment', 'not configured'))
+  shareSheet: ((msg: ShareMessage) => Promise<void>) | null = null
+  shared: ShareMessage[] = []
+  plugins: Record<string, NativePlugin | undefined> = {}
+  sockets: FakeSocket[] = []
+  transport: Transport = (req) => Promise.reject(failure('request', `no server for ${req.url}`))
+  uploader: Uploader = (req) => Promise.reject(failure('uploadFile', `no server for ${req.url}`))
+  downloader: (url: string) => Promise<DownloadReply> = (url) => Promise.resolve({ statusCode: 200, tempFilePath: `temp://download/${encodeURIComponent(url)}` })
+
+  storage = {
+    read: (key: string) => this.store.get(key) ?? null,
+    write: (key: string, value: string) => void this.store.set(key, value),
+    remove: (key: string) => void this.store.delete(key),
+  }
+
+  net = {
+    send: (req: TransportRequest) => this.transport(req),
+    upload: (req: UploadOptions & { timeout: number }) => this.uploader(req),
+    download: (req: { url: string }) => this.downloader(req.url),
+    socket: (opts: { url: string }): SocketTask => {
+      const s = new FakeSocket(opts.url)
+      this.sockets.push(s)
+      return s
+    },
+  }
+
+  ui = {
+    toast: (o: { title: string; icon: string; duration: number }) => this.dialogs.toast(o),
+    showLoading: (o: { title: string; mask: boolean }) => this.dialogs.showLoading(o),
+    hideLoading: () => this.dialogs.hideLoading(),
+    modal: (o: Parameters<HeadlessDialogs['modal']>[0]) => this.dialogs.modal(o),
+    actionSheet: (o: Parameters<HeadlessDialogs['actionSheet']>[0]) => this.dialogs.actionSheet(o),
+    previewImage: (o: Parameters<HeadlessDialogs['previewImage']>[0]) => this.dialogs.previewImage(o),
+  }
+
+  get media(): Backend['media'] {
+    const m = this.fakeMedia
+    return {
+      createRecorder: () => m.createRecorder(),
+      createAudio: () => m.createAudio(),
+      vibrate: m.hasVibrate ? async (type: string) => void m.vibrations.push(type) : null,
+      chooseImage: () => m.chooseImage(),
+      chooseVideo: () => m.chooseVideo(),
+      readFileBase64: m.canReadFile ? (path: string) => m.readFileBase64(path) : null,
+    }
+  }
+
+  get device(): Backend['device'] {
+    return {
+      systemInfo: () => ({ ...this.system }),
+      networkType: async () => this.network,
+      menuButtonRect: () => this.menuButton,
+      setClipboard: async (text: string) => {
+        if (this.clipboardError) throw this.clipboardError
+        this.clipboard.push(text)
+      },
+      openUrl: this.urlOpener ? async (url: string) => void this.opened.push(url) : null,
+      location: async () => {
+        if ('errMsg' in this.position) throw this.position
+        return this.position
+      },
+      runtimeVersion: () => ({ ...this.runtime }),
+    }
+  }
+
+  get bridges(): Backend['bridges'] {
+    return {
+      oauthProviders: async () => {
+        if (!Array.isArray(this.oauthProviderList)) throw this.oauthProviderList
+        return [...this.oauthProviderList]
+      },
+      oauthLogin: (o) => this.oauthAnswer(o),
+      pay: (o) => this.payAnswer(o),
+      virtualPay: (o) => this.virtualPayAnswer(o),
+      share: this.shareSheet
+        ? async (msg: ShareMessage) => {
+            this.shared.push(msg)
+            await this.shareSheet!(msg)
+          }
+        : null,
+    }
+  }
+}
+
+export function createHeadlessBackend(): HeadlessBackend {
+  return new HeadlessBackend()
+}

@@ -1,0 +1,206 @@
+import { nextTick, type ComponentPublicInstance } from 'vue'
+import { vi } from 'vitest'
+import { appHide, appShow, nav, startApp, stopApp, triggerPullDownRefresh, type AppDefinition, type LaunchOptions, type SystemInfo } from '@framework'
+import { createHeadlessBackend, type HeadlessBackend } from '@framework/headless'
+import { ScriptedServer } from './scripted-server'
+
+export { raw, networkError, type RecordedRequest } from './scripted-server'
+
+export interface LaunchAppOptions {
+  /** Values put in storage before launch, in the form the app stores them. */
+  storage?: Record<string, unknown>
+  system?: Partial<SystemInfo>
+  launch?: LaunchOptions
+  /** The wall clock at launch (fake timers drive every delay). */
+  now?: number | string | Date
+  /** Another app than the real one (framework tests use fixtures). */
+  app?: AppDefinition
+  /** Lets the test script the backend (bridges, plugins, media) before the app starts. */
+  setup?: (backend: HeadlessBackend, server: ScriptedServer) => void
+}
+
+export interface PageHandle {
+  route: string
+  vm: ComponentPublicInstance & Record<string, unknown>
+  state: Record<string, unknown>
+  el: HTMLElement
+  text(): string
+  find(selector: string): HTMLElement | null
+  findAll(selector: string): HTMLElement[]
+  tap(selector: string): Promise<void>
+  input(selector: string, value: string): Promise<void>
+  /** Calls one of the page's methods and lets what it started settle. */
+  call(method: string, ...args: unknown[]): Promise<unknown>
+}
+
+let running: TestApp | null = null
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    await nav.settled()
+    await new Promise<void>((r) => queueMicrotask(r))
+    await nextTick()
+  }
+}
+
+function handleFor(root: HTMLElement, vm: ComponentPublicInstance, route: string): PageHandle {
+  const el = () => (root.querySelector(`.fw-page[data-route="${route}"]:not([style*="display: none"])`) as HTMLElement) ?? root
+  const page = vm as PageHandle['vm']
+  return {
+    route,
+    vm: page,
+    state: vm.$data as Record<string, unknown>,
+    get el() {
+      return el()
+    },
+    text: () => el().textContent?.replace(/\s+/g, ' ').trim() ?? '',
+    find: (s) => el().querySelector(s),
+    findAll: (s) => [...el().querySelectorAll<HTMLElement>(s)],
+    async tap(selector) {
+      const target = el().querySelector<HTMLElement>(selector)
+      if (!target) throw new Error(`nothing matches ${selector} on ${route}`)
+      target.click()
+      await settle()
+    },
+    async input(selector, value) {
+      const target = el().querySelector<HTMLInputElement>(selector)
+      if (!target) throw new Error(`nothing matches ${selector} on ${route}`)
+      target.value = value
+      target.dispatchEvent(new Event('input'))
+      await settle()
+    },
+    async call(method, ...args) {
+      const fn = page[method]
+      if (typeof fn !== 'function') throw new Error(`${route} has no method ${method}`)
+      const result = (fn as (...a: unknown[]) => unknown).apply(page, args)
+      const value = result instanceof Promise ? await result : result
+      await settle()
+      return value
+    },
+  }
+}
+
+export interface TestApp {
+  backend: HeadlessBackend
+  server: ScriptedServer
+  root: HTMLElement
+  ui: {
+    toasts: () => string[]
+    lastToast: () => string | undefined
+    loading: () => string | null
+    modals: HeadlessBackend['dialogs']['modals']
+    openModals: () => ReturnType<HeadlessBackend['dialogs']['openModals']>
+    answerModal: (answer: { confirm?: boolean; cancel?: boolean; content?: string }) => Promise<void>
+    answerActionSheet: (answer: number | 'cancel') => Promise<void>
+  }
+  nav: {
+    top: () => { route: string; options: Record<string, string>; vm: ComponentPublicInstance | null }
+    routes: () => string[]
+  }
+  storage: { get: (key: string) => unknown; set: (key: string, value: unknown) => void }
+  open(url: string, mode?: 'push' | 'redirect' | 'relaunch'): Promise<PageHandle>
+  page(): PageHandle
+  clock: { advance: (ms: number) => Promise<void>; now: () => number }
+  flush(): Promise<void>
+  show(options?: LaunchOptions): Promise<void>
+  hide(): Promise<void>
+  pullDown(): Promise<boolean>
+  close(): void
+}
+
+/** Starts the app headless with a scripted server and fake timers. */
+export async function launchApp(options: LaunchAppOptions = {}): Promise<TestApp> {
+  running?.close()
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+  vi.setSystemTime(options.now === undefined ? new Date('2026-06-15T10:00:00+08:00') : new Date(options.now))
+  const backend = createHeadlessBackend()
+  const server = new ScriptedServer()
+  backend.transport = server.transport
+  backend.uploader = server.uploader
+  Object.assign(backend.system, options.system ?? {})
+  for (const [key, value] of Object.entries(options.storage ?? {})) backend.store.set(key, JSON.stringify({ v: value }))
+  options.setup?.(backend, server)
+
+  const root = document.createElement('div')
+  document.body.appendChild(root)
+  const appDefinition = options.app ?? (await import('@/app-definition')).appDefinition
+  await startApp({ backend, appDefinition, el: root, launchOptions: options.launch ?? {} })
+  await settle()
+
+  const currentPage = (): PageHandle => {
+    const pages = nav.pages()
+    const top = pages[pages.length - 1]
+    if (!top?.vm) throw new Error('no page is open')
+    return handleFor(root, top.vm, top.route)
+  }
+
+  const app: TestApp = {
+    backend,
+    server,
+    root,
+    ui: {
+      toasts: () => backend.dialogs.toasts.map((t) => t.title),
+      lastToast: () => backend.dialogs.toasts[backend.dialogs.toasts.length - 1]?.title,
+      loading: () => backend.dialogs.loading?.title ?? null,
+      modals: backend.dialogs.modals,
+      openModals: () => backend.dialogs.openModals(),
+      async answerModal(answer) {
+        backend.dialogs.answerModal(answer)
+        await settle()
+      },
+      async answerActionSheet(answer) {
+        backend.dialogs.answerActionSheet(answer)
+        await settle()
+      },
+    },
+    nav: {
+      top: () => {
+        const pages = nav.pages()
+        return pages[pages.length - 1]
+      },
+      routes: () => nav.pages().map((p) => p.route),
+    },
+    storage: {
+      get: (key) => {
+        const rawValue = backend.store.get(key)
+        return rawValue === undefined ? undefined : (JSON.parse(rawValue) as { v: unknown }).v
+      },
+      set: (key, value) => void backend.store.set(key, JSON.stringify({ v: value })),
+    },
+    async open(url, mode = 'push') {
+      await (mode === 'push' ? nav.push(url) : mode === 'redirect' ? nav.redirect(url) : nav.relaunch(url))
+      await settle()
+      return currentPage()
+    },
+    page: currentPage,
+    clock: {
+      async advance(ms) {
+        await vi.advanceTimersByTimeAsync(ms)
+        await settle()
+      },
+      now: () => Date.now(),
+    },
+    flush: settle,
+    async show(launch = {}) {
+      appShow(launch)
+      await settle()
+    },
+    async hide() {
+      appHide()
+      await settle()
+    },
+    async pullDown() {
+      const started = triggerPullDownRefresh()
+      await settle()
+      return started
+    },
+    close() {
+      stopApp()
+      root.remove()
+      vi.useRealTimers()
+      running = null
+    },
+  }
+  running = app
+  return app
+}

@@ -1,0 +1,14 @@
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import { aliases } from './aliases.ts'
+
+export default defineConfig({
+  plugins: [vue()],
+  resolve: { alias: aliases },
+  test: {
+    environment: 'happy-dom',
+    include: ['app/**/*.test.ts', 'framework/**/*.test.ts', 'test/**/*.test.ts', 'local-server/**/*.test.ts', 'preview/**/*.test.ts'],
+    exclude: ['test/browser/**', 'node_modules/**'],
+    pool: 'threads',
+  },
+})
