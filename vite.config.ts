@@ -12,6 +12,7 @@ export default defineConfig({
   build: {
     outDir: fileURLToPath(new URL('./dist', import.meta.url)),
     emptyOutDir: true,
+    manifest: true,
     rollupOptions: {
       output: {
         // each sub-package becomes one chunk of its own, loaded when one of its routes opens

@@ -1,0 +1,143 @@
+import { failure } from '../core/fail'
+import type { Backend, Dict, NativePlugin, OAuthLoginResult } from '../core/types'
+
+/** What the preview lets a person switch: each bridge and plugin present or absent, answering or failing. */
+export interface StandInSettings {
+  statusBarHeight: number
+  fileReader: boolean
+  urlOpener: boolean
+  oauthProviders: string[]
+  /** The code the WeChat stand-in answers; the local server accepts it. Empty: the login fails. */
+  wechatCode: string
+  alipayAuthCode: string
+  douyinAuthCode: string
+  payment: 'succeed' | 'cancel' | 'fail'
+  douyinInstalled: boolean
+  dyPayAvailable: boolean
+  voiceStream: boolean
+}
+
+export const DEFAULT_STAND_INS: StandInSettings = {
+  statusBarHeight: 0,
+  fileReader: true,
+  urlOpener: true,
+  oauthProviders: ['weixin'],
+  wechatCode: 'fake-code',
+  alipayAuthCode: '',
+  douyinAuthCode: '',
+  payment: 'fail',
+  douyinInstalled: false,
+  dyPayAvailable: false,
+  voiceStream: false,
+}
+
+type Callbacks = { success?: (r: unknown) => void; fail?: (e: unknown) => void }
+
+function answerOnce(options: Dict | undefined, ok: boolean, result: unknown, error: string): void {
+  const { success, fail } = (options ?? {}) as Callbacks
+  setTimeout(() => (ok ? success?.(result) : fail?.({ errMsg: error })), 0)
+}
+
+export function createBridges(s: StandInSettings): Backend['bridges'] {
+  return {
+    oauthProviders: async () => [...s.oauthProviders],
+    async oauthLogin(opts): Promise<OAuthLoginResult> {
+      if (!s.oauthProviders.includes(opts.provider) || !s.wechatCode) throw failure('login', 'not available')
+      return { code: s.wechatCode, authResult: { code: s.wechatCode, openid: 'preview-openid' } }
+    },
+    async pay() {
+      if (s.payment === 'succeed') return { errMsg: 'requestPayment:ok' }
+      throw failure('requestPayment', s.payment === 'cancel' ? 'cancel' : 'not available')
+    },
+    async virtualPay() {
+      throw failure('requestVirtualPayment', s.payment === 'cancel' ? 'cancel' : 'not available', { errCode: s.payment === 'cancel' ? -2 : -1 })
+    },
+    share: typeof navigator !== 'undefined' && typeof navigator.share === 'function' ? async (msg) => navigator.share({ title: msg.title, text: msg.content, url: msg.href }) : null,
+  }
+}
+
+/** The five native plugins, each call answering exactly once. */
+export function createPlugins(s: StandInSettings): Record<string, NativePlugin> {
+  return {
+    kavrelAlipayAuth: {
+      loginByJs: (o) => answerOnce(o, !!s.alipayAuthCode, { authCode: s.alipayAuthCode, openId: '', userId: 'preview-alipay' }, 'plugin not available'),
+    },
+    kavrelDouyinAuth: {
+      initByJs: () => undefined,
+      loginByJs: (o) => answerOnce(o, !!s.douyinAuthCode, { authCode: s.douyinAuthCode }, 'plugin not available'),
+    },
+    kavrelDouyinShare: {
+      initByJs: () => undefined,
+      isDouyinInstalledByJs: () => s.douyinInstalled,
+      shareLinkByJs: (o) => answerOnce(o, s.douyinInstalled, {}, 'douyin not installed'),
+      publishMediaByJs: (o) => answerOnce(o, s.douyinInstalled, {}, 'douyin not installed'),
+    },
+    kavrelDypay: {
+      isDyPayAvailableByJs: () => s.dyPayAvailable,
+      initByJs: () => undefined,
+      payByJs: (o) => answerOnce(o, false, {}, 'plugin not available'),
+    },
+    kavrelVoiceStream: {
+      isSupportedByJs: () => s.voiceStream,
+      startByJs: (o) => {
+        answerOnce(o, false, {}, 'capture not available')
+        return s.voiceStream
+      },
+      readByJs: () => '',
+      stopByJs: () => undefined,
+    },
+  }
+}
+
+function osOf(ua: string): { platform: string; osName: string; system: string } {
+  if (/HarmonyOS|OpenHarmony/i.test(ua)) return { platform: 'harmonyos', osName: 'harmonyos', system: 'HarmonyOS' }
+  if (/iPhone|iPad|iOS/i.test(ua)) return { platform: 'ios', osName: 'ios', system: 'iOS' }
+  if (/Android/i.test(ua)) return { platform: 'android', osName: 'android', system: 'Android' }
+  return { platform: 'other', osName: 'other', system: navigator.platform || 'other' }
+}
+
+export function createDevice(s: StandInSettings): Backend['device'] {
+  return {
+    systemInfo: () => ({
+      ...osOf(navigator.userAgent),
+      language: navigator.language || 'zh-CN',
+      statusBarHeight: s.statusBarHeight,
+      windowWidth: window.innerWidth,
+      pixelRatio: window.devicePixelRatio || 1,
+    }),
+    networkType: async () => (navigator as Navigator & { connection?: { effectiveType?: string } }).connection?.effectiveType ?? 'unknown',
+    menuButtonRect: () => null,
+    async setClipboard(text) {
+      if (navigator.clipboard?.writeText) {
+        try {
+          await navigator.clipboard.writeText(text)
+          return
+        } catch {
+          // fall through to the older copy command
+        }
+      }
+      const area = document.createElement('textarea')
+      area.value = text
+      document.body.appendChild(area)
+      area.select()
+      const ok = document.execCommand('copy')
+      area.remove()
+      if (!ok) throw failure('setClipboardData', 'not allowed')
+    },
+    openUrl: s.urlOpener
+      ? async (url) => {
+          if (!window.open(url, '_blank', 'noopener')) throw failure('openURL', 'blocked')
+        }
+      : null,
+    location: () =>
+      new Promise((resolve, reject) => {
+        if (!navigator.geolocation) return reject(failure('getLocation', 'not supported'))
+        navigator.geolocation.getCurrentPosition(
+          (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+          (e) => reject(failure('getLocation', e.message || 'denied')),
+          { timeout: 10_000 },
+        )
+      }),
+    runtimeVersion: () => ({}),
+  }
+}

@@ -1,0 +1,35 @@
+import { appHide, appShow, nav, startApp, type LaunchOptions } from '@framework'
+import { createWebBackend } from '@framework/web'
+import { appDefinition } from '@/app-definition'
+import { loadStandIns, renderPanel } from './settings'
+
+const screen = document.getElementById('screen') as HTMLElement
+const params = new URLSearchParams(location.search)
+const launchOptions: LaunchOptions = { scene: params.get('scene') ?? undefined }
+const standIns = loadStandIns()
+
+renderPanel(document.getElementById('panel') as HTMLElement, standIns)
+
+const backend = createWebBackend({ overlayHost: () => screen, standIns })
+
+await startApp({ backend, appDefinition, el: document.getElementById('app') as HTMLElement, launchOptions })
+document.body.dataset.appReady = 'true'
+;(window as unknown as { firstRender: number }).firstRender = performance.now()
+
+const startRoute = params.get('route')
+if (startRoute) nav.push(`/${startRoute.replace(/^\/+/, '')}`).catch((err: unknown) => console.warn('[preview] start route', err))
+
+// the app coming back to the front reads the launch options again
+document.addEventListener('visibilitychange', () => {
+  if (document.visibilityState === 'visible') appShow(launchOptions)
+  else appHide()
+})
+
+// the phone's back key: one history entry stands for "a page below"; on the entry page the browser leaves
+history.pushState({ app: true }, '')
+window.addEventListener('popstate', () => {
+  if (nav.pages().length > 1) {
+    nav.back().catch(() => undefined)
+    history.pushState({ app: true }, '')
+  } else history.back()
+})
