@@ -5,7 +5,15 @@ import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'local-server/.data/**', 'app/utils/region-tree.ts', 'test/browser/screenshots/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'local-server/.data/**',
+      'app/utils/region-tree.ts',
+      'test/browser/screenshots/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
@@ -21,6 +29,9 @@ export default tseslint.config(
       'vue/multi-word-component-names': 'off',
       'vue/no-v-html': 'off',
       'vue/require-default-prop': 'off',
+      // render-function helpers keep related small components together; elements are registered by kebab names
+      'vue/one-component-per-file': 'off',
+      'vue/component-definition-name-casing': 'off',
     },
   },
   prettier,

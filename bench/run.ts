@@ -25,12 +25,27 @@ async function buildApp(outDir: string) {
 }
 
 async function buildFloor(outDir: string) {
-  await build({ configFile: false, root: join(ROOT, 'bench/floor'), logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+  await build({
+    configFile: false,
+    root: join(ROOT, 'bench/floor'),
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  })
 }
 
 /** Milliseconds from navigation to the first render, median of RUNS cold loads under CPU slowdown. */
 async function coldStart(url: string): Promise<number> {
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  })
   const times: number[] = []
   try {
     for (let i = 0; i < RUNS; i++) {

@@ -48,9 +48,16 @@ describe('same-origin bridge', () => {
   })
 
   it('hands every Set-Cookie back whole, with its attributes, and sets none in the browser', async () => {
-    const reply = await fetch(`${frontUrl}/ruvo4/api/auth.php?action=phone_login`, { method: 'POST', body: '{"a":1}', headers: { 'Content-Type': 'application/json' } })
+    const reply = await fetch(`${frontUrl}/ruvo4/api/auth.php?action=phone_login`, {
+      method: 'POST',
+      body: '{"a":1}',
+      headers: { 'Content-Type': 'application/json' },
+    })
     expect(reply.headers.getSetCookie()).toEqual([])
-    expect(JSON.parse(reply.headers.get('x-set-cookie') ?? '[]')).toEqual(['PHPSESSID=abc; path=/; HttpOnly', 'remember=1; Max-Age=3600; path=/'])
+    expect(JSON.parse(reply.headers.get('x-set-cookie') ?? '[]')).toEqual([
+      'PHPSESSID=abc; path=/; HttpOnly',
+      'remember=1; Max-Age=3600; path=/',
+    ])
     expect(await reply.json()).toMatchObject({ code: 0 })
     expect(seen[seen.length - 1].body).toBe('{"a":1}')
   })

@@ -4,7 +4,15 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 export const COOKIE_HEADER = 'x-cookie'
 export const SET_COOKIE_HEADER = 'x-set-cookie'
 
-const HOP_BY_HOP = new Set(['connection', 'keep-alive', 'transfer-encoding', 'upgrade', 'host', 'content-length', 'accept-encoding'])
+const HOP_BY_HOP = new Set([
+  'connection',
+  'keep-alive',
+  'transfer-encoding',
+  'upgrade',
+  'host',
+  'content-length',
+  'accept-encoding',
+])
 
 function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
@@ -31,7 +39,7 @@ export function createBridge(target: string) {
     if (req.headers.host) headers.set('x-forwarded-host', req.headers.host)
     headers.set('x-forwarded-proto', 'http')
     try {
-      const body = req.method === 'GET' || req.method === 'HEAD' ? undefined : await readBody(req)
+      const body = req.method === 'GET' || req.method === 'HEAD' ? undefined : new Uint8Array(await readBody(req))
       const reply = await fetch(origin + (req.url ?? '/'), { method: req.method, headers, body, redirect: 'manual' })
       const out: Record<string, string> = {}
       reply.headers.forEach((value, key) => {
@@ -43,7 +51,13 @@ export function createBridge(target: string) {
       res.end(Buffer.from(await reply.arrayBuffer()))
     } catch (err) {
       res.writeHead(502, { 'content-type': 'application/json; charset=utf-8' })
-      res.end(JSON.stringify({ code: 1, message: `无法连接服务器: ${err instanceof Error ? err.message : String(err)}`, data: null }))
+      res.end(
+        JSON.stringify({
+          code: 1,
+          message: `无法连接服务器: ${err instanceof Error ? err.message : String(err)}`,
+          data: null,
+        }),
+      )
     }
   }
 }

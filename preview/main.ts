@@ -17,7 +17,8 @@ document.body.dataset.appReady = 'true'
 ;(window as unknown as { firstRender: number }).firstRender = performance.now()
 
 const startRoute = params.get('route')
-if (startRoute) nav.push(`/${startRoute.replace(/^\/+/, '')}`).catch((err: unknown) => console.warn('[preview] start route', err))
+if (startRoute)
+  nav.push(`/${startRoute.replace(/^\/+/, '')}`).catch((err: unknown) => console.warn('[preview] start route', err))
 
 // the app coming back to the front reads the launch options again
 document.addEventListener('visibilitychange', () => {

@@ -15,7 +15,9 @@ export function saveStandIns(s: StandInSettings): void {
   localStorage.setItem(KEY, JSON.stringify(s))
 }
 
-type BooleanKey = { [K in keyof StandInSettings]: StandInSettings[K] extends boolean ? K : never }[keyof StandInSettings]
+type BooleanKey = {
+  [K in keyof StandInSettings]: StandInSettings[K] extends boolean ? K : never
+}[keyof StandInSettings]
 
 const SWITCHES: [BooleanKey, string][] = [
   ['fileReader', '可读取本地图片'],

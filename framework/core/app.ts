@@ -1,4 +1,11 @@
-import { createApp, h, type App as VueApp, type Component, type ComponentOptions, type ComponentPublicInstance } from 'vue'
+import {
+  createApp,
+  h,
+  type App as VueApp,
+  type Component,
+  type ComponentOptions,
+  type ComponentPublicInstance,
+} from 'vue'
 import { events } from './events'
 import { LIST_HOOKS, VALUE_HOOKS, callHook, mergeListHook, mergeValueHook } from './hooks'
 import { http } from './http'

@@ -31,7 +31,10 @@ class ChannelEnd implements EventChannel {
 }
 
 /** A linked pair: what one end emits reaches the other end's listeners. */
-export function createChannelPair(listeners: Record<string, Handler> = {}): { opener: EventChannel; opened: EventChannel } {
+export function createChannelPair(listeners: Record<string, Handler> = {}): {
+  opener: EventChannel
+  opened: EventChannel
+} {
   const opener = new ChannelEnd()
   const opened = new ChannelEnd()
   opener.peer = opened

@@ -1,6 +1,17 @@
 import { asFailure, failure } from './fail'
 import { backend } from './runtime'
-import type { AudioHandle, ChooseImageOptions, ChooseImageResult, Dict, NativePlugin, OAuthLoginOptions, OAuthLoginResult, RecorderHandle, ShareMessage, SystemInfo } from './types'
+import type {
+  AudioHandle,
+  ChooseImageOptions,
+  ChooseImageResult,
+  Dict,
+  NativePlugin,
+  OAuthLoginOptions,
+  OAuthLoginResult,
+  RecorderHandle,
+  ShareMessage,
+  SystemInfo,
+} from './types'
 
 async function call<T>(operation: string, work: () => Promise<T>): Promise<T> {
   try {
@@ -12,18 +23,14 @@ async function call<T>(operation: string, work: () => Promise<T>): Promise<T> {
 
 export const media = {
   hasRecorder(): boolean {
-    return backend().media.createRecorder !== undefined && probe(() => backend().media.createRecorder() !== null)
+    return backend().media.hasRecorder
   },
   /** Each caller gets its own handle, so one module's stop never reaches another's. */
   createRecorder(): RecorderHandle | null {
     return backend().media.createRecorder()
   },
   hasAudio(): boolean {
-    return probe(() => {
-      const a = backend().media.createAudio()
-      a?.destroy()
-      return a !== null
-    })
+    return backend().media.hasAudio
   },
   createAudio(): AudioHandle | null {
     return backend().media.createAudio()
@@ -52,14 +59,6 @@ export const media = {
   },
 }
 
-function probe(test: () => boolean): boolean {
-  try {
-    return test()
-  } catch {
-    return false
-  }
-}
-
 export const device = {
   systemInfo(): SystemInfo {
     return backend().device.systemInfo()
@@ -69,8 +68,13 @@ export const device = {
       .device.networkType()
       .catch(() => 'unknown')
   },
+  /** The system menu button's rectangle, or null where it cannot be read. */
   menuButtonRect() {
-    return probe(() => backend().device.menuButtonRect() !== null) ? backend().device.menuButtonRect() : null
+    try {
+      return backend().device.menuButtonRect()
+    } catch {
+      return null
+    }
   },
   setClipboard(text: string): Promise<void> {
     return call('setClipboardData', () => backend().device.setClipboard(text))
@@ -86,8 +90,13 @@ export const device = {
   location(opts: { type?: string } = {}): Promise<{ latitude: number; longitude: number }> {
     return call('getLocation', () => backend().device.location(opts.type ?? 'wgs84'))
   },
+  /** The phone runtime's own version name and code; either may be absent. */
   runtimeVersion(): { versionName?: string; versionCode?: number } {
-    return probe(() => true) ? backend().device.runtimeVersion() : {}
+    try {
+      return backend().device.runtimeVersion()
+    } catch {
+      return {}
+    }
   },
 }
 

@@ -13,7 +13,12 @@ beforeEach(() => {
   sent = []
   backend.transport = async (req) => {
     sent.push(req)
-    return { statusCode: 200, body: '{"code":0,"data":{"ok":1}}', header: {}, cookies: ['a=1; path=/; HttpOnly', 'b=2'] }
+    return {
+      statusCode: 200,
+      body: '{"code":0,"data":{"ok":1}}',
+      header: {},
+      cookies: ['a=1; path=/; HttpOnly', 'b=2'],
+    }
   }
 })
 afterEach(() => {
@@ -39,10 +44,17 @@ describe('http.request', () => {
 
   it('answers parsed JSON or raw text, with the cookies as a list and as Set-Cookie', async () => {
     const reply = await http.request({ url: 'https://s/a' })
-    expect(reply).toMatchObject({ statusCode: 200, data: { code: 0, data: { ok: 1 } }, cookies: ['a=1; path=/; HttpOnly', 'b=2'] })
+    expect(reply).toMatchObject({
+      statusCode: 200,
+      data: { code: 0, data: { ok: 1 } },
+      cookies: ['a=1; path=/; HttpOnly', 'b=2'],
+    })
     expect(reply.header['Set-Cookie']).toEqual(['a=1; path=/; HttpOnly', 'b=2'])
     backend.transport = async () => ({ statusCode: 502, body: '<html>bad gateway</html>', header: {}, cookies: [] })
-    expect(await http.request({ url: 'https://s/a' })).toMatchObject({ statusCode: 502, data: '<html>bad gateway</html>' })
+    expect(await http.request({ url: 'https://s/a' })).toMatchObject({
+      statusCode: 502,
+      data: '<html>bad gateway</html>',
+    })
   })
 
   it('interceptors installed later see every later request; a throwing one changes nothing', async () => {
@@ -84,9 +96,21 @@ describe('http.request', () => {
       uploads.push(req)
       return { statusCode: 200, data: '{"code":0}' }
     }
-    const reply = await http.upload({ url: 'https://s/upload.php', filePath: 'temp://a.jpg', name: 'file', formData: { type: 'avatar' }, header: { Cookie: 'a=1' } })
+    const reply = await http.upload({
+      url: 'https://s/upload.php',
+      filePath: 'temp://a.jpg',
+      name: 'file',
+      formData: { type: 'avatar' },
+      header: { Cookie: 'a=1' },
+    })
     expect(reply).toEqual({ statusCode: 200, data: '{"code":0}' })
-    expect(uploads[0]).toMatchObject({ name: 'file', filePath: 'temp://a.jpg', formData: { type: 'avatar' }, header: { Cookie: 'a=1' }, timeout: 60000 })
+    expect(uploads[0]).toMatchObject({
+      name: 'file',
+      filePath: 'temp://a.jpg',
+      formData: { type: 'avatar' },
+      header: { Cookie: 'a=1' },
+      timeout: 60000,
+    })
   })
 })
 

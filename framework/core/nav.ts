@@ -59,7 +59,10 @@ async function place(keep: number, fresh: Resolved, opener: EventChannel | null)
 }
 
 export const nav = {
-  push(url: string, opts: { events?: Record<string, (data?: unknown) => void> } = {}): Promise<{ eventChannel: EventChannel }> {
+  push(
+    url: string,
+    opts: { events?: Record<string, (data?: unknown) => void> } = {},
+  ): Promise<{ eventChannel: EventChannel }> {
     return enqueue(async () => {
       const fresh = await resolve('push', url)
       const below = top()

@@ -49,9 +49,7 @@ export interface RouteTable {
 
 /** "./pages/login/login.vue" or "/app/pages/login/login.vue" → "pages/login/login". */
 export function moduleKeyToRoute(key: string): string {
-  return key
-    .replace(/^.*?\/?(?=(pages|package[A-Z]\w*)\/)/, '')
-    .replace(/\.vue$/, '')
+  return key.replace(/^.*?\/?(?=(pages|package[A-Z]\w*)\/)/, '').replace(/\.vue$/, '')
 }
 
 export function createRouteTable(config: PagesConfig, modules: Record<string, PageLoader>): RouteTable {

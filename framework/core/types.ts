@@ -217,6 +217,8 @@ export interface Backend {
     previewImage(opts: PreviewImageOptions): Promise<void>
   }
   media: {
+    hasRecorder: boolean
+    hasAudio: boolean
     createRecorder(): RecorderHandle | null
     createAudio(): AudioHandle | null
     vibrate: ((type: string) => Promise<void>) | null

@@ -1,6 +1,13 @@
 import { asFailure } from './fail'
 import { backend } from './runtime'
-import type { ActionSheetOptions, LoadingOptions, ModalOptions, ModalResult, PreviewImageOptions, ToastOptions } from './types'
+import type {
+  ActionSheetOptions,
+  LoadingOptions,
+  ModalOptions,
+  ModalResult,
+  PreviewImageOptions,
+  ToastOptions,
+} from './types'
 
 // Toast and loading are separate layers: hiding the loading indicator never closes a toast.
 export const ui = {

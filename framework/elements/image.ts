@@ -1,7 +1,12 @@
 import { defineComponent, h } from 'vue'
 import { elementEvent } from './event'
 
-const FIT: Record<string, string> = { aspectFit: 'contain', aspectFill: 'cover', scaleToFill: 'fill', widthFix: 'contain' }
+const FIT: Record<string, string> = {
+  aspectFit: 'contain',
+  aspectFill: 'cover',
+  scaleToFill: 'fill',
+  widthFix: 'contain',
+}
 
 /** An image with the fit modes the pages use; `widthFix` keeps proportions at full width. */
 export const XImage = defineComponent({

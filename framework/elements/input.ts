@@ -54,7 +54,8 @@ function textField(multiline: boolean) {
             emit('input', elementEvent('input', { value }, el.value))
           },
           onKeydown: (ev: KeyboardEvent) => {
-            if (ev.key === 'Enter' && !multiline) emit('confirm', elementEvent('confirm', { value: (ev.target as HTMLInputElement).value }, el.value))
+            if (ev.key === 'Enter' && !multiline)
+              emit('confirm', elementEvent('confirm', { value: (ev.target as HTMLInputElement).value }, el.value))
           },
           onFocus: () => emit('focus', elementEvent('focus', { value: el.value?.value ?? '' }, el.value)),
           onBlur: () => emit('blur', elementEvent('blur', { value: el.value?.value ?? '' }, el.value)),

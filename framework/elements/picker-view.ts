@@ -58,7 +58,9 @@ export const XPickerViewColumn = defineComponent({
     onBeforeUnmount(() => wheel?.unregister(uid))
     return () => {
       const column = wheel?.indexOf(uid) ?? 0
-      const rows = (slots.default?.() ?? []).flatMap((v: VNode) => (Array.isArray(v.children) && typeof v.type === 'symbol' ? (v.children as VNode[]) : [v]))
+      const rows = (slots.default?.() ?? []).flatMap((v: VNode) =>
+        Array.isArray(v.children) && typeof v.type === 'symbol' ? (v.children as VNode[]) : [v],
+      )
       const current = wheel?.selected(column) ?? 0
       return h(
         'div',

@@ -48,7 +48,9 @@ export const XPicker = defineComponent({
                 }
               },
             },
-            col.map((item, i) => h('option', { value: String(i), selected: i === (values[ci] ?? 0) }, label(item, props.rangeKey))),
+            col.map((item, i) =>
+              h('option', { value: String(i), selected: i === (values[ci] ?? 0) }, label(item, props.rangeKey)),
+            ),
           ),
         ),
       ])

@@ -11,7 +11,9 @@ function applyTagStyle(html: string, tagStyle: Record<string, string>): string {
   const box = document.createElement('div')
   box.innerHTML = html
   for (const [tag, style] of Object.entries(tagStyle)) {
-    box.querySelectorAll(tag).forEach((node) => node.setAttribute('style', `${style};${node.getAttribute('style') ?? ''}`))
+    box
+      .querySelectorAll(tag)
+      .forEach((node) => node.setAttribute('style', `${style};${node.getAttribute('style') ?? ''}`))
   }
   return box.innerHTML
 }

@@ -39,7 +39,10 @@ export const XScrollView = defineComponent({
         {
           ref: el,
           class: ['x-scroll-view', { 'x-scroll-view--no-bar': !props.showScrollbar }],
-          style: { overflowX: props.scrollX ? 'auto' : 'hidden', overflowY: props.scrollY && !props.scrollX ? 'auto' : 'hidden' },
+          style: {
+            overflowX: props.scrollX ? 'auto' : 'hidden',
+            overflowY: props.scrollY && !props.scrollX ? 'auto' : 'hidden',
+          },
           onScroll: (ev: Event) => {
             const node = ev.target as HTMLElement
             emit('scroll', elementEvent('scroll', { scrollTop: node.scrollTop, scrollLeft: node.scrollLeft }, node))

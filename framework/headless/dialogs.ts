@@ -49,7 +49,10 @@ export class HeadlessDialogs {
   actionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }> {
     this.sheets.push(options)
     const queued = this.queuedSheets.shift()
-    if (queued !== undefined) return queued === 'cancel' ? Promise.reject(failure('actionSheet', 'cancel')) : Promise.resolve({ tapIndex: queued })
+    if (queued !== undefined)
+      return queued === 'cancel'
+        ? Promise.reject(failure('actionSheet', 'cancel'))
+        : Promise.resolve({ tapIndex: queued })
     return new Promise((resolve, reject) => this.pendingSheets.push({ options, resolve, reject }))
   }
 

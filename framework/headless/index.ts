@@ -56,16 +56,19 @@ export class HeadlessBackend implements Backend {
   position: { latitude: number; longitude: number } | PlatformError = { latitude: 39.9087, longitude: 116.3975 }
   runtime: { versionName?: string; versionCode?: number } = {}
   oauthProviderList: string[] | PlatformError = ['weixin']
-  oauthAnswer: (opts: OAuthLoginOptions) => Promise<OAuthLoginResult> = () => Promise.reject(failure('login', 'not configured'))
+  oauthAnswer: (opts: OAuthLoginOptions) => Promise<OAuthLoginResult> = () =>
+    Promise.reject(failure('login', 'not configured'))
   payAnswer: (opts: Dict) => Promise<Dict> = () => Promise.reject(failure('requestPayment', 'not configured'))
-  virtualPayAnswer: (opts: Dict) => Promise<Dict> = () => Promise.reject(failure('requestVirtualPayment', 'not configured'))
+  virtualPayAnswer: (opts: Dict) => Promise<Dict> = () =>
+    Promise.reject(failure('requestVirtualPayment', 'not configured'))
   shareSheet: ((msg: ShareMessage) => Promise<void>) | null = null
   shared: ShareMessage[] = []
   plugins: Record<string, NativePlugin | undefined> = {}
   sockets: FakeSocket[] = []
   transport: Transport = (req) => Promise.reject(failure('request', `no server for ${req.url}`))
   uploader: Uploader = (req) => Promise.reject(failure('uploadFile', `no server for ${req.url}`))
-  downloader: (url: string) => Promise<DownloadReply> = (url) => Promise.resolve({ statusCode: 200, tempFilePath: `temp://download/${encodeURIComponent(url)}` })
+  downloader: (url: string) => Promise<DownloadReply> = (url) =>
+    Promise.resolve({ statusCode: 200, tempFilePath: `temp://download/${encodeURIComponent(url)}` })
 
   storage = {
     read: (key: string) => this.store.get(key) ?? null,
@@ -96,6 +99,8 @@ export class HeadlessBackend implements Backend {
   get media(): Backend['media'] {
     const m = this.fakeMedia
     return {
+      hasRecorder: m.hasRecorder,
+      hasAudio: m.hasAudio,
       createRecorder: () => m.createRecorder(),
       createAudio: () => m.createAudio(),
       vibrate: m.hasVibrate ? async (type: string) => void m.vibrations.push(type) : null,

@@ -136,6 +136,8 @@ export class HeadlessMedia {
 
   readFileBase64(path: string): Promise<string> {
     const content = this.files.get(path)
-    return content === undefined ? Promise.reject(failure('readFile', `no such file ${path}`)) : Promise.resolve(content)
+    return content === undefined
+      ? Promise.reject(failure('readFile', `no such file ${path}`))
+      : Promise.resolve(content)
   }
 }

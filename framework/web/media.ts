@@ -1,8 +1,23 @@
 import { failure, type PlatformError } from '../core/fail'
-import type { AudioEvent, AudioHandle, Backend, ChooseImageOptions, ChooseImageResult, RecorderHandle, RecorderStartOptions } from '../core/types'
+import type {
+  AudioEvent,
+  AudioHandle,
+  Backend,
+  ChooseImageOptions,
+  ChooseImageResult,
+  RecorderHandle,
+  RecorderStartOptions,
+} from '../core/types'
 import { blobToBase64, fileBlob, keepFile } from './files'
 
-const DOM_EVENTS: Record<AudioEvent, string> = { canplay: 'canplay', play: 'playing', ended: 'ended', error: 'error', stop: 'emptied', pause: 'pause' }
+const DOM_EVENTS: Record<AudioEvent, string> = {
+  canplay: 'canplay',
+  play: 'playing',
+  ended: 'ended',
+  error: 'error',
+  stop: 'emptied',
+  pause: 'pause',
+}
 
 class BrowserAudio implements AudioHandle {
   private node = new Audio()
@@ -41,7 +56,8 @@ class BrowserAudio implements AudioHandle {
     this.node.removeAttribute('src')
   }
   on(event: AudioEvent, fn: (p?: PlatformError) => void): void {
-    const wrapped = () => fn(event === 'error' ? { errMsg: `audio:fail ${this.node.error?.message ?? 'error'}` } : undefined)
+    const wrapped = () =>
+      fn(event === 'error' ? { errMsg: `audio:fail ${this.node.error?.message ?? 'error'}` } : undefined)
     this.bound.set(fn, { event, fn: wrapped })
     this.node.addEventListener(DOM_EVENTS[event], wrapped)
   }
@@ -67,7 +83,10 @@ class BrowserRecorder implements RecorderHandle {
       .then((stream) => {
         const chunks: Blob[] = []
         const began = Date.now()
-        const rec = new MediaRecorder(stream, options.encodeBitRate ? { audioBitsPerSecond: options.encodeBitRate } : undefined)
+        const rec = new MediaRecorder(
+          stream,
+          options.encodeBitRate ? { audioBitsPerSecond: options.encodeBitRate } : undefined,
+        )
         this.recorder = rec
         rec.ondataavailable = (ev) => chunks.push(ev.data)
         rec.onstop = () => {
@@ -112,11 +131,18 @@ function pickFiles(accept: string, multiple: boolean): Promise<File[]> {
 }
 
 export function createWebMedia(settings: { fileReader: boolean }): Backend['media'] {
-  const hasRecorder = typeof navigator !== 'undefined' && !!navigator.mediaDevices && typeof MediaRecorder !== 'undefined'
+  const hasRecorder =
+    typeof navigator !== 'undefined' && !!navigator.mediaDevices && typeof MediaRecorder !== 'undefined'
+  const hasAudio = typeof Audio !== 'undefined'
   return {
+    hasRecorder,
+    hasAudio,
     createRecorder: () => (hasRecorder ? new BrowserRecorder() : null),
-    createAudio: () => (typeof Audio !== 'undefined' ? new BrowserAudio() : null),
-    vibrate: typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function' ? async () => void navigator.vibrate(15) : null,
+    createAudio: () => (hasAudio ? new BrowserAudio() : null),
+    vibrate:
+      typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function'
+        ? async () => void navigator.vibrate(15)
+        : null,
     async chooseImage(opts: ChooseImageOptions): Promise<ChooseImageResult> {
       const files = (await pickFiles('image/*', (opts.count ?? 1) > 1)).slice(0, opts.count ?? 9)
       if (!files.length) throw failure('chooseImage', 'cancel')

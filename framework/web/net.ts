@@ -74,7 +74,12 @@ class BrowserSocket implements SocketTask {
 
 export const webNet: Backend['net'] = {
   async send(req: TransportRequest) {
-    const res = await fetchWithTimeout('request', req.url, { method: req.method, headers: bridgeHeaders(req.header), body: req.body }, req.timeout)
+    const res = await fetchWithTimeout(
+      'request',
+      req.url,
+      { method: req.method, headers: bridgeHeaders(req.header), body: req.body },
+      req.timeout,
+    )
     return { statusCode: res.status, body: await res.text(), header: replyHeaders(res), cookies: replyCookies(res) }
   },
   async upload(opts) {
@@ -84,7 +89,12 @@ export const webNet: Backend['net'] = {
       throw failure('uploadFile', 'file not found')
     })
     form.append(opts.name, blob, `upload.${(blob.type.split('/')[1] || 'bin').replace('jpeg', 'jpg')}`)
-    const res = await fetchWithTimeout('uploadFile', opts.url, { method: 'POST', headers: bridgeHeaders(opts.header), body: form }, opts.timeout)
+    const res = await fetchWithTimeout(
+      'uploadFile',
+      opts.url,
+      { method: 'POST', headers: bridgeHeaders(opts.header), body: form },
+      opts.timeout,
+    )
     return { statusCode: res.status, data: await res.text() }
   },
   async download(opts) {

@@ -50,9 +50,14 @@ export function createBridges(s: StandInSettings): Backend['bridges'] {
       throw failure('requestPayment', s.payment === 'cancel' ? 'cancel' : 'not available')
     },
     async virtualPay() {
-      throw failure('requestVirtualPayment', s.payment === 'cancel' ? 'cancel' : 'not available', { errCode: s.payment === 'cancel' ? -2 : -1 })
+      throw failure('requestVirtualPayment', s.payment === 'cancel' ? 'cancel' : 'not available', {
+        errCode: s.payment === 'cancel' ? -2 : -1,
+      })
     },
-    share: typeof navigator !== 'undefined' && typeof navigator.share === 'function' ? async (msg) => navigator.share({ title: msg.title, text: msg.content, url: msg.href }) : null,
+    share:
+      typeof navigator !== 'undefined' && typeof navigator.share === 'function'
+        ? async (msg) => navigator.share({ title: msg.title, text: msg.content, url: msg.href })
+        : null,
   }
 }
 
@@ -60,7 +65,13 @@ export function createBridges(s: StandInSettings): Backend['bridges'] {
 export function createPlugins(s: StandInSettings): Record<string, NativePlugin> {
   return {
     kavrelAlipayAuth: {
-      loginByJs: (o) => answerOnce(o, !!s.alipayAuthCode, { authCode: s.alipayAuthCode, openId: '', userId: 'preview-alipay' }, 'plugin not available'),
+      loginByJs: (o) =>
+        answerOnce(
+          o,
+          !!s.alipayAuthCode,
+          { authCode: s.alipayAuthCode, openId: '', userId: 'preview-alipay' },
+          'plugin not available',
+        ),
     },
     kavrelDouyinAuth: {
       initByJs: () => undefined,
@@ -105,7 +116,8 @@ export function createDevice(s: StandInSettings): Backend['device'] {
       windowWidth: window.innerWidth,
       pixelRatio: window.devicePixelRatio || 1,
     }),
-    networkType: async () => (navigator as Navigator & { connection?: { effectiveType?: string } }).connection?.effectiveType ?? 'unknown',
+    networkType: async () =>
+      (navigator as Navigator & { connection?: { effectiveType?: string } }).connection?.effectiveType ?? 'unknown',
     menuButtonRect: () => null,
     async setClipboard(text) {
       if (navigator.clipboard?.writeText) {

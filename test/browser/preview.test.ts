@@ -1,0 +1,58 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { openSession, type BrowserSession } from './harness'
+
+let s: BrowserSession
+beforeAll(async () => {
+  s = await openSession()
+  await s.open()
+})
+afterAll(() => s?.close())
+
+// The framework as the app's own modules see it, loaded from the dev server (the same instance the app uses).
+const FRAMEWORK = '/@fs' + new URL('../../framework/index.ts', import.meta.url).pathname
+
+describe('the preview', () => {
+  it('launches the app on the welcome page inside the phone frame', async () => {
+    const routes = await s.page.evaluate(async (src) => {
+      const fw = await import(/* @vite-ignore */ src)
+      return fw.nav.pages().map((p: { route: string }) => p.route)
+    }, FRAMEWORK)
+    expect(routes).toEqual(['pages/index/index'])
+    expect(await s.page.locator('.fw-page[data-route="pages/index/index"]').isVisible()).toBe(true)
+    const box = await s.page.locator('.phone__screen').boundingBox()
+    expect(box).toMatchObject({ width: 390, height: 844 })
+    await s.screenshot('welcome')
+    expect(s.consoleErrors).toEqual([])
+  })
+
+  it('draws a toast and a modal the user answers', async () => {
+    await s.page.evaluate(async (src) => {
+      const fw = await import(/* @vite-ignore */ src)
+      void fw.ui.toast({ title: '已保存', icon: 'success' })
+    }, FRAMEWORK)
+    await expect.poll(() => s.page.locator('.fw-toast').textContent()).toBe('已保存')
+    const answer = s.page.evaluate(async (src) => {
+      const fw = await import(/* @vite-ignore */ src)
+      return fw.ui.modal({ title: '提示', content: '确定删除？', confirmText: '删除' })
+    }, FRAMEWORK)
+    await s.page.locator('.fw-modal').waitFor()
+    await s.screenshot('modal')
+    await s.page.locator('.fw-modal__confirm').click()
+    expect(await answer).toEqual({ confirm: true, cancel: false })
+  })
+
+  it('carries the session cookie through the bridge and keeps the browser jar empty', async () => {
+    const result = await s.page.evaluate(async (src) => {
+      const fw = await import(/* @vite-ignore */ src)
+      const base = `${location.origin}/ruvo4/api`
+      const guest = await fw.http.request({ url: `${base}/auth.php?action=guest_login`, method: 'POST', data: {} })
+      const cookie = guest.cookies.map((c: string) => c.split(';')[0]).join('; ')
+      const me = await fw.http.request({ url: `${base}/auth.php?action=session_user`, header: { Cookie: cookie } })
+      return { cookies: guest.cookies, me: me.data, jar: document.cookie }
+    }, FRAMEWORK)
+    expect(result.cookies.length).toBeGreaterThan(0)
+    expect(result.cookies[0]).toMatch(/=.*;/)
+    expect(result.jar).toBe('')
+    expect(result.me).toMatchObject({ code: 0 })
+  })
+})
