@@ -44,7 +44,7 @@ async function listen(server: Server, host: string): Promise<string> {
 export async function startPreview(opts: PreviewOptions = {}): Promise<RunningPreview> {
   const host = opts.host ?? '127.0.0.1'
   const log = opts.log ?? ((line: string) => console.log(line))
-  let standIn: { close(): Promise<void> | void } | null = null
+  let standIn: ReturnType<typeof createStandInServer> | null = null
   let standInHttp: Server | null = null
   let target = opts.server?.replace(/\/+$/, '')
   if (!target) {
@@ -61,6 +61,10 @@ export async function startPreview(opts: PreviewOptions = {}): Promise<RunningPr
     logLevel: 'warn',
   })
   await vite.listen()
+  // the dictation socket of the stand-in is reached on the preview's own origin
+  vite.httpServer?.on('upgrade', (req, socket, head) => {
+    if (standIn && req.url?.startsWith(`${BASE_PATH_SEGMENT}/`)) standIn.handleUpgrade(req, socket, head)
+  })
   const address = vite.httpServer?.address() as AddressInfo
   return {
     url: `http://${host}:${address.port}/`,

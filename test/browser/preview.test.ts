@@ -9,14 +9,15 @@ beforeAll(async () => {
 afterAll(() => s?.close())
 
 // The framework as the app's own modules see it, loaded from the dev server (the same instance the app uses).
+// The body is sent as text so that the test runner leaves its import alone.
 const FRAMEWORK = '/@fs' + new URL('../../framework/index.ts', import.meta.url).pathname
+function withFramework<T>(body: string): Promise<T> {
+  return s.page.evaluate(`import('${FRAMEWORK}').then(async (fw) => { ${body} })`) as Promise<T>
+}
 
 describe('the preview', () => {
   it('launches the app on the welcome page inside the phone frame', async () => {
-    const routes = await s.page.evaluate(async (src) => {
-      const fw = await import(/* @vite-ignore */ src)
-      return fw.nav.pages().map((p: { route: string }) => p.route)
-    }, FRAMEWORK)
+    const routes = await withFramework<string[]>('return fw.nav.pages().map((p) => p.route)')
     expect(routes).toEqual(['pages/index/index'])
     expect(await s.page.locator('.fw-page[data-route="pages/index/index"]').isVisible()).toBe(true)
     const box = await s.page.locator('.phone__screen').boundingBox()
@@ -26,15 +27,9 @@ describe('the preview', () => {
   })
 
   it('draws a toast and a modal the user answers', async () => {
-    await s.page.evaluate(async (src) => {
-      const fw = await import(/* @vite-ignore */ src)
-      void fw.ui.toast({ title: '已保存', icon: 'success' })
-    }, FRAMEWORK)
+    await withFramework(`void fw.ui.toast({ title: '已保存', icon: 'success' })`)
     await expect.poll(() => s.page.locator('.fw-toast').textContent()).toBe('已保存')
-    const answer = s.page.evaluate(async (src) => {
-      const fw = await import(/* @vite-ignore */ src)
-      return fw.ui.modal({ title: '提示', content: '确定删除？', confirmText: '删除' })
-    }, FRAMEWORK)
+    const answer = withFramework(`return fw.ui.modal({ title: '提示', content: '确定删除？', confirmText: '删除' })`)
     await s.page.locator('.fw-modal').waitFor()
     await s.screenshot('modal')
     await s.page.locator('.fw-modal__confirm').click()
@@ -42,17 +37,15 @@ describe('the preview', () => {
   })
 
   it('carries the session cookie through the bridge and keeps the browser jar empty', async () => {
-    const result = await s.page.evaluate(async (src) => {
-      const fw = await import(/* @vite-ignore */ src)
-      const base = `${location.origin}/ruvo4/api`
-      const guest = await fw.http.request({ url: `${base}/auth.php?action=guest_login`, method: 'POST', data: {} })
-      const cookie = guest.cookies.map((c: string) => c.split(';')[0]).join('; ')
-      const me = await fw.http.request({ url: `${base}/auth.php?action=session_user`, header: { Cookie: cookie } })
-      return { cookies: guest.cookies, me: me.data, jar: document.cookie }
-    }, FRAMEWORK)
+    const result = await withFramework<{ cookies: string[]; me: unknown; jar: string }>(`
+      const base = location.origin + '/ruvo4/api'
+      const login = await fw.http.request({ url: base + '/auth.php?action=phone_login', method: 'POST', data: { phone: '13800000000', password: 'demo1234' } })
+      const cookie = login.cookies.map((c) => c.split(';')[0]).join('; ')
+      const me = await fw.http.request({ url: base + '/auth.php?action=session_user', header: { Cookie: cookie } })
+      return { cookies: login.cookies, me: me.data, jar: document.cookie }`)
     expect(result.cookies.length).toBeGreaterThan(0)
     expect(result.cookies[0]).toMatch(/=.*;/)
     expect(result.jar).toBe('')
-    expect(result.me).toMatchObject({ code: 0 })
+    expect(result.me).toMatchObject({ code: 0, data: { nickname: '演示用户' } })
   })
 })

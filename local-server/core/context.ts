@@ -1,0 +1,107 @@
+import type { IncomingHttpHeaders } from 'node:http'
+import type { Fields } from './body'
+import type { Envelope } from './envelope'
+import type { UploadedFile } from './multipart'
+import type { JsonStore } from './store'
+import type { StoreData, UserRow } from '../domain/types'
+
+export type Logger = (line: string) => void
+
+/** Short-lived things that a real server keeps in its cache, not its database. */
+export interface MemoryState {
+  captchas: Map<string, { code: string; expires: number }>
+  smsCodes: Map<string, { code: string; type: string; expires: number; sentAt: number; tries: number }>
+  h5Scenes: Map<string, H5Scene>
+}
+
+export interface H5Scene {
+  expires: number
+  status: 'waiting' | 'scanned' | 'confirmed' | 'used'
+  scanned_by: number
+  /** Session handed to the web page once it collects the confirmed login. */
+  login_user: number
+}
+
+export interface ServerState {
+  store: JsonStore<StoreData>
+  dataDir: string
+  uploadsDir: string
+  basePath: string
+  log: Logger
+  memory: MemoryState
+  vaultKey: Buffer
+  asrSecret: Buffer
+  now: () => number
+}
+
+export interface Viewer {
+  user: UserRow
+  isGuest: boolean
+  sessionHash: string | null
+}
+
+export interface RequestContext {
+  script: string
+  action: string
+  method: string
+  query: Record<string, string>
+  body: Fields
+  /** Query fields overlaid with body fields: scripts read either. */
+  input: Fields
+  files: UploadedFile[]
+  headers: IncomingHttpHeaders
+  viewer: Viewer
+  /** The request carried a session cookie we no longer know (expired, or the data was reset). */
+  staleSession: boolean
+  /** Scheme and host the request reached us by, for full addresses in replies. */
+  origin: string
+  state: ServerState
+  setCookie(value: string): void
+}
+
+export interface RawReply {
+  raw: true
+  status: number
+  headers: Record<string, string>
+  body: Buffer
+}
+
+export interface StatusReply {
+  statusReply: true
+  status: number
+  envelope: Envelope
+}
+
+export type Reply = Envelope | StatusReply | RawReply
+
+export type ActionHandler = (ctx: RequestContext) => Reply | Promise<Reply>
+
+/** Script name to its actions; the key "" is the script called without an action. */
+export type ScriptTable = Record<string, Record<string, ActionHandler>>
+
+export function withStatus(status: number, envelope: Envelope): StatusReply {
+  return { statusReply: true, status, envelope }
+}
+
+export function text(value: unknown): string {
+  if (value === undefined || value === null) return ''
+  return typeof value === 'string'
+    ? value
+    : typeof value === 'number' || typeof value === 'boolean'
+      ? String(value)
+      : ''
+}
+
+export function int(value: unknown, fallback = 0): number {
+  const n = typeof value === 'number' ? value : Number.parseInt(text(value), 10)
+  return Number.isFinite(n) ? Math.trunc(n) : fallback
+}
+
+export function num(value: unknown, fallback = 0): number {
+  const n = typeof value === 'number' ? value : Number.parseFloat(text(value))
+  return Number.isFinite(n) ? n : fallback
+}
+
+export function flag(value: unknown): boolean {
+  return value === true || value === 1 || value === '1' || value === 'true'
+}

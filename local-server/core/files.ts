@@ -1,0 +1,55 @@
+import fs from 'node:fs'
+import path from 'node:path'
+
+export const MIME_TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  mp3: 'audio/mpeg',
+  m4a: 'audio/mp4',
+  aac: 'audio/aac',
+  wav: 'audio/wav',
+  ogg: 'audio/ogg',
+  amr: 'audio/amr',
+  '3gp': 'audio/3gpp',
+  webm: 'audio/webm',
+}
+
+export function extensionOf(name: string): string {
+  const match = /\.([a-z0-9]{2,5})$/i.exec(name)
+  return match ? match[1].toLowerCase() : ''
+}
+
+/**
+ * Resolves a relative path inside `root`, or null when it would leave it (".." parts, absolute paths, NUL bytes,
+ * backslashes). Only the shape is checked; the file may not exist.
+ */
+export function confinedPath(root: string, relative: string): string | null {
+  if (relative.includes('\0') || relative.includes('\\')) return null
+  const parts = relative.split('/').filter((part) => part !== '' && part !== '.')
+  if (parts.length === 0 || parts.some((part) => part === '..')) return null
+  const resolved = path.resolve(root, ...parts)
+  const base = path.resolve(root)
+  return resolved.startsWith(base + path.sep) ? resolved : null
+}
+
+/** Writes a file so that a reader never sees it half written. */
+export function writeFileAtomic(file: string, data: Buffer): void {
+  fs.mkdirSync(path.dirname(file), { recursive: true })
+  const temp = `${file}.${process.pid}.${Date.now()}.part`
+  try {
+    const fd = fs.openSync(temp, 'w', 0o644)
+    try {
+      fs.writeSync(fd, data)
+      fs.fsyncSync(fd)
+    } finally {
+      fs.closeSync(fd)
+    }
+    fs.renameSync(temp, file)
+  } catch (error) {
+    fs.rmSync(temp, { force: true })
+    throw error
+  }
+}

@@ -1,0 +1,138 @@
+import fs from 'node:fs'
+import path from 'node:path'
+
+/** The file operations the store needs; tests swap them to simulate a crash or a full disk. */
+export interface StoreIo {
+  readFile(file: string): string
+  exists(file: string): boolean
+  /** Writes the whole text to `file` and flushes it to the disk before returning. */
+  writeDurable(file: string, text: string): void
+  rename(from: string, to: string): void
+  remove(file: string): void
+  list(dir: string): string[]
+  syncDir(dir: string): void
+  mkdir(dir: string): void
+}
+
+export const nodeIo: StoreIo = {
+  readFile: (file) => fs.readFileSync(file, 'utf8'),
+  exists: (file) => fs.existsSync(file),
+  writeDurable(file, text) {
+    const fd = fs.openSync(file, 'w', 0o600)
+    try {
+      fs.writeSync(fd, text)
+      fs.fsyncSync(fd)
+    } finally {
+      fs.closeSync(fd)
+    }
+  },
+  rename: (from, to) => fs.renameSync(from, to),
+  remove: (file) => fs.rmSync(file, { force: true }),
+  list: (dir) => (fs.existsSync(dir) ? fs.readdirSync(dir) : []),
+  syncDir(dir) {
+    // Makes the rename itself durable; not every platform lets a folder be opened, so failure is tolerated.
+    try {
+      const fd = fs.openSync(dir, 'r')
+      try {
+        fs.fsyncSync(fd)
+      } finally {
+        fs.closeSync(fd)
+      }
+    } catch {
+      /* best effort */
+    }
+  },
+  mkdir: (dir) => fs.mkdirSync(dir, { recursive: true }),
+}
+
+export class StoreWriteError extends Error {
+  constructor(cause: unknown) {
+    super(`数据保存失败：${cause instanceof Error ? cause.message : String(cause)}`)
+    this.name = 'StoreWriteError'
+  }
+}
+
+export interface JsonStoreOptions<T> {
+  file: string
+  seed: () => T
+  io?: StoreIo
+  warn?: (message: string) => void
+}
+
+/**
+ * One JSON document on disk. Every change is made on a copy, written to a temporary file, flushed and renamed over
+ * the last good file; only then does the copy become the live state. A crash or a failed write therefore leaves the
+ * last good file (and the live state) as they were.
+ */
+export class JsonStore<T> {
+  private state: T
+  private readonly file: string
+  private readonly io: StoreIo
+  private readonly warn: (message: string) => void
+  private tempCounter = 0
+
+  constructor(options: JsonStoreOptions<T>) {
+    this.file = options.file
+    this.io = options.io ?? nodeIo
+    this.warn = options.warn ?? (() => {})
+    this.io.mkdir(path.dirname(this.file))
+    this.removeLeftoverTemps()
+    const loaded = this.load()
+    if (loaded.ok) {
+      this.state = loaded.value
+    } else {
+      this.state = options.seed()
+      this.persist(this.state)
+    }
+  }
+
+  get data(): T {
+    return this.state
+  }
+
+  /** Applies `change` to a copy and makes it live once it is safely on disk. Throws StoreWriteError otherwise. */
+  mutate<R>(change: (draft: T) => R): R {
+    const draft = structuredClone(this.state)
+    const result = change(draft)
+    this.persist(draft)
+    this.state = draft
+    return result
+  }
+
+  private load(): { ok: true; value: T } | { ok: false } {
+    if (!this.io.exists(this.file)) return { ok: false }
+    try {
+      return { ok: true, value: JSON.parse(this.io.readFile(this.file)) as T }
+    } catch (error) {
+      // Never overwrite a file we cannot read: keep it aside for inspection and start from the seed.
+      const aside = `${this.file}.unreadable-${Date.now()}`
+      this.io.rename(this.file, aside)
+      this.warn(`数据文件无法读取，已移到 ${aside}：${error instanceof Error ? error.message : String(error)}`)
+      return { ok: false }
+    }
+  }
+
+  private persist(value: T): void {
+    const temp = `${this.file}.${process.pid}.${++this.tempCounter}.tmp`
+    try {
+      this.io.writeDurable(temp, JSON.stringify(value))
+      this.io.rename(temp, this.file)
+      this.io.syncDir(path.dirname(this.file))
+    } catch (error) {
+      try {
+        this.io.remove(temp)
+      } catch {
+        /* the leftover is cleaned at the next start */
+      }
+      throw new StoreWriteError(error)
+    }
+  }
+
+  private removeLeftoverTemps(): void {
+    const dir = path.dirname(this.file)
+    const prefix = `${path.basename(this.file)}.`
+    for (const name of this.io.list(dir)) {
+      if (name.startsWith(prefix) && name.endsWith('.tmp')) this.io.remove(path.join(dir, name))
+    }
+  }
+}

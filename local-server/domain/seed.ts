@@ -1,0 +1,485 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { makePng } from '../core/media'
+import { addDays, lunarOf, solarOfLunar, ymd } from './dates'
+import type { EventRow, MemberRow, RelationRow, RuleRow, StoreData, UserRow } from './types'
+import { GUEST_ID, GUEST_OPENID } from './types'
+import { DEFAULT_SETTINGS, hashPassword, nowText } from './users'
+
+export const DEMO_PHONE = '13800000000'
+export const DEMO_PASSWORD = 'demo1234'
+export const MEMBER_PHONE = '13800000001'
+export const DEMO_CLAN_ID = 1
+export const DEMO_USER_ID = 1
+export const MEMBER_USER_ID = 2
+
+/** One member of the demo clan: key, full name, gender, birth, death, generation (1 to 6), parents or spouse. */
+interface Person {
+  key: string
+  full: string
+  gender: 1 | 2
+  birth: string
+  death?: string
+  gen: number
+  father?: string
+  mother?: string
+  spouseOf?: string
+  visibility?: number
+  lunarBirthday?: boolean
+  lunarDeath?: boolean
+  avatar?: string
+  user?: number
+}
+
+const GENERATION_BASE = 17
+
+function people(today: string): Person[] {
+  // Two birthdays and a wedding fall in the coming week of the seed day, so the reminders have something to show.
+  const soon = (year: number, offset: number) => `${year}${addDays(today, offset).slice(4)}`
+  const lunarSoon = lunarOf(addDays(today, 2))
+  const siyuBirth = (lunarSoon && solarOfLunar(1995, Math.abs(lunarSoon.month), lunarSoon.day)) || '1995-04-10'
+  return [
+    { key: 'a1', full: '李德明', gender: 1, birth: '1868-03-12', death: '1941-11-02', gen: 1, lunarDeath: true },
+    { key: 'a2', full: '王秀英', gender: 2, birth: '1871-06-08', death: '1945-01-20', gen: 1, spouseOf: 'a1' },
+    {
+      key: 'b1',
+      full: '李文华',
+      gender: 1,
+      birth: '1890-02-15',
+      death: '1962-09-09',
+      gen: 2,
+      father: 'a1',
+      mother: 'a2',
+    },
+    { key: 'b2', full: '张淑贞', gender: 2, birth: '1893-07-21', death: '1970-12-03', gen: 2, spouseOf: 'b1' },
+    {
+      key: 'b3',
+      full: '李文昌',
+      gender: 1,
+      birth: '1894-10-05',
+      death: '1966-04-18',
+      gen: 2,
+      father: 'a1',
+      mother: 'a2',
+    },
+    { key: 'b4', full: '陈玉兰', gender: 2, birth: '1897-05-30', death: '1975-08-14', gen: 2, spouseOf: 'b3' },
+    {
+      key: 'b5',
+      full: '李文秀',
+      gender: 2,
+      birth: '1898-12-24',
+      death: '1980-03-07',
+      gen: 2,
+      father: 'a1',
+      mother: 'a2',
+    },
+    {
+      key: 'c1',
+      full: '李国栋',
+      gender: 1,
+      birth: '1915-01-28',
+      death: '1988-06-30',
+      gen: 3,
+      father: 'b1',
+      mother: 'b2',
+      lunarDeath: true,
+    },
+    { key: 'c2', full: '赵桂芳', gender: 2, birth: '1918-09-16', death: '1996-02-11', gen: 3, spouseOf: 'c1' },
+    {
+      key: 'c3',
+      full: '李国梁',
+      gender: 1,
+      birth: '1919-04-02',
+      death: '1990-10-25',
+      gen: 3,
+      father: 'b1',
+      mother: 'b2',
+    },
+    { key: 'c4', full: '何秀珍', gender: 2, birth: '1921-08-19', death: '1993-05-06', gen: 3, spouseOf: 'c3' },
+    {
+      key: 'c5',
+      full: '李国英',
+      gender: 2,
+      birth: '1922-11-11',
+      death: '2001-07-19',
+      gen: 3,
+      father: 'b1',
+      mother: 'b2',
+    },
+    {
+      key: 'c6',
+      full: '李国强',
+      gender: 1,
+      birth: '1921-03-03',
+      death: '1999-12-12',
+      gen: 3,
+      father: 'b3',
+      mother: 'b4',
+    },
+    { key: 'c7', full: '刘凤英', gender: 2, birth: '1924-06-26', death: '2008-09-01', gen: 3, spouseOf: 'c6' },
+    {
+      key: 'd1',
+      full: '李建华',
+      gender: 1,
+      birth: '1940-05-04',
+      death: '2015-03-21',
+      gen: 4,
+      father: 'c1',
+      mother: 'c2',
+    },
+    { key: 'd2', full: '周丽华', gender: 2, birth: '1943-10-10', gen: 4, spouseOf: 'd1', avatar: '👵' },
+    { key: 'd3', full: '李建国', gender: 1, birth: '1944-10-01', gen: 4, father: 'c1', mother: 'c2' },
+    { key: 'd4', full: '吴秀兰', gender: 2, birth: '1946-02-14', gen: 4, spouseOf: 'd3' },
+    { key: 'd5', full: '李建英', gender: 2, birth: '1948-07-07', gen: 4, father: 'c1', mother: 'c2', visibility: 3 },
+    { key: 'd6', full: '李建民', gender: 1, birth: '1946-09-09', gen: 4, father: 'c3', mother: 'c4' },
+    { key: 'd7', full: '马丽', gender: 2, birth: '1949-04-12', gen: 4, spouseOf: 'd6' },
+    { key: 'd8', full: '李建军', gender: 1, birth: '1947-08-01', gen: 4, father: 'c6', mother: 'c7' },
+    { key: 'd9', full: '孙美玲', gender: 2, birth: '1950-03-08', gen: 4, spouseOf: 'd8' },
+    { key: 'd10', full: '李建平', gender: 1, birth: '1952-11-20', gen: 4, father: 'c6', mother: 'c7', visibility: 4 },
+    {
+      key: 'e1',
+      full: '李志明',
+      gender: 1,
+      birth: '1966-06-18',
+      gen: 5,
+      father: 'd1',
+      mother: 'd2',
+      avatar: 'uploads/avatar/seed-1.png',
+      user: DEMO_USER_ID,
+    },
+    {
+      key: 'e2',
+      full: '黄晓燕',
+      gender: 2,
+      birth: '1968-09-23',
+      gen: 5,
+      spouseOf: 'e1',
+      avatar: 'uploads/avatar/seed-2.png',
+    },
+    { key: 'e3', full: '李志红', gender: 2, birth: '1970-01-05', gen: 5, father: 'd1', mother: 'd2', visibility: 2 },
+    { key: 'e4', full: '李志强', gender: 1, birth: '1970-12-30', gen: 5, father: 'd3', mother: 'd4' },
+    { key: 'e5', full: '林静', gender: 2, birth: '1972-05-17', gen: 5, spouseOf: 'e4', visibility: 5 },
+    { key: 'e6', full: '李志刚', gender: 1, birth: '1973-02-22', gen: 5, father: 'd8', mother: 'd9' },
+    { key: 'e7', full: '郑丽', gender: 2, birth: '1975-11-08', gen: 5, spouseOf: 'e6' },
+    { key: 'e8', full: '李志芳', gender: 2, birth: '1977-04-04', gen: 5, father: 'd8', mother: 'd9' },
+    { key: 'e9', full: '李志伟', gender: 1, birth: '1975-07-15', gen: 5, father: 'd6', mother: 'd7' },
+    {
+      key: 'f1',
+      full: '李浩然',
+      gender: 1,
+      birth: soon(1992, 3),
+      gen: 6,
+      father: 'e1',
+      mother: 'e2',
+      user: MEMBER_USER_ID,
+    },
+    { key: 'f2', full: '李思雨', gender: 2, birth: siyuBirth, gen: 6, father: 'e1', mother: 'e2', lunarBirthday: true },
+    { key: 'f3', full: '李子轩', gender: 1, birth: soon(1998, 5), gen: 6, father: 'e4', mother: 'e5' },
+    { key: 'f4', full: '李欣怡', gender: 2, birth: '2001-10-01', gen: 6, father: 'e4', mother: 'e5', visibility: 3 },
+    { key: 'f5', full: '李俊杰', gender: 1, birth: '2000-06-01', gen: 6, father: 'e6', mother: 'e7' },
+    { key: 'f6', full: '李雨桐', gender: 2, birth: '2004-03-15', gen: 6, father: 'e6', mother: 'e7' },
+    { key: 'f7', full: '李梓涵', gender: 2, birth: '2003-12-25', gen: 6, father: 'e9', visibility: 2 },
+  ]
+}
+
+function user(fields: Partial<UserRow> & Pick<UserRow, 'id' | 'openid' | 'nickname'>): UserRow {
+  return {
+    phone: '',
+    password: '',
+    real_name: '',
+    avatar: '',
+    role: 3,
+    credits: 0,
+    dragon_coins: 0,
+    membership_level: 0,
+    membership_status: 'none',
+    is_phone_verified: 0,
+    verified_phone: '',
+    identities: {},
+    settings: { ...DEFAULT_SETTINGS },
+    consents: {},
+    created_at: nowText(),
+    ...fields,
+  }
+}
+
+function rule(
+  id: number,
+  module: string,
+  rule_type: string,
+  rule_name: string,
+  rules: Record<string, unknown>,
+  level = 0,
+): RuleRow {
+  return {
+    id,
+    rule_key: `${module}_${rule_type}_${id}`,
+    rule_name,
+    module,
+    rule_type,
+    membership_level: level,
+    is_active: 1,
+    rules,
+  }
+}
+
+export function seedData(options: { today: Date; encryptSecret: (plain: string) => string }): StoreData {
+  const today = ymd(options.today)
+  const list = people(today)
+  const ids = new Map(list.map((person, index) => [person.key, index + 1]))
+  const idOf = (key?: string) => (key ? (ids.get(key) ?? 0) : 0)
+  const spouses = new Map<string, string>()
+  for (const person of list) if (person.spouseOf) spouses.set(person.spouseOf, person.key)
+
+  const members: MemberRow[] = list.map((person) => {
+    const isWife = person.spouseOf !== undefined
+    return {
+      id: idOf(person.key),
+      clan_id: isWife ? 0 : DEMO_CLAN_ID,
+      sub_clan_id: isWife ? DEMO_CLAN_ID : 0,
+      user_id: person.user ?? null,
+      fid: idOf(person.father),
+      mid: idOf(person.mother),
+      surname: person.full.slice(0, 1),
+      name: person.full.slice(1),
+      full_name: person.full,
+      former_names: '',
+      gender: person.gender,
+      isalive: person.death ? 0 : 1,
+      generation: GENERATION_BASE + person.gen,
+      birth_date: person.birth,
+      death_date: person.death ?? '',
+      calendar_type: person.lunarBirthday ? 'lunar' : 'solar',
+      is_lunar_birthday: person.lunarBirthday ? 1 : 0,
+      is_lunar_death_date: person.lunarDeath ? 1 : 0,
+      marriage_status: spouses.has(person.key) || isWife ? 1 : 0,
+      phone: person.gen >= 5 && !person.death ? `1390000${String(idOf(person.key)).padStart(4, '0')}` : '',
+      birth_province: '甘肃省',
+      birth_city: '定西市',
+      birth_district: '陇西县',
+      birth_address: person.gen <= 3 ? '李家堡村' : '',
+      current_address: person.death ? '' : person.gen >= 5 ? '北京市朝阳区' : '甘肃省定西市陇西县',
+      grave_location: person.death ? '甘肃省定西市陇西县李家祖茔' : '',
+      avatar: person.avatar ?? '',
+      photos: person.key === 'e1' ? ['uploads/member_photo/seed-family.png'] : [],
+      info_visibility: person.visibility ?? 1,
+      event_visibility: 1,
+      view_count: 0,
+    }
+  })
+
+  const relations: RelationRow[] = []
+  let relationId = 1
+  const relate = (from: number, to: number, type: RelationRow['relation_type'], extra: Partial<RelationRow> = {}) => {
+    relations.push({
+      id: relationId++,
+      clan_id: DEMO_CLAN_ID,
+      from_member_id: from,
+      to_member_id: to,
+      relation_type: type,
+      relation_subtype: 1,
+      relation_subtype2: 0,
+      child_lineage: 0,
+      is_active: 1,
+      marriage_date: '',
+      marriage_calendar: 'solar',
+      ...extra,
+    })
+  }
+  for (const person of list) {
+    const id = idOf(person.key)
+    const child = person.gender === 1 ? 'son' : 'daughter'
+    if (person.father) {
+      relate(id, idOf(person.father), 'father')
+      relate(idOf(person.father), id, child)
+    }
+    if (person.mother) {
+      relate(id, idOf(person.mother), 'mother')
+      relate(idOf(person.mother), id, child)
+    }
+    if (person.spouseOf) {
+      const husband = idOf(person.spouseOf)
+      const married = person.spouseOf === 'e1' ? `1990${addDays(today, 4).slice(4)}` : ''
+      const calendar = person.spouseOf === 'd3' ? 'lunar' : 'solar'
+      const date = person.spouseOf === 'd3' ? '1968-05-20' : married
+      relate(husband, id, 'wife', {
+        relation_subtype: 1,
+        relation_subtype2: 3,
+        marriage_date: date,
+        marriage_calendar: calendar,
+      })
+      relate(id, husband, 'husband', {
+        relation_subtype: 3,
+        relation_subtype2: 1,
+        marriage_date: date,
+        marriage_calendar: calendar,
+      })
+    }
+  }
+
+  const event = (
+    id: number,
+    key: string,
+    type: string,
+    title: string,
+    date: string,
+    description: string,
+    related?: string,
+  ): EventRow => ({
+    id,
+    clan_id: DEMO_CLAN_ID,
+    member_id: idOf(key),
+    event_type: type,
+    event_title: title,
+    event_date: date,
+    event_date_lunar: lunarOf(date)?.text ?? '',
+    description,
+    related_member_id: related ? idOf(related) : null,
+    is_auto: 0,
+    view_count: 0,
+  })
+  const events: EventRow[] = [
+    event(1, 'a1', '迁徙', '举家迁居陇西', '1890-03-01', '自天水迁居陇西李家堡，开枝散叶。'),
+    event(2, 'b1', '修谱', '主持续修族谱', '1935-10-01', '召集族人续修《陇西李氏族谱》。'),
+    event(3, 'd1', '娶妻', '娶妻', '1964-05-01', '与周丽华成婚。', 'd2'),
+    event(4, 'e1', '毕业', '大学毕业', '1988-07-01', '毕业于兰州大学。'),
+    event(5, 'e1', '创业', '创办公司', '1998-09-01', '在北京创办一家软件公司。'),
+    event(6, 'f1', '入学', '考入大学', '2010-09-01', '考入北京师范大学。'),
+  ]
+
+  const rules: RuleRow[] = [
+    rule(1, 'find_path', 'clan', '关系路径查询', { credits: { cost: 0 }, dragon_coins: { cost: 2 } }),
+    rule(2, 'shrine_create', 'clan', '开设宗祠', { dragon_coins: { cost: 50 } }),
+    rule(3, 'create_clan', 'clan', '创建族谱', { dragon_coins: { cost: 10 } }),
+    rule(4, 'login_reward', 'system', '每日登录奖励', { credits: { value: 5 }, limits: { daily_limit: 1 } }),
+    rule(5, 'share_app', 'system', '分享应用奖励', { credits: { value: 3 }, limits: { daily_limit: 1 } }),
+    rule(6, 'exchange_credits', 'exchange', '龙币兑换积分', { exchange: { rate: 10, min: 1 } }),
+    rule(7, 'exchange_coins', 'exchange', '积分兑换龙币', {
+      exchange: { rate: 10, min: 100 },
+      limits: { daily_limit: 5 },
+    }),
+    rule(8, 'recharge1', 'recharge', '龙币充值小额', {
+      exchange: { rate: 10, min: 1, max: 99 },
+      credits: { value: 5 },
+    }),
+    rule(9, 'recharge2', 'recharge', '龙币充值中额', {
+      exchange: { rate: 11, min: 100, max: 499 },
+      credits: { value: 8 },
+    }),
+    rule(10, 'recharge3', 'recharge', '龙币充值大额', { exchange: { rate: 12, min: 500 }, credits: { value: 10 } }, 1),
+  ]
+
+  const now = nowText(options.today)
+  return {
+    version: 1,
+    nextId: {
+      users: 100,
+      clans: 2,
+      members: members.length + 1,
+      relations: relationId,
+      events: events.length + 1,
+      secrets: 2,
+      rules: rules.length + 1,
+      creditLogs: 1,
+      voices: 1,
+    },
+    users: [
+      user({
+        id: DEMO_USER_ID,
+        openid: `phone_user_${DEMO_USER_ID}`,
+        phone: DEMO_PHONE,
+        password: hashPassword(DEMO_PASSWORD),
+        nickname: '演示用户',
+        real_name: '李志明',
+        avatar: 'uploads/avatar/seed-1.png',
+        credits: 120,
+        dragon_coins: 88,
+        membership_level: 1,
+        membership_status: 'active',
+        is_phone_verified: 1,
+        verified_phone: DEMO_PHONE,
+        consents: { user_agreement: { agreed_version: 1, one_time_version: 0 } },
+      }),
+      user({
+        id: MEMBER_USER_ID,
+        openid: `phone_user_${MEMBER_USER_ID}`,
+        phone: MEMBER_PHONE,
+        password: hashPassword(DEMO_PASSWORD),
+        nickname: '族人小李',
+        real_name: '李浩然',
+        avatar: '🧑',
+        credits: 20,
+        dragon_coins: 5,
+        is_phone_verified: 1,
+        verified_phone: MEMBER_PHONE,
+      }),
+      user({ id: GUEST_ID, openid: GUEST_OPENID, nickname: '游客' }),
+    ],
+    sessions: [],
+    clans: [
+      {
+        id: DEMO_CLAN_ID,
+        name: '李氏族谱',
+        clan_surname: '李',
+        tang_hao: '陇西堂',
+        branch_name: '李家堡房',
+        source: '甘肃陇西',
+        word_brand: '德文国建志浩宗',
+        description: '陇西李氏李家堡一支，自清同治年间迁居于此，至今六代。',
+        cover_image: 'uploads/clan_cover/seed-cover.png',
+        owner_user_id: DEMO_USER_ID,
+        owner_visibility: 1,
+        is_public: 2,
+        view_count: 0,
+        created_at: now,
+      },
+    ],
+    clanRoles: [
+      { clan_id: DEMO_CLAN_ID, user_id: DEMO_USER_ID, role: 1 },
+      { clan_id: DEMO_CLAN_ID, user_id: MEMBER_USER_ID, role: 9 },
+    ],
+    members,
+    relations,
+    events,
+    uploads: [],
+    secrets: [
+      {
+        id: 1,
+        owner_user_id: DEMO_USER_ID,
+        title: '家族网站后台',
+        category: 'website',
+        url: 'https://example.com/admin',
+        username: 'lizhiming',
+        note: '演示记录',
+        secret: options.encryptSecret('demo-secret-123'),
+        created_at: now,
+        updated_at: now,
+      },
+    ],
+    shortLinks: [],
+    rules,
+    creditLogs: [],
+    voices: [],
+    views: {},
+    documentVersions: { privacy_policy: 2, user_agreement: 2 },
+  }
+}
+
+/** Picture files the seed records point at; made once, never downloaded. */
+export function writeSeedFiles(uploadsDir: string): void {
+  const files: Array<[string, Buffer]> = [
+    ['assets/share-image.png', makePng(100, 80, [192, 57, 43], [241, 196, 15])],
+    ['assets/timeline-image.png', makePng(100, 100, [44, 62, 80], [236, 240, 241])],
+    ['assets/invite-image.png', makePng(100, 80, [39, 174, 96], [255, 255, 255])],
+    ['avatar/seed-1.png', makePng(48, 48, [52, 152, 219], [255, 224, 189])],
+    ['avatar/seed-2.png', makePng(48, 48, [155, 89, 182], [255, 224, 189])],
+    ['clan_cover/seed-cover.png', makePng(120, 60, [121, 85, 72], [255, 193, 7])],
+    ['member_photo/seed-family.png', makePng(80, 60, [22, 160, 133], [236, 240, 241])],
+  ]
+  for (const [relative, bytes] of files) {
+    const file = path.join(uploadsDir, relative)
+    if (fs.existsSync(file)) continue
+    fs.mkdirSync(path.dirname(file), { recursive: true })
+    fs.writeFileSync(file, bytes)
+  }
+}

@@ -1,0 +1,230 @@
+/** The shape of the one JSON document the stand-in keeps. */
+
+export type IdentityPlatform = 'wechat' | 'alipay' | 'douyin'
+
+export interface UserSettings {
+  confirm_coin_deduct: boolean
+  show_cost_tip: boolean
+  deduct_confirm_always: boolean
+}
+
+export interface ConsentState {
+  agreed_version: number
+  one_time_version: number
+}
+
+export interface UserRow {
+  id: number
+  openid: string
+  phone: string
+  /** scrypt hash "salt:hash" in hex; empty when the account has no password. */
+  password: string
+  nickname: string
+  real_name: string
+  avatar: string
+  role: number
+  credits: number
+  dragon_coins: number
+  membership_level: number
+  membership_status: string
+  is_phone_verified: number
+  verified_phone: string
+  identities: Partial<Record<IdentityPlatform, string>>
+  settings: UserSettings
+  consents: Record<string, ConsentState>
+  created_at: string
+}
+
+export interface SessionRow {
+  /** sha256 of the cookie value, so the data file never holds a usable session cookie. */
+  token_hash: string
+  user_id: number
+  created_at: number
+  last_seen: number
+}
+
+export interface ClanRow {
+  id: number
+  name: string
+  clan_surname: string
+  tang_hao: string
+  branch_name: string
+  source: string
+  word_brand: string
+  description: string
+  cover_image: string
+  owner_user_id: number
+  owner_visibility: number
+  is_public: number
+  view_count: number
+  created_at: string
+}
+
+export interface ClanRoleRow {
+  clan_id: number
+  user_id: number
+  /** 1 owner, 2 administrator, 3 to 9 member levels, 100 visitor. */
+  role: number
+}
+
+export interface MemberRow {
+  id: number
+  clan_id: number
+  sub_clan_id: number
+  user_id: number | null
+  fid: number
+  mid: number
+  surname: string
+  name: string
+  full_name: string
+  former_names: string
+  gender: number
+  isalive: number
+  generation: number
+  birth_date: string
+  death_date: string
+  calendar_type: 'solar' | 'lunar'
+  is_lunar_birthday: number
+  is_lunar_death_date: number
+  marriage_status: number
+  phone: string
+  birth_province: string
+  birth_city: string
+  birth_district: string
+  birth_address: string
+  current_address: string
+  grave_location: string
+  avatar: string
+  photos: string[]
+  info_visibility: number
+  event_visibility: number
+  view_count: number
+}
+
+export type RelationType = 'father' | 'mother' | 'son' | 'daughter' | 'wife' | 'husband'
+
+export interface RelationRow {
+  id: number
+  clan_id: number
+  from_member_id: number
+  to_member_id: number
+  relation_type: RelationType
+  relation_subtype: number
+  relation_subtype2: number
+  child_lineage: number
+  is_active: number
+  /** Spouse relations: the wedding date (solar) and how the anniversary is kept. */
+  marriage_date: string
+  marriage_calendar: 'solar' | 'lunar'
+}
+
+export interface EventRow {
+  id: number
+  clan_id: number
+  member_id: number
+  event_type: string
+  event_title: string
+  event_date: string
+  event_date_lunar: string
+  description: string
+  related_member_id: number | null
+  is_auto: number
+  view_count: number
+}
+
+export interface UploadRow {
+  filename: string
+  path: string
+  type: string
+  owner_user_id: number
+  size: number
+  created_at: string
+}
+
+export interface SecretRow {
+  id: number
+  owner_user_id: number
+  title: string
+  category: string
+  url: string
+  username: string
+  note: string
+  /** AES-256-GCM: iv, tag and cipher text in base64, joined by ".". */
+  secret: string
+  created_at: string
+  updated_at: string
+}
+
+export interface ShortLinkRow {
+  code: string
+  type: 'clan' | 'shrine' | 'cemetery'
+  target_id: number
+  inviter: string
+  name: string
+  created_by: number
+  created_at: string
+}
+
+export interface RuleRow {
+  id: number
+  rule_key: string
+  rule_name: string
+  module: string
+  rule_type: string
+  membership_level: number
+  is_active: number
+  rules: Record<string, unknown>
+}
+
+export interface CreditLogRow {
+  id: number
+  user_id: number
+  module: string
+  change_type: string
+  type_name: string
+  credits_change: number
+  coins_change: number
+  description: string
+  /** For a refund: the log row it gives back; for a deduction: how much of it was given back. */
+  refund_of: number | null
+  refunded_coins: number
+  created_at: string
+}
+
+export interface VoiceRow {
+  id: number
+  member_id: number
+  clan_id: number
+  owner_user_id: number
+  file: string
+  title: string
+  duration: number
+  visibility: number
+  speaker_type: number
+  view_count: number
+  created_at: string
+}
+
+export interface StoreData {
+  version: 1
+  nextId: Record<string, number>
+  users: UserRow[]
+  sessions: SessionRow[]
+  clans: ClanRow[]
+  clanRoles: ClanRoleRow[]
+  members: MemberRow[]
+  relations: RelationRow[]
+  events: EventRow[]
+  uploads: UploadRow[]
+  secrets: SecretRow[]
+  shortLinks: ShortLinkRow[]
+  rules: RuleRow[]
+  creditLogs: CreditLogRow[]
+  voices: VoiceRow[]
+  views: Record<string, number>
+  /** Current version of each consent document. */
+  documentVersions: Record<string, number>
+}
+
+export const GUEST_ID = 14
+export const GUEST_OPENID = 'guest_openid'

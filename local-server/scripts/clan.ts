@@ -1,0 +1,289 @@
+import type { ActionHandler, RequestContext } from '../core/context'
+import { flag, int, text } from '../core/context'
+import { fail, ok } from '../core/envelope'
+import {
+  canSeeClan,
+  findClan,
+  findMember,
+  homeClanOf,
+  standingIn,
+  viewerId,
+  visibilityFor,
+} from '../domain/clan-access'
+import { lunarOf, nextLunarAnniversary, nextSolarAnniversary, parseYmd, ymd } from '../domain/dates'
+import { memberDetail, memberRow } from '../domain/member-view'
+import type { ClanRow, MemberRow, StoreData } from '../domain/types'
+import { findUser } from '../domain/users'
+import { guestRefusal } from './session'
+
+const ROLE_NAMES: Record<number, string> = {
+  1: '族长',
+  2: '管理员',
+  3: '分支管理',
+  4: '五代宗亲',
+  5: '四代宗亲',
+  6: '三代宗亲',
+  7: '二代宗亲',
+  8: '一代宗亲',
+  9: '普通成员',
+  100: '游客',
+}
+
+function membersOf(data: StoreData, clanId: number): MemberRow[] {
+  return data.members.filter((m) => homeClanOf(m) === clanId)
+}
+
+/** The clan as the detail and statistics replies give it, with the viewer's role and hidden owner name left out. */
+function clanRecord(ctx: RequestContext, clan: ClanRow): Record<string, unknown> {
+  const data = ctx.state.store.data
+  const standing = standingIn(data, clan.id, ctx.viewer)
+  const members = membersOf(data, clan.id)
+  const owner = findUser(data, clan.owner_user_id)
+  const me = viewerId(ctx.viewer)
+  const ownerShown =
+    clan.owner_visibility <= 1 ||
+    standing.isOwner ||
+    standing.isAdmin ||
+    (!ctx.viewer.isGuest && ctx.viewer.user.role === 1) ||
+    me === clan.owner_user_id
+  const record: Record<string, unknown> = {
+    id: clan.id,
+    name: clan.name,
+    clan_name: clan.name,
+    clan_surname: clan.clan_surname,
+    tang_hao: clan.tang_hao,
+    branch_name: clan.branch_name,
+    source: clan.source,
+    word_brand: clan.word_brand,
+    description: clan.description,
+    cover_image: clan.cover_image,
+    member_count: members.length,
+    view_count: clan.view_count,
+    owner_visibility: clan.owner_visibility,
+    owner_user_id: clan.owner_user_id,
+    user_id: clan.owner_user_id,
+    branch_info: { is_branch: 0 },
+    allGenerations: [...new Set(members.map((m) => m.generation).filter((g) => g > 0))].sort((a, b) => a - b),
+    is_public: clan.is_public,
+    isOwner: standing.isOwner,
+    isAdmin: standing.isAdmin,
+    isMember: standing.isMember,
+    userRole: standing.role || null,
+    roleName: standing.role ? (ROLE_NAMES[standing.role] ?? '普通成员') : '',
+  }
+  if (ownerShown && owner) record.owner_name = owner.real_name || owner.nickname
+  return record
+}
+
+function visibleClan(ctx: RequestContext, id: number): ClanRow | string {
+  const data = ctx.state.store.data
+  const clan = findClan(data, id)
+  if (!clan) return '族谱不存在'
+  if (!canSeeClan(data, clan, ctx.viewer)) return '该族谱为私有，无权访问'
+  return clan
+}
+
+function byGeneration(a: MemberRow, b: MemberRow): number {
+  return a.generation - b.generation || a.id - b.id
+}
+
+const detail: ActionHandler = (ctx) => {
+  const clan = visibleClan(ctx, int(ctx.input.id))
+  if (typeof clan === 'string') return fail(clan)
+  const record = clanRecord(ctx, clan)
+  if (!flag(ctx.input.withoutMembers) && !flag(ctx.input.simple)) {
+    const data = ctx.state.store.data
+    const generation = text(ctx.input.generation)
+    record.members = membersOf(data, clan.id)
+      .filter((m) => generation === '' || generation === 'all' || m.generation === int(generation))
+      .sort(byGeneration)
+      .map((m) => memberRow(data, m, ctx.viewer))
+  }
+  return ok(record)
+}
+
+const stats: ActionHandler = (ctx) => {
+  const clan = visibleClan(ctx, int(ctx.input.id))
+  return typeof clan === 'string' ? fail(clan) : ok(clanRecord(ctx, clan))
+}
+
+const listMembers: ActionHandler = (ctx) => {
+  const clan = visibleClan(ctx, int(ctx.input.id))
+  if (typeof clan === 'string') return fail(clan)
+  const data = ctx.state.store.data
+  const page = Math.max(1, int(ctx.input.page, 1))
+  const size = Math.min(100, Math.max(1, int(ctx.input.pageSize, 20)))
+  const generation = text(ctx.input.generation)
+  const keyword = text(ctx.input.keyword).trim()
+  const rows = membersOf(data, clan.id)
+    .filter((m) => generation === '' || generation === 'all' || m.generation === int(generation))
+    // A name search only finds members whose name the viewer may see.
+    .filter(
+      (m) =>
+        keyword === '' || (visibilityFor(data, m, ctx.viewer).fields.has('full_name') && m.full_name.includes(keyword)),
+    )
+    .sort(byGeneration)
+  const totalPages = Math.max(1, Math.ceil(rows.length / size))
+  return ok({
+    members: rows.slice((page - 1) * size, page * size).map((m) => memberRow(data, m, ctx.viewer)),
+    total: rows.length,
+    page,
+    pageSize: size,
+    totalPages,
+    hasNext: page < totalPages,
+    hasPrev: page > 1,
+  })
+}
+
+function personName(member: MemberRow) {
+  return { id: member.id, full_name: member.full_name, surname: member.surname, name: member.name }
+}
+
+/** Birthdays and wedding anniversaries of the coming days, among the members whose dates the viewer may see. */
+const reminders: ActionHandler = (ctx) => {
+  if (ctx.viewer.isGuest) return guestRefusal()
+  const clan = visibleClan(ctx, int(ctx.input.id))
+  if (typeof clan === 'string') return fail(clan)
+  const data = ctx.state.store.data
+  const days = Math.min(60, Math.max(1, int(ctx.input.days, 7)))
+  const limit = Math.min(50, Math.max(1, int(ctx.input.limit, 10)))
+  const today = ymd(new Date(ctx.state.now()))
+  const seesBirth = (m: MemberRow) => visibilityFor(data, m, ctx.viewer).fields.has('birth_date')
+  const living = membersOf(data, clan.id).filter((m) => m.isalive === 1 && m.birth_date !== '' && seesBirth(m))
+  const common = { clan_id: clan.id, clan_name: clan.name }
+  const birthdays = living
+    .filter((m) => m.is_lunar_birthday !== 1)
+    .flatMap((m) => {
+      const next = nextSolarAnniversary(m.birth_date, today, days)
+      return next ? [{ ...personName(m), next_date: next.date, days_away: next.days, ...common }] : []
+    })
+  const birthdaysLunar = living
+    .filter((m) => m.is_lunar_birthday === 1)
+    .flatMap((m) => {
+      const lunar = lunarOf(m.birth_date)
+      if (!lunar || !nextLunarAnniversary(lunar.month, lunar.day, lunar.month < 0, today, days)) return []
+      return [
+        {
+          ...personName(m),
+          lunar_month: Math.abs(lunar.month),
+          lunar_day: lunar.day,
+          is_leap: lunar.month < 0 ? 1 : 0,
+          ...common,
+        },
+      ]
+    })
+  const weddings = data.relations
+    .filter((r) => r.relation_type === 'wife' && r.is_active === 1 && r.marriage_date !== '' && r.clan_id === clan.id)
+    .flatMap((r) => {
+      const husband = findMember(data, r.from_member_id)
+      const wife = findMember(data, r.to_member_id)
+      const start = parseYmd(r.marriage_date)
+      if (!husband || !wife || !start || husband.isalive !== 1 || wife.isalive !== 1) return []
+      if (!visibilityFor(data, husband, ctx.viewer).fields.has('relations')) return []
+      const lunar = r.marriage_calendar === 'lunar' ? lunarOf(r.marriage_date) : null
+      const next = lunar
+        ? nextLunarAnniversary(lunar.month, lunar.day, lunar.month < 0, today, days)
+        : nextSolarAnniversary(r.marriage_date, today, days)
+      if (!next) return []
+      return [
+        {
+          from_name: husband.full_name,
+          to_name: wife.full_name,
+          years: Number(next.date.slice(0, 4)) - start.y,
+          from_calendar_type: r.marriage_calendar,
+          start_date: r.marriage_date,
+          next_date: next.date,
+          days_away: next.days,
+          ...common,
+        },
+      ]
+    })
+  const soonest = <T extends { days_away?: number }>(rows: T[]) =>
+    rows.sort((a, b) => (a.days_away ?? 0) - (b.days_away ?? 0)).slice(0, limit)
+  return ok({
+    days,
+    birthdays: soonest(birthdays),
+    birthdaysLunar: birthdaysLunar.slice(0, limit),
+    weddings: soonest(weddings),
+  })
+}
+
+const memberDetailAction: ActionHandler = (ctx) => {
+  const data = ctx.state.store.data
+  const member = findMember(data, int(ctx.input.memberId))
+  if (!member) return fail('成员不存在')
+  const clan = findClan(data, homeClanOf(member))
+  if (clan && !canSeeClan(data, clan, ctx.viewer)) return fail('该族谱为私有，无权访问')
+  const standing = standingIn(data, homeClanOf(member), ctx.viewer)
+  const record = memberDetail(data, member, ctx.viewer, standing.isMember || standing.isOwner || standing.isAdmin)
+  if (!record) return fail('该成员信息已设为保密，无权查看')
+  record.is_self = !ctx.viewer.isGuest && member.user_id === ctx.viewer.user.id
+  return ok(record)
+}
+
+const getUserRole: ActionHandler = (ctx) => {
+  const clanId = int(ctx.input.clan_id)
+  if (!findClan(ctx.state.store.data, clanId)) return fail('族谱不存在')
+  const standing = standingIn(ctx.state.store.data, clanId, ctx.viewer)
+  return ok({ clan_id: clanId, role: standing.role, role_name: standing.role ? ROLE_NAMES[standing.role] : '' })
+}
+
+function clanListRow(ctx: RequestContext, clan: ClanRow) {
+  const data = ctx.state.store.data
+  const standing = standingIn(data, clan.id, ctx.viewer)
+  const count = membersOf(data, clan.id).length
+  return {
+    id: clan.id,
+    name: clan.name,
+    source: clan.source,
+    wordBrand: clan.word_brand,
+    memberCount: count,
+    member_count: count,
+    description: clan.description,
+    cover_image: clan.cover_image,
+    view_count: clan.view_count,
+    roleName: standing.role ? ROLE_NAMES[standing.role] : '',
+  }
+}
+
+function paged(ctx: RequestContext, clans: ClanRow[]) {
+  const page = Math.max(1, int(ctx.input.page, 1))
+  const size = Math.min(50, Math.max(1, int(ctx.input.pageSize, 8)))
+  const rows = clans.slice((page - 1) * size, page * size).map((c) => clanListRow(ctx, c))
+  return ok(rows, 'ok', { total: clans.length, hasMore: page * size < clans.length })
+}
+
+const myClans: ActionHandler = (ctx) => {
+  if (ctx.viewer.isGuest) return guestRefusal()
+  const data = ctx.state.store.data
+  const mine = new Set(
+    data.clanRoles.filter((r) => r.user_id === ctx.viewer.user.id && r.role >= 1 && r.role <= 9).map((r) => r.clan_id),
+  )
+  return paged(
+    ctx,
+    data.clans.filter((c) => mine.has(c.id)),
+  )
+}
+
+const publicClans: ActionHandler = (ctx) =>
+  paged(
+    ctx,
+    ctx.state.store.data.clans.filter((c) => c.is_public === 2),
+  )
+
+const hotClans: ActionHandler = (ctx) =>
+  ok(
+    [...ctx.state.store.data.clans.filter((c) => c.is_public === 2)]
+      .sort((a, b) => b.view_count - a.view_count)
+      .slice(0, 10)
+      .map((c) => clanListRow(ctx, c)),
+  )
+
+export const clanTreeActions: Record<string, ActionHandler> = { detail, stats, list_members: listMembers, reminders }
+export const memberActions: Record<string, ActionHandler> = { detail: memberDetailAction }
+export const userRoleActions: Record<string, ActionHandler> = { get_user_role: getUserRole }
+export const clanEditActions: Record<string, ActionHandler> = {
+  list: myClans,
+  get_public_clans: publicClans,
+  get_hot_clans: hotClans,
+}

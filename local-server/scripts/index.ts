@@ -1,0 +1,37 @@
+import type { ScriptTable } from '../core/context'
+import { appConfigActions, appVersionActions } from './app-info'
+import { authActions } from './auth'
+import { clanEditActions, clanTreeActions, memberActions, userRoleActions } from './clan'
+import { contentCheckActions } from './content-check'
+import { creditManagerActions, ruleHelperActions } from './credits'
+import { mapSearchActions } from './places'
+import { secretActions } from './secrets'
+import { shareConfigActions, shortLinkActions } from './share'
+import { asrActions, memberVoiceActions, ttsActions } from './speech'
+import { uploadActions } from './upload'
+import { userActions } from './user'
+import { viewActions } from './views'
+
+/** Every script the stand-in answers, by file name; any action not listed answers a failure naming it. */
+export const scripts: ScriptTable = {
+  'auth.php': authActions,
+  'app_config.php': appConfigActions,
+  'app-version.php': appVersionActions,
+  'upload.php': uploadActions,
+  'user.php': userActions,
+  'clan_rule_helper.php': ruleHelperActions,
+  'credit_manager.php': creditManagerActions,
+  'content_check.php': contentCheckActions,
+  'share_short_link.php': shortLinkActions,
+  'share_config.php': shareConfigActions,
+  'user_secrets.php': secretActions,
+  'tts.php': ttsActions,
+  'asr.php': asrActions,
+  'member_voice.php': memberVoiceActions,
+  'views.php': viewActions,
+  'map_search.php': mapSearchActions,
+  'clan_tree.php': clanTreeActions,
+  'member.php': memberActions,
+  'user-role.php': userRoleActions,
+  'clan_edit.php': clanEditActions,
+}
