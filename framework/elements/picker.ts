@@ -1,4 +1,4 @@
-import { defineComponent, h, type PropType } from 'vue'
+import { defineComponent, h, ref, watch, type PropType } from 'vue'
 import { elementEvent } from './event'
 
 type Range = (string | Record<string, unknown>)[]
@@ -8,8 +8,9 @@ function label(item: string | Record<string, unknown>, key: string): string {
 }
 
 /**
- * A selector: one column (`mode="selector"`, `value` an index) or several (`mode="multiSelector"`, `value` a list of
- * indices, `columnchange` for each column moved). The default slot is its tap target.
+ * A selector: one column (`mode="selector"`, `value` an index, `change` as soon as a row is picked) or several
+ * (`mode="multiSelector"`, `value` a list of indices, `columnchange` while turning, `change` only on 确定).
+ * The default slot is its tap target.
  */
 export const XPicker = defineComponent({
   name: 'XPicker',
@@ -22,11 +23,28 @@ export const XPicker = defineComponent({
   },
   emits: ['change', 'columnchange', 'cancel'],
   setup(props, { emit, slots }) {
+    const multi = () => props.mode === 'multiSelector'
+    const toList = () => (multi() ? [...((props.value as number[]) ?? [])] : [Number(props.value) || 0])
+    // what the wheels show while the user turns them; the host may reset later columns in between
+    const turning = ref<number[]>(toList())
+    watch(
+      () => props.value,
+      () => (turning.value = toList()),
+      { deep: true },
+    )
+
+    function select(column: number, index: number) {
+      if (!multi()) {
+        emit('change', elementEvent('change', { value: index }))
+        return
+      }
+      turning.value[column] = index
+      emit('columnchange', elementEvent('columnchange', { column, value: index }))
+    }
+
     return () => {
-      const multi = props.mode === 'multiSelector'
-      const columns: Range[] = multi ? (props.range as Range[]) : [props.range as Range]
-      const values: number[] = multi ? ((props.value as number[]) ?? []) : [Number(props.value) || 0]
-      return h('label', { class: 'x-picker' }, [
+      const columns: Range[] = multi() ? (props.range as Range[]) : [props.range as Range]
+      return h('div', { class: 'x-picker' }, [
         slots.default?.(),
         ...columns.map((col, ci) =>
           h(
@@ -35,24 +53,26 @@ export const XPicker = defineComponent({
               class: 'x-picker__column',
               'data-column': ci,
               disabled: props.disabled,
-              value: String(values[ci] ?? 0),
-              onChange: (ev: Event) => {
-                const index = Number((ev.target as HTMLSelectElement).value)
-                if (multi) {
-                  emit('columnchange', elementEvent('columnchange', { column: ci, value: index }))
-                  const next = [...values]
-                  next[ci] = index
-                  emit('change', elementEvent('change', { value: next }))
-                } else {
-                  emit('change', elementEvent('change', { value: index }))
-                }
-              },
+              value: String(turning.value[ci] ?? 0),
+              onChange: (ev: Event) => select(ci, Number((ev.target as HTMLSelectElement).value)),
             },
             col.map((item, i) =>
-              h('option', { value: String(i), selected: i === (values[ci] ?? 0) }, label(item, props.rangeKey)),
+              h('option', { value: String(i), selected: i === (turning.value[ci] ?? 0) }, label(item, props.rangeKey)),
             ),
           ),
         ),
+        multi()
+          ? h(
+              'button',
+              {
+                class: 'x-picker__confirm',
+                type: 'button',
+                disabled: props.disabled,
+                onClick: () => emit('change', elementEvent('change', { value: [...turning.value] })),
+              },
+              '确定',
+            )
+          : null,
       ])
     }
   },
