@@ -7,7 +7,13 @@ export default defineConfig({
   resolve: { alias: aliases },
   test: {
     environment: 'happy-dom',
-    include: ['app/**/*.test.ts', 'framework/**/*.test.ts', 'test/**/*.test.ts', 'local-server/**/*.test.ts', 'preview/**/*.test.ts'],
+    include: [
+      'app/**/*.test.ts',
+      'framework/**/*.test.ts',
+      'test/**/*.test.ts',
+      'local-server/**/*.test.ts',
+      'preview/**/*.test.ts',
+    ],
     exclude: ['test/browser/**', 'node_modules/**'],
     pool: 'threads',
   },

@@ -11,7 +11,8 @@ describe('route table', () => {
     const paths = config.routes.map((r) => r.path)
     expect(paths).toHaveLength(75)
     expect(new Set(paths).size).toBe(75)
-    for (const path of paths) expect(path).toMatch(/^(pages|package(Shrine|Game|Calendar|Content)\/pages)\/([a-z0-9-]+)\/\3$/)
+    for (const path of paths)
+      expect(path).toMatch(/^(pages|package(Shrine|Game|Calendar|Content)\/pages)\/([a-z0-9-]+)\/\3$/)
   })
 
   it('opens on the welcome page, which alone may quit, under the app name', () => {
@@ -23,7 +24,8 @@ describe('route table', () => {
   })
 
   it('sets the flags on exactly the routes that carry them', () => {
-    const flagged = (pick: (r: PagesConfig['routes'][number]) => unknown) => config.routes.filter(pick).map((r) => r.path)
+    const flagged = (pick: (r: PagesConfig['routes'][number]) => unknown) =>
+      config.routes.filter(pick).map((r) => r.path)
     expect(flagged((r) => r.share)).toEqual(numbered([6, 8, 51, 60, 74]))
     expect(flagged((r) => r.pullDown)).toEqual(numbered([27, 28, 29, 30, 32, 33, 41, 42, 62, 66, 67, 68, 73]))
     expect(flagged((r) => r.reachBottomDistance === 50)).toEqual(numbered([27, 28, 29, 30, 33]))
@@ -40,7 +42,11 @@ describe('route table', () => {
     expect(names.slice(61, 71).every((n) => n === 'game')).toBe(true)
     expect(names[71]).toBe('calendar')
     expect(names.slice(72).every((n) => n === 'content')).toBe(true)
-    expect(config.preload['pages/my-clans/my-clans'].packages).toEqual(['packageGame', 'packageCalendar', 'packageContent'])
+    expect(config.preload['pages/my-clans/my-clans'].packages).toEqual([
+      'packageGame',
+      'packageCalendar',
+      'packageContent',
+    ])
     expect(config.preload['pages/clan-detail/clan-detail'].packages).toEqual(['packageShrine', 'packageGame'])
   })
 

@@ -1,6 +1,16 @@
 import { nextTick, type ComponentPublicInstance } from 'vue'
 import { vi } from 'vitest'
-import { appHide, appShow, nav, startApp, stopApp, triggerPullDownRefresh, type AppDefinition, type LaunchOptions, type SystemInfo } from '@framework'
+import {
+  appHide,
+  appShow,
+  nav,
+  startApp,
+  stopApp,
+  triggerPullDownRefresh,
+  type AppDefinition,
+  type LaunchOptions,
+  type SystemInfo,
+} from '@framework'
 import { createHeadlessBackend, type HeadlessBackend } from '@framework/headless'
 import { ScriptedServer } from './scripted-server'
 
@@ -44,7 +54,8 @@ async function settle(): Promise<void> {
 }
 
 function handleFor(root: HTMLElement, vm: ComponentPublicInstance, route: string): PageHandle {
-  const el = () => (root.querySelector(`.fw-page[data-route="${route}"]:not([style*="display: none"])`) as HTMLElement) ?? root
+  const el = () =>
+    (root.querySelector(`.fw-page[data-route="${route}"]:not([style*="display: none"])`) as HTMLElement) ?? root
   const page = vm as PageHandle['vm']
   return {
     route,

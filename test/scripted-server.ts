@@ -83,20 +83,41 @@ export class ScriptedServer {
   private async answer(req: RecordedRequest): Promise<TransportReply> {
     this.requests.push(req)
     const handler = this.find(req)
-    if (!handler) throw failure(req.kind === 'upload' ? 'uploadFile' : 'request', `no scripted reply for ${req.script} ${req.action}`)
+    if (!handler)
+      throw failure(
+        req.kind === 'upload' ? 'uploadFile' : 'request',
+        `no scripted reply for ${req.script} ${req.action}`,
+      )
     const result = await handler(req)
     if (result === networkError) throw failure(req.kind === 'upload' ? 'uploadFile' : 'request', 'network error')
-    const full = typeof result === 'object' && result !== null && RAW in result ? (result as RawReply) : { body: result }
+    const full =
+      typeof result === 'object' && result !== null && RAW in result ? (result as RawReply) : { body: result }
     const body = full.body === undefined ? '' : typeof full.body === 'string' ? full.body : JSON.stringify(full.body)
-    return { statusCode: full.statusCode ?? 200, body, header: { ...(full.headers ?? {}) }, cookies: [...(full.cookies ?? [])] }
+    return {
+      statusCode: full.statusCode ?? 200,
+      body,
+      header: { ...(full.headers ?? {}) },
+      cookies: [...(full.cookies ?? [])],
+    }
   }
 
   transport = async (t: TransportRequest): Promise<TransportReply> => {
     const where = describe(t.url)
-    const body = parseBody(t.body, Object.entries(t.header).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? '')
+    const body = parseBody(
+      t.body,
+      Object.entries(t.header).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? '',
+    )
     const bodyAction = typeof body === 'object' && body !== null ? (body as Record<string, unknown>).action : undefined
     const action = where.query.action ?? (typeof bodyAction === 'string' ? bodyAction : '')
-    return this.answer({ kind: 'request', method: t.method, url: t.url, ...where, action, headers: { ...t.header }, body })
+    return this.answer({
+      kind: 'request',
+      method: t.method,
+      url: t.url,
+      ...where,
+      action,
+      headers: { ...t.header },
+      body,
+    })
   }
 
   uploader = async (u: UploadOptions): Promise<UploadReply> => {

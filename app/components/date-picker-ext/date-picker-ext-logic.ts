@@ -1,0 +1,369 @@
+// The extended picker's wheels: years startYear..endYear without a year 0, of which a sliding window is on the wheels.
+import type { LunarCalendar, LunarDateInfo } from '@/utils/lunar-calendar'
+import { ganzhiTables } from '@/utils/ganzhi-tables'
+import { gregorianDays } from '@/utils/gregorian-days'
+import { pickerColumns, type PickedDate, type WheelValue } from '../date-picker/picker-columns'
+
+export interface DatePickerExtState {
+  winStart: number
+  winEnd: number
+  winYears: readonly number[]
+  solarYears: readonly string[]
+  lunarYears: readonly string[]
+  ganzhiYears: readonly string[]
+  months: readonly string[]
+  days: readonly string[]
+  lunarMonths: readonly string[]
+  lunarDays: readonly string[]
+  ganzhiMonths: readonly string[]
+  ganzhiDays: readonly string[]
+  yearIndex: number
+  monthIndex: number
+  dayIndex: number
+  lunarYearIndex: number
+  lunarMonthIndex: number
+  lunarDayIndex: number
+  ganzhiYearIndex: number
+  ganzhiMonthIndex: number
+  ganzhiDayIndex: number
+  lunarDisplay: string
+  ganzhiYearText: string
+  ganzhiMonthText: string
+  ganzhiDayText: string
+}
+
+export interface DatePickerExtOptions {
+  startYear: number
+  endYear: number
+  windowRadius: number
+}
+
+export function createDatePickerExtState(): DatePickerExtState {
+  return {
+    winStart: 0,
+    winEnd: 0,
+    winYears: [],
+    solarYears: [],
+    lunarYears: [],
+    ganzhiYears: [],
+    months: [],
+    days: [],
+    lunarMonths: [],
+    lunarDays: [],
+    ganzhiMonths: [],
+    ganzhiDays: [],
+    yearIndex: 0,
+    monthIndex: 0,
+    dayIndex: 0,
+    lunarYearIndex: 0,
+    lunarMonthIndex: 0,
+    lunarDayIndex: 0,
+    ganzhiYearIndex: 0,
+    ganzhiMonthIndex: 0,
+    ganzhiDayIndex: 0,
+    lunarDisplay: '',
+    ganzhiYearText: '',
+    ganzhiMonthText: '',
+    ganzhiDayText: '',
+  }
+}
+
+const DEFAULT_DATE = '1970-01-01'
+const FIRST_CENTRE = 2024
+const CANDIDATE_RADIUS = 60
+const VALUE_FORM = /^(-?\d{1,6})-(\d{1,2})-(\d{1,2})$/
+const { clampIndex, frozen, numbered, stripUnit, pad2 } = pickerColumns
+
+function formatYear(year: number): string {
+  return year + '年'
+}
+
+function parseDate(text: string): [number, number, number] | null {
+  const match = VALUE_FORM.exec(String(text ?? '').trim())
+  return match ? [Number(match[1]), Number(match[2]), Number(match[3])] : null
+}
+
+/** The year after `year` in a numbering without 0. */
+function nextYear(year: number): number {
+  return year === -1 ? 1 : year + 1
+}
+
+export class DatePickerExtLogic {
+  constructor(
+    readonly st: DatePickerExtState,
+    readonly cal: LunarCalendar,
+    readonly options: DatePickerExtOptions,
+  ) {}
+
+  get radius(): number {
+    const r = Math.floor(Number(this.options.windowRadius))
+    return Number.isFinite(r) ? Math.max(10, r) : 10
+  }
+
+  initSelectors(value: string): void {
+    this.st.months = pickerColumns.monthLabels()
+    this.st.lunarDays = pickerColumns.lunarDayLabels()
+    this.st.ganzhiDays = pickerColumns.ganzhiDayLabels()
+    this.buildWindow(FIRST_CENTRE)
+    this.applyValue(value || DEFAULT_DATE)
+  }
+
+  formatYear(year: number): string {
+    return formatYear(year)
+  }
+
+  clampYear(year: number): number {
+    const y = Math.min(Math.max(year, this.options.startYear), this.options.endYear)
+    return y === 0 ? 1 : y
+  }
+
+  parseDate(text: string): [number, number, number] | null {
+    return parseDate(text)
+  }
+
+  buildWindow(centre: number): void {
+    const { startYear, endYear } = this.options
+    const r = this.radius
+    let first = centre - r
+    let last = centre + r
+    if (first < startYear) {
+      first = startYear
+      last = Math.min(endYear, first + 2 * r)
+    }
+    if (last > endYear) {
+      last = endYear
+      first = Math.max(startYear, last - 2 * r)
+    }
+    const years: number[] = []
+    const labels: string[] = []
+    const ganzhi: string[] = []
+    for (let y = first; y <= last; y++) {
+      if (y === 0) continue
+      years.push(y)
+      labels.push(formatYear(y))
+      ganzhi.push(ganzhiTables.ganzhiOfYear(y) + '年')
+    }
+    const st = this.st
+    st.winYears = frozen(years)
+    st.solarYears = frozen(labels)
+    st.lunarYears = st.solarYears
+    st.ganzhiYears = frozen(ganzhi)
+    st.winStart = first
+    st.winEnd = last
+  }
+
+  /** A text that is not a date counts as 1970-01-01; year, month and day are clamped. */
+  applyValue(text: string): void {
+    const [py, pm, pd] = parseDate(text) ?? [1970, 1, 1]
+    const year = this.clampYear(py)
+    const month = Math.min(Math.max(pm, 1), 12)
+    const day = Math.max(pd, 1)
+    if (!this.st.winYears.includes(year)) this.buildWindow(year)
+    this.applyDate(year, month, day)
+  }
+
+  applyDate(y: number, m: number, d: number): void {
+    const st = this.st
+    let i = st.winYears.indexOf(y)
+    if (i < 0) {
+      this.buildWindow(y)
+      i = Math.max(0, st.winYears.indexOf(y))
+    }
+    st.yearIndex = i
+    st.lunarYearIndex = i
+    st.ganzhiYearIndex = i
+    st.monthIndex = m - 1
+    this.updateDays(y, m)
+    st.dayIndex = Math.min(d, this.getDaysInMonth(y, m)) - 1
+    this.updateLunarMonths(y)
+    this.updateGanzhiMonths(y)
+    this.updateGanzhiInfo(y, m, st.dayIndex + 1)
+  }
+
+  selectedYear(): number | undefined {
+    return this.st.winYears[this.st.yearIndex]
+  }
+
+  /** The four shift buttons: the window is always centred on the new year. */
+  shift(delta: number): void {
+    const year = this.selectedYear()
+    if (year === undefined) return
+    const next = this.clampYear(year + delta)
+    const month = this.st.monthIndex + 1
+    const day = Math.min(this.st.dayIndex + 1, this.getDaysInMonth(next, month))
+    this.buildWindow(next)
+    this.applyDate(next, month, day)
+  }
+
+  getDaysInMonth(year: number, month: number): number {
+    return gregorianDays.daysInMonth(year, month)
+  }
+
+  updateDays(year: number, month: number): void {
+    const count = this.getDaysInMonth(year, month)
+    if (this.st.days.length !== count) this.st.days = numbered(1, count, '日')
+  }
+
+  buildLunarMonths(lunarYear: number): readonly string[] {
+    return pickerColumns.buildLunarMonths(this.cal, lunarYear, 'date-picker-ext: 获取农历闰月错误')
+  }
+
+  updateLunarMonths(year: number): void {
+    this.st.lunarMonths = this.buildLunarMonths(year)
+  }
+
+  updateGanzhiMonths(year: number): void {
+    this.st.ganzhiMonths = pickerColumns.ganzhiMonthLabels(this.cal, year)
+  }
+
+  updateGanzhiInfo(year: number, month: number, day: number): void {
+    const st = this.st
+    st.ganzhiYearText = this.cal.getGanzhiYear(year, month, day)
+    st.ganzhiDayText = this.cal.getGanzhiDay(year, month, day)
+    try {
+      st.ganzhiMonthText = this.cal.ganzhiOf(year, month, day).month
+    } catch {
+      st.ganzhiMonthText = ''
+    }
+    this.updateGanzhiPicker(st.ganzhiMonthText, st.ganzhiDayText)
+    const info = this.cal.solarToLunar(year, month, day)
+    if (info?.fullText) {
+      st.lunarDisplay = info.fullText
+      this.updateLunarPicker(info)
+    } else {
+      st.lunarDisplay = ''
+    }
+  }
+
+  /** The ganzhi year wheel stays on the solar year's row; month and day follow the texts. */
+  updateGanzhiPicker(monthText: string, dayText: string): void {
+    const st = this.st
+    st.ganzhiMonthIndex = Math.max(0, st.ganzhiMonths.indexOf(monthText + '月'))
+    st.ganzhiDayIndex = Math.max(0, st.ganzhiDays.indexOf(dayText + '日'))
+  }
+
+  updateLunarPicker(info: LunarDateInfo): void {
+    const st = this.st
+    const i = st.winYears.indexOf(info.year)
+    st.lunarYearIndex = i >= 0 ? i : st.yearIndex
+    st.lunarMonthIndex = Math.max(0, st.lunarMonths.indexOf(pickerColumns.lunarMonthLabel(info.month, info.isLeap)))
+    st.lunarDayIndex = clampIndex(info.day - 1, st.lunarDays.length)
+  }
+
+  onSolarChange(value: WheelValue): void {
+    const st = this.st
+    const a = value[0] ?? 0
+    const y = st.winYears[a]
+    if (y === undefined) return
+    const b = clampIndex(value[1], 12)
+    const m = b + 1
+    const d = Math.min(clampIndex(value[2], 31) + 1, this.getDaysInMonth(y, m))
+    st.yearIndex = a
+    st.lunarYearIndex = a
+    st.ganzhiYearIndex = a
+    st.monthIndex = b
+    st.dayIndex = d - 1
+    this.updateDays(y, m)
+    this.updateLunarMonths(y)
+    this.updateGanzhiMonths(y)
+    this.updateGanzhiInfo(y, m, d)
+  }
+
+  onLunarChange(value: WheelValue): void {
+    const st = this.st
+    const a = value[0] ?? 0
+    const lunarYear = st.winYears[a]
+    if (lunarYear === undefined) return
+    if (a !== st.lunarYearIndex) this.updateLunarMonths(lunarYear)
+    const decoded = pickerColumns.decodeLunarMonthLabel(st.lunarMonths[value[1] ?? 0])
+    if (!decoded) return
+    const day = clampIndex(value[2], st.lunarDays.length) + 1
+    let solar
+    try {
+      solar = this.cal.lunarToSolar(lunarYear, decoded.isLeap ? -decoded.month : decoded.month, day)
+    } catch (error) {
+      console.error('date-picker-ext: 农历转公历错误', error)
+      return
+    }
+    // the end of the last lunar year falls after endYear (the start of the first one before startYear): refused
+    if (solar.year < this.options.startYear || solar.year > this.options.endYear) {
+      console.error('date-picker-ext: 农历转公历错误', `${solar.year} is outside the range`)
+      return
+    }
+    this.applyDate(solar.year, solar.month, solar.day)
+  }
+
+  onGanzhiChange(value: WheelValue): void {
+    const st = this.st
+    const [a, b, c] = [value[0] ?? 0, value[1] ?? 0, value[2] ?? 0]
+    const moved = [a !== st.ganzhiYearIndex, b !== st.ganzhiMonthIndex, c !== st.ganzhiDayIndex] as const
+    this.findDateByGanzhi(a, b, c, ...moved)
+    st.ganzhiYearIndex = st.yearIndex
+    st.ganzhiMonthIndex = b
+    st.ganzhiDayIndex = c
+  }
+
+  /**
+   * With the year wheel moved: the earliest day of a lunar year of that name from 60 years before the selected year
+   * on; otherwise the earliest matching day of the selected solar year. False when nothing matches.
+   */
+  findDateByGanzhi(a: number, b: number, c: number, useYear: boolean, useMonth: boolean, useDay: boolean): boolean {
+    const st = this.st
+    const wanted = {
+      year: stripUnit(st.ganzhiYears[a], '年'),
+      month: stripUnit(st.ganzhiMonths[b], '月'),
+      day: stripUnit(st.ganzhiDays[c], '日'),
+    }
+    if (!wanted.year && !wanted.month && !wanted.day) return false
+    const { startYear, endYear } = this.options
+    const base = this.selectedYear() ?? startYear
+    const candidates: number[] = []
+    if (useYear) {
+      for (let y = Math.max(startYear, base - CANDIDATE_RADIUS); y <= Math.min(endYear, base + CANDIDATE_RADIUS); y++) {
+        if (y === 0 || ganzhiTables.ganzhiOfYear(y) !== wanted.year) continue
+        if (!candidates.includes(y)) candidates.push(y)
+        // a lunar year runs on into the next solar year
+        const after = nextYear(y)
+        if (after <= endYear && !candidates.includes(after)) candidates.push(after)
+      }
+    } else {
+      candidates.push(base)
+    }
+    const found = this.cal.findFirstDay(candidates, {
+      year: useYear ? wanted.year : undefined,
+      month: useMonth ? wanted.month : undefined,
+      day: useDay ? wanted.day : undefined,
+    })
+    if (!found) return false
+    this.applyDate(found.year, found.month, found.day)
+    return true
+  }
+
+  currentYearLabel(): string {
+    const year = this.selectedYear()
+    return year === undefined ? '' : formatYear(year)
+  }
+
+  currentDateLabel(): string {
+    return `${this.currentYearLabel()} ${this.st.monthIndex + 1}月${this.st.dayIndex + 1}日`
+  }
+
+  /** Null when the year wheel holds no year (nothing is confirmed then). */
+  pickedDate(): PickedDate | null {
+    const st = this.st
+    const year = this.selectedYear()
+    if (year === undefined) return null
+    const month = st.monthIndex + 1
+    const day = st.dayIndex + 1
+    return {
+      date: `${year}-${pad2(month)}-${pad2(day)}`,
+      lunarDate: st.lunarDisplay,
+      ganzhiYear: st.ganzhiYearText,
+      ganzhiMonth: st.ganzhiMonthText,
+      ganzhiDay: st.ganzhiDayText,
+      year,
+      month,
+      day,
+    }
+  }
+}

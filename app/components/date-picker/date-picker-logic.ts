@@ -1,0 +1,280 @@
+// The date-picker's wheels: three linked groups (solar, lunar, ganzhi) over startYear..endYear, all on the wheels.
+import type { LunarCalendar, LunarDateInfo } from '@/utils/lunar-calendar'
+import { ganzhiTables } from '@/utils/ganzhi-tables'
+import { gregorianDays } from '@/utils/gregorian-days'
+import { pickerColumns, type PickedDate, type WheelValue } from './picker-columns'
+
+export interface DatePickerState {
+  years: readonly string[]
+  months: readonly string[]
+  days: readonly string[]
+  lunarYears: readonly string[]
+  lunarMonths: readonly string[]
+  lunarDays: readonly string[]
+  ganzhiYears: readonly string[]
+  ganzhiMonths: readonly string[]
+  ganzhiDays: readonly string[]
+  yearIndex: number
+  monthIndex: number
+  dayIndex: number
+  lunarYearIndex: number
+  lunarMonthIndex: number
+  lunarDayIndex: number
+  ganzhiYearIndex: number
+  ganzhiMonthIndex: number
+  ganzhiDayIndex: number
+  lunarDisplay: string
+  ganzhiYearText: string
+  ganzhiMonthText: string
+  ganzhiDayText: string
+}
+
+export interface DatePickerRange {
+  startYear: number
+  endYear: number
+}
+
+export function createDatePickerState(): DatePickerState {
+  return {
+    years: [],
+    months: [],
+    days: [],
+    lunarYears: [],
+    lunarMonths: [],
+    lunarDays: [],
+    ganzhiYears: [],
+    ganzhiMonths: [],
+    ganzhiDays: [],
+    yearIndex: 0,
+    monthIndex: 0,
+    dayIndex: 0,
+    lunarYearIndex: 0,
+    lunarMonthIndex: 0,
+    lunarDayIndex: 0,
+    ganzhiYearIndex: 0,
+    ganzhiMonthIndex: 0,
+    ganzhiDayIndex: 0,
+    lunarDisplay: '',
+    ganzhiYearText: '',
+    ganzhiMonthText: '',
+    ganzhiDayText: '',
+  }
+}
+
+const DEFAULT_DATE = '1970-01-01'
+const SEARCH_RADIUS = 10
+const { clampIndex, frozen, numbered, stripUnit } = pickerColumns
+
+function leadingInt(part: string): number {
+  return Number.parseInt(part.trim(), 10)
+}
+
+/** Works on a state object (the widget's own data, or a plain one in tests); never throws. */
+export class DatePickerLogic {
+  constructor(
+    readonly st: DatePickerState,
+    readonly cal: LunarCalendar,
+    readonly range: DatePickerRange,
+  ) {}
+
+  initSelectors(value: string): void {
+    const { startYear, endYear } = this.range
+    const st = this.st
+    st.years = numbered(startYear, endYear, '年')
+    st.lunarYears = st.years
+    st.months = pickerColumns.monthLabels()
+    st.days = numbered(1, 31, '日')
+    st.lunarDays = pickerColumns.lunarDayLabels()
+    const ganzhiYears: string[] = []
+    for (let y = startYear; y <= endYear; y++) ganzhiYears.push(ganzhiTables.ganzhiOfYear(y) + '年')
+    st.ganzhiYears = frozen(ganzhiYears)
+    st.ganzhiDays = pickerColumns.ganzhiDayLabels()
+    // a value that cannot be read leaves the wheels on the usual first day rather than half-filled
+    if (!value || !this.initDateData(value)) this.initDateData(DEFAULT_DATE)
+  }
+
+  /**
+   * Sets the wheels to a "year-month-day" text. A text that is not three numbers is ignored (false); a date that
+   * does not exist or lies outside the range is moved to the nearest one inside it.
+   */
+  initDateData(text: string): boolean {
+    const parts = String(text ?? '').split('-')
+    if (!text || parts.length !== 3) return false
+    const [py, pm, pd] = parts.map(leadingInt)
+    if (![py, pm, pd].every(Number.isFinite)) return false
+    const { startYear, endYear } = this.range
+    const y = Math.min(Math.max(py, startYear), endYear)
+    const m = Math.min(Math.max(pm, 1), 12)
+    const d = Math.min(Math.max(pd, 1), this.getDaysInMonth(y, m))
+    this.selectSolar(y, m, d)
+    return true
+  }
+
+  getDaysInMonth(year: number, month: number): number {
+    return gregorianDays.daysInMonth(year, month)
+  }
+
+  updateDays(year: number, month: number): void {
+    const count = this.getDaysInMonth(year, month)
+    if (this.st.days.length !== count) this.st.days = numbered(1, count, '日')
+  }
+
+  buildLunarMonths(lunarYear: number): readonly string[] {
+    return pickerColumns.buildLunarMonths(this.cal, lunarYear, '获取农历闰月错误:')
+  }
+
+  updateLunarMonths(year: number): void {
+    this.st.lunarMonths = this.buildLunarMonths(year)
+  }
+
+  updateGanzhiMonths(year: number): void {
+    this.st.ganzhiMonths = pickerColumns.ganzhiMonthLabels(this.cal, year)
+  }
+
+  updateGanzhiInfo(year: number, month: number, day: number): void {
+    const st = this.st
+    st.ganzhiYearText = this.cal.getGanzhiYear(year, month, day)
+    st.ganzhiDayText = this.cal.getGanzhiDay(year, month, day)
+    try {
+      st.ganzhiMonthText = this.cal.ganzhiOf(year, month, day).month
+      this.updateGanzhiPicker(st.ganzhiYearText, st.ganzhiMonthText, st.ganzhiDayText)
+    } catch (error) {
+      console.error('获取干支月错误:', error)
+      st.ganzhiMonthText = ''
+    }
+    const info = this.cal.solarToLunar(year, month, day)
+    if (info?.fullText) {
+      st.lunarDisplay = info.fullText
+      this.updateLunarPicker(info)
+    } else {
+      st.lunarDisplay = ''
+    }
+  }
+
+  /** Each ganzhi wheel goes to the first row with the text (the year: the earliest such year of the range). */
+  updateGanzhiPicker(yearText: string, monthText: string, dayText: string): void {
+    const st = this.st
+    st.ganzhiYearIndex = Math.max(0, st.ganzhiYears.indexOf(yearText + '年'))
+    st.ganzhiMonthIndex = Math.max(0, st.ganzhiMonths.indexOf(monthText + '月'))
+    st.ganzhiDayIndex = Math.max(0, st.ganzhiDays.indexOf(dayText + '日'))
+  }
+
+  updateLunarPicker(info: LunarDateInfo): void {
+    const st = this.st
+    st.lunarYearIndex = info.year - this.range.startYear
+    st.lunarMonthIndex = Math.max(0, st.lunarMonths.indexOf(pickerColumns.lunarMonthLabel(info.month, info.isLeap)))
+    st.lunarDayIndex = info.day - 1
+  }
+
+  onPickerChange(value: WheelValue): void {
+    const st = this.st
+    const a = clampIndex(value[0], st.years.length)
+    const b = clampIndex(value[1], 12)
+    const y = this.range.startYear + a
+    const m = b + 1
+    const c = clampIndex(value[2], this.getDaysInMonth(y, m))
+    st.yearIndex = a
+    st.monthIndex = b
+    st.dayIndex = c
+    this.updateDays(y, m)
+    this.updateLunarMonths(y)
+    this.updateGanzhiMonths(y)
+    this.updateGanzhiInfo(y, m, c + 1)
+  }
+
+  onLunarPickerChange(value: WheelValue): void {
+    const st = this.st
+    const a = clampIndex(value[0], st.lunarYears.length)
+    const lunarYear = this.range.startYear + a
+    let months = st.lunarMonths
+    if (a !== st.lunarYearIndex) {
+      months = this.buildLunarMonths(lunarYear)
+      st.lunarMonths = months
+    }
+    const b = clampIndex(value[1], months.length)
+    const decoded = pickerColumns.decodeLunarMonthLabel(months[b])
+    if (!decoded) {
+      console.error('农历月份无效:', months[b])
+      return
+    }
+    const c = clampIndex(value[2], 30)
+    let solar
+    try {
+      solar = this.cal.lunarToSolar(lunarYear, decoded.isLeap ? -decoded.month : decoded.month, c + 1)
+    } catch (error) {
+      console.error('农历转公历错误:', error)
+      return
+    }
+    // a lunar date whose solar day lies outside the wheels (the end of the last lunar year) is refused
+    if (solar.year < this.range.startYear || solar.year > this.range.endYear) {
+      console.error('农历转公历错误:', `${solar.year} is outside the wheels`)
+      return
+    }
+    st.yearIndex = solar.year - this.range.startYear
+    st.monthIndex = solar.month - 1
+    st.dayIndex = solar.day - 1
+    st.lunarYearIndex = a
+    st.lunarMonthIndex = b
+    st.lunarDayIndex = c
+    this.updateDays(solar.year, solar.month)
+    this.updateGanzhiMonths(solar.year)
+    this.updateGanzhiInfo(solar.year, solar.month, solar.day)
+  }
+
+  onGanzhiPickerChange(value: WheelValue): void {
+    const st = this.st
+    const [a, b, c] = [value[0] ?? 0, value[1] ?? 0, value[2] ?? 0]
+    const moved = [a !== st.ganzhiYearIndex, b !== st.ganzhiMonthIndex, c !== st.ganzhiDayIndex] as const
+    this.findDateByGanzhi(a, b, c, ...moved)
+    st.ganzhiYearIndex = a
+    st.ganzhiMonthIndex = b
+    st.ganzhiDayIndex = c
+  }
+
+  /** Selects the earliest day within ten years of the selected one that has every moved ganzhi; false if none. */
+  findDateByGanzhi(a: number, b: number, c: number, useYear: boolean, useMonth: boolean, useDay: boolean): boolean {
+    const st = this.st
+    const { startYear, endYear } = this.range
+    const centre = startYear + st.yearIndex
+    const years: number[] = []
+    for (let y = Math.max(startYear, centre - SEARCH_RADIUS); y <= Math.min(endYear, centre + SEARCH_RADIUS); y++) {
+      years.push(y)
+    }
+    const found = this.cal.findFirstDay(years, {
+      year: useYear ? stripUnit(st.ganzhiYears[a], '年') : undefined,
+      month: useMonth ? stripUnit(st.ganzhiMonths[b], '月') : undefined,
+      day: useDay ? stripUnit(st.ganzhiDays[c], '日') : undefined,
+    })
+    if (!found) return false
+    this.selectSolar(found.year, found.month, found.day)
+    return true
+  }
+
+  pickedDate(): PickedDate {
+    const st = this.st
+    const year = this.range.startYear + st.yearIndex
+    const month = st.monthIndex + 1
+    const day = st.dayIndex + 1
+    return {
+      date: `${year}-${pickerColumns.pad2(month)}-${pickerColumns.pad2(day)}`,
+      lunarDate: st.lunarDisplay,
+      ganzhiYear: st.ganzhiYearText,
+      ganzhiMonth: st.ganzhiMonthText,
+      ganzhiDay: st.ganzhiDayText,
+      year,
+      month,
+      day,
+    }
+  }
+
+  private selectSolar(y: number, m: number, d: number): void {
+    const st = this.st
+    st.yearIndex = y - this.range.startYear
+    st.monthIndex = m - 1
+    st.dayIndex = d - 1
+    this.updateDays(y, m)
+    this.updateLunarMonths(y)
+    this.updateGanzhiMonths(y)
+    this.updateGanzhiInfo(y, m, d)
+  }
+}

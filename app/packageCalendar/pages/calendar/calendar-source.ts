@@ -1,0 +1,11 @@
+import { loadLunarCalendar, type LunarCalendar } from '@/utils/lunar-calendar'
+
+/**
+ * What the page asks of the lunisolar calendar: a day's almanac (each of its items may fail on its own), the length of
+ * a solar month and the official holiday entry of a date.
+ */
+export type CalendarSource = Pick<LunarCalendar, 'almanacOf' | 'daysInSolarMonth' | 'holidayOf'>
+
+export function loadCalendarSource(): Promise<CalendarSource> {
+  return loadLunarCalendar()
+}

@@ -1,0 +1,70 @@
+// Shared by the start-up and session tests: a stub set of pages around the real application object,
+// and a scripted server for plain modules.
+import { defineComponent, h, resolveDynamicComponent, type Component, type VNode } from 'vue'
+import type { AppDefinition, PageLoader, PagesConfig } from '@framework'
+import { useBackend } from '@framework/core/runtime'
+import { createHeadlessBackend, type HeadlessBackend } from '@framework/headless'
+import { ScriptedServer } from '../test/scripted-server'
+import App from './App.vue'
+import pagesConfig from './pages.json'
+
+export const STUB_ROUTES = [
+  'pages/index/index',
+  'pages/login/login',
+  'pages/my-clans/my-clans',
+  'pages/clan-detail/clan-detail',
+  'pages/h5-login-confirm/h5-login-confirm',
+  'pages/follow-oa/follow-oa',
+]
+
+/** A page that only shows its route; enough to watch where navigation lands. */
+function stubPage(route: string): Component {
+  return defineComponent({
+    name: `Stub-${route.split('/').pop()}`,
+    render: (): VNode => h('div', { class: 'stub-page' }, route),
+  })
+}
+
+/** The real application object over stub pages, for launch tests that must not wait for real pages. */
+export function stubApp(extra: Record<string, Component> = {}): AppDefinition {
+  const pageModules: Record<string, PageLoader> = {}
+  for (const route of STUB_ROUTES) pageModules[`./${route}.vue`] = () => Promise.resolve({ default: stubPage(route) })
+  for (const [route, component] of Object.entries(extra))
+    pageModules[`./${route}.vue`] = () => Promise.resolve({ default: component })
+  return { App, pagesConfig: pagesConfig as PagesConfig, pageModules, components: {} }
+}
+
+/** A page rendering one widget with the given props and slot contents. */
+export function widgetPage(
+  widget: Component,
+  props: Record<string, unknown>,
+  slots: Record<string, string> = {},
+): Component {
+  return defineComponent({
+    render: () =>
+      h(
+        resolveDynamicComponent(widget) as Component,
+        props,
+        Object.fromEntries(Object.entries(slots).map(([k, v]) => [k, () => h('span', { class: `slot-${k}` }, v)])),
+      ),
+  })
+}
+
+/** A headless backend with a scripted server, installed for modules called outside a running app. */
+export function useScriptedBackend(): { backend: HeadlessBackend; server: ScriptedServer } {
+  const backend = createHeadlessBackend()
+  const server = new ScriptedServer()
+  backend.transport = server.transport
+  backend.uploader = server.uploader
+  useBackend(backend)
+  return { backend, server }
+}
+
+export function stored(backend: HeadlessBackend, key: string): unknown {
+  const raw = backend.store.get(key)
+  return raw === undefined ? undefined : (JSON.parse(raw) as { v: unknown }).v
+}
+
+export function store(backend: HeadlessBackend, key: string, value: unknown): void {
+  backend.store.set(key, JSON.stringify({ v: value }))
+}

@@ -1,0 +1,55 @@
+import { http } from '@framework'
+import { readStoredCookies, readStoredUser } from '../stored-value'
+import type { Dict } from './types'
+
+/**
+ * Catalogue uploads name the user by `X-WX-USER-ID` (the stored record's `id`, empty when none); the session cookie
+ * goes with it so the server can check who really asks.
+ */
+export function uploadHeaders(): Record<string, string> {
+  const id = readStoredUser().id
+  const header: Record<string, string> = {
+    'X-WX-USER-ID': id === undefined || id === null ? '' : String(id),
+  }
+  const cookies = readStoredCookies()
+  if (cookies.length) header.Cookie = cookies.join('; ')
+  return header
+}
+
+export interface UploadRequest {
+  url: string
+  filePath: string
+  name: string
+  formData: Record<string, string | number>
+  /** Headers of the upload; the catalogue's own when not given. */
+  header?: Record<string, string>
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : ''
+}
+
+/**
+ * Uploads one file and reads the envelope from the reply text: code 0 gives its `data` (an empty record when
+ * absent); another code fails with its message, else "上传失败"; a text that is not an envelope with "解析响应失败".
+ * A failed transfer rejects with the platform's error.
+ */
+export async function uploadToScript(req: UploadRequest): Promise<Dict> {
+  const reply = await http.upload({ ...req, header: req.header ?? uploadHeaders() })
+  let body: unknown
+  try {
+    body = JSON.parse(reply.data)
+  } catch {
+    throw new Error('解析响应失败')
+  }
+  if (typeof body !== 'object' || body === null) throw new Error('解析响应失败')
+  const envelope = body as Dict
+  if (envelope.code !== 0) throw new Error(text(envelope.message) || '上传失败')
+  const data = envelope.data
+  return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Dict) : {}
+}
+
+export function textField(data: Dict, name: string): string {
+  const value = data[name]
+  return typeof value === 'string' ? value : ''
+}

@@ -1,0 +1,36 @@
+import { http } from '@framework'
+import { appConfig } from './app-config'
+
+export interface Captcha {
+  captchaId: string
+  image: string
+}
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== ''
+}
+
+function messageOf(body: unknown): string {
+  const message = typeof body === 'object' && body !== null ? (body as { message?: unknown }).message : undefined
+  return typeof message === 'string' ? message : ''
+}
+
+/**
+ * Fetches an image captcha for the SMS-code forms. Sent plainly: no session headers, and the reply's cookies are
+ * not kept, so a captcha can never replace the session.
+ */
+export async function fetchCaptcha(): Promise<Captcha> {
+  let reply
+  try {
+    reply = await http.request({ url: `${appConfig.baseURL}/auth.php?action=captcha`, method: 'GET' })
+  } catch {
+    throw new Error('网络异常，图形验证码加载失败')
+  }
+  const body = reply.data
+  const data = typeof body === 'object' && body !== null ? (body as { code?: unknown; data?: unknown }) : {}
+  const captcha = typeof data.data === 'object' && data.data !== null ? (data.data as Record<string, unknown>) : {}
+  if (reply.statusCode === 200 && data.code === 0 && present(captcha.captcha_id) && present(captcha.image)) {
+    return { captchaId: String(captcha.captcha_id), image: String(captcha.image) }
+  }
+  throw new Error(messageOf(body) || '获取图形验证码失败')
+}
