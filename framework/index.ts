@@ -1,3 +1,4 @@
+import './vue-augment'
 export { nav } from './core/nav'
 export { storage } from './core/storage'
 export { events } from './core/events'

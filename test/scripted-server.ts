@@ -61,7 +61,10 @@ export class ScriptedServer {
   requests: RecordedRequest[] = []
   private handlers = new Map<string, Handler>()
 
-  on(script: string, action: string | null, handler: Handler | HandlerResult): this {
+  /** Answers requests to the script and action ('*': any action) with a handler, or always with one body. */
+  on(script: string, action: string | null, handler: Handler): this
+  on(script: string, action: string | null, body: HandlerResult): this
+  on(script: string, action: string | null, handler: unknown): this {
     this.handlers.set(`${script}#${action ?? ''}`, typeof handler === 'function' ? (handler as Handler) : () => handler)
     return this
   }

@@ -2,12 +2,17 @@ import { describe, expect, it, vi } from 'vitest'
 import { lunarTextHelpers } from './lunar-text-helpers'
 
 describe('lunarTextOfDate', () => {
-  it.each(['2024-02-10', '2024/2/10', '2024.02.10', '2024-2/10', '2024-02-10 08:30:00', ' 2024年2月10日 ', '2024年2月10'])(
-    'reads %j as the lunar new year',
-    async (value) => {
-      expect(await lunarTextHelpers.lunarTextOfDate(value)).toBe('农历正月初一')
-    },
-  )
+  it.each([
+    '2024-02-10',
+    '2024/2/10',
+    '2024.02.10',
+    '2024-2/10',
+    '2024-02-10 08:30:00',
+    ' 2024年2月10日 ',
+    '2024年2月10',
+  ])('reads %j as the lunar new year', async (value) => {
+    expect(await lunarTextHelpers.lunarTextOfDate(value)).toBe('农历正月初一')
+  })
 
   it.each([['24-02-10'], ['2024-00-10'], ['2024年0月5日'], [''], [undefined], [null], ['明天'], ['12024-02-10']])(
     'gives "" for %j',
@@ -27,7 +32,10 @@ describe('resolveLunarText', () => {
     expect(await lunarTextHelpers.resolveLunarText('2024-02-10', '  农历1990-R04-05 ')).toBe('农历1990-R04-05')
   })
 
-  it.each([['   '], [undefined], [null], ['']])('computes the text from the solar date when the lunar one is %j', async (lunar) => {
-    expect(await lunarTextHelpers.resolveLunarText('2023-03-22', lunar)).toBe('农历闰二月初一')
-  })
+  it.each([['   '], [undefined], [null], ['']])(
+    'computes the text from the solar date when the lunar one is %j',
+    async (lunar) => {
+      expect(await lunarTextHelpers.resolveLunarText('2023-03-22', lunar)).toBe('农历闰二月初一')
+    },
+  )
 })

@@ -188,11 +188,21 @@ describe('buildMemorialList', () => {
         { id: 8, full_name: '李公', lunar_month: 5, lunar_day: 5, is_leap: false },
         { id: 9, full_name: '李婆', lunar_month: 6, lunar_day: 1, is_leap: true },
       ],
-      memorialAncestors: [{ id: 7, surname: '李', name: '翁', next_date: '', death_date: '1950-06-10', days_away: '11' }],
+      memorialAncestors: [
+        { id: 7, surname: '李', name: '翁', next_date: '', death_date: '1950-06-10', days_away: '11' },
+      ],
     })
     expect(items).toEqual([
       { id: 7, full_name: undefined, surname: '李', name: '翁', date: '1950-06-10', daysAway: 11, is_lunar: false },
-      { id: 8, full_name: '李公', surname: undefined, name: undefined, date: '2024-06-10', daysAway: 11, is_lunar: true },
+      {
+        id: 8,
+        full_name: '李公',
+        surname: undefined,
+        name: undefined,
+        date: '2024-06-10',
+        daysAway: 11,
+        is_lunar: true,
+      },
     ])
   })
 

@@ -1,5 +1,6 @@
 import { getApp } from '@framework'
 import type { AppLike } from './app-accessor'
+import { phoneVerify } from './phone-verify'
 import { readStoredUser } from './stored-value'
 import { GUEST_OPENID, type UserInfo } from './user-record'
 
@@ -71,4 +72,7 @@ export const userHelper = {
     const phone = userHelper.getUserInfo().verified_phone
     return typeof phone === 'string' ? phone : phone ? String(phone) : ''
   },
+
+  // phone verification by SMS lives in its own module; pages reach it through the user helper
+  ...phoneVerify,
 }

@@ -19,7 +19,11 @@ function shown(st: DatePickerState) {
   return {
     solar: [st.years[st.yearIndex], st.months[st.monthIndex], st.days[st.dayIndex]],
     lunar: [st.lunarYears[st.lunarYearIndex], st.lunarMonths[st.lunarMonthIndex], st.lunarDays[st.lunarDayIndex]],
-    ganzhi: [st.ganzhiYears[st.ganzhiYearIndex], st.ganzhiMonths[st.ganzhiMonthIndex], st.ganzhiDays[st.ganzhiDayIndex]],
+    ganzhi: [
+      st.ganzhiYears[st.ganzhiYearIndex],
+      st.ganzhiMonths[st.ganzhiMonthIndex],
+      st.ganzhiDays[st.ganzhiDayIndex],
+    ],
   }
 }
 
@@ -139,7 +143,9 @@ describe('round trips', () => {
     (date) => {
       const { st, logic } = picker(date)
       expect(logic.pickedDate().date).toBe(date)
-      expect(logic.pickedDate().lunarDate).toBe(cal.solarToLunar(...(date.split('-').map(Number) as [number, number, number]))?.fullText)
+      expect(logic.pickedDate().lunarDate).toBe(
+        cal.solarToLunar(...(date.split('-').map(Number) as [number, number, number]))?.fullText,
+      )
 
       logic.onPickerChange([st.yearIndex, st.monthIndex, st.dayIndex])
       expect(logic.pickedDate().date).toBe(date)
