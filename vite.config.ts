@@ -15,10 +15,10 @@ export default defineConfig({
     manifest: true,
     rollupOptions: {
       output: {
-        // each sub-package becomes one chunk of its own, loaded when one of its routes opens
-        manualChunks(id: string) {
-          const pkg = subPackages.find((name) => id.includes(`/app/${name}/`))
-          return pkg
+        // a sub-package's pages load only when one of its routes opens; their chunks sit in the package's folder
+        chunkFileNames(chunk) {
+          const pkg = subPackages.find((name) => chunk.facadeModuleId?.includes(`/app/${name}/`))
+          return pkg ? `assets/${pkg}/[name]-[hash].js` : 'assets/[name]-[hash].js'
         },
       },
     },

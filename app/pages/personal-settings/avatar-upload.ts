@@ -37,7 +37,9 @@ async function chooseOne(): Promise<ChosenFile | null> {
   } catch {
     return null
   }
-  const files = chosen.tempFiles?.length ? chosen.tempFiles : (chosen.tempFilePaths ?? []).map((path) => ({ path, size: 0 }))
+  const files = chosen.tempFiles?.length
+    ? chosen.tempFiles
+    : (chosen.tempFilePaths ?? []).map((path) => ({ path, size: 0 }))
   const first = files[0] as { path?: string; tempFilePath?: string; size?: number } | undefined
   const path = first?.tempFilePath || first?.path || chosen.tempFilePaths?.[0] || ''
   return path ? { path, size: Number(first?.size) || 0 } : null
@@ -46,7 +48,9 @@ async function chooseOne(): Promise<ChosenFile | null> {
 /** Uploads the file and answers the displayable address, or fails with "上传失败：没有返回头像URL". */
 async function uploadAvatarFile(path: string): Promise<string> {
   const reply = (await avatarApi.upload(path)) as unknown as Record<string, unknown>
-  const address = [reply.avatar_url, reply.url, reply.image_url].find((v): v is string => typeof v === 'string' && v !== '')
+  const address = [reply.avatar_url, reply.url, reply.image_url].find(
+    (v): v is string => typeof v === 'string' && v !== '',
+  )
   if (!address) throw new Error(NO_ADDRESS)
   return appConfig.resolveImageUrl(address)
 }
@@ -112,7 +116,12 @@ export async function uploadCustomAvatar(host: AvatarHost): Promise<void> {
   } catch {
     commonUtils.hideLoading()
     const answer = await ui
-      .modal({ title: '图片检测失败', content: '无法检测图片内容安全性，是否继续上传？', confirmText: '继续上传', cancelText: '取消' })
+      .modal({
+        title: '图片检测失败',
+        content: '无法检测图片内容安全性，是否继续上传？',
+        confirmText: '继续上传',
+        cancelText: '取消',
+      })
       .catch(() => ({ confirm: false }))
     if (answer.confirm) await uploadAfterCheck(host, file.path)
     return

@@ -23,7 +23,12 @@ export const VISIBLE_THIRD_PARTIES: Platform[] = ['wechat', 'alipay', 'douyin']
 const ICONS: Record<string, string> = { wechat: '💬', alipay: '💙', douyin: '🎵' }
 
 export function emptyIdentities(): Identities {
-  return { phone: '', phone_masked: '', is_phone_verified: 0, bindings: { wechat: false, alipay: false, douyin: false } }
+  return {
+    phone: '',
+    phone_masked: '',
+    is_phone_verified: 0,
+    bindings: { wechat: false, alipay: false, douyin: false },
+  }
 }
 
 function text(value: unknown): string {
@@ -38,7 +43,10 @@ function isOn(value: unknown): boolean {
 
 /** An identities record as the page keeps it, from the server's `data`. */
 export function toIdentities(data: Record<string, unknown>): Identities {
-  const bindings = data.bindings && typeof data.bindings === 'object' && !Array.isArray(data.bindings) ? (data.bindings as Record<string, unknown>) : {}
+  const bindings =
+    data.bindings && typeof data.bindings === 'object' && !Array.isArray(data.bindings)
+      ? (data.bindings as Record<string, unknown>)
+      : {}
   return {
     phone: text(data.phone),
     phone_masked: text(data.phone_masked),
@@ -54,13 +62,19 @@ export function platformLabel(platform: string): string {
 }
 
 export function thirdPartyItems(visible: string[], bindings: Record<string, unknown> | undefined): ThirdPartyItem[] {
-  return visible.map((platform) => ({ platform, label: platformLabel(platform), icon: ICONS[platform] ?? '', bound: isOn(bindings?.[platform]) }))
+  return visible.map((platform) => ({
+    platform,
+    label: platformLabel(platform),
+    icon: ICONS[platform] ?? '',
+    bound: isOn(bindings?.[platform]),
+  }))
 }
 
 /** What would still log in without the platform: the verified phone first, then the other linked platforms in the server's order. */
 export function getRemainingLoginMethods(identities: Identities, platform: string): string[] {
   const out: string[] = []
-  if (identities.is_phone_verified === 1 && identities.phone.trim()) out.push(`手机号 ${identities.phone_masked || identities.phone}`)
+  if (identities.is_phone_verified === 1 && identities.phone.trim())
+    out.push(`手机号 ${identities.phone_masked || identities.phone}`)
   for (const [key, value] of Object.entries(identities.bindings ?? {})) {
     if (key !== platform && isOn(value)) out.push(platformLabel(key))
   }

@@ -82,7 +82,11 @@ describe('personal settings: saving the profile', () => {
     app.server.on('user.php', 'update', (req) => ({ code: 0, data: { id: 7, ...(req.body as Rec) } }))
     app.server.on('user.php', 'info', { code: 0, data: { ...member, nickname: '新昵称' } })
     await page.tap('[data-test=save]')
-    expect(app.server.last('user.php', 'update')!.body).toEqual({ nickname: '新昵称', real_name: '王大', avatar: 'uploads/avatars/a.jpg' })
+    expect(app.server.last('user.php', 'update')!.body).toEqual({
+      nickname: '新昵称',
+      real_name: '王大',
+      avatar: 'uploads/avatars/a.jpg',
+    })
     expect(app.ui.lastToast()).toBe('保存成功')
     expect(page.state.formEdited).toBe(false)
     expect(app.storage.get('userInfo')).toMatchObject({ nickname: '新昵称' })
@@ -106,7 +110,10 @@ describe('personal settings: saving the profile', () => {
 
   it('"保存未生效" names what did not take and shows the server values; the page stays', async () => {
     await edit()
-    app.server.on('user.php', 'update', { code: 0, data: { id: 7, nickname: '老王', real_name: '王大', avatar: 'uploads/avatars/a.jpg' } })
+    app.server.on('user.php', 'update', {
+      code: 0,
+      data: { id: 7, nickname: '老王', real_name: '王大', avatar: 'uploads/avatars/a.jpg' },
+    })
     await page.tap('[data-test=save]')
     expect(app.ui.modals.at(-1)).toMatchObject({
       title: '保存未生效',
@@ -121,7 +128,9 @@ describe('personal settings: saving the profile', () => {
     await edit()
     app.server.on('user.php', 'update', { code: 0 })
     await page.tap('[data-test=save]')
-    expect(app.ui.modals.at(-1)!.content).toBe('昵称、真实姓名、头像没有保存成功，请稍后重试。\n服务端当前值：昵称=空，姓名=空')
+    expect(app.ui.modals.at(-1)!.content).toBe(
+      '昵称、真实姓名、头像没有保存成功，请稍后重试。\n服务端当前值：昵称=空，姓名=空',
+    )
     expect(page.state.formData).toMatchObject({ nickname: '老王' })
   })
 
@@ -163,7 +172,9 @@ describe('personal settings: avatar', () => {
     const push = vi.spyOn(nav, 'push').mockResolvedValue({} as Awaited<ReturnType<typeof nav.push>>)
     await page.tap('[data-test=avatar]')
     await app.ui.answerActionSheet(0)
-    expect(push.mock.calls[0][0]).toBe(`/pages/avatar-picker/avatar-picker?avatarUrl=${encodeURIComponent(`${uploads}/avatars/a.jpg`)}&gender=`)
+    expect(push.mock.calls[0][0]).toBe(
+      `/pages/avatar-picker/avatar-picker?avatarUrl=${encodeURIComponent(`${uploads}/avatars/a.jpg`)}&gender=`,
+    )
     push.mock.calls[0][1]!.events!.avatarSelected({ image_url: '🐉', id: 3 })
     await app.flush()
     expect(page.state).toMatchObject({ formEdited: true, isEmoji: true, formData: { avatar: '🐉' } })
@@ -195,11 +206,17 @@ describe('personal settings: avatar', () => {
     app.server.on('content_check.php', 'image-check', clean)
     app.server.on('upload.php', '', stored)
     await chooseUpload({ path: 'tmp/a.jpg', size: 2_097_152 })
-    expect(app.server.last('content_check.php', 'image-check')!.body).toEqual({ image_data: 'data:image/jpeg;base64,AAAA' })
+    expect(app.server.last('content_check.php', 'image-check')!.body).toEqual({
+      image_data: 'data:image/jpeg;base64,AAAA',
+    })
     const upload = app.server.last('upload.php', '')!
     expect(upload.body).toEqual({ type: 'avatar' })
     expect(upload.filePath).toBe('tmp/a.jpg')
-    expect(page.state).toMatchObject({ formEdited: true, isEmoji: false, formData: { avatar: `${uploads}/avatars/new.jpg` } })
+    expect(page.state).toMatchObject({
+      formEdited: true,
+      isEmoji: false,
+      formData: { avatar: `${uploads}/avatars/new.jpg` },
+    })
     expect(app.ui.lastToast()).toBe('上传成功')
   })
 
@@ -214,7 +231,11 @@ describe('personal settings: avatar', () => {
     await open()
     app.server.on('content_check.php', 'image-check', flagged)
     await chooseUpload({ path: 'tmp/a.jpg', size: 10 })
-    expect(app.ui.modals.at(-1)).toMatchObject({ title: '图片包含敏感内容', content: '含违规内容\n建议：换一张', confirmText: '重新选择' })
+    expect(app.ui.modals.at(-1)).toMatchObject({
+      title: '图片包含敏感内容',
+      content: '含违规内容\n建议：换一张',
+      confirmText: '重新选择',
+    })
     expect(app.server.all('upload.php')).toHaveLength(0)
     const chooser = vi.spyOn(app.backend.fakeMedia, 'chooseImage')
     await app.ui.answerModal({ confirm: true })
@@ -230,7 +251,9 @@ describe('personal settings: avatar', () => {
     app.server.on('upload.php', '', stored)
     app.server.on('content_check.php', 'image-check', flagged)
     await chooseUpload({ path: 'tmp/a.jpg', size: 10 }, false)
-    expect(app.server.last('content_check.php', 'image-check')!.body).toEqual({ image_url: `${uploads}/avatars/new.jpg` })
+    expect(app.server.last('content_check.php', 'image-check')!.body).toEqual({
+      image_url: `${uploads}/avatars/new.jpg`,
+    })
     expect(app.ui.modals.at(-1)!.title).toBe('图片包含敏感内容')
     expect(app.server.all('upload.php', 'delete')).toHaveLength(0)
     expect(page.state.formEdited).toBe(false)
@@ -242,7 +265,11 @@ describe('personal settings: avatar', () => {
     app.backend.fakeMedia.queueChosenImages([{ path: 'tmp/gone.jpg', size: 10 }])
     await page.tap('[data-test=avatar]')
     await app.ui.answerActionSheet(1)
-    expect(app.ui.modals.at(-1)).toMatchObject({ title: '图片检测失败', content: '无法检测图片内容安全性，是否继续上传？', confirmText: '继续上传' })
+    expect(app.ui.modals.at(-1)).toMatchObject({
+      title: '图片检测失败',
+      content: '无法检测图片内容安全性，是否继续上传？',
+      confirmText: '继续上传',
+    })
     await app.ui.answerModal({ confirm: true })
     expect(page.state.formData).toMatchObject({ avatar: 'https://cdn/x/uploads/avatars/u.png' })
   })
@@ -290,8 +317,16 @@ describe('personal settings: password', () => {
 
   it.each([
     ['no current password', { 'new-password': 'abcdef', 'confirm-password': 'abcdef' }, '请输入当前密码'],
-    ['six characters only with blanks', { 'old-password': 'o', 'new-password': ' abc12 ', 'confirm-password': ' abc12 ' }, '新密码至少 6 位'],
-    ['unequal', { 'old-password': 'o', 'new-password': 'abcdef', 'confirm-password': 'abcdeg' }, '两次输入的新密码不一致'],
+    [
+      'six characters only with blanks',
+      { 'old-password': 'o', 'new-password': ' abc12 ', 'confirm-password': ' abc12 ' },
+      '新密码至少 6 位',
+    ],
+    [
+      'unequal',
+      { 'old-password': 'o', 'new-password': 'abcdef', 'confirm-password': 'abcdeg' },
+      '两次输入的新密码不一致',
+    ],
   ])('refuses %s', async (_n, fields, toast) => {
     await open()
     for (const [f, v] of Object.entries(fields)) await page.input(`[data-test=${f}]`, v)

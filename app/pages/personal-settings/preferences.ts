@@ -83,9 +83,20 @@ export function consentDocs(consent: Record<string, unknown> | null | undefined)
     const agreed = num(r.agreed_version) > 0
     const renew = num(r.need_consent) === 1
     if (agreed && renew) {
-      return { ...doc, status: `协议已更新（原 v${text(r.agreed_version)} → 现 v${text(r.current_version)}），需重新确认`, showAgree: true, showWithdraw: true }
+      return {
+        ...doc,
+        status: `协议已更新（原 v${text(r.agreed_version)} → 现 v${text(r.current_version)}），需重新确认`,
+        showAgree: true,
+        showWithdraw: true,
+      }
     }
-    if (agreed) return { ...doc, status: `已同意，不再每次询问（v${text(r.agreed_version)}）`, showAgree: false, showWithdraw: true }
+    if (agreed)
+      return {
+        ...doc,
+        status: `已同意，不再每次询问（v${text(r.agreed_version)}）`,
+        showAgree: false,
+        showWithdraw: true,
+      }
     const once = num(r.one_time_version) > 0 ? `（曾本次同意 v${text(r.one_time_version)}）` : ''
     return { ...doc, status: `未同意${once}，每次录入时会询问`, showAgree: true, showWithdraw: false }
   })

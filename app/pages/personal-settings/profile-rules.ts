@@ -29,7 +29,11 @@ function text(value: unknown): string {
 
 /** The form as a user record shows it: the avatar made displayable, every field empty when missing. */
 export function formFromUser(user: UserRecord): ProfileForm {
-  return { nickname: text(user.nickname), real_name: text(user.real_name), avatar: appConfig.resolveImageUrl(text(user.avatar)) }
+  return {
+    nickname: text(user.nickname),
+    real_name: text(user.real_name),
+    avatar: appConfig.resolveImageUrl(text(user.avatar)),
+  }
 }
 
 /** `has_password` read as a number is 1. */

@@ -30,7 +30,9 @@ describe('profile rules', () => {
   ])('ids %o and %o name another account: %s', (a, b, other) => expect(isOtherAccount(a, b)).toBe(other))
 
   it('lists the fields the server did not take; an empty avatar is not compared', () => {
-    expect(unsavedFields({ nickname: 'a', real_name: 'b', avatar: '' }, { nickname: 'a', real_name: 'x' })).toEqual(['真实姓名'])
+    expect(unsavedFields({ nickname: 'a', real_name: 'b', avatar: '' }, { nickname: 'a', real_name: 'x' })).toEqual([
+      '真实姓名',
+    ])
     expect(unsavedFields({ nickname: 'a', real_name: 'b', avatar: '😀' }, {})).toEqual(['昵称', '真实姓名', '头像'])
   })
 })
@@ -42,12 +44,27 @@ describe('ways to log in', () => {
     ['WeChat and Alipay', { bindings: { wechat: true, alipay: true } }, 'wechat', ['支付宝']],
     [
       'a verified phone too, in the server order',
-      { is_phone_verified: 1, phone: '13800138000', phone_masked: '138****8000', bindings: { douyin: 1, wechat: true, alipay: true } },
+      {
+        is_phone_verified: 1,
+        phone: '13800138000',
+        phone_masked: '138****8000',
+        bindings: { douyin: 1, wechat: true, alipay: true },
+      },
       'wechat',
       ['手机号 138****8000', '抖音', '支付宝'],
     ],
-    ['a verified flag with an empty phone', { is_phone_verified: 1, phone: ' ', bindings: { wechat: true } }, 'wechat', []],
-    ['the full phone without a masked one', { is_phone_verified: '1', phone: '13800138000', bindings: {} }, 'alipay', ['手机号 13800138000']],
+    [
+      'a verified flag with an empty phone',
+      { is_phone_verified: 1, phone: ' ', bindings: { wechat: true } },
+      'wechat',
+      [],
+    ],
+    [
+      'the full phone without a masked one',
+      { is_phone_verified: '1', phone: '13800138000', bindings: {} },
+      'alipay',
+      ['手机号 13800138000'],
+    ],
   ])('%s', (_n, data, platform, remaining) => {
     expect(getRemainingLoginMethods(ids(data), platform)).toEqual(remaining)
   })
@@ -73,13 +90,31 @@ describe('preferences', () => {
 
   it.each([
     ['no record', undefined, '未同意，每次录入时会询问', true, false],
-    ['agreed once before', { agreed_version: 0, one_time_version: 3 }, '未同意（曾本次同意 v3），每次录入时会询问', true, false],
+    [
+      'agreed once before',
+      { agreed_version: 0, one_time_version: 3 },
+      '未同意（曾本次同意 v3），每次录入时会询问',
+      true,
+      false,
+    ],
     ['agreed', { agreed_version: '2', need_consent: 0 }, '已同意，不再每次询问（v2）', false, true],
-    ['agreed to an older version', { agreed_version: 2, current_version: 3, need_consent: '1' }, '协议已更新（原 v2 → 现 v3），需重新确认', true, true],
+    [
+      'agreed to an older version',
+      { agreed_version: 2, current_version: 3, need_consent: '1' },
+      '协议已更新（原 v2 → 现 v3），需重新确认',
+      true,
+      true,
+    ],
   ])('consent row: %s', (_n, record, status, agree, withdraw) => {
     const [userRow, privacyRow] = consentDocs({ privacy_policy: record })
     expect(userRow.status).toBe('未同意，每次录入时会询问')
-    expect(privacyRow).toMatchObject({ key: 'privacy_policy', type: 'privacy', status, showAgree: agree, showWithdraw: withdraw })
+    expect(privacyRow).toMatchObject({
+      key: 'privacy_policy',
+      type: 'privacy',
+      status,
+      showAgree: agree,
+      showWithdraw: withdraw,
+    })
   })
 
   it('names the voice by its label, else its id, and reads the sample with the name', () => {

@@ -14,7 +14,12 @@ export const member: Rec = {
   role: 3,
 }
 
-export const noLinks: Rec = { phone: '', phone_masked: '', is_phone_verified: 0, bindings: { wechat: false, alipay: false, douyin: false } }
+export const noLinks: Rec = {
+  phone: '',
+  phone_masked: '',
+  is_phone_verified: 0,
+  bindings: { wechat: false, alipay: false, douyin: false },
+}
 
 export interface SettingsOptions {
   user?: Rec | null
@@ -33,7 +38,10 @@ export async function openSettings(o: SettingsOptions = {}): Promise<{ app: Test
   })
   app.server.on('user.php', 'info', () => o.info ?? { code: 0, data: o.user ?? member })
   app.server.on('auth.php', 'user_identities', () => ({ code: 0, data: o.identities ?? noLinks }))
-  app.server.on('user.php', 'settings_get', () => ({ code: 0, data: { settings: o.settings ?? {}, consent: o.consent ?? {} } }))
+  app.server.on('user.php', 'settings_get', () => ({
+    code: 0,
+    data: { settings: o.settings ?? {}, consent: o.consent ?? {} },
+  }))
   app.server.on('tts.php', 'voices', {
     code: 0,
     data: {
