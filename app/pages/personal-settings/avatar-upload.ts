@@ -1,12 +1,14 @@
-import { media, ui } from '@framework'
+import { ui } from '@framework'
 import { appConfig } from '@/utils/app-config'
+import { FlaggedImageError, chooseImageFiles, supportsLocalImageRead } from '@/utils/checked-image-upload'
 import { commonUtils } from '@/utils/common-utils'
 import { contentCheck, type ImageCheckResult } from '@/utils/content-check'
 import { errorText } from '../login/auth-request'
 import { avatarApi } from './settings-api'
 
 // The own-avatar upload with its content check: check first where the device can read the file,
-// else upload first and check the uploaded address. A flagged upload stays on the server.
+// else upload first and check the uploaded address. A flagged upload stays on the server, and an
+// upload that fails after a clean check is told as such rather than asked about again.
 
 export const AVATAR_MAX_BYTES = 2_097_152
 const NO_ADDRESS = '上传失败：没有返回头像URL'
@@ -17,32 +19,6 @@ export interface AvatarHost {
   takeAvatar(address: string): void
   /** A timer that the page owns and clears when it unloads. */
   later(fn: () => void, ms: number): void
-}
-
-class Flagged extends Error {
-  constructor(readonly result: ImageCheckResult) {
-    super('图片包含敏感内容')
-  }
-}
-
-interface ChosenFile {
-  path: string
-  size: number
-}
-
-async function chooseOne(): Promise<ChosenFile | null> {
-  let chosen: Awaited<ReturnType<typeof media.chooseImage>>
-  try {
-    chosen = await media.chooseImage({ count: 1, sizeType: ['compressed'], sourceType: ['album', 'camera'] })
-  } catch {
-    return null
-  }
-  const files = chosen.tempFiles?.length
-    ? chosen.tempFiles
-    : (chosen.tempFilePaths ?? []).map((path) => ({ path, size: 0 }))
-  const first = files[0] as { path?: string; tempFilePath?: string; size?: number } | undefined
-  const path = first?.tempFilePath || first?.path || chosen.tempFilePaths?.[0] || ''
-  return path ? { path, size: Number(first?.size) || 0 } : null
 }
 
 /** Uploads the file and answers the displayable address, or fails with "上传失败：没有返回头像URL". */
@@ -72,7 +48,7 @@ function flaggedDialog(host: AvatarHost, result: ImageCheckResult): void {
 export async function uploadAndCheckAvatar(path: string): Promise<string> {
   const address = await uploadAvatarFile(path)
   const result = await contentCheck.checkImageSensitivity('', address)
-  if (result.is_sensitive) throw new Flagged(result)
+  if (result.is_sensitive) throw new FlaggedImageError(result)
   return address
 }
 
@@ -90,11 +66,12 @@ async function uploadAfterCheck(host: AvatarHost, path: string): Promise<void> {
 }
 
 export async function uploadCustomAvatar(host: AvatarHost): Promise<void> {
-  const file = await chooseOne()
-  if (!file) return
+  const [chosen] = await chooseImageFiles(1)
+  if (!chosen?.tempFilePath) return
+  const file = { path: chosen.tempFilePath, size: chosen.size }
   if (file.size > AVATAR_MAX_BYTES) return commonUtils.showToast('头像大小不能超过2MB')
 
-  if (!media.canReadFile()) {
+  if (!supportsLocalImageRead()) {
     commonUtils.showLoading('上传并检测中...')
     try {
       const address = await uploadAndCheckAvatar(file.path)
@@ -104,7 +81,7 @@ export async function uploadCustomAvatar(host: AvatarHost): Promise<void> {
       return
     } catch (err) {
       commonUtils.hideLoading()
-      if (err instanceof Flagged) return flaggedDialog(host, err.result)
+      if (err instanceof FlaggedImageError) return flaggedDialog(host, err.result)
       // any other failure: the local check below decides
     }
   }

@@ -1,0 +1,88 @@
+// Pure rules of the secrets vault: categories, who may use the system one, and what a save sends.
+
+export interface CategoryOption {
+  value: string
+  label: string
+}
+
+export const categoryOptions: CategoryOption[] = [
+  { value: 'website', label: '网站' },
+  { value: 'email', label: '邮箱' },
+  { value: 'server', label: '服务器' },
+  { value: 'social', label: '社交账号' },
+  { value: 'system', label: '系统' },
+  { value: 'other', label: '其他' },
+]
+
+export interface SecretRecord {
+  id: number
+  title?: string
+  category?: string
+  url?: string
+  username?: string
+  note?: string
+  secret?: string
+  [field: string]: unknown
+}
+
+export interface SecretForm {
+  id: number
+  title: string
+  category: string
+  url: string
+  username: string
+  secret: string
+  note: string
+}
+
+export function emptyForm(): SecretForm {
+  return { id: 0, title: '', category: 'other', url: '', username: '', secret: '', note: '' }
+}
+
+/** Account roles 1 and 2 (super administrator, administrator) keep system secrets. */
+export function isManagerRole(role: unknown): boolean {
+  const n = Number.parseInt(String(role ?? ''), 10)
+  return n === 1 || n === 2
+}
+
+export function offeredCategories(isManager: boolean): CategoryOption[] {
+  return isManager ? categoryOptions : categoryOptions.filter((c) => c.value !== 'system')
+}
+
+export function categoryLabel(value: unknown): string {
+  const text = value === undefined || value === null ? '' : String(value)
+  return categoryOptions.find((c) => c.value === text)?.label ?? text
+}
+
+/** No record at all, or the shared guest's: the vault is for one person's own secrets. */
+export function isGuestOrNobody(user: Record<string, unknown>): boolean {
+  if (Object.keys(user).length === 0) return true
+  return Boolean(user.isGuest) || String(user.user_id ?? '') === '14' || user.openid === 'guest_openid'
+}
+
+export function listQuery(activeCategory: string, keyword: string): Record<string, string> {
+  const query: Record<string, string> = { action: 'list' }
+  if (activeCategory !== 'all') query.category = activeCategory
+  const word = keyword.trim()
+  if (word) query.keyword = word
+  return query
+}
+
+/** What a save sends: the texts trimmed, the secret exactly as typed. */
+export function savePayload(form: SecretForm): Record<string, unknown> {
+  const body: Record<string, unknown> = {
+    title: form.title.trim(),
+    category: form.category,
+    url: form.url.trim(),
+    username: form.username.trim(),
+    secret: form.secret,
+    note: form.note.trim(),
+  }
+  if (form.id) body.id = form.id
+  return body
+}
+
+export function recordId(value: unknown): number {
+  const n = Number(value)
+  return Number.isFinite(n) ? n : 0
+}
