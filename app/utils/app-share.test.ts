@@ -58,12 +58,42 @@ describe('invite links', () => {
   })
 
   it.each([
-    ['a short link', 'https://kv.test/s/Ab12', '', 'https://kv.test/ruvo4/h5/index.html#/pages/invite-landing/invite-landing?c=Ab12'],
-    ['a short link with a query', 'https://kv.test/s/Ab12cd?x=1', '', 'https://kv.test/ruvo4/h5/index.html#/pages/invite-landing/invite-landing?c=Ab12cd'],
-    ['a landing that already has a query', 'https://kv.test/s/Ab12#top', 'https://kv.test/h5/#/l?from=dy', 'https://kv.test/h5/#/l?from=dy&c=Ab12'],
-    ['a code of 3 characters', 'https://kv.test/s/Ab1', '', 'https://kv.test/ruvo4/h5/index.html#/pages/invite-landing/invite-landing'],
-    ['a code of 17 characters', `https://kv.test/s/${'a'.repeat(17)}`, '', 'https://kv.test/ruvo4/h5/index.html#/pages/invite-landing/invite-landing'],
-    ['a long link', 'https://kv.test/h5/#/pages/invite-landing/invite-landing?t=c', '', 'https://kv.test/ruvo4/h5/index.html#/pages/invite-landing/invite-landing'],
+    [
+      'a short link',
+      'https://kv.test/s/Ab12',
+      '',
+      'https://kv.test/ruvo4/h5/index.html#/pages/invite-landing/invite-landing?c=Ab12',
+    ],
+    [
+      'a short link with a query',
+      'https://kv.test/s/Ab12cd?x=1',
+      '',
+      'https://kv.test/ruvo4/h5/index.html#/pages/invite-landing/invite-landing?c=Ab12cd',
+    ],
+    [
+      'a landing that already has a query',
+      'https://kv.test/s/Ab12#top',
+      'https://kv.test/h5/#/l?from=dy',
+      'https://kv.test/h5/#/l?from=dy&c=Ab12',
+    ],
+    [
+      'a code of 3 characters',
+      'https://kv.test/s/Ab1',
+      '',
+      'https://kv.test/ruvo4/h5/index.html#/pages/invite-landing/invite-landing',
+    ],
+    [
+      'a code of 17 characters',
+      `https://kv.test/s/${'a'.repeat(17)}`,
+      '',
+      'https://kv.test/ruvo4/h5/index.html#/pages/invite-landing/invite-landing',
+    ],
+    [
+      'a long link',
+      'https://kv.test/h5/#/pages/invite-landing/invite-landing?t=c',
+      '',
+      'https://kv.test/ruvo4/h5/index.html#/pages/invite-landing/invite-landing',
+    ],
   ])('a Douyin friend gets %s as the landing with its code', (_name, href, configured, expected) => {
     if (configured) vi.spyOn(appConfig, 'douyinImShareUrl', 'get').mockReturnValue(configured)
     expect(share.buildDouyinImShareUrl({ href })).toBe(expected)
@@ -71,7 +101,9 @@ describe('invite links', () => {
 
   it('a Douyin friend gets the configured address alone, or the link itself when none is configured', () => {
     appConfig.douyinImShareAppendCode = false
-    expect(share.buildDouyinImShareUrl({ href: 'https://kv.test/s/Ab12' })).toBe('https://kv.test/ruvo4/h5/index.html#/pages/invite-landing/invite-landing')
+    expect(share.buildDouyinImShareUrl({ href: 'https://kv.test/s/Ab12' })).toBe(
+      'https://kv.test/ruvo4/h5/index.html#/pages/invite-landing/invite-landing',
+    )
     vi.spyOn(appConfig, 'douyinImShareUrl', 'get').mockReturnValue('')
     expect(share.buildDouyinImShareUrl({ href: '  https://kv.test/s/Ab12 ' })).toBe('https://kv.test/s/Ab12')
   })
@@ -80,12 +112,18 @@ describe('invite links', () => {
     backend.store.set('serverCookies', JSON.stringify({ v: ['sid=1', 'tk=2'] }))
     backend.store.set('userInfo', JSON.stringify({ v: { user_id: 57, openid: 'o_1' } }))
     server.on('share_short_link.php', 'create', { code: 0, data: { short_url: 'https://kv.test/s/Zx9k' } })
-    expect(await share.createShareShortLink({ type: 'shrine', id: 5, inviter: 'o_1', name: '李氏宗祠' })).toBe('https://kv.test/s/Zx9k')
+    expect(await share.createShareShortLink({ type: 'shrine', id: 5, inviter: 'o_1', name: '李氏宗祠' })).toBe(
+      'https://kv.test/s/Zx9k',
+    )
     const req = server.last('share_short_link.php', 'create')!
     expect(req.method).toBe('GET')
     expect(req.url.startsWith('https://kv.test/ruvo4/api/share_short_link.php?action=create&')).toBe(true)
     expect(req.query).toEqual({ action: 'create', type: 'shrine', id: '5', inviter: 'o_1', name: '李氏宗祠' })
-    expect(req.headers).toMatchObject({ 'Content-Type': 'application/json', Cookie: 'sid=1; tk=2', 'X-WX-USER-ID': '57' })
+    expect(req.headers).toMatchObject({
+      'Content-Type': 'application/json',
+      Cookie: 'sid=1; tk=2',
+      'X-WX-USER-ID': '57',
+    })
   })
 
   it.each([
@@ -95,7 +133,9 @@ describe('invite links', () => {
     ['no connection', () => networkError],
   ])('falls back to the web landing after %s', async (_name, reply) => {
     server.on('share_short_link.php', 'create', reply)
-    expect(await share.createShareShortLink({ type: 'cemetery', id: 12 })).toBe('https://kv.test/ruvo4/h5/#/pages/invite-landing/invite-landing?t=m&i=12')
+    expect(await share.createShareShortLink({ type: 'cemetery', id: 12 })).toBe(
+      'https://kv.test/ruvo4/h5/#/pages/invite-landing/invite-landing?t=m&i=12',
+    )
     expect(server.last('share_short_link.php', 'create')!.headers.Cookie).toBeUndefined()
     expect(backend.dialogs.toasts).toEqual([])
   })
@@ -119,7 +159,13 @@ describe('invite links', () => {
 })
 
 describe('the share sheet', () => {
-  const options = { title: ' 李氏族谱 ', content: '一起来看', href: 'https://kv.test/s/Ab12', imageUrl: 'temp://pic.png', coverUrl: 'https://kv.test/pic.png' }
+  const options = {
+    title: ' 李氏族谱 ',
+    content: '一起来看',
+    href: 'https://kv.test/s/Ab12',
+    imageUrl: 'temp://pic.png',
+    coverUrl: 'https://kv.test/pic.png',
+  }
 
   it('without Douyin offers the system share and the copy only', async () => {
     backend.dialogs.answerActionSheet(1)
@@ -139,13 +185,32 @@ describe('the share sheet', () => {
 
   type Attempt = 'ok' | 'fail'
   it.each<[string, Attempt[] | null, Dict, ShareMessage[]]>([
-    ['the first attempt works', ['ok'], { shared: true, copied: false }, [{ type: 'web', title: '李氏族谱', content: '一起来看', href: 'https://kv.test/s/Ab12', thumbs: ['temp://pic.png'] }]],
+    [
+      'the first attempt works',
+      ['ok'],
+      { shared: true, copied: false },
+      [
+        {
+          type: 'web',
+          title: '李氏族谱',
+          content: '一起来看',
+          href: 'https://kv.test/s/Ab12',
+          thumbs: ['temp://pic.png'],
+        },
+      ],
+    ],
     [
       'only the attempt without the picture works',
       ['fail', 'ok'],
       { shared: true, copied: false, downgraded: true },
       [
-        { type: 'web', title: '李氏族谱', content: '一起来看', href: 'https://kv.test/s/Ab12', thumbs: ['temp://pic.png'] },
+        {
+          type: 'web',
+          title: '李氏族谱',
+          content: '一起来看',
+          href: 'https://kv.test/s/Ab12',
+          thumbs: ['temp://pic.png'],
+        },
         { type: 'web', title: '李氏族谱', content: '一起来看', href: 'https://kv.test/s/Ab12' },
       ],
     ],
@@ -154,7 +219,13 @@ describe('the share sheet', () => {
       ['fail', 'fail', 'ok'],
       { shared: true, copied: false, downgraded: true, textOnly: true },
       [
-        { type: 'web', title: '李氏族谱', content: '一起来看', href: 'https://kv.test/s/Ab12', thumbs: ['temp://pic.png'] },
+        {
+          type: 'web',
+          title: '李氏族谱',
+          content: '一起来看',
+          href: 'https://kv.test/s/Ab12',
+          thumbs: ['temp://pic.png'],
+        },
         { type: 'web', title: '李氏族谱', content: '一起来看', href: 'https://kv.test/s/Ab12' },
         { type: 'text', title: '李氏族谱', content: '一起来看\nhttps://kv.test/s/Ab12' },
       ],
@@ -183,7 +254,9 @@ describe('the share sheet', () => {
       throw { errMsg: 'share:fail denied' }
     }
     backend.dialogs.answerActionSheet(0)
-    await expect(share.openAppShareSheet({ title: 'x', imageUrl: 'temp://p.png' })).rejects.toEqual({ errMsg: 'share:fail denied' })
+    await expect(share.openAppShareSheet({ title: 'x', imageUrl: 'temp://p.png' })).rejects.toEqual({
+      errMsg: 'share:fail denied',
+    })
     backend.clipboardError = { errMsg: 'setClipboardData:fail' }
     backend.dialogs.answerActionSheet(0)
     await expect(share.openAppShareSheet(options)).rejects.toEqual({ errMsg: 'setClipboardData:fail' })
@@ -191,14 +264,25 @@ describe('the share sheet', () => {
 })
 
 describe('Douyin', () => {
-  const options = { title: '', content: ' 来看看 ', href: 'https://kv.test/s/Ab12', imageUrl: 'temp://pic.png', remoteImageUrl: 'https://kv.test/pic.png' }
+  const options = {
+    title: '',
+    content: ' 来看看 ',
+    href: 'https://kv.test/s/Ab12',
+    imageUrl: 'temp://pic.png',
+    remoteImageUrl: 'https://kv.test/pic.png',
+  }
 
   it('offers its entries when installed and shares to a friend', async () => {
     const calls = douyin()
     backend.dialogs.answerActionSheet(0)
     backend.dialogs.answerModal({ confirm: true })
     expect(await share.openAppShareSheet(options)).toEqual({ shared: true, channel: 'douyin' })
-    expect(backend.dialogs.sheets[0].itemList).toEqual(['分享到抖音好友', '发布到抖音（暂未开放）', '系统分享 / 其它应用', '复制链接'])
+    expect(backend.dialogs.sheets[0].itemList).toEqual([
+      '分享到抖音好友',
+      '发布到抖音（暂未开放）',
+      '系统分享 / 其它应用',
+      '复制链接',
+    ])
     expect(calls.init).toEqual([{ clientKey: 'abcd1234efgh5678' }])
     expect(calls.share[0]).toMatchObject({
       title: 'Kavrel族谱',
@@ -248,7 +332,13 @@ describe('Douyin', () => {
       title: '我的家族记忆',
       hashtags: ['家族记忆', 'Kavrel族谱'],
       publishStory: false,
-      microApp: { appId: 'tt3b9e2c71d0a4f85e12', title: 'Kavrel族谱', path: 'pages/index/index', description: '', thirdAppSchema: '' },
+      microApp: {
+        appId: 'tt3b9e2c71d0a4f85e12',
+        title: 'Kavrel族谱',
+        path: 'pages/index/index',
+        description: '',
+        thirdAppSchema: '',
+      },
     })
     expect(backend.dialogs.loadingHistory).toEqual(['提交中'])
     expect(backend.dialogs.loading).toBeNull()

@@ -349,8 +349,8 @@ async function systemShareChain(options: ShareOptions): Promise<ShareResult> {
     try {
       await systemShare({ ...options, imageUrl: '', mode: 'text' })
       return { shared: true, copied: false, downgraded: true, textOnly: true }
-    } catch (err) {
-      last = err
+    } catch {
+      // the link still goes out by the clipboard
     }
     return copyLink(link, '当前渠道不支持直接分享，链接已复制', 2200)
   }
@@ -388,7 +388,9 @@ export async function publishToDouyin(options: ShareOptions = {}): Promise<Share
   if (source === null) return { published: false, cancelled: true }
   const video = source === 1
   const wantShot =
-    options.attachAppScreenshot !== undefined ? options.attachAppScreenshot === true : appConfig.douyinPublishScreenshot !== false
+    options.attachAppScreenshot !== undefined
+      ? options.attachAppScreenshot === true
+      : appConfig.douyinPublishScreenshot !== false
   const withShot = wantShot && !story && !video
 
   let photos: string[] = []
@@ -409,7 +411,10 @@ export async function publishToDouyin(options: ShareOptions = {}): Promise<Share
     }
   }
 
-  const hashtags = Array.isArray(options.publishHashtags) && options.publishHashtags.length ? options.publishHashtags : ['家族记忆', APP_NAME]
+  const hashtags =
+    Array.isArray(options.publishHashtags) && options.publishHashtags.length
+      ? options.publishHashtags
+      : ['家族记忆', APP_NAME]
   const title = story ? options.publishStoryTitle || '家族日常记录' : options.publishTitle || '我的家族记忆'
 
   void ui.showLoading({ title: '提交中', mask: true })

@@ -104,7 +104,7 @@ export class HeadlessBackend implements Backend {
       createRecorder: () => m.createRecorder(),
       createAudio: () => m.createAudio(),
       vibrate: m.hasVibrate ? async (type: string) => void m.vibrations.push(type) : null,
-      chooseImage: () => m.chooseImage(),
+      chooseImage: (opts) => m.chooseImage(opts.count),
       chooseVideo: () => m.chooseVideo(),
       readFileBase64: m.canReadFile ? (path: string) => m.readFileBase64(path) : null,
     }

@@ -110,9 +110,11 @@ export class HeadlessMedia {
     } else this.chooserAnswers.push(answer)
   }
 
-  chooseImage(): Promise<ChooseImageResult> {
+  /** The next queued answer, cut to the number of pictures asked for, as a real chooser would. */
+  chooseImage(count = 9): Promise<ChooseImageResult> {
     const next = this.chooserAnswers.shift() ?? failure('chooseImage', 'cancel')
-    return 'errMsg' in next ? Promise.reject(next) : Promise.resolve(next)
+    if ('errMsg' in next) return Promise.reject(next)
+    return Promise.resolve({ tempFilePaths: next.tempFilePaths.slice(0, count), tempFiles: next.tempFiles.slice(0, count) })
   }
 
   chooseVideo(): Promise<{ tempFilePath: string }> {

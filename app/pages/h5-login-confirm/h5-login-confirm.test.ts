@@ -31,7 +31,9 @@ const scans = () => app.server.all('auth.php', 'h5_qrcode_scan')
 describe('web-login confirmation', () => {
   it('reports the scan, shows the account, and confirms the login', async () => {
     let answer: (v: unknown) => void = () => undefined
-    const page = await openConfirm(`?scene=${encodeURIComponent(SCENE)}`, { scan: () => new Promise((r) => (answer = r)) })
+    const page = await openConfirm(`?scene=${encodeURIComponent(SCENE)}`, {
+      scan: () => new Promise((r) => (answer = r)),
+    })
     expect(page.state.step).toBe('loading')
     expect(page.text()).toContain('正在确认扫码信息')
     answer({ code: 0, data: { nickname: '张三' } })
@@ -66,7 +68,12 @@ describe('web-login confirmation', () => {
     ['a scene that no launch scene gives', '?scene=abc123', '缺少登录令牌', {}],
     ['a scene with 27 digits', `?scene=h5l_${'a'.repeat(27)}`, '缺少登录令牌', {}],
     ['an account without openid', `?scene=${SCENE}`, '请先使用微信登录小程序后再操作', { userInfo: { id: 7 } }],
-    ['a phone account', `?scene=${SCENE}`, '请先使用微信登录小程序后再操作', { userInfo: { id: 7, openid: 'phone_user_138' } }],
+    [
+      'a phone account',
+      `?scene=${SCENE}`,
+      '请先使用微信登录小程序后再操作',
+      { userInfo: { id: 7, openid: 'phone_user_138' } },
+    ],
   ])('%s never reaches the server', async (_name, query, message, storage) => {
     const page = await openConfirm(query, { storage })
     expect(page.state).toMatchObject({ step: 'error', errorMsg: message })

@@ -12,7 +12,11 @@ export const HOME_ROUTE = '/pages/index/index'
  * Posts to the server with the stored cookies only. Cookies that a reply sets replace the stored list whole,
  * whatever the code; only code 0 resolves. Shows nothing.
  */
-export async function loginRequest(path: string, method: 'GET' | 'POST', body: Record<string, unknown>): Promise<Record<string, unknown>> {
+export async function loginRequest(
+  path: string,
+  method: 'GET' | 'POST',
+  body: Record<string, unknown>,
+): Promise<Record<string, unknown>> {
   const reply = await http.request({
     url: `${apiUrls.getBaseUrl()}${path}`,
     method,

@@ -4,7 +4,14 @@ import { appConfig } from '@/utils/app-config'
 import { launchApp, networkError, type PageHandle, type TestApp } from '../../../test/kit'
 import { safeLinkRoute } from './invite-landing'
 
-const member = { id: 7, user_id: 7, openid: 'o_7', nickname: '王大', role: 3, loginTime: Date.parse('2026-06-15T09:00:00+08:00') }
+const member = {
+  id: 7,
+  user_id: 7,
+  openid: 'o_7',
+  nickname: '王大',
+  role: 3,
+  loginTime: Date.parse('2026-06-15T09:00:00+08:00'),
+}
 const LANDING = '/pages/invite-landing/invite-landing'
 const SCENE = 'h5l_' + 'a'.repeat(28)
 
@@ -72,8 +79,16 @@ describe('reading the invitation', () => {
   })
 
   it.each([
-    ['the long names', '?type=cemetery&id=5&inviter=o_x&name=%E5%A2%93', { inviteType: 'cemetery', targetId: '5', inviter: 'o_x', inviteName: '墓' }],
-    ['the short form before the long', '?t=c&type=s&i=1&id=2&v=a&inviter=b', { inviteType: 'clan', targetId: '1', inviter: 'a' }],
+    [
+      'the long names',
+      '?type=cemetery&id=5&inviter=o_x&name=%E5%A2%93',
+      { inviteType: 'cemetery', targetId: '5', inviter: 'o_x', inviteName: '墓' },
+    ],
+    [
+      'the short form before the long',
+      '?t=c&type=s&i=1&id=2&v=a&inviter=b',
+      { inviteType: 'clan', targetId: '1', inviter: 'a' },
+    ],
     ['an empty short form', '?t=&type=s&i=&id=2', { inviteType: 'shrine', targetId: '2' }],
     ['a kind the app does not know', '?t=x&i=3', { inviteType: 'clan', inviteName: '家族族谱', inviteIcon: '🌳' }],
     ['no name', '?t=m&i=3', { inviteType: 'cemetery', inviteName: '家族墓园', inviteIcon: '🪦' }],
@@ -112,7 +127,10 @@ describe('short links', () => {
   })
 
   it('opens the route the server names when it is one of the app', async () => {
-    const resolve = { code: 0, data: { type: 'c', id: 3, target_route: '/pages/member-detail/member-detail?memberId=30' } }
+    const resolve = {
+      code: 0,
+      data: { type: 'c', id: 3, target_route: '/pages/member-detail/member-detail?memberId=30' },
+    }
     const page = await land('?c=Ab12', { resolve })
     await page.tap('[data-test=secondary]')
     expect(pushed()).toEqual(['/pages/member-detail/member-detail?memberId=30'])
@@ -124,7 +142,12 @@ describe('short links', () => {
     ['no connection', networkError],
   ])('after %s lands on the clan kind with an empty id', async (_name, resolve) => {
     const page = await land('?c=Ab12&t=s&i=5', { resolve })
-    expect(page.state).toMatchObject({ inviteType: 'clan', inviteName: '家族族谱', targetId: '', targetRoute: '/pages/clan-detail/clan-detail?id=' })
+    expect(page.state).toMatchObject({
+      inviteType: 'clan',
+      inviteName: '家族族谱',
+      targetId: '',
+      targetRoute: '/pages/clan-detail/clan-detail?id=',
+    })
   })
 
   it('a code of blanks counts as none', async () => {
@@ -159,13 +182,20 @@ describe('routes from links', () => {
   })
 
   it('a crafted target route from the server is refused too', async () => {
-    const resolve = { code: 0, data: { type: 'c', id: 3, target_route: `/pages/h5-login-confirm/h5-login-confirm?scene=${SCENE}` } }
+    const resolve = {
+      code: 0,
+      data: { type: 'c', id: 3, target_route: `/pages/h5-login-confirm/h5-login-confirm?scene=${SCENE}` },
+    }
     const page = await land('?c=Ab12', { resolve })
     expect(page.state.targetRoute).toBe('/pages/clan-detail/clan-detail?id=3')
   })
 
   it.each([
-    ['a link', '?t=m&i=5%26canManage%3D1', '/packageShrine/pages/shrine-cemetery/shrine-cemetery?clanId=5%26canManage%3D1'],
+    [
+      'a link',
+      '?t=m&i=5%26canManage%3D1',
+      '/packageShrine/pages/shrine-cemetery/shrine-cemetery?clanId=5%26canManage%3D1',
+    ],
     ['a link with an inviter', '?t=c&i=5%3Fx%3D1&v=o%26y', '/pages/clan-detail/clan-detail?id=5%3Fx%3D1&inviter=o%26y'],
   ])('an id from %s cannot add parameters', async (_name, query, route) => {
     const page = await land(query)
@@ -191,11 +221,18 @@ describe('routes from links', () => {
 describe('the visitor', () => {
   it('a logged-in user with a session goes straight in with either control', async () => {
     const page = await land('?t=c&i=12&v=o_inv', { loggedIn: true })
-    expect(page.state).toMatchObject({ isLoggedIn: true, primaryButtonText: '直接进入', secondaryEntryText: '继续查看邀请内容' })
+    expect(page.state).toMatchObject({
+      isLoggedIn: true,
+      primaryButtonText: '直接进入',
+      secondaryEntryText: '继续查看邀请内容',
+    })
     expect(page.text()).toContain('已登录，可直接进入')
     await page.tap('[data-test=primary]')
     await page.tap('[data-test=secondary]')
-    expect(pushed()).toEqual(['/pages/clan-detail/clan-detail?id=12&inviter=o_inv', '/pages/clan-detail/clan-detail?id=12&inviter=o_inv'])
+    expect(pushed()).toEqual([
+      '/pages/clan-detail/clan-detail?id=12&inviter=o_inv',
+      '/pages/clan-detail/clan-detail?id=12&inviter=o_inv',
+    ])
   })
 
   it('a stored user without cookies is not logged in, and a show after login switches the labels', async () => {

@@ -138,4 +138,10 @@ export function readShortLinkData(data: Dict, cemeteryVisible: boolean): InviteS
   }
 }
 
-export const FAILED_SHORT_LINK: InviteState = { kind: 'clan', inviter: '', id: '', name: '', route: buildTargetRoute('clan', '', '') }
+export const FAILED_SHORT_LINK: InviteState = {
+  kind: 'clan',
+  inviter: '',
+  id: '',
+  name: '',
+  route: buildTargetRoute('clan', '', ''),
+}
