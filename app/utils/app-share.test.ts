@@ -352,7 +352,8 @@ describe('Douyin', () => {
   ] as const)('%s ends with a toast', async (_name, picks, images, answer, text) => {
     const calls = douyin({ publish: answer as 'ok' | Dict | null })
     appConfig.douyinPublishEnabled = true
-    backend.fakeMedia.queueChosenImages([...images])
+    // a chooser may return more than it was asked for; the story guard catches that
+    backend.fakeMedia.queueChosenImages([...images], { ignoreCount: true })
     for (const a of picks) backend.dialogs.answerActionSheet(a)
     const result = await share.publishToDouyin(options)
     expect(result.published).toBe(false)

@@ -98,23 +98,35 @@ export class HeadlessMedia {
   recorderStartError: PlatformError | null = null
   nextRecording = { tempFilePath: 'temp://recording-1.mp3', duration: 3000 }
   files = new Map<string, string>()
-  private chooserAnswers: (ChooseImageResult | PlatformError)[] = []
+  private chooserAnswers: { answer: ChooseImageResult | PlatformError; ignoreCount: boolean }[] = []
   videoAnswers: ({ tempFilePath: string } | PlatformError)[] = []
 
-  /** Queues what the next image chooser returns: paths, or a failure such as a cancel. */
-  queueChosenImages(answer: string[] | { path: string; size: number }[] | 'cancel' | PlatformError): void {
-    if (answer === 'cancel') this.chooserAnswers.push(failure('chooseImage', 'cancel'))
+  /**
+   * Queues what the next image chooser returns: paths, or a failure such as a cancel. The answer is cut to the count
+   * asked for, unless `ignoreCount` stands for a chooser that returns more than it was asked.
+   */
+  queueChosenImages(
+    answer: string[] | { path: string; size: number }[] | 'cancel' | PlatformError,
+    { ignoreCount = false } = {},
+  ): void {
+    let result: ChooseImageResult | PlatformError
+    if (answer === 'cancel') result = failure('chooseImage', 'cancel')
     else if (Array.isArray(answer)) {
       const files = answer.map((f) => (typeof f === 'string' ? { path: f, size: 1024 } : f))
-      this.chooserAnswers.push({ tempFilePaths: files.map((f) => f.path), tempFiles: files })
-    } else this.chooserAnswers.push(answer)
+      result = { tempFilePaths: files.map((f) => f.path), tempFiles: files }
+    } else result = answer
+    this.chooserAnswers.push({ answer: result, ignoreCount })
   }
 
-  /** The next queued answer, cut to the number of pictures asked for, as a real chooser would. */
   chooseImage(count = 9): Promise<ChooseImageResult> {
-    const next = this.chooserAnswers.shift() ?? failure('chooseImage', 'cancel')
-    if ('errMsg' in next) return Promise.reject(next)
-    return Promise.resolve({ tempFilePaths: next.tempFilePaths.slice(0, count), tempFiles: next.tempFiles.slice(0, count) })
+    const next = this.chooserAnswers.shift() ?? { answer: failure('chooseImage', 'cancel'), ignoreCount: false }
+    const { answer } = next
+    if ('errMsg' in answer) return Promise.reject(answer)
+    const keep = next.ignoreCount ? answer.tempFiles.length : count
+    return Promise.resolve({
+      tempFilePaths: answer.tempFilePaths.slice(0, keep),
+      tempFiles: answer.tempFiles.slice(0, keep),
+    })
   }
 
   chooseVideo(): Promise<{ tempFilePath: string }> {
