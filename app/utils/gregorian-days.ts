@@ -73,6 +73,11 @@ function fromJdn(jdn: number): { year: number; month: number; day: number } {
   }
 }
 
+/** "2024-03-05": month and day with two digits; a year before 1 keeps its minus sign (-100-03-05). */
+function formatYmd(year: number, month: number, day: number): string {
+  return `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`
+}
+
 /** 0 Sunday .. 6 Saturday. */
 function weekday(year: number, month: number, day: number): number {
   return positiveMod(toJdn(year, month, day) + 1, 7)
@@ -88,4 +93,5 @@ export const gregorianDays = {
   toJdn,
   fromJdn,
   weekday,
+  formatYmd,
 }

@@ -192,9 +192,19 @@ describe('almanac and holidays', () => {
   })
 
   it('gives the official holiday entry with its working-day flag, null on other days', () => {
-    expect(cal.holidayOf(2024, 2, 4)).toEqual({ date: '2024-02-04', name: '春节', isWork: true, target: '2024-02-10' })
+    expect(cal.holidayOf(2024, 2, 4)).toEqual({ date: '2024-02-04', name: '春节', isWork: true, target: '春节' })
     expect(cal.holidayOf(2024, 2, 10)).toMatchObject({ name: '春节', isWork: false })
     expect(cal.holidayOf(2024, 3, 5)).toBeNull()
+  })
+
+  it.each([
+    [2024, 9, 29, '国庆节'],
+    [2024, 4, 7, '清明节'],
+    [2024, 9, 14, '中秋节'],
+    // the combined holiday of 2025 belongs to 1 October
+    [2025, 10, 11, '国庆节'],
+  ])('names the festival of the holiday entry of %i-%i-%i, not its date', (y, m, d, festival) => {
+    expect(cal.holidayOf(y, m, d)?.target).toBe(festival)
   })
 })
 

@@ -83,7 +83,7 @@ export interface HolidayEntry {
   name: string
   /** A working day moved for a holiday (调休) */
   isWork: boolean
-  /** The festival it belongs to */
+  /** The festival it belongs to (国庆节 for the days off and the working days around 1 October) */
   target: string
 }
 
@@ -166,7 +166,7 @@ const MIN_YEAR = -3000
 const MAX_YEAR = 9999
 const ZODIAC = ['鼠', '牛', '虎', '兔', '龙', '蛇', '马', '羊', '猴', '鸡', '狗', '猪']
 
-const { positiveMod, toAstronomical, fromAstronomical, toJdn, fromJdn } = gregorianDays
+const { positiveMod, toAstronomical, fromAstronomical, toJdn, fromJdn, formatYmd } = gregorianDays
 const { ganzhiName, ganzhiIndex, lunarDayNames, lunarMonthNames } = ganzhiTables
 
 /** One lunar month as a span of day numbers; `year` astronomical, `month` negative when leap. */
@@ -211,10 +211,6 @@ function lunarInfo(span: MonthSpan, day: number): LunarDateInfo {
 
 function fail(message: string): never {
   throw new CalendarError(message)
-}
-
-function ymdText(year: number, month: number, day: number): string {
-  return `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`
 }
 
 export function createLunarCalendar(lib: Library): LunarCalendar {
@@ -316,7 +312,7 @@ export function createLunarCalendar(lib: Library): LunarCalendar {
 
   function checkSolar(year: number, month: number, day: number): void {
     if (!inRange(year)) fail(`year ${year} is outside ${MIN_YEAR}..${MAX_YEAR}`)
-    if (!gregorianDays.isValidDate(year, month, day)) fail(`no solar date ${ymdText(year, month, day)}`)
+    if (!gregorianDays.isValidDate(year, month, day)) fail(`no solar date ${formatYmd(year, month, day)}`)
   }
 
   interface DayCore {
@@ -331,7 +327,7 @@ export function createLunarCalendar(lib: Library): LunarCalendar {
     const astro = toAstronomical(year)
     const jdn = toJdn(year, month, day)
     const span = spanContaining(astro, jdn)
-    if (!span) fail(`no lunar date for ${ymdText(year, month, day)}`)
+    if (!span) fail(`no lunar date for ${formatYmd(year, month, day)}`)
     return { jdn, astro, span, day: jdn - span.first + 1 }
   }
 
@@ -409,6 +405,25 @@ export function createLunarCalendar(lib: Library): LunarCalendar {
             yi: t.getYi(),
             ji: t.getJi(),
           })),
+    }
+  }
+
+  /**
+   * The festival of a holiday entry: the table names it only by its date, so read the festival that falls there
+   * (清明 has none in the festival lists; the holiday table's own name of that date serves).
+   */
+  function festivalOn(dateText: string): string {
+    const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(dateText)
+    if (!match) return ''
+    const [y, m, d] = [Number(match[1]), Number(match[2]), Number(match[3])]
+    if (!gregorianDays.isValidDate(y, m, d)) return ''
+    try {
+      const solar = Solar.fromYmd(y, m, d)
+      const festivals = [...solar.getFestivals(), ...solar.getLunar().getFestivals()].filter(Boolean)
+      return festivals[0] ?? HolidayUtil.getHoliday(y, m, d)?.getName() ?? ''
+    } catch {
+      // the entry itself stands without its festival
+      return ''
     }
   }
 
@@ -524,7 +539,7 @@ export function createLunarCalendar(lib: Library): LunarCalendar {
       if (y < 1) return null
       const h = HolidayUtil.getHoliday(y, m, d)
       if (!h) return null
-      return { date: h.getDay(), name: h.getName(), isWork: h.isWork(), target: h.getTarget() }
+      return { date: h.getDay(), name: h.getName(), isWork: h.isWork(), target: festivalOn(h.getTarget()) }
     },
 
     ganzhiIndicesOf(y, m, d) {

@@ -1,3 +1,4 @@
+import { gregorianDays } from './gregorian-days'
 import { loadLunarCalendarSafely, type LunarCalendar } from './lunar-calendar'
 
 /** A member row as the reminder replies carry it. */
@@ -53,9 +54,7 @@ export interface MemorialReply {
   memorialAncestorsLunar?: unknown
 }
 
-function formatYmd(year: number, month: number, day: number): string {
-  return `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`
-}
+const { formatYmd } = gregorianDays
 
 function localMidnight(text: string): number {
   const [year, month, day] = String(text)

@@ -1,4 +1,4 @@
-import { http } from '@framework'
+import { http, ui } from '@framework'
 import { appConfig } from '@/utils/app-config'
 import { failureMessage, isOk } from '@/utils/envelope'
 
@@ -105,6 +105,11 @@ export async function mapSearch(
   }
   if (isOk(body) && body.data !== undefined && body.data !== null) return body.data
   throw new MapSearchError(failureMessage(body, '请求失败'))
+}
+
+/** The words of a failure, or a prompt, as a plain toast. */
+export function toast(title: string): void {
+  void ui.toast({ title, icon: 'none' }).catch(() => undefined)
 }
 
 export function errorText(error: unknown): string {

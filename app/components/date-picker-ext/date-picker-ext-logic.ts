@@ -1,35 +1,18 @@
 // The extended picker's wheels: years startYear..endYear without a year 0, of which a sliding window is on the wheels.
 import type { LunarCalendar, LunarDateInfo } from '@/utils/lunar-calendar'
 import { ganzhiTables } from '@/utils/ganzhi-tables'
-import { gregorianDays } from '@/utils/gregorian-days'
+import { createCoreState, DatePickerCore, type DatePickerCoreState } from '../date-picker/date-picker-core'
 import { pickerColumns, type PickedDate, type WheelValue } from '../date-picker/picker-columns'
 
-export interface DatePickerExtState {
+export interface DatePickerExtState extends DatePickerCoreState {
+  /** first and last year of the window */
   winStart: number
   winEnd: number
+  /** the window's years in order, year 0 left out; each year list has one entry per element */
   winYears: readonly number[]
   solarYears: readonly string[]
   lunarYears: readonly string[]
   ganzhiYears: readonly string[]
-  months: readonly string[]
-  days: readonly string[]
-  lunarMonths: readonly string[]
-  lunarDays: readonly string[]
-  ganzhiMonths: readonly string[]
-  ganzhiDays: readonly string[]
-  yearIndex: number
-  monthIndex: number
-  dayIndex: number
-  lunarYearIndex: number
-  lunarMonthIndex: number
-  lunarDayIndex: number
-  ganzhiYearIndex: number
-  ganzhiMonthIndex: number
-  ganzhiDayIndex: number
-  lunarDisplay: string
-  ganzhiYearText: string
-  ganzhiMonthText: string
-  ganzhiDayText: string
 }
 
 export interface DatePickerExtOptions {
@@ -39,40 +22,14 @@ export interface DatePickerExtOptions {
 }
 
 export function createDatePickerExtState(): DatePickerExtState {
-  return {
-    winStart: 0,
-    winEnd: 0,
-    winYears: [],
-    solarYears: [],
-    lunarYears: [],
-    ganzhiYears: [],
-    months: [],
-    days: [],
-    lunarMonths: [],
-    lunarDays: [],
-    ganzhiMonths: [],
-    ganzhiDays: [],
-    yearIndex: 0,
-    monthIndex: 0,
-    dayIndex: 0,
-    lunarYearIndex: 0,
-    lunarMonthIndex: 0,
-    lunarDayIndex: 0,
-    ganzhiYearIndex: 0,
-    ganzhiMonthIndex: 0,
-    ganzhiDayIndex: 0,
-    lunarDisplay: '',
-    ganzhiYearText: '',
-    ganzhiMonthText: '',
-    ganzhiDayText: '',
-  }
+  return { ...createCoreState(), winStart: 0, winEnd: 0, winYears: [], solarYears: [], lunarYears: [], ganzhiYears: [] }
 }
 
 const DEFAULT_DATE = '1970-01-01'
 const FIRST_CENTRE = 2024
 const CANDIDATE_RADIUS = 60
 const VALUE_FORM = /^(-?\d{1,6})-(\d{1,2})-(\d{1,2})$/
-const { clampIndex, frozen, numbered, stripUnit, pad2 } = pickerColumns
+const { clampIndex, frozen, stripUnit } = pickerColumns
 
 function formatYear(year: number): string {
   return year + '年'
@@ -88,12 +45,14 @@ function nextYear(year: number): number {
   return year === -1 ? 1 : year + 1
 }
 
-export class DatePickerExtLogic {
+export class DatePickerExtLogic extends DatePickerCore<DatePickerExtState> {
   constructor(
-    readonly st: DatePickerExtState,
-    readonly cal: LunarCalendar,
+    st: DatePickerExtState,
+    cal: LunarCalendar,
     readonly options: DatePickerExtOptions,
-  ) {}
+  ) {
+    super(st, cal, 'date-picker-ext: 获取农历闰月错误')
+  }
 
   get radius(): number {
     const r = Math.floor(Number(this.options.windowRadius))
@@ -195,27 +154,6 @@ export class DatePickerExtLogic {
     this.applyDate(next, month, day)
   }
 
-  getDaysInMonth(year: number, month: number): number {
-    return gregorianDays.daysInMonth(year, month)
-  }
-
-  updateDays(year: number, month: number): void {
-    const count = this.getDaysInMonth(year, month)
-    if (this.st.days.length !== count) this.st.days = numbered(1, count, '日')
-  }
-
-  buildLunarMonths(lunarYear: number): readonly string[] {
-    return pickerColumns.buildLunarMonths(this.cal, lunarYear, 'date-picker-ext: 获取农历闰月错误')
-  }
-
-  updateLunarMonths(year: number): void {
-    this.st.lunarMonths = this.buildLunarMonths(year)
-  }
-
-  updateGanzhiMonths(year: number): void {
-    this.st.ganzhiMonths = pickerColumns.ganzhiMonthLabels(this.cal, year)
-  }
-
   updateGanzhiInfo(year: number, month: number, day: number): void {
     const st = this.st
     st.ganzhiYearText = this.cal.getGanzhiYear(year, month, day)
@@ -226,13 +164,7 @@ export class DatePickerExtLogic {
       st.ganzhiMonthText = ''
     }
     this.updateGanzhiPicker(st.ganzhiMonthText, st.ganzhiDayText)
-    const info = this.cal.solarToLunar(year, month, day)
-    if (info?.fullText) {
-      st.lunarDisplay = info.fullText
-      this.updateLunarPicker(info)
-    } else {
-      st.lunarDisplay = ''
-    }
+    this.updateLunarDisplay(year, month, day)
   }
 
   /** The ganzhi year wheel stays on the solar year's row; month and day follow the texts. */
@@ -350,20 +282,7 @@ export class DatePickerExtLogic {
 
   /** Null when the year wheel holds no year (nothing is confirmed then). */
   pickedDate(): PickedDate | null {
-    const st = this.st
     const year = this.selectedYear()
-    if (year === undefined) return null
-    const month = st.monthIndex + 1
-    const day = st.dayIndex + 1
-    return {
-      date: `${year}-${pad2(month)}-${pad2(day)}`,
-      lunarDate: st.lunarDisplay,
-      ganzhiYear: st.ganzhiYearText,
-      ganzhiMonth: st.ganzhiMonthText,
-      ganzhiDay: st.ganzhiDayText,
-      year,
-      month,
-      day,
-    }
+    return year === undefined ? null : this.pickedIn(year)
   }
 }

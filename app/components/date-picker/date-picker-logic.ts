@@ -1,32 +1,13 @@
 // The date-picker's wheels: three linked groups (solar, lunar, ganzhi) over startYear..endYear, all on the wheels.
 import type { LunarCalendar, LunarDateInfo } from '@/utils/lunar-calendar'
 import { ganzhiTables } from '@/utils/ganzhi-tables'
-import { gregorianDays } from '@/utils/gregorian-days'
+import { createCoreState, DatePickerCore, type DatePickerCoreState } from './date-picker-core'
 import { pickerColumns, type PickedDate, type WheelValue } from './picker-columns'
 
-export interface DatePickerState {
+export interface DatePickerState extends DatePickerCoreState {
   years: readonly string[]
-  months: readonly string[]
-  days: readonly string[]
   lunarYears: readonly string[]
-  lunarMonths: readonly string[]
-  lunarDays: readonly string[]
   ganzhiYears: readonly string[]
-  ganzhiMonths: readonly string[]
-  ganzhiDays: readonly string[]
-  yearIndex: number
-  monthIndex: number
-  dayIndex: number
-  lunarYearIndex: number
-  lunarMonthIndex: number
-  lunarDayIndex: number
-  ganzhiYearIndex: number
-  ganzhiMonthIndex: number
-  ganzhiDayIndex: number
-  lunarDisplay: string
-  ganzhiYearText: string
-  ganzhiMonthText: string
-  ganzhiDayText: string
 }
 
 export interface DatePickerRange {
@@ -35,30 +16,7 @@ export interface DatePickerRange {
 }
 
 export function createDatePickerState(): DatePickerState {
-  return {
-    years: [],
-    months: [],
-    days: [],
-    lunarYears: [],
-    lunarMonths: [],
-    lunarDays: [],
-    ganzhiYears: [],
-    ganzhiMonths: [],
-    ganzhiDays: [],
-    yearIndex: 0,
-    monthIndex: 0,
-    dayIndex: 0,
-    lunarYearIndex: 0,
-    lunarMonthIndex: 0,
-    lunarDayIndex: 0,
-    ganzhiYearIndex: 0,
-    ganzhiMonthIndex: 0,
-    ganzhiDayIndex: 0,
-    lunarDisplay: '',
-    ganzhiYearText: '',
-    ganzhiMonthText: '',
-    ganzhiDayText: '',
-  }
+  return { ...createCoreState(), years: [], lunarYears: [], ganzhiYears: [] }
 }
 
 const DEFAULT_DATE = '1970-01-01'
@@ -70,12 +28,14 @@ function leadingInt(part: string): number {
 }
 
 /** Works on a state object (the widget's own data, or a plain one in tests); never throws. */
-export class DatePickerLogic {
+export class DatePickerLogic extends DatePickerCore<DatePickerState> {
   constructor(
-    readonly st: DatePickerState,
-    readonly cal: LunarCalendar,
+    st: DatePickerState,
+    cal: LunarCalendar,
     readonly range: DatePickerRange,
-  ) {}
+  ) {
+    super(st, cal, '获取农历闰月错误:')
+  }
 
   initSelectors(value: string): void {
     const { startYear, endYear } = this.range
@@ -110,27 +70,6 @@ export class DatePickerLogic {
     return true
   }
 
-  getDaysInMonth(year: number, month: number): number {
-    return gregorianDays.daysInMonth(year, month)
-  }
-
-  updateDays(year: number, month: number): void {
-    const count = this.getDaysInMonth(year, month)
-    if (this.st.days.length !== count) this.st.days = numbered(1, count, '日')
-  }
-
-  buildLunarMonths(lunarYear: number): readonly string[] {
-    return pickerColumns.buildLunarMonths(this.cal, lunarYear, '获取农历闰月错误:')
-  }
-
-  updateLunarMonths(year: number): void {
-    this.st.lunarMonths = this.buildLunarMonths(year)
-  }
-
-  updateGanzhiMonths(year: number): void {
-    this.st.ganzhiMonths = pickerColumns.ganzhiMonthLabels(this.cal, year)
-  }
-
   updateGanzhiInfo(year: number, month: number, day: number): void {
     const st = this.st
     st.ganzhiYearText = this.cal.getGanzhiYear(year, month, day)
@@ -142,13 +81,7 @@ export class DatePickerLogic {
       console.error('获取干支月错误:', error)
       st.ganzhiMonthText = ''
     }
-    const info = this.cal.solarToLunar(year, month, day)
-    if (info?.fullText) {
-      st.lunarDisplay = info.fullText
-      this.updateLunarPicker(info)
-    } else {
-      st.lunarDisplay = ''
-    }
+    this.updateLunarDisplay(year, month, day)
   }
 
   /** Each ganzhi wheel goes to the first row with the text (the year: the earliest such year of the range). */
@@ -251,20 +184,7 @@ export class DatePickerLogic {
   }
 
   pickedDate(): PickedDate {
-    const st = this.st
-    const year = this.range.startYear + st.yearIndex
-    const month = st.monthIndex + 1
-    const day = st.dayIndex + 1
-    return {
-      date: `${year}-${pickerColumns.pad2(month)}-${pickerColumns.pad2(day)}`,
-      lunarDate: st.lunarDisplay,
-      ganzhiYear: st.ganzhiYearText,
-      ganzhiMonth: st.ganzhiMonthText,
-      ganzhiDay: st.ganzhiDayText,
-      year,
-      month,
-      day,
-    }
+    return this.pickedIn(this.range.startYear + this.st.yearIndex)
   }
 
   private selectSolar(y: number, m: number, d: number): void {

@@ -2,6 +2,8 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { registerElements } from '@framework/elements'
 import { loadLunarCalendar } from '@/utils/lunar-calendar'
+import { launchApp, type PageHandle, type TestApp } from '../../../test/kit'
+import { stubApp, widgetPage } from '../../test-support'
 import DatePicker from './date-picker.vue'
 
 // the library's first import takes longer than a flush
@@ -48,9 +50,44 @@ describe('date-picker', () => {
     await dayColumn.findAll('.x-picker-view__row')[14].trigger('click')
     expect(selected(w, 'date-picker-solar')).toEqual(['2024年', '2月', '15日'])
     expect(selected(w, 'date-picker-lunar')).toEqual(['2024年', '正月', '初六'])
-    await w.find('.date-picker-panel').trigger('click')
+    await w.find('.picker-sheet__panel').trigger('click')
     expect(w.emitted('cancel')).toBeUndefined()
     await w.find('[data-test=date-picker-mask]').trigger('click')
     expect(w.emitted('cancel')).toHaveLength(1)
+  })
+})
+
+describe('date-picker on a page', () => {
+  const ROUTE = 'pages/about/about'
+  let app: TestApp | undefined
+  afterEach(() => app?.close())
+
+  function rows(page: PageHandle, group: string, column: number): HTMLElement[] {
+    const col = page.findAll(`[data-test=${group}] .x-picker-view__column`)[column]
+    return [...(col?.querySelectorAll<HTMLElement>('.x-picker-view__row') ?? [])]
+  }
+  const selectedOn = (page: PageHandle, group: string) =>
+    page.findAll(`[data-test=${group}] .x-picker-view__row--selected`).map((r) => r.textContent?.trim())
+
+  it('renders its wheels and follows a turned lunar month into the leap month', async () => {
+    const confirmed: unknown[] = []
+    const host = widgetPage(DatePicker, {
+      show: true,
+      value: '2023-03-01',
+      onConfirm: (e: unknown) => confirmed.push(e),
+    })
+    app = await launchApp({ app: stubApp({ [ROUTE]: host }) })
+    const page = await app.open(`/${ROUTE}`)
+    expect(selectedOn(page, 'date-picker-solar')).toEqual(['2023年', '3月', '1日'])
+    const months = rows(page, 'date-picker-lunar', 1)
+    expect(months.map((r) => r.textContent?.trim()).slice(0, 4)).toEqual(['正月', '二月', '闰二月', '三月'])
+    months[2].click()
+    await app.flush()
+    expect(selectedOn(page, 'date-picker-lunar')).toEqual(['2023年', '闰二月', '初十'])
+    expect(selectedOn(page, 'date-picker-solar')).toEqual(['2023年', '3月', '31日'])
+    await page.tap('[data-test=date-picker-confirm]')
+    expect(confirmed).toEqual([
+      { detail: expect.objectContaining({ date: '2023-03-31', lunarDate: '农历闰二月初十' }) },
+    ])
   })
 })

@@ -81,10 +81,6 @@ function clampIndex(value: unknown, length: number): number {
   return Math.min(Math.max(n, 0), Math.max(length - 1, 0))
 }
 
-function pad2(n: number): string {
-  return String(n).padStart(2, '0')
-}
-
 export const pickerColumns = {
   frozen,
   numbered,
@@ -97,5 +93,4 @@ export const pickerColumns = {
   ganzhiMonthLabels,
   stripUnit,
   clampIndex,
-  pad2,
 }

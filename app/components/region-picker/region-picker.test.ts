@@ -128,6 +128,34 @@ describe('region-picker', () => {
     })
   })
 
+  it('through the element: turning columns sends only columnchange, its confirm button sends the one change', async () => {
+    const w = await mountPicker({ jsonData: small, value: [0, 1, 0] })
+    const turn = async (column: number, index: number) => {
+      await w.findAll('select')[column].setValue(String(index))
+      await flushPromises()
+    }
+    await turn(0, 1)
+    expect(selected(w)).toEqual(['乙省', '寅市', '北区'])
+    await turn(0, 0)
+    await turn(2, 1)
+    expect(columns(w)[1]).toEqual(['子市', '丑市'])
+    expect(selected(w)).toEqual(['甲省', '子市', '西区'])
+    expect(w.emitted('columnchange')).toHaveLength(3)
+    expect(w.emitted('change')).toBeUndefined()
+    await w.find('.x-picker__confirm').trigger('click')
+    expect(w.emitted('change')).toEqual([
+      [
+        {
+          detail: {
+            code: [110000, 110100, 110102],
+            value: ['甲省', '子市', '西区'],
+            data: { code: 110102, name: '西区' },
+          },
+        },
+      ],
+    ])
+  })
+
   it('turning the city keeps the province and resets the district', async () => {
     const w = await mountPicker({ jsonData: small, value: [0, 0, 1] })
     w.findComponent({ name: 'XPicker' }).vm.$emit('columnchange', { detail: { column: 1, value: 1 } })

@@ -101,6 +101,30 @@ describe('calendar page', () => {
     expect(current(page)).toEqual([1990, 1, 5])
   })
 
+  it('places the extended date picker: a turned wheel and its confirm move the page, the mask only closes it', async () => {
+    const page = await openCalendar()
+    expect(page.find('[data-test=date-picker-ext-mask]')).toBeNull()
+    await page.tap('[data-test=pick-date]')
+    const preview = () => page.find('[data-test=date-picker-ext-preview]')?.textContent?.replace(/\s+/g, ' ').trim()
+    expect(preview()).toMatch(/^2026年 6月15日/)
+    // the solar day wheel to the 20th, then a hundred years back
+    const solar = page.findAll('[data-test=date-picker-ext-solar] .x-picker-view__column')
+    await (solar[2].querySelectorAll('.x-picker-view__row')[19] as HTMLElement).click()
+    await app.flush()
+    expect(preview()).toMatch(/^2026年 6月20日\s*农历五月初六/)
+    await page.tap('[data-test=date-picker-ext-shift-100]')
+    await page.tap('[data-test=date-picker-ext-confirm]')
+    expect(page.state.showDatePicker).toBe(false)
+    expect(page.find('[data-test=date-picker-ext-mask]')).toBeNull()
+    expect(current(page)).toEqual([1926, 6, 20])
+    expect(page.text()).toContain('1926年6月20日')
+    await page.tap('[data-test=pick-date]')
+    expect(preview()).toMatch(/^1926年 6月20日/)
+    await page.tap('[data-test=date-picker-ext-mask]')
+    expect(page.state.showDatePicker).toBe(false)
+    expect(current(page)).toEqual([1926, 6, 20])
+  })
+
   it('keeps the day and the grid shown when the library cannot answer the new date', async () => {
     const page = await openCalendar()
     await goTo(page, 9999, 12, 31)
@@ -127,6 +151,7 @@ describe('calendar page', () => {
     const holiday = page.find('[data-test=holiday]')?.textContent ?? ''
     expect(holiday).toContain('调休')
     expect(holiday).toContain('日期：2024-09-29')
+    expect(holiday).toContain('关联节日：国庆节')
     expect(page.find('[data-test=solar-term]')).toBeNull()
   })
 

@@ -1,3 +1,5 @@
+import { gregorianDays } from '@/utils/gregorian-days'
+
 export interface Ymd {
   year: number
   month: number
@@ -8,14 +10,8 @@ export type DaysInMonth = (year: number, month: number) => number
 
 const SWIPE_MIN = 50
 
-function pad2(n: number): string {
-  return String(n).padStart(2, '0')
-}
-
 /** "2024-03-05"; a year before 1 keeps its minus sign. */
-export function formatYmd(year: number, month: number, day: number): string {
-  return `${year}-${pad2(month)}-${pad2(day)}`
-}
+export const formatYmd = gregorianDays.formatYmd
 
 /** Years are numbered without a year 0, as the date picker numbers them: the year before 1 is -1. */
 export function addYears(year: number, delta: number): number {

@@ -1,23 +1,13 @@
-import type { AlmanacDay } from '@/utils/lunar-calendar'
+import type { AlmanacDay, DoubleHour, HolidayEntry } from '@/utils/lunar-calendar'
 import type { CalendarSource } from './calendar-source'
 import { formatYmd } from './date-nav'
 
 export const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六']
 
-export interface DoubleHour {
-  ganZhi: string
-  tianShen: string
-  luck: string
-  yi: string[]
-  ji: string[]
-}
+export type { DoubleHour } from '@/utils/lunar-calendar'
 
-export interface HolidayInfo {
-  date: string
-  isWork: boolean
-  name: string
-  target: string
-}
+/** The holiday section's record: the entry as the calendar gives it, its date filled in. */
+export type HolidayInfo = HolidayEntry
 
 export interface CurrentDate {
   year: number

@@ -1,5 +1,6 @@
 import type { AlmanacDay, DoubleHour, HolidayEntry, LunarDateInfo, NaYin } from '@/utils/lunar-calendar'
 import type { CalendarSource } from './calendar-source'
+import { gregorianDays } from '@/utils/gregorian-days'
 
 export interface FakeDay {
   lunar: Partial<LunarDateInfo>
@@ -33,10 +34,6 @@ export interface FakeOptions {
   failingDates?: string[]
 }
 
-function ymd(y: number, m: number, d: number): string {
-  return `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`
-}
-
 /** A stand-in calendar for the page's tests: real Gregorian weekdays and month lengths, scripted lunar values. */
 export function fakeSource(options: FakeOptions = {}): CalendarSource {
   const failing = new Set(options.failing ?? [])
@@ -48,7 +45,7 @@ export function fakeSource(options: FakeOptions = {}): CalendarSource {
   return {
     almanacOf(y, m, d) {
       return guard('almanacOf', () => {
-        if (options.failingDates?.includes(ymd(y, m, d))) throw new Error('no such date')
+        if (options.failingDates?.includes(gregorianDays.formatYmd(y, m, d))) throw new Error('no such date')
         const v: FakeDay = {
           lunar: {},
           ganzhi: { year: '甲辰', month: '丙寅', day: `干${d}` },

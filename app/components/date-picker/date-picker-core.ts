@@ -1,0 +1,113 @@
+// What date-picker and date-picker-ext share: the day list, the lunar month list, the month ganzhi, the lunar text of
+// the selected day and the confirmed record. Each picker keeps its own years, searches and ganzhi wheel placing.
+import type { LunarCalendar, LunarDateInfo } from '@/utils/lunar-calendar'
+import { gregorianDays } from '@/utils/gregorian-days'
+import { pickerColumns, type PickedDate } from './picker-columns'
+
+/** The lists, indices and texts both pickers hold; each adds its own year lists. */
+export interface DatePickerCoreState {
+  months: readonly string[]
+  days: readonly string[]
+  lunarMonths: readonly string[]
+  lunarDays: readonly string[]
+  ganzhiMonths: readonly string[]
+  ganzhiDays: readonly string[]
+  yearIndex: number
+  monthIndex: number
+  dayIndex: number
+  lunarYearIndex: number
+  lunarMonthIndex: number
+  lunarDayIndex: number
+  ganzhiYearIndex: number
+  ganzhiMonthIndex: number
+  ganzhiDayIndex: number
+  lunarDisplay: string
+  ganzhiYearText: string
+  ganzhiMonthText: string
+  ganzhiDayText: string
+}
+
+export function createCoreState(): DatePickerCoreState {
+  return {
+    months: [],
+    days: [],
+    lunarMonths: [],
+    lunarDays: [],
+    ganzhiMonths: [],
+    ganzhiDays: [],
+    yearIndex: 0,
+    monthIndex: 0,
+    dayIndex: 0,
+    lunarYearIndex: 0,
+    lunarMonthIndex: 0,
+    lunarDayIndex: 0,
+    ganzhiYearIndex: 0,
+    ganzhiMonthIndex: 0,
+    ganzhiDayIndex: 0,
+    lunarDisplay: '',
+    ganzhiYearText: '',
+    ganzhiMonthText: '',
+    ganzhiDayText: '',
+  }
+}
+
+export abstract class DatePickerCore<S extends DatePickerCoreState> {
+  constructor(
+    readonly st: S,
+    readonly cal: LunarCalendar,
+    /** What a failed leap-month lookup logs */
+    private readonly leapMonthLog: string,
+  ) {}
+
+  /** Places the lunar wheels on a converted day. */
+  abstract updateLunarPicker(info: LunarDateInfo): void
+
+  getDaysInMonth(year: number, month: number): number {
+    return gregorianDays.daysInMonth(year, month)
+  }
+
+  updateDays(year: number, month: number): void {
+    const count = this.getDaysInMonth(year, month)
+    if (this.st.days.length !== count) this.st.days = pickerColumns.numbered(1, count, '日')
+  }
+
+  buildLunarMonths(lunarYear: number): readonly string[] {
+    return pickerColumns.buildLunarMonths(this.cal, lunarYear, this.leapMonthLog)
+  }
+
+  updateLunarMonths(year: number): void {
+    this.st.lunarMonths = this.buildLunarMonths(year)
+  }
+
+  updateGanzhiMonths(year: number): void {
+    this.st.ganzhiMonths = pickerColumns.ganzhiMonthLabels(this.cal, year)
+  }
+
+  /** The lunar text of the day, and the lunar wheels on it; both left empty where the calendar has none. */
+  protected updateLunarDisplay(year: number, month: number, day: number): void {
+    const info = this.cal.solarToLunar(year, month, day)
+    if (info?.fullText) {
+      this.st.lunarDisplay = info.fullText
+      this.updateLunarPicker(info)
+    } else {
+      this.st.lunarDisplay = ''
+    }
+  }
+
+  /** The `confirm` record of the selected month and day in `year`. */
+  protected pickedIn(year: number): PickedDate {
+    const st = this.st
+    const month = st.monthIndex + 1
+    const day = st.dayIndex + 1
+    return {
+      date: gregorianDays.formatYmd(year, month, day),
+      lunarDate: st.lunarDisplay,
+      ganzhiYear: st.ganzhiYearText,
+      ganzhiMonth: st.ganzhiMonthText,
+      ganzhiDay: st.ganzhiDayText,
+      year,
+      month,
+      day,
+    }
+  }
+}
