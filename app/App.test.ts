@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { getApp } from '@framework'
 import { launchApp, networkError, raw, type TestApp } from '../test/kit'
 import type { ScriptedServer } from '../test/scripted-server'
-import { stubApp } from './test-support'
+import { appGlobalData, stubApp } from '../test/app-stubs'
 import type { AppGlobalData } from './utils/global-data'
 
 const NOW = Date.parse('2026-06-15T10:00:00+08:00')
@@ -13,9 +12,7 @@ const serverMember = { id: 7, user_id: '7', openid: 'o-7', nickname: '张三丰'
 let app: TestApp
 afterEach(() => app?.close())
 
-function globalData(): AppGlobalData {
-  return getApp()!.globalData as unknown as AppGlobalData
-}
+const globalData = appGlobalData
 
 function launch(
   storage: Record<string, unknown>,

@@ -1,14 +1,16 @@
-import { appHide, appShow, nav, startApp, type LaunchOptions } from '@framework'
+import { appHide, appShow, nav, onMissingPage, startApp, type LaunchOptions } from '@framework'
 import { createWebBackend } from '@framework/web'
 import { appDefinition } from '@/app-definition'
-import { loadStandIns, renderPanel } from './settings'
+import { loadStandIns, renderPanel, reportMissingPage } from './settings'
 
 const screen = document.getElementById('screen') as HTMLElement
 const params = new URLSearchParams(location.search)
 const launchOptions: LaunchOptions = { scene: params.get('scene') ?? undefined }
 const standIns = loadStandIns()
 
-renderPanel(document.getElementById('panel') as HTMLElement, standIns)
+const panel = document.getElementById('panel') as HTMLElement
+renderPanel(panel, standIns)
+onMissingPage((operation, route) => reportMissingPage(panel, operation, route))
 
 const backend = createWebBackend({ overlayHost: () => screen, standIns })
 

@@ -14,6 +14,8 @@ export interface PreviewOptions {
   server?: string
   dataDir?: string
   log?: (line: string) => void
+  /** Tests switch off hot reload and file watching, so an edit elsewhere never rebuilds a page mid-road. */
+  watch?: boolean
 }
 
 export interface RunningPreview {
@@ -56,7 +58,12 @@ export async function startPreview(opts: PreviewOptions = {}): Promise<RunningPr
   }
   const vite: ViteDevServer = await createViteServer({
     configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
-    server: { port: opts.port ?? 5173, host, strictPort: opts.port !== undefined && opts.port !== 0 },
+    server: {
+      port: opts.port ?? 5173,
+      host,
+      strictPort: opts.port !== undefined && opts.port !== 0,
+      ...(opts.watch === false ? { hmr: false, watch: null } : {}),
+    },
     plugins: [bridgePlugin(target)],
     logLevel: 'warn',
   })

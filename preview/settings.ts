@@ -53,3 +53,14 @@ export function renderPanel(host: HTMLElement, s: StandInSettings): void {
   }
   host.appendChild(reset)
 }
+
+/** Says in the panel, outside the phone, which route the app tried to open that has no page yet. */
+export function reportMissingPage(host: HTMLElement, operation: string, route: string): void {
+  let box = host.querySelector<HTMLElement>('.preview__missing')
+  if (!box) {
+    box = document.createElement('div')
+    box.className = 'preview__missing'
+    host.appendChild(box)
+  }
+  box.textContent = `尚未提供的页面（${operation}）：${route}`
+}

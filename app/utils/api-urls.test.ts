@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { launchApp, networkError, raw, type TestApp } from '../../test/kit'
-import { stubApp } from '../test-support'
+import { settle, stubApp } from '../../test/app-stubs'
 import { apiUrls } from './api-urls'
 import { appConfig } from './app-config'
 
@@ -8,14 +8,7 @@ const member = { id: 7, user_id: 7, openid: 'o-7', loginTime: Date.parse('2026-0
 let app: TestApp
 afterEach(() => app?.close())
 
-async function outcome<T>(promise: Promise<T>): Promise<{ value?: T; error?: unknown }> {
-  const settled = promise.then(
-    (value) => ({ value }),
-    (error: unknown) => ({ error }),
-  )
-  await app.flush()
-  return settled
-}
+const outcome = <T>(promise: Promise<T>) => settle(app, promise)
 
 describe('addresses', () => {
   it('derive from the base path', () => {

@@ -1,6 +1,6 @@
-import { http, storage, type HttpReply } from '@framework'
+import { http, type HttpReply } from '@framework'
 import { appConfig } from './app-config'
-import { cookieHeaderValue } from './cookies'
+import { cookieHeaderValue, replaceStoredCookies } from './cookies'
 import { isEnvelope, type ApiEnvelope } from './envelope'
 import type { RequestData, RequestMethod } from './request'
 
@@ -24,13 +24,7 @@ async function plainRequest<T = unknown>(
 ): Promise<ApiEnvelope<T>> {
   const header = { 'Content-Type': 'application/json', Cookie: cookieHeaderValue() }
   const reply: HttpReply = await http.request({ url: appConfig.baseURL + path, method, data, header })
-  if (reply.cookies.length > 0) {
-    try {
-      storage.set('serverCookies', [...reply.cookies])
-    } catch (err) {
-      console.warn('[apiUrls] 无法保存 Cookie', err)
-    }
-  }
+  replaceStoredCookies(reply)
   const body = reply.data
   if (isEnvelope(body) && body.code === 0) return body as ApiEnvelope<T>
   throw body === '' || body === undefined || body === null ? {} : body

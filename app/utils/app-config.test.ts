@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { HeadlessBackend } from '@framework/headless'
-import { store, useScriptedBackend } from '../test-support'
+import { store, useScriptedBackend } from '../../test/app-stubs'
 import { appConfig } from './app-config'
 import { platformInfo, resetClientPlatformCache } from './platform-info'
 

@@ -1,4 +1,5 @@
 import { storage } from '@framework'
+import { isRecord, parseJsonOrDefault } from './stored-value'
 
 export interface TtsVoiceOption {
   vcn: string
@@ -112,13 +113,12 @@ export const appConfig = {
     if (platformCode !== 'weixin') return true
     let features: unknown
     try {
-      const stored = storage.get('remoteFeatures')
-      features = typeof stored === 'string' && stored ? JSON.parse(stored) : stored
+      features = parseJsonOrDefault(storage.get('remoteFeatures'), null)
     } catch {
       features = null
     }
-    if (features && typeof features === 'object' && 'cemetery_weixin_enabled' in features) {
-      return isFlagOn((features as Record<string, unknown>).cemetery_weixin_enabled)
+    if (isRecord(features) && 'cemetery_weixin_enabled' in features) {
+      return isFlagOn(features.cemetery_weixin_enabled)
     }
     return this.cemeteryEnabledOnWeixin
   },

@@ -1,13 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { getApp } from '@framework'
 import { launchApp, networkError, type TestApp } from '../../test/kit'
-import { stubApp } from '../test-support'
-import type { AppGlobalData } from './global-data'
+import { appGlobalData, stubApp } from '../../test/app-stubs'
 
 let app: TestApp
 afterEach(() => app?.close())
 
-const g = (): AppGlobalData => getApp()!.globalData as unknown as AppGlobalData
+const g = appGlobalData
 
 function launchWith(version: unknown, runtime: { versionName?: string; versionCode?: number } = {}) {
   return launchApp({

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { launchApp, networkError, type TestApp } from '../../test/kit'
-import { stubApp } from '../test-support'
+import { stubApp } from '../../test/app-stubs'
 import { AuthManager } from './auth-manager'
 
 const NOW = Date.parse('2026-06-15T10:00:00+08:00')

@@ -1,9 +1,9 @@
-import { http, nav, storage, ui } from '@framework'
+import { http, nav, ui } from '@framework'
 import { apiUrls } from './api-urls'
 import { getAppInstance } from './app-accessor'
 import { cookieHeaderValue } from './cookies'
 import { isEnvelope } from './envelope'
-import { isRecord, parseJsonOrDefault, readStoredCookies, removeStoredCookies } from './stored-value'
+import { isRecord, readStoredRecord, removeStoredCookies } from './stored-value'
 import { GUEST_USER_ID, type LoginStatus, type UserInfo } from './user-record'
 
 export interface LoginCheckOptions {
@@ -16,17 +16,6 @@ const LOGOUT_TIMEOUT_MS = 8000
 
 function openLogin(): void {
   nav.relaunch(LOGIN_URL).catch((err: unknown) => console.warn('[AuthManager] 无法打开登录页', err))
-}
-
-function storedRecord(): UserInfo | null {
-  let raw: unknown
-  try {
-    raw = storage.get('userInfo')
-  } catch {
-    return null
-  }
-  const value = parseJsonOrDefault(raw, null)
-  return isRecord(value) && Object.keys(value).length > 0 ? (value as UserInfo) : null
 }
 
 function roleNumber(user: UserInfo | null): number {
@@ -60,7 +49,7 @@ export const AuthManager = {
     if (skip) return null
     const current = getAppInstance().globalData.userInfo
     if (isRecord(current) && Object.keys(current).length > 0) return current as UserInfo
-    return storedRecord()
+    return readStoredRecord()
   },
 
   isGuest(): boolean {
@@ -135,8 +124,8 @@ export const AuthManager = {
       'Content-Type': 'application/json',
       'X-WX-USER-ID': String(user.id || user.user_id || ''),
     }
-    const cookies = readStoredCookies()
-    if (cookies.length > 0) header.Cookie = cookies.join('; ')
+    const cookie = cookieHeaderValue()
+    if (cookie) header.Cookie = cookie
     try {
       getAppInstance().globalData.clearUserInfo?.()
       removeStoredCookies()

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { storage } from '@framework'
 import { appConfig } from './app-config'
 import { useBackend } from '@framework/core/runtime'
@@ -72,6 +72,32 @@ describe('one image', () => {
     expect(uploads()[0].headers).toMatchObject({ Cookie: 'PHPSESSID=abc', 'X-WX-USER-ID': '57' })
     expect(lastToast()).toBe('上传成功')
     expect(backend.dialogs.loadingHistory).toEqual(['图片检测中...'])
+  })
+
+  it('in the profile form, uploads a clean file under its own text and tells a failed upload without asking', async () => {
+    choose('ok1')
+    await expect(pickCheckedImage(variants.profileAvatar, uploader)).resolves.toMatchObject({
+      path: 'uploads/m/ok1.jpg',
+    })
+    expect(backend.dialogs.toasts.at(-1)).toMatchObject({ title: '上传成功', icon: 'success' })
+    expect(backend.dialogs.loadingHistory).toEqual(['图片检测中...', '上传中...'])
+    uploadFails = true
+    choose('ok2')
+    await expect(pickCheckedImage(variants.profileAvatar, uploader)).resolves.toBeNull()
+    expect(lastToast()).toBe('存储已满')
+    expect(backend.dialogs.modals).toEqual([])
+  })
+
+  it('waits for the re-choose on the timer the page owns', async () => {
+    const timers: (() => void)[] = []
+    choose('bad1')
+    choose('ok2')
+    answer(true)
+    const picked = pickCheckedImage(variants.profileAvatar, uploader, { later: (fn) => void timers.push(fn) })
+    await vi.waitFor(() => expect(timers).toHaveLength(1))
+    expect(uploads()).toHaveLength(0)
+    timers[0]()
+    await expect(picked).resolves.toMatchObject({ path: 'uploads/m/ok2.jpg' })
   })
 
   it('refuses a flagged readable file before any upload and lets the user choose again', async () => {

@@ -34,6 +34,8 @@ export interface ImageUploaders {
 export interface FlowOptions {
   /** False once the page has gone: a pending re-choose is then dropped. */
   alive?: () => boolean
+  /** A timer the page owns and clears when it unloads; the re-choose waits on it when given. */
+  later?: (fn: () => void, ms: number) => void
 }
 
 interface Question {
@@ -65,6 +67,13 @@ export interface CheckedUploadVariant {
   /** "upload-first" only: the toast of a failed upload, and the question when the check itself fails. */
   uploadFailToast?: string
   keepQuestion?: Question & { keptToast: string }
+  /**
+   * Check first: the clean file uploads under its own loading text and a failed upload is told (its message, else
+   * `failToast`) rather than asked about; the upload the user chooses without a verdict goes the same way.
+   */
+  uploadAfterCheck?: { loading: string; failToast: string }
+  /** The icon of the toast "上传成功"; none when not given. */
+  successIcon?: 'success'
 }
 
 export const MAX_IMAGE_BYTES = 2_097_152
@@ -119,7 +128,15 @@ export const imageUploadVariants = {
     },
     cancelDropsSelection: true,
   },
-  profileAvatar: { ...oneImage, ...avatarCap, order: 'auto', retryUploadFirst: false, deleteBy: 'none' },
+  profileAvatar: {
+    ...oneImage,
+    ...avatarCap,
+    order: 'auto',
+    retryUploadFirst: false,
+    deleteBy: 'none',
+    uploadAfterCheck: { loading: '上传中...', failToast: '上传失败' },
+    successIcon: 'success',
+  },
   createClanCover: {
     ...oneImage,
     sizeCap: null,
@@ -267,8 +284,8 @@ export function scriptUploader(
 
 // ---- dialogs ----
 
-function toast(title: string | undefined): void {
-  if (title) void ui.toast({ title, icon: 'none' })
+function toast(title: string | undefined, icon: 'none' | 'success' = 'none'): void {
+  if (title) void ui.toast({ title, icon })
 }
 
 async function ask(q: Question): Promise<boolean> {
@@ -303,8 +320,9 @@ function errorText(err: unknown, fallback: string): string {
   return typeof message === 'string' && message ? message : fallback
 }
 
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms))
+function wait(ms: number, options: FlowOptions = {}): Promise<void> {
+  const start = options.later ?? setTimeout
+  return new Promise((resolve) => void start(resolve, ms))
 }
 
 // ---- the flow of one image ----
@@ -312,10 +330,12 @@ function wait(ms: number): Promise<void> {
 /** done: use it; again: re-choose (one image) or go on with the next; skip: next image; stop: end the selection. */
 type Outcome = { kind: 'done'; image: PlacedImage } | { kind: 'again' } | { kind: 'skip' } | { kind: 'stop' }
 
+/** told: the failure has been shown to the user, nothing more is asked. */
 type Attempt =
   | { kind: 'done'; image: PlacedImage }
   | { kind: 'flagged'; result: ImageCheckResult }
   | { kind: 'failed'; error: unknown }
+  | { kind: 'told' }
 
 async function attemptUploadThenCheck(
   file: ChosenImage,
@@ -333,24 +353,49 @@ async function attemptUploadThenCheck(
   }
 }
 
-async function attemptCheckFirst(file: ChosenImage, index: number, up: ImageUploaders): Promise<Attempt> {
-  void ui.showLoading({ title: '图片检测中...', mask: true })
+/** The upload of a file cleared (or let through) by the user, told as it ends. */
+async function uploadTelling(
+  file: ChosenImage,
+  index: number,
+  up: ImageUploaders,
+  texts: NonNullable<CheckedUploadVariant['uploadAfterCheck']>,
+): Promise<Attempt> {
+  void ui.showLoading({ title: texts.loading, mask: true })
   try {
-    const result = await contentCheck.checkImageFileSensitivity(file.tempFilePath)
-    if (result.is_sensitive) return { kind: 'flagged', result }
     return { kind: 'done', image: place(await up.upload(file, index)) }
-  } catch (error) {
-    return { kind: 'failed', error }
+  } catch (err) {
+    toast(errorText(err, texts.failToast))
+    return { kind: 'told' }
   } finally {
     void ui.hideLoading()
   }
 }
 
+async function attemptCheckFirst(
+  file: ChosenImage,
+  index: number,
+  v: CheckedUploadVariant,
+  up: ImageUploaders,
+): Promise<Attempt> {
+  void ui.showLoading({ title: '图片检测中...', mask: true })
+  try {
+    const result = await contentCheck.checkImageFileSensitivity(file.tempFilePath)
+    if (result.is_sensitive) return { kind: 'flagged', result }
+    if (!v.uploadAfterCheck) return { kind: 'done', image: place(await up.upload(file, index)) }
+  } catch (error) {
+    return { kind: 'failed', error }
+  } finally {
+    void ui.hideLoading()
+  }
+  return uploadTelling(file, index, up, v.uploadAfterCheck)
+}
+
 async function settled(attempt: Attempt, v: CheckedUploadVariant, several: boolean): Promise<Outcome | null> {
   if (attempt.kind === 'done') {
-    if (!several) toast('上传成功')
+    if (!several) toast('上传成功', v.successIcon)
     return { kind: 'done', image: attempt.image }
   }
+  if (attempt.kind === 'told') return { kind: 'stop' }
   if (attempt.kind === 'flagged') {
     const confirmed = await askFlagged(attempt.result, v.flagged.confirm, v.flagged.cancel)
     return { kind: confirmed ? 'again' : 'stop' }
@@ -393,7 +438,7 @@ async function processUploadFirst(
     const confirmed = await askFlagged(result, v.flagged.confirm, v.flagged.cancel)
     return { kind: confirmed ? 'again' : 'stop' }
   }
-  toast('上传成功')
+  toast('上传成功', v.successIcon)
   return { kind: 'done', image }
 }
 
@@ -410,7 +455,7 @@ async function processImage(
     const outcome = await settled(await attemptUploadThenCheck(file, index, v, up), v, several)
     if (outcome) return outcome
   }
-  const checked = await attemptCheckFirst(file, index, up)
+  const checked = await attemptCheckFirst(file, index, v, up)
   const outcome = await settled(checked, v, several)
   if (outcome) return outcome
   if (checked.kind === 'failed' && v.retryUploadFirst && shouldUseUploadThenCheck(checked.error)) {
@@ -420,6 +465,9 @@ async function processImage(
 
   // the check could not be made: the user decides
   if (!(await ask(v.question))) return { kind: v.questionCancelSkips ? 'skip' : 'stop' }
+  if (v.uploadAfterCheck) {
+    return (await settled(await uploadTelling(file, index, up, v.uploadAfterCheck), v, several)) ?? { kind: 'stop' }
+  }
   try {
     return { kind: 'done', image: place(await up.upload(file, index)) }
   } catch (err) {
@@ -443,7 +491,7 @@ export async function pickCheckedImage(
   const outcome = await processImage(file, 0, v, up, false)
   if (outcome.kind === 'done') return outcome.image
   if (outcome.kind !== 'again') return null
-  await wait(RECHOOSE_DELAY_MS)
+  await wait(RECHOOSE_DELAY_MS, options)
   if (options.alive && !options.alive()) return null
   return pickCheckedImage(v, up, options)
 }
@@ -497,7 +545,7 @@ export async function checkImageBeforeUpload(
   if (!result.is_sensitive) return true
   await askFlagged(result, '重新选择')
   if (rechoose) {
-    await wait(RECHOOSE_DELAY_MS)
+    await wait(RECHOOSE_DELAY_MS, options)
     if (!options.alive || options.alive()) rechoose()
   }
   return false

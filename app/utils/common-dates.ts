@@ -77,12 +77,19 @@ function today(): Ymd {
   return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() }
 }
 
-/** Completed years between two dates (no year 0 correction, no clamping). */
-export function calculateAge(birth: unknown, until?: unknown): number | '' {
-  if (!birth) return ''
+/** The birth and the until date of an age (today when none is given), or null when either cannot be read. */
+function ageSpan(birth: unknown, until: unknown): { from: Ymd; to: Ymd } | null {
+  if (!birth) return null
   const from = readYmd(birth)
   const to = until === undefined || until === null || until === '' ? today() : readYmd(until)
-  if (!from || !to) return ''
+  return from && to ? { from, to } : null
+}
+
+/** Completed years between two dates (no year 0 correction, no clamping). */
+export function calculateAge(birth: unknown, until?: unknown): number | '' {
+  const span = ageSpan(birth, until)
+  if (!span) return ''
+  const { from, to } = span
   let age = to.year - from.year
   if (to.month < from.month || (to.month === from.month && to.day < from.day)) age -= 1
   return age
@@ -90,9 +97,6 @@ export function calculateAge(birth: unknown, until?: unknown): number | '' {
 
 /** The traditional count: one in the year of birth, one more each new year. */
 export function calculateNominalAge(birth: unknown, until?: unknown): number | '' {
-  if (!birth) return ''
-  const from = readYmd(birth)
-  const to = until === undefined || until === null || until === '' ? today() : readYmd(until)
-  if (!from || !to) return ''
-  return Math.max(0, to.year - from.year + 1)
+  const span = ageSpan(birth, until)
+  return span ? Math.max(0, span.to.year - span.from.year + 1) : ''
 }

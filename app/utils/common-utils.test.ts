@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { launchApp, type TestApp } from '../../test/kit'
-import { stubApp } from '../test-support'
+import { stubApp } from '../../test/app-stubs'
 import { commonUtils } from './common-utils'
 
 let app: TestApp

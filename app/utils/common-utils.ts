@@ -1,4 +1,5 @@
 import { nav, storage, ui } from '@framework'
+import { ownMessage } from './envelope'
 import { calculateAge, calculateNominalAge, formatDate, formatDateTime, parseDateTime, timeAgo } from './common-dates'
 
 export type FollowOccasion = 'event' | 'claim' | 'join' | 'tribute'
@@ -6,15 +7,6 @@ export type FollowOccasion = 'event' | 'claim' | 'join' | 'tribute'
 const TOAST_MS = 2000
 const LONG_ERROR_LENGTH = 18
 const FOLLOW_KEY = 'lastFollowOaPrompt'
-
-function errorText(error: unknown, fallback: string): string {
-  if (typeof error === 'object' && error !== null) {
-    const { message, msg } = error as { message?: unknown; msg?: unknown }
-    if (typeof message === 'string' && message) return message
-    if (typeof msg === 'string' && msg) return msg
-  }
-  return fallback
-}
 
 /** Small shared helpers: dialogs with the app's defaults, dates, and the follow prompt. */
 export const commonUtils = {
@@ -31,7 +23,7 @@ export const commonUtils = {
 
   /** Short texts in a toast; longer ones would be cut off there, so they get a dialog. */
   showApiError(error: unknown, fallback = '操作失败'): void {
-    const text = errorText(error, fallback)
+    const text = ownMessage(error) || fallback
     if (text.length > LONG_ERROR_LENGTH) {
       ui.modal({ title: '提示', content: text, showCancel: false, confirmText: '知道了' }).catch(() => undefined)
     } else {

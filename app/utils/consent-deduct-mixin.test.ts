@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { nav } from '@framework'
 import { launchApp, type PageHandle, type TestApp } from '../../test/kit'
 import { consentService } from './consent-service'
-import { consentFixtureApp } from './consent-deduct-fixture/fixture-app'
+import { consentFixtureApp } from '../../test/fixtures/consent-deduct/fixture-app'
 import { userSettings } from './user-settings'
 
 const needBoth = {

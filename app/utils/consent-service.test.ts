@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { events } from '@framework'
 import { networkError } from '../../test/scripted-server'
 import { consentService } from './consent-service'
-import { flush, useHeadless } from './consent-deduct-fixture/headless'
+import { flush, useHeadless } from '../../test/fixtures/consent-deduct/headless'
 
 const needBoth = {
   code: 0,

@@ -1,4 +1,5 @@
 import { events, ui } from '@framework'
+import { createQuestionSlot, type PendingQuestion } from './pending-question'
 import { api, isOk } from './request'
 
 export type ConsentType = 'privacy_policy' | 'user_agreement'
@@ -12,22 +13,20 @@ export interface ConsentRecord {
 
 export type ConsentStatusMap = Partial<Record<string, ConsentRecord>>
 
-interface PendingPrompt {
-  promise: Promise<boolean>
-  resolve: (agreed: boolean) => void
+interface PromptData {
   types: ConsentType[]
   scope: string
 }
 
+type PendingPrompt = PendingQuestion<PromptData>
+
 const CONSENT_TYPES: readonly ConsentType[] = ['privacy_policy', 'user_agreement']
-const FALLBACK_DELAY = 1000
 
 let cache: ConsentStatusMap | null = null
 let loading: Promise<ConsentStatusMap> | null = null
 // Bumped when the cache is cleared, so a load that was running then neither fills nor forgets anything.
 let loadTicket = 0
-let pending: PendingPrompt | null = null
-let shown = false
+const prompts = createQuestionSlot<PromptData>(openFallback)
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -41,17 +40,17 @@ function fallbackContent(scope: string): string {
 function openFallback(prompt: PendingPrompt): void {
   ui.modal({
     title: '隐私政策与用户协议',
-    content: fallbackContent(prompt.scope),
+    content: fallbackContent(prompt.data.scope),
     confirmText: '同意并继续',
     cancelText: '取消',
   }).then(
     (result) => {
-      if (pending !== prompt) return
+      if (!prompts.isCurrent(prompt)) return
       if (result.confirm) void consentService.agree({ remember: false })
       else consentService.cancel()
     },
     () => {
-      if (pending === prompt) consentService.cancel()
+      if (prompts.isCurrent(prompt)) consentService.cancel()
     },
   )
 }
@@ -69,7 +68,7 @@ export const consentService = {
     const load = (async (): Promise<ConsentStatusMap> => {
       let map: ConsentStatusMap = {}
       try {
-        const reply = await api.get(`/user.php?action=consent_status&types=${CONSENT_TYPES.join(',')}`)
+        const reply = await api.user.consentStatus(CONSENT_TYPES)
         if (!isOk(reply)) throw reply
         const consent = isRecord(reply.data) ? reply.data.consent : undefined
         map = isRecord(consent) ? (consent as ConsentStatusMap) : {}
@@ -95,37 +94,29 @@ export const consentService = {
   },
 
   async ensure(types?: readonly string[], scope?: string): Promise<boolean> {
-    if (pending) return pending.promise
+    const open = prompts.current()
+    if (open) return open.promise
     if (!(await this.needConsent(types))) return true
-    if (pending) return (pending as PendingPrompt).promise
     return this.prompt(types, scope)
   },
 
+  // A prompt opened meanwhile by another caller answers this one too.
   prompt(_types?: readonly string[], scope?: string): Promise<boolean> {
-    if (pending) return pending.promise
-    let resolve: (agreed: boolean) => void = () => {}
-    const promise = new Promise<boolean>((r) => (resolve = r))
-    const prompt: PendingPrompt = { promise, resolve, types: [...CONSENT_TYPES], scope: scope ?? '' }
-    pending = prompt
-    shown = false
-    events.emit('consent:required', { types: [...prompt.types], scope: prompt.scope })
-    setTimeout(() => {
-      if (pending === prompt && !shown) openFallback(prompt)
-    }, FALLBACK_DELAY)
-    return promise
+    return prompts.ask({ types: [...CONSENT_TYPES], scope: scope ?? '' }, (data) =>
+      events.emit('consent:required', { types: [...data.types], scope: data.scope }),
+    )
   },
 
   markRendered(): void {
-    shown = true
+    prompts.markShown()
   },
 
   async agree(answer?: { remember?: boolean } | null): Promise<void> {
-    const prompt = pending
-    const scope = prompt?.scope ?? ''
+    const prompt = prompts.take()
+    const scope = prompt?.data.scope ?? ''
     const remember = answer?.remember === true
-    pending = null
     try {
-      const reply = await api.post('/user.php?action=consent_accept', {
+      const reply = await api.user.consentAccept({
         types: [...CONSENT_TYPES],
         scope,
         method: remember ? 'checkbox' : 'checkbox_once',
@@ -135,13 +126,11 @@ export const consentService = {
     } catch {
       // the user goes on; the server still asks at the next check
     }
-    prompt?.resolve(true)
+    prompt?.answer(true)
   },
 
   cancel(): void {
-    const prompt = pending
-    pending = null
-    prompt?.resolve(false)
+    prompts.take()?.answer(false)
   },
 
   clearCache(): void {

@@ -42,6 +42,17 @@ export function mergeReplyCookies(reply: Pick<HttpReply, 'cookies' | 'header'>):
   }
 }
 
+/** The replace rule of the plain sender: a reply that carries cookies replaces the stored list, each string whole. */
+export function replaceStoredCookies(reply: Pick<HttpReply, 'cookies'>): void {
+  const list = (reply.cookies ?? []).filter((c): c is string => typeof c === 'string')
+  if (list.length === 0) return
+  try {
+    storage.set('serverCookies', list)
+  } catch (err) {
+    console.warn('[cookies] 无法保存 Cookie', err)
+  }
+}
+
 /** The stored cookies as one `Cookie` header value ("" when there are none). */
 export function cookieHeaderValue(): string {
   return readStoredCookies().join('; ')

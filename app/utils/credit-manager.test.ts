@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nav } from '@framework'
 import { networkError, type RecordedRequest } from '../../test/scripted-server'
-import { flush, useHeadless } from './consent-deduct-fixture/headless'
+import { flush, useHeadless } from '../../test/fixtures/consent-deduct/headless'
 import { creditManager } from './credit-manager'
 import { userSettings } from './user-settings'
 

@@ -177,6 +177,29 @@ async function lookUpRuleCost(module: string, ruleType: string): Promise<RuleCos
   return data as RuleCostReply
 }
 
+// Code 0 with data writes the new balances; another reply or a failure is told and answers false.
+async function sendDeduction(
+  url: string,
+  body: Dict,
+  balances: (data: Dict) => Partial<Record<Kind, unknown>>,
+  showSuccess: boolean,
+): Promise<boolean> {
+  try {
+    const reply = await api.post(url, body)
+    const data = dataOf(reply)
+    if (!data) {
+      toast(failureMessage(reply, '扣除失败'))
+      return false
+    }
+    applyBalances(balances(data))
+    if (showSuccess) toast('扣除成功', 'success')
+    return true
+  } catch (err) {
+    toast(failureMessage(err, '操作失败'))
+    return false
+  }
+}
+
 async function deductSingle(
   kind: Kind,
   module: string,
@@ -208,25 +231,13 @@ async function deductSingle(
     if (go && navigateTo) open(navigateTo)
     return false
   }
-  try {
-    const reply = await api.post('/credit_manager.php?action=deduct_credits', {
-      module,
-      amount,
-      type: kind,
-      description,
-    })
-    const data = dataOf(reply)
-    if (!data) {
-      toast(failureMessage(reply, '扣除失败'))
-      return false
-    }
-    applyBalances({ [kind]: data.new_credits })
-    if (showSuccess) toast('扣除成功', 'success')
-    return true
-  } catch (err) {
-    toast(failureMessage(err, '操作失败'))
-    return false
-  }
+  // the reply names the new balance of either kind `new_credits`
+  return sendDeduction(
+    '/credit_manager.php?action=deduct_credits',
+    { module, amount, type: kind, description },
+    (data) => ({ [kind]: data.new_credits }),
+    showSuccess,
+  )
 }
 
 function costText(description: string, credits: number, coins: number): string {
@@ -239,6 +250,19 @@ function shortfallText(credits: number, coins: number): string {
   if (credits > 0 && credits > creditData.credits) return `积分不足（需要${credits}，当前${creditData.credits}）`
   if (coins > 0 && coins > creditData.dragon_coins) return `龙币不足（需要${coins}，当前${creditData.dragon_coins}）`
   return ''
+}
+
+// The daily and share rewards: game credits by the rule's key, outside any clan; the reply names both balances.
+async function claimSystemReward(ruleKey: unknown, description: string): Promise<ApiEnvelope> {
+  const reply = await api.post('/credit_manager.php?action=reward_credits', {
+    rule_key: ruleKey,
+    type: 'game_credits',
+    clan_id: 0,
+    description,
+  })
+  const data = dataOf(reply)
+  if (data) applyBalances({ credits: data.new_credits, dragon_coins: data.new_dragon_coins })
+  return reply
 }
 
 function isGuestSession(): boolean {
@@ -363,26 +387,12 @@ export const creditManager = {
     coins: number,
     description: string,
   ): Promise<boolean> {
-    try {
-      const reply = await api.post('/credit_manager.php?action=deduct_both', {
-        module,
-        rule_type: ruleType,
-        credits_amount: credits,
-        coins_amount: coins,
-        description,
-      })
-      const data = dataOf(reply)
-      if (!data) {
-        toast(failureMessage(reply, '扣除失败'))
-        return false
-      }
-      applyBalances({ credits: data.new_credits, dragon_coins: data.new_coins })
-      toast('扣除成功', 'success')
-      return true
-    } catch (err) {
-      toast(failureMessage(err, '操作失败'))
-      return false
-    }
+    return sendDeduction(
+      '/credit_manager.php?action=deduct_both',
+      { module, rule_type: ruleType, credits_amount: credits, coins_amount: coins, description },
+      (data) => ({ credits: data.new_credits, dragon_coins: data.new_coins }),
+      true,
+    )
   },
 
   async rewardDragonCoins(module: string, amount: number, description: string): Promise<ApiEnvelope | ActionResult> {
@@ -414,15 +424,7 @@ export const creditManager = {
     const rule = await this.getRuleCost('login_reward', 'system')
     if (!rule.exists) return { success: false, message: '每日登录奖励规则不存在' }
     try {
-      const reply = await api.post('/credit_manager.php?action=reward_credits', {
-        rule_key: rule.rule_key,
-        type: 'game_credits',
-        clan_id: 0,
-        description: '每日登录奖励',
-      })
-      const data = dataOf(reply)
-      if (data) applyBalances({ credits: data.new_credits, dragon_coins: data.new_dragon_coins })
-      return reply
+      return await claimSystemReward(rule.rule_key, '每日登录奖励')
     } catch (err) {
       return { success: false, message: failureMessage(err, '操作失败') }
     }
@@ -434,15 +436,7 @@ export const creditManager = {
     const rule = await this.getRuleCost('share_app', 'system')
     if (!rule.exists) return { code: 400, message: '分享应用奖励规则不存在' }
     try {
-      const reply = await api.post('/credit_manager.php?action=reward_credits', {
-        rule_key: rule.rule_key,
-        type: 'game_credits',
-        clan_id: 0,
-        description: '分享应用奖励',
-      })
-      const data = dataOf(reply)
-      if (data) applyBalances({ credits: data.new_credits, dragon_coins: data.new_dragon_coins })
-      return reply
+      return await claimSystemReward(rule.rule_key, '分享应用奖励')
     } catch (err) {
       return { code: 500, message: failureMessage(err, '操作失败') }
     }

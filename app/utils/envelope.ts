@@ -24,16 +24,23 @@ export function isOk<T>(reply: unknown): reply is ApiEnvelope<T> & { code: 0 } {
   return isEnvelope(reply) && reply.code === 0
 }
 
-/** The text to show for a failed reply or rejection: its `message`, else the caller's fallback. */
+/** An error's own text: its `message`, else its `msg`, when it is not blank; else "". */
+export function ownMessage(error: unknown): string {
+  if (typeof error !== 'object' || error === null) return ''
+  const { message, msg } = error as { message?: unknown; msg?: unknown }
+  for (const text of [message, msg]) if (typeof text === 'string' && text.trim()) return text
+  return ''
+}
+
+/**
+ * The text to show for a failed reply or rejection: its own message, else (a whole HTTP reply, as after a 401) its
+ * body's, else the caller's fallback.
+ */
 export function failureMessage(reply: unknown, fallback: string): string {
-  if (typeof reply === 'object' && reply !== null) {
-    const message = (reply as { message?: unknown; msg?: unknown }).message ?? (reply as { msg?: unknown }).msg
-    if (typeof message === 'string' && message.trim()) return message
-    const body = (reply as { data?: unknown }).data
-    if ('statusCode' in reply && typeof body === 'object' && body !== null) {
-      const inner = (body as { message?: unknown }).message
-      if (typeof inner === 'string' && inner.trim()) return inner
-    }
+  const own = ownMessage(reply)
+  if (own) return own
+  if (typeof reply === 'object' && reply !== null && 'statusCode' in reply) {
+    return ownMessage((reply as { data?: unknown }).data) || fallback
   }
   return fallback
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Dict } from '@framework'
-import { flush, useHeadless } from './consent-deduct-fixture/headless'
+import { flush, useHeadless } from '../../test/fixtures/consent-deduct/headless'
 import { alipayAuthLogin, appClientId, douyinAuthInit, douyinAuthLogin } from './login-plugins'
 
 type Options = Dict & { success: (r: unknown) => void; fail: (e: unknown) => void }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { getApp } from '@framework'
 import { launchApp, networkError, raw, type TestApp } from '../../test/kit'
-import { stubApp } from '../test-support'
+import { settle, stubApp } from '../../test/app-stubs'
 import { collectReplyCookies, mergeCookieList } from './cookies'
 import { api } from './request'
 
@@ -22,14 +22,7 @@ function start(storage: Record<string, unknown> = {}): Promise<TestApp> {
   return launchApp({ app: stubApp(), storage }).then((a) => (app = a))
 }
 
-async function settleCall<T>(promise: Promise<T>): Promise<{ value?: T; error?: unknown }> {
-  const outcome = promise.then(
-    (value) => ({ value }),
-    (error: unknown) => ({ error }),
-  )
-  await app.flush()
-  return outcome
-}
+const settleCall = <T>(promise: Promise<T>) => settle(app, promise)
 
 describe('request headers', () => {
   it.each([

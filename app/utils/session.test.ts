@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HeadlessBackend } from '@framework/headless'
-import { store, stored, useScriptedBackend } from '../test-support'
+import { store, stored, useScriptedBackend } from '../../test/app-stubs'
 import { createSessionOperations, initialSessionState, type SessionOperations, type SessionState } from './session'
 
 const NOW = Date.parse('2026-06-15T10:00:00+08:00')

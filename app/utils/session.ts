@@ -3,7 +3,7 @@ import { appConfig } from './app-config'
 import { cookieHeaderValue } from './cookies'
 import { isEnvelope } from './envelope'
 import { api } from './request'
-import { isRecord, parseJsonOrDefault, removeStoredCookies } from './stored-value'
+import { isRecord, readStoredRecord, removeStoredCookies } from './stored-value'
 import { userSettings } from './user-settings'
 import {
   GUEST_OPENID,
@@ -62,17 +62,6 @@ function hasFields(value: unknown): value is UserInfo {
   return isRecord(value) && Object.keys(value).length > 0
 }
 
-function readStoredRecord(): UserInfo | null {
-  let raw: unknown
-  try {
-    raw = storage.get('userInfo')
-  } catch {
-    return null
-  }
-  const value = parseJsonOrDefault(raw, null)
-  return hasFields(value) ? value : null
-}
-
 /** A reply envelope handed over in place of the record it carries. */
 function unwrapEnvelope(input: unknown): unknown {
   if (!isRecord(input)) return input
@@ -107,6 +96,13 @@ function afterCurrentCallback(step: () => Promise<void>): void {
 
 /** The session operations of the application's `globalData`, working on its fields. */
 export function createSessionOperations(g: SessionState): SessionOperations {
+  /** A stored guest record becomes the current user as it is, without a server check. */
+  const becomeGuest = (record: UserInfo): void => {
+    g.userInfo = record
+    g.isLogin = false
+    g.isGuest = true
+  }
+
   const ops: SessionOperations = {
     setUserInfo(input, options = {}) {
       const value = unwrapEnvelope(input)
@@ -157,9 +153,7 @@ export function createSessionOperations(g: SessionState): SessionOperations {
       const guest = isGuestRecordFull(record)
       record.isGuest = guest
       if (guest) {
-        g.userInfo = record
-        g.isLogin = false
-        g.isGuest = true
+        becomeGuest(record)
         if (positiveId(record.id) === 0) void ops.guestLogin()
         return { isLogin: false, userInfo: record, needLogin: false }
       }
@@ -187,9 +181,7 @@ export function createSessionOperations(g: SessionState): SessionOperations {
       }
       if (isGuestRecordFull(record)) {
         record.isGuest = true
-        g.userInfo = record
-        g.isLogin = false
-        g.isGuest = true
+        becomeGuest(record)
         g.sessionChecked = true
         return Promise.resolve(false)
       }

@@ -30,6 +30,12 @@ export function readStoredUser(): UserInfo {
   return isRecord(value) ? (value as UserInfo) : {}
 }
 
+/** The stored user record when it has at least one field, else null. */
+export function readStoredRecord(): UserInfo | null {
+  const user = readStoredUser()
+  return Object.keys(user).length > 0 ? user : null
+}
+
 /** The stored cookie list; anything but a non-empty list counts as no cookies. */
 export function readStoredCookies(): string[] {
   const value = parseJsonOrDefault(readKey('serverCookies'), [])

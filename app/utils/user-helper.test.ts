@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { getApp } from '@framework'
 import type { HeadlessBackend } from '@framework/headless'
 import { launchApp, networkError, type TestApp } from '../../test/kit'
-import { store, stubApp, useScriptedBackend } from '../test-support'
+import { store, stubApp, useScriptedBackend } from '../../test/app-stubs'
 import { appAccessor, getAppInstance, userHelper } from './user-helper'
 
 describe('without an application', () => {

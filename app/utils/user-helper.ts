@@ -2,24 +2,12 @@ import { getApp } from '@framework'
 import type { AppLike } from './app-accessor'
 import { phoneVerify } from './phone-verify'
 import { readStoredUser } from './stored-value'
-import { GUEST_OPENID, type UserInfo } from './user-record'
+import { GUEST_OPENID, GUEST_USER_ID, idIs, type UserInfo } from './user-record'
 
 export { getAppInstance, appAccessor } from './app-accessor'
 
 function liveApp(): AppLike | undefined {
   return getApp() as unknown as AppLike | undefined
-}
-
-function storedRecord(): UserInfo {
-  try {
-    return readStoredUser()
-  } catch {
-    return {}
-  }
-}
-
-function isGuestId(value: unknown, id: number): boolean {
-  return value !== undefined && value !== null && value !== '' && String(value).trim() === String(id)
 }
 
 /** Quick questions about the current user, asked by pages of every kind. */
@@ -34,13 +22,13 @@ export const userHelper = {
     } catch {
       // fall through to the stored record
     }
-    const user = storedRecord()
+    const user = readStoredUser()
     if ('isGuest' in user) return user.isGuest === true
     return (
-      isGuestId(user.user_id, 14) ||
-      isGuestId(user.user_id, 0) ||
+      idIs(user.user_id, GUEST_USER_ID) ||
+      idIs(user.user_id, 0) ||
       user.openid === GUEST_OPENID ||
-      isGuestId(user.id, 14)
+      idIs(user.id, GUEST_USER_ID)
     )
   },
 
@@ -55,7 +43,7 @@ export const userHelper = {
   getUserInfo(): UserInfo {
     const current = liveApp()?.globalData?.userInfo
     if (current && typeof current === 'object') return current
-    return storedRecord()
+    return readStoredUser()
   },
 
   getUserId(): number | string {

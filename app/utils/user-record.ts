@@ -44,7 +44,8 @@ export function sameId(a: unknown, b: unknown): boolean {
   return x !== '' && x !== '0' && x === y
 }
 
-function idIs(value: unknown, n: number): boolean {
+/** The id is the whole number n, given as a number or a digit text. */
+export function idIs(value: unknown, n: number): boolean {
   const text = idText(value)
   return text !== '' && /^\d+$/.test(text) && Number(text) === n
 }

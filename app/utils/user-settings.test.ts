@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { events } from '@framework'
 import { networkError } from '../../test/scripted-server'
-import { flush, useHeadless } from './consent-deduct-fixture/headless'
+import { flush, useHeadless } from '../../test/fixtures/consent-deduct/headless'
 import { userSettings } from './user-settings'
 
 const member = { id: 7, user_id: 7, nickname: '阿明' }

@@ -1,4 +1,5 @@
 import { events, ui, type ModalOptions } from '@framework'
+import { createQuestionSlot, type PendingQuestion } from './pending-question'
 import { api, failureMessage, isOk } from './request'
 import { readStoredUser } from './stored-value'
 
@@ -18,15 +19,10 @@ export interface DeductOptions {
   allowDisable?: boolean
 }
 
-interface PendingDeduct {
-  promise: Promise<boolean>
-  resolve: (confirmed: boolean) => void
-  options: DeductOptions
-}
+type PendingDeduct = PendingQuestion<DeductOptions>
 
 const DEFAULTS: SettingsRecord = { confirm_coin_deduct: true, show_cost_tip: true, deduct_confirm_always: false }
 const KEYS = Object.keys(DEFAULTS) as SettingKey[]
-const FALLBACK_DELAY = 1000
 
 let cache: SettingsRecord | null = null
 // The user the cache was loaded for: preferences never carry over to another account.
@@ -34,8 +30,7 @@ let cacheOwner = ''
 let loading: Promise<SettingsRecord> | null = null
 // Bumped whenever the cache is dropped, so a load that was running then does not refill it.
 let generation = 0
-let pending: PendingDeduct | null = null
-let shown = false
+const deductions = createQuestionSlot<DeductOptions>(fallbackModal)
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -104,7 +99,7 @@ function raise(name: string, payload?: unknown): void {
 }
 
 function fallbackModal(request: PendingDeduct): void {
-  const { title, content, confirmText, cancelText } = request.options
+  const { title, content, confirmText, cancelText } = request.data
   const options: ModalOptions = {}
   if (title !== undefined) options.title = title
   if (content !== undefined) options.content = content
@@ -112,27 +107,19 @@ function fallbackModal(request: PendingDeduct): void {
   if (cancelText) options.cancelText = cancelText
   ui.modal(options).then(
     (result) => {
-      if (pending === request) void userSettings.resolveDeduct(result.confirm === true, false)
+      if (deductions.isCurrent(request)) void userSettings.resolveDeduct(result.confirm === true, false)
     },
     () => {
-      if (pending === request) void userSettings.resolveDeduct(false, false)
+      if (deductions.isCurrent(request)) void userSettings.resolveDeduct(false, false)
     },
   )
 }
 
 function showDeductConfirm(options?: DeductOptions | null): Promise<boolean> {
-  if (pending) return pending.promise
+  const open = deductions.current()
+  if (open) return open.promise
   if (userSettings.getValue('confirm_coin_deduct') === false) return Promise.resolve(true)
-  let resolve: (confirmed: boolean) => void = () => {}
-  const promise = new Promise<boolean>((r) => (resolve = r))
-  const request: PendingDeduct = { promise, resolve, options: options ?? {} }
-  pending = request
-  shown = false
-  raise('deduct:required', { options: request.options })
-  setTimeout(() => {
-    if (pending === request && !shown) fallbackModal(request)
-  }, FALLBACK_DELAY)
-  return promise
+  return deductions.ask(options ?? {}, (data) => raise('deduct:required', { options: data }))
 }
 
 /** The user's server-kept preferences and the confirmation asked before coins or credits are spent. */
@@ -152,7 +139,7 @@ export const userSettings = {
     const owner = currentUserId()
     const load = (async () => {
       try {
-        const reply = await api.get('/user.php?action=settings_get')
+        const reply = await api.user.settingsGet()
         if (started === generation && owner === currentUserId() && isOk(reply)) {
           setCache(fromServer(isRecord(reply.data) ? reply.data.settings : undefined), owner)
         }
@@ -170,7 +157,7 @@ export const userSettings = {
     setCache({ ...this.get(), ...partial })
     let reply: unknown
     try {
-      reply = await api.post('/user.php?action=settings_update', { settings: partial })
+      reply = await api.user.settingsUpdate(partial)
     } catch (err) {
       dropCache()
       throw err
@@ -192,12 +179,11 @@ export const userSettings = {
   confirmDeduct: showDeductConfirm,
 
   markDeductRendered(): void {
-    shown = true
+    deductions.markShown()
   },
 
   async resolveDeduct(confirmed: boolean, remember: boolean): Promise<void> {
-    const request = pending
-    pending = null
+    const request = deductions.take()
     raise('deduct:closed')
     if (confirmed && remember) {
       try {
@@ -206,6 +192,6 @@ export const userSettings = {
         // the action still goes ahead; the next one is asked again
       }
     }
-    request?.resolve(Boolean(confirmed))
+    request?.answer(Boolean(confirmed))
   },
 }

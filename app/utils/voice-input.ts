@@ -1,6 +1,7 @@
 import { http, media, ui, type PlatformError, type RecorderHandle } from '@framework'
 import { appConfig } from './app-config'
 import { buildAuthHeaders } from './auth-headers'
+import { isRecord, parseJsonOrDefault } from './stored-value'
 import { voiceStream, type StreamSession } from './voice-stream'
 
 export interface DictationCallbacks {
@@ -62,22 +63,19 @@ function isSupported(): boolean {
 interface ClipSession {
   cb: Callbacks
   cancelled: boolean
+  // stop and cancel act once between them
+  acted: boolean
 }
 
 let clipRecorder: RecorderHandle | null = null
 // the session the recorder is recording for; its reports go to it alone
 let recording: ClipSession | null = null
+// reports still to come from clips that a newer one replaced; they must not reach the newer one
+let staleReports = 0
 
-function parseBody(data: unknown): Record<string, unknown> | null {
-  let body = data
-  if (typeof body === 'string') {
-    try {
-      body = JSON.parse(body)
-    } catch {
-      return null
-    }
-  }
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : null
+function replyBody(data: unknown): Record<string, unknown> | null {
+  const body = parseJsonOrDefault(data, null)
+  return isRecord(body) ? body : null
 }
 
 async function recognizeClip(filePath: string): Promise<string> {
@@ -100,17 +98,27 @@ async function recognizeClip(filePath: string): Promise<string> {
     throw new Error('音频上传失败，请检查网络')
   }
   await ui.hideLoading()
-  const body = parseBody(reply.data)
+  const body = replyBody(reply.data)
   if (body && body.code === 0) {
-    const data = parseBody(body.data)
+    const data = replyBody(body.data)
     return typeof data?.text === 'string' ? data.text : ''
   }
   throw new Error(body && typeof body.message === 'string' && body.message ? body.message : '语音识别失败')
 }
 
-function onClipStop(res: { tempFilePath?: string; tempFilePaths?: string[] }): void {
+/** The session a recorder report belongs to; none for the late report of a replaced clip. */
+function takeReport(): ClipSession | null {
+  if (staleReports > 0) {
+    staleReports -= 1
+    return null
+  }
   const s = recording
   recording = null
+  return s
+}
+
+function onClipStop(res: { tempFilePath?: string; tempFilePaths?: string[] }): void {
+  const s = takeReport()
   if (!s) return
   if (s.cancelled) {
     s.cb.onStop()
@@ -138,12 +146,14 @@ function onClipStop(res: { tempFilePath?: string; tempFilePaths?: string[] }): v
   )
 }
 
-function onClipError(err: PlatformError): void {
-  const s = recording
-  recording = null
-  if (!s) return
+function reportRecorderError(s: ClipSession, err: PlatformError | undefined): void {
   if (!s.cancelled) s.cb.onError({ message: `录音失败：${err?.errMsg || err?.message || '请检查麦克风权限'}` })
   s.cb.onStop()
+}
+
+function onClipError(err: PlatformError): void {
+  const s = takeReport()
+  if (s) reportRecorderError(s, err)
 }
 
 function getClipRecorder(): RecorderHandle | null {
@@ -158,6 +168,26 @@ function getClipRecorder(): RecorderHandle | null {
   return clipRecorder
 }
 
+function stopClipRecorder(): void {
+  try {
+    clipRecorder?.stop()
+  } catch {
+    // the recorder's own report settles the session
+  }
+}
+
+/** One clip at a time: a clip still recording ends as a cancelled one (only its stop) before another begins. */
+function endRunningClip(): void {
+  const s = recording
+  if (!s) return
+  s.cancelled = true
+  s.acted = true
+  recording = null
+  staleReports += 1
+  stopClipRecorder()
+  s.cb.onStop()
+}
+
 function startClipRecognition(callbacks: DictationCallbacks | Callbacks): DictationSession {
   const cb = complete(callbacks)
   const recorder = getClipRecorder()
@@ -166,9 +196,9 @@ function startClipRecognition(callbacks: DictationCallbacks | Callbacks): Dictat
     cb.onStop()
     return { stop() {}, cancel() {} }
   }
-  const session: ClipSession = { cb, cancelled: false }
+  endRunningClip()
+  const session: ClipSession = { cb, cancelled: false, acted: false }
   recording = session
-  let acted = false
   try {
     recorder.start({
       duration: 60_000,
@@ -178,27 +208,25 @@ function startClipRecognition(callbacks: DictationCallbacks | Callbacks): Dictat
       encodeBitRate: 48_000,
     })
   } catch (err) {
-    onClipError(err as PlatformError)
-    acted = true
+    recording = null
+    session.acted = true
+    reportRecorderError(session, err as PlatformError)
   }
-  const stopRecorder = () => {
-    try {
-      recorder.stop()
-    } catch {
-      // the recorder's own report settles the session
-    }
+  // a session whose clip has ended leaves the recorder alone: it may be recording for a newer one
+  const stopOwn = () => {
+    if (recording === session) stopClipRecorder()
   }
   return {
     stop() {
-      if (acted) return
-      acted = true
-      stopRecorder()
+      if (session.acted) return
+      session.acted = true
+      stopOwn()
     },
     cancel() {
-      if (acted) return
-      acted = true
+      if (session.acted) return
+      session.acted = true
       session.cancelled = true
-      stopRecorder()
+      stopOwn()
     },
   }
 }
@@ -262,10 +290,16 @@ function startStreamWithFallback(callbacks: DictationCallbacks): DictationSessio
 
 function start(callbacks: DictationCallbacks = {}): DictationSession {
   if (streamUsable()) {
+    // one recognition at a time: a clip still recording ends before the stream captures
+    endRunningClip()
     const session = startStreamWithFallback(callbacks)
     if (session) return session
   }
-  if (clipUsable()) return startClipRecognition(callbacks)
+  if (clipUsable()) {
+    // one recognition at a time: a stream still running ends before the clip records
+    voiceStream.cancelCurrent()
+    return startClipRecognition(callbacks)
+  }
   complete(callbacks).onError({ message: '当前平台暂不支持语音输入' })
   return { stop() {}, cancel() {} }
 }

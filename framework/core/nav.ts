@@ -23,16 +23,30 @@ interface Resolved {
   component: Component
 }
 
+type MissingPageListener = (operation: string, route: string) => void
+const missingPageListeners = new Set<MissingPageListener>()
+
+/** Lets a host (the preview) show which route could not be opened; the app itself only sees the failure. */
+export function onMissingPage(fn: MissingPageListener): () => void {
+  missingPageListeners.add(fn)
+  return () => missingPageListeners.delete(fn)
+}
+
+function notFound(operation: string, route: string) {
+  missingPageListeners.forEach((fn) => fn(operation, route))
+  return failure(operation, `page "${route}" is not found`)
+}
+
 async function resolve(operation: string, url: string): Promise<Resolved> {
   const { route, query } = parseUrl(url)
   const load = routeTable().loader(route)
-  if (!load) throw failure(operation, `page "${route}" is not found`)
+  if (!load) throw notFound(operation, route)
   try {
     const mod = await load()
     return { route, query, component: mod.default }
   } catch (err) {
     console.error('[nav] cannot load', route, err)
-    throw failure(operation, `page "${route}" is not found`)
+    throw notFound(operation, route)
   }
 }
 

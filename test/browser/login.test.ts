@@ -39,11 +39,11 @@ describe('registration and login by phone', () => {
     await page.locator('[data-test=code]').fill(await s.smsCode(NEW_PHONE))
     await page.locator('[data-test=password]').fill(NEW_PASSWORD)
     await page.locator('[data-test=confirm]').fill(NEW_PASSWORD)
-    await page.locator('.panel [data-test=agreement]').click()
+    await page.locator('.panel [data-test=agreement] .check').click()
     await s.screenshot('login-register-form')
     await page.locator('[data-test=register]').click()
     await expect.poll(() => toast().textContent()).toBe('注册成功')
-    expect(await storedUser()).toMatchObject({ phone: NEW_PHONE })
+    expect(await storedUser()).toMatchObject({ verified_phone: NEW_PHONE })
 
     // 1.5 s later the login form is back with the phone kept and the secrets emptied
     await page.getByText('手机号登录').waitFor()
@@ -54,7 +54,7 @@ describe('registration and login by phone', () => {
     await page.locator('[data-test=password]').fill(NEW_PASSWORD)
     await page.locator('[data-test=login]').click()
     await expect.poll(() => toast().textContent()).toBe('登录成功')
-    expect(await storedUser()).toMatchObject({ phone: NEW_PHONE })
+    expect(await storedUser()).toMatchObject({ verified_phone: NEW_PHONE })
     // The home page is not built yet: its relaunch fails and the user stays here, logged in.
     await expect.poll(() => s.routes()).toEqual(['pages/index/index', 'pages/login/login'])
     expect(await loginState()).toEqual({ isLogin: true, sessionChecked: true })
@@ -67,13 +67,17 @@ describe('registration and login by phone', () => {
     const confirmed = s.page.waitForResponse((r: Response) => r.url().includes('auth.php?action=session_user'))
     await s.relaunch()
     const reply = (await (await confirmed).json()) as { code: number; data: Record<string, unknown> }
-    expect(reply).toMatchObject({ code: 0, data: { phone: NEW_PHONE } })
+    expect(reply).toMatchObject({ code: 0, data: { verified_phone: NEW_PHONE } })
     await expect.poll(loginState).toEqual({ isLogin: true, sessionChecked: true })
     // a rejected check would relaunch the login page; a confirmed one keeps the welcome page
     expect(await s.routes()).toEqual(['pages/index/index'])
-    expect(await storedUser()).toMatchObject({ id: (before as Record<string, unknown>).id, phone: NEW_PHONE })
-    await s.page.getByText('开始探索').waitFor()
+    expect(await storedUser()).toMatchObject({ id: (before as Record<string, unknown>).id, verified_phone: NEW_PHONE })
     await s.screenshot('login-second-launch')
+    // logged in, "开始探索" relaunches the home page instead of pushing the login page; the home page
+    // is not built yet, so the relaunch fails and the welcome page stays, without a word
+    await s.page.getByText('开始探索').click()
+    expect(await s.routes()).toEqual(['pages/index/index'])
+    expect(s.consoleErrors).toEqual([])
   })
 
   it('logs the demo account in with phone and password, after refusing a wrong password', async () => {
@@ -86,18 +90,16 @@ describe('registration and login by phone', () => {
     await page.locator('[data-test=phone]').fill('13800000000')
     await page.locator('[data-test=password]').fill('wrong-password')
     expect(await page.locator('[data-test=login]').isDisabled()).toBe(true)
-    await page.locator('.panel [data-test=agreement]').click()
+    await page.locator('.panel [data-test=agreement] .check').click()
     await page.locator('[data-test=login]').click()
-    await expect.poll(() => toast().textContent()).not.toBe('登录成功')
-    const refusal = await toast().textContent()
-    expect(refusal).toBeTruthy()
+    await expect.poll(() => toast().textContent()).toBe('手机号或密码错误')
     expect(await storedUser()).toBe('')
     expect(await page.locator('[data-test=phone]').inputValue()).toBe('13800000000')
 
     await page.locator('[data-test=password]').fill('demo1234')
     await page.locator('[data-test=login]').click()
     await expect.poll(() => toast().textContent()).toBe('登录成功')
-    expect(await storedUser()).toMatchObject({ nickname: '演示用户', phone: '13800000000' })
+    expect(await storedUser()).toMatchObject({ id: 1, nickname: '演示用户' })
     expect(await loginState()).toEqual({ isLogin: true, sessionChecked: true })
     await expect.poll(() => s.routes()).toEqual(['pages/index/index', 'pages/login/login'])
     await s.screenshot('login-demo')

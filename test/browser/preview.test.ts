@@ -1,19 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openSession, type BrowserSession } from './harness'
+import { openRoadSession, type RoadSession } from './session'
 
-let s: BrowserSession
+let s: RoadSession
 beforeAll(async () => {
-  s = await openSession()
+  s = await openRoadSession()
   await s.open()
 })
 afterAll(() => s?.close())
 
-// The framework as the app's own modules see it, loaded from the dev server (the same instance the app uses).
-// The body is sent as text so that the test runner leaves its import alone.
-const FRAMEWORK = '/@fs' + new URL('../../framework/index.ts', import.meta.url).pathname
-function withFramework<T>(body: string): Promise<T> {
-  return s.page.evaluate(`import('${FRAMEWORK}').then(async (fw) => { ${body} })`) as Promise<T>
-}
+const withFramework = <T>(body: string) => s.withFramework<T>(body)
 
 describe('the preview', () => {
   it('launches the app on the welcome page inside the phone frame', async () => {

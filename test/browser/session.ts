@@ -6,8 +6,8 @@ import { chromium, type Browser, type Page } from 'playwright-core'
 import { startPreview, type RunningPreview } from '../../preview/server.ts'
 import { findChromium } from './harness'
 
-// Like the harness's session, but keeping the stand-in's log (SMS codes are printed there) and
-// optionally with Chromium's fake microphone.
+// A fresh stand-in (own data folder, its log kept: SMS codes are printed there), the preview on a free loopback port
+// and a phone-sized page in Chromium, optionally with a fake microphone or a touch screen.
 
 const SHOTS = fileURLToPath(new URL('./screenshots/', import.meta.url))
 const FRAMEWORK = '/@fs' + new URL('../../framework/index.ts', import.meta.url).pathname
@@ -27,12 +27,16 @@ export interface RoadSession {
   routes(): Promise<string[]>
   /** The SMS code the stand-in printed for this phone, waiting for it to appear. */
   smsCode(phone: string): Promise<string>
+  /** A horizontal finger swipe of dx pixels across the middle of the element (negative: to the left). */
+  swipe(selector: string, dx: number): Promise<void>
   screenshot(name: string): Promise<string>
   close(): Promise<void>
 }
 
 export interface RoadSessionOptions {
   fakeMedia?: boolean
+  /** A touch screen, for swipes. */
+  touch?: boolean
 }
 
 const BASE_ARGS = [
@@ -49,18 +53,24 @@ const MEDIA_ARGS = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-med
 export async function openRoadSession(opts: RoadSessionOptions = {}): Promise<RoadSession> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kavrel-road-'))
   const log: string[] = []
-  const preview = await startPreview({ port: 0, dataDir, log: (line) => void log.push(line) })
+  const preview = await startPreview({ port: 0, dataDir, log: (line) => void log.push(line), watch: false })
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
     args: opts.fakeMedia ? [...BASE_ARGS, ...MEDIA_ARGS] : BASE_ARGS,
   })
-  const context = await browser.newContext({ viewport: { width: 900, height: 900 }, locale: 'zh-CN' })
+  const context = await browser.newContext({
+    viewport: { width: 900, height: 900 },
+    locale: 'zh-CN',
+    hasTouch: opts.touch ?? false,
+  })
   const page = await context.newPage()
   const consoleErrors: string[] = []
   page.on('pageerror', (err) => consoleErrors.push(String(err)))
   page.on('console', (msg) => {
-    if (msg.type() === 'error') consoleErrors.push(msg.text())
+    // the preview serves no icon; the browser's own request for it is no fault of the app
+    if (msg.type() === 'error' && !msg.location().url.endsWith('/favicon.ico'))
+      consoleErrors.push(`${msg.text()} (${msg.location().url || 'page'})`)
   })
   mkdirSync(SHOTS, { recursive: true })
 
@@ -95,6 +105,22 @@ export async function openRoadSession(opts: RoadSessionOptions = {}): Promise<Ro
         if (Date.now() > deadline) throw new Error(`no SMS code for ${phone} in the stand-in's log`)
         await new Promise((r) => setTimeout(r, 100))
       }
+    },
+    async swipe(selector, dx) {
+      const box = await page.locator(selector).boundingBox()
+      if (!box) throw new Error(`nothing to swipe at ${selector}`)
+      const y = box.y + box.height / 2
+      const x0 = box.x + box.width / 2 - dx / 2
+      const cdp = await page.context().newCDPSession(page)
+      const steps = 5
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] })
+      for (let i = 1; i <= steps; i++)
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x: x0 + (dx * i) / steps, y }],
+        })
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+      await cdp.detach()
     },
     async screenshot(name) {
       const file = join(SHOTS, `${name}.png`)

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { launchApp, type PageHandle, type TestApp } from '../../../test/kit'
 import { consentService } from '../../utils/consent-service'
-import { consentFixtureApp } from '../../utils/consent-deduct-fixture/fixture-app'
+import { consentFixtureApp } from '../../../test/fixtures/consent-deduct/fixture-app'
 
 const needBoth = {
   code: 0,

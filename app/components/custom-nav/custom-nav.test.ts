@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { launchApp, type PageHandle, type TestApp } from '../../../test/kit'
-import { stubApp, widgetPage } from '../../test-support'
+import { stubApp, widgetPage } from '../../../test/app-stubs'
 import CustomNav from './custom-nav.vue'
 
 const ROUTE = 'pages/about/about'

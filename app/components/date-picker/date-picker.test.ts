@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { registerElements } from '@framework/elements'
 import { loadLunarCalendar } from '@/utils/lunar-calendar'
 import { launchApp, type PageHandle, type TestApp } from '../../../test/kit'
-import { stubApp, widgetPage } from '../../test-support'
+import { stubApp, widgetPage } from '../../../test/app-stubs'
 import DatePicker from './date-picker.vue'
 
 // the library's first import takes longer than a flush

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { launchApp, type PageHandle, type TestApp } from '../../../test/kit'
-import { consentFixtureApp } from '../../utils/consent-deduct-fixture/fixture-app'
+import { consentFixtureApp } from '../../../test/fixtures/consent-deduct/fixture-app'
 import { userSettings, type DeductOptions } from '../../utils/user-settings'
 
 let app: TestApp

@@ -45,6 +45,15 @@ describe('welcome page: scenes and invitations', () => {
     expect(globalData().inviter).toBe('o_new')
   })
 
+  it('decodes the inviter once, and keeps text that is no valid encoding as it came', async () => {
+    await openWelcome('?inviter=o%2Bab%3D%3D')
+    expect(app.storage.get('inviter')).toBe('o+ab==')
+    expect(globalData().inviter).toBe('o+ab==')
+    app.close()
+    await openWelcome('?inviter=o%ZZ')
+    expect(app.storage.get('inviter')).toBe('o%ZZ')
+  })
+
   it('takes the launch scene at every show: a plain one is dropped, a web-login one redirects once', async () => {
     const { redirect } = await openWelcome()
     globalData().launchScene = '0123456789abcdef'

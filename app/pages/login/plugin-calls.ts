@@ -1,4 +1,6 @@
+import { commonUtils } from '@/utils/common-utils'
 import { alipayAuthLogin, douyinAuthLogin } from '@/utils/login-plugins'
+import { errorText } from './auth-request'
 
 // The auth plugins answer through callbacks; the pages await them.
 
@@ -36,4 +38,28 @@ export function callDouyinAuth(options: { scope: string; state: string }): Promi
       reject(err)
     }
   })
+}
+
+/**
+ * The `authCode` of an auth plugin's answer, or null after the plugin's failure (its `errMsg`, else
+ * `failText`) or an answer without one (`missingText`); either way the loading indicator is gone.
+ */
+export async function pluginAuthCode(
+  call: Promise<Result>,
+  failText: string,
+  missingText: string,
+): Promise<string | null> {
+  let result: Result
+  try {
+    result = await call
+  } catch (err) {
+    commonUtils.hideLoading()
+    commonUtils.showToast(errorText(err) || failText)
+    return null
+  }
+  const code = typeof result.authCode === 'string' ? result.authCode : ''
+  if (code) return code
+  commonUtils.hideLoading()
+  commonUtils.showToast(missingText)
+  return null
 }

@@ -171,6 +171,13 @@ describe('personal settings: phone verification', () => {
 })
 
 describe('personal settings: linked accounts', () => {
+  it('a refused identities load that still carries data leaves the section as it was', async () => {
+    await open({ identities: verified })
+    app.server.on('auth.php', 'user_identities', { code: 1, message: '稍后再试', data: onlyWechat })
+    await page.call('loadIdentities')
+    expect(page.state.identities).toMatchObject({ phone_masked: '138****8000', is_phone_verified: 1 })
+  })
+
   it('"at least one way to log in": the only WeChat of an account without a phone cannot be unlinked', async () => {
     await open({ identities: onlyWechat })
     await page.tap('[data-test=unbind-wechat]')
@@ -353,7 +360,7 @@ describe('personal settings: preferences', () => {
   })
 
   it.each([
-    ['a refusal shows the server message', () => ({ code: 1, message: '设置项已锁定' }), '设置项已锁定'],
+    ['a refusal', () => ({ code: 1, message: '设置项已锁定' }), '保存失败，请稍后重试'],
     ['no network', () => networkError, '保存失败，请稍后重试'],
   ])('%s and the old mode comes back', async (_n, reply, toast) => {
     await open()
@@ -407,7 +414,7 @@ describe('personal settings: consent', () => {
       'consent-agree',
       'consent_accept',
       { code: 1, message: '协议版本已变更' },
-      '协议版本已变更',
+      '操作失败',
     ],
     ['agree', 'consent-user_agreement', 'consent-agree', 'consent_accept', networkError, '操作失败'],
     [
@@ -416,7 +423,7 @@ describe('personal settings: consent', () => {
       'consent-withdraw',
       'consent_withdraw',
       { code: 1, message: '不能撤回' },
-      '不能撤回',
+      '撤回失败',
     ],
     ['withdraw', 'consent-privacy_policy', 'consent-withdraw', 'consent_withdraw', { code: 0 }, '已撤回'],
     ['withdraw', 'consent-privacy_policy', 'consent-withdraw', 'consent_withdraw', networkError, '撤回失败'],

@@ -1,13 +1,10 @@
-import { createApiCatalogue } from '@/utils/catalogue'
 import { api } from '@/utils/request'
 
-// The page's named server calls: the catalogue over the request client, and the identity actions of auth.php.
+// The identity actions of auth.php; the page's other calls are the request client's own groups.
 
-const catalogue = createApiCatalogue(api)
-
-export const userApi = catalogue.user
-export const avatarApi = catalogue.avatar
-export const memberApi = catalogue.member
+export const userApi = api.user
+export const avatarApi = api.avatar
+export const memberApi = api.member
 
 export const identityApi = {
   load: () => api.get('/auth.php?action=user_identities'),

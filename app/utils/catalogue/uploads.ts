@@ -1,5 +1,6 @@
 import { http } from '@framework'
-import { readStoredCookies, readStoredUser } from '../stored-value'
+import { cookieHeaderValue } from '../cookies'
+import { readStoredUser } from '../stored-value'
 import type { Dict } from './types'
 
 /**
@@ -11,8 +12,8 @@ export function uploadHeaders(): Record<string, string> {
   const header: Record<string, string> = {
     'X-WX-USER-ID': id === undefined || id === null ? '' : String(id),
   }
-  const cookies = readStoredCookies()
-  if (cookies.length) header.Cookie = cookies.join('; ')
+  const cookie = cookieHeaderValue()
+  if (cookie) header.Cookie = cookie
   return header
 }
 

@@ -1,12 +1,14 @@
 // Shared by the start-up and session tests: a stub set of pages around the real application object,
 // and a scripted server for plain modules.
 import { defineComponent, h, resolveDynamicComponent, type Component, type VNode } from 'vue'
-import type { AppDefinition, PageLoader, PagesConfig } from '@framework'
+import { getApp, type AppDefinition, type PageLoader, type PagesConfig } from '@framework'
 import { useBackend } from '@framework/core/runtime'
 import { createHeadlessBackend, type HeadlessBackend } from '@framework/headless'
-import { ScriptedServer } from '../test/scripted-server'
-import App from './App.vue'
-import pagesConfig from './pages.json'
+import type { TestApp } from './kit'
+import { ScriptedServer } from './scripted-server'
+import App from '@/App.vue'
+import pagesConfig from '@/pages.json'
+import type { AppGlobalData } from '@/utils/global-data'
 
 export const STUB_ROUTES = [
   'pages/index/index',
@@ -67,4 +69,19 @@ export function stored(backend: HeadlessBackend, key: string): unknown {
 
 export function store(backend: HeadlessBackend, key: string, value: unknown): void {
   backend.store.set(key, JSON.stringify({ v: value }))
+}
+
+/** The running application's session store, with its operations typed. */
+export function appGlobalData(): AppGlobalData {
+  return getApp()!.globalData as unknown as AppGlobalData
+}
+
+/** Lets the app run until the call has settled, and tells how it ended. */
+export async function settle<T>(app: TestApp, promise: Promise<T>): Promise<{ value?: T; error?: unknown }> {
+  const outcome = promise.then(
+    (value) => ({ value }),
+    (error: unknown) => ({ error }),
+  )
+  await app.flush()
+  return outcome
 }

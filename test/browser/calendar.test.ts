@@ -1,0 +1,78 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { Solar } from 'lunar-typescript'
+import { openRoadSession, type RoadSession } from './session'
+
+let s: RoadSession
+beforeAll(async () => {
+  s = await openRoadSession({ touch: true })
+})
+afterAll(() => s?.close())
+
+const ROUTE = 'packageCalendar/pages/calendar/calendar'
+// the welcome page stays below in the stack, so every look is scoped to the calendar page
+const PAGE = `.fw-page[data-route="${ROUTE}"]`
+
+/** What the day card and the almanac should say of a date, from the calendar library itself. */
+function expected(year: number, month: number, day: number) {
+  const lunar = Solar.fromYmd(year, month, day).getLunar()
+  return {
+    date: `${year}年${month}月${day}日`,
+    lunarText: `农历${lunar.getMonthInChinese()}月${lunar.getDayInChinese()}`,
+    ganzhiDay: `${lunar.getDayInGanZhi()}日`,
+    yi: lunar.getDayYi(),
+    ji: lunar.getDayJi(),
+  }
+}
+
+function nextMonthOf(d: Date): { year: number; month: number; day: number } {
+  const year = d.getMonth() === 11 ? d.getFullYear() + 1 : d.getFullYear()
+  const month = ((d.getMonth() + 1) % 12) + 1
+  const length = new Date(year, month, 0).getDate()
+  return { year, month, day: Math.min(d.getDate(), length) }
+}
+
+const text = (selector: string) => s.page.locator(`${PAGE} ${selector}`).innerText()
+const column = async (name: 'yi' | 'ji') =>
+  (await s.page.locator(`${PAGE} [data-test=${name}] .almanac__item`).allInnerTexts()).map((t) => t.trim())
+
+describe('the perpetual calendar', () => {
+  it("opens on today's almanac and a swipe to the left shows the next month", async () => {
+    const now = new Date()
+    const today = expected(now.getFullYear(), now.getMonth() + 1, now.getDate())
+    await s.open(`?route=${ROUTE}`)
+    await expect.poll(() => s.routes()).toEqual(['pages/index/index', ROUTE])
+    // the date is there at once; the rest once the calendar library has loaded
+    await expect.poll(() => text('.day-card__lunar'), { timeout: 15_000 }).toBe(today.lunarText)
+    expect(await text('.day-card__date')).toBe(today.date)
+    expect(await text('.day-card__ganzhi')).toContain(today.ganzhiDay)
+    expect(await text('.day-card__ganzhi')).toMatch(/^\S{2}年\s*\S{2}月\s*\S{2}日$/)
+    expect(await column('yi')).toEqual(today.yi)
+    expect(await column('ji')).toEqual(today.ji)
+    expect(await s.page.locator(`${PAGE} .cell`).count()).toBe(42)
+    const todayCell = s.page.locator(`${PAGE} .cell--today`)
+    expect(await todayCell.count()).toBe(1)
+    expect(await todayCell.getAttribute('class')).toContain('cell--selected')
+    await s.screenshot('calendar-today')
+
+    await s.swipe(`${PAGE} [data-test=calendar]`, -160)
+    const next = nextMonthOf(now)
+    const shown = expected(next.year, next.month, next.day)
+    await expect.poll(() => text('.day-card__date')).toBe(shown.date)
+    expect(await text('.day-card__lunar')).toBe(shown.lunarText)
+    expect(await text('.day-card__ganzhi')).toContain(shown.ganzhiDay)
+    expect(await column('yi')).toEqual(shown.yi)
+    const first = `${next.year}-${String(next.month).padStart(2, '0')}-01`
+    expect(await s.page.locator(`${PAGE} .cell[data-date="${first}"]`).getAttribute('class')).not.toContain(
+      'cell--other',
+    )
+    expect(await s.page.locator(`${PAGE} .cell--selected`).getAttribute('data-date')).toBe(
+      `${next.year}-${String(next.month).padStart(2, '0')}-${String(next.day).padStart(2, '0')}`,
+    )
+    await s.screenshot('calendar-next-month')
+
+    // a short swipe is no swipe
+    await s.swipe(`${PAGE} [data-test=calendar]`, -40)
+    expect(await text('.day-card__date')).toBe(shown.date)
+    expect(s.consoleErrors).toEqual([])
+  })
+})
