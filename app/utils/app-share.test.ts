@@ -154,7 +154,9 @@ describe('invite links', () => {
     expect(await share.downloadShareImage('')).toBe('')
     expect(urls).toEqual(['https://kv.test/uploads/a.png', 'https://kv.test/broken.png'])
     expect(share.getShareImageUrl('timeline')).toBe('https://kv.test/ruvo4/uploads/assets/timeline-image.png')
-    expect(share.getShareImageUrl('nope')).toBe('https://kv.test/ruvo4/uploads/assets/share-image.png')
+    for (const kind of ['nope', 'toString', undefined]) {
+      expect(share.getShareImageUrl(kind)).toBe('https://kv.test/ruvo4/uploads/assets/share-image.png')
+    }
   })
 })
 

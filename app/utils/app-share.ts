@@ -105,7 +105,8 @@ function notice(title: string, content: string): Promise<void> {
 }
 
 export function getShareImageUrl(kind?: string): string {
-  const file = SHARE_IMAGES[kind ?? ''] ?? SHARE_IMAGES.share
+  // an own key only: a kind such as "toString" is no picture
+  const file = kind && Object.hasOwn(SHARE_IMAGES, kind) ? SHARE_IMAGES[kind] : SHARE_IMAGES.share
   return `${appConfig.uploadsBaseURL}${file}`
 }
 

@@ -8,6 +8,7 @@ export interface LaunchSceneState {
   launchScene: string
 }
 
+/** A web-login scene: "h5l_" and exactly 28 hexadecimal digits, either case. */
 export function isWebLoginScene(scene: unknown): scene is string {
   return typeof scene === 'string' && WEB_LOGIN_SCENE.test(scene)
 }

@@ -1,6 +1,7 @@
 import { http, media, ui, type AudioHandle, type PlatformError, type RecorderHandle } from '@framework'
 import { appConfig } from './app-config'
 import { buildAuthHeaders } from './auth-headers'
+import { isRecord, parseJsonOrDefault } from './stored-value'
 
 export const MAX_SECONDS = 180
 
@@ -348,20 +349,10 @@ function scriptUrl(action?: string): string {
   return action ? `${base}?action=${action}` : base
 }
 
-function parseBody(data: unknown): Record<string, unknown> | null {
-  let body = data
-  if (typeof body === 'string') {
-    try {
-      body = JSON.parse(body)
-    } catch {
-      return null
-    }
-  }
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : null
-}
-
 function judge<T>(data: unknown, fallback: string): T {
-  const body = parseBody(data)
+  // an upload's reply arrives as text
+  const parsed = parseJsonOrDefault(data, null)
+  const body = isRecord(parsed) ? parsed : null
   if (body && body.code === 0) return (body.data === undefined || body.data === null ? {} : body.data) as T
   const message = body && typeof body.message === 'string' && body.message ? body.message : fallback
   throw new Error(message)

@@ -268,6 +268,47 @@ describe('whole-clip recognition', () => {
     expect(server.all('asr.php')).toHaveLength(0)
   })
 
+  it.each([
+    ['at once', false],
+    ['late', true],
+  ])('a second clip ends the first, whose stop report (%s) and handle never touch the second', async (_name, late) => {
+    const first = callbacks()
+    const a = voiceInput.start(first)
+    await flush()
+    const recorder = clipRecorder()!
+    if (late) {
+      const stopNow = recorder.stop.bind(recorder)
+      recorder.stop = () => void setTimeout(() => ((recorder.recording = true), stopNow()), 10)
+    }
+    const second = callbacks()
+    const b = voiceInput.start(second)
+    await flush()
+    expect(first.log).toEqual(['start', 'stop'])
+    await vi.advanceTimersByTimeAsync(20)
+    a.stop()
+    a.cancel()
+    await vi.advanceTimersByTimeAsync(20)
+    expect(second.log).toEqual(['start'])
+    b.stop()
+    await vi.advanceTimersByTimeAsync(20)
+    expect(second.log).toEqual(['start', 'result:清明祭祖', 'stop'])
+    expect(first.log).toEqual(['start', 'stop'])
+    expect(server.all('asr.php')).toHaveLength(1)
+  })
+
+  it('a clip started while a stream runs ends that stream first', async () => {
+    capture.supported = true
+    const streaming = callbacks()
+    voiceInput.start(streaming)
+    await flush()
+    socket()!.open()
+    socket()!.receive(reply(1, '先说的'))
+    capture.supported = false
+    voiceInput.start(callbacks())
+    expect(streaming.log).toEqual(['start', 'partial:先说的', 'result:先说的', 'stop'])
+    expect(socket()!.closed).not.toBeNull()
+  })
+
   it('a cancel before stop gives only the stop; a cancel during the upload changes nothing', async () => {
     const cancelled = callbacks()
     const a = voiceInput.start(cancelled)

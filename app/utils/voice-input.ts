@@ -70,7 +70,7 @@ interface ClipSession {
 let clipRecorder: RecorderHandle | null = null
 // the session the recorder is recording for; its reports go to it alone
 let recording: ClipSession | null = null
-// reports still to come from clips that a newer one replaced; they must not reach the newer one
+// stop reports still to come from clips that a newer one replaced; they must not reach the newer one
 let staleReports = 0
 
 function replyBody(data: unknown): Record<string, unknown> | null {
@@ -106,19 +106,14 @@ async function recognizeClip(filePath: string): Promise<string> {
   throw new Error(body && typeof body.message === 'string' && body.message ? body.message : '语音识别失败')
 }
 
-/** The session a recorder report belongs to; none for the late report of a replaced clip. */
-function takeReport(): ClipSession | null {
+function onClipStop(res: { tempFilePath?: string; tempFilePaths?: string[] }): void {
+  // the late stop report of a replaced clip
   if (staleReports > 0) {
     staleReports -= 1
-    return null
+    return
   }
   const s = recording
   recording = null
-  return s
-}
-
-function onClipStop(res: { tempFilePath?: string; tempFilePaths?: string[] }): void {
-  const s = takeReport()
   if (!s) return
   if (s.cancelled) {
     s.cb.onStop()
@@ -152,7 +147,8 @@ function reportRecorderError(s: ClipSession, err: PlatformError | undefined): vo
 }
 
 function onClipError(err: PlatformError): void {
-  const s = takeReport()
+  const s = recording
+  recording = null
   if (s) reportRecorderError(s, err)
 }
 

@@ -24,6 +24,7 @@ function fakeCapture() {
     buffer: '',
     stops: 0,
     options: null as Dict | null,
+    success: null as (() => void) | null,
   }
   backend.plugins.kavrelVoiceStream = {
     isSupportedByJs: () => state.supported,
@@ -35,6 +36,7 @@ function fakeCapture() {
       if (state.start === 'fail') opts.fail({ errMsg: '用户拒绝录音' })
       else if (state.start === 'fail-bare') opts.fail({})
       else if (state.start === 'success') opts.success()
+      else state.success = opts.success
       return true
     },
     readByJs: () => {
@@ -234,6 +236,18 @@ describe('a streaming session', () => {
     voiceStream.start(second)
     expect(first.cb.onEnd).toHaveBeenCalledWith({ text: '', reason: 'cancel' })
     expect(second.onEnd).not.toHaveBeenCalled()
+  })
+
+  it('capture that comes up after a cancel is stopped at once and nothing is signed', async () => {
+    capture.start = 'later'
+    const cb = callbacks()
+    voiceStream.start(cb)!.cancel()
+    const stopsAtCancel = capture.stops
+    capture.success!()
+    await flush()
+    expect(capture.stops).toBe(stopsAtCancel + 1)
+    expect(apiGet).not.toHaveBeenCalled()
+    expect(backend.sockets).toHaveLength(0)
   })
 
   it('a throwing callback is logged and the session goes on', async () => {

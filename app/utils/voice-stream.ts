@@ -169,7 +169,11 @@ class Session {
     try {
       started = this.plugin.startByJs({
         sampleRate: 16000,
-        success: () => void this.signAndConnect(),
+        success: () => {
+          // capture that comes up after the session ended must not keep the microphone open
+          if (this.finished) this.stopCapture()
+          else void this.signAndConnect()
+        },
         fail: (err: unknown) => this.finish('error', errorText(err) || '无法开始录音（请检查麦克风权限）'),
       })
     } catch (err) {

@@ -63,10 +63,15 @@ describe('web-login confirmation', () => {
     expect(page.text()).toContain('账号：微信用户')
   })
 
+  it('a scene of another form still goes to the server, which decides on it', async () => {
+    const page = await openConfirm('?scene=abc%20123&token=t1')
+    expect(scans()[0].body).toEqual({ scene: 'abc 123', token: 't1', openid: 'o_wx1' })
+    expect(page.state.step).toBe('confirm')
+  })
+
   it.each([
     ['neither scene nor token', '', '缺少登录令牌', {}],
-    ['a scene that no launch scene gives', '?scene=abc123', '缺少登录令牌', {}],
-    ['a scene with 27 digits', `?scene=h5l_${'a'.repeat(27)}`, '缺少登录令牌', {}],
+    ['a scene that is not valid URL encoding', '?scene=h5l_%E0%A4%A', '缺少登录令牌', {}],
     ['an account without openid', `?scene=${SCENE}`, '请先使用微信登录小程序后再操作', { userInfo: { id: 7 } }],
     [
       'a phone account',

@@ -1,7 +1,7 @@
 // The web-login confirmation's own sender and the rules of its steps.
-import { http, storage } from '@framework'
+import { http } from '@framework'
 import { apiUrls } from '../../utils/api-urls'
-import { cookieHeaderValue } from '../../utils/cookies'
+import { cookieHeaderValue, replaceStoredCookies } from '../../utils/cookies'
 import { failureMessage, isEnvelope } from '../../utils/envelope'
 
 export type ConfirmStep = 'loading' | 'confirm' | 'success' | 'expired' | 'error'
@@ -23,13 +23,7 @@ export async function loginRequest(
     data: body,
     header: { 'Content-Type': 'application/json', Cookie: cookieHeaderValue() },
   })
-  if (reply.cookies.length > 0) {
-    try {
-      storage.set('serverCookies', [...reply.cookies])
-    } catch (err) {
-      console.warn('[h5-login-confirm] 无法保存 Cookie', err)
-    }
-  }
+  replaceStoredCookies(reply)
   const data = reply.data
   if (isEnvelope(data) && data.code === 0) return data
   throw typeof data === 'object' && data !== null ? data : {}

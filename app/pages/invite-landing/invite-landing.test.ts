@@ -161,6 +161,11 @@ describe('routes from links', () => {
   it.each([
     ['the web-login confirmation', `/pages/h5-login-confirm/h5-login-confirm?scene=${SCENE}`],
     ['a page that grants roles', '/pages/branch-permission/branch-permission?clanId=5'],
+    ['the welcome page, which passes its scene on', `/pages/index/index?scene=${SCENE}`],
+    [
+      'the login page, which passes its redirect on',
+      `/pages/login/login?redirect=${encodeURIComponent('/pages/branch-permission/branch-permission?clanId=5')}`,
+    ],
     ['a route the app does not have', '/pages/nowhere/nowhere'],
     ['an outside address', 'https://evil.test/pages/clan-detail/clan-detail'],
     ['a protocol-relative address', '//evil.test/pages/clan-detail/clan-detail'],

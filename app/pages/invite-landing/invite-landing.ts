@@ -1,5 +1,5 @@
 // Pure rules of the invite landing: what an invitation names and where it may lead.
-import pagesConfig from '../../pages.json'
+import { FORWARDING_ROUTES, GRANTING_ROUTES, decodeQueryValue, isAppRoute, routePath } from '@/utils/links'
 
 export type InviteKind = 'clan' | 'shrine' | 'cemetery'
 
@@ -37,24 +37,9 @@ export const inviteTypes: Record<InviteKind, InviteTypeRow> = {
 
 const SHORT_KINDS: Record<string, string> = { s: 'shrine', m: 'cemetery', c: 'clan' }
 
-// Pages a link must never open: one confirms a web login, the others grant rights to other people.
-const NEVER_FROM_LINKS = new Set([
-  'pages/h5-login-confirm/h5-login-confirm',
-  'pages/branch-permission/branch-permission',
-  'pages/approve-service/approve-service',
-])
-
-const ROUTES = new Set((pagesConfig as { routes: { path: string }[] }).routes.map((r) => r.path))
-
-/** A query value decoded once; text that is not valid URL encoding gives null. */
-export function decodeOnce(value: unknown): string | null {
-  if (typeof value !== 'string') return null
-  try {
-    return decodeURIComponent(value)
-  } catch {
-    return null
-  }
-}
+// Pages a link must never open: the granting ones, and the two that would pass a route of their own query on
+// beyond this check.
+const NEVER_FROM_LINKS = new Set([...GRANTING_ROUTES, ...FORWARDING_ROUTES])
 
 export function decodeInviteType(value: unknown): string {
   const text = typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value)
@@ -84,8 +69,8 @@ export function safeLinkRoute(value: unknown): string {
   if (typeof value !== 'string') return ''
   const route = value.trim()
   if (!route || route.startsWith('//')) return ''
-  const path = route.split(/[?#]/, 1)[0].replace(/^\//, '')
-  if (!ROUTES.has(path) || NEVER_FROM_LINKS.has(path)) return ''
+  const path = routePath(route)
+  if (!isAppRoute(path) || NEVER_FROM_LINKS.has(path)) return ''
   return route.startsWith('/') ? route : `/${route}`
 }
 
@@ -105,7 +90,7 @@ function first(query: Record<string, string | undefined>, short: string, long: s
 }
 
 function decodedOr(value: string): string {
-  return decodeOnce(value) ?? value
+  return decodeQueryValue(value) ?? value
 }
 
 /** The invitation that a long link carries; a `redirect` counts only when the app may open it. */
@@ -114,7 +99,7 @@ export function readInviteQuery(query: Record<string, string | undefined>, cemet
   const inviter = decodedOr(first(query, 'v', 'inviter'))
   const id = decodedOr(first(query, 'i', 'id'))
   const name = decodedOr(first(query, 'n', 'name'))
-  const redirect = query.redirect !== undefined ? safeLinkRoute(decodeOnce(query.redirect)) : ''
+  const redirect = query.redirect !== undefined ? safeLinkRoute(decodeQueryValue(query.redirect)) : ''
   return { kind, inviter, id, name, route: redirect || buildTargetRoute(kind, id, inviter) }
 }
 

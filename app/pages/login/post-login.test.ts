@@ -18,6 +18,7 @@ describe('getPostLoginRedirect', () => {
     ['the welcome page without slash, with a query', 'pages/index/index?inviter=x', HOME],
     ['the login page itself', '/pages/login/login?redirect=%2Fpages%2Findex%2Findex', HOME],
     ['the web-login confirmation', '/pages/h5-login-confirm/h5-login-confirm?scene=h5l_x', HOME],
+    ['a page that grants rights', '/pages/branch-permission/branch-permission?clanId=1', HOME],
     ['no page of the app', '/pages/nowhere/nowhere', HOME],
   ])('%s', (_name, redirect, target) => {
     expect(getPostLoginRedirect(redirect)).toBe(target)

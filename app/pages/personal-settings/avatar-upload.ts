@@ -6,7 +6,7 @@ import {
   type UploadedImage,
 } from '@/utils/checked-image-upload'
 import { errorText } from '../login/auth-request'
-import { avatarApi } from './settings-api'
+import { api } from '@/utils/request'
 
 // The own-avatar upload is the shared checked upload in its profile form: the catalogue's avatar upload serves
 // both orders, and a flagged upload stays on the server.
@@ -24,7 +24,7 @@ export interface AvatarHost {
 async function uploadAvatarFile(file: ChosenImage): Promise<UploadedImage> {
   let reply: Record<string, unknown>
   try {
-    reply = (await avatarApi.upload(file.tempFilePath)) as unknown as Record<string, unknown>
+    reply = (await api.avatar.upload(file.tempFilePath)) as unknown as Record<string, unknown>
   } catch (err) {
     // the platform's own failure text is the message the user is shown
     throw new Error(errorText(err), { cause: err })

@@ -1,10 +1,6 @@
 import { api } from '@/utils/request'
 
-// The identity actions of auth.php; the page's other calls are the request client's own groups.
-
-export const userApi = api.user
-export const avatarApi = api.avatar
-export const memberApi = api.member
+// The identity actions of auth.php; the page's other calls are the request client's own groups (`api.user` ...).
 
 export const identityApi = {
   load: () => api.get('/auth.php?action=user_identities'),

@@ -1,4 +1,5 @@
 // Pure rules of the secrets vault: categories, who may use the system one, and what a save sends.
+import { isGuestRecordStoring, normaliseRole, type UserInfo } from '../../utils/user-record'
 
 export interface CategoryOption {
   value: string
@@ -41,7 +42,7 @@ export function emptyForm(): SecretForm {
 
 /** Account roles 1 and 2 (super administrator, administrator) keep system secrets. */
 export function isManagerRole(role: unknown): boolean {
-  const n = Number.parseInt(String(role ?? ''), 10)
+  const n = normaliseRole(role)
   return n === 1 || n === 2
 }
 
@@ -55,9 +56,8 @@ export function categoryLabel(value: unknown): string {
 }
 
 /** No record at all, or the shared guest's: the vault is for one person's own secrets. */
-export function isGuestOrNobody(user: Record<string, unknown>): boolean {
-  if (Object.keys(user).length === 0) return true
-  return Boolean(user.isGuest) || String(user.user_id ?? '') === '14' || user.openid === 'guest_openid'
+export function isGuestOrNobody(user: UserInfo): boolean {
+  return Object.keys(user).length === 0 || isGuestRecordStoring(user)
 }
 
 export function listQuery(activeCategory: string, keyword: string): Record<string, string> {
