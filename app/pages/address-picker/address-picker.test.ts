@@ -177,7 +177,7 @@ describe('address-picker page', () => {
     app.server.on('map_search.php', 'search', { code: 0, data: { list: [TAIGU] } })
     await app.open(ROUTE)
     const page = await app.open(ROUTE, 'redirect')
-    expect((page.vm as unknown as { openerChannel(): unknown }).openerChannel()).toBeNull()
+    expect(page.vm.openerChannel()).toBeNull()
     await search(page, '太古')
     await page.tap('[data-test=ap-item]')
     expect(app.nav.routes()).toEqual(['pages/index/index'])
