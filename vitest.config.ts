@@ -16,5 +16,7 @@ export default defineConfig({
     ],
     exclude: ['test/browser/**', 'node_modules/**'],
     pool: 'threads',
+    // CI also writes the counts, for its closing line
+    reporters: process.env.CI ? ['default', ['json', { outputFile: 'test-results/unit.json' }]] : ['default'],
   },
 })
