@@ -24,6 +24,12 @@ beforeEach(async () => {
 
 const toasts = () => backend.dialogs.toasts.map((t) => [t.title, t.duration])
 
+/** Calls the operation's `success` for "ok", else its `fail` with the answer. */
+function answerWith(o: Dict | undefined, a: 'ok' | Dict | null): void {
+  if (a === 'ok') (o!.success as (r: unknown) => void)({})
+  else (o!.fail as (e: unknown) => void)(a)
+}
+
 /** A Douyin plugin whose operations answer as the test says. */
 function douyin(answers: { share?: 'ok' | Dict; publish?: 'ok' | Dict | null } = {}) {
   const calls: Record<string, Dict[]> = { init: [], share: [], publish: [] }
@@ -33,15 +39,11 @@ function douyin(answers: { share?: 'ok' | Dict; publish?: 'ok' | Dict | null } =
     isDouyinInstalledByJs: () => true,
     shareLinkByJs: (o?: Dict) => {
       calls.share.push(o ?? {})
-      const a = answers.share ?? 'ok'
-      if (a === 'ok') (o!.success as (r: unknown) => void)({})
-      else (o!.fail as (e: unknown) => void)(a)
+      answerWith(o, answers.share ?? 'ok')
     },
     publishMediaByJs: (o?: Dict) => {
       calls.publish.push(o ?? {})
-      const a = answers.publish === undefined ? 'ok' : answers.publish
-      if (a === 'ok') (o!.success as (r: unknown) => void)({})
-      else (o!.fail as (e: unknown) => void)(a)
+      answerWith(o, answers.publish === undefined ? 'ok' : answers.publish)
     },
   }
   return calls
@@ -185,52 +187,30 @@ describe('the share sheet', () => {
     await expect(share.openAppShareSheet({ href: '  ' })).rejects.toThrow('分享链接为空')
   })
 
+  // the three attempts, in the order they are made
+  const withoutPicture: ShareMessage = {
+    type: 'web',
+    title: '李氏族谱',
+    content: '一起来看',
+    href: 'https://kv.test/s/Ab12',
+  }
+  const withPicture: ShareMessage = { ...withoutPicture, thumbs: ['temp://pic.png'] }
+  const textOnly: ShareMessage = { type: 'text', title: '李氏族谱', content: '一起来看\nhttps://kv.test/s/Ab12' }
+
   type Attempt = 'ok' | 'fail'
   it.each<[string, Attempt[] | null, Dict, ShareMessage[]]>([
-    [
-      'the first attempt works',
-      ['ok'],
-      { shared: true, copied: false },
-      [
-        {
-          type: 'web',
-          title: '李氏族谱',
-          content: '一起来看',
-          href: 'https://kv.test/s/Ab12',
-          thumbs: ['temp://pic.png'],
-        },
-      ],
-    ],
+    ['the first attempt works', ['ok'], { shared: true, copied: false }, [withPicture]],
     [
       'only the attempt without the picture works',
       ['fail', 'ok'],
       { shared: true, copied: false, downgraded: true },
-      [
-        {
-          type: 'web',
-          title: '李氏族谱',
-          content: '一起来看',
-          href: 'https://kv.test/s/Ab12',
-          thumbs: ['temp://pic.png'],
-        },
-        { type: 'web', title: '李氏族谱', content: '一起来看', href: 'https://kv.test/s/Ab12' },
-      ],
+      [withPicture, withoutPicture],
     ],
     [
       'only the text works',
       ['fail', 'fail', 'ok'],
       { shared: true, copied: false, downgraded: true, textOnly: true },
-      [
-        {
-          type: 'web',
-          title: '李氏族谱',
-          content: '一起来看',
-          href: 'https://kv.test/s/Ab12',
-          thumbs: ['temp://pic.png'],
-        },
-        { type: 'web', title: '李氏族谱', content: '一起来看', href: 'https://kv.test/s/Ab12' },
-        { type: 'text', title: '李氏族谱', content: '一起来看\nhttps://kv.test/s/Ab12' },
-      ],
+      [withPicture, withoutPicture, textOnly],
     ],
     ['nothing works', ['fail', 'fail', 'fail'], { shared: false, copied: true }, []],
     ['the phone has no share sheet', null, { shared: false, copied: true }, []],

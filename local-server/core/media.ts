@@ -27,8 +27,11 @@ function chunk(type: string, data: Buffer): Buffer {
 
 export type Rgb = [number, number, number]
 
-/** A small RGB picture: a background with a round badge, enough to tell avatars and share cards apart. */
-export function makePng(width: number, height: number, background: Rgb, badge: Rgb): Buffer {
+/**
+ * A small RGB picture: a background with a round badge, enough to tell avatars and share cards apart;
+ * `comment` goes into a text chunk.
+ */
+export function makePng(width: number, height: number, background: Rgb, badge: Rgb, comment?: string): Buffer {
   const rows: Buffer[] = []
   const cx = width / 2
   const cy = height / 2
@@ -52,6 +55,7 @@ export function makePng(width: number, height: number, background: Rgb, badge: R
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
+    ...(comment ? [chunk('tEXt', Buffer.from(`Comment\0${comment}`, 'latin1'))] : []),
     chunk('IDAT', deflateSync(Buffer.concat(rows))),
     chunk('IEND', Buffer.alloc(0)),
   ])

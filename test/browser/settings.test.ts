@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openRoadSession, type RoadSession } from './session'
 import { DEMO, loginRoute, signInByPhone } from './sign-in'
-import { solidPng } from './png'
+import { makePng, type Rgb } from '../../local-server/core/media'
 
 let s: RoadSession
 beforeAll(async () => {
@@ -14,6 +14,7 @@ const PAGE = `.fw-page[data-route="${ROUTE}"]`
 const NEW_NICKNAME = '李明远'
 
 const toast = () => s.page.locator('.fw-toast')
+const solidPng = (size: number, rgb: Rgb, comment?: string) => makePng(size, size, rgb, rgb, comment)
 const field = (name: string) => s.page.locator(`${PAGE} [data-test=${name}]`)
 
 /** Taps the avatar, picks "上传自定义头像" and hands the file chooser a picture. */

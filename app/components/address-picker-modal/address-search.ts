@@ -127,3 +127,26 @@ export class LatestOnly {
     return ticket === this.current
   }
 }
+
+/** Plain fields of each instance that the render never reads, made on first use. */
+export function perInstance<T>(create: () => T): (vm: object) => T {
+  const store = new WeakMap<object, T>()
+  return (vm) => {
+    let value = store.get(vm)
+    if (value === undefined) {
+      value = create()
+      store.set(vm, value)
+    }
+    return value
+  }
+}
+
+/** A keyword search's fields: near the last centre once one is known. */
+export function searchFields(keyword: string, lastLat: number, lastLng: number): Record<string, string | number> {
+  const fields: Record<string, string | number> = { keyword }
+  if (lastLat !== 0 && lastLng !== 0) {
+    fields.lat = lastLat
+    fields.lng = lastLng
+  }
+  return fields
+}

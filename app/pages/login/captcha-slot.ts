@@ -20,3 +20,17 @@ export class CaptchaSlot {
     if (seq === this.seq) this.apply(captcha)
   }
 }
+
+/**
+ * The fields an answer sets on a form (under `prefix`, such as "phoneForm.", for a nested one):
+ * a new image clears the typed characters; a failure leaves them and clears the image.
+ */
+export function captchaFields(captcha: Captcha | null, prefix = ''): Record<string, string> {
+  return captcha
+    ? {
+        [`${prefix}captchaId`]: captcha.captchaId,
+        [`${prefix}captchaImage`]: captcha.image,
+        [`${prefix}captchaCode`]: '',
+      }
+    : { [`${prefix}captchaId`]: '', [`${prefix}captchaImage`]: '' }
+}

@@ -1,19 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { type Dict } from '@framework'
 import { tts } from '@/utils/tts'
-import { networkError, raw, type PageHandle, type TestApp } from '../../../test/kit'
-import { openSettings, type Rec, type SettingsOptions } from './settings-fixture'
+import { networkError, raw, type TestApp } from '../../../test/kit'
+import { app, closeAfterEach, open, page, type Rec } from './settings-fixture'
 
-let app: TestApp
-let page: PageHandle
-afterEach(() => {
-  vi.restoreAllMocks()
-  app?.close()
-})
-
-async function open(o: SettingsOptions = {}) {
-  ;({ app, page } = await openSettings(o))
-}
+closeAfterEach()
 
 const verified: Rec = {
   phone: '13800138000',

@@ -1,19 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { nav } from '@framework'
 import { appConfig } from '@/utils/app-config'
-import { networkError, raw, type PageHandle, type TestApp } from '../../../test/kit'
-import { member, openSettings, type Rec, type SettingsOptions } from './settings-fixture'
+import { networkError, raw } from '../../../test/kit'
+import { app, closeAfterEach, member, open, page, type Rec } from './settings-fixture'
 
-let app: TestApp
-let page: PageHandle
-afterEach(() => {
-  vi.restoreAllMocks()
-  app?.close()
-})
-
-async function open(o: SettingsOptions = {}) {
-  ;({ app, page } = await openSettings(o))
-}
+closeAfterEach()
 
 const uploads = appConfig.uploadsBaseURL
 

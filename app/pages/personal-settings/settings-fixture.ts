@@ -1,4 +1,5 @@
 // Shared by the page's tests: a launched app with the page's load requests scripted.
+import { afterEach, vi } from 'vitest'
 import { launchApp, type PageHandle, type TestApp } from '../../../test/kit'
 
 export type Rec = Record<string, unknown>
@@ -56,4 +57,20 @@ export async function openSettings(o: SettingsOptions = {}): Promise<{ app: Test
   app.server.on('auth.php', 'captcha', () => ({ code: 0, data: { captcha_id: `c${++n}`, image: `img${n}` } }))
   const page = await app.open('/pages/personal-settings/personal-settings')
   return { app, page }
+}
+
+/** The running test's app and page, as the last `open` left them. */
+export let app: TestApp
+export let page: PageHandle
+
+export async function open(o: SettingsOptions = {}): Promise<void> {
+  ;({ app, page } = await openSettings(o))
+}
+
+/** Called once by a test file: each test ends with its spies restored and its app closed. */
+export function closeAfterEach(): void {
+  afterEach(() => {
+    vi.restoreAllMocks()
+    app?.close()
+  })
 }

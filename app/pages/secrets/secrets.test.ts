@@ -48,6 +48,13 @@ const gets = () => app.server.all('user_secrets.php', 'get').map((r) => r.query.
 const lists = () => app.server.all('user_secrets.php', 'list').map((r) => r.query)
 const secretText = (page: PageHandle, id: number) => page.find(`[data-test=secret-${id}]`)!.textContent!.trim()
 
+/** From now on `get` answers with this record only when the returned function is called. */
+function holdGet(data: Record<string, unknown>): () => void {
+  let answer: () => void = () => undefined
+  app.server.on('user_secrets.php', 'get', () => new Promise((r) => (answer = () => r({ code: 0, data }))))
+  return () => answer()
+}
+
 describe('secrets vault: who may open it', () => {
   it.each([
     ['nobody logged in', null],
@@ -193,13 +200,7 @@ describe('secrets vault: showing and copying', () => {
 describe('secrets vault: editing', () => {
   it('opens with the record at once, fills the secret in, and sends it back unchanged', async () => {
     const { page } = await openVault()
-    let answer: () => void = () => undefined
-    app.server.on(
-      'user_secrets.php',
-      'get',
-      () =>
-        new Promise((r) => (answer = () => r({ code: 0, data: { id: 1, title: '公司邮箱', secret: 'mail-pass' } }))),
-    )
+    const answer = holdGet({ id: 1, title: '公司邮箱', secret: 'mail-pass' })
     await page.tap('[data-test=head-1]')
     expect(page.text()).toContain('编辑记录')
     expect(page.state.form).toMatchObject({
@@ -231,17 +232,7 @@ describe('secrets vault: editing', () => {
 
   it('a late prefetch does not overwrite what the user typed', async () => {
     const { page } = await openVault()
-    let answer: () => void = () => undefined
-    app.server.on(
-      'user_secrets.php',
-      'get',
-      () =>
-        new Promise(
-          (r) =>
-            (answer = () =>
-              r({ code: 0, data: { id: 1, title: '服务器旧名', note: '服务器备注', secret: 'mail-pass' } })),
-        ),
-    )
+    const answer = holdGet({ id: 1, title: '服务器旧名', note: '服务器备注', secret: 'mail-pass' })
     await page.tap('[data-test=edit-1]')
     await page.input('[data-test=form-title]', '我的新标题')
     await page.input('[data-test=form-secret]', 'typed-secret')
