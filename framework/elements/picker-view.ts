@@ -4,7 +4,10 @@ import {
   h,
   inject,
   onBeforeUnmount,
+  onMounted,
+  onUpdated,
   provide,
+  ref,
   type InjectionKey,
   type PropType,
   type VNode,
@@ -56,6 +59,22 @@ export const XPickerViewColumn = defineComponent({
     const uid = getCurrentInstance()!.uid
     wheel?.register(uid)
     onBeforeUnmount(() => wheel?.unregister(uid))
+
+    // the selected row is brought to the middle of the wheel whenever the selection moves
+    const el = ref<HTMLElement | null>(null)
+    let centred = -1
+    const centre = () => {
+      const box = el.value
+      const current = wheel?.selected(wheel.indexOf(uid)) ?? 0
+      if (!box || current === centred) return
+      const row = box.querySelector<HTMLElement>('.x-picker-view__row--selected')
+      if (!row) return
+      centred = current
+      box.scrollTop = row.offsetTop - box.offsetTop - (box.clientHeight - row.clientHeight) / 2
+    }
+    onMounted(centre)
+    onUpdated(centre)
+
     return () => {
       const column = wheel?.indexOf(uid) ?? 0
       const rows = (slots.default?.() ?? []).flatMap((v: VNode) =>
@@ -64,7 +83,7 @@ export const XPickerViewColumn = defineComponent({
       const current = wheel?.selected(column) ?? 0
       return h(
         'div',
-        { class: 'x-picker-view__column', 'data-column': column },
+        { ref: el, class: 'x-picker-view__column', 'data-column': column },
         rows.map((row, i) =>
           h(
             'div',
