@@ -2,6 +2,7 @@ import { appHide, appShow, nav, onMissingPage, startApp, type LaunchOptions } fr
 import { createWebBackend } from '@framework/web'
 import { appDefinition } from '@/app-definition'
 import { loadStandIns, renderPanel, reportMissingPage } from './settings'
+import { renderShareTools } from './share-tools'
 
 const screen = document.getElementById('screen') as HTMLElement
 const params = new URLSearchParams(location.search)
@@ -10,6 +11,7 @@ const standIns = loadStandIns()
 
 const panel = document.getElementById('panel') as HTMLElement
 renderPanel(panel, standIns)
+renderShareTools(panel)
 onMissingPage((operation, route) => reportMissingPage(panel, operation, route))
 
 const backend = createWebBackend({ overlayHost: () => screen, standIns })
@@ -31,7 +33,9 @@ document.addEventListener('visibilitychange', () => {
 // the phone's back key: one history entry stands for "a page below"; on the entry page the browser leaves
 history.pushState({ app: true }, '')
 window.addEventListener('popstate', () => {
-  if (nav.pages().length > 1) {
+  // over an open dialog the key closes the dialog (as a cancel) and stays on the page
+  if (backend.dismissDialog()) history.pushState({ app: true }, '')
+  else if (nav.pages().length > 1) {
     nav.back().catch(() => undefined)
     history.pushState({ app: true }, '')
   } else history.back()

@@ -7,11 +7,14 @@ import {
   startApp,
   stopApp,
   triggerPullDownRefresh,
+  triggerShare,
   type AppDefinition,
   type LaunchOptions,
+  type ShareKind,
   type SystemInfo,
 } from '@framework'
 import { createHeadlessBackend, type HeadlessBackend } from '@framework/headless'
+import { LONG_PRESS_MS } from '@framework/elements/long-press'
 import { ScriptedServer } from './scripted-server'
 
 export { raw, networkError, type RecordedRequest } from './scripted-server'
@@ -38,6 +41,8 @@ export interface PageHandle {
   find(selector: string): HTMLElement | null
   findAll(selector: string): HTMLElement[]
   tap(selector: string): Promise<void>
+  /** Holds a finger on the element for the long-press time, then lifts it (the lifting tap is swallowed). */
+  longPress(selector: string): Promise<void>
   input(selector: string, value: string): Promise<void>
   /** Calls one of the page's methods and lets what it started settle. */
   call(method: string, ...args: unknown[]): Promise<unknown>
@@ -70,6 +75,17 @@ function handleFor(root: HTMLElement, vm: ComponentPublicInstance, route: string
     async tap(selector) {
       const target = el().querySelector<HTMLElement>(selector)
       if (!target) throw new Error(`nothing matches ${selector} on ${route}`)
+      target.click()
+      await settle()
+    },
+    async longPress(selector) {
+      const target = el().querySelector<HTMLElement>(selector)
+      if (!target) throw new Error(`nothing matches ${selector} on ${route}`)
+      const pointer = (type: string) =>
+        target.dispatchEvent(Object.assign(new Event(type, { bubbles: true }), { clientX: 1, clientY: 1, button: 0 }))
+      pointer('pointerdown')
+      await vi.advanceTimersByTimeAsync(LONG_PRESS_MS)
+      pointer('pointerup')
       target.click()
       await settle()
     },
@@ -116,6 +132,8 @@ export interface TestApp {
   show(options?: LaunchOptions): Promise<void>
   hide(): Promise<void>
   pullDown(): Promise<boolean>
+  /** The share menu on the top page: the card its hook answers, or null where the route offers no such share. */
+  share(kind: ShareKind, request?: Record<string, unknown>): Promise<unknown>
   close(): void
 }
 
@@ -204,6 +222,11 @@ export async function launchApp(options: LaunchAppOptions = {}): Promise<TestApp
       const started = triggerPullDownRefresh()
       await settle()
       return started
+    },
+    async share(kind, request) {
+      const card = triggerShare(kind, request)
+      await settle()
+      return card
     },
     close() {
       stopApp()

@@ -61,6 +61,8 @@ describe('http.request', () => {
     await http.request({ url: 'https://s/first' })
     http.addInterceptor((o) => {
       o.header['X-Added'] = '1'
+      o.url = 'https://elsewhere/'
+      o.header = { Replaced: '1' }
       throw new Error('boom')
     })
     http.addInterceptor((o) => {
@@ -69,6 +71,7 @@ describe('http.request', () => {
     await http.request({ url: 'https://s/second', header: { Keep: 'k' } })
     expect(sent[0].header).toEqual({})
     expect(sent[1].header).toEqual({ Keep: 'k', 'X-Client': 'c' })
+    expect(sent[1].url).toBe('https://s/second')
   })
 
   it('times out after 60,000 ms by default or the call’s own time-out', async () => {
@@ -126,6 +129,15 @@ describe('storage', () => {
     storage.remove('rec')
     expect(storage.get('rec')).toBe('')
   })
+
+  it.each([
+    ['read', () => storage.get('k'), 'getStorage:fail'],
+    ['write', () => storage.set('k', 1), 'setStorage:fail'],
+    ['write', () => storage.remove('k'), 'removeStorage:fail'],
+  ] as const)('a failing store (%s) throws the operation’s failure form', (side, call, errMsg) => {
+    backend.storageFails[side] = true
+    expect(call).toThrow(expect.objectContaining({ errMsg: expect.stringContaining(errMsg) }))
+  })
 })
 
 describe('ui', () => {
@@ -139,6 +151,13 @@ describe('ui', () => {
     const asked = ui.modal({ title: '提示', editable: true, content: '预填' })
     backend.dialogs.answerModal({ confirm: true, content: '改过' })
     expect(await asked).toEqual({ confirm: true, cancel: false, content: '改过' })
+    // left untouched, the field answers what it was prefilled with
+    backend.dialogs.answerModal({ cancel: true })
+    expect(await ui.modal({ editable: true, content: '原备注' })).toEqual({
+      confirm: false,
+      cancel: true,
+      content: '原备注',
+    })
 
     backend.dialogs.answerActionSheet('cancel')
     await expect(ui.actionSheet({ itemList: ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'] })).rejects.toEqual({

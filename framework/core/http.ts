@@ -71,13 +71,15 @@ export const http = {
   },
 
   async request(options: RequestOptions): Promise<HttpReply> {
-    const opts = { ...options, header: { ...(options.header ?? {}) } }
+    let opts = { ...options, header: { ...(options.header ?? {}) } }
     for (const fn of interceptors) {
-      const before = { ...opts.header }
+      // each interceptor works on a copy: one that throws leaves the request as it was before it ran
+      const draft = { ...opts, header: { ...opts.header } }
       try {
-        fn(opts)
+        fn(draft)
+        opts = { ...draft, header: { ...(draft.header ?? {}) } }
       } catch {
-        opts.header = before
+        // dropped: the request goes on unchanged
       }
     }
     const method = (opts.method ?? 'GET').toUpperCase()

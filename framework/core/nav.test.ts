@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nav } from '@framework'
 import { launchApp, type TestApp } from '../../test/kit'
 import { appLog, fixtureApp } from '../../test/fixtures/app'
@@ -10,7 +10,10 @@ beforeEach(async () => {
   appLog.length = 0
   app = await launchApp({ app: fixtureApp, launch: { scene: 'abc' } })
 })
-afterEach(() => app.close())
+afterEach(() => {
+  app.close()
+  vi.restoreAllMocks()
+})
 
 describe('launch', () => {
   it('runs the app launch and show before the entry page loads and shows', () => {
@@ -82,6 +85,30 @@ describe('navigation', () => {
     expect(app.nav.routes().length).toBe(before + 1)
   })
 
+  it('a push hides the covered page before the new one loads and shows', async () => {
+    log.length = 0
+    await app.open('/pages/second/second?a=1')
+    expect(log).toEqual(['home:hide', 'second:load:{"a":"1"}', 'second:show'])
+  })
+
+  it.each([
+    ['redirect', ['pages/home/home', 'pages/second/second']],
+    ['relaunch', ['pages/second/second']],
+  ])('a page may %s from its load hook; the next page opens after it', async (how, routes) => {
+    log.length = 0
+    await app.open(`/pages/jump/jump?how=${how}&to=pages%2Fsecond%2Fsecond`)
+    expect(app.nav.routes()).toEqual(routes)
+    const jump = log.filter((l) => l.startsWith('jump:'))
+    expect(jump).toEqual(['jump:load', 'jump:show', 'jump:unload'])
+    expect(log.indexOf('jump:unload')).toBeLessThan(log.indexOf('second:load:{}'))
+  })
+
+  it('a failed navigation from the load hook leaves the page open and reaches its failure path', async () => {
+    await app.open('/pages/jump/jump?to=pages%2Fnowhere')
+    expect(app.nav.routes()).toEqual(['pages/home/home', 'pages/jump/jump'])
+    expect(log).toContain('jump:fail:redirect:fail page "pages/nowhere" is not found')
+  })
+
   it('back by a delta larger than the stack stops at the bottom page', async () => {
     await app.open('/pages/second/second')
     await app.open('/pages/second/second')
@@ -103,6 +130,57 @@ describe('page model', () => {
     await app.flush()
     expect(seen).toEqual(['first:丙', 'second:丙'])
     expect(home.state.form).toEqual({ name: '丙', surname: 'b' })
+  })
+
+  it('a long press reaches the page’s handler instead of its tap; a plain tap still taps', async () => {
+    const home = app.page()
+    await home.longPress('.card')
+    expect(home.state.picked).toBe('held:9')
+    await home.tap('.card')
+    expect(home.state.picked).toBe('tapped')
+  })
+
+  it('warns when setData writes a top-level field that data() does not declare', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    app.page().vm.setData({ 'form.name': 'x', undeclared: 1 })
+    expect(warn).toHaveBeenCalledTimes(1)
+    expect(String(warn.mock.calls[0][0])).toContain('"undeclared"')
+  })
+
+  it('the pull-down gesture refreshes a flagged page once until the page stops it', async () => {
+    await app.open('/pages/second/second')
+    const frame = app.root.querySelector('[data-route="pages/second/second"]') as HTMLElement
+    const touch = (type: string, y?: number) =>
+      frame.dispatchEvent(Object.assign(new Event(type), { touches: y === undefined ? [] : [{ clientY: y }] }))
+    const pull = (dy: number) => {
+      touch('touchstart', 100)
+      touch('touchmove', 100 + dy)
+      touch('touchend')
+    }
+    const refreshes = () => log.filter((l) => l === 'second:pulldown').length
+    pull(20)
+    expect(refreshes()).toBe(0)
+    pull(80)
+    pull(80)
+    expect(refreshes()).toBe(1)
+    expect(await app.pullDown()).toBe(false)
+    nav.stopPullDownRefresh()
+    await app.flush()
+    expect(frame.querySelector('.fw-refresh')?.getAttribute('data-refreshing')).toBe('false')
+    pull(80)
+    expect(refreshes()).toBe(2)
+  })
+
+  it('the share menu asks only flagged routes for their card, with the request', async () => {
+    expect(await app.share('chat')).toBeNull()
+    await app.open('/pages/second/second')
+    expect(await app.share('chat')).toEqual({
+      title: 'second',
+      path: '/pages/second/second',
+      request: { from: 'menu' },
+    })
+    expect(await app.share('chat', { from: 'button' })).toMatchObject({ request: { from: 'button' } })
+    expect(await app.share('timeline')).toEqual({ title: 'second', query: 'a=1' })
   })
 
   it('pull-down refresh runs only on flagged routes; reach bottom on scroll', async () => {

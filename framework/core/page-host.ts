@@ -4,10 +4,21 @@ import { onStopPullDown } from './nav'
 import { PAGE_ENTRY } from './page-mixin'
 import { stack, type PageEntry } from './stack'
 
+/** How far a finger pulls down from the top of the page before a refresh starts. */
+export const PULL_DISTANCE = 60
+
 const refreshingId = ref<number | null>(null)
 onStopPullDown(() => {
   refreshingId.value = null
 })
+
+function startRefresh(entry: PageEntry): boolean {
+  // a page that is already refreshing waits for its stop; a second pull starts nothing
+  if (!entry.config.pullDown || !entry.vm || refreshingId.value === entry.id) return false
+  refreshingId.value = entry.id
+  callHook(entry.vm, 'onPullDownRefresh')
+  return true
+}
 
 /** One page in its own scroll container; provides its entry so the page instance can find it. */
 const PageFrame = defineComponent({
@@ -16,6 +27,8 @@ const PageFrame = defineComponent({
   setup(props) {
     provide(PAGE_ENTRY, props.entry)
     let bottomFired = false
+    let pullFrom: number | null = null
+    let pulled = 0
 
     function onScroll(ev: Event) {
       const el = ev.target as HTMLElement
@@ -23,6 +36,28 @@ const PageFrame = defineComponent({
       const near = el.scrollHeight - el.scrollTop - el.clientHeight <= distance
       if (near && !bottomFired && props.entry.vm) callHook(props.entry.vm, 'onReachBottom')
       bottomFired = near
+    }
+
+    // the pull-down gesture: a finger that starts with the page at its top and moves down far enough; passive, so
+    // scrolling never waits for it
+    const pullHandlers = {
+      onTouchstartPassive(ev: TouchEvent) {
+        const el = ev.currentTarget as HTMLElement
+        pullFrom = el.scrollTop <= 0 && ev.touches.length === 1 ? ev.touches[0].clientY : null
+        pulled = 0
+      },
+      onTouchmovePassive(ev: TouchEvent) {
+        if (pullFrom !== null && ev.touches.length) pulled = ev.touches[0].clientY - pullFrom
+      },
+      onTouchend() {
+        if (pullFrom !== null && pulled >= PULL_DISTANCE && props.active) startRefresh(props.entry)
+        pullFrom = null
+        pulled = 0
+      },
+      onTouchcancel() {
+        pullFrom = null
+        pulled = 0
+      },
     }
 
     return () =>
@@ -36,6 +71,7 @@ const PageFrame = defineComponent({
             background: props.entry.config.windowBackground,
           },
           onScroll,
+          ...(props.entry.config.pullDown ? pullHandlers : {}),
         },
         [
           props.entry.config.pullDown
@@ -63,13 +99,10 @@ export const PageHost = defineComponent({
   },
 })
 
-/** Starts a pull-down refresh on the top page when its route allows one. */
+/** Starts a pull-down refresh on the top page when its route allows one (the gesture, or a host standing in). */
 export function triggerPullDownRefresh(): boolean {
   const entry = stack[stack.length - 1]
-  if (!entry?.config.pullDown || !entry.vm) return false
-  refreshingId.value = entry.id
-  callHook(entry.vm, 'onPullDownRefresh')
-  return true
+  return entry ? startRefresh(entry) : false
 }
 
 export function isRefreshing(): boolean {

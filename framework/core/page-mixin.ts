@@ -6,6 +6,15 @@ import type { PageEntry } from './stack'
 
 export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('page-entry')
 
+// Vue renders only fields that `data()` declared: a new top-level key is stored but never shown.
+function warnUndeclared(vm: ComponentPublicInstance, patch: Record<string, unknown> | null | undefined): void {
+  for (const key of Object.keys(patch ?? {})) {
+    const top = key.split(/[.[]/, 1)[0]
+    if (!(top in vm.$data))
+      console.warn(`[setData] "${top}" is not declared in data() of ${vm.$options.name ?? 'a component'}`)
+  }
+}
+
 /** Given to every page and widget: the state setters, and for pages the route, query and hook dispatch. */
 export const pageMixin = defineComponent({
   inject: { frameworkPageEntry: { from: PAGE_ENTRY as symbol, default: null } },
@@ -21,9 +30,11 @@ export const pageMixin = defineComponent({
   },
   methods: {
     updateState(patch?: Record<string, unknown> | null): void {
+      warnUndeclared(this, patch)
       applyPatch(this.$data as Record<string, unknown>, patch)
     },
     setData(patch?: Record<string, unknown> | null, callback?: unknown): void {
+      warnUndeclared(this, patch)
       applyPatch(this.$data as Record<string, unknown>, patch)
       if (typeof callback === 'function') void nextTick(() => (callback as () => void).call(this))
     },

@@ -1,3 +1,4 @@
+import { asFailure } from './fail'
 import { backend } from './runtime'
 
 // Values keep their form: a record reads back as a record, a text as a text.
@@ -5,9 +6,18 @@ interface Stored {
   v: unknown
 }
 
+/** Storage may fail (full, blocked): the call throws the operation's failure form, which callers catch. */
+function guarded<T>(operation: string, work: () => T): T {
+  try {
+    return work()
+  } catch (err) {
+    throw asFailure(operation, err)
+  }
+}
+
 export const storage = {
   get<T = unknown>(key: string): T | '' {
-    const raw = backend().storage.read(key)
+    const raw = guarded('getStorage', () => backend().storage.read(key))
     if (raw === null) return ''
     try {
       const parsed = JSON.parse(raw) as Stored
@@ -17,9 +27,10 @@ export const storage = {
     }
   },
   set(key: string, value: unknown): void {
-    backend().storage.write(key, JSON.stringify({ v: value } satisfies Stored))
+    const text = guarded('setStorage', () => JSON.stringify({ v: value } satisfies Stored))
+    guarded('setStorage', () => backend().storage.write(key, text))
   },
   remove(key: string): void {
-    backend().storage.remove(key)
+    guarded('removeStorage', () => backend().storage.remove(key))
   },
 }

@@ -1,19 +1,24 @@
 import { defineComponent, h } from 'vue'
 import { elementEvent } from './event'
 
+// `fit` shows the whole picture, `fill` crops it to fill the frame, `widthFix` keeps proportions at full width;
+// without a mode the picture is stretched to the frame. The longer names are accepted as the same modes.
 const FIT: Record<string, string> = {
+  fit: 'contain',
+  fill: 'cover',
+  stretch: 'fill',
   aspectFit: 'contain',
   aspectFill: 'cover',
   scaleToFill: 'fill',
   widthFix: 'contain',
 }
 
-/** An image with the fit modes the pages use; `widthFix` keeps proportions at full width. */
+/** An image with the fit modes the pages use, lazy loading, and an `error` event when the picture cannot load. */
 export const XImage = defineComponent({
   name: 'XImage',
   props: {
     src: { type: String, default: '' },
-    mode: { type: String, default: 'scaleToFill' },
+    mode: { type: String, default: 'stretch' },
     lazyLoad: { type: Boolean, default: false },
   },
   emits: ['error', 'load'],

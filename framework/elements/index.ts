@@ -1,6 +1,7 @@
 import type { App } from 'vue'
 import { XCanvas } from './canvas'
 import { XImage } from './image'
+import { longPress } from './long-press'
 import { XInput, XTextarea } from './input'
 import { XPicker } from './picker'
 import { XPickerView, XPickerViewColumn } from './picker-view'
@@ -21,4 +22,5 @@ export function registerElements(app: App): void {
   app.component('x-image', XImage)
   app.component('x-canvas', XCanvas)
   app.component('x-rich-text', XRichText)
+  app.directive('longpress', longPress)
 }

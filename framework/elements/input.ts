@@ -54,6 +54,8 @@ function textField(multiline: boolean) {
             emit('input', elementEvent('input', { value }, el.value))
           },
           onKeydown: (ev: KeyboardEvent) => {
+            // Enter that commits a pinyin candidate belongs to the input method, not the confirm key
+            if (ev.isComposing || ev.keyCode === 229) return
             if (ev.key === 'Enter' && !multiline)
               emit('confirm', elementEvent('confirm', { value: (ev.target as HTMLInputElement).value }, el.value))
           },

@@ -1,19 +1,32 @@
 import DOMPurify from 'dompurify'
 import { computed, defineComponent, h, type PropType } from 'vue'
+import { mendDomForSanitizer } from './dom-mend'
+import { rpxToCss } from './rpx'
+
+let purifier: ReturnType<typeof DOMPurify> | null = null
 
 /** Server HTML is untrusted: no scripts, no event attributes, no javascript: addresses. */
 export function sanitizeHtml(html: string): string {
-  return DOMPurify.sanitize(html, { USE_PROFILES: { html: true }, FORBID_TAGS: ['style', 'form', 'input'] })
+  if (!purifier) {
+    // made on first use, once the DOM it walks is known to behave as a browser's
+    mendDomForSanitizer()
+    purifier = DOMPurify(window)
+  }
+  return purifier.sanitize(html, { USE_PROFILES: { html: true }, FORBID_TAGS: ['style', 'form', 'input'] })
 }
 
-function applyTagStyle(html: string, tagStyle: Record<string, string>): string {
-  if (!Object.keys(tagStyle).length || typeof document === 'undefined') return html
-  const box = document.createElement('div')
+/** Each tag's style from the map goes before the element's own, so the server's inline style still wins. */
+export function applyTagStyle(html: string, tagStyle: Record<string, string>): string {
+  const tags = Object.keys(tagStyle).filter((tag) => /^[a-z][a-z0-9]*$/i.test(tag))
+  if (!tags.length || typeof document === 'undefined') return html
+  const box = document.createElement('template')
   box.innerHTML = html
-  for (const [tag, style] of Object.entries(tagStyle)) {
-    box
-      .querySelectorAll(tag)
-      .forEach((node) => node.setAttribute('style', `${style};${node.getAttribute('style') ?? ''}`))
+  for (const tag of tags) {
+    const style = rpxToCss(tagStyle[tag])
+    box.content.querySelectorAll(tag).forEach((node) => {
+      const own = node.getAttribute('style')
+      node.setAttribute('style', own ? `${style};${own}` : style)
+    })
   }
   return box.innerHTML
 }

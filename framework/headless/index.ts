@@ -70,10 +70,22 @@ export class HeadlessBackend implements Backend {
   downloader: (url: string) => Promise<DownloadReply> = (url) =>
     Promise.resolve({ statusCode: 200, tempFilePath: `temp://download/${encodeURIComponent(url)}` })
 
+  /** Makes storage reads, or writes and removals, throw as a full or blocked store does. */
+  storageFails = { read: false, write: false }
+
   storage = {
-    read: (key: string) => this.store.get(key) ?? null,
-    write: (key: string, value: string) => void this.store.set(key, value),
-    remove: (key: string) => void this.store.delete(key),
+    read: (key: string) => {
+      if (this.storageFails.read) throw new Error('storage not readable')
+      return this.store.get(key) ?? null
+    },
+    write: (key: string, value: string) => {
+      if (this.storageFails.write) throw new Error('storage full')
+      this.store.set(key, value)
+    },
+    remove: (key: string) => {
+      if (this.storageFails.write) throw new Error('storage not writable')
+      this.store.delete(key)
+    },
   }
 
   net = {

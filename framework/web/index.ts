@@ -15,18 +15,25 @@ export interface WebBackendOptions {
   storagePrefix?: string
 }
 
-export function createWebBackend(opts: WebBackendOptions): Backend {
+export interface WebBackend extends Backend {
+  /** The phone's back key over a dialog: closes the top modal, sheet or preview as a cancel; false when none. */
+  dismissDialog(): boolean
+}
+
+export function createWebBackend(opts: WebBackendOptions): WebBackend {
   const s: StandInSettings = { ...DEFAULT_STAND_INS, ...(opts.standIns ?? {}) }
   const prefix = opts.storagePrefix ?? 'app:'
+  const ui = createOverlays(opts.overlayHost)
   return {
     name: 'web',
+    dismissDialog: () => ui.dismissTop(),
     storage: {
       read: (key) => localStorage.getItem(prefix + key),
       write: (key, value) => localStorage.setItem(prefix + key, value),
       remove: (key) => localStorage.removeItem(prefix + key),
     },
     net: webNet,
-    ui: createOverlays(opts.overlayHost),
+    ui,
     media: createWebMedia({ fileReader: s.fileReader }),
     device: createDevice(s),
     bridges: createBridges(s),

@@ -70,14 +70,20 @@ class BrowserAudio implements AudioHandle {
   }
 }
 
+// a refused or blocked microphone: callers look for "auth", "deny" or "permission" in the text
+const DENIED = new Set(['NotAllowedError', 'SecurityError', 'PermissionDeniedError'])
+
 class BrowserRecorder implements RecorderHandle {
   private recorder: MediaRecorder | null = null
   private timer: ReturnType<typeof setTimeout> | undefined
+  // stop asked while the microphone was still being opened: the recording ends as soon as it has begun
+  private stopAsked = false
   private startFns: (() => void)[] = []
   private stopFns: ((r: { tempFilePath: string; duration?: number }) => void)[] = []
   private errorFns: ((e: PlatformError) => void)[] = []
 
   start(options: RecorderStartOptions): void {
+    this.stopAsked = false
     navigator.mediaDevices
       .getUserMedia({ audio: { channelCount: 1, sampleRate: options.sampleRate } })
       .then((stream) => {
@@ -98,14 +104,17 @@ class BrowserRecorder implements RecorderHandle {
         rec.start()
         if (options.duration) this.timer = setTimeout(() => this.stop(), options.duration)
         this.startFns.forEach((fn) => fn())
+        if (this.stopAsked) this.stop()
       })
       .catch((err: unknown) => {
-        const denied = err instanceof DOMException && err.name === 'NotAllowedError'
-        this.errorFns.forEach((fn) => fn(failure('record', denied ? 'auth deny permission' : String(err))))
+        const name = err instanceof Error || err instanceof DOMException ? err.name : ''
+        const reason = DENIED.has(name) ? 'auth deny permission' : err instanceof Error ? err.message : String(err)
+        this.errorFns.forEach((fn) => fn(failure('record', reason)))
       })
   }
   stop(): void {
     if (this.recorder?.state === 'recording') this.recorder.stop()
+    else this.stopAsked = true
   }
   onStart(fn: () => void): void {
     this.startFns.push(fn)
@@ -118,14 +127,30 @@ class BrowserRecorder implements RecorderHandle {
   }
 }
 
-function pickFiles(accept: string, multiple: boolean): Promise<File[]> {
+/** The file chooser; closing it without a choice is a cancel. It answers once. */
+function pickFiles(operation: string, accept: string, multiple: boolean): Promise<File[]> {
   return new Promise((resolve, reject) => {
     const input = document.createElement('input')
     input.type = 'file'
     input.accept = accept
     input.multiple = multiple
-    input.addEventListener('change', () => resolve([...(input.files ?? [])]))
-    input.addEventListener('cancel', () => reject(failure('chooseImage', 'cancel')))
+    input.hidden = true
+    // kept in the document while the chooser is open, so it lives until it answers
+    document.body.appendChild(input)
+    let answered = false
+    const answer = (files: File[] | null) => {
+      if (answered) return
+      answered = true
+      input.remove()
+      window.removeEventListener('focus', onFocus)
+      if (files?.length) resolve(files)
+      else reject(failure(operation, 'cancel'))
+    }
+    // browsers without the input's cancel event: the window regains focus and no choice follows
+    const onFocus = () => setTimeout(() => answer(input.files?.length ? [...input.files] : null), 1000)
+    input.addEventListener('change', () => answer([...(input.files ?? [])]))
+    input.addEventListener('cancel', () => answer(null))
+    if (!('oncancel' in input)) window.addEventListener('focus', onFocus, { once: true })
     input.click()
   })
 }
@@ -144,14 +169,13 @@ export function createWebMedia(settings: { fileReader: boolean }): Backend['medi
         ? async () => void navigator.vibrate(15)
         : null,
     async chooseImage(opts: ChooseImageOptions): Promise<ChooseImageResult> {
-      const files = (await pickFiles('image/*', (opts.count ?? 1) > 1)).slice(0, opts.count ?? 9)
-      if (!files.length) throw failure('chooseImage', 'cancel')
+      const count = Math.max(1, opts.count ?? 9)
+      const files = (await pickFiles('chooseImage', 'image/*', count > 1)).slice(0, count)
       const tempFiles = files.map((f) => ({ path: keepFile(f), size: f.size }))
       return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
     },
     async chooseVideo() {
-      const [file] = await pickFiles('video/*', false)
-      if (!file) throw failure('chooseVideo', 'cancel')
+      const [file] = await pickFiles('chooseVideo', 'video/*', false)
       return { tempFilePath: keepFile(file) }
     },
     readFileBase64: settings.fileReader ? async (path: string) => blobToBase64(await fileBlob(path)) : null,

@@ -6,10 +6,12 @@ import { fileBlob, keepFile } from './files'
 export const BRIDGE_COOKIE_HEADER = 'X-Cookie'
 export const BRIDGE_SET_COOKIE_HEADER = 'X-Set-Cookie'
 
-function bridgeHeaders(header: HeaderMap = {}): Headers {
+function bridgeHeaders(header: HeaderMap = {}, { multipart = false } = {}): Headers {
   const out = new Headers()
   for (const [k, v] of Object.entries(header)) {
     if (v === undefined || v === null) continue
+    // a multipart body's type carries the boundary only the browser knows; a caller's own would break the upload
+    if (multipart && k.toLowerCase() === 'content-type') continue
     out.set(k.toLowerCase() === 'cookie' ? BRIDGE_COOKIE_HEADER : k, String(v))
   }
   return out
@@ -92,7 +94,7 @@ export const webNet: Backend['net'] = {
     const res = await fetchWithTimeout(
       'uploadFile',
       opts.url,
-      { method: 'POST', headers: bridgeHeaders(opts.header), body: form },
+      { method: 'POST', headers: bridgeHeaders(opts.header, { multipart: true }), body: form },
       opts.timeout,
     )
     return { statusCode: res.status, data: await res.text() }

@@ -8,11 +8,26 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, te
   return node
 }
 
+export type WebOverlays = Backend['ui'] & {
+  /** The back key: closes the top modal, action sheet or preview as a cancel; false when none is open. */
+  dismissTop(): boolean
+}
+
 /** Toast, loading, modal, action sheet and image preview drawn over the pages, inside `host`. */
-export function createOverlays(host: () => HTMLElement): Backend['ui'] {
+export function createOverlays(host: () => HTMLElement): WebOverlays {
   let toastNode: HTMLElement | null = null
   let toastTimer: ReturnType<typeof setTimeout> | undefined
   let loadingNode: HTMLElement | null = null
+  // open dialogs, newest last, each with what a cancel does to it
+  const dismissers: (() => void)[] = []
+
+  function opened(dismiss: () => void): () => void {
+    dismissers.push(dismiss)
+    return () => {
+      const i = dismissers.indexOf(dismiss)
+      if (i >= 0) dismissers.splice(i, 1)
+    }
+  }
 
   function layer(className: string): HTMLElement {
     const node = el('div', `fw-overlay ${className}`)
@@ -21,6 +36,11 @@ export function createOverlays(host: () => HTMLElement): Backend['ui'] {
   }
 
   return {
+    dismissTop() {
+      const dismiss = dismissers[dismissers.length - 1]
+      dismiss?.()
+      return !!dismiss
+    },
     toast({ title, icon, duration }) {
       toastNode?.remove()
       clearTimeout(toastTimer)
@@ -58,8 +78,14 @@ export function createOverlays(host: () => HTMLElement): Backend['ui'] {
         } else if (opts.content) box.appendChild(el('div', 'fw-modal__content', opts.content))
         const buttons = el('div', 'fw-modal__buttons')
         const close = (confirm: boolean) => {
+          forget()
           node.remove()
           resolve({ confirm, cancel: !confirm, ...(field ? { content: field.value } : {}) })
+        }
+        const forget = opened(() => close(false))
+        // a tap on the mask around the box is a cancel
+        node.onclick = (ev) => {
+          if (ev.target === node) close(false)
         }
         if (opts.showCancel !== false) {
           const cancel = el('button', 'fw-modal__cancel', opts.cancelText || '取消')
@@ -78,24 +104,29 @@ export function createOverlays(host: () => HTMLElement): Backend['ui'] {
     actionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: number }> {
       return new Promise((resolve, reject) => {
         const node = layer('fw-sheet')
+        // any number of items: the list scrolls, the cancel row stays in reach
         const box = el('div', 'fw-sheet__box')
+        const list = el('div', 'fw-sheet__list')
+        const close = (tapIndex: number | null) => {
+          forget()
+          node.remove()
+          if (tapIndex === null) reject(failure('actionSheet', 'cancel'))
+          else resolve({ tapIndex })
+        }
+        const forget = opened(() => close(null))
         opts.itemList.forEach((item, tapIndex) => {
           const row = el('button', 'fw-sheet__item', item)
           if (opts.itemColor) row.style.color = opts.itemColor
           row.onclick = (ev) => {
             ev.stopPropagation()
-            node.remove()
-            resolve({ tapIndex })
+            close(tapIndex)
           }
-          box.appendChild(row)
+          list.appendChild(row)
         })
-        const cancel = el('button', 'fw-sheet__cancel', '取消')
-        box.appendChild(cancel)
+        box.appendChild(list)
+        box.appendChild(el('button', 'fw-sheet__cancel', '取消'))
         node.appendChild(box)
-        node.onclick = () => {
-          node.remove()
-          reject(failure('actionSheet', 'cancel'))
-        }
+        node.onclick = () => close(null)
       })
     },
     async previewImage(opts: PreviewImageOptions) {
@@ -104,7 +135,12 @@ export function createOverlays(host: () => HTMLElement): Backend['ui'] {
       const img = el('img', 'fw-preview__img')
       img.src = opts.urls[index] ?? ''
       node.appendChild(img)
-      node.onclick = () => node.remove()
+      const close = () => {
+        forget()
+        node.remove()
+      }
+      const forget = opened(close)
+      node.onclick = close
     },
   }
 }

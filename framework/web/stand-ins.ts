@@ -56,7 +56,15 @@ export function createBridges(s: StandInSettings): Backend['bridges'] {
     },
     share:
       typeof navigator !== 'undefined' && typeof navigator.share === 'function'
-        ? async (msg) => navigator.share({ title: msg.title, text: msg.content, url: msg.href })
+        ? async (msg) => {
+            try {
+              await navigator.share({ title: msg.title, text: msg.content, url: msg.href })
+            } catch (err) {
+              // the person closed the sheet
+              if (err instanceof DOMException && err.name === 'AbortError') throw failure('share', 'cancel')
+              throw failure('share', err instanceof Error ? err.message : String(err))
+            }
+          }
         : null,
   }
 }
@@ -130,15 +138,28 @@ export function createDevice(s: StandInSettings): Backend['device'] {
       }
       const area = document.createElement('textarea')
       area.value = text
+      area.readOnly = true
+      area.style.cssText = 'position:fixed;top:0;left:0;opacity:0;pointer-events:none'
       document.body.appendChild(area)
       area.select()
-      const ok = document.execCommand('copy')
-      area.remove()
+      let ok: boolean
+      try {
+        ok = document.execCommand('copy')
+      } finally {
+        area.remove()
+      }
       if (!ok) throw failure('setClipboardData', 'not allowed')
     },
     openUrl: s.urlOpener
       ? async (url) => {
-          if (!window.open(url, '_blank', 'noopener')) throw failure('openURL', 'blocked')
+          // "noopener" would make window.open answer null even when the tab opened, so cut the link by hand
+          const tab = window.open(url, '_blank')
+          if (!tab) throw failure('openURL', 'blocked')
+          try {
+            tab.opener = null
+          } catch {
+            // already another origin's page: it has opened all the same
+          }
         }
       : null,
     location: () =>

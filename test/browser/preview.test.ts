@@ -44,3 +44,108 @@ describe('the preview', () => {
     expect(result.me).toMatchObject({ code: 0, data: { nickname: '演示用户' } })
   })
 })
+
+describe('the web backend', () => {
+  const WEB_NET = '/@fs' + new URL('../../framework/web/net.ts', import.meta.url).pathname
+
+  it('posts form-encoded bodies, and uploads blob files bypassing interceptors with the reply as text', async () => {
+    const seen: { headers: Record<string, string>; body: string }[] = []
+    await s.page.route('**/fw-echo*', async (route) => {
+      seen.push({ headers: route.request().headers(), body: route.request().postData() ?? '' })
+      await route.fulfill({ status: 200, contentType: 'application/json', body: '{"code":0}' })
+    })
+    const data = await withFramework<string>(`
+      const url = location.origin + '/fw-echo'
+      fw.http.addInterceptor((o) => { if (o.url.includes('fw-echo')) o.header['X-Intercepted'] = '1' })
+      await fw.http.request({ url, method: 'POST', data: { ids: '1,2', name: '李' },
+        header: { 'content-type': 'application/x-www-form-urlencoded' } })
+      const filePath = URL.createObjectURL(new Blob(['png-bytes'], { type: 'image/png' }))
+      const reply = await fw.http.upload({ url, filePath, name: 'file', formData: { type: 'avatar' },
+        header: { 'Content-Type': 'multipart/form-data', Cookie: 's=1' } })
+      return reply.data`)
+    expect(seen[0]).toMatchObject({ body: 'ids=1%2C2&name=%E6%9D%8E', headers: { 'x-intercepted': '1' } })
+    expect(seen[1].headers['content-type']).toMatch(/^multipart\/form-data; boundary=/)
+    expect(seen[1].headers).toMatchObject({ 'x-cookie': 's=1' })
+    expect(seen[1].headers['x-intercepted']).toBeUndefined()
+    expect(seen[1].body).toMatch(/name="file"; filename="upload\.png"[\s\S]*png-bytes/)
+    expect(seen[1].body).toMatch(/name="type"\r\n\r\navatar/)
+    expect(data).toBe('{"code":0}')
+  })
+
+  it('aborts a request at its time-out', async () => {
+    await s.page.route('**/fw-silent*', () => undefined)
+    const err = await s.page.evaluate(`import('${WEB_NET}').then(({ webNet }) =>
+      webNet.send({ url: location.origin + '/fw-silent', method: 'GET', header: {}, timeout: 200 }).catch((e) => e))`)
+    expect(err).toEqual({ errMsg: 'request:fail timeout' })
+  })
+
+  it('chooses images as blob paths the file reader can read, and a chooser closed empty is a cancel', async () => {
+    const chooser = s.page.waitForEvent('filechooser')
+    const chosen = withFramework<{ paths: string[]; size: number; base64: string }>(`
+      const res = await fw.media.chooseImage({ count: 1 })
+      return { paths: res.tempFilePaths, size: res.tempFiles[0].size, base64: await fw.media.readFileBase64(res.tempFilePaths[0]) }`)
+    await (await chooser).setFiles({ name: 'a.png', mimeType: 'image/png', buffer: Buffer.from('abc') })
+    expect(await chosen).toMatchObject({ paths: [expect.stringMatching(/^blob:/)], size: 3, base64: 'YWJj' })
+
+    const again = s.page.waitForEvent('filechooser')
+    const cancelled = withFramework<unknown>(`return fw.media.chooseImage({ count: 9 }).catch((e) => e)`)
+    await (await again).setFiles([])
+    expect(await cancelled).toEqual({ errMsg: 'chooseImage:fail cancel' })
+  })
+
+  it('reports a refused microphone, no share sheet, and copies by the fallback when the clipboard refuses', async () => {
+    const result = await withFramework<{ recorder: string; share: boolean; copied: string }>(`
+      // the person refuses the microphone
+      navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'))
+      const recorder = await new Promise((resolve) => {
+        const r = fw.media.createRecorder()
+        r.onError((e) => resolve(e.errMsg))
+        r.onStart(() => resolve('started'))
+        r.start({ duration: 1000 })
+      })
+      navigator.clipboard.writeText = () => Promise.reject(new Error('denied'))
+      let copied = ''
+      document.addEventListener('copy', () => (copied = String(window.getSelection())), { once: true })
+      await fw.device.setClipboard('复制的文字')
+      return { recorder, share: fw.bridges.share.available(), copied }`)
+    expect(result.recorder).toMatch(/permission/)
+    expect(result.recorder).toMatch(/auth deny/)
+    expect(result.share).toBe(false)
+    expect(result.copied).toBe('复制的文字')
+  })
+
+  it('opens an outside address in a new tab', async () => {
+    const popup = s.page.context().waitForEvent('page')
+    await withFramework(`await fw.device.openUrl('about:blank#opened')`)
+    const tab = await popup
+    expect(tab.url()).toBe('about:blank#opened')
+    await tab.close()
+  })
+
+  it('the back key over a dialog cancels it and keeps the page; a long action sheet keeps its cancel in reach', async () => {
+    const routes = await s.routes()
+    const answer = withFramework(`return fw.ui.modal({ title: '提示', content: '离开？' })`)
+    await s.page.locator('.fw-modal').waitFor()
+    await s.page.goBack({ waitUntil: 'commit' })
+    expect(await answer).toEqual({ confirm: false, cancel: true })
+    expect(await s.routes()).toEqual(routes)
+
+    const sheet = withFramework(
+      `return fw.ui.actionSheet({ itemList: Array.from({ length: 30 }, (_, i) => '音色' + i) }).catch((e) => e)`,
+    )
+    const cancel = s.page.locator('.fw-sheet__cancel')
+    await cancel.waitFor()
+    const screen = (await s.page.locator('.phone__screen').boundingBox())!
+    const box = (await cancel.boundingBox())!
+    expect(box.y + box.height).toBeLessThanOrEqual(screen.y + screen.height)
+    await cancel.click()
+    expect(await sheet).toEqual({ errMsg: 'actionSheet:fail cancel' })
+  })
+
+  it('sanitises rich text with the browser’s own DOM untouched', async () => {
+    const out = await withFramework<{ html: string; native: boolean }>(`
+      return { html: fw.sanitizeHtml('<h2>题</h2><script>x()</script><img src="a.png" onerror="y()"><a href="javascript:z()">k</a>'),
+        native: String(document.createNodeIterator).includes('[native code]') }`)
+    expect(out).toEqual({ html: '<h2>题</h2><img src="a.png"><a>k</a>', native: true })
+  })
+})
