@@ -35,18 +35,25 @@ export function confinedPath(root: string, relative: string): string | null {
   return resolved.startsWith(base + path.sep) ? resolved : null
 }
 
+/** Writes the whole of `data` to `file` and flushes it to the disk before returning. */
+export function writeFlushed(file: string, data: string | Buffer, mode: number): void {
+  const fd = fs.openSync(file, 'w', mode)
+  try {
+    // writeSync takes text and bytes through separate overloads
+    if (typeof data === 'string') fs.writeSync(fd, data)
+    else fs.writeSync(fd, data)
+    fs.fsyncSync(fd)
+  } finally {
+    fs.closeSync(fd)
+  }
+}
+
 /** Writes a file so that a reader never sees it half written. */
 export function writeFileAtomic(file: string, data: Buffer): void {
   fs.mkdirSync(path.dirname(file), { recursive: true })
   const temp = `${file}.${process.pid}.${Date.now()}.part`
   try {
-    const fd = fs.openSync(temp, 'w', 0o644)
-    try {
-      fs.writeSync(fd, data)
-      fs.fsyncSync(fd)
-    } finally {
-      fs.closeSync(fd)
-    }
+    writeFlushed(temp, data, 0o644)
     fs.renameSync(temp, file)
   } catch (error) {
     fs.rmSync(temp, { force: true })

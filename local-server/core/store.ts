@@ -1,5 +1,6 @@
 import fs from 'node:fs'
 import path from 'node:path'
+import { writeFlushed } from './files'
 
 /** The file operations the store needs; tests swap them to simulate a crash or a full disk. */
 export interface StoreIo {
@@ -17,15 +18,7 @@ export interface StoreIo {
 export const nodeIo: StoreIo = {
   readFile: (file) => fs.readFileSync(file, 'utf8'),
   exists: (file) => fs.existsSync(file),
-  writeDurable(file, text) {
-    const fd = fs.openSync(file, 'w', 0o600)
-    try {
-      fs.writeSync(fd, text)
-      fs.fsyncSync(fd)
-    } finally {
-      fs.closeSync(fd)
-    }
-  },
+  writeDurable: (file, text) => writeFlushed(file, text, 0o600),
   rename: (from, to) => fs.renameSync(from, to),
   remove: (file) => fs.rmSync(file, { force: true }),
   list: (dir) => (fs.existsSync(dir) ? fs.readdirSync(dir) : []),

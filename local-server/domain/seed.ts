@@ -2,9 +2,9 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { makePng } from '../core/media'
 import { addDays, lunarOf, solarOfLunar, ymd } from './dates'
-import type { EventRow, MemberRow, RelationRow, RuleRow, StoreData, UserRow } from './types'
+import type { EventRow, MemberRow, RelationRow, RuleRow, StoreData } from './types'
 import { GUEST_ID, GUEST_OPENID } from './types'
-import { DEFAULT_SETTINGS, hashPassword, nowText } from './users'
+import { hashPassword, nowText, userRow } from './users'
 
 export const DEMO_PHONE = '13800000000'
 export const DEMO_PASSWORD = 'demo1234'
@@ -180,27 +180,6 @@ function people(today: string): Person[] {
     { key: 'f6', full: '李雨桐', gender: 2, birth: '2004-03-15', gen: 6, father: 'e6', mother: 'e7' },
     { key: 'f7', full: '李梓涵', gender: 2, birth: '2003-12-25', gen: 6, father: 'e9', visibility: 2 },
   ]
-}
-
-function user(fields: Partial<UserRow> & Pick<UserRow, 'id' | 'openid' | 'nickname'>): UserRow {
-  return {
-    phone: '',
-    password: '',
-    real_name: '',
-    avatar: '',
-    role: 3,
-    credits: 0,
-    dragon_coins: 0,
-    membership_level: 0,
-    membership_status: 'none',
-    is_phone_verified: 0,
-    verified_phone: '',
-    identities: {},
-    settings: { ...DEFAULT_SETTINGS },
-    consents: {},
-    created_at: nowText(),
-    ...fields,
-  }
 }
 
 function rule(
@@ -384,7 +363,7 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
       voices: 1,
     },
     users: [
-      user({
+      userRow({
         id: DEMO_USER_ID,
         openid: `phone_user_${DEMO_USER_ID}`,
         phone: DEMO_PHONE,
@@ -400,7 +379,7 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
         verified_phone: DEMO_PHONE,
         consents: { user_agreement: { agreed_version: 1, one_time_version: 0 } },
       }),
-      user({
+      userRow({
         id: MEMBER_USER_ID,
         openid: `phone_user_${MEMBER_USER_ID}`,
         phone: MEMBER_PHONE,
@@ -413,7 +392,7 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
         is_phone_verified: 1,
         verified_phone: MEMBER_PHONE,
       }),
-      user({ id: GUEST_ID, openid: GUEST_OPENID, nickname: '游客' }),
+      userRow({ id: GUEST_ID, openid: GUEST_OPENID, nickname: '游客' }),
     ],
     sessions: [],
     clans: [

@@ -47,14 +47,19 @@ export function isGuestUser(user: UserRow): boolean {
   return user.id === GUEST_ID || user.openid === GUEST_OPENID
 }
 
-export function newUser(data: StoreData, fields: Partial<UserRow>): UserRow {
-  const id = nextId(data, 'users', 100)
-  const user: UserRow = {
+/** A user row with every other field at its starting value. */
+export function userRow({
+  id,
+  openid,
+  nickname,
+  ...fields
+}: Partial<UserRow> & Pick<UserRow, 'id' | 'openid' | 'nickname'>): UserRow {
+  return {
     id,
-    openid: `phone_user_${id}`,
+    openid,
     phone: '',
     password: '',
-    nickname: `用户${id}`,
+    nickname,
     real_name: '',
     avatar: '',
     role: 3,
@@ -70,6 +75,11 @@ export function newUser(data: StoreData, fields: Partial<UserRow>): UserRow {
     created_at: nowText(),
     ...fields,
   }
+}
+
+export function newUser(data: StoreData, fields: Partial<UserRow>): UserRow {
+  const id = nextId(data, 'users', 100)
+  const user = userRow({ id, openid: `phone_user_${id}`, nickname: `用户${id}`, ...fields })
   data.users.push(user)
   return user
 }

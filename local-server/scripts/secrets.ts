@@ -48,12 +48,8 @@ function ownRecord(ctx: RequestContext): SecretRow | undefined {
   return row
 }
 
-interface SecretFields {
-  title: string
-  category: string
-  url: string
-  username: string
-  note: string
+type SecretFields = Pick<SecretRow, 'title' | 'category' | 'url' | 'username' | 'note'> & {
+  /** The plain text, before it is sealed. */
   secret: string
 }
 

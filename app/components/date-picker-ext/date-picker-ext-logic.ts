@@ -226,13 +226,9 @@ export class DatePickerExtLogic extends DatePickerCore<DatePickerExtState> {
   }
 
   onGanzhiChange(value: WheelValue): void {
-    const st = this.st
-    const [a, b, c] = [value[0] ?? 0, value[1] ?? 0, value[2] ?? 0]
-    const moved = [a !== st.ganzhiYearIndex, b !== st.ganzhiMonthIndex, c !== st.ganzhiDayIndex] as const
-    this.findDateByGanzhi(a, b, c, ...moved)
-    st.ganzhiYearIndex = st.yearIndex
-    st.ganzhiMonthIndex = b
-    st.ganzhiDayIndex = c
+    this.searchByGanzhiWheels(value)
+    // the year wheel shares its window with the solar one
+    this.st.ganzhiYearIndex = this.st.yearIndex
   }
 
   /**

@@ -2,7 +2,7 @@
 // the selected day and the confirmed record. Each picker keeps its own years, searches and ganzhi wheel placing.
 import type { LunarCalendar, LunarDateInfo } from '@/utils/lunar-calendar'
 import { gregorianDays } from '@/utils/gregorian-days'
-import { pickerColumns, type PickedDate } from './picker-columns'
+import { pickerColumns, type PickedDate, type WheelValue } from './picker-columns'
 
 /** The lists, indices and texts both pickers hold; each adds its own year lists. */
 export interface DatePickerCoreState {
@@ -61,6 +61,27 @@ export abstract class DatePickerCore<S extends DatePickerCoreState> {
 
   /** Places the lunar wheels on a converted day. */
   abstract updateLunarPicker(info: LunarDateInfo): void
+
+  /** Selects a day that has the chosen ganzhi of the wheels that moved; false if none. */
+  abstract findDateByGanzhi(
+    a: number,
+    b: number,
+    c: number,
+    useYear: boolean,
+    useMonth: boolean,
+    useDay: boolean,
+  ): boolean
+
+  /** The ganzhi wheels turned: a search by the ones that moved; the month and day wheels stay where turned. */
+  protected searchByGanzhiWheels(value: WheelValue): number {
+    const st = this.st
+    const [a, b, c] = [value[0] ?? 0, value[1] ?? 0, value[2] ?? 0]
+    const moved = [a !== st.ganzhiYearIndex, b !== st.ganzhiMonthIndex, c !== st.ganzhiDayIndex] as const
+    this.findDateByGanzhi(a, b, c, ...moved)
+    st.ganzhiMonthIndex = b
+    st.ganzhiDayIndex = c
+    return a
+  }
 
   getDaysInMonth(year: number, month: number): number {
     return gregorianDays.daysInMonth(year, month)

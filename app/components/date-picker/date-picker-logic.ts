@@ -155,13 +155,7 @@ export class DatePickerLogic extends DatePickerCore<DatePickerState> {
   }
 
   onGanzhiPickerChange(value: WheelValue): void {
-    const st = this.st
-    const [a, b, c] = [value[0] ?? 0, value[1] ?? 0, value[2] ?? 0]
-    const moved = [a !== st.ganzhiYearIndex, b !== st.ganzhiMonthIndex, c !== st.ganzhiDayIndex] as const
-    this.findDateByGanzhi(a, b, c, ...moved)
-    st.ganzhiYearIndex = a
-    st.ganzhiMonthIndex = b
-    st.ganzhiDayIndex = c
+    this.st.ganzhiYearIndex = this.searchByGanzhiWheels(value)
   }
 
   /** Selects the earliest day within ten years of the selected one that has every moved ganzhi; false if none. */

@@ -53,3 +53,21 @@ export async function sendSmsCode(o: SmsSend): Promise<SmsSendOutcome> {
   commonUtils.showToast(messageOr(env, '发送失败'))
   return 'refused'
 }
+
+/** What a send button needs of its page. */
+export interface SmsForm {
+  countdown: number
+  refreshCaptcha(): unknown
+  startCountdown(): void
+}
+
+/**
+ * A form's send button: nothing while the countdown runs; any reply (sent or refused) spends the
+ * captcha, so a new one is asked for; only a sent code starts the countdown.
+ */
+export async function sendSmsCodeFrom(form: SmsForm, o: SmsSend): Promise<void> {
+  if (form.countdown > 0) return
+  const outcome = await sendSmsCode(o)
+  if (outcome === 'sent' || outcome === 'refused') void form.refreshCaptcha()
+  if (outcome === 'sent') form.startCountdown()
+}
