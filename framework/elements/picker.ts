@@ -24,7 +24,7 @@ export const XPicker = defineComponent({
     disabled: { type: Boolean, default: false },
     start: { type: String, default: '' },
     end: { type: String, default: '' },
-    fields: { type: String as PropType<'year' | 'month' | 'day'>, default: 'day' },
+    fields: { type: String, default: 'day' },
   },
   emits: ['change', 'columnchange', 'cancel'],
   setup(props, { emit, slots }) {
