@@ -80,13 +80,6 @@ export function pageUrl(route: string, options: Record<string, string> | undefin
   return `/${route}${pairs.length ? `?${pairs.join('&')}` : ''}`
 }
 
-/** The open page once navigation in flight has settled. */
-async function settledTop(): Promise<{ route: string; options: Record<string, string> } | undefined> {
-  await nav.settled()
-  const pages = nav.pages()
-  return pages[pages.length - 1]
-}
-
 /** Zero-delay, so the step runs after the callback that asked for it has returned. */
 function afterCurrentCallback(step: () => Promise<void>): void {
   setTimeout(() => {
@@ -244,21 +237,20 @@ export function createSessionOperations(g: SessionState): SessionOperations {
       }
     },
 
+    // Both choose their page inside the navigation queue: a page placed meanwhile (a launch scene's) is the one
+    // on top when the relaunch runs, so it is reloaded instead of replaced by the page that was there before.
     refreshCurrentPage() {
-      afterCurrentCallback(async () => {
-        const top = await settledTop()
-        if (!top?.route) return
-        await nav.relaunch(pageUrl(top.route, top.options))
-      })
+      afterCurrentCallback(() => nav.relaunch((top) => (top?.route ? pageUrl(top.route, top.options) : null)))
     },
 
     redirectToLoginAfterSessionExpired() {
-      afterCurrentCallback(async () => {
-        const top = await settledTop()
-        if (top?.route === LOGIN_ROUTE) return
-        const back = top?.route ? pageUrl(top.route, top.options) : HOME_URL
-        await nav.relaunch(`/${LOGIN_ROUTE}?redirect=${encodeURIComponent(back)}`)
-      })
+      afterCurrentCallback(() =>
+        nav.relaunch((top) => {
+          if (top?.route === LOGIN_ROUTE) return null
+          const back = top?.route ? pageUrl(top.route, top.options) : HOME_URL
+          return `/${LOGIN_ROUTE}?redirect=${encodeURIComponent(back)}`
+        }),
+      )
     },
 
     isGuestUser() {
