@@ -138,7 +138,7 @@ describe('web-login confirmation', () => {
       scan: () => raw({ body: { code: 1, message: '二维码无效' }, cookies: ['h5sid=9; Path=/; HttpOnly'] }),
     })
     expect(scans()[0].headers.Cookie).toBe('')
-    expect(app.storage.get('serverCookies')).toEqual(['h5sid=9; Path=/; HttpOnly'])
+    expect(app.storage.get('serverCookies')).toEqual(['h5sid=9'])
     expect(page.state).toMatchObject({ step: 'error', errorMsg: '二维码无效' })
   })
 

@@ -236,7 +236,7 @@ describe('login page: registration and SMS codes', () => {
     const req = app.server.last('auth.php', 'send_verify_code')!
     expect(req.body).toEqual({ phone: '13800138000', captcha_id: 'c1', captcha_code: 'ab12' })
     expect(req.headers.Cookie).toBe('a=1')
-    expect(app.storage.get('serverCookies')).toEqual(['s=9; path=/'])
+    expect(app.storage.get('serverCookies')).toEqual(['s=9'])
     expect(app.ui.lastToast()).toBe('验证码已发送')
     expect(page.state).toMatchObject({ captchaId: 'c2', captchaCode: '' })
     const button = () => page.find('[data-test=send-code]') as HTMLButtonElement
@@ -305,7 +305,7 @@ describe('login page: registration and SMS codes', () => {
       password: 'secret1',
       verify_code: '654321',
     })
-    expect(app.storage.get('serverCookies')).toEqual(['s=1; path=/'])
+    expect(app.storage.get('serverCookies')).toEqual(['s=1'])
     expect(app.storage.get('userInfo')).toMatchObject({ id: 7 })
     expect(app.ui.lastToast()).toBe('注册成功')
     expect(page.state.isRegister).toBe(true)
@@ -634,7 +634,7 @@ describe('login page: guest entry', () => {
     const req = app.server.last('auth.php', 'guest_login')!
     expect(req.body).toEqual({ openid: 'guest_openid' })
     expect(req.headers.Cookie).toBeUndefined()
-    expect(app.storage.get('serverCookies')).toEqual(['g=1; path=/'])
+    expect(app.storage.get('serverCookies')).toEqual(['g=1'])
     expect(app.storage.get('userInfo')).toMatchObject({ id: 14, isGuest: true })
     expect(relaunch).toHaveBeenCalledWith(HOME)
   })
