@@ -107,6 +107,8 @@ describe('session check at launch', () => {
     ['HTTP 401', raw({ statusCode: 401, body: { code: 401 } })],
     ['code 1', { code: 1, message: '会话无效' }],
     ['code 0 without data', { code: 0, data: null }],
+    ['code 0 with a list', { code: 0, data: [serverMember] }],
+    ['code 0 with a record without id or user_id', { code: 0, data: { nickname: '张三丰' } }],
   ])('a rejected check (%s) clears user and cookies and sends the open page to the login', async (_name, reply) => {
     let answer: (v: unknown) => void = () => undefined
     await launch({ userInfo: member, serverCookies: ['sid=abc'] }, (s) =>

@@ -11,6 +11,7 @@ import {
   isEmptyValue,
   isGuestRecordFull,
   isGuestRecordStoring,
+  isUserRecord,
   normaliseRole,
   positiveId,
   sameId,
@@ -200,7 +201,8 @@ export function createSessionOperations(g: SessionState): SessionOperations {
           const body = reply.data
           const user = reply.statusCode === 200 && isEnvelope(body) && body.code === 0 ? body.data : null
           finish()
-          if (hasFields(user)) {
+          // a record that names no user is as malformed as no record
+          if (isUserRecord(user)) {
             const held = g.userInfo
             const sameUser = hasFields(held) && sameId(idOf(held), idOf(user))
             ops.setUserInfo(user, { merge: sameUser })

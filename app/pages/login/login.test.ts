@@ -166,6 +166,8 @@ describe('login page: phone login', () => {
     ['a refusal without a message', () => ({ code: 2 }), '登录失败'],
     ['a body that is no envelope', () => raw({ statusCode: 500, body: '<html>' }), '登录失败'],
     ['code 0 without a user record', () => ({ code: 0, data: null }), '登录失败'],
+    ['code 0 with a list', () => ({ code: 0, data: [{ id: 7 }] }), '登录失败'],
+    ['code 0 with a record without id or user_id', () => ({ code: 0, data: { nickname: '某人' } }), '登录失败'],
     ['no network', () => networkError, '网络错误，请检查 PHP 服务器是否启动'],
   ])('%s keeps the form and does not navigate', async (_n, reply, toast) => {
     const { page, relaunch } = await openLogin()
@@ -641,6 +643,11 @@ describe('login page: guest entry', () => {
 
   it.each([
     ['a refusal', () => ({ code: 1, message: '维护中' }), '维护中'],
+    [
+      'code 0 with a record without id or user_id',
+      () => ({ code: 0, data: { openid: 'guest_openid' } }),
+      '登录失败，请重试',
+    ],
     ['no network', () => networkError, '网络错误，请重试'],
   ])('%s leaves no user record and no cookies', async (_n, reply, toast) => {
     const { page, relaunch } = await openLogin({ storage: { serverCookies: ['a=1'], userInfo: member } })
