@@ -1,5 +1,5 @@
 import { defineComponent, h, ref, watch, type PropType } from 'vue'
-import { elementEvent } from './event'
+import { elementEvent, type ElementEvent } from './event'
 
 type Range = (string | Record<string, unknown>)[]
 
@@ -21,7 +21,12 @@ export const XPicker = defineComponent({
     value: { type: [Number, Array] as PropType<number | number[]>, default: 0 },
     disabled: { type: Boolean, default: false },
   },
-  emits: ['change', 'columnchange', 'cancel'],
+  emits: {
+    // one column reports the row index, several the list of them
+    change: (_e: ElementEvent<{ value: number | number[] }>) => true,
+    columnchange: (_e: ElementEvent<{ column: number; value: number }>) => true,
+    cancel: (_e: ElementEvent<Record<string, never>>) => true,
+  },
   setup(props, { emit, slots }) {
     const multi = () => props.mode === 'multiSelector'
     const toList = () => (multi() ? [...((props.value as number[]) ?? [])] : [Number(props.value) || 0])

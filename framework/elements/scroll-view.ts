@@ -1,5 +1,5 @@
 import { defineComponent, h, nextTick, ref, watch } from 'vue'
-import { elementEvent } from './event'
+import { elementEvent, type ElementEvent } from './event'
 
 /** A scroll area with a lower-edge event and an optional (animated) scroll to its end. */
 export const XScrollView = defineComponent({
@@ -13,7 +13,10 @@ export const XScrollView = defineComponent({
     showScrollbar: { type: Boolean, default: true },
     scrollWithAnimation: { type: Boolean, default: false },
   },
-  emits: ['scrolltolower', 'scroll'],
+  emits: {
+    scrolltolower: (_e: ElementEvent<Record<string, never>>) => true,
+    scroll: (_e: ElementEvent<{ scrollTop: number; scrollLeft: number }>) => true,
+  },
   setup(props, { emit, slots }) {
     const el = ref<HTMLElement | null>(null)
     let fired = false
