@@ -7,6 +7,7 @@ import type { XPicker } from './elements/picker'
 import type { XPickerView, XPickerViewColumn } from './elements/picker-view'
 import type { XRichText } from './elements/rich-text'
 import type { XScrollView } from './elements/scroll-view'
+import type { LaterHandle, LaterOptions } from './core/later'
 
 // What the framework's global mixin and hook dispatch add to every page and widget.
 declare module 'vue' {
@@ -14,6 +15,8 @@ declare module 'vue' {
     setData(patch?: Record<string, unknown> | null, callback?: unknown): void
     updateState(patch?: Record<string, unknown> | null): void
     openerChannel(): EventChannel | null
+    later(fn: () => void, ms: number, options?: LaterOptions): LaterHandle
+    cancelLater(handle: LaterHandle | null | undefined): void
   }
 
   interface ComponentCustomOptions {
