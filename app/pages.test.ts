@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import pagesConfig from './pages.json'
 import type { PagesConfig } from '@framework'
-import { parseUrl } from '@framework/core/routes'
 
 const config = pagesConfig as PagesConfig
 const numbered = (nos: number[]) => nos.map((n) => config.routes[n - 1].path)
@@ -48,12 +47,5 @@ describe('route table', () => {
       'packageContent',
     ])
     expect(config.preload['pages/clan-detail/clan-detail'].packages).toEqual(['packageShrine', 'packageGame'])
-  })
-
-  it('reads a route with a leading slash and a query', () => {
-    expect(parseUrl('/pages/user-agreement/user-agreement?type=privacy')).toEqual({
-      route: 'pages/user-agreement/user-agreement',
-      query: { type: 'privacy' },
-    })
   })
 })

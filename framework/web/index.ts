@@ -1,4 +1,5 @@
 import type { Backend } from '../core/types'
+import { webCanvas } from './canvas'
 import { createWebMedia } from './media'
 import { webNet } from './net'
 import { createOverlays } from './overlays'
@@ -37,6 +38,7 @@ export function createWebBackend(opts: WebBackendOptions): WebBackend {
     media: createWebMedia({ fileReader: s.fileReader }),
     device: createDevice(s),
     bridges: createBridges(s),
+    canvas: webCanvas,
     plugins: createPlugins(s),
   }
 }

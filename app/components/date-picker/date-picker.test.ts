@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { registerElements } from '@framework/elements'
+import { installPageSupport } from '@framework/headless'
 import { loadLunarCalendar } from '@/utils/lunar-calendar'
 import { launchApp, type PageHandle, type TestApp } from '../../../test/kit'
 import { stubApp, widgetPage } from '../../../test/app-stubs'
@@ -13,7 +13,7 @@ let wrapper: VueWrapper | undefined
 afterEach(() => wrapper?.unmount())
 
 async function mountPicker(props: Record<string, unknown> = {}) {
-  wrapper = mount(DatePicker, { props, global: { plugins: [registerElements] } })
+  wrapper = mount(DatePicker, { props, global: { plugins: [installPageSupport] } })
   await flushPromises()
   return wrapper
 }
