@@ -39,7 +39,17 @@ const POINTERS = ['pointerdown', 'pointermove', 'pointerup'] as const
 export const XCanvas = defineComponent({
   name: 'XCanvas',
   props: { canvasId: { type: String, default: '' } },
-  emits: ['ready', 'resize', ...TOUCHES, ...POINTERS],
+  emits: {
+    ready: (_ready: CanvasReady) => true,
+    resize: (_ready: CanvasReady) => true,
+    touchstart: (_e: CanvasTouchEvent) => true,
+    touchmove: (_e: CanvasTouchEvent) => true,
+    touchend: (_e: CanvasTouchEvent) => true,
+    touchcancel: (_e: CanvasTouchEvent) => true,
+    pointerdown: (_e: CanvasPointerEvent) => true,
+    pointermove: (_e: CanvasPointerEvent) => true,
+    pointerup: (_e: CanvasPointerEvent) => true,
+  },
   setup(props, { emit, expose }) {
     const el = ref<HTMLCanvasElement | null>(null)
     let layout = { width: 0, height: 0 }
@@ -63,6 +73,9 @@ export const XCanvas = defineComponent({
       const sy = rect.height ? layout.height / rect.height : 1
       return { identifier: p.identifier ?? 0, x: (p.clientX - rect.left) * sx, y: (p.clientY - rect.top) * sy }
     }
+    // one listener per event name; the typed emit takes one name at a time
+    const emitTouch = emit as (type: (typeof TOUCHES)[number], e: CanvasTouchEvent) => void
+    const emitPointer = emit as (type: (typeof POINTERS)[number], e: CanvasPointerEvent) => void
     const listeners = {
       ...Object.fromEntries(
         TOUCHES.map((type) => [
@@ -70,7 +83,7 @@ export const XCanvas = defineComponent({
           (ev: TouchEvent) => {
             const canvas = ev.currentTarget as HTMLCanvasElement
             const list = (l: TouchList | undefined) => [...(l ?? [])].map((t) => point(canvas, t))
-            emit(type, { type, touches: list(ev.touches), changedTouches: list(ev.changedTouches) })
+            emitTouch(type, { type, touches: list(ev.touches), changedTouches: list(ev.changedTouches) })
           },
         ]),
       ),
@@ -78,7 +91,7 @@ export const XCanvas = defineComponent({
         POINTERS.map((type) => [
           `on${type[0].toUpperCase()}${type.slice(1)}`,
           (ev: PointerEvent) =>
-            emit(type, {
+            emitPointer(type, {
               type,
               detail: point(ev.currentTarget as HTMLCanvasElement, {
                 identifier: ev.pointerId,
