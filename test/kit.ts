@@ -14,7 +14,7 @@ import {
   type SystemInfo,
 } from '@framework'
 import { createHeadlessBackend, installHeadless, type HeadlessBackend, type HeadlessOptions } from '@framework/headless'
-import { LONG_PRESS_MS } from '@framework/elements/long-press'
+import { LONG_PRESS_MS } from '@framework/headless'
 import { ScriptedServer } from './scripted-server'
 
 export { raw, networkError, type RecordedRequest } from './scripted-server'

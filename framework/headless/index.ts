@@ -26,6 +26,8 @@ export { HeadlessCanvas, RecordingContext, type CanvasCall } from './canvas'
 export { HeadlessDialogs, type ToastRecord } from './dialogs'
 /** For mounting a widget outside a running app: `mount(W, { global: { plugins: [installPageSupport] } })`. */
 export { installPageSupport } from '../core/app'
+/** How long the test kit holds a finger for a long press. */
+export { LONG_PRESS_MS } from '../elements/long-press'
 export { FakeAudio, FakeRecorder, HeadlessMedia } from './media'
 export { FakeSocket } from './socket'
 
