@@ -66,7 +66,7 @@ describe('x-canvas', () => {
       loadPicture(src: string): Promise<{ width: number }>
       exportPicture(o?: { type?: string }): Promise<string>
     }
-    expect((await canvas.loadPicture('/ruvo4/uploads/a.png')).width).toBe(100)
+    expect((await canvas.loadPicture('/uploads/a.png')).width).toBe(100)
     await expect(canvas.loadPicture('https://k.example/bad.png')).rejects.toEqual({ errMsg: 'loadImage:fail 404' })
     expect(await canvas.exportPicture({ type: 'image/jpeg' })).toBe('temp://canvas/c-1.jpeg')
     expect(backend.canvases.exports).toEqual([{ id: 'c', path: 'temp://canvas/c-1.jpeg', type: 'image/jpeg' }])
