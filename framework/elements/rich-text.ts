@@ -1,18 +1,14 @@
 import DOMPurify from 'dompurify'
 import { computed, defineComponent, h, type PropType } from 'vue'
 import { device } from '../core/device'
-import { mendDomForSanitizer } from './dom-mend'
 import { rpxToCss } from './rpx'
 
 let purifier: ReturnType<typeof DOMPurify> | null = null
 
 /** Server HTML is untrusted: no scripts, no event attributes, no javascript: addresses. */
 export function sanitizeHtml(html: string): string {
-  if (!purifier) {
-    // made on first use, once the DOM it walks is known to behave as a browser's
-    mendDomForSanitizer()
-    purifier = DOMPurify(window)
-  }
+  // made on first use, when a DOM exists
+  purifier ??= DOMPurify(window)
   return purifier.sanitize(html, { USE_PROFILES: { html: true }, FORBID_TAGS: ['style', 'form', 'input'] })
 }
 
