@@ -234,7 +234,7 @@ export interface ClaimRequestRow {
 }
 
 export interface StoreData {
-  version: 1
+  version: number
   nextId: Record<string, number>
   users: UserRow[]
   sessions: SessionRow[]
