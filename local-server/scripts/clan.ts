@@ -279,6 +279,23 @@ const hotClans: ActionHandler = (ctx) =>
       .map((c) => clanListRow(ctx, c)),
   )
 
+/** Clans whose name or source holds the keyword, among those the viewer may see. */
+const search: ActionHandler = (ctx) => {
+  const keyword = text(ctx.input.keyword).trim()
+  if (keyword === '') return fail('请输入搜索关键词')
+  const data = ctx.state.store.data
+  return ok(
+    data.clans
+      .filter((c) => canSeeClan(data, c, ctx.viewer))
+      .filter((c) => c.name.includes(keyword) || c.source.includes(keyword))
+      .slice(0, 50)
+      .map((c) => clanListRow(ctx, c)),
+  )
+}
+
+// no clan has opened a shrine here yet
+const hotShrines: ActionHandler = () => ok([])
+
 export const clanTreeActions: Record<string, ActionHandler> = { detail, stats, list_members: listMembers, reminders }
 export const memberActions: Record<string, ActionHandler> = { detail: memberDetailAction }
 export const userRoleActions: Record<string, ActionHandler> = { get_user_role: getUserRole }
@@ -286,4 +303,6 @@ export const clanEditActions: Record<string, ActionHandler> = {
   list: myClans,
   get_public_clans: publicClans,
   get_hot_clans: hotClans,
+  search,
+  get_hot_shrines: hotShrines,
 }
