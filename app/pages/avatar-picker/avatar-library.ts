@@ -1,6 +1,6 @@
 // The avatar library's rules: the filters, the built-in emoji that stand in where the server has none, and the
 // sections the library is shown in.
-import { isRecord } from '@/utils/stored-value'
+import { isRecord } from '@/utils/values'
 
 export interface FilterOption {
   value: string

@@ -1,5 +1,5 @@
 // The newest platform notice: the "平台公告" category found in the content tree, and the notice read from its list.
-import { isRecord } from '@/utils/stored-value'
+import { isRecord, text } from '@/utils/values'
 
 export const NOTICE_CATEGORY = '平台公告'
 
@@ -8,10 +8,6 @@ export interface LatestNotice {
   title: string
   summary: string
   time: string
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }
 
 /**
@@ -24,7 +20,7 @@ export function findNoticeCategoryId(tree: unknown): number | null {
     for (const node of nodes) {
       if (!isRecord(node)) continue
       if (node.name === NOTICE_CATEGORY) {
-        const id = parseInt(textOf(node.id), 10)
+        const id = parseInt(text(node.id), 10)
         if (Number.isFinite(id) && id !== 0) return id > 0 ? id : null
       }
       const found = walk(node.children)
@@ -41,14 +37,14 @@ export function noticeFromList(list: unknown): LatestNotice | null {
   if (!isRecord(first)) return null
   return {
     id: first.id,
-    title: textOf(first.title),
-    summary: textOf(first.summary),
-    time: textOf(first.create_time) || textOf(first.update_time),
+    title: text(first.title),
+    summary: text(first.summary),
+    time: text(first.create_time) || text(first.update_time),
   }
 }
 
 /** An unread count sent as a number or a decimal text; 0 when missing or not a number. */
 export function unreadFrom(value: unknown): number {
-  const n = parseInt(textOf(value), 10)
+  const n = parseInt(text(value), 10)
   return Number.isFinite(n) ? n : 0
 }

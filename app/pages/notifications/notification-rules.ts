@@ -1,6 +1,6 @@
 // Pure rules of the notifications list: icons by event type, rows as they arrive, and marking one read.
 import { timeAgo } from '@/utils/common-dates'
-import { isRecord } from '@/utils/stored-value'
+import { isRecord } from '@/utils/values'
 
 const VS = '\uFE0F'
 

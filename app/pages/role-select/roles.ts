@@ -1,6 +1,6 @@
 // Pure rules of role selection: how an identity is labelled and styled, and where choosing it leads.
 import { getRoleName } from '@/utils/clan-roles'
-import { isRecord } from '@/utils/stored-value'
+import { isRecord, text } from '@/utils/values'
 
 export interface RoleClan {
   id?: unknown
@@ -36,8 +36,8 @@ export interface RoleCard extends MyRoleEntry {
 const GROUPS: Record<number, string> = { 1: 'owner', 2: 'admin', 3: 'branch-manager', 9: 'member', 100: 'guest' }
 
 function level(value: unknown): number | null {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
-  return /^\d+$/.test(text) ? Number(text) : null
+  const digits = text(value).trim()
+  return /^\d+$/.test(digits) ? Number(digits) : null
 }
 
 /** The card's style group: by level, else the server's `role_type`, else "member". */
@@ -61,8 +61,7 @@ export function decorateRoles(list: unknown): RoleCard[] {
 }
 
 function idText(value: unknown): string {
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : ''
-  return typeof value === 'string' ? value.trim() : ''
+  return text(value).trim()
 }
 
 function positive(value: unknown): boolean {
@@ -91,9 +90,7 @@ export function roleTarget(entry: MyRoleEntry | undefined): string | null {
 
 /** The clan's name on the card: `name`, else `clan_name`, else nothing. */
 export function clanTitle(clan: RoleClan | null | undefined): string {
-  if (!clan) return ''
-  for (const value of [clan.name, clan.clan_name]) if (typeof value === 'string' && value !== '') return value
-  return ''
+  return clan ? text(clan.name) || text(clan.clan_name) : ''
 }
 
 /** What stands in the card's avatar when the member has no picture: the first character of the name, else "?". */
