@@ -263,7 +263,7 @@ export interface AvatarRow {
 }
 
 export interface StoreData {
-  version: 1
+  version: number
   nextId: Record<string, number>
   users: UserRow[]
   sessions: SessionRow[]
