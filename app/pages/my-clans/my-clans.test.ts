@@ -305,6 +305,28 @@ describe('the two centres', () => {
     expect(page.find('[data-test=menu-applyService]')).toBeNull()
   })
 
+  it('lets no balance reply that outlives a logout write a record', async () => {
+    let page: PageHandle
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    ;({ app, page } = await openHome({
+      replies: {
+        'credit_manager.php#get_user_credits': async () => {
+          await held
+          return { code: 0, data: { credits: 99, dragon_coins: 9 } }
+        },
+        'auth.php#logout': { code: 0 },
+      },
+    }))
+    await page.tap('[data-test=tab-vip]')
+    await page.tap('[data-test=tab-profile]')
+    await page.tap('[data-test=menu-logout]')
+    await app.ui.answerModal({ confirm: true })
+    release()
+    await app.flush()
+    expect(app.storage.get('userInfo')).toBeUndefined()
+  })
+
   it('asks before logging out', async () => {
     let page: PageHandle
     ;({ app, page } = await openHome({ replies: { 'auth.php#logout': { code: 0 } } }))
