@@ -355,6 +355,22 @@ const claim: ActionHandler = (ctx) => {
   })
   return ok({ id }, '认领申请已提交')
 }
+/** Clans whose name or source holds the keyword, among those the viewer may see. */
+const search: ActionHandler = (ctx) => {
+  const keyword = text(ctx.input.keyword).trim()
+  if (keyword === '') return fail('请输入搜索关键词')
+  const data = ctx.state.store.data
+  return ok(
+    data.clans
+      .filter((c) => canSeeClan(data, c, ctx.viewer))
+      .filter((c) => c.name.includes(keyword) || c.source.includes(keyword))
+      .slice(0, 50)
+      .map((c) => clanListRow(ctx, c)),
+  )
+}
+
+// no clan has opened a shrine here yet
+const hotShrines: ActionHandler = () => ok([])
 
 export const clanTreeActions: Record<string, ActionHandler> = { detail, stats, list_members: listMembers, reminders }
 export const memberActions: Record<string, ActionHandler> = {
@@ -367,4 +383,6 @@ export const clanEditActions: Record<string, ActionHandler> = {
   list: myClans,
   get_public_clans: publicClans,
   get_hot_clans: hotClans,
+  search,
+  get_hot_shrines: hotShrines,
 }

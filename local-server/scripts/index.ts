@@ -1,10 +1,13 @@
 import type { ScriptTable } from '../core/context'
 import { appConfigActions, appVersionActions } from './app-info'
+import { avatarActions } from './avatars'
 import { authActions } from './auth'
 import { clanEditActions, clanTreeActions, memberActions, userRoleActions } from './clan'
 import { clanManagerActions } from './clan-manager'
+import { contentActions } from './content'
 import { contentCheckActions } from './content-check'
 import { creditManagerActions, ruleHelperActions } from './credits'
+import { notificationActions } from './notifications'
 import { mapSearchActions } from './places'
 import { secretActions } from './secrets'
 import { shareConfigActions, shortLinkActions } from './share'
@@ -36,4 +39,7 @@ export const scripts: ScriptTable = {
   'user-role.php': userRoleActions,
   'clan_edit.php': clanEditActions,
   'clan_manager.php': clanManagerActions,
+  'content.php': contentActions,
+  'notification.php': notificationActions,
+  'avatar.php': avatarActions,
 }
