@@ -411,6 +411,9 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
         is_public: 2,
         view_count: 0,
         created_at: now,
+        migrate_enabled: 1,
+        migrate_revert_enabled: 1,
+        branch_create_enabled: 1,
       },
     ],
     clanRoles: [

@@ -58,6 +58,10 @@ export interface ClanRow {
   is_public: number
   view_count: number
   created_at: string
+  /** Switches of the admin console: asking a member's move to another clan, undoing it, branching from a member. */
+  migrate_enabled?: number
+  migrate_revert_enabled?: number
+  branch_create_enabled?: number
 }
 
 export interface ClanRoleRow {

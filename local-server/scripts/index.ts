@@ -4,6 +4,7 @@ import { authActions } from './auth'
 import { clanEditActions, clanTreeActions, memberActions, userRoleActions } from './clan'
 import { contentCheckActions } from './content-check'
 import { creditManagerActions, ruleHelperActions } from './credits'
+import { permissionActions, permissionApiActions } from './permissions'
 import { mapSearchActions } from './places'
 import { secretActions } from './secrets'
 import { shareConfigActions, shortLinkActions } from './share'
@@ -34,4 +35,6 @@ export const scripts: ScriptTable = {
   'member.php': memberActions,
   'user-role.php': userRoleActions,
   'clan_edit.php': clanEditActions,
+  'permission-api.php': permissionApiActions,
+  'permission.php': permissionActions,
 }
