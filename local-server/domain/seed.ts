@@ -442,6 +442,9 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
     rules,
     creditLogs: [],
     voices: [],
+    joinRequests: [],
+    claimRequests: [],
+    adminRequests: [],
     views: {},
     documentVersions: { privacy_policy: 2, user_agreement: 2 },
   }

@@ -2,6 +2,7 @@ import type { ScriptTable } from '../core/context'
 import { appConfigActions, appVersionActions } from './app-info'
 import { authActions } from './auth'
 import { clanEditActions, clanTreeActions, memberActions, userRoleActions } from './clan'
+import { clanManagerActions } from './clan-manager'
 import { contentCheckActions } from './content-check'
 import { creditManagerActions, ruleHelperActions } from './credits'
 import { permissionActions, permissionApiActions } from './permissions'
@@ -37,4 +38,5 @@ export const scripts: ScriptTable = {
   'clan_edit.php': clanEditActions,
   'permission-api.php': permissionApiActions,
   'permission.php': permissionActions,
+  'clan_manager.php': clanManagerActions,
 }
