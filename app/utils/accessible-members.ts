@@ -1,6 +1,6 @@
 // Around which members the viewer may add relatives, read from the reply of get_accessible_members. The clan page
 // and the family tree place their "＋" marks by it; the server still decides every addition.
-import { isRecord } from './stored-value'
+import { isRecord } from './values'
 
 export interface AddPermission {
   /** ids, as numbers, of the members around whom the viewer may add */

@@ -1,7 +1,7 @@
 // The rules of the role application: how a request reads on the page.
 import { getRoleName } from '@/utils/clan-roles'
 import { formatDate } from '@/utils/common-dates'
-import { isRecord } from '@/utils/stored-value'
+import { isRecord } from '@/utils/values'
 
 export const REASON_MAX = 200
 

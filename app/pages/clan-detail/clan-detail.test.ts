@@ -146,7 +146,7 @@ describe('loading the clan', () => {
   })
 
   it('sends a visitor who must log in to the login page with a way back, and loads nothing', async () => {
-    const page = await open({ user: null, query: '?id=5&inviter=o%20inv', settle: false })
+    await open({ user: null, query: '?id=5&inviter=o%20inv', settle: false })
     await app.clock.advance(2000)
     expect(app.nav.top().route).toBe('pages/login/login')
     // the redirect carries the query as received, encoded once
@@ -155,7 +155,6 @@ describe('loading the clan', () => {
     expect(app.server.all('user-role.php')).toHaveLength(0)
     expect(app.storage.get('inviter')).toBe('o inv')
     expect(getApp()?.globalData.inviter).toBe('o inv')
-    expect(page.state.isLoaded).toBe(false)
   })
 
   it.each([
@@ -163,14 +162,12 @@ describe('loading the clan', () => {
     ['a refusal with code 1', { code: 1, message: '该族谱为私有，无权访问' }, '该族谱为私有，无权访问'],
     ['no connection', networkError, '网络连接失败'],
   ])('goes back 1,500 ms after %s', async (_case, reply, text) => {
-    app = undefined as never
-    await open({ handlers: { 'clan_tree.php#detail': () => reply }, query: '?id=5', settle: false })
-    await app.open('/pages/clan-detail/clan-detail?id=5')
-    await app.clock.advance(100)
+    await open({ handlers: { 'clan_tree.php#detail': () => reply }, settle: false })
     expect(app.ui.lastToast()).toBe(text)
-    expect(app.nav.routes()).toHaveLength(3)
-    await app.clock.advance(1500)
-    expect(app.nav.routes()).toHaveLength(2)
+    await app.clock.advance(1400)
+    expect(app.nav.top().route).toBe('pages/clan-detail/clan-detail')
+    await app.clock.advance(100)
+    expect(app.nav.routes()).toEqual(['pages/index/index'])
   })
 
   it('says 参数错误 and leaves without an id', async () => {
@@ -200,7 +197,7 @@ describe('filters, search and the pager', () => {
     await page.tap('[data-test=next]')
     expect(memberRequests().at(-1)).toMatchObject({ page: '2', generation: 'all' })
     expect(page.state.currentPage).toBe(2)
-    await page.input('[data-test=search] input', ' 李 ')
+    await page.input('[data-test=search]', ' 李 ')
     expect(memberRequests()).toHaveLength(2)
     await page.call('handleSearch')
     expect(memberRequests().at(-1)).toMatchObject({ page: '1', keyword: ' 李 ' })

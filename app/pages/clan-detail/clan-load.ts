@@ -1,6 +1,6 @@
 // One load of the clan page: the clan, one page of members and the viewer's role, applied together.
 import { appConfig } from '@/utils/app-config'
-import { isRecord } from '@/utils/stored-value'
+import { isRecord } from '@/utils/values'
 import type { Viewer } from '@/utils/member-visibility'
 import {
   baseGeneration,

@@ -1,7 +1,7 @@
 // What the clan page shares: card titles, the chat and timeline cards, the invitation text and images.
 import { isOk } from '@/utils/envelope'
 import { getShareImageUrl } from '@/utils/app-share'
-import { isRecord } from '@/utils/stored-value'
+import { isRecord } from '@/utils/values'
 
 const FAMILY = '👨\u200d👩\u200d👧\u200d👦'
 
@@ -9,6 +9,15 @@ export interface ShareImages {
   shareImageUrl: string
   shareTimelineImageUrl: string
   inviteImageUrl: string
+}
+
+/** The three images of a holder that keeps them under their own names (the page's state). */
+export function imagesOf(holder: ShareImages): ShareImages {
+  return {
+    shareImageUrl: holder.shareImageUrl,
+    shareTimelineImageUrl: holder.shareTimelineImageUrl,
+    inviteImageUrl: holder.inviteImageUrl,
+  }
 }
 
 export function defaultShareImages(): ShareImages {

@@ -1,7 +1,7 @@
 // The viewer's role in the clan shown, and its cache under `clanInfo`, which this page writes with the clan id as
 // the text of its own `id` and takes back only on that exact text (the family tree keeps a number there).
 import { getRoleName } from '@/utils/clan-roles'
-import { isRecord } from '@/utils/stored-value'
+import { isRecord } from '@/utils/values'
 import { sameId } from '@/utils/user-record'
 
 export interface ViewerRole {
