@@ -251,7 +251,7 @@ export interface AdminRequestRow {
 }
 
 export interface StoreData {
-  version: 1
+  version: number
   nextId: Record<string, number>
   users: UserRow[]
   sessions: SessionRow[]
