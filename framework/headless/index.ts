@@ -22,6 +22,8 @@ import { FakeSocket } from './socket'
 export { HeadlessDialogs, type ToastRecord } from './dialogs'
 export { FakeAudio, FakeRecorder, HeadlessMedia } from './media'
 export { FakeSocket } from './socket'
+/** What the app gives every component (state setters, `later`): for widgets mounted on their own in tests. */
+export { pageMixin as componentMixin } from '../core/page-mixin'
 
 export type Transport = (req: TransportRequest) => Promise<TransportReply>
 export type Uploader = (req: UploadOptions & { timeout: number }) => Promise<UploadReply>
