@@ -463,6 +463,8 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
     rules,
     creditLogs: [],
     voices: [],
+    joinRequests: [],
+    claimRequests: [],
     views: {},
     documentVersions: { privacy_policy: 2, user_agreement: 2 },
   }

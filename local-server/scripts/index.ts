@@ -2,6 +2,7 @@ import type { ScriptTable } from '../core/context'
 import { appConfigActions, appVersionActions } from './app-info'
 import { authActions } from './auth'
 import { clanEditActions, clanTreeActions, memberActions, userRoleActions } from './clan'
+import { clanManagerActions } from './clan-manager'
 import { contentCheckActions } from './content-check'
 import { creditManagerActions, ruleHelperActions } from './credits'
 import { mapSearchActions } from './places'
@@ -34,4 +35,5 @@ export const scripts: ScriptTable = {
   'member.php': memberActions,
   'user-role.php': userRoleActions,
   'clan_edit.php': clanEditActions,
+  'clan_manager.php': clanManagerActions,
 }
