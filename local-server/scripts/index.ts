@@ -2,6 +2,7 @@ import type { ScriptTable } from '../core/context'
 import { appConfigActions, appVersionActions } from './app-info'
 import { avatarActions } from './avatars'
 import { authActions } from './auth'
+import { branchMergeActions } from './branch-merge'
 import { clanEditActions, clanTreeActions, memberActions, userRoleActions } from './clan'
 import { clanManagerActions } from './clan-manager'
 import { contentActions } from './content'
@@ -10,6 +11,7 @@ import { creditManagerActions, ruleHelperActions } from './credits'
 import { notificationActions } from './notifications'
 import { permissionActions, permissionApiActions } from './permissions'
 import { mapSearchActions } from './places'
+import { relocateActions } from './relocations'
 import { secretActions } from './secrets'
 import { shareConfigActions, shortLinkActions } from './share'
 import { asrActions, memberVoiceActions, ttsActions } from './speech'
@@ -45,4 +47,6 @@ export const scripts: ScriptTable = {
   'avatar.php': avatarActions,
   'permission-api.php': permissionApiActions,
   'permission.php': permissionActions,
+  'member_edit.php': relocateActions,
+  'branch_merge_actions.php': branchMergeActions,
 }

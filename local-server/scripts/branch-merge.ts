@@ -1,0 +1,46 @@
+import type { ActionHandler } from '../core/context'
+import { flag, int, text } from '../core/context'
+import { fail, ok } from '../core/envelope'
+import { pageOf } from '../core/paging'
+import { managerRefusal } from '../domain/clan-access'
+
+/** Cross-clan relation requests waiting on this clan; `status` 0, 1 or 2 filters, anything else lists all. */
+const getBranchMergeRequests: ActionHandler = (ctx) => {
+  const data = ctx.state.store.data
+  const clanId = int(ctx.input.clanId)
+  const refusal = managerRefusal(data, clanId, ctx.viewer)
+  if (refusal) return fail(refusal)
+  const status = text(ctx.input.status)
+  const rows = data.branchMergeRequests
+    .filter((r) => r.clan_id === clanId)
+    .filter((r) => !['0', '1', '2'].includes(status) || r.status === int(status))
+    .sort((a, b) => b.id - a.id)
+  const page = pageOf(ctx.input, rows)
+  return ok(
+    page.rows.map((r) => ({ ...r })),
+    'ok',
+    { total: page.total },
+  )
+}
+
+const approveBranchMerge: ActionHandler = (ctx) => {
+  const data = ctx.state.store.data
+  const request = data.branchMergeRequests.find((r) => r.id === int(ctx.input.requestId))
+  if (!request) return fail('申请不存在')
+  const refusal = managerRefusal(data, request.clan_id, ctx.viewer)
+  if (refusal) return fail(refusal)
+  if (request.status !== 0) return fail('该申请已处理')
+  const approved = flag(ctx.input.approved)
+  ctx.state.store.mutate((draft) => {
+    const held = draft.branchMergeRequests.find((r) => r.id === request.id)
+    if (!held) return
+    held.status = approved ? 1 : 2
+    held.remark = text(ctx.input.remark).trim().slice(0, 200)
+  })
+  return ok(null, approved ? '已批准' : '已拒绝')
+}
+
+export const branchMergeActions: Record<string, ActionHandler> = {
+  getBranchMergeRequests,
+  approveBranchMerge,
+}

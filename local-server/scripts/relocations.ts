@@ -1,0 +1,68 @@
+import type { ActionHandler } from '../core/context'
+import { flag, int, text } from '../core/context'
+import { fail, ok } from '../core/envelope'
+import { pageOf } from '../core/paging'
+import { findClan, findMember, managerRefusal } from '../domain/clan-access'
+import { byStatus } from '../domain/requests'
+
+/** Requests to move a member into the clan, for the clan's owner and administrators. */
+const listRelocateRequests: ActionHandler = (ctx) => {
+  const data = ctx.state.store.data
+  const clanId = int(ctx.input.clanId)
+  const refusal = managerRefusal(data, clanId, ctx.viewer)
+  if (refusal) return fail(refusal)
+  const page = pageOf(
+    ctx.input,
+    byStatus(
+      data.relocateRequests.filter((r) => r.target_clan_id === clanId),
+      ctx.input.status,
+    ),
+  )
+  return ok(
+    page.rows.map((r) => {
+      const member = findMember(data, r.member_id)
+      return {
+        id: r.id,
+        member_id: r.member_id,
+        member_full_name: member?.full_name ?? '',
+        member_surname: member?.surname ?? '',
+        member_name: member?.name ?? '',
+        source_clan_name: findClan(data, r.source_clan_id)?.name ?? '',
+        target_clan_name: findClan(data, r.target_clan_id)?.name ?? '',
+        relation_nature: r.relation_nature,
+        reason: r.reason,
+        status: r.status,
+        note: r.note,
+        create_time: r.create_time,
+      }
+    }),
+    'ok',
+    { total: page.total },
+  )
+}
+
+/** The target clan decides; approving moves the member's lineage clan to it. */
+const reviewRelocateClan: ActionHandler = (ctx) => {
+  const data = ctx.state.store.data
+  const request = data.relocateRequests.find((r) => r.id === int(ctx.input.requestId))
+  if (!request) return fail('申请不存在')
+  const refusal = managerRefusal(data, request.target_clan_id, ctx.viewer)
+  if (refusal) return fail(refusal)
+  if (request.status !== 'pending') return fail('该申请已处理')
+  const approved = flag(ctx.input.approved)
+  if (approved && !findMember(data, request.member_id)) return fail('成员不存在')
+  ctx.state.store.mutate((draft) => {
+    const held = draft.relocateRequests.find((r) => r.id === request.id)
+    if (!held) return
+    held.status = approved ? 'approved' : 'rejected'
+    held.note = text(ctx.input.note).trim().slice(0, 200)
+    const member = draft.members.find((m) => m.id === request.member_id)
+    if (approved && member) member.clan_id = request.target_clan_id
+  })
+  return ok(null, approved ? '已批准迁入' : '已驳回')
+}
+
+export const relocateActions: Record<string, ActionHandler> = {
+  list_relocate_requests: listRelocateRequests,
+  review_relocate_clan: reviewRelocateClan,
+}
