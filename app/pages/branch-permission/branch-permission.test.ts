@@ -246,3 +246,243 @@ describe('role changes', () => {
     expect(app.server.all('user-role.php', 'get_user_role')).toHaveLength(1)
   })
 })
+
+describe('the five queues', () => {
+  interface Queue {
+    name: string
+    tab: number
+    list: string
+    row: Record<string, unknown>
+    decide: string
+    sent: Record<string, unknown>
+    done: string
+    /** Steps before the approval, such as choosing a generation. */
+    prepare?: (page: PageHandle) => Promise<void>
+  }
+  const refs = {
+    'clan_manager.php#getJoinGenerationRefs': { code: 0, data: { options: [{ value: 24, label: '第7代' }] } },
+  }
+  const QUEUES: Queue[] = [
+    {
+      name: 'role requests',
+      tab: 1,
+      list: 'clan_manager.php#getAdminRequests',
+      row: { id: 7, applicantName: '小王', requested_role: 5, reason: '修谱' },
+      decide: 'clan_manager.php#approveAdminRequest',
+      sent: { requestId: 7, action: 'approved', approvedRole: 5 },
+      done: '处理成功',
+    },
+    {
+      name: 'cross-clan requests',
+      tab: 2,
+      list: 'branch_merge_actions.php#getBranchMergeRequests',
+      row: { id: 7, request_type: 'remove_relation', relation_type: 'father', requester_name: '陈小宝', status: 0 },
+      decide: 'branch_merge_actions.php#approveBranchMerge',
+      sent: { requestId: 7, approved: true, remark: '' },
+      done: '已批准',
+    },
+    {
+      name: 'claims',
+      tab: 3,
+      list: 'member.php#listClaimRequests',
+      row: { id: 7, user_nickname: '小杰', member_surname: '李', member_name: '俊杰', real_name: '李俊杰' },
+      decide: 'member.php#approve_claim',
+      sent: { clanId: '5', requestId: 7, approved: true },
+      done: '已批准',
+    },
+    {
+      name: 'joins',
+      tab: 4,
+      list: 'clan_manager.php#getJoinRequests',
+      row: { id: 7, surname: '李', name: '立新', remark: '母亲是李家人' },
+      decide: 'clan_manager.php#approveJoinRequest',
+      sent: { requestId: 7, action: 'approved', generation: 24 },
+      done: '已批准',
+      prepare: (page) => choose(page.find('[data-test=content-4] [data-test=gen-picker]'), 0),
+    },
+    {
+      name: 'relocations',
+      tab: 5,
+      list: 'member_edit.php#list_relocate_requests',
+      row: {
+        id: 7,
+        member_full_name: '陈小宝',
+        source_clan_name: '陈氏',
+        target_clan_name: '李氏',
+        relation_nature: 'foster',
+      },
+      decide: 'member_edit.php#review_relocate_clan',
+      sent: { requestId: 7, approved: true, note: '' },
+      done: '已批准迁入',
+    },
+  ]
+  const [scriptOf, actionOf] = [(key: string) => key.split('#')[0], (key: string) => key.split('#')[1]]
+
+  /** Opens the queue's tab with one pending row; after a decision the queue answers empty. */
+  async function openQueue(q: Queue): Promise<PageHandle> {
+    let decided = false
+    const page = await open({
+      handlers: {
+        ...refs,
+        [q.list]: () => (decided ? list([], 0) : list([q.row], 1)),
+        [q.decide]: () => ((decided = true), { code: 0 }),
+      },
+    })
+    await page.tap(`[data-test=tab-${q.tab}]`)
+    return page
+  }
+
+  it.each(QUEUES)('decides $name: the decision sent, the toast, the reload and the badge', async (q) => {
+    const page = await openQueue(q)
+    const content = `[data-test=content-${q.tab}]`
+    expect(page.find(`[data-test=tab-${q.tab}] [data-test=badge]`)!.textContent).toBe('1')
+    await q.prepare?.(page)
+    await page.tap(`${content} [data-test=approve]`)
+    await app.ui.answerModal({ confirm: true })
+    expect(app.server.last(scriptOf(q.decide), actionOf(q.decide))!.body).toEqual(q.sent)
+    expect(app.ui.toasts()).toContain(q.done)
+    expect(app.ui.loading()).toBeNull()
+    expect(app.server.last(scriptOf(q.list), actionOf(q.list))!.query.page).toBe('1')
+    expect(page.find(`${content} [data-test=empty]`)!.textContent).toContain('暂无记录')
+    expect(page.find(`[data-test=tab-${q.tab}] [data-test=badge]`)).toBeNull()
+  })
+
+  it.each(QUEUES)(
+    'shows a refused decision on $name with its words, hides the indicator and keeps the row',
+    async (q) => {
+      const page = await openQueue(q)
+      app.server.on(scriptOf(q.decide), actionOf(q.decide), { code: 1, message: '该申请已处理' })
+      const lists = app.server.all(scriptOf(q.list), actionOf(q.list)).length
+      await q.prepare?.(page)
+      await page.tap(`[data-test=content-${q.tab}] [data-test=approve]`)
+      await app.ui.answerModal({ confirm: true })
+      expect(app.ui.lastToast()).toBe('该申请已处理')
+      expect(app.ui.loading()).toBeNull()
+      expect(app.server.all(scriptOf(q.list), actionOf(q.list))).toHaveLength(lists)
+      expect(page.findAll(`[data-test=content-${q.tab}] [data-test=request]`)).toHaveLength(1)
+    },
+  )
+
+  it('sends a decision once however often it is tapped while it runs', async () => {
+    const q = QUEUES[2]
+    let answer: () => void = () => undefined
+    const page = await openQueue(q)
+    app.server.on('member.php', 'approve_claim', () => new Promise((r) => (answer = () => r({ code: 0 }))))
+    for (let i = 0; i < 2; i++) {
+      await page.tap('[data-test=content-3] [data-test=approve]')
+      await app.ui.answerModal({ confirm: true })
+    }
+    answer()
+    await app.flush()
+    expect(app.server.all('member.php', 'approve_claim')).toHaveLength(1)
+  })
+
+  it.each([
+    [5, '四代宗亲(±4代) ▼'],
+    [undefined, '管理员 ▼'],
+    [50, '分支管理(±6代) ▼'],
+    ['5', '分支管理(±6代) ▼'],
+  ])('opens a role request for %s at %s', async (requested, face) => {
+    const page = await open({
+      handlers: { 'clan_manager.php#getAdminRequests': list([{ id: 1, requested_role: requested }]) },
+    })
+    await page.tap('[data-test=tab-1]')
+    expect(page.find('[data-test=role-face]')!.textContent).toBe(face)
+  })
+
+  it('approves a role request at the level chosen in its picker, named in the dialog', async () => {
+    const page = await open({
+      handlers: {
+        'clan_manager.php#getAdminRequests': list([{ id: 1, applicantRealName: '李俊杰', requested_role: 5 }]),
+      },
+    })
+    app.server.on('clan_manager.php', 'approveAdminRequest', { code: 0 })
+    await page.tap('[data-test=tab-1]')
+    await choose(page.find('[data-test=role-picker]'), 1)
+    expect(page.find('[data-test=role-face]')!.textContent).toBe('管理员 ▼')
+    await page.tap('[data-test=content-1] [data-test=approve]')
+    expect(app.ui.openModals()[0]).toMatchObject({ title: '确认批准', content: '确定批准"李俊杰"成为管理员吗？' })
+    await app.ui.answerModal({ confirm: true })
+    expect(app.server.last('clan_manager.php', 'approveAdminRequest')!.body).toMatchObject({ approvedRole: 2 })
+  })
+
+  it.each([
+    ['', undefined],
+    ['  家谱有误  ', '家谱有误'],
+    ['请输入拒绝原因', undefined],
+  ])('rejects a role request with the reason %j as %j', async (typed, reason) => {
+    const page = await open({ handlers: { 'clan_manager.php#getAdminRequests': list([{ id: 4 }]) } })
+    app.server.on('clan_manager.php', 'approveAdminRequest', { code: 0 })
+    await page.tap('[data-test=tab-1]')
+    await page.tap('[data-test=content-1] [data-test=reject]')
+    await page.input('[data-test=reject-reason]', typed)
+    await page.tap('[data-test=reject-confirm]')
+    expect(page.find('[data-test=reject-dialog]')).toBeNull()
+    const body = app.server.last('clan_manager.php', 'approveAdminRequest')!.body as Record<string, unknown>
+    expect(body).toEqual({ requestId: 4, action: 'rejected', ...(reason ? { rejectReason: reason } : {}) })
+  })
+
+  it('still rejects a cross-clan request when its reason dialog is cancelled', async () => {
+    const page = await open({
+      handlers: {
+        'branch_merge_actions.php#getBranchMergeRequests': list([{ id: 9, request_type: 'cross_branch', status: 0 }]),
+      },
+    })
+    app.server.on('branch_merge_actions.php', 'approveBranchMerge', { code: 0 })
+    await page.tap('[data-test=tab-2]')
+    await page.tap('[data-test=content-2] [data-test=approve]')
+    expect(app.ui.openModals()[0]).toMatchObject({
+      content: '批准关联此成员？批准后将立即建立关系。',
+      cancelText: '拒绝',
+    })
+    await app.ui.answerModal({ cancel: true })
+    expect(app.ui.openModals()[0]).toMatchObject({ title: '拒绝理由', editable: true })
+    await app.ui.answerModal({ cancel: true, content: '' })
+    expect(app.server.last('branch_merge_actions.php', 'approveBranchMerge')!.body).toEqual({
+      requestId: 9,
+      approved: false,
+      remark: '',
+    })
+    expect(app.ui.toasts()).toContain('已拒绝')
+  })
+
+  it('refuses to approve a join without a generation, and rejects one without', async () => {
+    const page = await open({
+      handlers: { ...refs, 'clan_manager.php#getJoinRequests': list([{ id: 3, surname: '李' }]) },
+    })
+    app.server.on('clan_manager.php', 'approveJoinRequest', { code: 0 })
+    await page.tap('[data-test=tab-4]')
+    expect(page.find('[data-test=gen-face]')!.textContent).toBe('选择代数 ▼')
+    await page.tap('[data-test=content-4] [data-test=approve]')
+    expect(app.ui.lastToast()).toBe('请先选择该成员的代数')
+    expect(app.ui.openModals()).toHaveLength(0)
+    await page.tap('[data-test=content-4] [data-test=reject]')
+    await app.ui.answerModal({ confirm: true })
+    expect(app.server.last('clan_manager.php', 'approveJoinRequest')!.body).toEqual({
+      requestId: 3,
+      action: 'rejected',
+    })
+  })
+
+  it('shows settled rows without buttons, but a pending cross-clan row keeps them under any filter', async () => {
+    const page = await open({
+      handlers: {
+        'member.php#listClaimRequests': list([{ id: 1, user_nickname: '小杰' }]),
+        'branch_merge_actions.php#getBranchMergeRequests': list([
+          { id: 2, status: 0 },
+          { id: 3, status: 1 },
+        ]),
+      },
+    })
+    await page.tap('[data-test=tab-3]')
+    await page.tap('[data-test=filter-approved]')
+    expect(page.findAll('[data-test=content-3] [data-test=approve]')).toHaveLength(0)
+    await page.tap('[data-test=tab-2]')
+    await page.tap('[data-test=filter-approved]')
+    expect(page.findAll('[data-test=content-2] [data-test=approve]')).toHaveLength(1)
+    expect(page.findAll('[data-test=content-2] [data-test=status]').map((e) => e.textContent)).toEqual([
+      '待审批',
+      '已批准',
+    ])
+  })
+})
