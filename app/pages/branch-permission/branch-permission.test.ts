@@ -486,3 +486,130 @@ describe('the five queues', () => {
     ])
   })
 })
+
+describe('clan settings', () => {
+  const settings = (data: Record<string, unknown>) => ({ 'permission.php#get_clan_settings': { code: 0, data } })
+  const highlighted = (page: PageHandle) => page.find('[data-test=visibility].option--on .option__name')?.textContent
+  const on = (page: PageHandle, name: string) => page.find(`[data-test=switch-${name}]`)!.getAttribute('aria-checked')
+
+  it.each([
+    [{}, '半公开', 'false'],
+    [{ is_public: '0', migrate_enabled: '2' }, '私有', 'true'],
+    [{ is_public: 2, migrate_enabled: 1 }, '公开', 'true'],
+    [{ is_public: 1, migrate_enabled: 'x' }, '半公开', 'false'],
+  ])('reads %j as %s with the move switch on: %s', async (data, name, migrate) => {
+    const page = await open({ handlers: settings(data) })
+    await page.tap('[data-test=tab-6]')
+    expect(app.server.last('permission.php', 'get_clan_settings')!.query.clan_id).toBe('5')
+    expect(highlighted(page)).toBe(name)
+    expect(on(page, 'migrate')).toBe(migrate)
+  })
+
+  it('moves the highlight and the switches only when the server took the change', async () => {
+    const page = await open({ handlers: settings({ is_public: 2, migrate_enabled: 0 }) })
+    await page.tap('[data-test=tab-6]')
+    app.server.on('permission.php', 'set_clan_visibility', { code: 0 })
+    await page.tap('[data-test=visibility][data-value="0"]')
+    expect(app.server.last('permission.php', 'set_clan_visibility')!.body).toEqual({ clan_id: '5', visibility: 0 })
+    expect(highlighted(page)).toBe('私有')
+    app.server.on('permission.php', 'set_clan_settings', { code: 1, message: '只有族长或管理员可以修改' })
+    await page.tap('[data-test=switch-migrate]')
+    expect(app.server.last('permission.php', 'set_clan_settings')!.body).toEqual({ clan_id: '5', migrate_enabled: 1 })
+    // a refused switch shows its stored state again
+    expect(app.ui.lastToast()).toBe('只有族长或管理员可以修改')
+    expect(on(page, 'migrate')).toBe('false')
+    app.server.on('permission.php', 'set_clan_settings', { code: 0 })
+    await page.tap('[data-test=switch-branch]')
+    expect(on(page, 'branch')).toBe('true')
+    expect(app.ui.lastToast()).toBe('设置成功')
+    expect(app.ui.loading()).toBeNull()
+  })
+
+  it('keeps the tab open but sends nothing once a later read finds the viewer no longer manages', async () => {
+    let role = 1
+    const page = await open({
+      handlers: { ...settings({ is_public: 2 }), 'user-role.php#get_user_role': () => ({ code: 0, data: { role } }) },
+    })
+    await page.tap('[data-test=tab-6]')
+    role = 9
+    await app.hide()
+    await app.show()
+    expect(page.find('[data-test=tabs]')).toBeNull()
+    await page.tap('[data-test=visibility][data-value="1"]')
+    await page.tap('[data-test=switch-revert]')
+    expect(app.ui.toasts().slice(-2)).toEqual(['只有族长或管理员可以修改', '只有族长或管理员可以修改'])
+    expect(app.server.all('permission.php', 'set_clan_visibility')).toHaveLength(0)
+    expect(app.server.all('permission.php', 'set_clan_settings')).toHaveLength(0)
+  })
+})
+
+describe('content sub-categories', () => {
+  const tree = (canManage: boolean, platforms?: unknown[]) => ({
+    'content.php#cat_manage': {
+      code: 0,
+      data: {
+        can_manage: canManage,
+        platforms: platforms ?? [
+          { id: 1, name: '平台动态', children: [{ id: 8, name: '族讯', parent_id: 1 }] },
+          { id: 3, name: '寻根故事', children: [] },
+        ],
+      },
+    },
+  })
+
+  it('lists the tree with its controls only where the server allows', async () => {
+    const page = await open({ handlers: tree(false) })
+    await page.tap('[data-test=tab-7]')
+    expect(app.server.last('content.php', 'cat_manage')!.query.clan_id).toBe('5')
+    expect(page.find('[data-test=cat-denied]')).not.toBeNull()
+    expect(page.findAll('[data-test=cat-add]')).toHaveLength(0)
+    expect(page.findAll('[data-test=platform]').map((p) => p.textContent)).toEqual([
+      expect.stringContaining('二级目录 1 个'),
+      expect.stringContaining('暂无二级目录'),
+    ])
+    app.server.on('content.php', 'cat_manage', tree(true, [])['content.php#cat_manage'])
+    await page.tap('[data-test=tab-7]')
+    expect(page.find('[data-test=cat-none]')).not.toBeNull()
+  })
+
+  it('adds, renames and deletes, sending nothing for a blank or unchanged name', async () => {
+    const page = await open({ handlers: tree(true) })
+    await page.tap('[data-test=tab-7]')
+    app.server.on('content.php', 'cat_save', { code: 0 })
+    app.server.on('content.php', 'cat_delete', { code: 1, message: '目录不存在' })
+
+    await page.tap('[data-test=cat-add]')
+    expect(app.ui.openModals()[0]).toMatchObject({ title: '添加二级目录', placeholderText: '在「平台动态」下新增' })
+    await app.ui.answerModal({ confirm: true, content: '   ' })
+    expect(app.ui.lastToast()).toBe('请输入目录名')
+    await page.tap('[data-test=cat-add]')
+    await app.ui.answerModal({ confirm: true, content: ' 家训 ' })
+    expect(app.server.last('content.php', 'cat_save')!.body).toEqual({ clan_id: '5', parent_id: 1, name: '家训' })
+    expect(app.ui.lastToast()).toBe('已添加')
+
+    const saves = app.server.all('content.php', 'cat_save').length
+    for (const typed of ['族讯', '  ']) {
+      await page.tap('[data-test=cat-rename]')
+      await app.ui.answerModal({ confirm: true, content: typed })
+    }
+    expect(app.server.all('content.php', 'cat_save')).toHaveLength(saves)
+    await page.tap('[data-test=cat-rename]')
+    await app.ui.answerModal({ confirm: true, content: '族讯要闻' })
+    expect(app.server.last('content.php', 'cat_save')!.body).toEqual({
+      id: 8,
+      clan_id: '5',
+      parent_id: 1,
+      name: '族讯要闻',
+    })
+
+    await page.tap('[data-test=cat-delete]')
+    expect(app.ui.openModals()[0]).toMatchObject({
+      title: '删除目录',
+      content: '确定删除「族讯」？',
+      confirmText: '删除',
+    })
+    await app.ui.answerModal({ confirm: true })
+    expect(app.server.last('content.php', 'cat_delete')!.body).toEqual({ id: 8 })
+    expect(app.ui.lastToast()).toBe('目录不存在')
+  })
+})
