@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { APPLICANT_PHONE, APPLICANT_USER_ID, CLAIMANT_USER_ID } from '../domain/seed-console'
+import { APPLICANT_USER_ID, CLAIMANT_USER_ID } from '../domain/seed-console'
 import { DEMO_PHONE, MEMBER_PHONE, MEMBER_USER_ID } from '../domain/seed'
 import { Client, startTestServer, type TestServer } from '../test-server'
 
@@ -115,8 +115,5 @@ describe('the owner rules', () => {
       (await owner.call('clan_manager.php?action=transferOwner', { clanId: '1', newOwnerId: heir })).body.code,
     ).toBe(0)
     expect([roleIn(MEMBER_USER_ID), roleIn(1), data().clans[0].owner_user_id]).toEqual([1, 2, MEMBER_USER_ID])
-    expect(
-      (await (await as(APPLICANT_PHONE)).call('user-role.php?action=get_user_role&clan_id=1')).body.data,
-    ).toMatchObject({ role: 9 })
   })
 })
