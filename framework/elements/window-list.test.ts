@@ -9,7 +9,7 @@ const members = Array.from({ length: 3000 }, (_, i) => ({ id: i + 1, name: `æˆå
 function list(props: Record<string, unknown> = {}) {
   const w = mount(XWindowList, {
     props: { items: members, itemHeight: 40, overscan: 2, ...props },
-    slots: { default: ({ item }: { item: { name: string } }) => h('span', item.name) },
+    slots: { default: ({ item }: { item: unknown }) => h('span', (item as { name: string }).name) },
   })
   const node = w.element as HTMLElement
   Object.defineProperty(node, 'clientHeight', { value: 200, configurable: true })
