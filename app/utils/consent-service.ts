@@ -1,4 +1,4 @@
-import { events, ui } from '@framework'
+import { events, onAppStop, ui } from '@framework'
 import { createQuestionSlot, type PendingQuestion } from './pending-question'
 import { api, isOk } from './request'
 
@@ -139,3 +139,8 @@ export const consentService = {
     loadTicket++
   },
 }
+
+onAppStop(() => {
+  consentService.cancel()
+  consentService.clearCache()
+})

@@ -1,4 +1,4 @@
-import { nav, ui } from '@framework'
+import { nav, onAppStop, ui } from '@framework'
 import { getAppInstance } from './app-accessor'
 import { AuthManager } from './auth-manager'
 import { defaultExchangeConfig, exchangeConfigFromRows, type ExchangeConfig, type RuleRow } from './exchange-config'
@@ -70,6 +70,7 @@ const GUEST_ID = '14'
 const SHORT_TOAST = 2000
 
 const creditData: CreditData = { credits: 0, dragon_coins: 0, membership_level: 0 }
+onAppStop(() => Object.assign(creditData, { credits: 0, dragon_coins: 0, membership_level: 0 }))
 
 function isRecord(value: unknown): value is Dict {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
