@@ -1,7 +1,8 @@
-import { media, storage, ui, type AudioHandle, type PlatformError } from '@framework'
+import { media, storage, ui, type AudioHandle } from '@framework'
 import { appConfig, type TtsVoiceOption } from './app-config'
-import { isOk } from './envelope'
+import { failureText, isOk } from './envelope'
 import { api } from './request'
+import { isRecord } from './values'
 
 export interface TtsVoiceList {
   default: string
@@ -94,10 +95,6 @@ function failReading(message: string): void {
   safely(report, { message })
 }
 
-function errorText(err: PlatformError | undefined): string {
-  return err?.errMsg || err?.message || '语音播放失败'
-}
-
 function ensurePlayer(): AudioHandle | null {
   if (player) return player
   player = media.createAudio()
@@ -108,7 +105,7 @@ function ensurePlayer(): AudioHandle | null {
     // a stopped reading has nobody left to tell
     if (!speaking) return
     console.warn('[tts] player error', err)
-    failReading(errorText(err))
+    failReading(failureText(err, '语音播放失败'))
   })
   return player
 }
@@ -209,7 +206,7 @@ async function fetchVoices(force?: boolean): Promise<TtsVoiceList> {
   try {
     const reply: unknown = await api.get('/tts.php', { action: 'voices' })
     if (!isOk(reply)) throw reply
-    const data = (typeof reply.data === 'object' && reply.data !== null ? reply.data : {}) as Record<string, unknown>
+    const data = isRecord(reply.data) ? reply.data : {}
     const fallback = defaultVoice()
     list = {
       default: typeof data.default === 'string' && data.default ? data.default : fallback,

@@ -55,7 +55,10 @@ const Form = defineComponent({
 
 let wrapper: VueWrapper
 function host(withSetData: boolean): Host {
-  wrapper = withSetData ? mount(Form, { global: { plugins: [installPageSupport] } }) : mount(Form)
+  // without the app's mixin the host has no setData; its buttons are stood in for, as they need that mixin
+  wrapper = withSetData
+    ? mount(Form, { global: { plugins: [installPageSupport] } })
+    : mount(Form, { global: { stubs: { VoiceInputBtn: true } } })
   return wrapper.vm as unknown as Host
 }
 

@@ -2,6 +2,7 @@ import { http } from '@framework'
 import { cookieHeaderValue } from '../cookies'
 import { readStoredUser } from '../stored-value'
 import type { Dict } from './types'
+import { isRecord, text } from '../values'
 
 /**
  * Catalogue uploads name the user by `X-WX-USER-ID` (the stored record's `id`, empty when none); the session cookie
@@ -26,10 +27,6 @@ export interface UploadRequest {
   header?: Record<string, string>
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : ''
-}
-
 /**
  * Uploads one file and reads the envelope from the reply text: code 0 gives its `data` (an empty record when
  * absent); another code fails with its message, else "上传失败"; a text that is not an envelope with "解析响应失败".
@@ -47,7 +44,7 @@ export async function uploadToScript(req: UploadRequest): Promise<Dict> {
   const envelope = body as Dict
   if (envelope.code !== 0) throw new Error(text(envelope.message) || '上传失败')
   const data = envelope.data
-  return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Dict) : {}
+  return isRecord(data) ? data : {}
 }
 
 export function textField(data: Dict, name: string): string {
