@@ -3,6 +3,7 @@ import { createWebBackend } from '@framework/web'
 import { appDefinition } from '@/app-definition'
 import { loadStandIns, renderPanel, reportMissingPage } from './settings'
 import { renderShareTools } from './share-tools'
+import { createVoiceCapture } from './voice-capture'
 
 const screen = document.getElementById('screen') as HTMLElement
 const params = new URLSearchParams(location.search)
@@ -16,6 +17,8 @@ onMissingPage((operation, route) => reportMissingPage(panel, operation, route))
 
 const backend = createWebBackend({ overlayHost: () => screen, standIns })
 
+// a short clip stands in for the microphone, so dictation streams to the stand-in's recogniser
+backend.plugins.kavrelVoiceStream = createVoiceCapture(standIns.voiceStream)
 await startApp({ backend, appDefinition, el: document.getElementById('app') as HTMLElement, launchOptions })
 document.body.dataset.appReady = 'true'
 ;(window as unknown as { firstRender: number }).firstRender = performance.now()
