@@ -42,15 +42,15 @@ export function createBridges(s: StandInSettings): Backend['bridges'] {
   return {
     oauthProviders: async () => [...s.oauthProviders],
     async oauthLogin(opts): Promise<OAuthLoginResult> {
-      if (!s.oauthProviders.includes(opts.provider) || !s.wechatCode) throw failure('login', 'not available')
+      if (!s.oauthProviders.includes(opts.provider) || !s.wechatCode) throw failure('login', '预览中未开启此登录')
       return { code: s.wechatCode, authResult: { code: s.wechatCode, openid: 'preview-openid' } }
     },
     async pay() {
       if (s.payment === 'succeed') return { errMsg: 'requestPayment:ok' }
-      throw failure('requestPayment', s.payment === 'cancel' ? 'cancel' : 'not available')
+      throw failure('requestPayment', s.payment === 'cancel' ? 'cancel' : '预览中未开启支付')
     },
     async virtualPay() {
-      throw failure('requestVirtualPayment', s.payment === 'cancel' ? 'cancel' : 'not available', {
+      throw failure('requestVirtualPayment', s.payment === 'cancel' ? 'cancel' : '预览中未开启支付', {
         errCode: s.payment === 'cancel' ? -2 : -1,
       })
     },
@@ -69,7 +69,7 @@ export function createBridges(s: StandInSettings): Backend['bridges'] {
   }
 }
 
-/** The five native plugins, each call answering exactly once. */
+/** The five native plugins, each call answering exactly once; failures speak the app's language. */
 export function createPlugins(s: StandInSettings): Record<string, NativePlugin> {
   return {
     kavrelAlipayAuth: {
@@ -78,28 +78,28 @@ export function createPlugins(s: StandInSettings): Record<string, NativePlugin> 
           o,
           !!s.alipayAuthCode,
           { authCode: s.alipayAuthCode, openId: '', userId: 'preview-alipay' },
-          'plugin not available',
+          '预览中未开启支付宝授权',
         ),
     },
     kavrelDouyinAuth: {
       initByJs: () => undefined,
-      loginByJs: (o) => answerOnce(o, !!s.douyinAuthCode, { authCode: s.douyinAuthCode }, 'plugin not available'),
+      loginByJs: (o) => answerOnce(o, !!s.douyinAuthCode, { authCode: s.douyinAuthCode }, '预览中未开启抖音授权'),
     },
     kavrelDouyinShare: {
       initByJs: () => undefined,
       isDouyinInstalledByJs: () => s.douyinInstalled,
-      shareLinkByJs: (o) => answerOnce(o, s.douyinInstalled, {}, 'douyin not installed'),
-      publishMediaByJs: (o) => answerOnce(o, s.douyinInstalled, {}, 'douyin not installed'),
+      shareLinkByJs: (o) => answerOnce(o, s.douyinInstalled, {}, '未安装抖音'),
+      publishMediaByJs: (o) => answerOnce(o, s.douyinInstalled, {}, '未安装抖音'),
     },
     kavrelDypay: {
       isDyPayAvailableByJs: () => s.dyPayAvailable,
       initByJs: () => undefined,
-      payByJs: (o) => answerOnce(o, false, {}, 'plugin not available'),
+      payByJs: (o) => answerOnce(o, false, {}, '预览中未开启抖音支付'),
     },
     kavrelVoiceStream: {
       isSupportedByJs: () => s.voiceStream,
       startByJs: (o) => {
-        answerOnce(o, false, {}, 'capture not available')
+        answerOnce(o, false, {}, '预览未开启实时语音采集')
         return s.voiceStream
       },
       readByJs: () => '',
