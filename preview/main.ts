@@ -1,9 +1,9 @@
 import { appHide, appShow, nav, onMissingPage, startApp, type LaunchOptions } from '@framework'
 import { createWebBackend } from '@framework/web'
 import { appDefinition } from '@/app-definition'
+import { createPlugins } from './plugins'
 import { loadStandIns, renderPanel, reportMissingPage } from './settings'
 import { renderShareTools } from './share-tools'
-import { createVoiceCapture } from './voice-capture'
 
 const screen = document.getElementById('screen') as HTMLElement
 const params = new URLSearchParams(location.search)
@@ -16,10 +16,8 @@ renderShareTools(panel)
 const notice = document.getElementById('notice') as HTMLElement
 onMissingPage((operation, route) => reportMissingPage(panel, notice, operation, route))
 
-const backend = createWebBackend({ overlayHost: () => screen, standIns })
+const backend = createWebBackend({ overlayHost: () => screen, standIns, plugins: createPlugins(standIns) })
 
-// a short clip stands in for the microphone, so dictation streams to the stand-in's recogniser
-backend.plugins.kavrelVoiceStream = createVoiceCapture(standIns.voiceStream)
 await startApp({ backend, appDefinition, el: document.getElementById('app') as HTMLElement, launchOptions })
 document.body.dataset.appReady = 'true'
 ;(window as unknown as { firstRender: number }).firstRender = performance.now()
