@@ -14,7 +14,8 @@ const standIns = loadStandIns()
 const panel = document.getElementById('panel') as HTMLElement
 renderPanel(panel, standIns)
 renderShareTools(panel)
-onMissingPage((operation, route) => reportMissingPage(panel, operation, route))
+const notice = document.getElementById('notice') as HTMLElement
+onMissingPage((operation, route) => reportMissingPage(panel, notice, operation, route))
 
 const backend = createWebBackend({ overlayHost: () => screen, standIns, plugins: createPlugins(standIns) })
 
