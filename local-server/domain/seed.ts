@@ -471,6 +471,8 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
     rules,
     creditLogs: [],
     voices: [],
+    joinRequests: [],
+    claimRequests: [],
     views: {},
     documentVersions: { privacy_policy: 2, user_agreement: 2 },
     contentCategories: seedContentCategories(),

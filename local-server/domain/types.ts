@@ -205,6 +205,34 @@ export interface VoiceRow {
   created_at: string
 }
 
+export type RequestStatus = 'pending' | 'approved' | 'rejected'
+
+/** An application to join a clan, decided in the clan's admin console. */
+export interface JoinRequestRow {
+  id: number
+  clan_id: number
+  user_id: number
+  surname: string
+  name: string
+  gender: number
+  birth_date: string
+  remark: string
+  status: RequestStatus
+  create_time: string
+}
+
+/** A user's claim that a member record is himself, decided in the clan's admin console. */
+export interface ClaimRequestRow {
+  id: number
+  clan_id: number
+  member_id: number
+  user_id: number
+  real_name: string
+  id_card_last4: string
+  status: RequestStatus
+  create_time: string
+}
+
 export interface ContentCategoryRow {
   id: number
   clan_id: number
@@ -278,6 +306,8 @@ export interface StoreData {
   rules: RuleRow[]
   creditLogs: CreditLogRow[]
   voices: VoiceRow[]
+  joinRequests: JoinRequestRow[]
+  claimRequests: ClaimRequestRow[]
   views: Record<string, number>
   contentCategories: ContentCategoryRow[]
   contents: ContentRow[]

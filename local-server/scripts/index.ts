@@ -3,6 +3,7 @@ import { appConfigActions, appVersionActions } from './app-info'
 import { avatarActions } from './avatars'
 import { authActions } from './auth'
 import { clanEditActions, clanTreeActions, memberActions, userRoleActions } from './clan'
+import { clanManagerActions } from './clan-manager'
 import { contentActions } from './content'
 import { contentCheckActions } from './content-check'
 import { creditManagerActions, ruleHelperActions } from './credits'
@@ -37,6 +38,7 @@ export const scripts: ScriptTable = {
   'member.php': memberActions,
   'user-role.php': userRoleActions,
   'clan_edit.php': clanEditActions,
+  'clan_manager.php': clanManagerActions,
   'content.php': contentActions,
   'notification.php': notificationActions,
   'avatar.php': avatarActions,
