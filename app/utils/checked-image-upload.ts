@@ -64,7 +64,11 @@ export interface CheckedUploadVariant {
   cancelDropsSelection?: boolean
   /** The closing toast of a selection of several images. */
   successToast?: (count: number) => string
-  /** "upload-first" only: the toast of a failed upload, and the question when the check itself fails. */
+  /**
+   * "upload-first" only: the loading text of the upload, the toast of a failed transfer (a refused upload shows the
+   * server's message), and the question when the check itself fails.
+   */
+  uploadFirstLoading?: string
   uploadFailToast?: string
   keepQuestion?: Question & { keptToast: string }
   /**
@@ -143,6 +147,7 @@ export const imageUploadVariants = {
     order: 'upload-first',
     retryUploadFirst: false,
     deleteBy: 'filename',
+    uploadFirstLoading: '上传中...',
     uploadFailToast: '上传失败，请重试',
     keepQuestion: {
       title: '图片检测失败',
@@ -410,13 +415,14 @@ async function processUploadFirst(
   v: CheckedUploadVariant,
   up: ImageUploaders,
 ): Promise<Outcome> {
-  void ui.showLoading({ title: '上传并检测中...', mask: true })
+  void ui.showLoading({ title: v.uploadFirstLoading ?? '上传并检测中...', mask: true })
   let image: PlacedImage
   try {
     image = place(await (up.uploadForCheck ?? up.upload)(file, index))
-  } catch {
+  } catch (err) {
     void ui.hideLoading()
-    toast(v.uploadFailToast ?? '上传失败')
+    // a refusal carries the server's words; a failed transfer has none of its own
+    toast(errorText(err, v.uploadFailToast ?? '上传失败'))
     return { kind: 'stop' }
   }
   let result: ImageCheckResult

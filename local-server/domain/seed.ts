@@ -12,6 +12,7 @@ export const MEMBER_PHONE = '13800000001'
 export const DEMO_CLAN_ID = 1
 export const DEMO_USER_ID = 1
 export const MEMBER_USER_ID = 2
+export const BRANCH_CLAN_ID = 2
 
 /** One member of the demo clan: key, full name, gender, birth, death, generation (1 to 6), parents or spouse. */
 interface Person {
@@ -346,6 +347,7 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
       credits: { value: 8 },
     }),
     rule(10, 'recharge3', 'recharge', '龙币充值大额', { exchange: { rate: 12, min: 500 }, credits: { value: 10 } }, 1),
+    rule(11, 'add_member', 'clan', '添加成员', { dragon_coins: { cost: 2 } }),
   ]
 
   const now = nowText(options.today)
@@ -353,7 +355,7 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
     version: 1,
     nextId: {
       users: 100,
-      clans: 2,
+      clans: 3,
       members: members.length + 1,
       relations: relationId,
       events: events.length + 1,
@@ -411,11 +413,33 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
         is_public: 2,
         view_count: 0,
         created_at: now,
+        parent_clan_id: 0,
+        origin_member_id: 0,
+      },
+      // a branch that starts at 李志强 of the demo clan
+      {
+        id: BRANCH_CLAN_ID,
+        name: '李志强公派族谱',
+        clan_surname: '李',
+        tang_hao: '陇西堂',
+        branch_name: '李志强公派',
+        source: '甘肃陇西',
+        word_brand: '德文国建志浩宗',
+        description: '',
+        cover_image: '',
+        owner_user_id: DEMO_USER_ID,
+        owner_visibility: 1,
+        is_public: 2,
+        view_count: 0,
+        created_at: now,
+        parent_clan_id: DEMO_CLAN_ID,
+        origin_member_id: idOf('e4'),
       },
     ],
     clanRoles: [
       { clan_id: DEMO_CLAN_ID, user_id: DEMO_USER_ID, role: 1 },
       { clan_id: DEMO_CLAN_ID, user_id: MEMBER_USER_ID, role: 9 },
+      { clan_id: BRANCH_CLAN_ID, user_id: DEMO_USER_ID, role: 1 },
     ],
     members,
     relations,

@@ -58,6 +58,9 @@ export interface ClanRow {
   is_public: number
   view_count: number
   created_at: string
+  /** A branch clan: the clan it hangs from and the member there it starts at; 0 for a main clan. */
+  parent_clan_id: number
+  origin_member_id: number
 }
 
 export interface ClanRoleRow {
