@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import pagesConfig from './pages.json'
 import type { PagesConfig } from '@framework'
 import { parseUrl } from '@framework/core/routes'
+import { GRANTING_ROUTES } from './utils/links'
 
 const config = pagesConfig as PagesConfig
 const numbered = (nos: number[]) => nos.map((n) => config.routes[n - 1].path)
@@ -32,6 +33,14 @@ describe('route table', () => {
     expect(flagged((r) => r.darkIndicator)).toEqual(numbered([32, 41, 42, 68]))
     expect(flagged((r) => r.windowBackground === '#f5f5f5')).toEqual(numbered([62, 66, 67, 73]))
     expect(flagged((r) => r.barColor)).toEqual(numbered([49, 72]))
+  })
+
+  it('flags the pages that confirm a web login or grant rights, which links never open', () => {
+    expect(GRANTING_ROUTES).toEqual([
+      'pages/approve-service/approve-service',
+      'pages/branch-permission/branch-permission',
+      'pages/h5-login-confirm/h5-login-confirm',
+    ])
   })
 
   it('puts routes 51 to 75 in the four groups and preloads as configured', () => {

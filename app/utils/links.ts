@@ -1,15 +1,18 @@
 import pagesConfig from '@/pages.json'
+import type { RouteConfig } from '@framework'
 
 // Routes and query values that come from outside the app (links, shares, launch scenes) pass through here.
 
-const APP_ROUTES = new Set((pagesConfig as { routes: { path: string }[] }).routes.map((r) => r.path))
+/** A route entry as the app reads it: `grantsRights` marks a page that confirms a web login or grants rights. */
+interface AppRoute extends RouteConfig {
+  grantsRights?: boolean
+}
 
-/** Pages that confirm a web login or grant rights to other people: never opened on a link's word. */
-export const GRANTING_ROUTES: readonly string[] = [
-  'pages/h5-login-confirm/h5-login-confirm',
-  'pages/branch-permission/branch-permission',
-  'pages/approve-service/approve-service',
-]
+const ROUTES: readonly AppRoute[] = pagesConfig.routes
+const APP_ROUTES = new Set(ROUTES.map((r) => r.path))
+
+/** Pages flagged `grantsRights` in the route table: never opened on a link's word. */
+export const GRANTING_ROUTES: readonly string[] = ROUTES.filter((r) => r.grantsRights).map((r) => r.path)
 
 /** The welcome and login pages pass on a route of their own query (a launch scene, a `redirect`). */
 export const FORWARDING_ROUTES: readonly string[] = ['pages/index/index', 'pages/login/login']

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { applyPatch } from './state-patch'
 
 function state() {
@@ -34,6 +34,20 @@ describe('applyPatch', () => {
       { id: 2, selectedRoleIndex: 3, note: 'b' },
     ])
   })
+
+  it.each(['__proto__.polluted', 'list[0].__proto__.polluted', 'a.constructor.prototype.polluted', '__proto__'])(
+    'refuses the key %s and writes nothing anywhere',
+    (key) => {
+      const s = state()
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+      applyPatch(s, { [key]: { polluted: true }, title: 'kept' })
+      warn.mockRestore()
+      expect(({} as Record<string, unknown>).polluted).toBeUndefined()
+      expect(Object.getPrototypeOf(s)).toBe(Object.prototype)
+      expect(s.title).toBe('kept')
+      expect(Object.keys(s)).toEqual(['formData', 'title', 'branchRequests'])
+    },
+  )
 
   it('applies keys in patch order and ignores an absent patch', () => {
     const s = state()

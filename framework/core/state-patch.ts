@@ -19,19 +19,29 @@ function parsePath(path: string): Step[] {
   return steps
 }
 
+// A path built from a server id must never reach every object's prototype.
+const REFUSED = new Set(['__proto__', 'prototype', 'constructor'])
+
 function isContainer(value: unknown): value is Container {
   return typeof value === 'object' && value !== null
 }
 
-/** Writes each key of the patch in order; a path creates records on the way where none is found. */
+/**
+ * Writes each key of the patch in order; a path creates records on the way where none is found. A key with a
+ * `__proto__`, `prototype` or `constructor` segment is refused (skipped with a warning).
+ */
 export function applyPatch(state: Container, patch: Record<string, unknown> | null | undefined): void {
   if (!patch) return
   for (const [key, value] of Object.entries(patch)) {
+    const steps = parsePath(key)
+    if (steps.some((step) => REFUSED.has(String(step.key)))) {
+      console.warn(`[setData] refused key "${key}"`)
+      continue
+    }
     if (!/[.[]/.test(key)) {
       state[key] = value
       continue
     }
-    const steps = parsePath(key)
     let node: Container = state
     for (const step of steps.slice(0, -1)) {
       const next = node[step.key]

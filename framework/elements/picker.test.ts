@@ -29,3 +29,32 @@ describe('x-picker', () => {
     expect(w.emitted('change')?.[0][0]).toMatchObject({ detail: { value: [1, 0] } })
   })
 })
+
+describe('x-picker mode="date"', () => {
+  it.each([
+    ['a day', {}, '2024-02-29', '2024-02-29'],
+    ['a day before start', { start: '2000-01-01' }, '1999-12-31', '2000-01-01'],
+    ['a day after end', { end: '2024-06-15' }, '2030-01-01', '2024-06-15'],
+    ['a month', { fields: 'month', start: '2020-03-15' }, '2021-07', '2021-07'],
+    ['a year', { fields: 'year', start: '1950', end: '2030' }, '1988', '1988'],
+  ])('answers %s as its date text', async (_name, props, picked, answered) => {
+    const w = mount(XPicker, { props: { mode: 'date', value: '', ...props } })
+    await w.find('.x-picker__date').setValue(picked)
+    expect(w.emitted('change')?.[0][0]).toMatchObject({ detail: { value: answered } })
+  })
+
+  it('shows the host value within its bounds, and answers nothing for a cleared field', async () => {
+    const w = mount(XPicker, { props: { mode: 'date', value: '1890-05-06', start: '1900-01-01', end: '2026-12-31' } })
+    const field = w.find<HTMLInputElement>('input.x-picker__date')
+    expect(field.attributes()).toMatchObject({ type: 'date', min: '1900-01-01', max: '2026-12-31' })
+    expect(field.element.value).toBe('1900-01-01')
+    await field.setValue('')
+    expect(w.emitted('change')).toBeUndefined()
+  })
+
+  it('lists the years between start and end', () => {
+    const w = mount(XPicker, { props: { mode: 'date', fields: 'year', value: '2001', start: '1999', end: '2002' } })
+    expect(w.findAll('option').map((o) => o.text())).toEqual(['1999', '2000', '2001', '2002'])
+    expect(w.find<HTMLSelectElement>('select').element.value).toBe('2001')
+  })
+})

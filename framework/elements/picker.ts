@@ -1,5 +1,6 @@
 import { defineComponent, h, ref, watch, type PropType } from 'vue'
 import { elementEvent } from './event'
+import { clampDate, dateText, fieldsOf, renderDateControl } from './picker-date'
 
 type Range = (string | Record<string, unknown>)[]
 
@@ -8,8 +9,9 @@ function label(item: string | Record<string, unknown>, key: string): string {
 }
 
 /**
- * A selector: one column (`mode="selector"`, `value` an index, `change` as soon as a row is picked) or several
- * (`mode="multiSelector"`, `value` a list of indices, `columnchange` while turning, `change` only on 确定).
+ * A selector: one column (`mode="selector"`, `value` an index, `change` as soon as a row is picked), several
+ * (`mode="multiSelector"`, `value` a list of indices, `columnchange` while turning, `change` only on 确定), or a date
+ * (`mode="date"`, `value` "YYYY-MM-DD" cut to `fields`, `change` with the picked date held within `start` and `end`).
  * The default slot is its tap target.
  */
 export const XPicker = defineComponent({
@@ -18,8 +20,11 @@ export const XPicker = defineComponent({
     mode: { type: String, default: 'selector' },
     range: { type: Array as PropType<Range | Range[]>, default: () => [] },
     rangeKey: { type: String, default: '' },
-    value: { type: [Number, Array] as PropType<number | number[]>, default: 0 },
+    value: { type: [Number, Array, String] as PropType<number | number[] | string>, default: 0 },
     disabled: { type: Boolean, default: false },
+    start: { type: String, default: '' },
+    end: { type: String, default: '' },
+    fields: { type: String, default: 'day' },
   },
   emits: ['change', 'columnchange', 'cancel'],
   setup(props, { emit, slots }) {
@@ -42,7 +47,26 @@ export const XPicker = defineComponent({
       emit('columnchange', elementEvent('columnchange', { column, value: index }))
     }
 
+    function renderDate() {
+      const fields = fieldsOf(props.fields)
+      const start = dateText(props.start, fields)
+      const end = dateText(props.end, fields)
+      const value = dateText(props.value, fields)
+      return h('div', { class: 'x-picker' }, [
+        slots.default?.(),
+        renderDateControl({
+          value: value && clampDate(value, start, end),
+          start,
+          end,
+          fields,
+          disabled: props.disabled,
+          pick: (picked) => emit('change', elementEvent('change', { value: picked })),
+        }),
+      ])
+    }
+
     return () => {
+      if (props.mode === 'date') return renderDate()
       const columns: Range[] = multi() ? (props.range as Range[]) : [props.range as Range]
       return h('div', { class: 'x-picker' }, [
         slots.default?.(),
