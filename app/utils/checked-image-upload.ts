@@ -78,6 +78,8 @@ export interface CheckedUploadVariant {
   uploadAfterCheck?: { loading: string; failToast: string }
   /** The icon of the toast "上传成功"; none when not given. */
   successIcon?: 'success'
+  /** One image: the toast (error icon) when the chooser fails or is cancelled; nothing is said when not given. */
+  chooseFailToast?: string
 }
 
 export const MAX_IMAGE_BYTES = 2_097_152
@@ -92,6 +94,7 @@ const oneImageQuestion: Question = {
   cancel: '取消',
 }
 const oneImage = { maxImages: 1, flagged: { confirm: '重新选择', cancel: '取消' }, question: oneImageQuestion }
+const clanCover = { ...oneImage, sizeCap: null, chooseFailToast: '选择图片失败' }
 const avatarCap = { sizeCap: MAX_IMAGE_BYTES, sizeToast: '头像大小不能超过2MB' }
 const photos = {
   maxImages: 3,
@@ -142,8 +145,7 @@ export const imageUploadVariants = {
     successIcon: 'success',
   },
   createClanCover: {
-    ...oneImage,
-    sizeCap: null,
+    ...clanCover,
     order: 'upload-first',
     retryUploadFirst: false,
     deleteBy: 'filename',
@@ -157,7 +159,7 @@ export const imageUploadVariants = {
       keptToast: '已保留封面',
     },
   },
-  editClanCover: { ...oneImage, sizeCap: null, order: 'auto', retryUploadFirst: false, deleteBy: 'path' },
+  editClanCover: { ...clanCover, order: 'auto', retryUploadFirst: false, deleteBy: 'path' },
   feedbackImages: {
     maxImages: 3,
     maxToast: '最多只能上传3张图片',
@@ -190,14 +192,19 @@ export function normalizeSelectedFiles(result: Partial<ChooseImageResult> | null
   })
 }
 
-/** Compressed images from the album or the camera; a cancelled chooser gives none. */
-export async function chooseImageFiles(count: number): Promise<ChosenImage[]> {
+/** Compressed images from the album or the camera; null when the chooser failed or was cancelled. */
+async function chooseFiles(count: number): Promise<ChosenImage[] | null> {
   try {
     const result = await media.chooseImage({ count, sizeType: ['compressed'], sourceType: ['album', 'camera'] })
     return normalizeSelectedFiles(result)
   } catch {
-    return []
+    return null
   }
+}
+
+/** Compressed images from the album or the camera; a cancelled chooser gives none. */
+export async function chooseImageFiles(count: number): Promise<ChosenImage[]> {
+  return (await chooseFiles(count)) ?? []
 }
 
 export function supportsLocalImageRead(): boolean {
@@ -488,7 +495,9 @@ export async function pickCheckedImage(
   up: ImageUploaders,
   options: FlowOptions = {},
 ): Promise<PlacedImage | null> {
-  const [file] = await chooseImageFiles(1)
+  const files = await chooseFiles(1)
+  if (files === null && v.chooseFailToast) void ui.toast({ title: v.chooseFailToast, icon: 'error' }).catch(() => {})
+  const file = files?.[0]
   if (!file) return null
   if (v.sizeCap !== null && file.size > v.sizeCap) {
     toast(v.sizeToast)
