@@ -1,4 +1,5 @@
 import type { EventChannel } from './core/channel'
+import type { LaterHandle, LaterOptions } from './core/later'
 
 // What the framework's global mixin and hook dispatch add to every page and widget.
 declare module 'vue' {
@@ -6,6 +7,8 @@ declare module 'vue' {
     setData(patch?: Record<string, unknown> | null, callback?: unknown): void
     updateState(patch?: Record<string, unknown> | null): void
     openerChannel(): EventChannel | null
+    later(fn: () => void, ms: number, options?: LaterOptions): LaterHandle
+    cancelLater(handle: LaterHandle | null | undefined): void
   }
 
   interface ComponentCustomOptions {

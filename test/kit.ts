@@ -132,6 +132,8 @@ export interface TestApp {
   show(options?: LaunchOptions): Promise<void>
   hide(): Promise<void>
   pullDown(): Promise<boolean>
+  /** Scrolls the top page into its bottom zone (out of it first), as a user reaching the end of a list. */
+  reachBottom(): Promise<void>
   /** The share menu on the top page: the card its hook answers, or null where the route offers no such share. */
   share(kind: ShareKind, request?: Record<string, unknown>): Promise<unknown>
   close(): void
@@ -222,6 +224,14 @@ export async function launchApp(options: LaunchAppOptions = {}): Promise<TestApp
       const started = triggerPullDownRefresh()
       await settle()
       return started
+    },
+    async reachBottom() {
+      const frame = currentPage().el
+      for (const height of [frame.clientHeight + 10_000, 0]) {
+        Object.defineProperty(frame, 'scrollHeight', { configurable: true, value: height })
+        frame.dispatchEvent(new Event('scroll'))
+      }
+      await settle()
     },
     async share(kind, request) {
       const card = triggerShare(kind, request)

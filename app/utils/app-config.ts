@@ -1,5 +1,6 @@
 import { storage } from '@framework'
-import { isRecord, parseJsonOrDefault } from './stored-value'
+import { parseJsonOrDefault } from './stored-value'
+import { isRecord } from './values'
 
 export interface TtsVoiceOption {
   vcn: string

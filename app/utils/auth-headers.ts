@@ -1,5 +1,6 @@
 import { getAppInstance } from './app-accessor'
-import { isRecord, parseJsonOrDefault, readStoredCookies, readStoredUser } from './stored-value'
+import { parseJsonOrDefault, readStoredCookies, readStoredUser } from './stored-value'
+import { isRecord } from './values'
 
 export type HeaderSet = Record<string, string>
 

@@ -3,7 +3,8 @@ import { apiUrls } from './api-urls'
 import { getAppInstance } from './app-accessor'
 import { cookieHeaderValue } from './cookies'
 import { isEnvelope } from './envelope'
-import { isRecord, readStoredRecord, removeStoredCookies } from './stored-value'
+import { readStoredRecord, removeStoredCookies } from './stored-value'
+import { isRecord } from './values'
 import { GUEST_USER_ID, type LoginStatus, type UserInfo } from './user-record'
 
 export interface LoginCheckOptions {

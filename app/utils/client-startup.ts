@@ -2,7 +2,7 @@ import { findHeader, http, storage } from '@framework'
 import { appConfig } from './app-config'
 import { isEnvelope } from './envelope'
 import { platformInfo } from './platform-info'
-import { isRecord } from './stored-value'
+import { isRecord } from './values'
 
 export const APP_CLIENT = 'ruvo'
 export const FEATURE_FETCH_TIMEOUT_MS = 8000

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { failureMessage, isOk } from './envelope'
+import { failureMessage, failureText, isOk } from './envelope'
 
 describe('failureMessage', () => {
   it.each([
@@ -22,5 +22,24 @@ describe('isOk', () => {
     ['{"code":0}', false],
   ])('%j is %s', (reply, expected) => {
     expect(isOk(reply)).toBe(expected)
+  })
+})
+
+describe('failureText', () => {
+  it.each([
+    ['an envelope', { code: 1, message: '余额不足' }, '余额不足'],
+    ['an HTTP error body', { statusCode: 500, message: '服务器错误' }, '服务器错误'],
+    ['a whole HTTP reply', { statusCode: 401, data: { msg: '请先登录' } }, '请先登录'],
+    [
+      'a platform failure, before its message',
+      { errMsg: 'request:fail timeout', message: 'x' },
+      'request:fail timeout',
+    ],
+    ['an Error', new Error('无法读取'), '无法读取'],
+    ['a thrown text', ' 出错了 ', '出错了'],
+    ['a blank errMsg', { errMsg: ' ' }, '失败'],
+    ['nothing', undefined, '失败'],
+  ])('reads %s', (_name, err, expected) => {
+    expect(failureText(err, '失败')).toBe(expected)
   })
 })

@@ -1,3 +1,5 @@
+import { isPlatformError } from '@framework'
+
 // The server's reply envelope: only code 0 is success, whatever else the sender let through.
 
 export interface ApiEnvelope<T = unknown> {
@@ -33,8 +35,8 @@ export function ownMessage(error: unknown): string {
 }
 
 /**
- * The text to show for a failed reply or rejection: its own message, else (a whole HTTP reply, as after a 401) its
- * body's, else the caller's fallback.
+ * The server's words for a failed reply or rejection: its own message, else (a whole HTTP reply, as after a 401) its
+ * body's, else the caller's fallback. A platform failure (no reply) gives the fallback; see `failureText`.
  */
 export function failureMessage(reply: unknown, fallback: string): string {
   const own = ownMessage(reply)
@@ -43,4 +45,14 @@ export function failureMessage(reply: unknown, fallback: string): string {
     return ownMessage((reply as { data?: unknown }).data) || fallback
   }
   return fallback
+}
+
+/**
+ * The text of any failure: a platform or plugin failure's `errMsg`, else what `failureMessage` reads (an envelope,
+ * an HTTP error body, a whole HTTP reply, an `Error`), else a thrown text, else the fallback.
+ */
+export function failureText(err: unknown, fallback: string): string {
+  if (isPlatformError(err) && err.errMsg.trim()) return err.errMsg.trim()
+  if (typeof err === 'string') return err.trim() || fallback
+  return failureMessage(err, '').trim() || fallback
 }

@@ -1,7 +1,8 @@
 import { http, media, ui, type AudioHandle, type PlatformError, type RecorderHandle } from '@framework'
 import { appConfig } from './app-config'
 import { buildAuthHeaders } from './auth-headers'
-import { isRecord, parseJsonOrDefault } from './stored-value'
+import { parseJsonOrDefault } from './stored-value'
+import { isRecord } from './values'
 
 export const MAX_SECONDS = 180
 

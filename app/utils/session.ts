@@ -3,7 +3,8 @@ import { appConfig } from './app-config'
 import { cookieHeaderValue } from './cookies'
 import { isEnvelope } from './envelope'
 import { api } from './request'
-import { isRecord, readStoredRecord, removeStoredCookies } from './stored-value'
+import { readStoredRecord, removeStoredCookies } from './stored-value'
+import { isRecord } from './values'
 import { userSettings } from './user-settings'
 import {
   GUEST_OPENID,

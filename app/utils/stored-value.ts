@@ -1,5 +1,6 @@
 import { storage } from '@framework'
 import type { UserInfo } from './user-record'
+import { isRecord } from './values'
 
 /** A stored value that may be a record or the JSON text of one. */
 export function parseJsonOrDefault(value: unknown, fallback: unknown): unknown {
@@ -10,10 +11,6 @@ export function parseJsonOrDefault(value: unknown, fallback: unknown): unknown {
   } catch {
     return fallback
   }
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function readKey(key: string): unknown {

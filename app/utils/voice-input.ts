@@ -1,7 +1,8 @@
 import { http, media, ui, type PlatformError, type RecorderHandle } from '@framework'
 import { appConfig } from './app-config'
 import { buildAuthHeaders } from './auth-headers'
-import { isRecord, parseJsonOrDefault } from './stored-value'
+import { parseJsonOrDefault } from './stored-value'
+import { isRecord } from './values'
 import { voiceStream, type StreamSession } from './voice-stream'
 
 export interface DictationCallbacks {

@@ -1,6 +1,7 @@
 import { defineComponent, nextTick, type ComponentPublicInstance, type InjectionKey } from 'vue'
 import type { EventChannel } from './channel'
 import { callHook } from './hooks'
+import { cancelAllLater, cancelLater, scheduleLater, type LaterHandle, type LaterOptions } from './later'
 import { applyPatch } from './state-patch'
 import type { PageEntry } from './stack'
 
@@ -15,7 +16,10 @@ function warnUndeclared(vm: ComponentPublicInstance, patch: Record<string, unkno
   }
 }
 
-/** Given to every page and widget: the state setters, and for pages the route, query and hook dispatch. */
+/**
+ * Given to every page and widget: the state setters, delayed steps owned by the instance, and for pages the route,
+ * query and hook dispatch.
+ */
 export const pageMixin = defineComponent({
   inject: { frameworkPageEntry: { from: PAGE_ENTRY as symbol, default: null } },
   created() {
@@ -28,6 +32,9 @@ export const pageMixin = defineComponent({
     callHook(this, 'onLoad', { ...entry.options })
     callHook(this, 'onShow')
   },
+  unmounted() {
+    cancelAllLater(this)
+  },
   methods: {
     updateState(patch?: Record<string, unknown> | null): void {
       warnUndeclared(this, patch)
@@ -37,6 +44,18 @@ export const pageMixin = defineComponent({
       warnUndeclared(this, patch)
       applyPatch(this.$data as Record<string, unknown>, patch)
       if (typeof callback === 'function') void nextTick(() => (callback as () => void).call(this))
+    },
+    /**
+     * Runs `fn` after `ms` unless this page or widget has gone by then; with `onlyOnTop`, only while its page is the
+     * top page (a step meant for this page never pops or covers the one the user has since reached).
+     */
+    later(fn: () => void, ms: number, options?: LaterOptions): LaterHandle {
+      const entry = (this as unknown as { frameworkPageEntry: PageEntry | null }).frameworkPageEntry
+      return scheduleLater(this, entry, fn, ms, options)
+    },
+    /** Drops a step `later` started; a step that ran or was dropped already is no matter. */
+    cancelLater(handle: LaterHandle | null | undefined): void {
+      cancelLater(this, handle)
     },
     /** The channel to the page that pushed this one, or null when it was not pushed with one. */
     openerChannel(): EventChannel | null {

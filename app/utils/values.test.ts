@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest'
+import { isRecord, text } from './values'
+
+describe('values', () => {
+  it.each([
+    [{}, true],
+    [{ a: 1 }, true],
+    [[], false],
+    [null, false],
+    ['{}', false],
+  ])('isRecord(%j) is %s', (value, expected) => {
+    expect(isRecord(value)).toBe(expected)
+  })
+
+  it.each([
+    ['李', '-', '李'],
+    [' ', '-', ' '],
+    ['', '-', '-'],
+    [12, '-', '12'],
+    [0, '-', '0'],
+    [NaN, '-', '-'],
+    [null, '-', '-'],
+    [true, '-', '-'],
+    [{ a: 1 }, '', ''],
+  ])('text(%j, %j) is %j', (value, fallback, expected) => {
+    expect(text(value, fallback)).toBe(expected)
+  })
+})
