@@ -1,6 +1,7 @@
 // The server's price rule of an action (`ruleInfo`), the field that names it with the action (`reward_data`) and
 // what the reply reports of the charge (`reward_result`): read the same way by clan creation and both member adds.
-import { isRecord, parseJsonOrDefault } from './stored-value'
+import { parseJsonOrDefault } from './stored-value'
+import { isRecord } from './values'
 
 export interface RuleAmounts {
   /** Dragon coins the action costs. */

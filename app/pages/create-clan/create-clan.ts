@@ -3,7 +3,7 @@
 import { decodeQueryValue } from '@/utils/links'
 import type { ClanForm } from '@/utils/clan-form'
 import { rewardData, rewardText, ruleKeyOf, CREATE_CLAN_RULE, type RuleAmounts } from '@/utils/price-rule'
-import { isRecord } from '@/utils/stored-value'
+import { isRecord } from '@/utils/values'
 
 export interface CreateTarget {
   isBranch: boolean
