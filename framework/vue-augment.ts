@@ -1,4 +1,12 @@
 import type { EventChannel } from './core/channel'
+import type { XCanvas } from './elements/canvas'
+import type { XImage } from './elements/image'
+import type { XInput, XTextarea } from './elements/input'
+import type { longPress } from './elements/long-press'
+import type { XPicker } from './elements/picker'
+import type { XPickerView, XPickerViewColumn } from './elements/picker-view'
+import type { XRichText } from './elements/rich-text'
+import type { XScrollView } from './elements/scroll-view'
 import type { LaterHandle, LaterOptions } from './core/later'
 
 // What the framework's global mixin and hook dispatch add to every page and widget.
@@ -22,6 +30,31 @@ declare module 'vue' {
     onReachBottom?(): void
     onShareAppMessage?(request?: unknown): unknown
     onShareTimeline?(): unknown
+  }
+
+  // The elements every template may use, so the template checker knows their props and events.
+  interface GlobalComponents {
+    'x-input': typeof XInput
+    'x-textarea': typeof XTextarea
+    'x-picker': typeof XPicker
+    'x-picker-view': typeof XPickerView
+    'x-picker-view-column': typeof XPickerViewColumn
+    'x-scroll-view': typeof XScrollView
+    'x-image': typeof XImage
+    'x-canvas': typeof XCanvas
+    'x-rich-text': typeof XRichText
+  }
+
+  interface GlobalDirectives {
+    vLongpress: typeof longPress
+  }
+
+  // `data-*` items ride on any element or widget (handlers read them from `currentTarget.dataset`)
+  interface HTMLAttributes {
+    [key: `data-${string}`]: unknown
+  }
+  interface ComponentCustomProps {
+    [key: `data${string}`]: unknown
   }
 }
 

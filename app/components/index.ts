@@ -1,18 +1,47 @@
 import type { Component } from 'vue'
+import AddressPickerModal from './address-picker-modal/address-picker-modal.vue'
+import ClanFormFields from './clan-form-fields/clan-form-fields.vue'
+import ConsentDialog from './consent-dialog/consent-dialog.vue'
+import CustomNav from './custom-nav/custom-nav.vue'
+import DatePicker from './date-picker/date-picker.vue'
+import DatePickerExt from './date-picker-ext/date-picker-ext.vue'
+import DeductConfirm from './deduct-confirm/deduct-confirm.vue'
+import RegionPicker from './region-picker/region-picker.vue'
+import VoiceInputBtn from './voice-input-btn/voice-input-btn.vue'
+import VoiceTargetFloat from './voice-target-float/voice-target-float.vue'
 
 // Every shared widget is registered by its folder name; three also answer to the names some pages use for them.
-const modules = import.meta.glob<{ default: Component }>('./*/*.vue', { eager: true })
+// Each is declared to the template checker below as well (a type test keeps the two lists alike).
+export const widgets = {
+  'address-picker-modal': AddressPickerModal,
+  'clan-form-fields': ClanFormFields,
+  'consent-dialog': ConsentDialog,
+  consentDialog: ConsentDialog,
+  'custom-nav': CustomNav,
+  navigationBar: CustomNav,
+  'date-picker': DatePicker,
+  'date-picker-ext': DatePickerExt,
+  'deduct-confirm': DeductConfirm,
+  deductConfirm: DeductConfirm,
+  'region-picker': RegionPicker,
+  'voice-input-btn': VoiceInputBtn,
+  'voice-target-float': VoiceTargetFloat,
+} satisfies Record<string, Component>
 
-const ALIASES: Record<string, string> = {
-  'custom-nav': 'navigationBar',
-  'consent-dialog': 'consentDialog',
-  'deduct-confirm': 'deductConfirm',
-}
-
-export const widgets: Record<string, Component> = {}
-for (const [path, mod] of Object.entries(modules)) {
-  const name = path.split('/')[1]
-  if (path !== `./${name}/${name}.vue`) continue
-  widgets[name] = mod.default
-  if (ALIASES[name]) widgets[ALIASES[name]] = mod.default
+declare module 'vue' {
+  interface GlobalComponents {
+    'address-picker-modal': typeof AddressPickerModal
+    'clan-form-fields': typeof ClanFormFields
+    'consent-dialog': typeof ConsentDialog
+    consentDialog: typeof ConsentDialog
+    'custom-nav': typeof CustomNav
+    navigationBar: typeof CustomNav
+    'date-picker': typeof DatePicker
+    'date-picker-ext': typeof DatePickerExt
+    'deduct-confirm': typeof DeductConfirm
+    deductConfirm: typeof DeductConfirm
+    'region-picker': typeof RegionPicker
+    'voice-input-btn': typeof VoiceInputBtn
+    'voice-target-float': typeof VoiceTargetFloat
+  }
 }

@@ -54,6 +54,13 @@ export function isEmptyValue(value: unknown): boolean {
   return value === undefined || value === null || value === ''
 }
 
+/** A user record as a login or a session check must receive it: a record naming the user by `id` or `user_id`. */
+export function isUserRecord(value: unknown): value is UserInfo {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false
+  const record = value as UserInfo
+  return !isEmptyValue(record.id) || !isEmptyValue(record.user_id)
+}
+
 /** The test at a session check and a login check. */
 export function isGuestRecordFull(user: UserInfo): boolean {
   return (

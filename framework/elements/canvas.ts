@@ -11,7 +11,7 @@ export interface CanvasReady {
 export const XCanvas = defineComponent({
   name: 'XCanvas',
   props: { canvasId: { type: String, default: '' } },
-  emits: ['ready'],
+  emits: { ready: (_ready: CanvasReady) => true },
   setup(props, { emit, expose }) {
     const el = ref<HTMLCanvasElement | null>(null)
     function measure(): CanvasReady {

@@ -1,5 +1,5 @@
 import { defineComponent, h } from 'vue'
-import { elementEvent } from './event'
+import { elementEvent, type ElementEvent } from './event'
 
 // `fit` shows the whole picture, `fill` crops it to fill the frame, `widthFix` keeps proportions at full width;
 // without a mode the picture is stretched to the frame. The longer names are accepted as the same modes.
@@ -21,7 +21,10 @@ export const XImage = defineComponent({
     mode: { type: String, default: 'stretch' },
     lazyLoad: { type: Boolean, default: false },
   },
-  emits: ['error', 'load'],
+  emits: {
+    error: (_e: ElementEvent<{ errMsg: string }>) => true,
+    load: (_e: ElementEvent<Record<string, never>>) => true,
+  },
   setup(props, { emit }) {
     return () =>
       h('img', {

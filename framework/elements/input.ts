@@ -1,5 +1,7 @@
 import { defineComponent, h, onMounted, ref, watch } from 'vue'
-import { elementEvent } from './event'
+import { elementEvent, type ElementEvent } from './event'
+
+type ValueEvent = ElementEvent<{ value: string }>
 
 const INPUT_TYPES: Record<string, { type: string; inputmode?: string }> = {
   text: { type: 'text' },
@@ -26,7 +28,13 @@ function textField(multiline: boolean) {
       focus: { type: Boolean, default: false },
       disabled: { type: Boolean, default: false },
     },
-    emits: ['input', 'confirm', 'focus', 'blur', 'update:value'],
+    emits: {
+      input: (_e: ValueEvent) => true,
+      confirm: (_e: ValueEvent) => true,
+      focus: (_e: ValueEvent) => true,
+      blur: (_e: ValueEvent) => true,
+      'update:value': (_value: string) => true,
+    },
     setup(props, { emit, attrs }) {
       const el = ref<HTMLInputElement | HTMLTextAreaElement | null>(null)
       const focusNow = () => {

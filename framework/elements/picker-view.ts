@@ -12,7 +12,7 @@ import {
   type PropType,
   type VNode,
 } from 'vue'
-import { elementEvent } from './event'
+import { elementEvent, type ElementEvent } from './event'
 
 interface WheelContext {
   register(uid: number): void
@@ -28,7 +28,7 @@ const WHEEL: InjectionKey<WheelContext> = Symbol('wheel')
 export const XPickerView = defineComponent({
   name: 'XPickerView',
   props: { value: { type: Array as PropType<number[]>, default: () => [] } },
-  emits: ['change'],
+  emits: { change: (_e: ElementEvent<{ value: number[] }>) => true },
   setup(props, { emit, slots }) {
     const columns: number[] = []
     provide(WHEEL, {

@@ -1,5 +1,5 @@
 import { defineComponent, h, ref, watch, type PropType } from 'vue'
-import { elementEvent } from './event'
+import { elementEvent, type ElementEvent } from './event'
 import { clampDate, dateText, fieldsOf, renderDateControl } from './picker-date'
 
 type Range = (string | Record<string, unknown>)[]
@@ -26,7 +26,12 @@ export const XPicker = defineComponent({
     end: { type: String, default: '' },
     fields: { type: String, default: 'day' },
   },
-  emits: ['change', 'columnchange', 'cancel'],
+  emits: {
+    // one column reports the row index, several the list of them, a date its text
+    change: (_e: ElementEvent<{ value: number | number[] | string }>) => true,
+    columnchange: (_e: ElementEvent<{ column: number; value: number }>) => true,
+    cancel: (_e: ElementEvent<Record<string, never>>) => true,
+  },
   setup(props, { emit, slots }) {
     const multi = () => props.mode === 'multiSelector'
     const toList = () => (multi() ? [...((props.value as number[]) ?? [])] : [Number(props.value) || 0])

@@ -1,7 +1,16 @@
 import { defineComponent, h, nextTick, onMounted, ref, watch } from 'vue'
-import { elementEvent } from './event'
+import { elementEvent, type ElementEvent } from './event'
 
 type Edge = 'top' | 'bottom' | 'left' | 'right'
+
+interface ScrollDetail {
+  scrollTop: number
+  scrollLeft: number
+  scrollWidth: number
+  scrollHeight: number
+  deltaX: number
+  deltaY: number
+}
 
 /** How far the view stands from each edge it scrolls towards. */
 function distances(node: HTMLElement): Record<Edge, number> {
@@ -39,7 +48,11 @@ export const XScrollView = defineComponent({
     showScrollbar: { type: Boolean, default: true },
     scrollWithAnimation: { type: Boolean, default: false },
   },
-  emits: ['scroll', 'scrolltoupper', 'scrolltolower'],
+  emits: {
+    scroll: (_e: ElementEvent<ScrollDetail>) => true,
+    scrolltoupper: (_e: ElementEvent<{ direction: Edge }>) => true,
+    scrolltolower: (_e: ElementEvent<{ direction: Edge }>) => true,
+  },
   setup(props, { emit, slots }) {
     const el = ref<HTMLElement | null>(null)
     // it starts at its upper edges, so only leaving and coming back reports them
@@ -114,11 +127,10 @@ export const XScrollView = defineComponent({
       for (const edge of edges) {
         const upper = edge === 'top' || edge === 'left'
         const now = away[edge] <= (upper ? props.upperThreshold : props.lowerThreshold)
-        if (now && !near[edge])
-          emit(
-            upper ? 'scrolltoupper' : 'scrolltolower',
-            elementEvent(upper ? 'scrolltoupper' : 'scrolltolower', { direction: edge }, node),
-          )
+        if (now && !near[edge]) {
+          if (upper) emit('scrolltoupper', elementEvent('scrolltoupper', { direction: edge }, node))
+          else emit('scrolltolower', elementEvent('scrolltolower', { direction: edge }, node))
+        }
         near[edge] = now
       }
     }

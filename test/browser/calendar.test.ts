@@ -54,6 +54,25 @@ describe('the perpetual calendar', () => {
     expect(await todayCell.getAttribute('class')).toContain('cell--selected')
     await s.screenshot('calendar-today')
 
+    // each weekday head stands over its column: over every cell whose date falls on that weekday
+    const heads = await s.page.locator(`${PAGE} [data-test=weekday-head]`).evaluateAll((els) =>
+      els.map((el) => {
+        const box = el.getBoundingClientRect()
+        return { text: el.textContent!.trim(), centre: box.left + box.width / 2 }
+      }),
+    )
+    expect(heads.map((h) => h.text)).toEqual(['日', '一', '二', '三', '四', '五', '六'])
+    const cells = await s.page.locator(`${PAGE} .cell`).evaluateAll((els) =>
+      els.map((el) => {
+        const box = el.getBoundingClientRect()
+        return { date: el.getAttribute('data-date')!, centre: box.left + box.width / 2 }
+      }),
+    )
+    for (const cell of cells) {
+      const weekday = new Date(`${cell.date}T12:00:00`).getDay()
+      expect(Math.abs(cell.centre - heads[weekday].centre), cell.date).toBeLessThan(1)
+    }
+
     await s.swipe(`${PAGE} [data-test=calendar]`, -160)
     const next = nextMonthOf(now)
     const shown = expected(next.year, next.month, next.day)

@@ -16,5 +16,5 @@ export function cookieHeaders(): Record<string, string> {
 }
 
 // Merge rule, the request client's: each reply cookie replaces the stored one of its name, or is appended.
-// Replace rule: a reply that carries cookies replaces the stored list, each string whole as the platform gives it.
+// Replace rule: a reply that carries cookies replaces the stored list, each cookie as its name and value.
 export { mergeReplyCookies, replaceStoredCookies as replaceWithReplyCookies } from '@/utils/cookies'
