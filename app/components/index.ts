@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import AddMemberQuickPopup from './add-member-quick-popup/add-member-quick-popup.vue'
 import AddressPickerModal from './address-picker-modal/address-picker-modal.vue'
 import ClanFormFields from './clan-form-fields/clan-form-fields.vue'
 import ConsentDialog from './consent-dialog/consent-dialog.vue'
@@ -13,6 +14,7 @@ import VoiceTargetFloat from './voice-target-float/voice-target-float.vue'
 // Every shared widget is registered by its folder name; three also answer to the names some pages use for them.
 // Each is declared to the template checker below as well (a type test keeps the two lists alike).
 export const widgets = {
+  'add-member-quick-popup': AddMemberQuickPopup,
   'address-picker-modal': AddressPickerModal,
   'clan-form-fields': ClanFormFields,
   'consent-dialog': ConsentDialog,
@@ -30,6 +32,7 @@ export const widgets = {
 
 declare module 'vue' {
   interface GlobalComponents {
+    'add-member-quick-popup': typeof AddMemberQuickPopup
     'address-picker-modal': typeof AddressPickerModal
     'clan-form-fields': typeof ClanFormFields
     'consent-dialog': typeof ConsentDialog
