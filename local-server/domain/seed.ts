@@ -299,15 +299,19 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
       const married = person.spouseOf === 'e1' ? `1990${addDays(today, 4).slice(4)}` : ''
       const calendar = person.spouseOf === 'd3' ? 'lunar' : 'solar'
       const date = person.spouseOf === 'd3' ? '1968-05-20' : married
+      // 李志刚 and 郑丽 agreed that their children follow her side
+      const lineage = person.key === 'e7' ? 2 : 0
       relate(husband, id, 'wife', {
         relation_subtype: 1,
         relation_subtype2: 3,
+        child_lineage: lineage,
         marriage_date: date,
         marriage_calendar: calendar,
       })
       relate(id, husband, 'husband', {
         relation_subtype: 3,
         relation_subtype2: 1,
+        child_lineage: lineage,
         marriage_date: date,
         marriage_calendar: calendar,
       })

@@ -4,7 +4,10 @@ import { authActions } from './auth'
 import { clanEditActions, clanTreeActions, memberActions, userRoleActions } from './clan'
 import { contentCheckActions } from './content-check'
 import { creditManagerActions, ruleHelperActions } from './credits'
+import { memberEditActions } from './member-edit'
+import { permissionApiActions } from './permissions'
 import { mapSearchActions } from './places'
+import { relationActions } from './relations'
 import { secretActions } from './secrets'
 import { shareConfigActions, shortLinkActions } from './share'
 import { asrActions, memberVoiceActions, ttsActions } from './speech'
@@ -34,4 +37,7 @@ export const scripts: ScriptTable = {
   'member.php': memberActions,
   'user-role.php': userRoleActions,
   'clan_edit.php': clanEditActions,
+  'permission-api.php': permissionApiActions,
+  'relation.php': relationActions,
+  'member_edit.php': memberEditActions,
 }
