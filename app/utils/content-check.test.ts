@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { storage } from '@framework'
-import { useBackend } from '@framework/core/runtime'
-import { createHeadlessBackend, type HeadlessBackend } from '@framework/headless'
+import { installHeadless, type HeadlessBackend } from '@framework/headless'
 import { networkError, raw, ScriptedServer, type RecordedRequest } from '../../test/scripted-server'
 import {
   basicImageCheck,
@@ -17,10 +16,8 @@ let backend: HeadlessBackend
 let server: ScriptedServer
 
 beforeEach(() => {
-  backend = createHeadlessBackend()
-  server = new ScriptedServer()
-  backend.transport = server.transport
-  useBackend(backend)
+  backend = installHeadless()
+  server = new ScriptedServer().serve(backend)
 })
 
 const serverVerdict: ContentCheckResult = {

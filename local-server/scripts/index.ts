@@ -1,11 +1,15 @@
 import type { ScriptTable } from '../core/context'
 import { appConfigActions, appVersionActions } from './app-info'
+import { avatarActions } from './avatars'
 import { authActions } from './auth'
 import { clanEditActions, clanTreeActions, memberActions, userRoleActions } from './clan'
+import { clanManagerActions } from './clan-manager'
+import { contentActions } from './content'
 import { contentCheckActions } from './content-check'
 import { creditManagerActions, ruleHelperActions } from './credits'
 import { memberEditActions } from './member-edit'
-import { permissionApiActions } from './permissions'
+import { notificationActions } from './notifications'
+import { permissionActions, permissionApiActions } from './permissions'
 import { mapSearchActions } from './places'
 import { relationActions } from './relations'
 import { secretActions } from './secrets'
@@ -37,7 +41,12 @@ export const scripts: ScriptTable = {
   'member.php': memberActions,
   'user-role.php': userRoleActions,
   'clan_edit.php': clanEditActions,
+  'clan_manager.php': clanManagerActions,
+  'content.php': contentActions,
+  'notification.php': notificationActions,
+  'avatar.php': avatarActions,
   'permission-api.php': permissionApiActions,
+  'permission.php': permissionActions,
   'relation.php': relationActions,
   'member_edit.php': memberEditActions,
 }

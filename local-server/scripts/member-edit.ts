@@ -2,7 +2,7 @@ import type { ActionHandler, RequestContext } from '../core/context'
 import { int, text } from '../core/context'
 import { fail, ok } from '../core/envelope'
 import { findClan, findMember, homeClanOf } from '../domain/clan-access'
-import { mayManageAround } from '../domain/member-reach'
+import { reaches } from '../domain/reach'
 import type { MemberRow, RelationRow, RelationType, StoreData } from '../domain/types'
 import { nextId } from '../domain/users'
 import { chargeAction, priceOf, shortfallOf } from './credits'
@@ -70,7 +70,7 @@ const add: ActionHandler = (ctx: RequestContext) => {
   const type = text(ctx.input.relationType)
   const kind = KINDS[type]
   if (!kind) return fail('关系类型无效')
-  if (!mayManageAround(data, clanId, anchor, ctx.viewer)) return fail('您没有在该成员下添加成员的权限')
+  if (!reaches(data, clanId, anchor, ctx.viewer)) return fail('您没有在该成员下添加成员的权限')
   const name = text(ctx.input.name).trim().slice(0, 20)
   if (name === '') return fail('请填写名字')
   const surname = text(ctx.input.surname).trim().slice(0, 10)

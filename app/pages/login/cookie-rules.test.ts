@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { storage } from '@framework'
-import { useBackend } from '@framework/core/runtime'
-import { createHeadlessBackend } from '@framework/headless'
+import { installHeadless } from '@framework/headless'
 import { cookieHeaders, mergeReplyCookies, replaceWithReplyCookies, type CookieReply } from './cookie-rules'
 
 beforeEach(() => {
-  useBackend(createHeadlessBackend())
+  installHeadless()
 })
 
 describe('reply cookies per rule', () => {
