@@ -1,4 +1,5 @@
-import { appHide, appShow, nav, onMissingPage, startApp, type LaunchOptions } from '@framework'
+import { nav, type LaunchOptions } from '@framework'
+import { appHide, appShow, onMissingPage, startApp } from '@framework/host'
 import { createWebBackend } from '@framework/web'
 import { appDefinition } from '@/app-definition'
 import { createPlugins } from './plugins'
