@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { useBackend } from '@framework/core/runtime'
 import { createHeadlessBackend } from '@framework/headless'
 import type { TransportReply } from '@framework/core/types'
-import type { Captcha } from '@/utils/fetch-captcha'
+import type { Captcha } from './fetch-captcha'
 import { CaptchaSlot } from './captcha-slot'
 
 const reply = (id: string): TransportReply => ({
