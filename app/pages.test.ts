@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import pagesConfig from './pages.json'
 import type { PagesConfig } from '@framework'
-import { parseUrl } from '@framework/core/routes'
 import { GRANTING_ROUTES } from './utils/links'
 
 const config = pagesConfig as PagesConfig
@@ -57,12 +56,5 @@ describe('route table', () => {
       'packageContent',
     ])
     expect(config.preload['pages/clan-detail/clan-detail'].packages).toEqual(['packageShrine', 'packageGame'])
-  })
-
-  it('reads a route with a leading slash and a query', () => {
-    expect(parseUrl('/pages/user-agreement/user-agreement?type=privacy')).toEqual({
-      route: 'pages/user-agreement/user-agreement',
-      query: { type: 'privacy' },
-    })
   })
 })

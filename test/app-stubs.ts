@@ -2,8 +2,7 @@
 // and a scripted server for plain modules.
 import { defineComponent, h, resolveDynamicComponent, type Component, type VNode } from 'vue'
 import { getApp, type AppDefinition, type PageLoader, type PagesConfig } from '@framework'
-import { useBackend } from '@framework/core/runtime'
-import { createHeadlessBackend, type HeadlessBackend } from '@framework/headless'
+import { useBackend, createHeadlessBackend, type HeadlessBackend } from '@framework/headless'
 import type { TestApp } from './kit'
 import { ScriptedServer } from './scripted-server'
 import App from '@/App.vue'

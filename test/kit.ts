@@ -13,8 +13,7 @@ import {
   type ShareKind,
   type SystemInfo,
 } from '@framework'
-import { createHeadlessBackend, type HeadlessBackend } from '@framework/headless'
-import { LONG_PRESS_MS } from '@framework/elements/long-press'
+import { createHeadlessBackend, LONG_PRESS_MS, type HeadlessBackend } from '@framework/headless'
 import { ScriptedServer } from './scripted-server'
 
 export { raw, networkError, type RecordedRequest } from './scripted-server'

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { storage } from '@framework'
-import { useBackend } from '@framework/core/runtime'
-import { createHeadlessBackend } from '@framework/headless'
+import { useBackend, createHeadlessBackend } from '@framework/headless'
 import { buildAuthHeaders, getCurrentUserId } from './auth-headers'
 
 const app = vi.hoisted(() => ({ globalData: {} as Record<string, unknown> }))

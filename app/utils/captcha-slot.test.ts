@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { useBackend } from '@framework/core/runtime'
-import { createHeadlessBackend } from '@framework/headless'
-import type { TransportReply } from '@framework/core/types'
+import { useBackend, createHeadlessBackend } from '@framework/headless'
+import type { TransportReply } from '@framework'
 import type { Captcha } from './fetch-captcha'
 import { CaptchaSlot } from './captcha-slot'
 

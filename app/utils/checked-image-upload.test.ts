@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { storage } from '@framework'
 import { appConfig } from './app-config'
-import { useBackend } from '@framework/core/runtime'
-import { createHeadlessBackend, type HeadlessBackend } from '@framework/headless'
+import { useBackend, createHeadlessBackend, type HeadlessBackend } from '@framework/headless'
 import { networkError, ScriptedServer, type RecordedRequest } from '../../test/scripted-server'
 import {
   checkImageBeforeUpload,

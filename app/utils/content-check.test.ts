@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { storage } from '@framework'
-import { useBackend } from '@framework/core/runtime'
-import { createHeadlessBackend, type HeadlessBackend } from '@framework/headless'
+import { useBackend, createHeadlessBackend, type HeadlessBackend } from '@framework/headless'
 import { networkError, raw, ScriptedServer, type RecordedRequest } from '../../test/scripted-server'
 import {
   basicImageCheck,

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { storage } from '@framework'
-import { useBackend } from '@framework/core/runtime'
-import { createHeadlessBackend, type HeadlessBackend } from '@framework/headless'
+import { useBackend, createHeadlessBackend, type HeadlessBackend } from '@framework/headless'
 import { networkError, ScriptedServer } from '../../test/scripted-server'
 import { sendPhoneVerifyCode, verifyPhoneBySms } from './phone-verify'
 

@@ -19,6 +19,11 @@ import { HeadlessDialogs } from './dialogs'
 import { HeadlessMedia } from './media'
 import { FakeSocket } from './socket'
 
+// What a test needs besides the backend: to install it, and to mount a widget or mixin outside a running app.
+export { useBackend } from '../core/runtime'
+export { registerElements } from '../elements'
+export { LONG_PRESS_MS } from '../elements/long-press'
+export { pageMixin } from '../core/page-mixin'
 export { HeadlessDialogs, type ToastRecord } from './dialogs'
 export { FakeAudio, FakeRecorder, HeadlessMedia } from './media'
 export { FakeSocket } from './socket'

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { device } from '@framework'
-import { registerElements } from '@framework/elements'
+import { registerElements } from '@framework/headless'
 import { launchApp, networkError, raw, type TestApp } from '../../../test/kit'
 import AddressPickerModal from './address-picker-modal.vue'
 

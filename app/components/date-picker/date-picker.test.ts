@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { registerElements } from '@framework/elements'
+import { registerElements } from '@framework/headless'
 import { loadLunarCalendar } from '@/utils/lunar-calendar'
 import { launchApp, type PageHandle, type TestApp } from '../../../test/kit'
 import { stubApp, widgetPage } from '../../../test/app-stubs'

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { registerElements } from '@framework/elements'
+import { registerElements } from '@framework/headless'
 import { regionHelpers, type RegionNode } from '@/utils/region-helpers'
 import RegionPicker from './region-picker.vue'
 

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { useBackend } from '@framework/core/runtime'
-import { createHeadlessBackend, type HeadlessBackend } from '@framework/headless'
+import { useBackend, createHeadlessBackend, type HeadlessBackend } from '@framework/headless'
 import type { DictationCallbacks } from '../../utils/voice-input'
 import VoiceInputBtn from './voice-input-btn.vue'
 

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { storage } from '@framework'
-import { useBackend } from '@framework/core/runtime'
-import { createHeadlessBackend } from '@framework/headless'
+import { useBackend, createHeadlessBackend } from '@framework/headless'
 import { networkError, raw, ScriptedServer } from '../../../test/scripted-server'
 import { createApiCatalogue } from './index'
 
