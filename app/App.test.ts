@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { appShow, nav } from '@framework'
 import { launchApp, networkError, raw, type TestApp } from '../test/kit'
 import type { ScriptedServer } from '../test/scripted-server'
 import { appGlobalData, stubApp } from '../test/app-stubs'
@@ -106,6 +107,8 @@ describe('session check at launch', () => {
     ['HTTP 401', raw({ statusCode: 401, body: { code: 401 } })],
     ['code 1', { code: 1, message: '会话无效' }],
     ['code 0 without data', { code: 0, data: null }],
+    ['code 0 with a list', { code: 0, data: [serverMember] }],
+    ['code 0 with a record without id or user_id', { code: 0, data: { nickname: '张三丰' } }],
   ])('a rejected check (%s) clears user and cookies and sends the open page to the login', async (_name, reply) => {
     let answer: (v: unknown) => void = () => undefined
     await launch({ userInfo: member, serverCookies: ['sid=abc'] }, (s) =>
@@ -281,6 +284,30 @@ describe('launch scene', () => {
     expect(app.nav.routes()).toEqual(['pages/h5-login-confirm/h5-login-confirm'])
     expect(app.nav.top().options).toEqual({ scene: webScene })
     expect(globalData().launchScene).toBe('')
+  })
+
+  it('a check confirmed while the scene waits for navigation reloads the confirmation page, not the one it replaced', async () => {
+    let open: () => void = () => undefined
+    const gate = new Promise<void>((r) => (open = r))
+    const definition = stubApp()
+    const slow = definition.pageModules['./pages/clan-detail/clan-detail.vue']
+    definition.pageModules['./pages/clan-detail/clan-detail.vue'] = () => gate.then(slow)
+    let answer: (v: unknown) => void = () => undefined
+    app = await launchApp({
+      app: definition,
+      storage: { userInfo: member },
+      setup: (_b, s) => s.on('auth.php', 'session_user', () => new Promise((r) => (answer = r))),
+    })
+    // a page still loading when the scene arrives; the scene waits for it, and so does the check's refresh
+    const pushed = nav.push('/pages/clan-detail/clan-detail')
+    appShow({ scene: webScene })
+    answer({ code: 0, data: serverMember })
+    await vi.advanceTimersByTimeAsync(0)
+    open()
+    await pushed
+    await app.flush()
+    expect(app.nav.routes()).toEqual(['pages/h5-login-confirm/h5-login-confirm'])
+    expect(app.nav.top().options).toEqual({ scene: webScene })
   })
 
   it('does not route again when the confirmation page is already open', async () => {

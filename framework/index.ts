@@ -1,5 +1,5 @@
 import './vue-augment'
-export { nav, onMissingPage } from './core/nav'
+export { nav, onMissingPage, type NavTarget, type PageListing } from './core/nav'
 export { storage } from './core/storage'
 export { events } from './core/events'
 export { http, findHeader } from './core/http'

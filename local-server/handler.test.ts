@@ -1,7 +1,9 @@
 // @vitest-environment node
+import fs from 'node:fs'
+import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { makePng } from './core/media'
-import { DEMO_PHONE, MEMBER_PHONE } from './domain/seed'
+import { ADMIN_PHONE, DEMO_PHONE, MEMBER_PHONE, SUPER_ADMIN_PHONE, seedData } from './domain/seed'
 import { Client, startTestServer, type TestServer } from './test-server'
 
 let server: TestServer
@@ -272,5 +274,32 @@ describe('rights', () => {
         })
       ).body.code,
     ).toBe(1)
+  })
+})
+
+describe('a data folder left by an older version', () => {
+  it('starts, gains the new tables and the administrators, and keeps what a person changed', async () => {
+    const old = await startTestServer(undefined, (dataDir) => {
+      const data = seedData({ today: new Date(), encryptSecret: (plain) => plain }) as unknown as Record<
+        string,
+        unknown
+      >
+      const { voices: _voices, ...firstTables } = data
+      const users = (data.users as { id: number; nickname: string }[]).filter((u) => u.id !== 3 && u.id !== 4)
+      users[0].nickname = '改过的名字'
+      fs.writeFileSync(path.join(dataDir, 'store.json'), JSON.stringify({ ...firstTables, version: 1, users }))
+    })
+    try {
+      const c = new Client(old.api)
+      expect((await c.login(DEMO_PHONE)).body).toMatchObject({ code: 0, data: { nickname: '改过的名字' } })
+      expect((await c.call('member_voice.php?action=list&member_id=1')).body.code).toBe(0)
+      for (const [phone, role] of [
+        [SUPER_ADMIN_PHONE, 1],
+        [ADMIN_PHONE, 2],
+      ] as const)
+        expect((await new Client(old.api).login(phone)).body).toMatchObject({ code: 0, data: { role } })
+    } finally {
+      await old.close()
+    }
   })
 })

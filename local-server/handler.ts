@@ -11,7 +11,7 @@ import { fail, unknownAction, type Envelope } from './core/envelope'
 import { confinedPath, extensionOf, MIME_TYPES } from './core/files'
 import { JsonStore, StoreWriteError } from './core/store'
 import { hashToken, SESSION_IDLE_MS } from './core/tokens'
-import { seedData, writeSeedFiles } from './domain/seed'
+import { SEED_VERSIONS, seedData, writeSeedFiles } from './domain/seed'
 import { GUEST_ID, type StoreData } from './domain/types'
 import { findUser } from './domain/users'
 import { createAsrSocket } from './scripts/asr-socket'
@@ -151,6 +151,7 @@ export function createStandInServer(options: StandInOptions = {}): StandInServer
   const store = new JsonStore<StoreData>({
     file: path.join(dataDir, 'store.json'),
     seed: () => seedData({ today: new Date(now()), encryptSecret: (plain) => encryptSecret(vaultKey, plain) }),
+    versions: SEED_VERSIONS,
     warn: (line) => log(`[stand-in] ${line}`),
   })
   const state: ServerState = {

@@ -21,8 +21,10 @@ export interface TestServer {
   close(): Promise<void>
 }
 
-export async function startTestServer(now?: () => number): Promise<TestServer> {
+/** `prepare` may fill the fresh data folder first, as a folder left by an older version would be. */
+export async function startTestServer(now?: () => number, prepare?: (dataDir: string) => void): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'stand-in-'))
+  prepare?.(dataDir)
   const logs: string[] = []
   const standIn = createStandInServer({ dataDir, log: (line) => logs.push(line), now })
   const server = http.createServer((req, res) => void standIn.handle(req, res))

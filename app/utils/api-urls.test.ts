@@ -33,7 +33,7 @@ describe('plain sender', () => {
     expect(sent.headers).toMatchObject({ 'Content-Type': 'application/json', Cookie: '', 'X-App-Client': 'ruvo' })
     expect(sent.headers['X-WX-USER-ID']).toBeUndefined()
     expect(sent.headers['X-Device-Id']).toBeUndefined()
-    expect(app.storage.get('serverCookies')).toEqual(['sid=new; Path=/; HttpOnly'])
+    expect(app.storage.get('serverCookies')).toEqual(['sid=new'])
 
     app.storage.set('serverCookies', ['a=1', 'b=2'])
     app.server.on('app-version.php', null, raw({ body: { code: 0 }, cookies: ['c=3'] }))

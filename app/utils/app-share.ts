@@ -1,7 +1,8 @@
 import { bridges, device, http, media, plugins, ui, type NativePlugin, type ShareMessage } from '@framework'
 import { appConfig } from './app-config'
-import { isOk } from './envelope'
+import { failureText, isOk } from './envelope'
 import { readStoredCookies, readStoredUser } from './stored-value'
+import { toast } from './toast'
 
 export type InviteType = 'clan' | 'shrine' | 'cemetery'
 
@@ -81,20 +82,6 @@ function trimmed(value: unknown): string {
 
 function isHttp(value: string): boolean {
   return /^https?:\/\//i.test(value)
-}
-
-/** A platform or plugin failure as the text it carries. */
-function failureText(err: unknown): string {
-  const e = (typeof err === 'object' && err !== null ? err : {}) as Dict
-  for (const key of ['errMsg', 'message', 'msg']) {
-    const v = e[key]
-    if (typeof v === 'string' && v.trim()) return v.trim()
-  }
-  return ''
-}
-
-function toast(title: string, duration: number): void {
-  void ui.toast({ title, icon: 'none', duration })
 }
 
 function notice(title: string, content: string): Promise<void> {
@@ -271,7 +258,7 @@ function callPlugin(operation: string, options: Dict): Promise<unknown> {
 }
 
 function douyinErrorText(err: unknown): string {
-  const text = failureText(err)
+  const text = failureText(err, '')
   const code = typeof err === 'object' && err !== null ? (err as Dict).errCode : undefined
   const hasCode = code !== undefined && code !== null && code !== ''
   if (text && hasCode) return `${text}(${String(code)})`
@@ -324,7 +311,7 @@ export async function systemShare(options: ShareOptions): Promise<void> {
 
 async function copyLink(link: string, text: string, duration: number): Promise<ShareResult> {
   await device.setClipboard(link)
-  toast(text, duration)
+  toast(text, { duration })
   return { shared: false, copied: true }
 }
 
@@ -375,11 +362,11 @@ async function captureScreenshot(): Promise<string> {
 
 export async function publishToDouyin(options: ShareOptions = {}): Promise<ShareResult> {
   if (!appConfig.douyinPublishEnabled) {
-    toast(PUBLISH_CLOSED_TEXT, 2000)
+    toast(PUBLISH_CLOSED_TEXT)
     return { published: false, disabled: true }
   }
   if (!isDouyinShareAvailable()) {
-    toast('未安装抖音或未配置', 2000)
+    toast('未安装抖音或未配置')
     return { published: false }
   }
   const kind = await pick(['发布作品到抖音（带小程序入口）', '发抖音日常（24小时后消失）'])
@@ -440,7 +427,7 @@ export async function publishToDouyin(options: ShareOptions = {}): Promise<Share
     })
   } catch (error) {
     await ui.hideLoading()
-    toast((error as Dict | null)?.errMsg ? String((error as Dict).errMsg) : '抖音投稿未完成，请稍后再试', 2000)
+    toast(failureText(error, '抖音投稿未完成，请稍后再试'))
     return { published: false, error }
   }
   await ui.hideLoading()
@@ -466,7 +453,7 @@ export async function openAppShareSheet(options: ShareOptions = {}): Promise<Sha
       return copyLink(link, '链接已复制', 1800)
     }
     case ENTRY_PUBLISH_CLOSED:
-      toast(PUBLISH_CLOSED_TEXT, 2000)
+      toast(PUBLISH_CLOSED_TEXT)
       return { published: false, disabled: true }
     case ENTRY_PUBLISH:
       return publishToDouyin(options)

@@ -1,6 +1,7 @@
 import { device, ui } from '@framework'
 import { appConfig } from './app-config'
 import { apiUrls, type VersionRecord } from './api-urls'
+import { toast } from './toast'
 
 export interface UpdateCheckState {
   appUpdateChecked: boolean
@@ -36,10 +37,6 @@ export function getCurrentAppVersion(): AppVersion {
     versionName: runtime.versionName || appConfig.appVersionName,
     versionCode: asNumber(runtime.versionCode) || appConfig.appVersionCode,
   }
-}
-
-function toast(title: string): void {
-  void ui.toast({ title, icon: 'none' })
 }
 
 async function offerUpdate(record: VersionRecord, serverCode: number, forced: boolean): Promise<void> {

@@ -3,6 +3,8 @@ import { appConfig } from './app-config'
 import { buildAuthHeaders } from './auth-headers'
 import { textField, uploadToScript } from './catalogue/uploads'
 import { contentCheck, UNREADABLE_FILE_TEXT, type ImageCheckResult } from './content-check'
+import { failureMessage } from './envelope'
+import { toast } from './toast'
 
 export interface ChosenImage {
   tempFilePath: string
@@ -284,10 +286,6 @@ export function scriptUploader(
 
 // ---- dialogs ----
 
-function toast(title: string | undefined, icon: 'none' | 'success' = 'none'): void {
-  if (title) void ui.toast({ title, icon })
-}
-
 async function ask(q: Question): Promise<boolean> {
   try {
     const answer = await ui.modal({ title: q.title, content: q.content, confirmText: q.confirm, cancelText: q.cancel })
@@ -313,11 +311,6 @@ async function askFlagged(result: ImageCheckResult, confirm: string, cancel?: st
   } catch {
     return false
   }
-}
-
-function errorText(err: unknown, fallback: string): string {
-  const message = typeof err === 'object' && err !== null ? (err as { message?: unknown }).message : undefined
-  return typeof message === 'string' && message ? message : fallback
 }
 
 function wait(ms: number, options: FlowOptions = {}): Promise<void> {
@@ -364,7 +357,7 @@ async function uploadTelling(
   try {
     return { kind: 'done', image: place(await up.upload(file, index)) }
   } catch (err) {
-    toast(errorText(err, texts.failToast))
+    toast(failureMessage(err, texts.failToast))
     return { kind: 'told' }
   } finally {
     void ui.hideLoading()
@@ -392,7 +385,7 @@ async function attemptCheckFirst(
 
 async function settled(attempt: Attempt, v: CheckedUploadVariant, several: boolean): Promise<Outcome | null> {
   if (attempt.kind === 'done') {
-    if (!several) toast('上传成功', v.successIcon)
+    if (!several) toast('上传成功', { icon: v.successIcon })
     return { kind: 'done', image: attempt.image }
   }
   if (attempt.kind === 'told') return { kind: 'stop' }
@@ -438,7 +431,7 @@ async function processUploadFirst(
     const confirmed = await askFlagged(result, v.flagged.confirm, v.flagged.cancel)
     return { kind: confirmed ? 'again' : 'stop' }
   }
-  toast('上传成功', v.successIcon)
+  toast('上传成功', { icon: v.successIcon })
   return { kind: 'done', image }
 }
 
@@ -471,7 +464,7 @@ async function processImage(
   try {
     return { kind: 'done', image: place(await up.upload(file, index)) }
   } catch (err) {
-    toast(errorText(err, '上传失败'))
+    toast(failureMessage(err, '上传失败'))
     return { kind: 'stop' }
   }
 }
@@ -485,7 +478,7 @@ export async function pickCheckedImage(
   const [file] = await chooseImageFiles(1)
   if (!file) return null
   if (v.sizeCap !== null && file.size > v.sizeCap) {
-    toast(v.sizeToast)
+    toast(v.sizeToast ?? '')
     return null
   }
   const outcome = await processImage(file, 0, v, up, false)
@@ -503,13 +496,13 @@ export async function pickCheckedImages(
   held: number,
 ): Promise<PlacedImage[]> {
   if (held >= v.maxImages) {
-    toast(v.maxToast)
+    toast(v.maxToast ?? '')
     return []
   }
   const files = await chooseImageFiles(v.maxImages - held)
   if (files.length === 0) return []
   if (v.sizeCap !== null && files.some((f) => f.size > (v.sizeCap ?? Infinity))) {
-    toast(v.sizeToast)
+    toast(v.sizeToast ?? '')
     return []
   }
   const taken: PlacedImage[] = []

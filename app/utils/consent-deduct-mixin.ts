@@ -1,7 +1,8 @@
 import { defineComponent } from 'vue'
-import { events } from '@framework'
+import { events, ownedFields } from '@framework'
 import { consentService } from './consent-service'
 import { userSettings, type DeductOptions } from './user-settings'
+import { isRecord } from './values'
 
 type Handler = (payload?: unknown) => void
 
@@ -12,11 +13,7 @@ interface Registration {
 }
 
 // Kept beside the instance rather than in its state: handlers are not data to render.
-const registrations = new WeakMap<object, Registration>()
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
+const own = ownedFields(() => ({ registration: null as Registration | null }))
 
 // A dialog answer may come as the record itself or wrapped in `detail`.
 function answerOf(payload: unknown): { remember?: boolean } {
@@ -52,7 +49,7 @@ export const consentDeductMixin = defineComponent({
         this.deductVisible = false
       },
     }
-    registrations.set(this, registration)
+    own(this).registration = registration
     events.on('consent:required', registration.consentRequired)
     events.on('deduct:required', registration.deductRequired)
     events.on('deduct:closed', registration.deductClosed)
@@ -65,12 +62,12 @@ export const consentDeductMixin = defineComponent({
   },
   methods: {
     offConsentEvents(): void {
-      const registration = registrations.get(this)
+      const { registration } = own(this)
       if (!registration) return
       events.off('consent:required', registration.consentRequired)
       events.off('deduct:required', registration.deductRequired)
       events.off('deduct:closed', registration.deductClosed)
-      registrations.delete(this)
+      own(this).registration = null
       // A dialog left open by a host that goes away would keep every later request waiting on it.
       if (this.consentVisible) {
         this.consentVisible = false

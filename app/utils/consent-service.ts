@@ -1,6 +1,8 @@
 import { events, ui } from '@framework'
+import { LatestOnly } from './latest-only'
 import { createQuestionSlot, type PendingQuestion } from './pending-question'
 import { api, isOk } from './request'
+import { isRecord } from './values'
 
 export type ConsentType = 'privacy_policy' | 'user_agreement'
 
@@ -24,13 +26,9 @@ const CONSENT_TYPES: readonly ConsentType[] = ['privacy_policy', 'user_agreement
 
 let cache: ConsentStatusMap | null = null
 let loading: Promise<ConsentStatusMap> | null = null
-// Bumped when the cache is cleared, so a load that was running then neither fills nor forgets anything.
-let loadTicket = 0
+// Dropped when the cache is cleared, so a load that was running then neither fills nor forgets anything.
+const loads = new LatestOnly()
 const prompts = createQuestionSlot<PromptData>(openFallback)
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function fallbackContent(scope: string): string {
   const purpose = scope.startsWith('create') ? '创建族谱' : '创建/录入族谱成员'
@@ -64,7 +62,7 @@ export const consentService = {
   refresh(force = false): Promise<ConsentStatusMap> {
     if (!force && cache) return Promise.resolve(cache)
     if (loading) return loading
-    const ticket = ++loadTicket
+    const ticket = loads.next()
     const load = (async (): Promise<ConsentStatusMap> => {
       let map: ConsentStatusMap = {}
       try {
@@ -72,12 +70,12 @@ export const consentService = {
         if (!isOk(reply)) throw reply
         const consent = isRecord(reply.data) ? reply.data.consent : undefined
         map = isRecord(consent) ? (consent as ConsentStatusMap) : {}
-        if (ticket === loadTicket) cache = map
+        if (loads.isLatest(ticket)) cache = map
       } catch {
         // an unreadable status means the user is asked
-        if (ticket === loadTicket) cache = null
+        if (loads.isLatest(ticket)) cache = null
       }
-      if (ticket === loadTicket) loading = null
+      if (loads.isLatest(ticket)) loading = null
       return map
     })()
     loading = load
@@ -136,6 +134,6 @@ export const consentService = {
   clearCache(): void {
     cache = null
     loading = null
-    loadTicket++
+    loads.drop()
   },
 }

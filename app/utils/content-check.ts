@@ -1,7 +1,9 @@
 import { http, media, ui, type HttpReply } from '@framework'
 import { appConfig } from './app-config'
+import { isOk } from './envelope'
 import { offensiveTerms, severeTerms, unwholesomeTerms, variantGroups } from './content-check-words'
 import { readStoredUser } from './stored-value'
+import { isRecord } from './values'
 
 export interface MatchedWord {
   word: string
@@ -120,14 +122,10 @@ function localResult(text: string): ContentCheckResult {
 
 // ---- the server's verdict ----
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 /** A code-0 envelope counts whatever the HTTP status; anything else is no verdict. */
 function verdictOf(reply: HttpReply): { ok: boolean; data?: unknown } {
   const body = reply.data
-  return isRecord(body) && body.code === 0 ? { ok: true, data: body.data } : { ok: false }
+  return isOk(body) ? { ok: true, data: body.data } : { ok: false }
 }
 
 // The check is sent plainly: no cookies, no user id, no device id.

@@ -39,10 +39,10 @@ describe('reply cookies per rule', () => {
 
   it.each<[string, string[] | null, CookieReply, string[] | '']>([
     [
-      'replace: the reply list becomes the stored list, attributes kept',
-      ['a=1'],
-      { cookies: ['s=9; path=/'], header: {} },
-      ['s=9; path=/'],
+      'replace: the reply list becomes the stored list, each cookie as name=value',
+      ['a=1', 'b=2'],
+      { cookies: ['s=9; path=/; HttpOnly', 't=1', 'nameless'], header: {} },
+      ['s=9', 't=1'],
     ],
     ['replace: a reply without cookies leaves the list', ['a=1'], { cookies: [], header: {} }, ['a=1']],
     [

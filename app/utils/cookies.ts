@@ -17,11 +17,16 @@ export function collectReplyCookies(reply: Pick<HttpReply, 'cookies' | 'header'>
   return found
 }
 
+/** A set cookie as it is stored and sent back: name=value, its attributes (`Path`, `HttpOnly` …) cut off. */
+function storedForm(cookie: string): string {
+  return cookie.split(';')[0].trim()
+}
+
 /** Merges set cookies into a stored list by name: a known name keeps its place, a new one goes last. */
 export function mergeCookieList(stored: string[], incoming: string[]): string[] {
   const list = stored.filter((entry) => cookieName(entry) !== '')
   for (const cookie of incoming) {
-    const pair = cookie.split(';')[0].trim()
+    const pair = storedForm(cookie)
     const name = cookieName(pair)
     if (!name) continue
     const at = list.findIndex((entry) => cookieName(entry) === name)
@@ -42,9 +47,12 @@ export function mergeReplyCookies(reply: Pick<HttpReply, 'cookies' | 'header'>):
   }
 }
 
-/** The replace rule of the plain sender: a reply that carries cookies replaces the stored list, each string whole. */
+/** The replace rule of the plain sender and its like: a reply that carries cookies replaces the stored list. */
 export function replaceStoredCookies(reply: Pick<HttpReply, 'cookies'>): void {
-  const list = (reply.cookies ?? []).filter((c): c is string => typeof c === 'string')
+  const list = (reply.cookies ?? [])
+    .filter((c): c is string => typeof c === 'string')
+    .map(storedForm)
+    .filter((pair) => cookieName(pair) !== '')
   if (list.length === 0) return
   try {
     storage.set('serverCookies', list)

@@ -2,9 +2,12 @@ import { nav, ui } from '@framework'
 import { getAppInstance } from './app-accessor'
 import { AuthManager } from './auth-manager'
 import { defaultExchangeConfig, exchangeConfigFromRows, type ExchangeConfig, type RuleRow } from './exchange-config'
+import { failureText } from './envelope'
 import { api, failureMessage, isOk, type ApiEnvelope } from './request'
 import { readStoredUser } from './stored-value'
+import { toast } from './toast'
 import { userSettings } from './user-settings'
+import { isRecord } from './values'
 
 export type { ExchangeConfig, RuleRow } from './exchange-config'
 
@@ -67,13 +70,8 @@ type Dict = Record<string, unknown>
 type Kind = 'credits' | 'dragon_coins'
 
 const GUEST_ID = '14'
-const SHORT_TOAST = 2000
 
 const creditData: CreditData = { credits: 0, dragon_coins: 0, membership_level: 0 }
-
-function isRecord(value: unknown): value is Dict {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function toNumber(value: unknown): number {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
@@ -82,17 +80,6 @@ function toNumber(value: unknown): number {
 
 function given(value: unknown): boolean {
   return value !== undefined && value !== null && value !== ''
-}
-
-function errorText(error: unknown): string {
-  const text = failureMessage(error, '')
-  if (text) return text
-  const errMsg = isRecord(error) ? error.errMsg : undefined
-  return typeof errMsg === 'string' ? errMsg : ''
-}
-
-function toast(title: string, icon: 'none' | 'success' = 'none', duration = SHORT_TOAST): void {
-  void ui.toast({ title, icon, duration })
 }
 
 function globalData(): Dict {
@@ -192,7 +179,7 @@ async function sendDeduction(
       return false
     }
     applyBalances(balances(data))
-    if (showSuccess) toast('扣除成功', 'success')
+    if (showSuccess) toast('扣除成功', { icon: 'success' })
     return true
   } catch (err) {
     toast(failureMessage(err, '操作失败'))
@@ -368,7 +355,7 @@ export const creditManager = {
       return { success: true, message: '操作成功' }
     } catch (err) {
       options.onError?.(err)
-      return { success: false, message: `操作失败: ${errorText(err)}` }
+      return { success: false, message: `操作失败: ${failureText(err, '')}` }
     }
   },
 
@@ -406,7 +393,7 @@ export const creditManager = {
       const data = dataOf(reply)
       if (data) {
         applyBalances({ dragon_coins: data.new_dragon_coins })
-        toast(`获得${amount}龙币`, 'success')
+        toast(`获得${amount}龙币`, { icon: 'success' })
       } else {
         toast(failureMessage(reply, '操作失败'))
       }
@@ -456,7 +443,7 @@ export const creditManager = {
         return { success: false, message }
       }
       applyBalances({ credits: data.new_credits, dragon_coins: data.new_dragon_coins })
-      toast(`兑换成功，获得${toNumber(data.credits_earned)}积分`, 'success')
+      toast(`兑换成功，获得${toNumber(data.credits_earned)}积分`, { icon: 'success' })
       return { success: true, code: reply.code, message: reply.message, data: reply.data }
     } catch (err) {
       const message = failureMessage(err, '兑换失败')
@@ -484,7 +471,7 @@ export const creditManager = {
         return reply
       }
       applyBalances({ credits: data.new_credits, dragon_coins: data.new_dragon_coins })
-      toast('兑换成功', 'success')
+      toast('兑换成功', { icon: 'success' })
       return { success: true, code: reply.code, message: reply.message, data: reply.data }
     } catch (err) {
       const message = failureMessage(err, '兑换失败')

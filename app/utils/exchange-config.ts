@@ -1,3 +1,5 @@
+import { isRecord } from './values'
+
 // Exchange rates between dragon coins and credits, read from the server's rule rows.
 
 export type ExchangeModule = 'exchange_credits' | 'exchange_coins'
@@ -21,10 +23,6 @@ export interface ExchangeConfig {
 
 const DEFAULT_RATE = 10
 const DEFAULT_RULE_NAME = '默认规则'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 export function defaultExchangeConfig(module: string): ExchangeConfig {
   if (module === 'exchange_credits') {

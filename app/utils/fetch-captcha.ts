@@ -1,5 +1,7 @@
 import { http } from '@framework'
 import { appConfig } from './app-config'
+import { failureMessage, isOk } from './envelope'
+import { isRecord } from './values'
 
 export interface Captcha {
   captchaId: string
@@ -8,11 +10,6 @@ export interface Captcha {
 
 function present(value: unknown): boolean {
   return value !== undefined && value !== null && value !== ''
-}
-
-function messageOf(body: unknown): string {
-  const message = typeof body === 'object' && body !== null ? (body as { message?: unknown }).message : undefined
-  return typeof message === 'string' ? message : ''
 }
 
 /**
@@ -27,10 +24,9 @@ export async function fetchCaptcha(): Promise<Captcha> {
     throw new Error('网络异常，图形验证码加载失败')
   }
   const body = reply.data
-  const data = typeof body === 'object' && body !== null ? (body as { code?: unknown; data?: unknown }) : {}
-  const captcha = typeof data.data === 'object' && data.data !== null ? (data.data as Record<string, unknown>) : {}
-  if (reply.statusCode === 200 && data.code === 0 && present(captcha.captcha_id) && present(captcha.image)) {
+  const captcha = isOk(body) && isRecord(body.data) ? body.data : {}
+  if (reply.statusCode === 200 && present(captcha.captcha_id) && present(captcha.image)) {
     return { captchaId: String(captcha.captcha_id), image: String(captcha.image) }
   }
-  throw new Error(messageOf(body) || '获取图形验证码失败')
+  throw new Error(failureMessage(body, '获取图形验证码失败'))
 }

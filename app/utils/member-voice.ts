@@ -2,7 +2,7 @@ import { http, media, ui, type AudioHandle, type PlatformError, type RecorderHan
 import { appConfig } from './app-config'
 import { buildAuthHeaders } from './auth-headers'
 import { parseJsonOrDefault } from './stored-value'
-import { isRecord } from './values'
+import { isRecord, text } from './values'
 
 export const MAX_SECONDS = 180
 
@@ -380,10 +380,6 @@ function list(memberId: number | string, clanId?: number | string): Promise<Memb
     '请求失败',
     '网络错误',
   )
-}
-
-function text(value: unknown, fallback: string): string {
-  return value === undefined || value === null || value === '' ? fallback : String(value)
 }
 
 async function upload(clip: VoiceUpload): Promise<Record<string, unknown>> {

@@ -1,3 +1,5 @@
+import { text } from './values'
+
 /** One region of the province / city / district table. */
 export interface RegionNode {
   code: string | number
@@ -39,13 +41,9 @@ export const placeholderCityNames = ['市辖区', '县', '省直辖县级行政�
 const PARENT_ENDINGS = ['壮族自治区', '回族自治区', '维吾尔自治区', '特别行政区', '自治区', '省', '市']
 const CHILD_ENDINGS = ['市', '区', '县', '州', '盟', '旗']
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value).trim() : ''
-}
-
 function stripParentRegionName(parentName: unknown, childName: unknown): string {
-  const parent = text(parentName)
-  const child = text(childName)
+  const parent = text(parentName).trim()
+  const child = text(childName).trim()
   if (!parent || !child || parent === child) return child
   if (child.startsWith(parent)) return child.slice(parent.length).trim()
   const ending = PARENT_ENDINGS.filter((e) => parent.endsWith(e)).sort((a, b) => b.length - a.length)[0]
@@ -58,9 +56,9 @@ function stripParentRegionName(parentName: unknown, childName: unknown): string 
 }
 
 function normalizeRegion(provinceName?: unknown, cityName?: unknown, districtName?: unknown): RegionNames {
-  const province = text(provinceName)
-  let city = text(cityName)
-  let district = text(districtName)
+  const province = text(provinceName).trim()
+  let city = text(cityName).trim()
+  let district = text(districtName).trim()
   city = stripParentRegionName(province, city)
   district = stripParentRegionName(city, stripParentRegionName(province, district))
   if (placeholderCityNames.includes(city) || (province && city === province)) city = ''
@@ -73,11 +71,14 @@ function normalizeRegion(provinceName?: unknown, cityName?: unknown, districtNam
 export function buildRegionIndex(tree: RegionNode[]): RegionIndex {
   const index: RegionIndex = { provinces: [], provinceNames: [], cityMap: new Map(), districtMap: new Map() }
   for (const p of Array.isArray(tree) ? tree : []) {
-    const province = text(p?.name)
+    const province = text(p?.name).trim()
     if (!province) continue
     const cities = (p.children ?? [])
-      .filter((c) => text(c?.name))
-      .map((c) => ({ name: text(c.name), districts: (c.children ?? []).map((d) => text(d?.name)).filter(Boolean) }))
+      .filter((c) => text(c?.name).trim())
+      .map((c) => ({
+        name: text(c.name).trim(),
+        districts: (c.children ?? []).map((d) => text(d?.name).trim()).filter(Boolean),
+      }))
     index.provinces.push({ name: province, cities })
     for (const city of cities) {
       if (!index.cityMap.has(city.name)) index.cityMap.set(city.name, { province, ...city })
@@ -142,8 +143,8 @@ export function parseAddressWith(index: RegionIndex, input: unknown): ParsedAddr
 }
 
 function formatPlaceAddress(place?: PlaceLike | null): string {
-  const address = text(place?.address)
-  const name = text(place?.name)
+  const address = text(place?.address).trim()
+  const name = text(place?.name).trim()
   if (address && name && !address.includes(name)) return `${address} ${name}`
   return address || name
 }

@@ -1,5 +1,6 @@
 import { gregorianDays } from './gregorian-days'
 import { loadLunarCalendarSafely, type LunarCalendar } from './lunar-calendar'
+import { text } from './values'
 
 /** A member row as the reminder replies carry it. */
 export interface MemberNameRow {
@@ -68,10 +69,6 @@ function localMidnight(text: string): number {
 /** Whole days from `second` to `first`; rounding keeps a daylight-saving change out of the count. */
 function daysBetween(first: string, second: string): number {
   return Math.round((localMidnight(first) - localMidnight(second)) / 86_400_000)
-}
-
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value)
 }
 
 function memberFullName(row: MemberNameRow | null | undefined): string {

@@ -1,12 +1,11 @@
-import { http, nav, storage, ui, type HttpReply } from '@framework'
+import { http, nav, storage, type HttpReply } from '@framework'
 import { appConfig } from './app-config'
 import { createApiCatalogue } from './catalogue'
-import { getAppInstance } from './app-accessor'
 import { cookieHeaderValue, mergeReplyCookies } from './cookies'
 import { getDeviceId } from './device-id'
 import { isEnvelope, type ApiEnvelope, type HttpErrorBody } from './envelope'
 import { readStoredUser, removeStoredCookies } from './stored-value'
-import { userHelper } from './user-helper'
+import { toast } from './toast'
 
 export { isOk, isEnvelope, failureMessage, type ApiEnvelope, type HttpErrorBody } from './envelope'
 
@@ -25,8 +24,27 @@ interface RequestSummary {
   cookie: boolean
 }
 
-function shortToast(title: string): void {
-  void ui.toast({ title, icon: 'none' })
+/**
+ * What the client asks of the session when a reply says it has expired. Start-up gives the session store's own
+ * (the client sits below it and imports none of it); until then the guest is nobody and the stored record goes.
+ */
+export interface SessionHooks {
+  isGuest(): boolean
+  clearUser(): void
+}
+
+function clearStoredUser(): void {
+  try {
+    storage.remove('userInfo')
+  } catch {
+    // nothing stored to clear
+  }
+}
+
+let sessionHooks: SessionHooks = { isGuest: () => false, clearUser: clearStoredUser }
+
+export function useSessionHooks(hooks: SessionHooks): void {
+  sessionHooks = hooks
 }
 
 function storedUserId(): string {
@@ -37,19 +55,9 @@ function storedUserId(): string {
 
 /** A logged-in user's session ends on the phone; the login page follows after a pause. */
 function endExpiredSession(): void {
-  const globalData = getAppInstance().globalData
-  if (typeof globalData.clearUserInfo === 'function') {
-    globalData.clearUserInfo()
-  } else {
-    // no application object yet: the stored record goes all the same
-    try {
-      storage.remove('userInfo')
-    } catch {
-      // nothing stored to clear
-    }
-  }
+  sessionHooks.clearUser()
   removeStoredCookies()
-  shortToast(SESSION_EXPIRED_TEXT)
+  toast(SESSION_EXPIRED_TEXT)
   setTimeout(() => {
     nav.relaunch(LOGIN_ROUTE).catch((err: unknown) => console.warn('[request] 无法打开登录页', err))
   }, RELOGIN_DELAY_MS)
@@ -62,19 +70,19 @@ function judge<T>(reply: HttpReply, summary: RequestSummary): ApiEnvelope<T> {
     const record = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : null
     console.warn('[request] 业务失败', summary, record?.code, record?.message)
     const message = record && typeof record.message === 'string' && record.message ? record.message : '请求失败'
-    shortToast(message)
+    toast(message)
     throw body === '' || body === undefined || body === null ? {} : body
   }
   if (reply.statusCode === 401) {
     console.warn('[request] HTTP 401', summary, body)
-    if (userHelper.isGuest()) shortToast(GUEST_DENIED_TEXT)
+    if (sessionHooks.isGuest()) toast(GUEST_DENIED_TEXT)
     else endExpiredSession()
     throw reply
   }
   const record =
     typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
   console.warn('[request] 非200', summary, reply.statusCode, record)
-  shortToast(typeof record.message === 'string' && record.message ? record.message : '网络请求失败')
+  toast(typeof record.message === 'string' && record.message ? record.message : '网络请求失败')
   const rejected: HttpErrorBody = { ...record, statusCode: reply.statusCode }
   throw rejected
 }
@@ -99,7 +107,7 @@ async function request<T = unknown>(
   try {
     reply = await http.request({ url, method, data, header })
   } catch (err) {
-    shortToast('网络连接失败')
+    toast('网络连接失败')
     throw err
   }
   mergeReplyCookies(reply)

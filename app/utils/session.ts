@@ -12,6 +12,7 @@ import {
   isEmptyValue,
   isGuestRecordFull,
   isGuestRecordStoring,
+  isUserRecord,
   normaliseRole,
   positiveId,
   sameId,
@@ -79,13 +80,6 @@ function idOf(user: UserInfo): unknown {
 export function pageUrl(route: string, options: Record<string, string> | undefined): string {
   const pairs = Object.entries(options ?? {}).map(([k, v]) => `${k}=${v}`)
   return `/${route}${pairs.length ? `?${pairs.join('&')}` : ''}`
-}
-
-/** The open page once navigation in flight has settled. */
-async function settledTop(): Promise<{ route: string; options: Record<string, string> } | undefined> {
-  await nav.settled()
-  const pages = nav.pages()
-  return pages[pages.length - 1]
 }
 
 /** Zero-delay, so the step runs after the callback that asked for it has returned. */
@@ -208,7 +202,8 @@ export function createSessionOperations(g: SessionState): SessionOperations {
           const body = reply.data
           const user = reply.statusCode === 200 && isEnvelope(body) && body.code === 0 ? body.data : null
           finish()
-          if (hasFields(user)) {
+          // a record that names no user is as malformed as no record
+          if (isUserRecord(user)) {
             const held = g.userInfo
             const sameUser = hasFields(held) && sameId(idOf(held), idOf(user))
             ops.setUserInfo(user, { merge: sameUser })
@@ -245,21 +240,20 @@ export function createSessionOperations(g: SessionState): SessionOperations {
       }
     },
 
+    // Both choose their page inside the navigation queue: a page placed meanwhile (a launch scene's) is the one
+    // on top when the relaunch runs, so it is reloaded instead of replaced by the page that was there before.
     refreshCurrentPage() {
-      afterCurrentCallback(async () => {
-        const top = await settledTop()
-        if (!top?.route) return
-        await nav.relaunch(pageUrl(top.route, top.options))
-      })
+      afterCurrentCallback(() => nav.relaunch((top) => (top?.route ? pageUrl(top.route, top.options) : null)))
     },
 
     redirectToLoginAfterSessionExpired() {
-      afterCurrentCallback(async () => {
-        const top = await settledTop()
-        if (top?.route === LOGIN_ROUTE) return
-        const back = top?.route ? pageUrl(top.route, top.options) : HOME_URL
-        await nav.relaunch(`/${LOGIN_ROUTE}?redirect=${encodeURIComponent(back)}`)
-      })
+      afterCurrentCallback(() =>
+        nav.relaunch((top) => {
+          if (top?.route === LOGIN_ROUTE) return null
+          const back = top?.route ? pageUrl(top.route, top.options) : HOME_URL
+          return `/${LOGIN_ROUTE}?redirect=${encodeURIComponent(back)}`
+        }),
+      )
     },
 
     isGuestUser() {

@@ -1,6 +1,6 @@
-import { media, storage, ui, type AudioHandle, type PlatformError } from '@framework'
+import { media, storage, ui, type AudioHandle } from '@framework'
 import { appConfig, type TtsVoiceOption } from './app-config'
-import { isOk } from './envelope'
+import { failureText, isOk } from './envelope'
 import { api } from './request'
 
 export interface TtsVoiceList {
@@ -94,10 +94,6 @@ function failReading(message: string): void {
   safely(report, { message })
 }
 
-function errorText(err: PlatformError | undefined): string {
-  return err?.errMsg || err?.message || '语音播放失败'
-}
-
 function ensurePlayer(): AudioHandle | null {
   if (player) return player
   player = media.createAudio()
@@ -108,7 +104,7 @@ function ensurePlayer(): AudioHandle | null {
     // a stopped reading has nobody left to tell
     if (!speaking) return
     console.warn('[tts] player error', err)
-    failReading(errorText(err))
+    failReading(failureText(err, '语音播放失败'))
   })
   return player
 }

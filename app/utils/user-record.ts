@@ -1,4 +1,5 @@
 // The current user record as the server sends it, and the tests the session applies to it.
+import { isRecord } from './values'
 
 export const GUEST_USER_ID = 14
 export const GUEST_OPENID = 'guest_openid'
@@ -52,6 +53,11 @@ export function idIs(value: unknown, n: number): boolean {
 
 export function isEmptyValue(value: unknown): boolean {
   return value === undefined || value === null || value === ''
+}
+
+/** A user record as a login or a session check must receive it: a record naming the user by `id` or `user_id`. */
+export function isUserRecord(value: unknown): value is UserInfo {
+  return isRecord(value) && (!isEmptyValue(value.id) || !isEmptyValue(value.user_id))
 }
 
 /** The test at a session check and a login check. */

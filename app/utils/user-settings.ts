@@ -2,6 +2,7 @@ import { events, ui, type ModalOptions } from '@framework'
 import { createQuestionSlot, type PendingQuestion } from './pending-question'
 import { api, failureMessage, isOk } from './request'
 import { readStoredUser } from './stored-value'
+import { isRecord } from './values'
 
 export interface SettingsRecord {
   confirm_coin_deduct: boolean
@@ -31,10 +32,6 @@ let loading: Promise<SettingsRecord> | null = null
 // Bumped whenever the cache is dropped, so a load that was running then does not refill it.
 let generation = 0
 const deductions = createQuestionSlot<DeductOptions>(fallbackModal)
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 // The requests name the user by the stored record, so its id is the owner of what they load.
 function currentUserId(): string {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, type ComponentOptions } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { useBackend, pageMixin, createHeadlessBackend } from '@framework/headless'
+import { useBackend, componentMixin, createHeadlessBackend } from '@framework/headless'
 import type { DictationCallbacks } from './voice-input'
 import VoiceInputBtn from '../components/voice-input-btn/voice-input-btn.vue'
 import { voiceInputMixin } from './voice-input-mixin'
@@ -55,7 +55,10 @@ const Form = defineComponent({
 
 let wrapper: VueWrapper
 function host(withSetData: boolean): Host {
-  wrapper = withSetData ? mount(Form, { global: { mixins: [pageMixin as ComponentOptions] } }) : mount(Form)
+  // without the app's mixin the host has no setData; its buttons are stood in for, as they need that mixin
+  wrapper = withSetData
+    ? mount(Form, { global: { mixins: [componentMixin as ComponentOptions] } })
+    : mount(Form, { global: { stubs: { VoiceInputBtn: true } } })
   return wrapper.vm as unknown as Host
 }
 

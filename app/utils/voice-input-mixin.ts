@@ -1,4 +1,6 @@
 import { defineComponent } from 'vue'
+import { ownedFields } from '@framework'
+import { text } from './values'
 import { voiceInput } from './voice-input'
 
 type Dict = Record<string, unknown>
@@ -13,15 +15,8 @@ interface FocusLike {
   target?: { dataset?: Dict } | null
 }
 
-const bases = new WeakMap<object, Map<string, string>>()
-function basesOf(vm: object): Map<string, string> {
-  let map = bases.get(vm)
-  if (!map) {
-    map = new Map()
-    bases.set(vm, map)
-  }
-  return map
-}
+// the text each field held when its dictation began
+const own = ownedFields(() => ({ bases: new Map<string, string>() }))
 
 function dataValue(holder: FocusLike['target'], camel: string): string {
   const dataset = holder?.dataset
@@ -31,20 +26,15 @@ function dataValue(holder: FocusLike['target'], camel: string): string {
   return typeof value === 'string' ? value : ''
 }
 
-function asText(value: unknown): string {
-  if (value === undefined || value === null || value === '') return ''
-  return typeof value === 'string' ? value : String(value)
-}
-
 /** A page field by key path: a plain name or names joined by dots. */
 export function readField(host: Dict, path: string): string {
-  if (!path.includes('.')) return asText(host[path])
+  if (!path.includes('.')) return text(host[path])
   let node: unknown = host
   for (const step of path.split('.')) {
     if (typeof node !== 'object' || node === null) return ''
     node = (node as Dict)[step]
   }
-  return asText(node)
+  return text(node)
 }
 
 /** Writes one key path: through the page's own `setData` when it has one, else by walking the path. */
@@ -107,7 +97,7 @@ export const voiceInputMixin = defineComponent({
     },
     onVoiceStart(field: string): void {
       if (!field) return
-      basesOf(this).set(field, readField(this as unknown as Dict, field))
+      own(this).bases.set(field, readField(this as unknown as Dict, field))
     },
     onVoicePartial(text: string, field: string): void {
       if (!field) return
@@ -118,7 +108,7 @@ export const voiceInputMixin = defineComponent({
       const value = `${this.voiceBase(field)}${text ?? ''}`
       writeField(this as unknown as Dict, field, value)
       // a second dictation into the same field goes after this one
-      basesOf(this).set(field, value)
+      own(this).bases.set(field, value)
     },
     onVoiceError(error: unknown, field: string): void {
       if (!field) return
@@ -126,7 +116,7 @@ export const voiceInputMixin = defineComponent({
       console.warn('voice input error', error)
     },
     voiceBase(field: string): string {
-      const map = basesOf(this)
+      const map = own(this).bases
       return map.has(field) ? (map.get(field) as string) : readField(this as unknown as Dict, field)
     },
     /** Lets every running dictation put its last words in place before a form is checked and sent. */

@@ -1,7 +1,8 @@
 import { http, plugins, type NativePlugin, type SocketTask } from '@framework'
 import { createAsrResultAssembler, type AsrResultAssembler } from './asr-result'
-import { isOk } from './envelope'
+import { failureMessage, failureText, isOk } from './envelope'
 import { api } from './request'
+import { isRecord } from './values'
 
 export { createAsrResultAssembler, type AsrResultAssembler } from './asr-result'
 
@@ -118,13 +119,6 @@ function isSupported(): boolean {
   }
 }
 
-function errorText(err: unknown): string {
-  const e = (typeof err === 'object' && err !== null ? err : {}) as Dict
-  if (typeof e.errMsg === 'string' && e.errMsg) return e.errMsg
-  if (typeof e.message === 'string' && e.message) return e.message
-  return ''
-}
-
 function guarded<T>(fn: ((arg: T) => void) | undefined, arg: T): void {
   if (!fn) return
   try {
@@ -174,10 +168,10 @@ class Session {
           if (this.finished) this.stopCapture()
           else void this.signAndConnect()
         },
-        fail: (err: unknown) => this.finish('error', errorText(err) || '无法开始录音（请检查麦克风权限）'),
+        fail: (err: unknown) => this.finish('error', failureText(err, '无法开始录音（请检查麦克风权限）')),
       })
     } catch (err) {
-      this.finish('error', errorText(err) || '无法开始录音')
+      this.finish('error', failureText(err, '无法开始录音'))
       return
     }
     if (started === false) this.finish('error', '无法开始录音')
@@ -190,13 +184,12 @@ class Session {
     try {
       const reply: unknown = await api.get('/asr.php', { action: 'stream_sign' })
       if (!isOk<Dict>(reply)) throw reply
-      const data = (typeof reply.data === 'object' && reply.data !== null ? reply.data : {}) as Dict
+      const data = isRecord(reply.data) ? reply.data : {}
       url = typeof data.url === 'string' ? data.url : ''
       if (!url) throw { message: '语音识别签名获取失败' }
       this.params = readStreamParams(data)
     } catch (err) {
-      const message = typeof (err as Dict)?.message === 'string' ? ((err as Dict).message as string) : ''
-      this.finish('error', message || '语音识别未就绪')
+      this.finish('error', failureMessage(err, '语音识别未就绪'))
       return
     } finally {
       this.signing = false

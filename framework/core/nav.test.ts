@@ -77,6 +77,21 @@ describe('navigation', () => {
     expect(app.nav.routes()).toEqual(['pages/second/second'])
   })
 
+  it('a relaunch given a choice picks from the page on top when it runs, after the navigations before it', async () => {
+    const seen: string[] = []
+    const pushed = nav.push('/pages/second/second?a=1')
+    const relaunched = nav.relaunch((top) => (seen.push(top!.route), `/${top!.route}?again=1`))
+    expect(seen).toEqual([])
+    await Promise.all([pushed, relaunched])
+    expect(seen).toEqual(['pages/second/second'])
+    expect(app.nav.routes()).toEqual(['pages/second/second'])
+    expect(app.nav.top().options).toEqual({ again: '1' })
+    log.length = 0
+    await nav.relaunch(() => null)
+    expect(app.nav.routes()).toEqual(['pages/second/second'])
+    expect(log).toEqual([])
+  })
+
   it('settles after the calling handler returns', async () => {
     const before = app.nav.routes().length
     const pending = nav.push('/pages/second/second')

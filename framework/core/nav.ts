@@ -65,6 +65,23 @@ function enqueue<T>(work: () => Promise<T>): Promise<T> {
   return run
 }
 
+/** A page of the stack as `pages()` lists it. */
+export interface PageListing {
+  route: string
+  options: Record<string, string>
+  vm: PageEntry['vm']
+}
+
+function listing(entry: PageEntry): PageListing {
+  return { route: entry.route, options: entry.options, vm: entry.vm }
+}
+
+/**
+ * A target fixed when the call is made, or chosen from the top page when the navigation runs, after every
+ * navigation asked before it; `null` then leaves the stack as it is.
+ */
+export type NavTarget = string | ((top: PageListing | undefined) => string | null)
+
 async function place(keep: number, fresh: Resolved, opener: EventChannel | null): Promise<PageEntry> {
   const entry = makeEntry(fresh.route, fresh.query, routeTable().find(fresh.route)!, fresh.component, opener)
   stack.splice(keep, stack.length - keep, entry)
@@ -96,8 +113,11 @@ export const nav = {
     })
   },
 
-  relaunch(url: string): Promise<void> {
+  relaunch(target: NavTarget): Promise<void> {
     return enqueue(async () => {
+      const current = top()
+      const url = typeof target === 'string' ? target : target(current && listing(current))
+      if (url === null) return
       const fresh = await resolve('relaunch', url)
       unload([...stack])
       await place(0, fresh, null)
@@ -118,8 +138,8 @@ export const nav = {
   },
 
   /** The stack, bottom first: each page's route, raw query and live instance. */
-  pages(): { route: string; options: Record<string, string>; vm: PageEntry['vm'] }[] {
-    return stack.map((e) => ({ route: e.route, options: e.options, vm: e.vm }))
+  pages(): PageListing[] {
+    return stack.map(listing)
   },
 
   stopPullDownRefresh(): void {

@@ -3,6 +3,7 @@ import {
   getCurrentInstance,
   h,
   inject,
+  nextTick,
   onBeforeUnmount,
   onMounted,
   onUpdated,
@@ -51,40 +52,90 @@ export const XPickerView = defineComponent({
   },
 })
 
-/** One wheel; each child element is a row, tapping (or scrolling to) a row selects it. */
+/** A wheel has come to rest once it has not scrolled for this long. */
+export const WHEEL_REST_MS = 120
+
+/** How far the middle of a row lies below the middle of the wheel's visible area (negative: above it). */
+function offsetFromMiddle(box: HTMLElement, row: HTMLElement): number {
+  const outer = box.getBoundingClientRect()
+  const inner = row.getBoundingClientRect()
+  return inner.top + inner.height / 2 - (outer.top + box.clientHeight / 2)
+}
+
+/** One wheel; each child element is a row. Tapping a row selects it, and so does a wheel coming to rest on it. */
 export const XPickerViewColumn = defineComponent({
   name: 'XPickerViewColumn',
   setup(_props, { slots }) {
     const wheel = inject(WHEEL)
     const uid = getCurrentInstance()!.uid
     wheel?.register(uid)
-    onBeforeUnmount(() => wheel?.unregister(uid))
+
+    const el = ref<HTMLElement | null>(null)
+    const rows = () => [...(el.value?.querySelectorAll<HTMLElement>(':scope > .x-picker-view__row') ?? [])]
+    const selected = () => wheel?.selected(wheel.indexOf(uid)) ?? 0
+
+    // room above the first row and below the last, so that every row can stand in the middle
+    const pad = () => {
+      const box = el.value
+      const first = rows()[0]
+      if (!box || !first || box.clientHeight === 0) return
+      const room = `${Math.max(0, (box.clientHeight - first.getBoundingClientRect().height) / 2)}px`
+      box.style.paddingTop = box.style.paddingBottom = room
+    }
 
     // the selected row is brought to the middle of the wheel whenever the selection moves
-    const el = ref<HTMLElement | null>(null)
     let centred = -1
-    const centre = () => {
+    const centre = (again = false) => {
       const box = el.value
-      const current = wheel?.selected(wheel.indexOf(uid)) ?? 0
-      if (!box || current === centred) return
-      const row = box.querySelector<HTMLElement>('.x-picker-view__row--selected')
+      const current = selected()
+      if (!box || (current === centred && !again)) return
+      const row = rows()[current]
       if (!row) return
       centred = current
-      box.scrollTop = row.offsetTop - box.offsetTop - (box.clientHeight - row.clientHeight) / 2
+      const by = offsetFromMiddle(box, row)
+      if (Math.abs(by) >= 1) box.scrollTop += by
     }
-    onMounted(centre)
-    onUpdated(centre)
+    const layout = () => {
+      pad()
+      centre()
+    }
+    onMounted(layout)
+    onUpdated(layout)
+
+    // a wheel at rest selects the row in its middle; the host may refuse it, so the wheel then
+    // brings whatever it selects back to the middle
+    let rest: ReturnType<typeof setTimeout> | null = null
+    const settle = () => {
+      rest = null
+      const box = el.value
+      const all = rows()
+      if (!box || all.length === 0) return
+      let nearest = 0
+      all.forEach((row, i) => {
+        if (Math.abs(offsetFromMiddle(box, row)) < Math.abs(offsetFromMiddle(box, all[nearest]))) nearest = i
+      })
+      if (nearest !== selected()) wheel?.choose(wheel.indexOf(uid), nearest)
+      void nextTick(() => centre(true))
+    }
+    const onScroll = () => {
+      if (rest !== null) clearTimeout(rest)
+      rest = setTimeout(settle, WHEEL_REST_MS)
+    }
+    onBeforeUnmount(() => {
+      if (rest !== null) clearTimeout(rest)
+      wheel?.unregister(uid)
+    })
 
     return () => {
       const column = wheel?.indexOf(uid) ?? 0
-      const rows = (slots.default?.() ?? []).flatMap((v: VNode) =>
+      const children = (slots.default?.() ?? []).flatMap((v: VNode) =>
         Array.isArray(v.children) && typeof v.type === 'symbol' ? (v.children as VNode[]) : [v],
       )
       const current = wheel?.selected(column) ?? 0
       return h(
         'div',
-        { ref: el, class: 'x-picker-view__column', 'data-column': column },
-        rows.map((row, i) =>
+        { ref: el, class: 'x-picker-view__column', 'data-column': column, onScroll },
+        children.map((row, i) =>
           h(
             'div',
             {

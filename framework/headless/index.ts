@@ -23,10 +23,11 @@ import { FakeSocket } from './socket'
 export { useBackend } from '../core/runtime'
 export { registerElements } from '../elements'
 export { LONG_PRESS_MS } from '../elements/long-press'
-export { pageMixin } from '../core/page-mixin'
 export { HeadlessDialogs, type ToastRecord } from './dialogs'
 export { FakeAudio, FakeRecorder, HeadlessMedia } from './media'
 export { FakeSocket } from './socket'
+/** What the app gives every component (state setters, `later`): for widgets mounted on their own in tests. */
+export { pageMixin as componentMixin } from '../core/page-mixin'
 
 export type Transport = (req: TransportRequest) => Promise<TransportReply>
 export type Uploader = (req: UploadOptions & { timeout: number }) => Promise<UploadReply>

@@ -3,7 +3,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { JsonStore, nodeIo, StoreWriteError, type StoreIo } from './store'
+import { JsonStore, nodeIo, StoreWriteError, upgradeFromSeed, type StoreIo } from './store'
 
 interface Doc {
   items: string[]
@@ -72,5 +72,61 @@ describe('JsonStore', () => {
     expect(store.data.items).toEqual(['seed'])
     const aside = fs.readdirSync(dir).find((n) => n.includes('.unreadable-'))
     expect(aside && fs.readFileSync(path.join(dir, aside), 'utf8')).toBe('not json')
+  })
+})
+
+describe('upgradeFromSeed', () => {
+  interface Row {
+    id: number
+    name: string
+  }
+  const versions = { version: 2, rowsAddedIn: { 2: { users: [3] } } }
+  const newSeed = () => ({
+    version: 2,
+    nextId: { users: 100, voices: 1 },
+    users: [
+      { id: 1, name: 'seed' },
+      { id: 2, name: 'seed' },
+      { id: 3, name: 'admin' },
+    ],
+    voices: [{ id: 1, name: 'new table' }],
+    views: {},
+  })
+  // written by version 1: row 1 edited, row 2 deleted, row 9 added, a view counted; no voices table yet
+  const oldText = JSON.stringify({
+    version: 1,
+    nextId: { users: 10 },
+    users: [
+      { id: 1, name: 'edited' },
+      { id: 9, name: 'mine' },
+    ],
+    views: { 'clan:1': 3 },
+  })
+
+  it('gains the new tables and rows on load, keeps every change, and stays put on the next start', () => {
+    fs.writeFileSync(file, oldText)
+    const store = new JsonStore<ReturnType<typeof newSeed>>({ file, seed: newSeed, versions })
+    expect(store.data).toEqual({
+      version: 2,
+      nextId: { users: 10, voices: 1 },
+      users: [
+        { id: 1, name: 'edited' },
+        { id: 9, name: 'mine' },
+        { id: 3, name: 'admin' },
+      ],
+      voices: [{ id: 1, name: 'new table' }],
+      views: { 'clan:1': 3 },
+    })
+    const upgradedText = fs.readFileSync(file, 'utf8')
+    expect(JSON.parse(upgradedText)).toEqual(store.data)
+    new JsonStore({ file, seed: newSeed, versions })
+    expect(fs.readFileSync(file, 'utf8')).toBe(upgradedText)
+  })
+
+  it('puts no row back over one a person made with the same id, nor one of the store’s own version', () => {
+    const mine = { version: 1, users: [{ id: 3, name: 'mine' }] }
+    expect((upgradeFromSeed(mine, newSeed(), versions)?.users as Row[]).map((r) => r.name)).toEqual(['mine'])
+    const current = { ...newSeed(), users: [] }
+    expect(upgradeFromSeed(current, newSeed(), versions)).toBeNull()
   })
 })

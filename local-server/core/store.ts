@@ -45,9 +45,69 @@ export class StoreWriteError extends Error {
   }
 }
 
+/** The seed's version and, for each version, the rows it added to tables that older stores already hold. */
+export interface SeedVersions {
+  version: number
+  /** version → table → row keys (as `keyOf` gives them) */
+  rowsAddedIn: Record<number, Record<string, (string | number)[]>>
+  keyOf?: (table: string, row: Record<string, unknown>) => string | number | undefined
+}
+
+type Doc = Record<string, unknown>
+
+const rowKey = (_table: string, row: Record<string, unknown>) => row.id as string | number | undefined
+
+/**
+ * Brings a store written by an older seed up to date without touching anything a person changed: a table (or a key
+ * of a record such as the id counters) that the store lacks is taken whole from the seed; a row that a later version
+ * added is put in only when no row of its key is there; rows of the store's own version are never put back, so one the
+ * person deleted stays deleted. Seed rows take ids below the seed's own counters, so they never meet a person's.
+ * Answers null when the store is already current.
+ */
+export function upgradeFromSeed(old: Doc, seed: Doc, versions: SeedVersions): Doc | null {
+  const from = typeof old.version === 'number' ? old.version : 0
+  const keyOf = versions.keyOf ?? rowKey
+  const next: Doc = { ...old }
+  let changed = from < versions.version
+  for (const [table, seeded] of Object.entries(seed)) {
+    const held = next[table]
+    if (held === undefined) {
+      next[table] = seeded
+      changed = true
+    } else if (isRecord(held) && isRecord(seeded)) {
+      const missing = Object.keys(seeded).filter((key) => !(key in held))
+      if (missing.length) {
+        next[table] = { ...held, ...Object.fromEntries(missing.map((key) => [key, seeded[key]])) }
+        changed = true
+      }
+    } else if (Array.isArray(held) && Array.isArray(seeded)) {
+      const wanted = new Set(
+        Object.entries(versions.rowsAddedIn)
+          .filter(([version]) => Number(version) > from)
+          .flatMap(([, tables]) => tables[table] ?? []),
+      )
+      const present = new Set(held.map((row: Doc) => keyOf(table, row)))
+      const added = (seeded as Doc[]).filter((row) => {
+        const key = keyOf(table, row)
+        return key !== undefined && wanted.has(key) && !present.has(key)
+      })
+      if (added.length) next[table] = [...held, ...added]
+    }
+  }
+  if (!changed) return null
+  next.version = Math.max(from, versions.version)
+  return next
+}
+
+function isRecord(value: unknown): value is Doc {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
 export interface JsonStoreOptions<T> {
   file: string
   seed: () => T
+  /** Given, a store of an older version gains what the seed has added since (see upgradeFromSeed). */
+  versions?: SeedVersions
   io?: StoreIo
   warn?: (message: string) => void
 }
@@ -73,6 +133,12 @@ export class JsonStore<T> {
     const loaded = this.load()
     if (loaded.ok) {
       this.state = loaded.value
+      const upgraded = options.versions && upgradeFromSeed(this.state as Doc, options.seed() as Doc, options.versions)
+      if (upgraded) {
+        this.persist(upgraded as T)
+        this.state = upgraded as T
+        this.warn(`数据文件已升级到第 ${String(upgraded.version)} 版`)
+      }
     } else {
       this.state = options.seed()
       this.persist(this.state)

@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { makePng } from '../core/media'
 import { addDays, lunarOf, solarOfLunar, ymd } from './dates'
+import type { SeedVersions } from '../core/store'
 import type { EventRow, MemberRow, RelationRow, RuleRow, StoreData } from './types'
 import { GUEST_ID, GUEST_OPENID } from './types'
 import { hashPassword, nowText, userRow } from './users'
@@ -9,9 +10,19 @@ import { hashPassword, nowText, userRow } from './users'
 export const DEMO_PHONE = '13800000000'
 export const DEMO_PASSWORD = 'demo1234'
 export const MEMBER_PHONE = '13800000001'
+export const SUPER_ADMIN_PHONE = '13800000002'
+export const ADMIN_PHONE = '13800000003'
 export const DEMO_CLAN_ID = 1
 export const DEMO_USER_ID = 1
 export const MEMBER_USER_ID = 2
+const SUPER_ADMIN_USER_ID = 3
+const ADMIN_USER_ID = 4
+
+/** What each version of the seed added to tables an older store already holds (new tables come by themselves). */
+export const SEED_VERSIONS: SeedVersions = {
+  version: 2,
+  rowsAddedIn: { 2: { users: [SUPER_ADMIN_USER_ID, ADMIN_USER_ID] } },
+}
 
 /** One member of the demo clan: key, full name, gender, birth, death, generation (1 to 6), parents or spouse. */
 interface Person {
@@ -350,7 +361,7 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
 
   const now = nowText(options.today)
   return {
-    version: 1,
+    version: SEED_VERSIONS.version,
     nextId: {
       users: 100,
       clans: 2,
@@ -392,6 +403,19 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
         is_phone_verified: 1,
         verified_phone: MEMBER_PHONE,
       }),
+      // account roles 1 and 2, for the console, rule, review and supervision pages
+      ...[
+        { id: SUPER_ADMIN_USER_ID, phone: SUPER_ADMIN_PHONE, nickname: '超级管理员', role: 1 },
+        { id: ADMIN_USER_ID, phone: ADMIN_PHONE, nickname: '管理员', role: 2 },
+      ].map((admin) =>
+        userRow({
+          ...admin,
+          openid: `phone_user_${admin.id}`,
+          password: hashPassword(DEMO_PASSWORD),
+          is_phone_verified: 1,
+          verified_phone: admin.phone,
+        }),
+      ),
       userRow({ id: GUEST_ID, openid: GUEST_OPENID, nickname: '游客' }),
     ],
     sessions: [],

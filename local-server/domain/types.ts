@@ -206,7 +206,7 @@ export interface VoiceRow {
 }
 
 export interface StoreData {
-  version: 1
+  version: number
   nextId: Record<string, number>
   users: UserRow[]
   sessions: SessionRow[]

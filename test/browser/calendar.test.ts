@@ -54,6 +54,25 @@ describe('the perpetual calendar', () => {
     expect(await todayCell.getAttribute('class')).toContain('cell--selected')
     await s.screenshot('calendar-today')
 
+    // each weekday head stands over its column: over every cell whose date falls on that weekday
+    const heads = await s.page.locator(`${PAGE} [data-test=weekday-head]`).evaluateAll((els) =>
+      els.map((el) => {
+        const box = el.getBoundingClientRect()
+        return { text: el.textContent!.trim(), centre: box.left + box.width / 2 }
+      }),
+    )
+    expect(heads.map((h) => h.text)).toEqual(['日', '一', '二', '三', '四', '五', '六'])
+    const cells = await s.page.locator(`${PAGE} .cell`).evaluateAll((els) =>
+      els.map((el) => {
+        const box = el.getBoundingClientRect()
+        return { date: el.getAttribute('data-date')!, centre: box.left + box.width / 2 }
+      }),
+    )
+    for (const cell of cells) {
+      const weekday = new Date(`${cell.date}T12:00:00`).getDay()
+      expect(Math.abs(cell.centre - heads[weekday].centre), cell.date).toBeLessThan(1)
+    }
+
     await s.swipe(`${PAGE} [data-test=calendar]`, -160)
     const next = nextMonthOf(now)
     const shown = expected(next.year, next.month, next.day)
@@ -88,6 +107,34 @@ describe('the perpetual calendar', () => {
     const picked = await text('.day-card__date')
     expect(picked.startsWith(year.replace(/年.*$/, ''))).toBe(true)
     expect(Number(picked.slice(0, 4))).toBe(nextMonthOf(new Date()).year - 100)
+    expect(s.consoleErrors).toEqual([])
+  })
+
+  it('a year wheel scrolled and left to rest selects the year in its middle, and confirms it', async () => {
+    await s.page.locator(`${PAGE} [data-test=pick-date]`).click()
+    const label = s.page.locator(`${PAGE} [data-test=date-picker-ext-year]`)
+    const before = parseInt(await label.innerText(), 10)
+    const yearWheel = s.page.locator(`${PAGE} [data-test=date-picker-ext-solar] .x-picker-view__column`).first()
+    const box = (await yearWheel.boundingBox())!
+    await s.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await s.page.mouse.wheel(0, 200)
+    await expect.poll(async () => parseInt(await label.innerText(), 10)).toBeGreaterThan(before)
+    const year = parseInt(await label.innerText(), 10)
+    // the row in the middle of the wheel is the one selected
+    const middle = await yearWheel.evaluate((column) => {
+      const { top, height } = column.getBoundingClientRect()
+      const y = top + column.clientHeight / 2
+      const row = [...column.children].find((r) => {
+        const b = r.getBoundingClientRect()
+        return b.top <= y && y < b.bottom
+      })
+      return { text: row?.textContent?.trim(), selected: row?.className.includes('--selected'), height }
+    })
+    expect(middle).toMatchObject({ text: `${year}年`, selected: true })
+    expect(await s.page.locator(`${PAGE} [data-test=date-picker-ext-preview]`).innerText()).toContain(`${year}年`)
+    await s.screenshot('calendar-wheel-scrolled')
+    await s.page.locator(`${PAGE} [data-test=date-picker-ext-confirm]`).click()
+    await expect.poll(() => text('.day-card__date')).toMatch(new RegExp(`^${year}年`))
     expect(s.consoleErrors).toEqual([])
   })
 })

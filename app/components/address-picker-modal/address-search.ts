@@ -1,6 +1,7 @@
-import { http, ui } from '@framework'
+import { http } from '@framework'
 import { appConfig } from '@/utils/app-config'
 import { failureMessage, isOk } from '@/utils/envelope'
+import { isRecord, text } from '@/utils/values'
 
 /** A row of a place-search reply, as the server sends it. */
 export interface Place {
@@ -33,17 +34,9 @@ export interface Position {
 
 export type MapSearchAction = 'nearby' | 'ip' | 'search' | 'regeo'
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
-
 function coordinate(value: unknown): number | null {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
   return typeof n === 'number' && Number.isFinite(n) ? n : null
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 export function toSelectedPlace(place: Place): SelectedPlace {
@@ -105,40 +98,6 @@ export async function mapSearch(
   }
   if (isOk(body) && body.data !== undefined && body.data !== null) return body.data
   throw new MapSearchError(failureMessage(body, '请求失败'))
-}
-
-/** The words of a failure, or a prompt, as a plain toast. */
-export function toast(title: string): void {
-  void ui.toast({ title, icon: 'none' }).catch(() => undefined)
-}
-
-export function errorText(error: unknown): string {
-  return error instanceof MapSearchError ? error.message : '请求失败'
-}
-
-/** Numbers the requests of one list so that only the answer to the latest is applied. */
-export class LatestOnly {
-  private current = 0
-  /** The number of the request now being started; every earlier one becomes stale. */
-  next(): number {
-    return ++this.current
-  }
-  isLatest(ticket: number): boolean {
-    return ticket === this.current
-  }
-}
-
-/** Plain fields of each instance that the render never reads, made on first use. */
-export function perInstance<T>(create: () => T): (vm: object) => T {
-  const store = new WeakMap<object, T>()
-  return (vm) => {
-    let value = store.get(vm)
-    if (value === undefined) {
-      value = create()
-      store.set(vm, value)
-    }
-    return value
-  }
 }
 
 /** A keyword search's fields: near the last centre once one is known. */

@@ -5,6 +5,7 @@ import { loadLunarCalendar } from '@/utils/lunar-calendar'
 import { launchApp, type PageHandle, type TestApp } from '../../../test/kit'
 import { stubApp, widgetPage } from '../../../test/app-stubs'
 import DatePicker from './date-picker.vue'
+import DatePickerExt from '../date-picker-ext/date-picker-ext.vue'
 
 // the library's first import takes longer than a flush
 beforeAll(() => loadLunarCalendar())
@@ -54,6 +55,25 @@ describe('date-picker', () => {
     expect(w.emitted('cancel')).toBeUndefined()
     await w.find('[data-test=date-picker-mask]').trigger('click')
     expect(w.emitted('cancel')).toHaveLength(1)
+  })
+})
+
+describe.each([
+  ['date-picker', DatePicker],
+  ['date-picker-ext', DatePickerExt],
+])('%s while the calendar library loads', (id, widget) => {
+  it('says it is loading, and its 确定 waits for the wheels', async () => {
+    wrapper = mount(widget, { props: { show: true, value: '2024-02-10' }, global: { plugins: [registerElements] } })
+    expect(wrapper.find(`[data-test=${id}-loading]`).text()).toBe('加载中...')
+    expect(wrapper.find('.x-picker-view').exists()).toBe(false)
+    expect(wrapper.find(`[data-test=${id}-confirm]`).classes()).toContain('picker-sheet__action--disabled')
+    await wrapper.find(`[data-test=${id}-confirm]`).trigger('click')
+    expect(wrapper.emitted('confirm')).toBeUndefined()
+    await flushPromises()
+    expect(wrapper.find(`[data-test=${id}-loading]`).exists()).toBe(false)
+    expect(selected(wrapper, `${id}-solar`)).toEqual(['2024年', '2月', '10日'])
+    await wrapper.find(`[data-test=${id}-confirm]`).trigger('click')
+    expect(wrapper.emitted('confirm')).toHaveLength(1)
   })
 })
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { ComponentOptions } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { useBackend, createHeadlessBackend, type HeadlessBackend } from '@framework/headless'
+import { useBackend, componentMixin, createHeadlessBackend, type HeadlessBackend } from '@framework/headless'
 import type { DictationCallbacks } from '../../utils/voice-input'
 import VoiceInputBtn from './voice-input-btn.vue'
 
@@ -48,7 +49,7 @@ afterEach(() => {
 })
 
 function mountBtn(props: Record<string, unknown> = { field: 'formData.name' }) {
-  wrapper = mount(VoiceInputBtn, { props })
+  wrapper = mount(VoiceInputBtn, { props, global: { mixins: [componentMixin as ComponentOptions] } })
   return wrapper
 }
 const session = () => fake.sessions[fake.sessions.length - 1]

@@ -63,6 +63,12 @@ describe('web-login confirmation', () => {
     expect(page.text()).toContain('账号：微信用户')
   })
 
+  it('a scene that cannot be decoded counts as none, so the token beside it is used', async () => {
+    const page = await openConfirm('?scene=h5l_%E0%A4%A&token=t1')
+    expect(scans()[0].body).toEqual({ scene: '', token: 't1', openid: 'o_wx1' })
+    expect(page.state.step).toBe('confirm')
+  })
+
   it('a scene of another form still goes to the server, which decides on it', async () => {
     const page = await openConfirm('?scene=abc%20123&token=t1')
     expect(scans()[0].body).toEqual({ scene: 'abc 123', token: 't1', openid: 'o_wx1' })
@@ -132,7 +138,7 @@ describe('web-login confirmation', () => {
       scan: () => raw({ body: { code: 1, message: '二维码无效' }, cookies: ['h5sid=9; Path=/; HttpOnly'] }),
     })
     expect(scans()[0].headers.Cookie).toBe('')
-    expect(app.storage.get('serverCookies')).toEqual(['h5sid=9; Path=/; HttpOnly'])
+    expect(app.storage.get('serverCookies')).toEqual(['h5sid=9'])
     expect(page.state).toMatchObject({ step: 'error', errorMsg: '二维码无效' })
   })
 

@@ -118,6 +118,8 @@ describe('welcome page: guest entry', () => {
   it.each([
     ['a code-1 refusal', () => ({ code: 1, message: '游客通道已关闭' }), ['游客通道已关闭'], []],
     ['a code-0 reply without a record', () => ({ code: 0, data: null }), ['登录失败，请重试'], []],
+    ['a code-0 reply with a list', () => ({ code: 0, data: [] }), ['登录失败，请重试'], []],
+    ['a code-0 record without id or user_id', () => ({ code: 0, data: { isGuest: true } }), ['登录失败，请重试'], []],
     ['no network', () => networkError, ['网络连接失败', '登录失败，请重试'], []],
     ['a refusal that sets a cookie', () => raw({ body: { code: 1 }, cookies: ['t=2'] }), ['登录失败，请重试'], ['t=2']],
   ])('%s leaves no user record and stays', async (_n, reply, toasts, cookies) => {

@@ -1,5 +1,6 @@
 // Pure rules of the invite landing: what an invitation names and where it may lead.
 import { FORWARDING_ROUTES, GRANTING_ROUTES, decodeQueryValue, isAppRoute, routePath } from '@/utils/links'
+import { text } from '@/utils/values'
 
 export type InviteKind = 'clan' | 'shrine' | 'cemetery'
 
@@ -104,10 +105,6 @@ export function readInviteQuery(query: Record<string, string | undefined>, cemet
 }
 
 type Dict = Record<string, unknown>
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
 
 /** The invitation that a short link resolves to. */
 export function readShortLinkData(data: Dict, cemeteryVisible: boolean): InviteState {

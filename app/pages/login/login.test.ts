@@ -166,6 +166,8 @@ describe('login page: phone login', () => {
     ['a refusal without a message', () => ({ code: 2 }), '登录失败'],
     ['a body that is no envelope', () => raw({ statusCode: 500, body: '<html>' }), '登录失败'],
     ['code 0 without a user record', () => ({ code: 0, data: null }), '登录失败'],
+    ['code 0 with a list', () => ({ code: 0, data: [{ id: 7 }] }), '登录失败'],
+    ['code 0 with a record without id or user_id', () => ({ code: 0, data: { nickname: '某人' } }), '登录失败'],
     ['no network', () => networkError, '网络错误，请检查 PHP 服务器是否启动'],
   ])('%s keeps the form and does not navigate', async (_n, reply, toast) => {
     const { page, relaunch } = await openLogin()
@@ -236,7 +238,7 @@ describe('login page: registration and SMS codes', () => {
     const req = app.server.last('auth.php', 'send_verify_code')!
     expect(req.body).toEqual({ phone: '13800138000', captcha_id: 'c1', captcha_code: 'ab12' })
     expect(req.headers.Cookie).toBe('a=1')
-    expect(app.storage.get('serverCookies')).toEqual(['s=9; path=/'])
+    expect(app.storage.get('serverCookies')).toEqual(['s=9'])
     expect(app.ui.lastToast()).toBe('验证码已发送')
     expect(page.state).toMatchObject({ captchaId: 'c2', captchaCode: '' })
     const button = () => page.find('[data-test=send-code]') as HTMLButtonElement
@@ -305,7 +307,7 @@ describe('login page: registration and SMS codes', () => {
       password: 'secret1',
       verify_code: '654321',
     })
-    expect(app.storage.get('serverCookies')).toEqual(['s=1; path=/'])
+    expect(app.storage.get('serverCookies')).toEqual(['s=1'])
     expect(app.storage.get('userInfo')).toMatchObject({ id: 7 })
     expect(app.ui.lastToast()).toBe('注册成功')
     expect(page.state.isRegister).toBe(true)
@@ -634,13 +636,18 @@ describe('login page: guest entry', () => {
     const req = app.server.last('auth.php', 'guest_login')!
     expect(req.body).toEqual({ openid: 'guest_openid' })
     expect(req.headers.Cookie).toBeUndefined()
-    expect(app.storage.get('serverCookies')).toEqual(['g=1; path=/'])
+    expect(app.storage.get('serverCookies')).toEqual(['g=1'])
     expect(app.storage.get('userInfo')).toMatchObject({ id: 14, isGuest: true })
     expect(relaunch).toHaveBeenCalledWith(HOME)
   })
 
   it.each([
     ['a refusal', () => ({ code: 1, message: '维护中' }), '维护中'],
+    [
+      'code 0 with a record without id or user_id',
+      () => ({ code: 0, data: { openid: 'guest_openid' } }),
+      '登录失败，请重试',
+    ],
     ['no network', () => networkError, '网络错误，请重试'],
   ])('%s leaves no user record and no cookies', async (_n, reply, toast) => {
     const { page, relaunch } = await openLogin({ storage: { serverCookies: ['a=1'], userInfo: member } })

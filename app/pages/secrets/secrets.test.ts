@@ -108,9 +108,8 @@ describe('secrets vault: the list', () => {
     expect(page.find('[data-test=form-url]')).toBeNull()
   })
 
-  it('filters by category and keyword; the active chip and a blank keyword add nothing', async () => {
+  it('filters by category and keyword; a blank keyword adds nothing', async () => {
     const { page } = await openVault()
-    await page.tap('[data-test=chip-email]')
     await page.tap('[data-test=chip-email]')
     expect(page.state.secrets).toHaveLength(1)
     await page.input('[data-test=keyword]', '   ')
@@ -124,6 +123,17 @@ describe('secrets vault: the list', () => {
       { action: 'list', category: 'email' },
       { action: 'list', category: 'email', keyword: '邮箱' },
     ])
+  })
+
+  it('a tap on the active chip clears the filter, so every record shows again', async () => {
+    const { page } = await openVault()
+    await page.tap('[data-test=chip-email]')
+    expect(page.state.secrets).toHaveLength(1)
+    await page.tap('[data-test=chip-email]')
+    expect(page.state.activeCategory).toBe('all')
+    expect(page.find('[data-test=chip-email]')!.className).not.toContain('active')
+    expect(lists().at(-1)).toEqual({ action: 'list' })
+    expect(page.state.secrets).toHaveLength(2)
   })
 
   it('a category chosen while a list loads wins over the older reply', async () => {
@@ -295,12 +305,36 @@ describe('secrets vault: editing', () => {
     expect((page.state.form as Record<string, unknown>).title).toBe('改过的')
   })
 
-  it('a tap on the mask closes the form, a tap inside does not', async () => {
+  it('a tap on the mask closes an untouched form at once, a tap inside does not', async () => {
     const { page } = await openVault()
     await page.tap('[data-test=add]')
     await page.tap('[data-test=form]')
     expect(page.state.showForm).toBe(true)
     await page.tap('[data-test=form-mask]')
+    expect(page.state.showForm).toBe(false)
+    // an edit form filled in by its prefetch alone is untouched too
+    await page.tap('[data-test=edit-1]')
+    expect((page.state.form as Record<string, unknown>).secret).toBe('mail-pass')
+    await page.tap('[data-test=form-mask]')
+    expect(page.state.showForm).toBe(false)
+    expect(app.ui.modals).toHaveLength(0)
+  })
+
+  it.each([
+    ['a new record', '[data-test=add]', 'secret'],
+    ['an edited record', '[data-test=edit-1]', 'note'],
+  ])('a tap on the mask over %s with typed input asks before discarding it', async (_n, open, field) => {
+    const { page } = await openVault()
+    await page.tap(open)
+    await page.input(`[data-test=form-${field}]`, '刚输入的')
+    await page.tap('[data-test=form-mask]')
+    expect(app.ui.openModals()).toHaveLength(1)
+    expect(app.ui.modals.at(-1)).toMatchObject({ content: '已填写的内容尚未保存，确定放弃吗？', confirmText: '放弃' })
+    await app.ui.answerModal({ cancel: true })
+    expect(page.state.showForm).toBe(true)
+    expect((page.state.form as Record<string, unknown>)[field]).toBe('刚输入的')
+    await page.tap('[data-test=form-mask]')
+    await app.ui.answerModal({ confirm: true })
     expect(page.state.showForm).toBe(false)
   })
 })

@@ -40,6 +40,11 @@ export function emptyForm(): SecretForm {
   return { id: 0, title: '', category: 'other', url: '', username: '', secret: '', note: '' }
 }
 
+/** The form holds something the user typed or picked since it was opened (and filled by its prefetch). */
+export function formChanged(form: SecretForm, baseline: SecretForm): boolean {
+  return (Object.keys(baseline) as (keyof SecretForm)[]).some((field) => form[field] !== baseline[field])
+}
+
 /** Account roles 1 and 2 (super administrator, administrator) keep system secrets. */
 export function isManagerRole(role: unknown): boolean {
   const n = normaliseRole(role)

@@ -1,14 +1,11 @@
 import { given, orDefault, whenGiven, withQuery } from './query'
 import type { CatalogueClient, Dict, Id } from './types'
+import { isRecord } from '../values'
 
 type OptionalId = Id | null | undefined
 type Text = string | null | undefined
 
 const SHRINE = '/shrine.php?action='
-
-function isRecord(value: unknown): value is Dict {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** Categories start at 1; a missing or 0 category files the entry under the first. */
 function categoryOrFirst(category: OptionalId): Id {

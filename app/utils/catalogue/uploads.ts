@@ -2,6 +2,7 @@ import { http } from '@framework'
 import { cookieHeaderValue } from '../cookies'
 import { readStoredUser } from '../stored-value'
 import type { Dict } from './types'
+import { text } from '../values'
 
 /**
  * Catalogue uploads name the user by `X-WX-USER-ID` (the stored record's `id`, empty when none); the session cookie
@@ -24,10 +25,6 @@ export interface UploadRequest {
   formData: Record<string, string | number>
   /** Headers of the upload; the catalogue's own when not given. */
   header?: Record<string, string>
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : ''
 }
 
 /**

@@ -1,0 +1,79 @@
+import { mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, ref, type ComponentPublicInstance } from 'vue'
+import { WHEEL_REST_MS, XPickerView, XPickerViewColumn } from './picker-view'
+
+const ROW = 20
+const HEIGHT = 100
+
+/** A wheel of ten rows laid out as a browser would: 100 px tall, 20 px rows, room for each row in the middle. */
+function mountWheel(accept: boolean) {
+  const value = ref([0])
+  const changes: number[][] = []
+  const Host = defineComponent({
+    render: () =>
+      h(
+        XPickerView,
+        {
+          value: value.value,
+          onChange: (e: { detail: { value: number[] } }) => {
+            changes.push(e.detail.value)
+            if (accept) value.value = e.detail.value
+          },
+        },
+        () => h(XPickerViewColumn, null, () => Array.from({ length: 10 }, (_, i) => h('span', `${i}`))),
+      ),
+  })
+  const w = mount(Host, { attachTo: document.body })
+  const column = w.find('.x-picker-view__column').element as HTMLElement
+  const rect = (top: number, height: number) => ({ top, height, bottom: top + height }) as DOMRect
+  Object.defineProperty(column, 'clientHeight', { value: HEIGHT })
+  column.getBoundingClientRect = () => rect(0, HEIGHT)
+  column.querySelectorAll<HTMLElement>('.x-picker-view__row').forEach((row, i) => {
+    row.getBoundingClientRect = () => rect(parseFloat(column.style.paddingTop || '0') + i * ROW - column.scrollTop, ROW)
+  })
+  return { w, column, value, changes }
+}
+
+/** The stubbed sizes apply from the next render on. */
+async function relayout(w: { vm: ComponentPublicInstance }) {
+  w.vm.$forceUpdate()
+  await nextTick()
+}
+
+afterEach(() => vi.useRealTimers())
+
+describe('x-picker-view-column', () => {
+  it('selects the row in its middle once it has come to rest, not while it still moves', async () => {
+    vi.useFakeTimers()
+    const { w, column, changes } = mountWheel(true)
+    await relayout(w)
+    expect(column.style.paddingTop).toBe(`${(HEIGHT - ROW) / 2}px`)
+    column.scrollTop = 3 * ROW
+    column.dispatchEvent(new Event('scroll'))
+    await vi.advanceTimersByTimeAsync(WHEEL_REST_MS - 10)
+    column.scrollTop = 5 * ROW + 4
+    column.dispatchEvent(new Event('scroll'))
+    await vi.advanceTimersByTimeAsync(WHEEL_REST_MS - 10)
+    expect(changes).toEqual([])
+    await vi.advanceTimersByTimeAsync(10)
+    expect(changes).toEqual([[5]])
+    expect(w.find('.x-picker-view__row--selected').text()).toBe('5')
+    // and the row is brought exactly to the middle
+    expect(column.scrollTop).toBe(5 * ROW)
+    w.unmount()
+  })
+
+  it('a host that keeps its row has the wheel turn back to it', async () => {
+    vi.useFakeTimers()
+    const { w, column, changes } = mountWheel(false)
+    await relayout(w)
+    column.scrollTop = 2 * ROW
+    column.dispatchEvent(new Event('scroll'))
+    await vi.advanceTimersByTimeAsync(WHEEL_REST_MS)
+    expect(changes).toEqual([[2]])
+    expect(w.find('.x-picker-view__row--selected').text()).toBe('0')
+    expect(column.scrollTop).toBe(0)
+    w.unmount()
+  })
+})
