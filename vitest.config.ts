@@ -7,6 +7,7 @@ export default defineConfig({
   resolve: { alias: aliases },
   test: {
     environment: 'happy-dom',
+    setupFiles: ['test/setup.ts'],
     include: [
       'app/**/*.test.ts',
       'framework/**/*.test.ts',

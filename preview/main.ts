@@ -1,6 +1,7 @@
 import { appHide, appShow, nav, onMissingPage, startApp, type LaunchOptions } from '@framework'
 import { createWebBackend } from '@framework/web'
 import { appDefinition } from '@/app-definition'
+import { createPlugins } from './plugins'
 import { loadStandIns, renderPanel, reportMissingPage } from './settings'
 import { renderShareTools } from './share-tools'
 
@@ -14,7 +15,7 @@ renderPanel(panel, standIns)
 renderShareTools(panel)
 onMissingPage((operation, route) => reportMissingPage(panel, operation, route))
 
-const backend = createWebBackend({ overlayHost: () => screen, standIns })
+const backend = createWebBackend({ overlayHost: () => screen, standIns, plugins: createPlugins(standIns) })
 
 await startApp({ backend, appDefinition, el: document.getElementById('app') as HTMLElement, launchOptions })
 document.body.dataset.appReady = 'true'

@@ -1,23 +1,29 @@
 import { DEFAULT_STAND_INS, type StandInSettings } from '@framework/web'
+import { DEFAULT_PLUGINS, type PluginSettings } from './plugins'
 
 const KEY = 'preview:stand-ins'
 
+export type PreviewSettings = StandInSettings & PluginSettings
+
+// the local stand-in server accepts this code from every sign-in bridge
+const DEFAULTS: PreviewSettings = { ...DEFAULT_STAND_INS, ...DEFAULT_PLUGINS, oauthCode: 'fake-code' }
+
 /** The stand-in switches a person sets in the side panel; kept across reloads. */
-export function loadStandIns(): StandInSettings {
+export function loadStandIns(): PreviewSettings {
   try {
-    return { ...DEFAULT_STAND_INS, ...(JSON.parse(localStorage.getItem(KEY) ?? '{}') as Partial<StandInSettings>) }
+    return { ...DEFAULTS, ...(JSON.parse(localStorage.getItem(KEY) ?? '{}') as Partial<PreviewSettings>) }
   } catch {
-    return { ...DEFAULT_STAND_INS }
+    return { ...DEFAULTS }
   }
 }
 
-export function saveStandIns(s: StandInSettings): void {
+export function saveStandIns(s: PreviewSettings): void {
   localStorage.setItem(KEY, JSON.stringify(s))
 }
 
 type BooleanKey = {
-  [K in keyof StandInSettings]: StandInSettings[K] extends boolean ? K : never
-}[keyof StandInSettings]
+  [K in keyof PreviewSettings]: PreviewSettings[K] extends boolean ? K : never
+}[keyof PreviewSettings]
 
 const SWITCHES: [BooleanKey, string][] = [
   ['fileReader', '可读取本地图片'],
@@ -28,7 +34,7 @@ const SWITCHES: [BooleanKey, string][] = [
 ]
 
 /** Draws the panel; a change is saved and applied by reloading the app. */
-export function renderPanel(host: HTMLElement, s: StandInSettings): void {
+export function renderPanel(host: HTMLElement, s: PreviewSettings): void {
   host.innerHTML = '<h2>预览设置</h2>'
   for (const [key, label] of SWITCHES) {
     const row = document.createElement('label')

@@ -2,9 +2,7 @@
 // and a scripted server for plain modules.
 import { defineComponent, h, resolveDynamicComponent, type Component, type VNode } from 'vue'
 import { getApp, type AppDefinition, type PageLoader, type PagesConfig } from '@framework'
-import { useBackend, createHeadlessBackend, type HeadlessBackend } from '@framework/headless'
 import type { TestApp } from './kit'
-import { ScriptedServer } from './scripted-server'
 import App from '@/App.vue'
 import pagesConfig from '@/pages.json'
 import type { AppGlobalData } from '@/utils/global-data'
@@ -49,25 +47,6 @@ export function widgetPage(
         Object.fromEntries(Object.entries(slots).map(([k, v]) => [k, () => h('span', { class: `slot-${k}` }, v)])),
       ),
   })
-}
-
-/** A headless backend with a scripted server, installed for modules called outside a running app. */
-export function useScriptedBackend(): { backend: HeadlessBackend; server: ScriptedServer } {
-  const backend = createHeadlessBackend()
-  const server = new ScriptedServer()
-  backend.transport = server.transport
-  backend.uploader = server.uploader
-  useBackend(backend)
-  return { backend, server }
-}
-
-export function stored(backend: HeadlessBackend, key: string): unknown {
-  const raw = backend.store.get(key)
-  return raw === undefined ? undefined : (JSON.parse(raw) as { v: unknown }).v
-}
-
-export function store(backend: HeadlessBackend, key: string, value: unknown): void {
-  backend.store.set(key, JSON.stringify({ v: value }))
 }
 
 /** The running application's session store, with its operations typed. */

@@ -13,7 +13,8 @@ import {
   type ShareKind,
   type SystemInfo,
 } from '@framework'
-import { createHeadlessBackend, LONG_PRESS_MS, type HeadlessBackend } from '@framework/headless'
+import { createHeadlessBackend, installHeadless, type HeadlessBackend, type HeadlessOptions } from '@framework/headless'
+import { LONG_PRESS_MS } from '@framework/headless'
 import { ScriptedServer } from './scripted-server'
 
 export { raw, networkError, type RecordedRequest } from './scripted-server'
@@ -43,11 +44,33 @@ export interface PageHandle {
   /** Holds a finger on the element for the long-press time, then lifts it (the lifting tap is swallowed). */
   longPress(selector: string): Promise<void>
   input(selector: string, value: string): Promise<void>
+  /** Scrolls the element (an `x-scroll-view`, say) to the position on either axis, as a finger pan would. */
+  scroll(selector: string, to: { left?: number; top?: number }): Promise<void>
   /** Calls one of the page's methods and lets what it started settle. */
   call(method: string, ...args: unknown[]): Promise<unknown>
 }
 
 let running: TestApp | null = null
+
+/** A headless backend in use with a scripted server behind it, for modules tested outside a running app. */
+export function headlessWithServer(options: HeadlessOptions = {}): {
+  backend: HeadlessBackend
+  server: ScriptedServer
+} {
+  const backend = installHeadless(options)
+  return { backend, server: new ScriptedServer().serve(backend) }
+}
+
+/** Clocks the kit fakes: timers, the date and animation frames (a frame every 16 ms). */
+const FAKED_CLOCKS = [
+  'setTimeout',
+  'clearTimeout',
+  'setInterval',
+  'clearInterval',
+  'Date',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+] as const
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) {
@@ -93,6 +116,14 @@ function handleFor(root: HTMLElement, vm: ComponentPublicInstance, route: string
       if (!target) throw new Error(`nothing matches ${selector} on ${route}`)
       target.value = value
       target.dispatchEvent(new Event('input'))
+      await settle()
+    },
+    async scroll(selector, to) {
+      const target = el().querySelector<HTMLElement>(selector)
+      if (!target) throw new Error(`nothing matches ${selector} on ${route}`)
+      if (to.left !== undefined) target.scrollLeft = to.left
+      if (to.top !== undefined) target.scrollTop = to.top
+      target.dispatchEvent(new Event('scroll'))
       await settle()
     },
     async call(method, ...args) {
@@ -141,14 +172,11 @@ export interface TestApp {
 /** Starts the app headless with a scripted server and fake timers. */
 export async function launchApp(options: LaunchAppOptions = {}): Promise<TestApp> {
   running?.close()
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  vi.setSystemTime(options.now === undefined ? new Date('2026-06-15T10:00:00+08:00') : new Date(options.now))
-  const backend = createHeadlessBackend()
-  const server = new ScriptedServer()
-  backend.transport = server.transport
-  backend.uploader = server.uploader
-  Object.assign(backend.system, options.system ?? {})
-  for (const [key, value] of Object.entries(options.storage ?? {})) backend.store.set(key, JSON.stringify({ v: value }))
+  // the clock starts at the launch time itself, so animation frames fall every 16 ms from there
+  const now = new Date(options.now === undefined ? '2026-06-15T10:00:00+08:00' : options.now)
+  vi.useFakeTimers({ now, toFake: [...FAKED_CLOCKS] })
+  const backend = createHeadlessBackend({ storage: options.storage, system: options.system })
+  const server = new ScriptedServer().serve(backend)
   options.setup?.(backend, server)
 
   const root = document.createElement('div')
@@ -190,13 +218,7 @@ export async function launchApp(options: LaunchAppOptions = {}): Promise<TestApp
       },
       routes: () => nav.pages().map((p) => p.route),
     },
-    storage: {
-      get: (key) => {
-        const rawValue = backend.store.get(key)
-        return rawValue === undefined ? undefined : (JSON.parse(rawValue) as { v: unknown }).v
-      },
-      set: (key, value) => void backend.store.set(key, JSON.stringify({ v: value })),
-    },
+    storage: { get: (key) => backend.stored(key), set: (key, value) => backend.seed(key, value) },
     async open(url, mode = 'push') {
       await (mode === 'push' ? nav.push(url) : mode === 'redirect' ? nav.redirect(url) : nav.relaunch(url))
       await settle()

@@ -1,5 +1,6 @@
 import type { TransportReply, TransportRequest, UploadOptions, UploadReply } from '@framework'
 import { failure } from '@framework'
+import type { HeadlessBackend } from '@framework/headless'
 
 export interface RecordedRequest {
   kind: 'request' | 'upload'
@@ -66,6 +67,13 @@ export class ScriptedServer {
   on(script: string, action: string | null, body: HandlerResult): this
   on(script: string, action: string | null, handler: unknown): this {
     this.handlers.set(`${script}#${action ?? ''}`, typeof handler === 'function' ? (handler as Handler) : () => handler)
+    return this
+  }
+
+  /** Makes this the server behind the backend's requests and uploads. */
+  serve(backend: HeadlessBackend): this {
+    backend.transport = this.transport
+    backend.uploader = this.uploader
     return this
   }
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { HeadlessBackend } from '@framework/headless'
-import { store, useScriptedBackend } from '../../test/app-stubs'
+import { headlessWithServer } from '../../test/kit'
 import { appConfig } from './app-config'
 import { platformInfo, resetClientPlatformCache } from './platform-info'
 
@@ -8,7 +8,7 @@ const uploads = appConfig.uploadsBaseURL
 let backend: HeadlessBackend
 
 beforeEach(() => {
-  ;({ backend } = useScriptedBackend())
+  ;({ backend } = headlessWithServer())
   resetClientPlatformCache()
 })
 
@@ -92,7 +92,7 @@ describe('isCemeteryVisible', () => {
     [{ cemetery_weixin_enabled: 'yes' }, false],
     [JSON.stringify({ cemetery_weixin_enabled: '1' }), true],
   ])('for a mini-program build the stored flags %j decide', (flags, expected) => {
-    if (flags !== undefined) store(backend, 'remoteFeatures', flags)
+    if (flags !== undefined) backend.seed('remoteFeatures', flags)
     expect(appConfig.isCemeteryVisible('weixin')).toBe(expected)
   })
 })

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createHeadlessBackend, type HeadlessBackend } from '@framework/headless'
+import type { HeadlessBackend } from '@framework/headless'
 import type { ShareMessage } from '@framework'
 import { networkError, raw, ScriptedServer } from '../../test/scripted-server'
 
@@ -12,10 +12,8 @@ let server: ScriptedServer
 
 beforeEach(async () => {
   vi.resetModules()
-  backend = createHeadlessBackend()
-  server = new ScriptedServer()
-  backend.transport = server.transport
-  ;(await import('@framework/core/runtime')).useBackend(backend)
+  backend = (await import('@framework/headless')).installHeadless()
+  server = new ScriptedServer().serve(backend)
   share = await import('./app-share')
   appConfig = (await import('./app-config')).appConfig
   appConfig.BASE_PATH = 'https://kv.test/ruvo4'
@@ -111,8 +109,8 @@ describe('invite links', () => {
   })
 
   it('creates a short link with the session of the stored user', async () => {
-    backend.store.set('serverCookies', JSON.stringify({ v: ['sid=1', 'tk=2'] }))
-    backend.store.set('userInfo', JSON.stringify({ v: { user_id: 57, openid: 'o_1' } }))
+    backend.seed('serverCookies', ['sid=1', 'tk=2'])
+    backend.seed('userInfo', { user_id: 57, openid: 'o_1' })
     server.on('share_short_link.php', 'create', { code: 0, data: { short_url: 'https://kv.test/s/Zx9k' } })
     expect(await share.createShareShortLink({ type: 'shrine', id: 5, inviter: 'o_1', name: '李氏宗祠' })).toBe(
       'https://kv.test/s/Zx9k',

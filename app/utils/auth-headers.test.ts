@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { storage } from '@framework'
-import { useBackend, createHeadlessBackend } from '@framework/headless'
+import { installHeadless } from '@framework/headless'
 import { buildAuthHeaders, getCurrentUserId } from './auth-headers'
 
 const app = vi.hoisted(() => ({ globalData: {} as Record<string, unknown> }))
 vi.mock('./app-accessor', () => ({ getAppInstance: () => app }))
 
 beforeEach(() => {
-  useBackend(createHeadlessBackend())
+  installHeadless()
   app.globalData = {}
 })
 

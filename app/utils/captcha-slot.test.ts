@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { useBackend, createHeadlessBackend } from '@framework/headless'
+import { installHeadless } from '@framework/headless'
 import type { TransportReply } from '@framework'
 import type { Captcha } from './fetch-captcha'
 import { CaptchaSlot } from './captcha-slot'
@@ -13,8 +13,7 @@ const reply = (id: string): TransportReply => ({
 
 describe('CaptchaSlot', () => {
   it('applies only the answer to the latest request, whatever order the answers come in', async () => {
-    const backend = createHeadlessBackend()
-    useBackend(backend)
+    const backend = installHeadless()
     const answers: ((r: TransportReply) => void)[] = []
     backend.transport = () => new Promise<TransportReply>((resolve) => answers.push(resolve))
     const applied: (Captcha | null)[] = []

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { storage } from '@framework'
 import { appConfig } from './app-config'
-import { useBackend, createHeadlessBackend, type HeadlessBackend } from '@framework/headless'
+import { installHeadless, type HeadlessBackend } from '@framework/headless'
 import { networkError, ScriptedServer, type RecordedRequest } from '../../test/scripted-server'
 import {
   checkImageBeforeUpload,
@@ -24,11 +24,8 @@ function isBad(req: RecordedRequest): boolean {
 }
 
 beforeEach(() => {
-  backend = createHeadlessBackend()
-  server = new ScriptedServer()
-  backend.transport = server.transport
-  backend.uploader = server.uploader
-  useBackend(backend)
+  backend = installHeadless()
+  server = new ScriptedServer().serve(backend)
   storage.set('userInfo', { id: 57 })
   storage.set('serverCookies', ['PHPSESSID=abc'])
   uploadFails = false

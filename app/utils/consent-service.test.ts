@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { events } from '@framework'
 import { networkError } from '../../test/scripted-server'
 import { consentService } from './consent-service'
-import { flush, useHeadless } from '../../test/fixtures/consent-deduct/headless'
+import { flush } from '../../test/fixtures/consent-deduct/headless'
+import { headlessWithServer } from '../../test/kit'
 
 const needBoth = {
   code: 0,
@@ -13,12 +14,12 @@ const needNone = {
   data: { consent: { privacy_policy: { need_consent: 0 }, user_agreement: { need_consent: '0' } } },
 }
 
-let h: ReturnType<typeof useHeadless>
+let h: ReturnType<typeof headlessWithServer>
 let raised: unknown[]
 
 beforeEach(() => {
   vi.useFakeTimers()
-  h = useHeadless({ userInfo: { id: 7, user_id: 7 } })
+  h = headlessWithServer({ storage: { userInfo: { id: 7, user_id: 7 } } })
   h.server.on('user.php', 'consent_accept', { code: 0, data: null })
   raised = []
   events.on('consent:required', (p) => raised.push(p))

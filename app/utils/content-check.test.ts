@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { storage } from '@framework'
-import { useBackend, createHeadlessBackend, type HeadlessBackend } from '@framework/headless'
+import { installHeadless, type HeadlessBackend } from '@framework/headless'
 import { networkError, raw, ScriptedServer, type RecordedRequest } from '../../test/scripted-server'
 import {
   basicImageCheck,
@@ -16,10 +16,8 @@ let backend: HeadlessBackend
 let server: ScriptedServer
 
 beforeEach(() => {
-  backend = createHeadlessBackend()
-  server = new ScriptedServer()
-  backend.transport = server.transport
-  useBackend(backend)
+  backend = installHeadless()
+  server = new ScriptedServer().serve(backend)
 })
 
 const serverVerdict: ContentCheckResult = {

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { storage } from '@framework'
-import { useBackend, createHeadlessBackend } from '@framework/headless'
+import { installHeadless } from '@framework/headless'
 import { cookieHeaders, mergeReplyCookies, replaceStoredCookies } from './cookies'
 
 type CookieReply = Parameters<typeof mergeReplyCookies>[0]
 
 beforeEach(() => {
-  useBackend(createHeadlessBackend())
+  installHeadless()
 })
 
 describe('reply cookies per rule', () => {

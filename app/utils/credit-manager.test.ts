@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nav } from '@framework'
 import { networkError, type RecordedRequest } from '../../test/scripted-server'
-import { flush, useHeadless } from '../../test/fixtures/consent-deduct/headless'
+import { flush } from '../../test/fixtures/consent-deduct/headless'
+import { headlessWithServer } from '../../test/kit'
 import { creditManager } from './credit-manager'
 import { userSettings } from './user-settings'
 
@@ -21,7 +22,7 @@ vi.mock('./app-accessor', () => ({
 }))
 
 const member = { id: 7, user_id: 7, nickname: '阿明', loginTime: 1 }
-let h: ReturnType<typeof useHeadless>
+let h: ReturnType<typeof headlessWithServer>
 let pushed: string[]
 
 function signIn(user: Dict | null): void {
@@ -37,7 +38,7 @@ const requests = (script: string, action?: string) => h.server.all(script, actio
 
 beforeEach(() => {
   vi.useFakeTimers()
-  h = useHeadless({ userInfo: member })
+  h = headlessWithServer({ storage: { userInfo: member } })
   h.server.on('user.php', 'settings_get', { code: 0, data: { settings: {} } })
   signIn(member)
   balances(0, 0)
@@ -62,7 +63,7 @@ describe('balances', () => {
   ])('gives zeros without a request for %s', async (_name, global, stored) => {
     balances(50, 5)
     signIn(global)
-    h.backend.store.set('userInfo', JSON.stringify({ v: stored ?? '' }))
+    h.backend.seed('userInfo', stored ?? '')
     expect(await creditManager.init(true)).toEqual({ credits: 0, dragon_coins: 0, membership_level: 0 })
     expect(h.server.all('user.php', 'info')).toEqual([])
   })

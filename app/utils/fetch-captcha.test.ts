@@ -1,16 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { storage } from '@framework'
-import { useBackend, createHeadlessBackend } from '@framework/headless'
+import { installHeadless } from '@framework/headless'
 import { networkError, raw, ScriptedServer } from '../../test/scripted-server'
 import { fetchCaptcha } from './fetch-captcha'
 
 let server: ScriptedServer
 
 beforeEach(() => {
-  const backend = createHeadlessBackend()
-  server = new ScriptedServer()
-  backend.transport = server.transport
-  useBackend(backend)
+  server = new ScriptedServer().serve(installHeadless())
 })
 
 describe('fetchCaptcha', () => {

@@ -1,13 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Dict } from '@framework'
-import { flush, useHeadless } from '../../test/fixtures/consent-deduct/headless'
+import { flush } from '../../test/fixtures/consent-deduct/headless'
+import { headlessWithServer } from '../../test/kit'
 import { alipayAuthLogin, appClientId, douyinAuthInit, douyinAuthLogin } from './login-plugins'
 
 type Options = Dict & { success: (r: unknown) => void; fail: (e: unknown) => void }
 
-let h: ReturnType<typeof useHeadless>
+let h: ReturnType<typeof headlessWithServer>
 beforeEach(() => {
-  h = useHeadless()
+  h = headlessWithServer()
 })
 
 function call(proxy: (options: never) => void) {

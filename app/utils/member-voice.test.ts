@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createHeadlessBackend, type FakeRecorder, type HeadlessBackend } from '@framework/headless'
+import type { FakeRecorder, HeadlessBackend } from '@framework/headless'
 import type { DownloadReply } from '@framework'
 import { networkError, ScriptedServer } from '../../test/scripted-server'
 
@@ -19,11 +19,8 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] })
   vi.setSystemTime(new Date('2026-06-15T10:00:00+08:00'))
   vi.resetModules()
-  backend = createHeadlessBackend()
-  server = new ScriptedServer()
-  backend.transport = server.transport
-  backend.uploader = server.uploader
-  ;(await import('@framework/core/runtime')).useBackend(backend)
+  backend = (await import('@framework/headless')).installHeadless()
+  server = new ScriptedServer().serve(backend)
   ;({ memberVoice, audioExtension, durationField } = await import('./member-voice'))
   base = (await import('./app-config')).appConfig.baseURL
 })

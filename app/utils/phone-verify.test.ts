@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { storage } from '@framework'
-import { useBackend, createHeadlessBackend, type HeadlessBackend } from '@framework/headless'
+import { installHeadless, type HeadlessBackend } from '@framework/headless'
 import { networkError, ScriptedServer } from '../../test/scripted-server'
 import { sendPhoneVerifyCode, verifyPhoneBySms } from './phone-verify'
 
@@ -20,10 +20,8 @@ function fakePage() {
 }
 
 beforeEach(() => {
-  backend = createHeadlessBackend()
-  server = new ScriptedServer()
-  backend.transport = server.transport
-  useBackend(backend)
+  backend = installHeadless()
+  server = new ScriptedServer().serve(backend)
   app.globalData = {}
   storage.set('userInfo', { id: 57, user_id: 57, nickname: '明' })
 })

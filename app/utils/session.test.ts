@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HeadlessBackend } from '@framework/headless'
-import { store, stored, useScriptedBackend } from '../../test/app-stubs'
+import { headlessWithServer } from '../../test/kit'
 import { createSessionOperations, initialSessionState, type SessionOperations, type SessionState } from './session'
 
 const NOW = Date.parse('2026-06-15T10:00:00+08:00')
@@ -11,7 +11,7 @@ let ops: SessionOperations
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(NOW)
-  ;({ backend } = useScriptedBackend())
+  ;({ backend } = headlessWithServer())
   g = initialSessionState()
   ops = createSessionOperations(g)
   return () => vi.useRealTimers()
@@ -38,7 +38,7 @@ describe('setUserInfo', () => {
   ])('%s', (_name, input, expected) => {
     const result = ops.setUserInfo(input)
     expect(result).toMatchObject(expected)
-    expect(stored(backend, 'userInfo')).toEqual(result)
+    expect(backend.stored('userInfo')).toEqual(result)
     expect(g.userInfo).toBe(result)
     expect(g.isLogin).toBe(!result!.isGuest)
     expect(g.isGuest).toBe(result!.isGuest)
@@ -52,10 +52,10 @@ describe('setUserInfo', () => {
     ['an envelope with empty data', { code: 0, data: {} }],
   ])('ignores %s', (_name, input) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    store(backend, 'userInfo', { id: 2 })
+    backend.seed('userInfo', { id: 2 })
     expect(ops.setUserInfo(input)).toBeNull()
     expect(warn).toHaveBeenCalledWith('[setUserInfo] 收到空的用户信息，已忽略')
-    expect(stored(backend, 'userInfo')).toEqual({ id: 2 })
+    expect(backend.stored('userInfo')).toEqual({ id: 2 })
     expect(g).toMatchObject({ userInfo: null, isLogin: false })
     warn.mockRestore()
   })
@@ -74,7 +74,7 @@ describe('setUserInfo', () => {
   })
 
   it('merge starts from the stored record when none is in memory', () => {
-    store(backend, 'userInfo', JSON.stringify({ id: 6, nickname: '乙' }))
+    backend.seed('userInfo', JSON.stringify({ id: 6, nickname: '乙' }))
     expect(ops.setUserInfo({ dragon_coins: 3 }, { merge: true })).toMatchObject({
       id: 6,
       nickname: '乙',
@@ -83,23 +83,23 @@ describe('setUserInfo', () => {
   })
 
   it('clearUserInfo forgets the user but keeps the cookies', () => {
-    store(backend, 'serverCookies', ['sid=1'])
+    backend.seed('serverCookies', ['sid=1'])
     ops.setUserInfo({ id: 5 })
     ops.clearUserInfo()
     expect(g).toMatchObject({ userInfo: null, isLogin: false, isGuest: false })
-    expect(stored(backend, 'userInfo')).toBeUndefined()
-    expect(stored(backend, 'serverCookies')).toEqual(['sid=1'])
+    expect(backend.stored('userInfo')).toBeUndefined()
+    expect(backend.stored('serverCookies')).toEqual(['sid=1'])
   })
 })
 
 describe('login check before the session check', () => {
   it('a stored member record needs a login while unchecked', () => {
-    store(backend, 'userInfo', { id: 5, loginTime: NOW })
+    backend.seed('userInfo', { id: 5, loginTime: NOW })
     expect(ops.checkLoginStatus()).toEqual({ isLogin: false, userInfo: null, needLogin: true })
   })
 
   it('an unreadable stored text counts as no record', () => {
-    store(backend, 'userInfo', '{not json')
+    backend.seed('userInfo', '{not json')
     expect(ops.checkLoginStatus()).toEqual({ isLogin: false, userInfo: null, needLogin: true })
   })
 })

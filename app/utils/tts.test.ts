@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createHeadlessBackend, type HeadlessBackend } from '@framework/headless'
+import type { HeadlessBackend } from '@framework/headless'
 
 const apiGet = vi.fn()
 vi.mock('./request', () => ({ api: { get: (...args: unknown[]) => apiGet(...args) } }))
@@ -14,9 +14,8 @@ let appConfig: ConfigModule['appConfig']
 beforeEach(async () => {
   vi.resetModules()
   apiGet.mockReset()
-  backend = createHeadlessBackend()
   // the module under test gets a fresh framework too, so the backend goes into that one
-  ;(await import('@framework/core/runtime')).useBackend(backend)
+  backend = (await import('@framework/headless')).installHeadless()
   ;({ tts, splitTtsText } = await import('./tts'))
   ;({ appConfig } = await import('./app-config'))
 })

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { getApp } from '@framework'
 import type { HeadlessBackend } from '@framework/headless'
-import { launchApp, networkError, type TestApp } from '../../test/kit'
-import { store, stubApp, useScriptedBackend } from '../../test/app-stubs'
+import { headlessWithServer, launchApp, networkError, type TestApp } from '../../test/kit'
+import { stubApp } from '../../test/app-stubs'
 import { appAccessor, getAppInstance, userHelper } from './user-helper'
 
 describe('without an application', () => {
   let backend: HeadlessBackend
   beforeEach(() => {
-    ;({ backend } = useScriptedBackend())
+    ;({ backend } = headlessWithServer())
   })
 
   it('the accessor gives an empty globalData and never fails', () => {
@@ -25,7 +25,7 @@ describe('without an application', () => {
     [{ id: 7, user_id: 7 }, false],
     [JSON.stringify({ user_id: 14 }), true],
   ])('isGuest of the stored %j is %s', (record, expected) => {
-    store(backend, 'userInfo', record)
+    backend.seed('userInfo', record)
     expect(userHelper.isGuest()).toBe(expected)
   })
 
@@ -44,7 +44,7 @@ describe('without an application', () => {
     ['0', false],
     [undefined, false],
   ])('isPhoneVerified with is_phone_verified %j is %s', (flag, expected) => {
-    store(backend, 'userInfo', { id: 7, is_phone_verified: flag, verified_phone: '13800000000' })
+    backend.seed('userInfo', { id: 7, is_phone_verified: flag, verified_phone: '13800000000' })
     expect(userHelper.isPhoneVerified()).toBe(expected)
     expect(userHelper.getUserId()).toBe(7)
     expect(userHelper.isLoggedIn()).toBe(true)

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { events } from '@framework'
 import { networkError } from '../../test/scripted-server'
-import { flush, useHeadless } from '../../test/fixtures/consent-deduct/headless'
+import { flush } from '../../test/fixtures/consent-deduct/headless'
+import { headlessWithServer } from '../../test/kit'
 import { userSettings } from './user-settings'
 
 const member = { id: 7, user_id: 7, nickname: '阿明' }
-let h: ReturnType<typeof useHeadless>
+let h: ReturnType<typeof headlessWithServer>
 let raised: [string, unknown][]
 
 function listen(): void {
@@ -16,7 +17,7 @@ function listen(): void {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  h = useHeadless({ userInfo: member })
+  h = headlessWithServer({ storage: { userInfo: member } })
   listen()
 })
 
@@ -85,9 +86,9 @@ describe('settings load and save', () => {
     h.server.on('user.php', 'settings_get', { code: 0, data: { settings: { confirm_coin_deduct: false } } })
     await userSettings.refresh()
     expect(userSettings.getValue('confirm_coin_deduct')).toBe(false)
-    h.backend.store.set('userInfo', JSON.stringify({ v: { id: 8, user_id: 8 } }))
+    h.backend.seed('userInfo', { id: 8, user_id: 8 })
     expect(userSettings.getValue('confirm_coin_deduct')).toBe(true)
-    h.backend.store.set('userInfo', JSON.stringify({ v: member }))
+    h.backend.seed('userInfo', member)
     await userSettings.refresh()
     userSettings.clear()
     expect(userSettings.getValue('confirm_coin_deduct')).toBe(true)

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, type ComponentOptions } from 'vue'
+import { defineComponent } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { useBackend, componentMixin, createHeadlessBackend } from '@framework/headless'
+import { installHeadless, installPageSupport } from '@framework/headless'
 import type { DictationCallbacks } from './voice-input'
 import VoiceInputBtn from '../components/voice-input-btn/voice-input-btn.vue'
 import { voiceInputMixin } from './voice-input-mixin'
@@ -57,7 +57,7 @@ let wrapper: VueWrapper
 function host(withSetData: boolean): Host {
   // without the app's mixin the host has no setData; its buttons are stood in for, as they need that mixin
   wrapper = withSetData
-    ? mount(Form, { global: { mixins: [componentMixin as ComponentOptions] } })
+    ? mount(Form, { global: { plugins: [installPageSupport] } })
     : mount(Form, { global: { stubs: { VoiceInputBtn: true } } })
   return wrapper.vm as unknown as Host
 }
@@ -66,7 +66,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   fake.supported = true
   fake.sessions.length = 0
-  useBackend(createHeadlessBackend())
+  installHeadless()
 })
 afterEach(() => {
   wrapper?.unmount()

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createHeadlessBackend, type FakeRecorder, type FakeSocket, type HeadlessBackend } from '@framework/headless'
+import type { FakeRecorder, FakeSocket, HeadlessBackend } from '@framework/headless'
 import { networkError, ScriptedServer } from '../../test/scripted-server'
 
 const apiGet = vi.fn()
@@ -27,10 +27,8 @@ beforeEach(async () => {
   vi.resetModules()
   apiGet.mockReset()
   apiGet.mockResolvedValue({ code: 0, data: { url: 'wss://asr.test/iat' } })
-  backend = createHeadlessBackend()
-  server = new ScriptedServer()
-  backend.uploader = server.uploader
-  ;(await import('@framework/core/runtime')).useBackend(backend)
+  backend = (await import('@framework/headless')).installHeadless()
+  server = new ScriptedServer().serve(backend)
   ;({ voiceInput } = await import('./voice-input'))
   ;({ appConfig } = await import('./app-config'))
   appConfig.voiceInputEnabled = true

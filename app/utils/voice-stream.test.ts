@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createHeadlessBackend, type FakeSocket, type HeadlessBackend } from '@framework/headless'
+import type { FakeSocket, HeadlessBackend } from '@framework/headless'
 
 const apiGet = vi.fn()
 vi.mock('./request', () => ({ api: { get: (...args: unknown[]) => apiGet(...args) } }))
@@ -65,8 +65,7 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
   vi.resetModules()
   apiGet.mockReset()
-  backend = createHeadlessBackend()
-  ;(await import('@framework/core/runtime')).useBackend(backend)
+  backend = (await import('@framework/headless')).installHeadless()
   ;({ voiceStream, pieceLength } = await import('./voice-stream'))
   capture = fakeCapture()
   signed()

@@ -63,6 +63,15 @@ export interface StartOptions {
   launchOptions?: LaunchOptions
 }
 
+/** What every page and widget relies on: the hooks' merge rules, the shared setters and the framework's elements. */
+export function installPageSupport(app: VueApp): void {
+  for (const hook of LIST_HOOKS) app.config.optionMergeStrategies[hook] = mergeListHook
+  for (const hook of VALUE_HOOKS) app.config.optionMergeStrategies[hook] = mergeValueHook
+  app.config.optionMergeStrategies.onLaunch = mergeListHook
+  app.mixin(pageMixin as ComponentOptions)
+  registerElements(app)
+}
+
 /** Creates the Vue app, runs the application's launch and show, then opens the entry page. */
 export async function startApp({ backend, appDefinition, el, launchOptions = {} }: StartOptions): Promise<VueApp> {
   useBackend(backend)
@@ -75,10 +84,7 @@ export async function startApp({ backend, appDefinition, el, launchOptions = {} 
     render: () => h(AppComponent, null, { default: () => h(PageHost) }),
   }
   const app = createApp(Root)
-  for (const hook of LIST_HOOKS) app.config.optionMergeStrategies[hook] = mergeListHook
-  for (const hook of VALUE_HOOKS) app.config.optionMergeStrategies[hook] = mergeValueHook
-  app.config.optionMergeStrategies.onLaunch = mergeListHook
-  app.mixin(pageMixin as ComponentOptions)
+  installPageSupport(app)
   app.mixin({
     beforeCreate(this: ComponentPublicInstance) {
       if (this.$.type !== AppComponent) return
@@ -88,7 +94,6 @@ export async function startApp({ backend, appDefinition, el, launchOptions = {} 
       appVm = self
     },
   })
-  registerElements(app)
   for (const [name, comp] of Object.entries(appDefinition.components ?? {})) app.component(name, comp)
   app.config.errorHandler = (err, _vm, info) => console.error('[vue]', info, err)
   app.mount(el)

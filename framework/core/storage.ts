@@ -6,6 +6,21 @@ interface Stored {
   v: unknown
 }
 
+/** The stored text of a value (the one place that knows the wire format). */
+export function encodeStored(value: unknown): string {
+  return JSON.stringify({ v: value } satisfies Stored)
+}
+
+/** The value a stored text holds; '' for one that no version of this module wrote. */
+export function decodeStored(raw: string): unknown {
+  try {
+    const parsed = JSON.parse(raw) as Stored
+    return parsed && typeof parsed === 'object' && 'v' in parsed ? parsed.v : ''
+  } catch {
+    return ''
+  }
+}
+
 /** Storage may fail (full, blocked): the call throws the operation's failure form, which callers catch. */
 function guarded<T>(operation: string, work: () => T): T {
   try {
@@ -18,16 +33,10 @@ function guarded<T>(operation: string, work: () => T): T {
 export const storage = {
   get<T = unknown>(key: string): T | '' {
     const raw = guarded('getStorage', () => backend().storage.read(key))
-    if (raw === null) return ''
-    try {
-      const parsed = JSON.parse(raw) as Stored
-      return (parsed && typeof parsed === 'object' && 'v' in parsed ? parsed.v : '') as T | ''
-    } catch {
-      return ''
-    }
+    return raw === null ? '' : (decodeStored(raw) as T | '')
   },
   set(key: string, value: unknown): void {
-    const text = guarded('setStorage', () => JSON.stringify({ v: value } satisfies Stored))
+    const text = guarded('setStorage', () => encodeStored(value))
     guarded('setStorage', () => backend().storage.write(key, text))
   },
   remove(key: string): void {

@@ -191,6 +191,21 @@ export interface ShareMessage {
   pictures?: string[]
 }
 
+export interface CanvasSize {
+  width: number
+  height: number
+}
+
+/** A picture ready to be drawn on a canvas. */
+export type CanvasPicture = CanvasImageSource & CanvasSize
+
+export interface CanvasExportOptions {
+  /** 'image/png' unless given. */
+  type?: string
+  /** 0 to 1, for lossy types. */
+  quality?: number
+}
+
 export type PluginFunction = (options?: Dict) => unknown
 export type NativePlugin = Record<string, PluginFunction>
 
@@ -241,6 +256,16 @@ export interface Backend {
     pay(opts: Dict): Promise<Dict>
     virtualPay(opts: Dict): Promise<Dict>
     share: ((msg: ShareMessage) => Promise<void>) | null
+  }
+  canvas: {
+    /** The laid-out size of a canvas element in layout pixels. */
+    measure(el: HTMLCanvasElement): CanvasSize
+    /** Its 2D context (`id` names it to tests), or null where there is none. */
+    context(el: HTMLCanvasElement, id: string): CanvasRenderingContext2D | null
+    /** A picture loaded so that drawing it leaves the canvas readable (never tainted). */
+    loadPicture(src: string): Promise<CanvasPicture>
+    /** The drawing as a picture file, answered as a local path. */
+    exportPicture(el: HTMLCanvasElement, id: string, options: CanvasExportOptions): Promise<string>
   }
   plugins: Record<string, NativePlugin | undefined>
 }

@@ -1,5 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
+import { installHeadless } from '../headless'
 import { XRichText, applyTagStyle, sanitizeHtml } from './rich-text'
 
 describe('sanitizeHtml', () => {
@@ -43,5 +44,36 @@ describe('x-rich-text', () => {
     expect(w.html()).not.toMatch(/script|onclick/)
     await w.setProps({ nodes: '' })
     expect(w.find('.x-rich-text').element.innerHTML).toBe('')
+  })
+})
+
+describe('x-rich-text links', () => {
+  it.each([
+    ['https://k.example/a?b=1', ['https://k.example/a?b=1']],
+    [' HTTP://k.example/b ', ['HTTP://k.example/b']],
+    ['/pages/login/login', []],
+    ['//k.example/c', []],
+    ['mailto:a@k.example', []],
+    ['tel:13800000000', []],
+    ['#top', []],
+  ])('a tap on %j opens %j outside the app and never moves the page', async (href, opened) => {
+    const backend = installHeadless()
+    const w = mount(XRichText, { props: { nodes: `<p><a href="${href}"><strong>链接</strong></a></p>` } })
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true })
+    w.find('strong').element.dispatchEvent(tap)
+    await Promise.resolve()
+    expect(tap.defaultPrevented).toBe(true)
+    expect(backend.opened).toEqual(opened)
+  })
+
+  it('leaves an address unopened where the phone has no opener', async () => {
+    const backend = installHeadless()
+    backend.urlOpener = false
+    const w = mount(XRichText, { props: { nodes: '<a href="https://k.example/">x</a>' } })
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true })
+    w.find('a').element.dispatchEvent(tap)
+    await Promise.resolve()
+    expect(tap.defaultPrevented).toBe(true)
+    expect(backend.opened).toEqual([])
   })
 })

@@ -1,17 +1,14 @@
 import DOMPurify from 'dompurify'
 import { computed, defineComponent, h, type PropType } from 'vue'
-import { mendDomForSanitizer } from './dom-mend'
+import { device } from '../core/device'
 import { rpxToCss } from './rpx'
 
 let purifier: ReturnType<typeof DOMPurify> | null = null
 
 /** Server HTML is untrusted: no scripts, no event attributes, no javascript: addresses. */
 export function sanitizeHtml(html: string): string {
-  if (!purifier) {
-    // made on first use, once the DOM it walks is known to behave as a browser's
-    mendDomForSanitizer()
-    purifier = DOMPurify(window)
-  }
+  // made on first use, when a DOM exists
+  purifier ??= DOMPurify(window)
   return purifier.sanitize(html, { USE_PROFILES: { html: true }, FORBID_TAGS: ['style', 'form', 'input'] })
 }
 
@@ -31,6 +28,16 @@ export function applyTagStyle(html: string, tagStyle: Record<string, string>): s
   return box.innerHTML
 }
 
+/** A link in server HTML never moves the app's page: an http or https address opens outside the app, any other nothing. */
+function followLink(ev: MouseEvent): void {
+  const link = ev.target instanceof Element ? ev.target.closest('a') : null
+  if (!link || !(ev.currentTarget as Element).contains(link)) return
+  ev.preventDefault()
+  const href = (link.getAttribute('href') ?? '').trim()
+  // a missing or refusing opener leaves the page as it is
+  if (/^https?:\/\//i.test(href)) device.openUrl(href).catch(() => undefined)
+}
+
 export const XRichText = defineComponent({
   name: 'XRichText',
   props: {
@@ -39,6 +46,6 @@ export const XRichText = defineComponent({
   },
   setup(props) {
     const html = computed(() => applyTagStyle(sanitizeHtml(props.nodes ?? ''), props.tagStyle))
-    return () => h('div', { class: 'x-rich-text', innerHTML: html.value })
+    return () => h('div', { class: 'x-rich-text', innerHTML: html.value, onClick: followLink })
   },
 })

@@ -1,4 +1,6 @@
 import { failure, type PlatformError } from '../core/fail'
+import { useBackend } from '../core/runtime'
+import { decodeStored, encodeStored } from '../core/storage'
 import type {
   Backend,
   Dict,
@@ -15,19 +17,19 @@ import type {
   UploadOptions,
   UploadReply,
 } from '../core/types'
+import { HeadlessCanvas } from './canvas'
 import { HeadlessDialogs } from './dialogs'
 import { HeadlessMedia } from './media'
 import { FakeSocket } from './socket'
 
-// What a test needs besides the backend: to install it, and to mount a widget or mixin outside a running app.
-export { useBackend } from '../core/runtime'
-export { registerElements } from '../elements'
-export { LONG_PRESS_MS } from '../elements/long-press'
+export { HeadlessCanvas, RecordingContext, type CanvasCall } from './canvas'
 export { HeadlessDialogs, type ToastRecord } from './dialogs'
+/** For mounting a widget outside a running app: `mount(W, { global: { plugins: [installPageSupport] } })`. */
+export { installPageSupport } from '../core/app'
+/** How long the test kit holds a finger for a long press. */
+export { LONG_PRESS_MS } from '../elements/long-press'
 export { FakeAudio, FakeRecorder, HeadlessMedia } from './media'
 export { FakeSocket } from './socket'
-/** What the app gives every component (state setters, `later`): for widgets mounted on their own in tests. */
-export { pageMixin as componentMixin } from '../core/page-mixin'
 
 export type Transport = (req: TransportRequest) => Promise<TransportReply>
 export type Uploader = (req: UploadOptions & { timeout: number }) => Promise<UploadReply>
@@ -52,6 +54,8 @@ export class HeadlessBackend implements Backend {
   store = new Map<string, string>()
   dialogs = new HeadlessDialogs()
   fakeMedia = new HeadlessMedia()
+  /** Every canvas's recording context, the pictures it may load and what it exported. */
+  canvases = new HeadlessCanvas()
   system: SystemInfo = { ...DEFAULT_SYSTEM }
   network = 'wifi'
   menuButton: MenuButtonRect | null = null
@@ -75,6 +79,17 @@ export class HeadlessBackend implements Backend {
   uploader: Uploader = (req) => Promise.reject(failure('uploadFile', `no server for ${req.url}`))
   downloader: (url: string) => Promise<DownloadReply> = (url) =>
     Promise.resolve({ statusCode: 200, tempFilePath: `temp://download/${encodeURIComponent(url)}` })
+
+  /** Puts a value in storage as the app's own `storage.set` would. */
+  seed(key: string, value: unknown): void {
+    this.store.set(key, encodeStored(value))
+  }
+
+  /** The value under the key as the app's `storage.get` reads it; undefined when nothing is stored. */
+  stored(key: string): unknown {
+    const raw = this.store.get(key)
+    return raw === undefined ? undefined : decodeStored(raw)
+  }
 
   /** Makes storage reads, or writes and removals, throw as a full or blocked store does. */
   storageFails = { read: false, write: false }
@@ -128,6 +143,10 @@ export class HeadlessBackend implements Backend {
     }
   }
 
+  get canvas(): Backend['canvas'] {
+    return this.canvases.backend
+  }
+
   get device(): Backend['device'] {
     return {
       systemInfo: () => ({ ...this.system }),
@@ -165,6 +184,23 @@ export class HeadlessBackend implements Backend {
   }
 }
 
-export function createHeadlessBackend(): HeadlessBackend {
-  return new HeadlessBackend()
+export interface HeadlessOptions {
+  /** Values put in storage first, in the form the app stores them. */
+  storage?: Record<string, unknown>
+  system?: Partial<SystemInfo>
+}
+
+/** A fresh headless backend, made the one the framework's calls use (for modules tested outside a running app). */
+export function installHeadless(options: HeadlessOptions = {}): HeadlessBackend {
+  const backend = createHeadlessBackend(options)
+  useBackend(backend)
+  return backend
+}
+
+/** A fresh headless backend, not yet in use (`startApp` installs the one it is given). */
+export function createHeadlessBackend(options: HeadlessOptions = {}): HeadlessBackend {
+  const backend = new HeadlessBackend()
+  Object.assign(backend.system, options.system ?? {})
+  for (const [key, value] of Object.entries(options.storage ?? {})) backend.seed(key, value)
+  return backend
 }

@@ -1,8 +1,9 @@
-import type { Backend } from '../core/types'
+import type { Backend, NativePlugin } from '../core/types'
+import { webCanvas } from './canvas'
 import { createWebMedia } from './media'
 import { webNet } from './net'
 import { createOverlays } from './overlays'
-import { DEFAULT_STAND_INS, createBridges, createDevice, createPlugins, type StandInSettings } from './stand-ins'
+import { DEFAULT_STAND_INS, createBridges, createDevice, type StandInSettings } from './stand-ins'
 
 export { DEFAULT_STAND_INS, type StandInSettings } from './stand-ins'
 export { BRIDGE_COOKIE_HEADER, BRIDGE_SET_COOKIE_HEADER } from './net'
@@ -11,6 +12,8 @@ export interface WebBackendOptions {
   /** Where dialogs are drawn (the phone frame's screen). */
   overlayHost: () => HTMLElement
   standIns?: Partial<StandInSettings>
+  /** The native plugins the host stands in for, by name. */
+  plugins?: Record<string, NativePlugin>
   /** A prefix that keeps this app's storage apart from anything else on the origin. */
   storagePrefix?: string
 }
@@ -37,6 +40,7 @@ export function createWebBackend(opts: WebBackendOptions): WebBackend {
     media: createWebMedia({ fileReader: s.fileReader }),
     device: createDevice(s),
     bridges: createBridges(s),
-    plugins: createPlugins(s),
+    canvas: webCanvas,
+    plugins: { ...(opts.plugins ?? {}) },
   }
 }

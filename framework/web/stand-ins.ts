@@ -1,20 +1,15 @@
 import { failure } from '../core/fail'
-import type { Backend, Dict, NativePlugin, OAuthLoginResult } from '../core/types'
+import type { Backend, OAuthLoginResult } from '../core/types'
 
-/** What the preview lets a person switch: each bridge and plugin present or absent, answering or failing. */
+/** What a host lets a person switch: each bridge present or absent, answering or failing. */
 export interface StandInSettings {
   statusBarHeight: number
   fileReader: boolean
   urlOpener: boolean
   oauthProviders: string[]
-  /** The code the WeChat stand-in answers; the local server accepts it. Empty: the login fails. */
-  wechatCode: string
-  alipayAuthCode: string
-  douyinAuthCode: string
+  /** The code the sign-in bridge answers (the host knows which one its server accepts). Empty: the login fails. */
+  oauthCode: string
   payment: 'succeed' | 'cancel' | 'fail'
-  douyinInstalled: boolean
-  dyPayAvailable: boolean
-  voiceStream: boolean
 }
 
 export const DEFAULT_STAND_INS: StandInSettings = {
@@ -22,28 +17,16 @@ export const DEFAULT_STAND_INS: StandInSettings = {
   fileReader: true,
   urlOpener: true,
   oauthProviders: ['weixin'],
-  wechatCode: 'fake-code',
-  alipayAuthCode: '',
-  douyinAuthCode: '',
+  oauthCode: '',
   payment: 'fail',
-  douyinInstalled: false,
-  dyPayAvailable: false,
-  voiceStream: false,
-}
-
-type Callbacks = { success?: (r: unknown) => void; fail?: (e: unknown) => void }
-
-function answerOnce(options: Dict | undefined, ok: boolean, result: unknown, error: string): void {
-  const { success, fail } = (options ?? {}) as Callbacks
-  setTimeout(() => (ok ? success?.(result) : fail?.({ errMsg: error })), 0)
 }
 
 export function createBridges(s: StandInSettings): Backend['bridges'] {
   return {
     oauthProviders: async () => [...s.oauthProviders],
     async oauthLogin(opts): Promise<OAuthLoginResult> {
-      if (!s.oauthProviders.includes(opts.provider) || !s.wechatCode) throw failure('login', 'not available')
-      return { code: s.wechatCode, authResult: { code: s.wechatCode, openid: 'preview-openid' } }
+      if (!s.oauthProviders.includes(opts.provider) || !s.oauthCode) throw failure('login', 'not available')
+      return { code: s.oauthCode, authResult: { code: s.oauthCode, openid: 'preview-openid' } }
     },
     async pay() {
       if (s.payment === 'succeed') return { errMsg: 'requestPayment:ok' }
@@ -66,45 +49,6 @@ export function createBridges(s: StandInSettings): Backend['bridges'] {
             }
           }
         : null,
-  }
-}
-
-/** The five native plugins, each call answering exactly once. */
-export function createPlugins(s: StandInSettings): Record<string, NativePlugin> {
-  return {
-    kavrelAlipayAuth: {
-      loginByJs: (o) =>
-        answerOnce(
-          o,
-          !!s.alipayAuthCode,
-          { authCode: s.alipayAuthCode, openId: '', userId: 'preview-alipay' },
-          'plugin not available',
-        ),
-    },
-    kavrelDouyinAuth: {
-      initByJs: () => undefined,
-      loginByJs: (o) => answerOnce(o, !!s.douyinAuthCode, { authCode: s.douyinAuthCode }, 'plugin not available'),
-    },
-    kavrelDouyinShare: {
-      initByJs: () => undefined,
-      isDouyinInstalledByJs: () => s.douyinInstalled,
-      shareLinkByJs: (o) => answerOnce(o, s.douyinInstalled, {}, 'douyin not installed'),
-      publishMediaByJs: (o) => answerOnce(o, s.douyinInstalled, {}, 'douyin not installed'),
-    },
-    kavrelDypay: {
-      isDyPayAvailableByJs: () => s.dyPayAvailable,
-      initByJs: () => undefined,
-      payByJs: (o) => answerOnce(o, false, {}, 'plugin not available'),
-    },
-    kavrelVoiceStream: {
-      isSupportedByJs: () => s.voiceStream,
-      startByJs: (o) => {
-        answerOnce(o, false, {}, 'capture not available')
-        return s.voiceStream
-      },
-      readByJs: () => '',
-      stopByJs: () => undefined,
-    },
   }
 }
 

@@ -3,6 +3,14 @@ import path from 'node:path'
 import { makePng } from '../core/media'
 import { addDays, lunarOf, solarOfLunar, ymd } from './dates'
 import type { SeedVersions } from '../core/store'
+import {
+  LIBRARY_PICTURES,
+  seedAvatars,
+  seedContentCategories,
+  seedContents,
+  seedInviteRewards,
+  seedNotifications,
+} from './seed-home'
 import type { EventRow, MemberRow, RelationRow, RuleRow, StoreData } from './types'
 import { GUEST_ID, GUEST_OPENID } from './types'
 import { hashPassword, nowText, userRow } from './users'
@@ -463,8 +471,15 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
     rules,
     creditLogs: [],
     voices: [],
+    joinRequests: [],
+    claimRequests: [],
     views: {},
     documentVersions: { privacy_policy: 2, user_agreement: 2 },
+    contentCategories: seedContentCategories(),
+    contents: seedContents(options.today),
+    inviteRewards: seedInviteRewards(DEMO_USER_ID),
+    notifications: seedNotifications(options.today, DEMO_USER_ID, { id: DEMO_CLAN_ID, name: '李氏族谱' }),
+    avatars: seedAvatars(),
   }
 }
 
@@ -478,6 +493,10 @@ export function writeSeedFiles(uploadsDir: string): void {
     ['avatar/seed-2.png', makePng(48, 48, [155, 89, 182], [255, 224, 189])],
     ['clan_cover/seed-cover.png', makePng(120, 60, [121, 85, 72], [255, 193, 7])],
     ['member_photo/seed-family.png', makePng(80, 60, [22, 160, 133], [236, 240, 241])],
+    ...LIBRARY_PICTURES.map(([name, , , , background, badge]): [string, Buffer] => [
+      `avatar_library/${name}`,
+      makePng(64, 64, background, badge),
+    ]),
   ]
   for (const [relative, bytes] of files) {
     const file = path.join(uploadsDir, relative)

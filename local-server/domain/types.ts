@@ -205,6 +205,91 @@ export interface VoiceRow {
   created_at: string
 }
 
+export type RequestStatus = 'pending' | 'approved' | 'rejected'
+
+/** An application to join a clan, decided in the clan's admin console. */
+export interface JoinRequestRow {
+  id: number
+  clan_id: number
+  user_id: number
+  surname: string
+  name: string
+  gender: number
+  birth_date: string
+  remark: string
+  status: RequestStatus
+  create_time: string
+}
+
+/** A user's claim that a member record is himself, decided in the clan's admin console. */
+export interface ClaimRequestRow {
+  id: number
+  clan_id: number
+  member_id: number
+  user_id: number
+  real_name: string
+  id_card_last4: string
+  status: RequestStatus
+  create_time: string
+}
+
+export interface ContentCategoryRow {
+  id: number
+  clan_id: number
+  parent_id: number
+  name: string
+  sort: number
+}
+
+/** An article of the content centre; the platform's notices are the global ones of the "平台公告" category. */
+export interface ContentRow {
+  id: number
+  clan_id: number
+  category_id: number
+  scope: 'global' | 'clan'
+  title: string
+  summary: string
+  content: string
+  author_user_id: number
+  create_time: string
+  update_time: string
+}
+
+/** A reward the server owes a user for someone he invited, claimed all at once. */
+export interface InviteRewardRow {
+  id: number
+  inviter_user_id: number
+  invited_user_id: number
+  credits: number
+  dragon_coins: number
+  claimed_at: string
+}
+
+/** A notice to one user about an event in the families of his clans. */
+export interface NotificationRow {
+  id: number
+  user_id: number
+  type: string
+  title: string
+  content: string
+  member_name: string
+  generation_diff: number
+  clan_id: number
+  clan_name: string
+  event_id: number | null
+  is_read: number
+  create_time: string
+}
+
+export interface AvatarRow {
+  id: number
+  category: string
+  age_group: string
+  style: string
+  image_url: string
+  is_active: number
+}
+
 export interface StoreData {
   version: number
   nextId: Record<string, number>
@@ -221,7 +306,14 @@ export interface StoreData {
   rules: RuleRow[]
   creditLogs: CreditLogRow[]
   voices: VoiceRow[]
+  joinRequests: JoinRequestRow[]
+  claimRequests: ClaimRequestRow[]
   views: Record<string, number>
+  contentCategories: ContentCategoryRow[]
+  contents: ContentRow[]
+  inviteRewards: InviteRewardRow[]
+  notifications: NotificationRow[]
+  avatars: AvatarRow[]
   /** Current version of each consent document. */
   documentVersions: Record<string, number>
 }

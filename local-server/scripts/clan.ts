@@ -13,8 +13,8 @@ import {
 import { lunarOf, nextLunarAnniversary, nextSolarAnniversary, parseYmd, ymd } from '../domain/dates'
 import { memberDetail, memberRow } from '../domain/member-view'
 import type { ClanRow, MemberRow, StoreData } from '../domain/types'
-import { findUser } from '../domain/users'
-import { guestRefusal } from './session'
+import { findUser, nextId, nowText } from '../domain/users'
+import { guestRefusal, unverifiedRefusal } from './session'
 
 const ROLE_NAMES: Record<number, string> = {
   1: '族长',
@@ -33,19 +33,25 @@ function membersOf(data: StoreData, clanId: number): MemberRow[] {
   return data.members.filter((m) => homeClanOf(m) === clanId)
 }
 
+/** The owner's name, or null where the clan hides it from this viewer. */
+function visibleOwnerName(ctx: RequestContext, clan: ClanRow): string | null {
+  const standing = standingIn(ctx.state.store.data, clan.id, ctx.viewer)
+  const owner = findUser(ctx.state.store.data, clan.owner_user_id)
+  const shown =
+    clan.owner_visibility <= 1 ||
+    standing.isOwner ||
+    standing.isAdmin ||
+    (!ctx.viewer.isGuest && ctx.viewer.user.role === 1) ||
+    viewerId(ctx.viewer) === clan.owner_user_id
+  return shown && owner ? owner.real_name || owner.nickname : null
+}
+
 /** The clan as the detail and statistics replies give it, with the viewer's role and hidden owner name left out. */
 function clanRecord(ctx: RequestContext, clan: ClanRow): Record<string, unknown> {
   const data = ctx.state.store.data
   const standing = standingIn(data, clan.id, ctx.viewer)
   const members = membersOf(data, clan.id)
-  const owner = findUser(data, clan.owner_user_id)
-  const me = viewerId(ctx.viewer)
-  const ownerShown =
-    clan.owner_visibility <= 1 ||
-    standing.isOwner ||
-    standing.isAdmin ||
-    (!ctx.viewer.isGuest && ctx.viewer.user.role === 1) ||
-    me === clan.owner_user_id
+  const ownerName = visibleOwnerName(ctx, clan)
   const record: Record<string, unknown> = {
     id: clan.id,
     name: clan.name,
@@ -71,7 +77,7 @@ function clanRecord(ctx: RequestContext, clan: ClanRow): Record<string, unknown>
     userRole: standing.role || null,
     roleName: standing.role ? (ROLE_NAMES[standing.role] ?? '普通成员') : '',
   }
-  if (ownerShown && owner) record.owner_name = owner.real_name || owner.nickname
+  if (ownerName !== null) record.owner_name = ownerName
   return record
 }
 
@@ -279,11 +285,104 @@ const hotClans: ActionHandler = (ctx) =>
       .map((c) => clanListRow(ctx, c)),
   )
 
+const SEARCH_LIMIT = 50
+
+/** Members across the clans the viewer may see, by a name he may see; rows in camelCase as the app reads them. */
+const searchByName: ActionHandler = (ctx) => {
+  const keyword = text(ctx.input.keyword).trim()
+  if (keyword === '') return fail('请输入搜索关键词')
+  const data = ctx.state.store.data
+  const rows = data.members
+    .flatMap((m) => {
+      const clan = findClan(data, homeClanOf(m))
+      if (!clan || !canSeeClan(data, clan, ctx.viewer)) return []
+      const fields = visibilityFor(data, m, ctx.viewer).fields
+      if (!fields.has('full_name') || !m.full_name.includes(keyword)) return []
+      const row: Record<string, unknown> = {
+        id: m.id,
+        fullName: m.full_name,
+        clanId: m.clan_id,
+        subClanId: m.sub_clan_id,
+        clanName: clan.name,
+        ownerName: visibleOwnerName(ctx, clan) ?? '',
+        generation: m.generation,
+        isClaimed: m.user_id !== null,
+      }
+      if (fields.has('surname')) row.surname = m.surname
+      if (fields.has('name')) row.name = m.name
+      if (m.user_id !== null && fields.has('user_id')) row.claimedUserId = m.user_id
+      return [row]
+    })
+    .slice(0, SEARCH_LIMIT)
+  return ok(rows)
+}
+
+const ID_CARD_LAST4 = /^\d{3}[\dX]$/
+
+/** A claim waits for the clan's owner; refused for a member already claimed or already asked for. */
+const claim: ActionHandler = (ctx) => {
+  const refusal = unverifiedRefusal(ctx)
+  if (refusal) return refusal
+  const data = ctx.state.store.data
+  const member = findMember(data, int(ctx.input.memberId))
+  if (!member) return fail('成员不存在')
+  const clanId = int(ctx.input.targetClanId) || int(ctx.input.clanId)
+  if (clanId <= 0 || (member.clan_id !== clanId && member.sub_clan_id !== clanId)) return fail('该成员不在此族谱中')
+  const clan = findClan(data, clanId)
+  if (!clan || !canSeeClan(data, clan, ctx.viewer) || !visibilityFor(data, member, ctx.viewer).canView)
+    return fail('无权认领该成员')
+  const realName = text(ctx.input.real_name).trim()
+  const last4 = text(ctx.input.id_card_last4).trim().toUpperCase()
+  if (realName === '') return fail('请填写真实姓名')
+  if (!ID_CARD_LAST4.test(last4)) return fail('请输入正确的身份证后4位，末位可为X')
+  if (member.user_id !== null) return fail('该成员已被认领')
+  const me = ctx.viewer.user.id
+  if (data.claimRequests.some((r) => r.member_id === member.id && r.user_id === me && r.status === 'pending'))
+    return fail('您已提交过该成员的认领申请，请等待审批')
+  const id = ctx.state.store.mutate((draft) => {
+    const row = {
+      id: nextId(draft, 'claimRequests'),
+      clan_id: clanId,
+      member_id: member.id,
+      user_id: me,
+      real_name: realName,
+      id_card_last4: last4,
+      status: 'pending' as const,
+      create_time: nowText(new Date(ctx.state.now())),
+    }
+    draft.claimRequests.push(row)
+    return row.id
+  })
+  return ok({ id }, '认领申请已提交')
+}
+/** Clans whose name or source holds the keyword, among those the viewer may see. */
+const search: ActionHandler = (ctx) => {
+  const keyword = text(ctx.input.keyword).trim()
+  if (keyword === '') return fail('请输入搜索关键词')
+  const data = ctx.state.store.data
+  return ok(
+    data.clans
+      .filter((c) => canSeeClan(data, c, ctx.viewer))
+      .filter((c) => c.name.includes(keyword) || c.source.includes(keyword))
+      .slice(0, 50)
+      .map((c) => clanListRow(ctx, c)),
+  )
+}
+
+// no clan has opened a shrine here yet
+const hotShrines: ActionHandler = () => ok([])
+
 export const clanTreeActions: Record<string, ActionHandler> = { detail, stats, list_members: listMembers, reminders }
-export const memberActions: Record<string, ActionHandler> = { detail: memberDetailAction }
+export const memberActions: Record<string, ActionHandler> = {
+  detail: memberDetailAction,
+  searchByName,
+  claim,
+}
 export const userRoleActions: Record<string, ActionHandler> = { get_user_role: getUserRole }
 export const clanEditActions: Record<string, ActionHandler> = {
   list: myClans,
   get_public_clans: publicClans,
   get_hot_clans: hotClans,
+  search,
+  get_hot_shrines: hotShrines,
 }

@@ -60,16 +60,21 @@ function usesToday(ctx: RequestContext, module: string): number {
   ).length
 }
 
-/** Applies a balance change and writes its log row; returns the user as changed. */
+/**
+ * Applies a balance change and writes its log row, with `alongside` (the records the change pays for) in the same
+ * write; returns the user as changed.
+ */
 function applyChange(
   ctx: RequestContext,
   entry: Omit<CreditLogRow, 'id' | 'user_id' | 'created_at' | 'refund_of' | 'refunded_coins'> & {
     refund_of?: number | null
   },
+  alongside: (data: StoreData) => void = () => {},
 ): UserRow {
   return ctx.state.store.mutate((data) => {
     const user = findUser(data, ctx.viewer.user.id)
     if (!user) throw new Error('user vanished')
+    alongside(data)
     user.credits += entry.credits_change
     user.dragon_coins += entry.coins_change
     if (entry.refund_of) {
@@ -326,6 +331,51 @@ const getHistory: ActionHandler = (ctx) => {
   return ok({ list, total: rows.length, page, page_size: size })
 }
 
+function pendingRewards(data: StoreData, userId: number) {
+  return data.inviteRewards.filter((r) => r.inviter_user_id === userId && r.claimed_at === '')
+}
+
+/** How many invite rewards wait for the session user; the `user_id` sent is not trusted. */
+const pendingInviteRewards: ActionHandler = (ctx) => {
+  if (ctx.viewer.isGuest) return guestRefusal()
+  return ok({ pending_count: pendingRewards(ctx.state.store.data, ctx.viewer.user.id).length })
+}
+
+/** Pays every waiting invite reward of the session user once, in one change of his balances. */
+const claimAllInviteRewards: ActionHandler = (ctx) => {
+  if (ctx.viewer.isGuest) return guestRefusal()
+  const me = ctx.viewer.user.id
+  const pending = pendingRewards(ctx.state.store.data, me)
+  if (pending.length === 0) return fail('暂无待领取的邀请奖励')
+  const credits = pending.reduce((sum, r) => sum + r.credits, 0)
+  const coins = pending.reduce((sum, r) => sum + r.dragon_coins, 0)
+  const claimedAt = nowText(new Date(ctx.state.now()))
+  const user = applyChange(
+    ctx,
+    {
+      module: 'invite_reward',
+      change_type: 'reward',
+      type_name: '邀请奖励',
+      credits_change: credits,
+      coins_change: coins,
+      description: `邀请 ${pending.length} 人的奖励`,
+    },
+    (data) => {
+      for (const row of pendingRewards(data, me)) row.claimed_at = claimedAt
+    },
+  )
+  return ok(
+    {
+      credits_earned: credits,
+      dragon_coins_earned: coins,
+      invited_count: pending.length,
+      new_credits: user.credits,
+      new_dragon_coins: user.dragon_coins,
+    },
+    '领取成功',
+  )
+}
+
 export const ruleHelperActions: Record<string, ActionHandler> = {
   get_rule_cost: getRuleCost,
   get_config: getConfig,
@@ -340,4 +390,6 @@ export const creditManagerActions: Record<string, ActionHandler> = {
   exchange_coins: exchangeCoins,
   exchange_credits: exchangeCredits,
   get_history: getHistory,
+  get_pending_invite_rewards: pendingInviteRewards,
+  claim_all_invite_rewards: claimAllInviteRewards,
 }

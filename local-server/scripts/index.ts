@@ -1,9 +1,13 @@
 import type { ScriptTable } from '../core/context'
 import { appConfigActions, appVersionActions } from './app-info'
+import { avatarActions } from './avatars'
 import { authActions } from './auth'
 import { clanEditActions, clanTreeActions, memberActions, userRoleActions } from './clan'
+import { clanManagerActions } from './clan-manager'
+import { contentActions } from './content'
 import { contentCheckActions } from './content-check'
 import { creditManagerActions, ruleHelperActions } from './credits'
+import { notificationActions } from './notifications'
 import { mapSearchActions } from './places'
 import { secretActions } from './secrets'
 import { shareConfigActions, shortLinkActions } from './share'
@@ -34,4 +38,8 @@ export const scripts: ScriptTable = {
   'member.php': memberActions,
   'user-role.php': userRoleActions,
   'clan_edit.php': clanEditActions,
+  'clan_manager.php': clanManagerActions,
+  'content.php': contentActions,
+  'notification.php': notificationActions,
+  'avatar.php': avatarActions,
 }

@@ -35,3 +35,12 @@ export function endAllSessions(data: StoreData, userId: number): void {
 export function guestRefusal(): Envelope {
   return fail('请先登录后再使用此功能')
 }
+
+/**
+ * Joins and claims need a phone this server verified itself; the phone's own flag proves nothing. Answers the
+ * refusal for the guest and for an unverified account, else null.
+ */
+export function unverifiedRefusal(ctx: RequestContext): Envelope | null {
+  if (ctx.viewer.isGuest) return guestRefusal()
+  return ctx.viewer.user.is_phone_verified === 1 ? null : fail('请先完成手机号认证')
+}

@@ -2,6 +2,7 @@ import type { ActionHandler, RequestContext } from '../core/context'
 import { text } from '../core/context'
 import { fail, ok } from '../core/envelope'
 import { confinedPath } from '../core/files'
+import { homeClanOf } from '../domain/clan-access'
 import type { StoreData, UserRow, UserSettings } from '../domain/types'
 import { DEFAULT_SETTINGS, findUser, hashPassword, passwordMatches, publicUser } from '../domain/users'
 import { guestRefusal } from './session'
@@ -159,6 +160,37 @@ const consentWithdraw: ActionHandler = (ctx) => {
   return ok({ consent }, '已撤回')
 }
 
+const ROLE_TYPES: Record<number, string> = { 1: 'owner', 2: 'admin', 3: 'branch-manager', 100: 'guest' }
+
+/**
+ * The session user's identities: one per clan role, with the member he claimed in that clan, or a virtual identity
+ * when he has claimed none.
+ */
+const userRoles: ActionHandler = (ctx) => {
+  if (ctx.viewer.isGuest) return guestRefusal()
+  const data = ctx.state.store.data
+  const me = ctx.viewer.user.id
+  const roles = data.clanRoles
+    .filter((r) => r.user_id === me)
+    .flatMap((r) => {
+      const clan = data.clans.find((c) => c.id === r.clan_id)
+      if (!clan) return []
+      const member = data.members.find((m) => m.user_id === me && homeClanOf(m) === clan.id)
+      return [
+        {
+          role_value: r.role,
+          role_type: ROLE_TYPES[r.role] ?? 'member',
+          clan: { id: clan.id, name: clan.name },
+          member: member ? { id: member.id, full_name: member.full_name, avatar: member.avatar } : null,
+          relation_text: member ? '本人' : '',
+          generation: member ? member.generation : 0,
+          is_virtual: !member,
+        },
+      ]
+    })
+  return ok({ roles })
+}
+
 export const userActions: Record<string, ActionHandler> = {
   info,
   update,
@@ -167,4 +199,5 @@ export const userActions: Record<string, ActionHandler> = {
   consent_status: consentStatus,
   consent_accept: consentAccept,
   consent_withdraw: consentWithdraw,
+  get_user_roles: userRoles,
 }

@@ -55,8 +55,8 @@ describe('registration and login by phone', () => {
     await page.locator('[data-test=login]').click()
     await expect.poll(() => toast().textContent()).toBe('登录成功')
     expect(await storedUser()).toMatchObject({ verified_phone: NEW_PHONE })
-    // The home page is not built yet: its relaunch fails and the user stays here, logged in.
-    await expect.poll(() => s.routes()).toEqual(['pages/index/index', 'pages/login/login'])
+    // a login without a redirect relaunches the home page
+    await expect.poll(() => s.routes()).toEqual(['pages/my-clans/my-clans'])
     expect(await loginState()).toEqual({ isLogin: true, sessionChecked: true })
     await s.screenshot('login-after-register')
     expect(s.consoleErrors).toEqual([])
@@ -73,15 +73,16 @@ describe('registration and login by phone', () => {
     expect(await s.routes()).toEqual(['pages/index/index'])
     expect(await storedUser()).toMatchObject({ id: (before as Record<string, unknown>).id, verified_phone: NEW_PHONE })
     await s.screenshot('login-second-launch')
-    // logged in, "开始探索" relaunches the home page instead of pushing the login page; the home page
-    // is not built yet, so the relaunch fails and the welcome page stays, without a word
+    // logged in, "开始探索" relaunches the home page instead of pushing the login page
     await s.page.getByText('开始探索').click()
-    expect(await s.routes()).toEqual(['pages/index/index'])
+    await expect.poll(() => s.routes()).toEqual(['pages/my-clans/my-clans'])
     expect(s.consoleErrors).toEqual([])
   })
 
   it('logs the demo account in with phone and password, after refusing a wrong password', async () => {
     const { page } = s
+    // the home page's replies still on their way would write the user back after the clear
+    await page.waitForLoadState('networkidle')
     await page.evaluate(() => localStorage.clear())
     await s.open('?route=pages/login/login')
     await expect.poll(() => s.routes()).toEqual(['pages/index/index', 'pages/login/login'])
@@ -101,7 +102,7 @@ describe('registration and login by phone', () => {
     await expect.poll(() => toast().textContent()).toBe('登录成功')
     expect(await storedUser()).toMatchObject({ id: 1, nickname: '演示用户' })
     expect(await loginState()).toEqual({ isLogin: true, sessionChecked: true })
-    await expect.poll(() => s.routes()).toEqual(['pages/index/index', 'pages/login/login'])
+    await expect.poll(() => s.routes()).toEqual(['pages/my-clans/my-clans'])
     await s.screenshot('login-demo')
     expect(s.consoleErrors).toEqual([])
   })

@@ -29,6 +29,10 @@ export interface RoadSession {
   smsCode(phone: string): Promise<string>
   /** A horizontal finger swipe of dx pixels across the middle of the element (negative: to the left). */
   swipe(selector: string, dx: number): Promise<void>
+  /** One finger pressed at the element's middle and dragged by (dx, dy) in steps, then lifted. */
+  drag(selector: string, dx: number, dy: number): Promise<void>
+  /** Two fingers about the element's middle moving apart (scale above 1) or together, then lifted. */
+  pinch(selector: string, scale: number): Promise<void>
   screenshot(name: string): Promise<string>
   close(): Promise<void>
 }
@@ -75,6 +79,11 @@ export async function openRoadSession(opts: RoadSessionOptions = {}): Promise<Ro
   mkdirSync(SHOTS, { recursive: true })
 
   const ready = () => page.waitForSelector('body[data-app-ready="true"]', { timeout: 60_000 })
+  const middleOf = async (selector: string) => {
+    const box = await page.locator(selector).boundingBox()
+    if (!box) throw new Error(`nothing to touch at ${selector}`)
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  }
   const withFramework = <T>(body: string) =>
     page.evaluate(`import('${FRAMEWORK}').then(async (fw) => { ${body} })`) as Promise<T>
 
@@ -107,20 +116,21 @@ export async function openRoadSession(opts: RoadSessionOptions = {}): Promise<Ro
       }
     },
     async swipe(selector, dx) {
-      const box = await page.locator(selector).boundingBox()
-      if (!box) throw new Error(`nothing to swipe at ${selector}`)
-      const y = box.y + box.height / 2
-      const x0 = box.x + box.width / 2 - dx / 2
-      const cdp = await page.context().newCDPSession(page)
-      const steps = 5
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] })
-      for (let i = 1; i <= steps; i++)
-        await cdp.send('Input.dispatchTouchEvent', {
-          type: 'touchMove',
-          touchPoints: [{ x: x0 + (dx * i) / steps, y }],
-        })
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-      await cdp.detach()
+      const { x, y } = await middleOf(selector)
+      await touchPath(page, (t) => [{ x: x - dx / 2 + dx * t, y }])
+    },
+    async drag(selector, dx, dy) {
+      const { x, y } = await middleOf(selector)
+      await touchPath(page, (t) => [{ x: x + dx * t, y: y + dy * t }])
+    },
+    async pinch(selector, scale) {
+      const { x, y } = await middleOf(selector)
+      // fingers 40 px either side of the middle, their gap growing or shrinking to scale times its start
+      const half = (t: number) => 40 * (1 + (scale - 1) * t)
+      await touchPath(page, (t) => [
+        { x: x - half(t), y, id: 0 },
+        { x: x + half(t), y, id: 1 },
+      ])
     },
     async screenshot(name) {
       const file = join(SHOTS, `${name}.png`)
@@ -133,6 +143,23 @@ export async function openRoadSession(opts: RoadSessionOptions = {}): Promise<Ro
       rmSync(dataDir, { recursive: true, force: true })
     },
   }
+}
+
+interface TouchPoint {
+  x: number
+  y: number
+  id?: number
+}
+
+/** Touches down at the path's start (t = 0), moved along it in steps, lifted at its end (t = 1). */
+async function touchPath(page: Page, at: (t: number) => TouchPoint[], steps = 8): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const points = (t: number) => at(t).map(({ x, y, id }, i) => ({ x, y, id: id ?? i }))
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(0) })
+  for (let i = 1; i <= steps; i++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(i / steps) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
 }
 
 /** The characters of the captcha picture on show, as a person reads them off it. */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { device } from '@framework'
-import { registerElements } from '@framework/headless'
+import { installPageSupport } from '@framework/headless'
 import { launchApp, networkError, raw, type TestApp } from '../../../test/kit'
 import AddressPickerModal from './address-picker-modal.vue'
 
@@ -41,7 +41,7 @@ async function openModal(setup: (a: TestApp) => void = () => undefined) {
   wrapper = mount(AddressPickerModal, {
     props: { show: false },
     attachTo: document.body,
-    global: { plugins: [registerElements] },
+    global: { plugins: [installPageSupport] },
   })
   await wrapper.setProps({ show: true })
   await app.flush()

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { registerElements } from '@framework/headless'
+import { installPageSupport } from '@framework/headless'
 import { loadLunarCalendar } from '@/utils/lunar-calendar'
 import DatePickerExt from './date-picker-ext.vue'
 
@@ -11,7 +11,7 @@ let wrapper: VueWrapper | undefined
 afterEach(() => wrapper?.unmount())
 
 async function mountPicker(props: Record<string, unknown> = {}) {
-  wrapper = mount(DatePickerExt, { props, global: { plugins: [registerElements] } })
+  wrapper = mount(DatePickerExt, { props, global: { plugins: [installPageSupport] } })
   await flushPromises()
   return wrapper
 }

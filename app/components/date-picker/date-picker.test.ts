@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { registerElements } from '@framework/headless'
+import { installPageSupport } from '@framework/headless'
 import { loadLunarCalendar } from '@/utils/lunar-calendar'
 import { launchApp, type PageHandle, type TestApp } from '../../../test/kit'
 import { stubApp, widgetPage } from '../../../test/app-stubs'
@@ -14,7 +14,7 @@ let wrapper: VueWrapper | undefined
 afterEach(() => wrapper?.unmount())
 
 async function mountPicker(props: Record<string, unknown> = {}) {
-  wrapper = mount(DatePicker, { props, global: { plugins: [registerElements] } })
+  wrapper = mount(DatePicker, { props, global: { plugins: [installPageSupport] } })
   await flushPromises()
   return wrapper
 }
@@ -63,7 +63,7 @@ describe.each([
   ['date-picker-ext', DatePickerExt],
 ])('%s while the calendar library loads', (id, widget) => {
   it('says it is loading, and its 确定 waits for the wheels', async () => {
-    wrapper = mount(widget, { props: { show: true, value: '2024-02-10' }, global: { plugins: [registerElements] } })
+    wrapper = mount(widget, { props: { show: true, value: '2024-02-10' }, global: { plugins: [installPageSupport] } })
     expect(wrapper.find(`[data-test=${id}-loading]`).text()).toBe('加载中...')
     expect(wrapper.find('.x-picker-view').exists()).toBe(false)
     expect(wrapper.find(`[data-test=${id}-confirm]`).classes()).toContain('picker-sheet__action--disabled')

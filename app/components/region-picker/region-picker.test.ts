@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { registerElements } from '@framework/headless'
+import { installPageSupport } from '@framework/headless'
 import { regionHelpers, type RegionNode } from '@/utils/region-helpers'
 import RegionPicker from './region-picker.vue'
 
@@ -37,7 +37,7 @@ async function mountPicker(props: Record<string, unknown>) {
   wrapper = mount(RegionPicker, {
     props,
     slots: { default: '<span class="shown">地区</span>' },
-    global: { plugins: [registerElements] },
+    global: { plugins: [installPageSupport] },
   })
   await flushPromises()
   return wrapper
@@ -83,7 +83,7 @@ describe('region-picker', () => {
   })
 
   it('sends that change too when the district code arrives before the table has loaded', async () => {
-    wrapper = mount(RegionPicker, { props: { value: [0, 0, 0] }, global: { plugins: [registerElements] } })
+    wrapper = mount(RegionPicker, { props: { value: [0, 0, 0] }, global: { plugins: [installPageSupport] } })
     void wrapper.setProps({ value: '440106' })
     expect(wrapper.emitted('change')).toBeUndefined()
     await flushPromises()

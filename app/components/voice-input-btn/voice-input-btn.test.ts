@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { ComponentOptions } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { useBackend, componentMixin, createHeadlessBackend, type HeadlessBackend } from '@framework/headless'
+import { installHeadless, installPageSupport, type HeadlessBackend } from '@framework/headless'
 import type { DictationCallbacks } from '../../utils/voice-input'
 import VoiceInputBtn from './voice-input-btn.vue'
 
@@ -40,8 +39,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   fake.supported = true
   fake.sessions.length = 0
-  backend = createHeadlessBackend()
-  useBackend(backend)
+  backend = installHeadless()
 })
 afterEach(() => {
   wrapper?.unmount()
@@ -49,7 +47,7 @@ afterEach(() => {
 })
 
 function mountBtn(props: Record<string, unknown> = { field: 'formData.name' }) {
-  wrapper = mount(VoiceInputBtn, { props, global: { mixins: [componentMixin as ComponentOptions] } })
+  wrapper = mount(VoiceInputBtn, { props, global: { plugins: [installPageSupport] } })
   return wrapper
 }
 const session = () => fake.sessions[fake.sessions.length - 1]

@@ -65,8 +65,10 @@ describe('personal settings: a login meanwhile', () => {
     await login.input('[data-test=phone]', '13800138000')
     await login.input('[data-test=password]', 'secret1')
     await login.tap('[data-test=agreement]')
-    // the home page is not built here, so the login page stays until the user goes back
+    // the login's way on is held, so the user can still go back to the page below
+    const relaunch = vi.spyOn(nav, 'relaunch').mockImplementation(async () => undefined)
     await login.tap('[data-test=login]')
+    expect(relaunch).toHaveBeenCalled()
     expect(app.ui.lastToast()).toBe('登录成功')
     const identities = app.server.all('auth.php', 'user_identities').length
     await nav.back()

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { storage } from '@framework'
-import { useBackend, createHeadlessBackend } from '@framework/headless'
+import { installHeadless } from '@framework/headless'
 import { networkError, raw, ScriptedServer } from '../../../test/scripted-server'
 import { createApiCatalogue } from './index'
 
@@ -13,10 +13,7 @@ const api = createApiCatalogue({
 })
 
 beforeEach(() => {
-  const backend = createHeadlessBackend()
-  server = new ScriptedServer()
-  backend.uploader = server.uploader
-  useBackend(backend)
+  server = new ScriptedServer().serve(installHeadless())
 })
 
 describe('avatar.upload', () => {

@@ -1,8 +1,9 @@
 /**
- * The sanitiser walks the DOM with the platform's own getters and a NodeIterator. The DOM that tests render into
+ * The sanitiser walks the DOM with the platform's own getters and a NodeIterator. The DOM that unit tests render into
  * (happy-dom) differs from browsers in both: `Node.prototype`'s `nodeName` getter answers '' for elements, and its
  * iterator loses its place when the node it stands on is removed, so everything after a removed script would go
- * unchecked. Each fault is detected and mended here; a browser has neither, and nothing changes there.
+ * unchecked. Each fault is detected and mended here, before any test runs; browsers have neither, so the framework itself
+ * carries no repair.
  */
 export function mendDomForSanitizer(): void {
   if (typeof document === 'undefined' || typeof Node === 'undefined') return

@@ -1,0 +1,59 @@
+// The home page's own requests (the clan lists and the guest's search), sent with its own headers rather than
+// through the request client, so it judges their replies itself.
+import { http, type HttpReply } from '@framework'
+import { apiUrls } from '@/utils/api-urls'
+import { buildAuthHeaders } from '@/utils/auth-headers'
+import { failureMessage, isEnvelope, isOk } from '@/utils/envelope'
+import type { ListPage } from '@/utils/paged-list'
+import { clanPage, clanRows, type ClanRow } from './clan-list'
+
+export const PAGE_SIZE = 8
+
+/** A failed own request: the text to show, and whether the server said the login has ended. */
+export class HomeRequestError extends Error {
+  constructor(
+    message: string,
+    readonly expired = false,
+  ) {
+    super(message)
+    this.name = 'HomeRequestError'
+  }
+}
+
+/** `Content-Type`, the stored cookies and the user's id; no device id. */
+export function getRequestHeaders(): Record<string, string> {
+  return buildAuthHeaders({ 'Content-Type': 'application/json' })
+}
+
+async function send(action: string, method: 'GET' | 'POST', data: Record<string, unknown>): Promise<HttpReply> {
+  try {
+    return await http.request({
+      url: `${apiUrls.getBaseUrl()}/clan_edit.php?action=${action}`,
+      method,
+      data,
+      header: getRequestHeaders(),
+    })
+  } catch {
+    throw new HomeRequestError('网络错误')
+  }
+}
+
+/** The envelope of a 200 reply, or the failure to show ("网络错误" for another status or no body). */
+function judged(reply: HttpReply, fallback: string): Record<string, unknown> & { code: 0 } {
+  const body = reply.data
+  if (reply.statusCode !== 200 || !isEnvelope(body)) throw new HomeRequestError('网络错误')
+  if (isOk(body)) return body
+  throw new HomeRequestError(failureMessage(body, fallback), body.code === 401)
+}
+
+/** One page of the user's clans, or of the public clans for the guest. */
+export async function fetchClanPage(guest: boolean, page: number): Promise<ListPage<ClanRow>> {
+  const reply = await send(guest ? 'get_public_clans' : 'list', 'GET', { page, pageSize: PAGE_SIZE })
+  return clanPage(judged(reply, '加载失败'), page, PAGE_SIZE)
+}
+
+/** The guest's search over public clans. */
+export async function searchPublicClans(keyword: string): Promise<ClanRow[]> {
+  const reply = await send('search', 'POST', { keyword })
+  return clanRows(judged(reply, '搜索失败').data)
+}
