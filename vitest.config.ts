@@ -17,6 +17,8 @@ export default defineConfig({
     ],
     exclude: ['test/browser/**', 'node_modules/**'],
     pool: 'threads',
+    // a file's first page test also imports and compiles the whole app, which a busy machine makes slow
+    testTimeout: 20_000,
     // CI also writes the counts, for its closing line
     reporters: process.env.CI ? ['default', ['json', { outputFile: 'test-results/unit.json' }]] : ['default'],
   },

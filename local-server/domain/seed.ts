@@ -443,6 +443,9 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
         is_public: 2,
         view_count: 0,
         created_at: now,
+        migrate_enabled: 1,
+        migrate_revert_enabled: 1,
+        branch_create_enabled: 1,
       },
     ],
     clanRoles: [
@@ -473,6 +476,7 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
     voices: [],
     joinRequests: [],
     claimRequests: [],
+    adminRequests: [],
     views: {},
     documentVersions: { privacy_policy: 2, user_agreement: 2 },
     contentCategories: seedContentCategories(),

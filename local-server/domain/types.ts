@@ -58,6 +58,10 @@ export interface ClanRow {
   is_public: number
   view_count: number
   created_at: string
+  /** Switches of the admin console: asking a member's move to another clan, undoing it, branching from a member. */
+  migrate_enabled?: number
+  migrate_revert_enabled?: number
+  branch_create_enabled?: number
 }
 
 export interface ClanRoleRow {
@@ -290,6 +294,19 @@ export interface AvatarRow {
   is_active: number
 }
 
+/** A member's request for a higher clan role; the level given on approval may differ from the one asked for. */
+export interface AdminRequestRow {
+  id: number
+  clan_id: number
+  user_id: number
+  requested_role: number
+  reason: string
+  status: RequestStatus
+  approved_role: number | null
+  reject_reason: string
+  create_time: string
+}
+
 export interface StoreData {
   version: number
   nextId: Record<string, number>
@@ -308,6 +325,7 @@ export interface StoreData {
   voices: VoiceRow[]
   joinRequests: JoinRequestRow[]
   claimRequests: ClaimRequestRow[]
+  adminRequests: AdminRequestRow[]
   views: Record<string, number>
   contentCategories: ContentCategoryRow[]
   contents: ContentRow[]

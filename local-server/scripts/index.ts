@@ -8,6 +8,7 @@ import { contentActions } from './content'
 import { contentCheckActions } from './content-check'
 import { creditManagerActions, ruleHelperActions } from './credits'
 import { notificationActions } from './notifications'
+import { permissionActions, permissionApiActions } from './permissions'
 import { mapSearchActions } from './places'
 import { secretActions } from './secrets'
 import { shareConfigActions, shortLinkActions } from './share'
@@ -42,4 +43,6 @@ export const scripts: ScriptTable = {
   'content.php': contentActions,
   'notification.php': notificationActions,
   'avatar.php': avatarActions,
+  'permission-api.php': permissionApiActions,
+  'permission.php': permissionActions,
 }

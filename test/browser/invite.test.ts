@@ -40,20 +40,12 @@ describe('an invitation to the demo clan', () => {
     await signInByPhone(s, MEMBER.phone, MEMBER.password)
     expect((await sent).postDataJSON()).toMatchObject({ phone: MEMBER.phone, inviter: INVITER })
     await expect.poll(() => s.page.locator('.fw-toast').textContent()).toBe('登录成功')
-    // The clan page is not built yet: the relaunch to it fails and the login page stays, logged in.
-    await expect.poll(() => s.routes()).toEqual(['pages/index/index', LANDING, 'pages/login/login'])
+    // the login relaunches the clan page it was sent from, with the inviter kept
+    await expect.poll(() => s.routes()).toEqual(['pages/clan-detail/clan-detail'])
+    const clan = s.page.locator('.fw-page[data-route="pages/clan-detail/clan-detail"]')
+    await expect.poll(() => clan.locator('[data-test=clan-name]').innerText()).toBe('李氏族谱')
+    expect(await stored('inviter')).toBe(INVITER)
     await s.screenshot('invite-after-login')
-
-    // the phone's back key: the landing shows again and now knows the visitor
-    await s.page.goBack()
-    await expect.poll(() => s.routes()).toEqual(['pages/index/index', LANDING])
-    await expect.poll(() => text('login-chip')).toBe('已登录，可直接进入')
-    expect(await text('primary')).toBe('直接进入')
-    expect(await text('secondary')).toBe('继续查看邀请内容')
-    await s.screenshot('invite-logged-in')
-    await s.page.locator(`${PAGE} [data-test=primary]`).click()
-    // the push to the unbuilt clan page fails without a word; the landing stays
-    expect(await s.routes()).toEqual(['pages/index/index', LANDING])
     expect(s.consoleErrors).toEqual([])
   })
 })
