@@ -17,7 +17,6 @@ async function signedIn(phone: string): Promise<Client> {
 }
 
 const guest = () => new Client(server.api)
-const data = () => server.standIn.state.store.data
 
 /** A private branch under the seeded one, starting at a member only the privileged may see. */
 function addPrivateBranch(): number {
@@ -72,12 +71,21 @@ describe('the branch tree', () => {
 })
 
 describe('the clusters', () => {
-  it('groups the clan by parent-child links, largest first, with its roots and names the viewer may see', async () => {
+  it('groups the clan by parent-child links, largest first, with its roots of the line and names the viewer may see', async () => {
     server.standIn.state.store.mutate((d) => {
-      // a member recorded without parents, shown to the clan's own people only
-      d.members.push({ ...d.members[0], id: 901, user_id: null, fid: 0, mid: 0, full_name: '李远', info_visibility: 2 })
+      // a couple of the line recorded without parents, he shown to the clan's own people only, and their son
+      const base = { ...d.members[0], user_id: null, fid: 0, mid: 0, info_visibility: 1 }
+      d.members.push(
+        { ...base, id: 901, full_name: '李远', info_visibility: 2 },
+        { ...base, id: 902, full_name: '李芳', gender: 2 },
+        { ...base, id: 903, full_name: '李小', generation: base.generation + 1, fid: 901, mid: 902 },
+      )
+      const link = { ...d.relations[0], relation_subtype: 1 }
+      d.relations.push(
+        { ...link, id: 9001, from_member_id: 903, to_member_id: 901, relation_type: 'father' },
+        { ...link, id: 9002, from_member_id: 902, to_member_id: 903, relation_type: 'son' },
+      )
     })
-    const wives = data().members.filter((m) => m.sub_clan_id === DEMO_CLAN_ID && m.clan_id === 0).length
     const owner = await signedIn(DEMO_PHONE)
     const answer = (await owner.call(`clan_tree.php?action=clusters&id=${DEMO_CLAN_ID}`)).body
     expect(answer).toMatchObject({
@@ -86,19 +94,25 @@ describe('the clusters', () => {
         clusters: [
           {
             member_count: 40,
-            roots_count: 1 + wives,
+            roots_count: 1,
             root_name: '李德明',
             root_generation: 18,
             sample_names: ['李德明', '王秀英', '李文华', '张淑贞', '李文昌'],
           },
-          { member_count: 1, roots_count: 1, root_name: '李远', root_member_id: 901, sample_names: ['李远'] },
+          {
+            member_count: 3,
+            roots_count: 2,
+            root_name: '李远',
+            root_member_id: 901,
+            sample_names: ['李远', '李芳', '李小'],
+          },
         ],
       },
     })
     const seenByGuest = (await guest().call(`clan_tree.php?action=clusters&id=${DEMO_CLAN_ID}`)).body.data as {
       clusters: Array<{ root_name: string; sample_names: string[] }>
     }
-    expect(seenByGuest.clusters[1]).toMatchObject({ root_name: '保密', sample_names: [] })
+    expect(seenByGuest.clusters[1]).toMatchObject({ root_name: '保密', sample_names: ['李芳', '李小'] })
     expect((await owner.call(`clan_tree.php?action=clusters&id=${BRANCH_CLAN_ID}`)).body.data).toEqual({ clusters: [] })
   })
 })

@@ -66,9 +66,16 @@ function clusterOf(ctx: RequestContext, group: MemberRow[], roots: MemberRow[]):
 }
 
 /**
- * The groups of a clan's members that parent-child relations join, largest first; a group's roots are its members
- * without a parent in it, and the eldest root stands for the group.
+ * A group's roots: its members without a parent in it, leaving out those recorded in the clan only as a spouse, whose
+ * line goes on through the member they married; a group of such members alone has them all as roots.
  */
+function rootsOf(group: MemberRow[], withParent: Set<number>): MemberRow[] {
+  const parentless = group.filter((m) => !withParent.has(m.id))
+  const ofTheLine = parentless.filter((m) => m.clan_id !== 0)
+  return ofTheLine.length > 0 ? ofTheLine : parentless
+}
+
+/** The groups of a clan's members that parent-child relations join, largest first; the eldest root stands for each. */
 const clusters: ActionHandler = (ctx) => {
   const clan = visibleClan(ctx, int(ctx.input.id))
   if (typeof clan === 'string') return fail(clan)
@@ -94,13 +101,7 @@ const clusters: ActionHandler = (ctx) => {
   for (const m of members) groups.set(find(m.id), [...(groups.get(find(m.id)) ?? []), m])
   const list = [...groups.values()]
     .sort((a, b) => b.length - a.length)
-    .map((group) =>
-      clusterOf(
-        ctx,
-        group,
-        group.filter((m) => !withParent.has(m.id)),
-      ),
-    )
+    .map((group) => clusterOf(ctx, group, rootsOf(group, withParent)))
   return ok({ clusters: list })
 }
 
