@@ -1,17 +1,23 @@
 import type { Component } from 'vue'
+import AddMemberQuickPopup from './add-member-quick-popup/add-member-quick-popup.vue'
 import AddressPickerModal from './address-picker-modal/address-picker-modal.vue'
+import ClanFormFields from './clan-form-fields/clan-form-fields.vue'
 import ConsentDialog from './consent-dialog/consent-dialog.vue'
 import CustomNav from './custom-nav/custom-nav.vue'
 import DatePicker from './date-picker/date-picker.vue'
 import DatePickerExt from './date-picker-ext/date-picker-ext.vue'
 import DeductConfirm from './deduct-confirm/deduct-confirm.vue'
 import RegionPicker from './region-picker/region-picker.vue'
+import SmsCodeFields from './sms-code-fields/sms-code-fields.vue'
 import VoiceInputBtn from './voice-input-btn/voice-input-btn.vue'
+import VoiceTargetFloat from './voice-target-float/voice-target-float.vue'
 
 // Every shared widget is registered by its folder name; three also answer to the names some pages use for them.
 // Each is declared to the template checker below as well (a type test keeps the two lists alike).
 export const widgets = {
+  'add-member-quick-popup': AddMemberQuickPopup,
   'address-picker-modal': AddressPickerModal,
+  'clan-form-fields': ClanFormFields,
   'consent-dialog': ConsentDialog,
   consentDialog: ConsentDialog,
   'custom-nav': CustomNav,
@@ -21,12 +27,16 @@ export const widgets = {
   'deduct-confirm': DeductConfirm,
   deductConfirm: DeductConfirm,
   'region-picker': RegionPicker,
+  'sms-code-fields': SmsCodeFields,
   'voice-input-btn': VoiceInputBtn,
+  'voice-target-float': VoiceTargetFloat,
 } satisfies Record<string, Component>
 
 declare module 'vue' {
   interface GlobalComponents {
+    'add-member-quick-popup': typeof AddMemberQuickPopup
     'address-picker-modal': typeof AddressPickerModal
+    'clan-form-fields': typeof ClanFormFields
     'consent-dialog': typeof ConsentDialog
     consentDialog: typeof ConsentDialog
     'custom-nav': typeof CustomNav
@@ -36,6 +46,8 @@ declare module 'vue' {
     'deduct-confirm': typeof DeductConfirm
     deductConfirm: typeof DeductConfirm
     'region-picker': typeof RegionPicker
+    'sms-code-fields': typeof SmsCodeFields
     'voice-input-btn': typeof VoiceInputBtn
+    'voice-target-float': typeof VoiceTargetFloat
   }
 }

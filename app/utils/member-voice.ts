@@ -1,4 +1,4 @@
-import { http, media, ui, type AudioHandle, type PlatformError, type RecorderHandle } from '@framework'
+import { http, media, onAppStop, ui, type AudioHandle, type PlatformError, type RecorderHandle } from '@framework'
 import { appConfig } from './app-config'
 import { buildAuthHeaders } from './auth-headers'
 import { failureMessage, failureText } from './envelope'
@@ -453,3 +453,16 @@ export const memberVoice = {
   update,
   remove,
 }
+
+// a new run gets a new recorder and player, and no copies of the last run's downloads
+onAppStop(() => {
+  stopRecorder()
+  clearRecordingState()
+  recorder = null
+  staleStops = 0
+  stopPlay()
+  player?.destroy()
+  player = null
+  playerSource = ''
+  downloads.clear()
+})

@@ -74,6 +74,8 @@ export function seedConsole(input: ConsoleSeedInput): ConsoleSeed {
       is_public: 0,
       view_count: 0,
       created_at: at(200),
+      parent_clan_id: 0,
+      origin_member_id: 0,
     },
     clanRoles: [
       // an ordinary member who has not yet claimed his member record, and asks for a higher role

@@ -5,12 +5,16 @@ import { authActions } from './auth'
 import { branchMergeActions } from './branch-merge'
 import { clanEditActions, clanTreeActions, memberActions, userRoleActions } from './clan'
 import { clanManagerActions } from './clan-manager'
+import { clanOverviewEditActions, clanOverviewTreeActions } from './clan-overviews'
 import { contentActions } from './content'
 import { contentCheckActions } from './content-check'
 import { creditManagerActions, ruleHelperActions } from './credits'
+import { findPathActions } from './find-path'
+import { memberEditActions } from './member-edit'
 import { notificationActions } from './notifications'
 import { permissionActions, permissionApiActions } from './permissions'
 import { mapSearchActions } from './places'
+import { relationActions } from './relations'
 import { relocateActions } from './relocations'
 import { secretActions } from './secrets'
 import { shareConfigActions, shortLinkActions } from './share'
@@ -37,16 +41,18 @@ export const scripts: ScriptTable = {
   'member_voice.php': memberVoiceActions,
   'views.php': viewActions,
   'map_search.php': mapSearchActions,
-  'clan_tree.php': clanTreeActions,
+  'clan_tree.php': { ...clanTreeActions, ...clanOverviewTreeActions },
   'member.php': memberActions,
   'user-role.php': userRoleActions,
-  'clan_edit.php': clanEditActions,
+  'clan_edit.php': { ...clanEditActions, ...clanOverviewEditActions },
   'clan_manager.php': clanManagerActions,
   'content.php': contentActions,
   'notification.php': notificationActions,
   'avatar.php': avatarActions,
   'permission-api.php': permissionApiActions,
   'permission.php': permissionActions,
-  'member_edit.php': relocateActions,
+  'relation.php': relationActions,
+  'member_edit.php': { ...memberEditActions, ...relocateActions },
+  'find-path.php': findPathActions,
   'branch_merge_actions.php': branchMergeActions,
 }

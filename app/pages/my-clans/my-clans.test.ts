@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nav } from '@framework'
 import { networkError, raw, type PageHandle, type TestApp } from '../../../test/kit'
 import defaultAvatar from '@/static/default-avatar.svg'
-import { clanRow, counts, guest, member, openHome } from './home-fixture'
+import { clanRow, counts, guest, member, openHome } from '../../../test/fixtures/home'
 
 let app: TestApp
 afterEach(() => {
@@ -300,7 +300,7 @@ describe('the two centres', () => {
     expect(page.find('[data-test=user-card] img')?.getAttribute('src')).toBe(defaultAvatar)
     expect(page.find('[data-test=coins]')?.textContent).toBe('2')
     await page.tap('[data-test=tab-profile]')
-    expect(page.find('[data-test=role-text]')?.textContent).toBe('用户角色：管理员')
+    expect(page.find('[data-test=profile-card] [data-test=user-line]')?.textContent).toBe('用户角色：管理员')
     expect(page.find('[data-test=menu-feedbackManage]')).not.toBeNull()
     expect(page.find('[data-test=menu-applyService]')).toBeNull()
   })
