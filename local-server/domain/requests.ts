@@ -1,5 +1,9 @@
+import type { RequestContext } from '../core/context'
 import { text } from '../core/context'
-import type { RequestStatus } from './types'
+import { fail, ok, type Envelope } from '../core/envelope'
+import { pageOf } from '../core/paging'
+import { managerRefusal } from './clan-access'
+import type { RequestStatus, StoreData } from './types'
 
 /** Rows of one status ('' or anything else: all), newest first. */
 export function byStatus<T extends { status: RequestStatus; id: number }>(rows: T[], status: unknown): T[] {
@@ -11,3 +15,17 @@ export function byStatus<T extends { status: RequestStatus; id: number }>(rows: 
 
 /** The levels a decision may give: every level but the owner's (ownership moves only by a transfer). */
 export const GRANTABLE_ROLES = [2, 3, 4, 5, 6, 7, 8, 9, 100]
+
+/** One page of a clan's queue for its owner or an administrator, each row as `view` shows it, with `total`. */
+export function managedPage<T>(
+  ctx: RequestContext,
+  clanId: number,
+  rows: (data: StoreData) => T[],
+  view: (row: T) => unknown,
+): Envelope {
+  const data = ctx.state.store.data
+  const refusal = managerRefusal(data, clanId, ctx.viewer)
+  if (refusal) return fail(refusal)
+  const page = pageOf(ctx.input, rows(data))
+  return ok(page.rows.map(view), 'ok', { total: page.total })
+}

@@ -9,6 +9,7 @@ import type {
   RelocateRequestRow,
   UserRow,
 } from './types'
+import { newMemberRow } from './members'
 import { hashPassword, nowText, userRow } from './users'
 
 // One pending request in each queue of the demo clan's admin console, and the people and the clan they come from.
@@ -82,39 +83,15 @@ export function seedConsole(input: ConsoleSeedInput): ConsoleSeed {
       { clan_id: input.demoClanId, user_id: CLAIMANT_USER_ID, role: 9 },
       { clan_id: OTHER_CLAN_ID, user_id: APPLICANT_USER_ID, role: 1 },
     ],
-    member: {
+    member: newMemberRow({
       id: input.otherMemberId,
       clan_id: OTHER_CLAN_ID,
-      sub_clan_id: 0,
-      user_id: null,
-      fid: 0,
-      mid: 0,
       surname: '陈',
       name: '小宝',
-      full_name: '陈小宝',
-      former_names: '',
       gender: 1,
-      isalive: 1,
       generation: 23,
       birth_date: '2010-05-01',
-      death_date: '',
-      calendar_type: 'solar',
-      is_lunar_birthday: 0,
-      is_lunar_death_date: 0,
-      marriage_status: 0,
-      phone: '',
-      birth_province: '',
-      birth_city: '',
-      birth_district: '',
-      birth_address: '',
-      current_address: '',
-      grave_location: '',
-      avatar: '',
-      photos: [],
-      info_visibility: 1,
-      event_visibility: 1,
-      view_count: 0,
-    },
+    }),
     joinRequests: [
       {
         id: 1,

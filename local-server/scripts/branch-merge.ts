@@ -1,25 +1,22 @@
 import type { ActionHandler } from '../core/context'
 import { flag, int, text } from '../core/context'
 import { fail, ok } from '../core/envelope'
-import { pageOf } from '../core/paging'
+import { managedPage } from '../domain/requests'
 import { managerRefusal } from '../domain/clan-access'
 
 /** Cross-clan relation requests waiting on this clan; `status` 0, 1 or 2 filters, anything else lists all. */
 const getBranchMergeRequests: ActionHandler = (ctx) => {
-  const data = ctx.state.store.data
   const clanId = int(ctx.input.clanId)
-  const refusal = managerRefusal(data, clanId, ctx.viewer)
-  if (refusal) return fail(refusal)
   const status = text(ctx.input.status)
-  const rows = data.branchMergeRequests
-    .filter((r) => r.clan_id === clanId)
-    .filter((r) => !['0', '1', '2'].includes(status) || r.status === int(status))
-    .sort((a, b) => b.id - a.id)
-  const page = pageOf(ctx.input, rows)
-  return ok(
-    page.rows.map((r) => ({ ...r })),
-    'ok',
-    { total: page.total },
+  return managedPage(
+    ctx,
+    clanId,
+    (data) =>
+      data.branchMergeRequests
+        .filter((r) => r.clan_id === clanId)
+        .filter((r) => !['0', '1', '2'].includes(status) || r.status === int(status))
+        .sort((a, b) => b.id - a.id),
+    (r) => ({ ...r }),
   )
 }
 

@@ -1,7 +1,6 @@
 import type { ActionHandler, RequestContext } from '../core/context'
 import { int, text } from '../core/context'
 import { fail, ok } from '../core/envelope'
-import { pageOf } from '../core/paging'
 import {
   canSeeClan,
   claimedMemberOf,
@@ -13,8 +12,9 @@ import {
   setClanRole,
   standingIn,
 } from '../domain/clan-access'
-import { byStatus, GRANTABLE_ROLES } from '../domain/requests'
-import type { AdminRequestRow, MemberRow, StoreData } from '../domain/types'
+import { newMemberRow } from '../domain/members'
+import { byStatus, GRANTABLE_ROLES, managedPage } from '../domain/requests'
+import type { AdminRequestRow, StoreData } from '../domain/types'
 import { findUser, nextId, nowText } from '../domain/users'
 import { guestRefusal, unverifiedRefusal } from './session'
 
@@ -158,19 +158,16 @@ function applicantView(data: StoreData, row: AdminRequestRow) {
 }
 
 const getAdminRequests: ActionHandler = (ctx) => {
-  const data = ctx.state.store.data
   const clanId = clanIdOf(ctx)
-  const refusal = managerRefusal(data, clanId, ctx.viewer)
-  if (refusal) return fail(refusal)
-  const rows = byStatus(
-    data.adminRequests.filter((r) => r.clan_id === clanId),
-    ctx.input.status,
-  )
-  const page = pageOf(ctx.input, rows)
-  return ok(
-    page.rows.map((r) => applicantView(data, r)),
-    'ok',
-    { total: page.total },
+  return managedPage(
+    ctx,
+    clanId,
+    (data) =>
+      byStatus(
+        data.adminRequests.filter((r) => r.clan_id === clanId),
+        ctx.input.status,
+      ),
+    (r) => applicantView(ctx.state.store.data, r),
   )
 }
 
@@ -218,19 +215,16 @@ const getJoinGenerationRefs: ActionHandler = (ctx) => {
 }
 
 const getJoinRequests: ActionHandler = (ctx) => {
-  const data = ctx.state.store.data
   const clanId = clanIdOf(ctx)
-  const refusal = managerRefusal(data, clanId, ctx.viewer)
-  if (refusal) return fail(refusal)
-  const page = pageOf(
-    ctx.input,
-    byStatus(
-      data.joinRequests.filter((r) => r.clan_id === clanId),
-      ctx.input.status,
-    ),
-  )
-  return ok(
-    page.rows.map((r) => ({
+  return managedPage(
+    ctx,
+    clanId,
+    (data) =>
+      byStatus(
+        data.joinRequests.filter((r) => r.clan_id === clanId),
+        ctx.input.status,
+      ),
+    (r) => ({
       id: r.id,
       surname: r.surname,
       name: r.name,
@@ -239,53 +233,8 @@ const getJoinRequests: ActionHandler = (ctx) => {
       remark: r.remark,
       status: r.status,
       create_time: r.create_time,
-    })),
-    'ok',
-    { total: page.total },
+    }),
   )
-}
-
-/** A member record for the applicant, linked to his account, at the generation the approver chose. */
-function joinedMember(
-  id: number,
-  clanId: number,
-  userId: number,
-  row: StoreData['joinRequests'][number],
-  generation: number,
-): MemberRow {
-  return {
-    id,
-    clan_id: clanId,
-    sub_clan_id: 0,
-    user_id: userId,
-    fid: 0,
-    mid: 0,
-    surname: row.surname,
-    name: row.name,
-    full_name: row.surname + row.name,
-    former_names: '',
-    gender: row.gender,
-    isalive: 1,
-    generation,
-    birth_date: row.birth_date,
-    death_date: '',
-    calendar_type: 'solar',
-    is_lunar_birthday: 0,
-    is_lunar_death_date: 0,
-    marriage_status: 0,
-    phone: '',
-    birth_province: '',
-    birth_city: '',
-    birth_district: '',
-    birth_address: '',
-    current_address: '',
-    grave_location: '',
-    avatar: '',
-    photos: [],
-    info_visibility: 1,
-    event_visibility: 1,
-    view_count: 0,
-  }
 }
 
 /** Approving records the applicant as a member of the chosen generation and makes him an ordinary member. */
@@ -308,7 +257,19 @@ const approveJoinRequest: ActionHandler = (ctx) => {
     if (!held) return
     held.status = action
     if (action !== 'approved') return
-    draft.members.push(joinedMember(nextId(draft, 'members'), request.clan_id, request.user_id, request, generation))
+    // the applicant's own record, linked to his account, at the generation the approver chose
+    draft.members.push(
+      newMemberRow({
+        id: nextId(draft, 'members'),
+        clan_id: request.clan_id,
+        user_id: request.user_id,
+        surname: request.surname,
+        name: request.name,
+        gender: request.gender,
+        generation,
+        birth_date: request.birth_date,
+      }),
+    )
     if (!roleOf(draft, request.clan_id, request.user_id)) setClanRole(draft, request.clan_id, request.user_id, 9)
   })
   return ok(null, action === 'approved' ? '已批准' : '已拒绝')

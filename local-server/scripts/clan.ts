@@ -18,7 +18,7 @@ import {
 } from '../domain/clan-access'
 import { lunarOf, nextLunarAnniversary, nextSolarAnniversary, parseYmd, ymd } from '../domain/dates'
 import { memberDetail, memberRow } from '../domain/member-view'
-import { byStatus, GRANTABLE_ROLES } from '../domain/requests'
+import { byStatus, GRANTABLE_ROLES, managedPage } from '../domain/requests'
 import type { ClanRow, MemberRow, StoreData } from '../domain/types'
 import { findUser, nextId, nowText } from '../domain/users'
 import { chargeAction, priceOf, shortfallOf } from './credits'
@@ -568,19 +568,17 @@ const updateUserRole: ActionHandler = (ctx) => {
 }
 
 const listClaimRequests: ActionHandler = (ctx) => {
-  const data = ctx.state.store.data
   const clanId = int(ctx.input.clanId)
-  const refusal = managerRefusal(data, clanId, ctx.viewer)
-  if (refusal) return fail(refusal)
-  const page = pageOf(
-    ctx.input,
-    byStatus(
-      data.claimRequests.filter((r) => r.clan_id === clanId),
-      ctx.input.status,
-    ),
-  )
-  return ok(
-    page.rows.map((r) => {
+  const data = ctx.state.store.data
+  return managedPage(
+    ctx,
+    clanId,
+    (held) =>
+      byStatus(
+        held.claimRequests.filter((r) => r.clan_id === clanId),
+        ctx.input.status,
+      ),
+    (r) => {
       const member = findMember(data, r.member_id)
       return {
         id: r.id,
@@ -592,9 +590,7 @@ const listClaimRequests: ActionHandler = (ctx) => {
         status: r.status,
         create_time: r.create_time,
       }
-    }),
-    'ok',
-    { total: page.total },
+    },
   )
 }
 

@@ -1,25 +1,22 @@
 import type { ActionHandler } from '../core/context'
 import { flag, int, text } from '../core/context'
 import { fail, ok } from '../core/envelope'
-import { pageOf } from '../core/paging'
 import { findClan, findMember, managerRefusal } from '../domain/clan-access'
-import { byStatus } from '../domain/requests'
+import { byStatus, managedPage } from '../domain/requests'
 
 /** Requests to move a member into the clan, for the clan's owner and administrators. */
 const listRelocateRequests: ActionHandler = (ctx) => {
   const data = ctx.state.store.data
   const clanId = int(ctx.input.clanId)
-  const refusal = managerRefusal(data, clanId, ctx.viewer)
-  if (refusal) return fail(refusal)
-  const page = pageOf(
-    ctx.input,
-    byStatus(
-      data.relocateRequests.filter((r) => r.target_clan_id === clanId),
-      ctx.input.status,
-    ),
-  )
-  return ok(
-    page.rows.map((r) => {
+  return managedPage(
+    ctx,
+    clanId,
+    (held) =>
+      byStatus(
+        held.relocateRequests.filter((r) => r.target_clan_id === clanId),
+        ctx.input.status,
+      ),
+    (r) => {
       const member = findMember(data, r.member_id)
       return {
         id: r.id,
@@ -35,9 +32,7 @@ const listRelocateRequests: ActionHandler = (ctx) => {
         note: r.note,
         create_time: r.create_time,
       }
-    }),
-    'ok',
-    { total: page.total },
+    },
   )
 }
 
