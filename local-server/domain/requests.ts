@@ -1,5 +1,5 @@
 import type { RequestContext } from '../core/context'
-import { text } from '../core/context'
+import { int, text } from '../core/context'
 import { fail, ok, type Envelope } from '../core/envelope'
 import { pageOf } from '../core/paging'
 import { managerRefusal } from './clan-access'
@@ -28,4 +28,26 @@ export function managedPage<T>(
   if (refusal) return fail(refusal)
   const page = pageOf(ctx.input, rows(data))
   return ok(page.rows.map(view), 'ok', { total: page.total })
+}
+
+/**
+ * The pending request a decision names, when the caller manages the clan it belongs to; else the refusal: unknown,
+ * not his to decide, or decided already.
+ */
+export function decidable<T extends { id: number }>(
+  ctx: RequestContext,
+  rows: T[],
+  clanOf: (row: T) => number,
+  isPending: (row: T) => boolean,
+): T | Envelope {
+  const request = rows.find((r) => r.id === int(ctx.input.requestId))
+  if (!request) return fail('申请不存在')
+  const refusal = managerRefusal(ctx.state.store.data, clanOf(request), ctx.viewer)
+  if (refusal) return fail(refusal)
+  return isPending(request) ? request : fail('该申请已处理')
+}
+
+/** A decision's refusal rather than its request. */
+export function isRefusal(value: unknown): value is Envelope {
+  return typeof value === 'object' && value !== null && 'code' in value && 'message' in value
 }

@@ -1,8 +1,7 @@
 import type { ActionHandler } from '../core/context'
 import { flag, int, text } from '../core/context'
-import { fail, ok } from '../core/envelope'
-import { managedPage } from '../domain/requests'
-import { managerRefusal } from '../domain/clan-access'
+import { ok } from '../core/envelope'
+import { managedPage, decidable, isRefusal } from '../domain/requests'
 
 /** Cross-clan relation requests waiting on this clan; `status` 0, 1 or 2 filters, anything else lists all. */
 const getBranchMergeRequests: ActionHandler = (ctx) => {
@@ -22,11 +21,13 @@ const getBranchMergeRequests: ActionHandler = (ctx) => {
 
 const approveBranchMerge: ActionHandler = (ctx) => {
   const data = ctx.state.store.data
-  const request = data.branchMergeRequests.find((r) => r.id === int(ctx.input.requestId))
-  if (!request) return fail('申请不存在')
-  const refusal = managerRefusal(data, request.clan_id, ctx.viewer)
-  if (refusal) return fail(refusal)
-  if (request.status !== 0) return fail('该申请已处理')
+  const request = decidable(
+    ctx,
+    data.branchMergeRequests,
+    (r) => r.clan_id,
+    (r) => r.status === 0,
+  )
+  if (isRefusal(request)) return request
   const approved = flag(ctx.input.approved)
   ctx.state.store.mutate((draft) => {
     const held = draft.branchMergeRequests.find((r) => r.id === request.id)

@@ -13,7 +13,7 @@ import {
   standingIn,
 } from '../domain/clan-access'
 import { newMemberRow } from '../domain/members'
-import { byStatus, GRANTABLE_ROLES, managedPage } from '../domain/requests'
+import { byStatus, GRANTABLE_ROLES, managedPage, decidable, isRefusal } from '../domain/requests'
 import type { AdminRequestRow, StoreData } from '../domain/types'
 import { findUser, nextId, nowText } from '../domain/users'
 import { guestRefusal, unverifiedRefusal } from './session'
@@ -174,11 +174,13 @@ const getAdminRequests: ActionHandler = (ctx) => {
 /** Approving gives the chosen level, never the owner's; a rejection keeps its reason. */
 const approveAdminRequest: ActionHandler = (ctx) => {
   const data = ctx.state.store.data
-  const request = data.adminRequests.find((r) => r.id === int(ctx.input.requestId))
-  if (!request) return fail('申请不存在')
-  const refusal = managerRefusal(data, request.clan_id, ctx.viewer)
-  if (refusal) return fail(refusal)
-  if (request.status !== 'pending') return fail('该申请已处理')
+  const request = decidable(
+    ctx,
+    data.adminRequests,
+    (r) => r.clan_id,
+    (r) => r.status === 'pending',
+  )
+  if (isRefusal(request)) return request
   const action = text(ctx.input.action)
   if (action !== 'approved' && action !== 'rejected') return fail('操作无效')
   const role = int(ctx.input.approvedRole)
@@ -240,11 +242,13 @@ const getJoinRequests: ActionHandler = (ctx) => {
 /** Approving records the applicant as a member of the chosen generation and makes him an ordinary member. */
 const approveJoinRequest: ActionHandler = (ctx) => {
   const data = ctx.state.store.data
-  const request = data.joinRequests.find((r) => r.id === int(ctx.input.requestId))
-  if (!request) return fail('申请不存在')
-  const refusal = managerRefusal(data, request.clan_id, ctx.viewer)
-  if (refusal) return fail(refusal)
-  if (request.status !== 'pending') return fail('该申请已处理')
+  const request = decidable(
+    ctx,
+    data.joinRequests,
+    (r) => r.clan_id,
+    (r) => r.status === 'pending',
+  )
+  if (isRefusal(request)) return request
   const action = text(ctx.input.action)
   if (action !== 'approved' && action !== 'rejected') return fail('操作无效')
   const generation = int(ctx.input.generation)

@@ -18,7 +18,7 @@ import {
 } from '../domain/clan-access'
 import { lunarOf, nextLunarAnniversary, nextSolarAnniversary, parseYmd, ymd } from '../domain/dates'
 import { memberDetail, memberRow } from '../domain/member-view'
-import { byStatus, GRANTABLE_ROLES, managedPage } from '../domain/requests'
+import { byStatus, GRANTABLE_ROLES, managedPage, decidable, isRefusal } from '../domain/requests'
 import type { ClanRow, MemberRow, StoreData } from '../domain/types'
 import { findUser, nextId, nowText } from '../domain/users'
 import { chargeAction, priceOf, shortfallOf } from './credits'
@@ -597,11 +597,14 @@ const listClaimRequests: ActionHandler = (ctx) => {
 /** Approving links the claimant to the member (once only) and makes him an ordinary member when he held no role. */
 const approveClaim: ActionHandler = (ctx) => {
   const data = ctx.state.store.data
-  const request = data.claimRequests.find((r) => r.id === int(ctx.input.requestId))
-  if (!request || request.clan_id !== int(ctx.input.clanId)) return fail('申请不存在')
-  const refusal = managerRefusal(data, request.clan_id, ctx.viewer)
-  if (refusal) return fail(refusal)
-  if (request.status !== 'pending') return fail('该申请已处理')
+  const request = decidable(
+    ctx,
+    data.claimRequests,
+    (r) => r.clan_id,
+    (r) => r.status === 'pending',
+  )
+  if (isRefusal(request)) return request
+  if (request.clan_id !== int(ctx.input.clanId)) return fail('申请不存在')
   const approved = flag(ctx.input.approved)
   const member = findMember(data, request.member_id)
   if (approved) {

@@ -1,8 +1,8 @@
 import type { ActionHandler } from '../core/context'
 import { flag, int, text } from '../core/context'
 import { fail, ok } from '../core/envelope'
-import { findClan, findMember, managerRefusal } from '../domain/clan-access'
-import { byStatus, managedPage } from '../domain/requests'
+import { findClan, findMember } from '../domain/clan-access'
+import { byStatus, managedPage, decidable, isRefusal } from '../domain/requests'
 
 /** Requests to move a member into the clan, for the clan's owner and administrators. */
 const listRelocateRequests: ActionHandler = (ctx) => {
@@ -39,11 +39,13 @@ const listRelocateRequests: ActionHandler = (ctx) => {
 /** The target clan decides; approving moves the member's lineage clan to it. */
 const reviewRelocateClan: ActionHandler = (ctx) => {
   const data = ctx.state.store.data
-  const request = data.relocateRequests.find((r) => r.id === int(ctx.input.requestId))
-  if (!request) return fail('申请不存在')
-  const refusal = managerRefusal(data, request.target_clan_id, ctx.viewer)
-  if (refusal) return fail(refusal)
-  if (request.status !== 'pending') return fail('该申请已处理')
+  const request = decidable(
+    ctx,
+    data.relocateRequests,
+    (r) => r.target_clan_id,
+    (r) => r.status === 'pending',
+  )
+  if (isRefusal(request)) return request
   const approved = flag(ctx.input.approved)
   if (approved && !findMember(data, request.member_id)) return fail('成员不存在')
   ctx.state.store.mutate((draft) => {
