@@ -453,6 +453,7 @@ describe('the five queues', () => {
     app.server.on('clan_manager.php', 'approveJoinRequest', { code: 0 })
     await page.tap('[data-test=tab-4]')
     expect(page.find('[data-test=gen-face]')!.textContent).toBe('选择代数 ▼')
+    expect((page.find('[data-test=gen-picker] select') as HTMLSelectElement).selectedIndex).toBe(-1)
     await page.tap('[data-test=content-4] [data-test=approve]')
     expect(app.ui.lastToast()).toBe('请先选择该成员的代数')
     expect(app.ui.openModals()).toHaveLength(0)

@@ -1,6 +1,6 @@
 // The console's lists and decisions: pages of 20 with the server's count, and a decision sent once.
 import { ui } from '@framework'
-import { failureMessage, failureText, isEnvelope, isOk } from '@/utils/envelope'
+import { failureMessage, isEnvelope, isOk } from '@/utils/envelope'
 import { PagedList, type PagedListOptions } from '@/utils/paged-list'
 import { toast } from '@/utils/toast'
 import { listOf, PAGE_SIZE } from './console-rules'
@@ -105,8 +105,8 @@ export async function sendDecision(
   return true
 }
 
-/** The words of tabs 2 to 5 for a request the client rejected. */
-export const otherwiseFailed = (err: unknown) => failureText(err, '操作失败')
+/** The words of tabs 2 to 5 for a request the client rejected: the error's message (the client toasted the rest). */
+export const otherwiseFailed = (err: unknown) => failureMessage(err, '操作失败')
 
 /** A dialog answer; a dialog that cannot show counts as cancelled. */
 export async function ask(options: Parameters<typeof ui.modal>[0]): Promise<{ confirm: boolean; content: string }> {
