@@ -1,4 +1,4 @@
-import { bridges, device, http, media, plugins, ui, type NativePlugin, type ShareMessage } from '@framework'
+import { bridges, device, http, media, onAppStop, plugins, ui, type NativePlugin, type ShareMessage } from '@framework'
 import { pickFromSheet } from './action-sheet'
 import { appConfig } from './app-config'
 import { failureText, isOk } from './envelope'
@@ -209,6 +209,11 @@ export function buildMicroAppAnchor(options: MicroAppOptions = {}): MicroAppAnch
 // ---- the Douyin plugin ----
 
 let douyinReady = false
+
+onAppStop(() => {
+  pictureCache.clear()
+  douyinReady = false
+})
 
 function douyinPlugin(): NativePlugin | null {
   return plugins.get(PLUGIN)
