@@ -490,6 +490,7 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
     relations,
     events,
     uploads: [],
+    relationRemovalRequests: [],
     secrets: [
       {
         id: 1,

@@ -512,8 +512,22 @@ const search: ActionHandler = (ctx) => {
 const hotShrines: ActionHandler = () => ok([])
 
 export const clanTreeActions: Record<string, ActionHandler> = { detail, stats, list_members: listMembers, reminders }
+/** A user gives up his own claim on a member at once; nobody else's. */
+const unclaim: ActionHandler = (ctx) => {
+  if (ctx.viewer.isGuest) return guestRefusal()
+  const member = findMember(ctx.state.store.data, int(ctx.input.memberId))
+  if (!member) return fail('成员不存在')
+  if (member.user_id !== ctx.viewer.user.id) return fail('只能解除本人的认领')
+  ctx.state.store.mutate((draft) => {
+    const row = draft.members.find((m) => m.id === member.id)
+    if (row) row.user_id = null
+  })
+  return ok(null, '已解除认领')
+}
+
 export const memberActions: Record<string, ActionHandler> = {
   detail: memberDetailAction,
+  unclaim,
   searchByName,
   claim,
   get_rule: getRule,

@@ -14,6 +14,7 @@ import { mapSearchActions } from './places'
 import { relationActions } from './relations'
 import { secretActions } from './secrets'
 import { shareConfigActions, shortLinkActions } from './share'
+import { shrineActions } from './shrine'
 import { asrActions, memberVoiceActions, ttsActions } from './speech'
 import { uploadActions } from './upload'
 import { userActions } from './user'
@@ -49,4 +50,5 @@ export const scripts: ScriptTable = {
   'permission.php': permissionActions,
   'relation.php': relationActions,
   'member_edit.php': memberEditActions,
+  'shrine.php': shrineActions,
 }

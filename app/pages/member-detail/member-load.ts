@@ -142,7 +142,7 @@ export function clanButtonsOf(context: ClanContext, standing: Standing, member: 
 }
 
 /** 殇年 under 30, 逝年 under 60, 终年 from 60 (nominal age); the living in completed years. */
-export function ageLabel(member: Rec, today: Date): string {
+export function ageLabel(member: Rec): string {
   const birth = text(member.birth_date)
   if (!birth) return ''
   if (wholeNumber(member.isalive) === 0) {
@@ -153,7 +153,7 @@ export function ageLabel(member: Rec, today: Date): string {
     const word = nominal < 30 ? '殇年' : nominal < 60 ? '逝年' : '终年'
     return `${word}${nominal}岁`
   }
-  const age = calculateAge(birth, today)
+  const age = calculateAge(birth)
   return age === '' ? '' : `${age}岁`
 }
 
@@ -264,6 +264,11 @@ export function memberName(member: Rec, fallback: string): string {
 export function actionClanId(pageClanId: unknown, member: Rec): string {
   for (const value of [pageClanId, member.clan_id, member.sub_clan_id]) if (hasClan(value)) return String(value)
   return ''
+}
+
+/** The member's own clan: its lineage clan, else the clan it is recorded in, else 0. */
+export function ownClanId(member: Rec): string | number {
+  return actionClanId('', member) || 0
 }
 
 /** The surname for a new clan: the member's surname, else the first character of its name. */
