@@ -6,6 +6,7 @@ import { clanEditActions, clanTreeActions, memberActions, userRoleActions } from
 import { clanManagerActions } from './clan-manager'
 import { contentActions } from './content'
 import { contentCheckActions } from './content-check'
+import { eventActions } from './events'
 import { creditManagerActions, ruleHelperActions } from './credits'
 import { memberEditActions } from './member-edit'
 import { notificationActions } from './notifications'
@@ -51,4 +52,5 @@ export const scripts: ScriptTable = {
   'relation.php': relationActions,
   'member_edit.php': memberEditActions,
   'shrine.php': shrineActions,
+  'event.php': eventActions,
 }

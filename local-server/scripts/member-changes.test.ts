@@ -108,3 +108,53 @@ describe('member changes from the member page', () => {
     })
   })
 })
+
+describe('visibility and events', () => {
+  it('sets the levels only for those who may manage the member', async () => {
+    const target = byName('李建国')
+    const body = { member_id: target.id, visibility: 5, clan_id: '1' }
+    expect((await (await as(MEMBER_PHONE)).call('permission.php?action=set_member_visibility', body)).body.code).toBe(1)
+    expect(byName('李建国').info_visibility).toBe(target.info_visibility)
+    const demo = await as(DEMO_PHONE)
+    expect((await demo.call('permission.php?action=set_member_visibility', body)).body.code).toBe(0)
+    expect(
+      (await demo.call('permission.php?action=set_member_visibility', { member_id: target.id, event_visibility: 4 }))
+        .body.code,
+    ).toBe(1)
+    expect(byName('李建国')).toMatchObject({ info_visibility: 5 })
+  })
+
+  it("adds, updates and deletes a member's own events for its managers; strangers are refused", async () => {
+    const target = byName('李建国')
+    const record = {
+      clanId: '1',
+      memberId: String(target.id),
+      eventType: '工作',
+      eventTitle: '参加工作',
+      eventDate: '1970-09-01',
+      eventDateLunar: '',
+      description: '',
+      relatedMemberId: null,
+    }
+    expect((await (await as(MEMBER_PHONE)).call('event.php?action=add', record)).body.code).toBe(1)
+    const demo = await as(DEMO_PHONE)
+    const added = await demo.call('event.php?action=add', record)
+    expect(added.body.code).toBe(0)
+    const id = (added.body.data as { id: number }).id
+    expect(id).toBeGreaterThan(903)
+    const other = byName('李建华')
+    expect((await demo.call('event.php?action=update', { eventId: id, ...record, memberId: other.id })).body.code).toBe(
+      1,
+    )
+    expect((await demo.call('event.php?action=update', { eventId: id, ...record, eventTitle: '入职' })).body.code).toBe(
+      0,
+    )
+    expect(data().events.find((e) => e.id === id)).toMatchObject({ event_title: '入职', event_type: '工作' })
+    expect(
+      (await (await as(MEMBER_PHONE)).call('event.php?action=delete', { eventId: id, clanId: '1' })).body.code,
+    ).toBe(1)
+    expect((await demo.call('event.php?action=delete', { eventId: id, clanId: '1' })).body.code).toBe(0)
+    const found = await demo.call(`member.php?action=search&clanId=1&keyword=${encodeURIComponent('浩然')}`)
+    expect(found.body.data).toEqual([expect.objectContaining({ full_name: '李浩然', gender: 'male' })])
+  })
+})
