@@ -109,7 +109,7 @@ describe('the event form page', () => {
       'event.php#add': () => new Promise((r) => (answer = () => r({ code: 0, data: { id: 80 } }))),
     })
     expect(page.state.formData).toMatchObject({ date: '2026-06-15' })
-    expect(page.find<HTMLButtonElement>('[data-test=submit]')!.disabled).toBe(true)
+    expect((page.find('[data-test=submit]') as HTMLButtonElement).disabled).toBe(true)
     await page.input('[data-test=title]', '  考入大学 ')
     expect(page.state.canSubmit).toBe(true)
     const onSubmit = page.vm.onSubmit as () => Promise<void>
