@@ -65,7 +65,12 @@ describe('member visibility and events', () => {
     const titles = on(LIST, '[data-test=event-title]')
     await expect.poll(async () => (await titles.allInnerTexts())[0]).toBe('荣获劳动模范')
     // after it the seeded ones, newest first, those the system recorded marked so
-    expect((await titles.allInnerTexts()).slice(1)).toEqual(['认领本人系统记录', '创办公司', '长子出生系统记录', '大学毕业'])
+    expect((await titles.allInnerTexts()).slice(1)).toEqual([
+      '认领本人系统记录',
+      '创办公司',
+      '长子出生系统记录',
+      '大学毕业',
+    ])
     expect(await on(LIST, '[data-test=event] .card__icon').first().innerText()).toBe('🥇')
     await s.screenshot('event-list-new-first')
     const events = await kept<{ events: Array<{ event_title: string; event_type: string }> }>(
