@@ -322,6 +322,18 @@ describe('relations', () => {
     expect(detailCalls()).toBe(1)
   })
 
+  it('a removal refused with code 1 shows the server message and reloads nothing', async () => {
+    const page = await open()
+    app.server.on('relation.php', 'delete', { code: 1, message: '您没有解除该关系的权限' })
+    await tapMode(page, 'remove')
+    await page.tap('[data-test=relation-act]')
+    await app.ui.answerModal({ confirm: true })
+    await app.clock.advance(120)
+    await app.ui.answerModal({ confirm: true })
+    expect(app.ui.lastToast()).toBe('您没有解除该关系的权限')
+    expect(detailCalls()).toBe(1)
+  })
+
   it('tapping outside the removal form closes it and sends nothing', async () => {
     const page = await open()
     await tapMode(page, 'remove')
