@@ -33,8 +33,11 @@ const ADD_MEMBER_RULE_ID = 11
 const CONSOLE_MEMBER_ID = 41
 
 /** What each version of the seed added to tables an older store already holds (new tables come by themselves). */
+// events added to the seed after stores were first written
+const LATER_EVENT_IDS = [901, 902, 903]
+
 export const SEED_VERSIONS: SeedVersions = {
-  version: 4,
+  version: 5,
   rowsAddedIn: {
     2: { users: [SUPER_ADMIN_USER_ID, ADMIN_USER_ID] },
     3: { clans: [BRANCH_CLAN_ID], clanRoles: [`${BRANCH_CLAN_ID}:${DEMO_USER_ID}`], rules: [ADD_MEMBER_RULE_ID] },
@@ -48,7 +51,9 @@ export const SEED_VERSIONS: SeedVersions = {
       claimRequests: [1],
       adminRequests: [1],
     },
+    5: { events: LATER_EVENT_IDS },
   },
+  counters: 'nextId',
   // role rows have no id of their own
   keyOf: (table, row) => (table === 'clanRoles' ? `${String(row.clan_id)}:${String(row.user_id)}` : (row.id as number)),
 }
@@ -348,6 +353,7 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
     date: string,
     description: string,
     related?: string,
+    isAuto = 0,
   ): EventRow => ({
     id,
     clan_id: DEMO_CLAN_ID,
@@ -358,7 +364,7 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
     event_date_lunar: lunarOf(date)?.text ?? '',
     description,
     related_member_id: related ? idOf(related) : null,
-    is_auto: 0,
+    is_auto: isAuto,
     view_count: 0,
   })
   const events: EventRow[] = [
@@ -368,6 +374,10 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
     event(4, 'e1', '毕业', '大学毕业', '1988-07-01', '毕业于兰州大学。'),
     event(5, 'e1', '创业', '创办公司', '1998-09-01', '在北京创办一家软件公司。'),
     event(6, 'f1', '入学', '考入大学', '2010-09-01', '考入北京师范大学。'),
+    // a date before the common era, and two the system recorded by itself under its English codes
+    event(901, 'a1', '祭祖', '远祖受封陇西', '-221-03-01', '族谱所载远祖事迹。'),
+    event(902, 'e1', 'child', '长子出生', '1992-06-18', '长子浩然出生。', 'f1', 1),
+    event(903, 'e1', 'member_claim', '认领本人', '2024-03-01', '', undefined, 1),
   ]
 
   const rules: RuleRow[] = [
@@ -408,7 +418,7 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
       clans: OTHER_CLAN_ID + 1,
       members: CONSOLE_MEMBER_ID + 1,
       relations: relationId,
-      events: events.length + 1,
+      events: Math.max(...events.map((e) => e.id)) + 1,
       secrets: 2,
       rules: rules.length + 1,
       creditLogs: 1,
@@ -519,6 +529,7 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
     relations,
     events,
     uploads: [],
+    relationRemovalRequests: [],
     secrets: [
       {
         id: 1,

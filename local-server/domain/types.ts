@@ -123,6 +123,24 @@ export interface RelationRow {
   /** Spouse relations: the wedding date (solar) and how the anniversary is kept. */
   marriage_date: string
   marriage_calendar: 'solar' | 'lunar'
+  /** An ended relation (divorce, dissolution): when and why. */
+  end_date?: string
+  end_date_lunar?: string
+  end_reason?: string
+}
+
+/** A relation removal asked by someone who may not decide it alone; the clan's owner decides. */
+export interface RelationRemovalRequestRow {
+  id: number
+  clan_id: number
+  relation_id: number
+  requester_user_id: number
+  mode: 'hard' | 'soft'
+  end_date: string
+  end_date_lunar: string
+  description: string
+  status: 'pending'
+  created_at: string
 }
 
 export interface EventRow {
@@ -366,6 +384,7 @@ export interface StoreData {
   inviteRewards: InviteRewardRow[]
   notifications: NotificationRow[]
   avatars: AvatarRow[]
+  relationRemovalRequests: RelationRemovalRequestRow[]
   /** Current version of each consent document. */
   documentVersions: Record<string, number>
 }

@@ -625,8 +625,44 @@ const approveClaim: ActionHandler = (ctx) => {
 }
 
 export const clanTreeActions: Record<string, ActionHandler> = { detail, stats, list_members: listMembers, reminders }
+/** A user gives up his own claim on a member at once; nobody else's. */
+const unclaim: ActionHandler = (ctx) => {
+  if (ctx.viewer.isGuest) return guestRefusal()
+  const member = findMember(ctx.state.store.data, int(ctx.input.memberId))
+  if (!member) return fail('成员不存在')
+  if (member.user_id !== ctx.viewer.user.id) return fail('只能解除本人的认领')
+  ctx.state.store.mutate((draft) => {
+    const row = draft.members.find((m) => m.id === member.id)
+    if (row) row.user_id = null
+  })
+  return ok(null, '已解除认领')
+}
+
+/** Members of one clan whose name the viewer may see and which holds the keyword (the event form's member pick). */
+const searchInClan: ActionHandler = (ctx) => {
+  const keyword = text(ctx.input.keyword).trim()
+  if (keyword === '') return fail('请输入搜索关键词')
+  const clan = visibleClan(ctx, int(ctx.input.clanId))
+  if (typeof clan === 'string') return fail(clan)
+  const data = ctx.state.store.data
+  return ok(
+    membersOf(data, clan.id)
+      .filter((m) => visibilityFor(data, m, ctx.viewer).fields.has('full_name') && m.full_name.includes(keyword))
+      .slice(0, SEARCH_LIMIT)
+      .map((m) => ({
+        id: m.id,
+        full_name: m.full_name,
+        name: m.name,
+        gender: m.gender === 1 ? 'male' : 'female',
+        generation: m.generation,
+      })),
+  )
+}
+
 export const memberActions: Record<string, ActionHandler> = {
   detail: memberDetailAction,
+  search: searchInClan,
+  unclaim,
   searchByName,
   claim,
   get_rule: getRule,

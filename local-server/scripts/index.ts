@@ -8,6 +8,7 @@ import { clanManagerActions } from './clan-manager'
 import { clanOverviewEditActions, clanOverviewTreeActions } from './clan-overviews'
 import { contentActions } from './content'
 import { contentCheckActions } from './content-check'
+import { eventActions } from './events'
 import { creditManagerActions, ruleHelperActions } from './credits'
 import { findPathActions } from './find-path'
 import { memberEditActions } from './member-edit'
@@ -18,6 +19,7 @@ import { relationActions } from './relations'
 import { relocateActions } from './relocations'
 import { secretActions } from './secrets'
 import { shareConfigActions, shortLinkActions } from './share'
+import { shrineActions } from './shrine'
 import { asrActions, memberVoiceActions, ttsActions } from './speech'
 import { uploadActions } from './upload'
 import { userActions } from './user'
@@ -53,6 +55,8 @@ export const scripts: ScriptTable = {
   'permission.php': permissionActions,
   'relation.php': relationActions,
   'member_edit.php': { ...memberEditActions, ...relocateActions },
+  'shrine.php': shrineActions,
+  'event.php': eventActions,
   'find-path.php': findPathActions,
   'branch_merge_actions.php': branchMergeActions,
 }

@@ -1,9 +1,10 @@
 import type { ActionHandler, RequestContext } from '../core/context'
 import { int, text } from '../core/context'
 import { fail, ok } from '../core/envelope'
-import { findClan, findMember, homeClanOf } from '../domain/clan-access'
+import { canManageMember, findClan, findMember, homeClanOf, standingIn } from '../domain/clan-access'
 import { newMemberRow } from '../domain/members'
 import { reaches } from '../domain/reach'
+import { mirrorOf } from '../domain/relation-pair'
 import type { RelationRow, RelationType, StoreData } from '../domain/types'
 import { nextId } from '../domain/users'
 import { chargeAction, priceOf, shortfallOf } from './credits'
@@ -122,4 +123,59 @@ const add: ActionHandler = (ctx: RequestContext) => {
   return ok(reply, '添加成功')
 }
 
-export const memberEditActions: Record<string, ActionHandler> = { add }
+const KIN_FORMS = [1, 2, 3, 4, 5]
+const MARRIAGE_FORMS = [1, 2, 3, 4, 5, 6]
+const LINEAGES = [1, 2, 3, 4, 5]
+
+/** The kind of a parent or child link, or the marriage form and children's lineage of a spouse link. */
+const changeRelation: ActionHandler = (ctx) => {
+  if (ctx.viewer.isGuest) return guestRefusal()
+  const data = ctx.state.store.data
+  const relation = data.relations.find((r) => r.id === int(ctx.input.relationId))
+  const memberId = int(ctx.input.memberId)
+  if (!relation || (relation.from_member_id !== memberId && relation.to_member_id !== memberId)) {
+    return fail('关系不存在')
+  }
+  const member = findMember(data, memberId)
+  if (!member || !canManageMember(data, member, ctx.viewer)) return fail('您没有修改该成员关系的权限')
+  const spouse = relation.relation_type === 'wife' || relation.relation_type === 'husband'
+  const subtype = int(ctx.input.newSubtype)
+  if (!(spouse ? MARRIAGE_FORMS : KIN_FORMS).includes(subtype)) return fail('关系类型无效')
+  const lineage = int(ctx.input.childLineage)
+  if (spouse && !LINEAGES.includes(lineage)) return fail('子女归属无效')
+  ctx.state.store.mutate((draft) => {
+    const row = draft.relations.find((r) => r.id === relation.id)
+    if (!row) return
+    const mirror = mirrorOf(draft, row)
+    row.relation_subtype = subtype
+    if (mirror) mirror[spouse ? 'relation_subtype2' : 'relation_subtype'] = subtype
+    if (spouse) for (const r of [row, mirror]) if (r) r.child_lineage = lineage
+  })
+  return ok(null, '已变更')
+}
+
+/** Only the clan's owner and administrators delete a member; its relations and events go with it. */
+const deleteMember: ActionHandler = (ctx) => {
+  if (ctx.viewer.isGuest) return guestRefusal()
+  const data = ctx.state.store.data
+  const member = findMember(data, int(ctx.input.memberId))
+  if (!member) return fail('成员不存在')
+  const standing = standingIn(data, homeClanOf(member), ctx.viewer)
+  if (!standing.isOwner && !standing.isAdmin) return fail('只有族长和管理员可以删除成员')
+  ctx.state.store.mutate((draft) => {
+    draft.members = draft.members.filter((m) => m.id !== member.id)
+    draft.relations = draft.relations.filter((r) => r.from_member_id !== member.id && r.to_member_id !== member.id)
+    draft.events = draft.events.filter((e) => e.member_id !== member.id)
+    for (const m of draft.members) {
+      if (m.fid === member.id) m.fid = 0
+      if (m.mid === member.id) m.mid = 0
+    }
+  })
+  return ok(null, '删除成功')
+}
+
+export const memberEditActions: Record<string, ActionHandler> = {
+  add,
+  change_relation: changeRelation,
+  delete: deleteMember,
+}
