@@ -21,8 +21,11 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     rollupOptions: {
       output: {
-        // what every start loads travels as one file: one request, and one dictionary for the compression
-        codeSplitting: { groups: [{ name: 'start', tags: ['$initial'] }] },
+        // what every start loads travels as one file: one request, and one dictionary for the compression; the host's
+        // own module stays out of it, since it waits for the entry page, which imports that file
+        codeSplitting: {
+          groups: [{ name: 'start', tags: ['$initial'], test: (id) => !/\/preview\/(index\.html|main\.ts)$/.test(id) }],
+        },
         // a sub-package's pages load only when one of its routes opens; their chunks sit in the package's folder
         chunkFileNames(chunk) {
           const pkg = subPackages.find((name) => chunk.facadeModuleId?.includes(`/app/${name}/`))

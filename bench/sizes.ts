@@ -17,7 +17,14 @@ export interface ChunkSize {
 }
 
 /** Every JS chunk of a build with its gzipped size, and the total the first page loads before it renders. */
-export function chunkSizes(dist: string, firstPageSource: string): { chunks: ChunkSize[]; firstPage: number } {
+export function chunkSizes(
+  dist: string,
+  firstPageSource: string,
+): {
+  chunks: ChunkSize[]
+  firstPage: number
+  firstPageFile: string
+} {
   const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>
   const chunks = Object.entries(manifest)
     .filter(([, c]) => c.file.endsWith('.js'))
@@ -26,10 +33,8 @@ export function chunkSizes(dist: string, firstPageSource: string): { chunks: Chu
   const graph = new Map(
     Object.entries(manifest).map(([key, c]) => [key, { isEntry: !!c.isEntry, imports: c.imports ?? [] }]),
   )
-  const seen = chunksBefore(
-    graph,
-    Object.keys(manifest).find((k) => k.endsWith(firstPageSource)),
-  )
+  const firstPageKey = Object.keys(manifest).find((k) => k.endsWith(firstPageSource))
+  const seen = chunksBefore(graph, firstPageKey)
   const firstPage = [...seen].reduce((sum, key) => sum + gzipSize(readFileSync(join(dist, manifest[key].file))), 0)
-  return { chunks, firstPage }
+  return { chunks, firstPage, firstPageFile: firstPageKey ? manifest[firstPageKey].file : '' }
 }

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { widgets } from '../app/components'
+import { elementsLoadedOnUse } from '../framework/elements/every'
+import { elementsOnFirstUse } from '../framework/elements/on-first-use'
 import { appComponentSources, importNamedComponents, type ComponentSource } from './widget-imports'
 
 describe('the widget registry as the build reads it', () => {
@@ -13,10 +15,14 @@ describe('the widget registry as the build reads it', () => {
     }
   })
 
-  it('names the elements that load on first use by their exports', async () => {
-    const source = appComponentSources(process.cwd()).get('x-rich-text')!
-    const mod = (await import(/* @vite-ignore */ source.file)) as Record<string, unknown>
-    expect((mod[source.exportName] as { name: string }).name).toBe('XRichText')
+  it('names every element that loads on first use by the export a lone widget is given', async () => {
+    const sources = appComponentSources(process.cwd())
+    for (const [name, element] of Object.entries(elementsLoadedOnUse)) {
+      const source = sources.get(name)!
+      const mod = (await import(/* @vite-ignore */ source.file)) as Record<string, unknown>
+      expect(mod[source.exportName], name).toBe(element)
+    }
+    expect(Object.keys(elementsOnFirstUse).sort()).toEqual(Object.keys(elementsLoadedOnUse).sort())
   })
 })
 

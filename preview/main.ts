@@ -5,6 +5,8 @@ import { appDefinition } from '@/app-definition'
 import { createPlugins } from './plugins'
 import { loadStandIns, reportMissingPage } from './settings'
 
+// every start-up script has arrived and run by now (the bench reads this mark)
+performance.mark('scripts-evaluated')
 const screen = document.getElementById('screen') as HTMLElement
 const params = new URLSearchParams(location.search)
 const launchOptions: LaunchOptions = { scene: params.get('scene') ?? undefined }
