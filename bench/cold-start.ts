@@ -12,21 +12,25 @@ export interface StartPhases extends Record<string, number> {
   rendered: number
 }
 
+/** Navigates and waits for the host's ready mark, looking seldom so that the looking costs the page little. */
+async function ready(page: Page, url: string): Promise<void> {
+  await page.goto(url)
+  await page.waitForFunction(() => document.body.dataset.appReady === 'true', null, { polling: 100, timeout: 60_000 })
+}
+
 /** One cold load of a built page; `pageChunk` is the file of the entry page's chunk, if it has one. */
 export async function startPhases(page: Page, url: string, pageChunk = ''): Promise<StartPhases> {
-  await page.goto(url)
-  await page.waitForSelector('body[data-app-ready="true"]', { timeout: 60_000 })
+  await ready(page, url)
   return page.evaluate((chunk) => {
-    const named = [
-      ...document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>('script[src], link[rel=modulepreload]'),
-    ].map((el) => new URL(el instanceof HTMLScriptElement ? el.src : el.href, location.href).href)
+    const evaluated = performance.getEntriesByName('scripts-evaluated')[0]?.startTime ?? Number.NaN
     const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
-    const arrivedAt = (pick: (r: PerformanceResourceTiming) => boolean) =>
-      Math.max(...resources.filter(pick).map((r) => r.responseEnd), Number.NaN)
+    const last = (list: PerformanceResourceTiming[]) =>
+      list.length ? Math.max(...list.map((r) => r.responseEnd)) : Number.NaN
     return {
-      arrived: Math.max(...resources.filter((r) => named.includes(r.name)).map((r) => r.responseEnd)),
-      evaluated: performance.getEntriesByName('scripts-evaluated')[0]?.startTime ?? Number.NaN,
-      pageChunk: chunk ? arrivedAt((r) => r.name.endsWith(`/${chunk}`)) : Number.NaN,
+      // the scripts asked for before any of them ran: those the page's head names
+      arrived: last(resources.filter((r) => r.name.endsWith('.js') && r.startTime < evaluated)),
+      evaluated,
+      pageChunk: chunk ? last(resources.filter((r) => r.name.endsWith(`/${chunk}`))) : Number.NaN,
       rendered: (window as unknown as { firstRender: number }).firstRender,
     }
   }, pageChunk)
@@ -51,8 +55,7 @@ export async function openPhases(
   url: string,
   selectors: { button: string; rendered: string; filled?: string },
 ): Promise<OpenPhases> {
-  await page.goto(url)
-  await page.waitForSelector('body[data-app-ready="true"]', { timeout: 60_000 })
+  await ready(page, url)
   return page.evaluate(
     ({ button, rendered, filled }) =>
       new Promise<OpenPhases>((resolve) => {
