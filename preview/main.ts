@@ -18,7 +18,13 @@ onMissingPage((operation, route) => reportMissingPage(panel, notice, operation, 
 
 const backend = createWebBackend({ overlayHost: () => screen, standIns, plugins: createPlugins(standIns) })
 
-await startApp({ backend, appDefinition, el: document.getElementById('app') as HTMLElement, launchOptions })
+await startApp({
+  backend,
+  appDefinition,
+  el: document.getElementById('app') as HTMLElement,
+  launchOptions,
+  preload: true,
+})
 document.body.dataset.appReady = 'true'
 ;(window as unknown as { firstRender: number }).firstRender = performance.now()
 
