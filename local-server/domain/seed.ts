@@ -11,6 +11,7 @@ import {
   seedInviteRewards,
   seedNotifications,
 } from './seed-home'
+import { APPLICANT_USER_ID, CLAIMANT_USER_ID, OTHER_CLAN_ID, seedConsole } from './seed-console'
 import type { EventRow, MemberRow, RelationRow, RuleRow, StoreData } from './types'
 import { GUEST_ID, GUEST_OPENID } from './types'
 import { hashPassword, nowText, userRow } from './users'
@@ -28,12 +29,25 @@ const SUPER_ADMIN_USER_ID = 3
 const ADMIN_USER_ID = 4
 const ADD_MEMBER_RULE_ID = 11
 
+/** The member of the other clan who asks to move into the demo clan, numbered after the demo clan's 40. */
+const CONSOLE_MEMBER_ID = 41
+
 /** What each version of the seed added to tables an older store already holds (new tables come by themselves). */
 export const SEED_VERSIONS: SeedVersions = {
-  version: 3,
+  version: 4,
   rowsAddedIn: {
     2: { users: [SUPER_ADMIN_USER_ID, ADMIN_USER_ID] },
     3: { clans: [BRANCH_CLAN_ID], clanRoles: [`${BRANCH_CLAN_ID}:${DEMO_USER_ID}`], rules: [ADD_MEMBER_RULE_ID] },
+    // the admin console's queues: one pending request each, the people who filed them and the clan of one
+    4: {
+      users: [CLAIMANT_USER_ID, APPLICANT_USER_ID],
+      clans: [OTHER_CLAN_ID],
+      clanRoles: [`${DEMO_CLAN_ID}:${CLAIMANT_USER_ID}`, `${OTHER_CLAN_ID}:${APPLICANT_USER_ID}`],
+      members: [CONSOLE_MEMBER_ID],
+      joinRequests: [1],
+      claimRequests: [1],
+      adminRequests: [1],
+    },
   },
   // role rows have no id of their own
   keyOf: (table, row) => (table === 'clanRoles' ? `${String(row.clan_id)}:${String(row.user_id)}` : (row.id as number)),
@@ -379,19 +393,31 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
     rule(ADD_MEMBER_RULE_ID, 'add_member', 'clan', '添加成员', { dragon_coins: { cost: 2 } }),
   ]
 
+  const queues = seedConsole({
+    today: options.today,
+    demoClanId: DEMO_CLAN_ID,
+    password: DEMO_PASSWORD,
+    claimedMemberId: idOf('f5'),
+    otherMemberId: CONSOLE_MEMBER_ID,
+  })
   const now = nowText(options.today)
   return {
     version: SEED_VERSIONS.version,
     nextId: {
       users: 100,
-      clans: 3,
-      members: members.length + 1,
+      clans: OTHER_CLAN_ID + 1,
+      members: CONSOLE_MEMBER_ID + 1,
       relations: relationId,
       events: events.length + 1,
       secrets: 2,
       rules: rules.length + 1,
       creditLogs: 1,
       voices: 1,
+      // the console's seeded requests come first
+      joinRequests: 2,
+      claimRequests: 2,
+      relocateRequests: 2,
+      branchMergeRequests: 2,
     },
     users: [
       userRow({
@@ -436,6 +462,7 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
           verified_phone: admin.phone,
         }),
       ),
+      ...queues.users,
       userRow({ id: GUEST_ID, openid: GUEST_OPENID, nickname: '游客' }),
     ],
     sessions: [],
@@ -480,13 +507,15 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
         parent_clan_id: DEMO_CLAN_ID,
         origin_member_id: idOf('e4'),
       },
+      queues.clan,
     ],
     clanRoles: [
       { clan_id: DEMO_CLAN_ID, user_id: DEMO_USER_ID, role: 1 },
       { clan_id: DEMO_CLAN_ID, user_id: MEMBER_USER_ID, role: 9 },
       { clan_id: BRANCH_CLAN_ID, user_id: DEMO_USER_ID, role: 1 },
+      ...queues.clanRoles,
     ],
-    members,
+    members: [...members, queues.member],
     relations,
     events,
     uploads: [],
@@ -508,9 +537,11 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
     rules,
     creditLogs: [],
     voices: [],
-    joinRequests: [],
-    claimRequests: [],
-    adminRequests: [],
+    joinRequests: queues.joinRequests,
+    claimRequests: queues.claimRequests,
+    adminRequests: queues.adminRequests,
+    relocateRequests: queues.relocateRequests,
+    branchMergeRequests: queues.branchMergeRequests,
     views: {},
     documentVersions: { privacy_policy: 2, user_agreement: 2 },
     contentCategories: seedContentCategories(),

@@ -310,6 +310,35 @@ export interface AdminRequestRow {
   create_time: string
 }
 
+/** A request to move a member from his clan into another; the target clan's owner or an administrator decides. */
+export interface RelocateRequestRow {
+  id: number
+  member_id: number
+  source_clan_id: number
+  target_clan_id: number
+  relation_nature: string
+  reason: string
+  status: RequestStatus
+  note: string
+  requester_user_id: number
+  create_time: string
+}
+
+/** A relation across two clans that went beyond its author's rights; the other side's owner or an administrator decides. */
+export interface BranchMergeRequestRow {
+  id: number
+  /** The clan whose owner or administrators decide. */
+  clan_id: number
+  request_type: 'remove_relation' | 'cross_branch'
+  relation_type: RelationType
+  requester_name: string
+  target_name: string
+  /** 0 pending, 1 approved, 2 rejected. */
+  status: number
+  remark: string
+  create_time: string
+}
+
 export interface StoreData {
   version: number
   nextId: Record<string, number>
@@ -329,6 +358,8 @@ export interface StoreData {
   joinRequests: JoinRequestRow[]
   claimRequests: ClaimRequestRow[]
   adminRequests: AdminRequestRow[]
+  relocateRequests: RelocateRequestRow[]
+  branchMergeRequests: BranchMergeRequestRow[]
   views: Record<string, number>
   contentCategories: ContentCategoryRow[]
   contents: ContentRow[]

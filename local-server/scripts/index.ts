@@ -2,6 +2,7 @@ import type { ScriptTable } from '../core/context'
 import { appConfigActions, appVersionActions } from './app-info'
 import { avatarActions } from './avatars'
 import { authActions } from './auth'
+import { branchMergeActions } from './branch-merge'
 import { clanEditActions, clanTreeActions, memberActions, userRoleActions } from './clan'
 import { clanManagerActions } from './clan-manager'
 import { clanOverviewEditActions, clanOverviewTreeActions } from './clan-overviews'
@@ -14,6 +15,7 @@ import { notificationActions } from './notifications'
 import { permissionActions, permissionApiActions } from './permissions'
 import { mapSearchActions } from './places'
 import { relationActions } from './relations'
+import { relocateActions } from './relocations'
 import { secretActions } from './secrets'
 import { shareConfigActions, shortLinkActions } from './share'
 import { asrActions, memberVoiceActions, ttsActions } from './speech'
@@ -50,6 +52,7 @@ export const scripts: ScriptTable = {
   'permission-api.php': permissionApiActions,
   'permission.php': permissionActions,
   'relation.php': relationActions,
-  'member_edit.php': memberEditActions,
+  'member_edit.php': { ...memberEditActions, ...relocateActions },
   'find-path.php': findPathActions,
+  'branch_merge_actions.php': branchMergeActions,
 }

@@ -2,8 +2,9 @@ import type { ActionHandler, RequestContext } from '../core/context'
 import { int, text } from '../core/context'
 import { fail, ok } from '../core/envelope'
 import { findClan, findMember, homeClanOf } from '../domain/clan-access'
+import { newMemberRow } from '../domain/members'
 import { reaches } from '../domain/reach'
-import type { MemberRow, RelationRow, RelationType, StoreData } from '../domain/types'
+import type { RelationRow, RelationType, StoreData } from '../domain/types'
 import { nextId } from '../domain/users'
 import { chargeAction, priceOf, shortfallOf } from './credits'
 import { guestRefusal } from './session'
@@ -86,39 +87,18 @@ const add: ActionHandler = (ctx: RequestContext) => {
   const id = ctx.state.store.mutate((draft) => {
     const newId = nextId(draft, 'members')
     const otherParent = child && spouseId > 0 ? spouseId : 0
-    const member: MemberRow = {
+    const member = newMemberRow({
       id: newId,
       clan_id: kind.lineage ? clanId : 0,
       sub_clan_id: kind.lineage ? 0 : clanId,
-      user_id: null,
       fid: child ? (anchor.gender === 2 ? otherParent : anchor.id) : 0,
       mid: child ? (anchor.gender === 2 ? anchor.id : otherParent) : 0,
       surname,
       name,
-      full_name: `${surname}${name}`,
-      former_names: '',
       gender: kind.gender,
-      isalive: 1,
       generation: anchor.generation + kind.step,
-      birth_date: '',
-      death_date: '',
-      calendar_type: 'solar',
-      is_lunar_birthday: 0,
-      is_lunar_death_date: 0,
       marriage_status: kind.step === 0 ? 1 : 0,
-      phone: '',
-      birth_province: '',
-      birth_city: '',
-      birth_district: '',
-      birth_address: '',
-      current_address: '',
-      grave_location: '',
-      avatar: '',
-      photos: [],
-      info_visibility: 1,
-      event_visibility: 1,
-      view_count: 0,
-    }
+    })
     draft.members.push(member)
     const back = inverse(type, anchor.gender, kind.gender)
     draft.relations.push(relation(draft, clanId, anchor.id, newId, type as RelationType, subtype, lineage))
