@@ -12,6 +12,7 @@ import {
   type InjectionKey,
   type PropType,
   type VNode,
+  withMemo,
 } from 'vue'
 import { elementEvent, type ElementEvent } from './event'
 
@@ -71,16 +72,19 @@ export const XPickerViewColumn = defineComponent({
     wheel?.register(uid)
 
     const el = ref<HTMLElement | null>(null)
-    const rows = () => [...(el.value?.querySelectorAll<HTMLElement>(':scope > .x-picker-view__row') ?? [])]
+    const rows = () => [...(el.value?.children ?? [])] as HTMLElement[]
     const selected = () => wheel?.selected(wheel.indexOf(uid)) ?? 0
 
-    // room above the first row and below the last, so that every row can stand in the middle
+    // room above the first row and below the last, so that every row can stand in the middle; measured once the
+    // wheel has a height, since reading it after every update would lay the whole sheet out again for each wheel
+    let padded = false
     const pad = () => {
       const box = el.value
       const first = rows()[0]
-      if (!box || !first || box.clientHeight === 0) return
+      if (padded || !box || !first || box.clientHeight === 0) return
       const room = `${Math.max(0, (box.clientHeight - first.getBoundingClientRect().height) / 2)}px`
       box.style.paddingTop = box.style.paddingBottom = room
+      padded = true
     }
 
     // the selected row is brought to the middle of the wheel whenever the selection moves
@@ -110,10 +114,20 @@ export const XPickerViewColumn = defineComponent({
       const box = el.value
       const all = rows()
       if (!box || all.length === 0) return
-      let nearest = 0
-      all.forEach((row, i) => {
-        if (Math.abs(offsetFromMiddle(box, row)) < Math.abs(offsetFromMiddle(box, all[nearest]))) nearest = i
-      })
+      // rows stand top to bottom, so the first row whose middle is not above the wheel's middle, or the one before
+      // it, is the nearest; found by halving rather than by measuring every row
+      let lo = 0
+      let hi = all.length - 1
+      while (lo < hi) {
+        const mid = (lo + hi) >> 1
+        if (offsetFromMiddle(box, all[mid]) < 0) lo = mid + 1
+        else hi = mid
+      }
+      const before = lo - 1
+      const nearest =
+        before >= 0 && Math.abs(offsetFromMiddle(box, all[before])) < Math.abs(offsetFromMiddle(box, all[lo]))
+          ? before
+          : lo
       if (nearest !== selected()) wheel?.choose(wheel.indexOf(uid), nearest)
       void nextTick(() => centre(true))
     }
@@ -126,27 +140,35 @@ export const XPickerViewColumn = defineComponent({
       wheel?.unregister(uid)
     })
 
+    // a row keeps its vnode while its content vnode (a memoised slot row), its selection and its column stay, so that
+    // a move patches the rows that changed rather than every row of the wheel
+    const rowCache: VNode[] = []
+
     return () => {
       const column = wheel?.indexOf(uid) ?? 0
       const children = (slots.default?.() ?? []).flatMap((v: VNode) =>
         Array.isArray(v.children) && typeof v.type === 'symbol' ? (v.children as VNode[]) : [v],
       )
       const current = wheel?.selected(column) ?? 0
-      return h(
-        'div',
-        { ref: el, class: 'x-picker-view__column', 'data-column': column, onScroll },
-        children.map((row, i) =>
-          h(
-            'div',
-            {
-              class: ['x-picker-view__row', { 'x-picker-view__row--selected': i === current }],
-              'data-row': i,
-              onClick: () => wheel?.choose(column, i),
-            },
-            [row],
-          ),
+      rowCache.length = children.length
+      const wrapped = children.map((content, i) =>
+        withMemo(
+          [content, i === current, column],
+          () =>
+            h(
+              'div',
+              {
+                class: ['x-picker-view__row', { 'x-picker-view__row--selected': i === current }],
+                'data-row': i,
+                onClick: () => wheel?.choose(column, i),
+              },
+              [content],
+            ),
+          rowCache,
+          i,
         ),
       )
+      return h('div', { ref: el, class: 'x-picker-view__column', 'data-column': column, onScroll }, wrapped)
     }
   },
 })
