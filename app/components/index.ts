@@ -6,6 +6,7 @@ import DatePicker from './date-picker/date-picker.vue'
 import DatePickerExt from './date-picker-ext/date-picker-ext.vue'
 import DeductConfirm from './deduct-confirm/deduct-confirm.vue'
 import RegionPicker from './region-picker/region-picker.vue'
+import TreeNode from './tree-node/tree-node.vue'
 import VoiceInputBtn from './voice-input-btn/voice-input-btn.vue'
 
 // Every shared widget is registered by its folder name; three also answer to the names some pages use for them.
@@ -21,6 +22,7 @@ export const widgets = {
   'deduct-confirm': DeductConfirm,
   deductConfirm: DeductConfirm,
   'region-picker': RegionPicker,
+  'tree-node': TreeNode,
   'voice-input-btn': VoiceInputBtn,
 } satisfies Record<string, Component>
 
@@ -36,6 +38,7 @@ declare module 'vue' {
     'deduct-confirm': typeof DeductConfirm
     deductConfirm: typeof DeductConfirm
     'region-picker': typeof RegionPicker
+    'tree-node': typeof TreeNode
     'voice-input-btn': typeof VoiceInputBtn
   }
 }
