@@ -34,5 +34,16 @@ export default tseslint.config(
       'vue/component-definition-name-casing': 'off',
     },
   },
+  {
+    // the app sees the framework's public API only; the host entry (starting, stopping, system events) is the host's
+    files: ['app/**/*.{ts,vue}'],
+    ignores: ['app/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@framework/*'], message: 'Pages and modules import from @framework only.' }] },
+      ],
+    },
+  },
   prettier,
 )

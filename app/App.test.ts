@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { appShow, nav } from '@framework'
+import { nav } from '@framework'
+import { appShow } from '@framework/host'
 import { launchApp, networkError, raw, type TestApp } from '../test/kit'
 import type { ScriptedServer } from '../test/scripted-server'
 import { appGlobalData, stubApp } from '../test/app-stubs'

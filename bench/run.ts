@@ -97,6 +97,8 @@ try {
   // the date pickers' wheel moves
   console.log('')
   execFileSync('npx', ['tsx', join(ROOT, 'bench/date-pickers.bench.ts')], { stdio: 'inherit', cwd: ROOT })
+  // the windowed list beside every row drawn
+  execFileSync('npx', ['tsx', join(ROOT, 'bench/window-list.bench.ts')], { stdio: 'inherit', cwd: ROOT })
 } finally {
   rmSync(work, { recursive: true, force: true })
 }

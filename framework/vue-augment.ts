@@ -7,6 +7,7 @@ import type { XPicker } from './elements/picker'
 import type { XPickerView, XPickerViewColumn } from './elements/picker-view'
 import type { XRichText } from './elements/rich-text'
 import type { XScrollView } from './elements/scroll-view'
+import type { XWindowList } from './elements/window-list'
 import type { LaterHandle, LaterOptions } from './core/later'
 
 // What the framework's global mixin and hook dispatch add to every page and widget.
@@ -40,6 +41,7 @@ declare module 'vue' {
     'x-picker-view': typeof XPickerView
     'x-picker-view-column': typeof XPickerViewColumn
     'x-scroll-view': typeof XScrollView
+    'x-window-list': typeof XWindowList
     'x-image': typeof XImage
     'x-canvas': typeof XCanvas
     'x-rich-text': typeof XRichText

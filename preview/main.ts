@@ -1,4 +1,5 @@
-import { appHide, appShow, nav, onMissingPage, startApp, type LaunchOptions } from '@framework'
+import { nav, type LaunchOptions } from '@framework'
+import { appHide, appShow, onMissingPage, startApp } from '@framework/host'
 import { createWebBackend } from '@framework/web'
 import { appDefinition } from '@/app-definition'
 import { createPlugins } from './plugins'
@@ -13,7 +14,8 @@ const standIns = loadStandIns()
 const panel = document.getElementById('panel') as HTMLElement
 renderPanel(panel, standIns)
 renderShareTools(panel)
-onMissingPage((operation, route) => reportMissingPage(panel, operation, route))
+const notice = document.getElementById('notice') as HTMLElement
+onMissingPage((operation, route) => reportMissingPage(panel, notice, operation, route))
 
 const backend = createWebBackend({ overlayHost: () => screen, standIns, plugins: createPlugins(standIns) })
 

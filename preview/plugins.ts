@@ -1,4 +1,5 @@
 import type { Dict, NativePlugin } from '@framework'
+import { createVoiceCapture } from './voice-capture'
 
 /** What the panel lets a person switch about the five native plugins. */
 export interface PluginSettings {
@@ -24,7 +25,7 @@ function answerOnce(options: Dict | undefined, ok: boolean, result: unknown, err
   setTimeout(() => (ok ? success?.(result) : fail?.({ errMsg: error })), 0)
 }
 
-/** The five native plugins, each call answering exactly once. */
+/** The five native plugins, each call answering exactly once; failures speak the app's language. */
 export function createPlugins(s: PluginSettings): Record<string, NativePlugin> {
   return {
     kavrelAlipayAuth: {
@@ -33,32 +34,25 @@ export function createPlugins(s: PluginSettings): Record<string, NativePlugin> {
           o,
           !!s.alipayAuthCode,
           { authCode: s.alipayAuthCode, openId: '', userId: 'preview-alipay' },
-          'plugin not available',
+          '预览中未开启支付宝授权',
         ),
     },
     kavrelDouyinAuth: {
       initByJs: () => undefined,
-      loginByJs: (o) => answerOnce(o, !!s.douyinAuthCode, { authCode: s.douyinAuthCode }, 'plugin not available'),
+      loginByJs: (o) => answerOnce(o, !!s.douyinAuthCode, { authCode: s.douyinAuthCode }, '预览中未开启抖音授权'),
     },
     kavrelDouyinShare: {
       initByJs: () => undefined,
       isDouyinInstalledByJs: () => s.douyinInstalled,
-      shareLinkByJs: (o) => answerOnce(o, s.douyinInstalled, {}, 'douyin not installed'),
-      publishMediaByJs: (o) => answerOnce(o, s.douyinInstalled, {}, 'douyin not installed'),
+      shareLinkByJs: (o) => answerOnce(o, s.douyinInstalled, {}, '未安装抖音'),
+      publishMediaByJs: (o) => answerOnce(o, s.douyinInstalled, {}, '未安装抖音'),
     },
     kavrelDypay: {
       isDyPayAvailableByJs: () => s.dyPayAvailable,
       initByJs: () => undefined,
-      payByJs: (o) => answerOnce(o, false, {}, 'plugin not available'),
+      payByJs: (o) => answerOnce(o, false, {}, '预览中未开启抖音支付'),
     },
-    kavrelVoiceStream: {
-      isSupportedByJs: () => s.voiceStream,
-      startByJs: (o) => {
-        answerOnce(o, false, {}, 'capture not available')
-        return s.voiceStream
-      },
-      readByJs: () => '',
-      stopByJs: () => undefined,
-    },
+    // a short clip stands in for the microphone, so dictation streams to the stand-in's recogniser
+    kavrelVoiceStream: createVoiceCapture(s.voiceStream),
   }
 }

@@ -60,13 +60,24 @@ export function renderPanel(host: HTMLElement, s: PreviewSettings): void {
   host.appendChild(reset)
 }
 
-/** Says in the panel, outside the phone, which route the app tried to open that has no page yet. */
-export function reportMissingPage(host: HTMLElement, operation: string, route: string): void {
-  let box = host.querySelector<HTMLElement>('.preview__missing')
+const NOTICE_MS = 4000
+let noticeTimer: ReturnType<typeof setTimeout> | undefined
+
+/**
+ * Says which route the app tried to open that has no page yet: in the panel beside the phone, and on a line at the
+ * foot of the phone's screen, where it shows also when the panel is hidden on a narrow window.
+ */
+export function reportMissingPage(panel: HTMLElement, notice: HTMLElement, operation: string, route: string): void {
+  const text = `尚未提供的页面（${operation}）：${route}`
+  let box = panel.querySelector<HTMLElement>('.preview__missing')
   if (!box) {
     box = document.createElement('div')
     box.className = 'preview__missing'
-    host.appendChild(box)
+    panel.appendChild(box)
   }
-  box.textContent = `尚未提供的页面（${operation}）：${route}`
+  box.textContent = text
+  notice.textContent = text
+  notice.hidden = false
+  clearTimeout(noticeTimer)
+  noticeTimer = setTimeout(() => (notice.hidden = true), NOTICE_MS)
 }

@@ -1,4 +1,4 @@
-import { triggerShare, type ShareKind } from '@framework'
+import { triggerShare, type ShareKind } from '@framework/host'
 
 const BUTTONS: [ShareKind, string][] = [
   ['chat', '分享给好友'],

@@ -1,20 +1,22 @@
 import { nextTick, type ComponentPublicInstance } from 'vue'
 import { vi } from 'vitest'
+import { nav, type AppDefinition, type LaunchOptions, type SystemInfo } from '@framework'
+import {
+  createHeadlessBackend,
+  installHeadless,
+  LONG_PRESS_MS,
+  type HeadlessBackend,
+  type HeadlessOptions,
+} from '@framework/headless'
 import {
   appHide,
   appShow,
-  nav,
   startApp,
   stopApp,
   triggerPullDownRefresh,
   triggerShare,
-  type AppDefinition,
-  type LaunchOptions,
   type ShareKind,
-  type SystemInfo,
-} from '@framework'
-import { createHeadlessBackend, installHeadless, type HeadlessBackend, type HeadlessOptions } from '@framework/headless'
-import { LONG_PRESS_MS } from '@framework/headless'
+} from '@framework/host'
 import { ScriptedServer } from './scripted-server'
 
 export { raw, networkError, type RecordedRequest } from './scripted-server'

@@ -1,5 +1,7 @@
 import type { Component } from 'vue'
+import AddMemberQuickPopup from './add-member-quick-popup/add-member-quick-popup.vue'
 import AddressPickerModal from './address-picker-modal/address-picker-modal.vue'
+import ClanFormFields from './clan-form-fields/clan-form-fields.vue'
 import ConsentDialog from './consent-dialog/consent-dialog.vue'
 import CustomNav from './custom-nav/custom-nav.vue'
 import DatePicker from './date-picker/date-picker.vue'
@@ -8,11 +10,14 @@ import DeductConfirm from './deduct-confirm/deduct-confirm.vue'
 import RegionPicker from './region-picker/region-picker.vue'
 import TreeNode from './tree-node/tree-node.vue'
 import VoiceInputBtn from './voice-input-btn/voice-input-btn.vue'
+import VoiceTargetFloat from './voice-target-float/voice-target-float.vue'
 
 // Every shared widget is registered by its folder name; three also answer to the names some pages use for them.
 // Each is declared to the template checker below as well (a type test keeps the two lists alike).
 export const widgets = {
+  'add-member-quick-popup': AddMemberQuickPopup,
   'address-picker-modal': AddressPickerModal,
+  'clan-form-fields': ClanFormFields,
   'consent-dialog': ConsentDialog,
   consentDialog: ConsentDialog,
   'custom-nav': CustomNav,
@@ -24,11 +29,14 @@ export const widgets = {
   'region-picker': RegionPicker,
   'tree-node': TreeNode,
   'voice-input-btn': VoiceInputBtn,
+  'voice-target-float': VoiceTargetFloat,
 } satisfies Record<string, Component>
 
 declare module 'vue' {
   interface GlobalComponents {
+    'add-member-quick-popup': typeof AddMemberQuickPopup
     'address-picker-modal': typeof AddressPickerModal
+    'clan-form-fields': typeof ClanFormFields
     'consent-dialog': typeof ConsentDialog
     consentDialog: typeof ConsentDialog
     'custom-nav': typeof CustomNav
@@ -40,5 +48,6 @@ declare module 'vue' {
     'region-picker': typeof RegionPicker
     'tree-node': typeof TreeNode
     'voice-input-btn': typeof VoiceInputBtn
+    'voice-target-float': typeof VoiceTargetFloat
   }
 }

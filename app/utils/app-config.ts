@@ -24,6 +24,14 @@ function isFlagOn(value: unknown): boolean {
   return value === true || value === 1 || value === '1' || value === 'true'
 }
 
+// A comma-separated build setting of user ids; none when not set.
+function idList(setting: string | undefined): string[] {
+  return (setting ?? '')
+    .split(',')
+    .map((id) => id.trim())
+    .filter((id) => id !== '')
+}
+
 function isHttpAddress(value: string): boolean {
   return value.startsWith('http://') || value.startsWith('https://')
 }
@@ -63,6 +71,8 @@ export const appConfig = {
     { vcn: 'aisjinger', label: '小婧 · 女声（普通话）' },
     { vcn: 'aisbabyxu', label: '许小宝 · 童声（普通话）' },
   ] as TtsVoiceOption[],
+  /** The user ids offered the clearing of a clan's members in the clan editor; the server decides who may clear. */
+  clearMembersUserIds: idList(import.meta.env?.VITE_CLEAR_MEMBERS_USER_IDS as string | undefined),
   cemeteryEnabled: true,
   cemeteryEnabledOnWeixin: false,
 

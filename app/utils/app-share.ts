@@ -1,4 +1,4 @@
-import { bridges, device, http, media, plugins, ui, type NativePlugin, type ShareMessage } from '@framework'
+import { bridges, device, http, media, onAppStop, plugins, ui, type NativePlugin, type ShareMessage } from '@framework'
 import { appConfig } from './app-config'
 import { failureText, isOk } from './envelope'
 import { readStoredCookies, readStoredUser } from './stored-value'
@@ -208,6 +208,11 @@ export function buildMicroAppAnchor(options: MicroAppOptions = {}): MicroAppAnch
 // ---- the Douyin plugin ----
 
 let douyinReady = false
+
+onAppStop(() => {
+  pictureCache.clear()
+  douyinReady = false
+})
 
 function douyinPlugin(): NativePlugin | null {
   return plugins.get(PLUGIN)

@@ -1,3 +1,5 @@
+import { isRecord } from './values'
+
 // The recognition service's replies: Base64 of UTF-8 JSON pieces that may replace earlier ones.
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'
@@ -74,7 +76,7 @@ export interface AsrResultAssembler {
 type Dict = Record<string, unknown>
 
 function asDict(value: unknown): Dict | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Dict) : null
+  return isRecord(value) ? value : null
 }
 
 function positiveNumber(value: unknown): number | null {

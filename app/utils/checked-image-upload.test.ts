@@ -196,23 +196,26 @@ describe('one image', () => {
 })
 
 describe('new clan cover', () => {
-  const cover: ImageUploaders = { upload: scriptUploader('clan_cover', { header: () => ({}) }) }
+  const cover: ImageUploaders = { upload: scriptUploader('clan_cover') }
 
-  it('always uploads first without session headers, and deletes a flagged cover by its file name', async () => {
+  it('always uploads first, and deletes a flagged cover by its file name', async () => {
     choose('bad1')
     answer(false)
     await expect(pickCheckedImage(variants.createClanCover, cover)).resolves.toBeNull()
-    expect(uploads()[0].headers).toEqual({})
+    expect(backend.dialogs.loadingHistory).toEqual(['上传中...'])
     expect(uploads()[0].body).toEqual({ type: 'clan_cover' })
     expect(checks()).toEqual(['image_url'])
     expect(deletes()).toEqual(['f-bad1.jpg'])
   })
 
-  it('shows its own text when the upload fails', async () => {
-    uploadFails = true
+  it.each([
+    ['the server refuses it', () => (uploadFails = true), '存储已满'],
+    ['the transfer fails', () => server.on('upload.php', null, () => networkError), '上传失败，请重试'],
+  ])('tells why when %s', async (_case, breakUpload, text) => {
+    breakUpload()
     choose('ok1')
     await expect(pickCheckedImage(variants.createClanCover, cover)).resolves.toBeNull()
-    expect(lastToast()).toBe('上传失败，请重试')
+    expect(lastToast()).toBe(text)
     expect(backend.dialogs.modals).toEqual([])
   })
 })

@@ -66,7 +66,11 @@ export interface CheckedUploadVariant {
   cancelDropsSelection?: boolean
   /** The closing toast of a selection of several images. */
   successToast?: (count: number) => string
-  /** "upload-first" only: the toast of a failed upload, and the question when the check itself fails. */
+  /**
+   * "upload-first" only: the loading text of the upload, the toast of a failed transfer (a refused upload shows the
+   * server's message), and the question when the check itself fails.
+   */
+  uploadFirstLoading?: string
   uploadFailToast?: string
   keepQuestion?: Question & { keptToast: string }
   /**
@@ -76,6 +80,8 @@ export interface CheckedUploadVariant {
   uploadAfterCheck?: { loading: string; failToast: string }
   /** The icon of the toast "上传成功"; none when not given. */
   successIcon?: 'success'
+  /** One image: the toast (error icon) when the chooser fails or is cancelled; nothing is said when not given. */
+  chooseFailToast?: string
 }
 
 export const MAX_IMAGE_BYTES = 2_097_152
@@ -90,6 +96,7 @@ const oneImageQuestion: Question = {
   cancel: '取消',
 }
 const oneImage = { maxImages: 1, flagged: { confirm: '重新选择', cancel: '取消' }, question: oneImageQuestion }
+const clanCover = { ...oneImage, sizeCap: null, chooseFailToast: '选择图片失败' }
 const avatarCap = { sizeCap: MAX_IMAGE_BYTES, sizeToast: '头像大小不能超过2MB' }
 const photos = {
   maxImages: 3,
@@ -140,11 +147,11 @@ export const imageUploadVariants = {
     successIcon: 'success',
   },
   createClanCover: {
-    ...oneImage,
-    sizeCap: null,
+    ...clanCover,
     order: 'upload-first',
     retryUploadFirst: false,
     deleteBy: 'filename',
+    uploadFirstLoading: '上传中...',
     uploadFailToast: '上传失败，请重试',
     keepQuestion: {
       title: '图片检测失败',
@@ -154,7 +161,7 @@ export const imageUploadVariants = {
       keptToast: '已保留封面',
     },
   },
-  editClanCover: { ...oneImage, sizeCap: null, order: 'auto', retryUploadFirst: false, deleteBy: 'path' },
+  editClanCover: { ...clanCover, order: 'auto', retryUploadFirst: false, deleteBy: 'path' },
   feedbackImages: {
     maxImages: 3,
     maxToast: '最多只能上传3张图片',
@@ -187,14 +194,19 @@ export function normalizeSelectedFiles(result: Partial<ChooseImageResult> | null
   })
 }
 
-/** Compressed images from the album or the camera; a cancelled chooser gives none. */
-export async function chooseImageFiles(count: number): Promise<ChosenImage[]> {
+/** Compressed images from the album or the camera; null when the chooser failed or was cancelled. */
+async function chooseFiles(count: number): Promise<ChosenImage[] | null> {
   try {
     const result = await media.chooseImage({ count, sizeType: ['compressed'], sourceType: ['album', 'camera'] })
     return normalizeSelectedFiles(result)
   } catch {
-    return []
+    return null
   }
+}
+
+/** Compressed images from the album or the camera; a cancelled chooser gives none. */
+export async function chooseImageFiles(count: number): Promise<ChosenImage[]> {
+  return (await chooseFiles(count)) ?? []
 }
 
 export function supportsLocalImageRead(): boolean {
@@ -403,13 +415,14 @@ async function processUploadFirst(
   v: CheckedUploadVariant,
   up: ImageUploaders,
 ): Promise<Outcome> {
-  void ui.showLoading({ title: '上传并检测中...', mask: true })
+  void ui.showLoading({ title: v.uploadFirstLoading ?? '上传并检测中...', mask: true })
   let image: PlacedImage
   try {
     image = place(await (up.uploadForCheck ?? up.upload)(file, index))
-  } catch {
+  } catch (err) {
     void ui.hideLoading()
-    toast(v.uploadFailToast ?? '上传失败')
+    // a refusal carries the server's words; a failed transfer has none of its own
+    toast(failureMessage(err, v.uploadFailToast ?? '上传失败'))
     return { kind: 'stop' }
   }
   let result: ImageCheckResult
@@ -475,7 +488,9 @@ export async function pickCheckedImage(
   up: ImageUploaders,
   options: FlowOptions = {},
 ): Promise<PlacedImage | null> {
-  const [file] = await chooseImageFiles(1)
+  const files = await chooseFiles(1)
+  if (files === null && v.chooseFailToast) toast(v.chooseFailToast, { icon: 'error' })
+  const file = files?.[0]
   if (!file) return null
   if (v.sizeCap !== null && file.size > v.sizeCap) {
     toast(v.sizeToast ?? '')

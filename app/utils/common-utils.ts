@@ -1,10 +1,10 @@
 import { nav, storage, ui } from '@framework'
 import { ownMessage } from './envelope'
+import { toast } from './toast'
 import { calculateAge, calculateNominalAge, formatDate, formatDateTime, parseDateTime, timeAgo } from './common-dates'
 
 export type FollowOccasion = 'event' | 'claim' | 'join' | 'tribute'
 
-const TOAST_MS = 2000
 const LONG_ERROR_LENGTH = 18
 const FOLLOW_KEY = 'lastFollowOaPrompt'
 
@@ -18,7 +18,7 @@ export const commonUtils = {
   calculateNominalAge,
 
   showToast(text: string, icon: 'none' | 'success' = 'none'): void {
-    void ui.toast({ title: text, icon, duration: TOAST_MS })
+    toast(text, { icon })
   },
 
   /** Short texts in a toast; longer ones would be cut off there, so they get a dialog. */
@@ -27,7 +27,7 @@ export const commonUtils = {
     if (text.length > LONG_ERROR_LENGTH) {
       ui.modal({ title: '提示', content: text, showCancel: false, confirmText: '知道了' }).catch(() => undefined)
     } else {
-      void ui.toast({ title: text, icon: 'none', duration: TOAST_MS })
+      toast(text)
     }
   },
 

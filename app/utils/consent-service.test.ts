@@ -26,9 +26,6 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  consentService.cancel()
-  consentService.clearCache()
-  events.reset()
   vi.useRealTimers()
 })
 

@@ -1,4 +1,4 @@
-import { events, ui } from '@framework'
+import { events, onAppStop, ui } from '@framework'
 import { LatestOnly } from './latest-only'
 import { createQuestionSlot, type PendingQuestion } from './pending-question'
 import { api, isOk } from './request'
@@ -137,3 +137,8 @@ export const consentService = {
     loads.drop()
   },
 }
+
+onAppStop(() => {
+  consentService.cancel()
+  consentService.clearCache()
+})

@@ -345,8 +345,29 @@ function checkImageFileSensitivity(
   return contentCheck.checkImageSensitivity('', localPath, callback)
 }
 
+/**
+ * A form's texts before it is saved, under "内容检测中...": false after the alert for flagged texts, or after the
+ * toast when the check itself fails.
+ */
+async function textsPassCheck(fields: Record<string, string>, options: ContentCheckOptions = {}): Promise<boolean> {
+  void ui.showLoading({ title: '内容检测中...', mask: true })
+  let check: MultiFieldResult
+  try {
+    check = await contentCheck.checkMultipleFields(fields, null, options)
+  } catch {
+    void ui.hideLoading()
+    void ui.toast({ title: '内容检测失败，请重试', icon: 'none' }).catch(() => undefined)
+    return false
+  }
+  void ui.hideLoading()
+  if (!check.sensitiveFields.length) return true
+  await contentCheck.showSensitivityAlert(check.sensitiveFields, check.details)
+  return false
+}
+
 /** The content check of texts and images before they are saved. */
 export const contentCheck = {
+  textsPassCheck,
   checkContentSensitivity,
   checkMultipleFields,
   showSensitivityAlert,

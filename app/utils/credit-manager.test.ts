@@ -237,6 +237,57 @@ describe('charging an action', () => {
 })
 
 describe('single deductions', () => {
+  const toasts = () => h.backend.dialogs.toasts.map((t) => t.title)
+
+  describe.each([
+    ['deductCredits', 'credits'],
+    ['deductDragonCoins', 'dragon_coins'],
+  ] as const)('%s', (method, kind) => {
+    beforeEach(() => signIn({ ...member, credits: 100, dragon_coins: 20 }))
+
+    it('sends the amount, keeps the new balance, merges it into the user and says so', async () => {
+      h.server.on('credit_manager.php', 'deduct_credits', { code: 0, data: { new_credits: 15 } })
+      expect(await creditManager[method]('m', 5, '敬香')).toBe(true)
+      expect(requests('credit_manager.php', 'deduct_credits')).toEqual([
+        { module: 'm', amount: 5, type: kind, description: '敬香' },
+      ])
+      expect(creditManager.creditData[kind]).toBe(15)
+      expect(fake.globalData.userInfo).toMatchObject({ [kind]: 15, nickname: '阿明' })
+      expect(toasts()).toEqual(['扣除成功'])
+    })
+
+    it.each([
+      ['a refusal with words', () => ({ code: 1, message: '余额已变动' }), ['余额已变动']],
+      ['a refusal without words', () => ({ code: 1 }), ['扣除失败']],
+      ['code 0 without data', () => ({ code: 0, data: null }), ['扣除失败']],
+      ['no network', () => networkError, ['网络连接失败', '操作失败']],
+    ])('answers false after %s and keeps the balance', async (_name, reply, shown) => {
+      h.server.on('credit_manager.php', 'deduct_credits', reply)
+      expect(await creditManager[method]('m', 5, '敬香')).toBe(false)
+      expect(toasts()).toEqual(shown)
+      expect(creditManager.creditData).toMatchObject({ credits: 100, dragon_coins: 20 })
+    })
+  })
+
+  it.each([
+    ['去获取', true, ['/pages/membership/membership']],
+    ['取消', false, []],
+  ])('a credits shortfall asks to get more credits; %s', async (_name, confirm, expectedPush) => {
+    signIn({ ...member, credits: 3, dragon_coins: 90 })
+    h.backend.dialogs.answerModal({ confirm })
+    expect(await creditManager.deductCredits('m', 5, '寻亲')).toBe(false)
+    expect(h.backend.dialogs.modals).toEqual([
+      expect.objectContaining({
+        title: '积分不足',
+        content: '寻亲需要消耗5积分，您当前积分不足，是否前往获取更多积分？',
+        confirmText: '去获取',
+        cancelText: '取消',
+      }),
+    ])
+    expect(pushed).toEqual(expectedPush)
+    expect(h.server.all('credit_manager.php')).toEqual([])
+  })
+
   it.each([
     ['without', false, []],
     ['with', true, ['/pages/dragoncoins/dragoncoins']],
@@ -264,6 +315,18 @@ describe('rewards and exchanges', () => {
   })
 
   it.each([
+    ['refused', () => ({ code: 1, message: '退款通道关闭' }), ['退款通道关闭'], { code: 1, message: '退款通道关闭' }],
+    ['without a reply', () => networkError, ['网络连接失败', '操作失败'], { success: false, message: '操作失败' }],
+  ])('a coin refund %s says so and changes no balance', async (_name, reply, shown, result) => {
+    balances(0, 5)
+    h.server.on('credit_manager.php', 'reward_credits', reply)
+    expect(await creditManager.rewardDragonCoins('shrine_create_refund', 10, '创建宗祠失败退回')).toEqual(result)
+    expect(h.backend.dialogs.toasts.map((t) => t.title)).toEqual(shown)
+    expect(creditManager.creditData.dragon_coins).toBe(5)
+    expect(fake.globalData.userInfo).not.toHaveProperty('dragon_coins')
+  })
+
+  it.each([
     ['nobody signed in', null, { code: 400, message: '请先登录' }],
     ['the guest', { id: 14, user_id: 14, isGuest: true }, { code: 400, message: '请先登录' }],
   ])('claims no share reward for %s', async (_name, user, expected) => {
@@ -285,6 +348,33 @@ describe('rewards and exchanges', () => {
       { rule_key: 'login_reward', type: 'game_credits', clan_id: 0, description: '每日登录奖励' },
     ])
     expect(creditManager.creditData).toMatchObject({ credits: 12, dragon_coins: 3 })
+  })
+
+  it('a daily reward that fails leaves the balances and adds no toast; the next claim goes through', async () => {
+    balances(10, 1)
+    h.server.on('clan_rule_helper.php', 'get_rule_cost', { code: 0, data: { exists: true, rule_key: 'login_reward' } })
+    h.server.on('credit_manager.php', 'reward_credits', () => networkError)
+    expect(await creditManager.dailyLoginReward()).toEqual({ success: false, message: '操作失败' })
+    h.server.on('credit_manager.php', 'reward_credits', { code: 1, message: '今日已领取' })
+    expect(await creditManager.dailyLoginReward()).toEqual({ code: 1, message: '今日已领取' })
+    expect(creditManager.creditData).toMatchObject({ credits: 10, dragon_coins: 1 })
+    // the request client's own word for the lost reply; the reward leaves the rest to the home page
+    expect(h.backend.dialogs.toasts.map((t) => t.title)).toEqual(['网络连接失败'])
+    h.server.on('credit_manager.php', 'reward_credits', { code: 0, data: { new_credits: 12, new_dragon_coins: 1 } })
+    expect(await creditManager.dailyLoginReward()).toMatchObject({ code: 0 })
+    expect(creditManager.creditData).toMatchObject({ credits: 12, dragon_coins: 1 })
+  })
+
+  it.each([
+    ['with the server’s words', () => ({ code: 1, message: '兑换暂停' }), ['兑换暂停'], '兑换暂停'],
+    ['without words', () => ({ code: 1 }), ['兑换失败'], '兑换失败'],
+    ['without a reply', () => networkError, ['网络连接失败', '兑换失败'], '兑换失败'],
+  ])('a refused coin exchange %s keeps both balances', async (_name, reply, shown, message) => {
+    balances(50, 10)
+    h.server.on('credit_manager.php', 'exchange_coins', reply)
+    expect(await creditManager.exchangeCoinsToCredits(10)).toEqual({ success: false, message })
+    expect(h.backend.dialogs.toasts.map((t) => t.title)).toEqual(shown)
+    expect(creditManager.creditData).toMatchObject({ credits: 50, dragon_coins: 10 })
   })
 
   it('refuses an exchange on the cached balance without sending it', async () => {

@@ -1,4 +1,4 @@
-import { nav, ui } from '@framework'
+import { nav, onAppStop, ui } from '@framework'
 import { getAppInstance } from './app-accessor'
 import { AuthManager } from './auth-manager'
 import { defaultExchangeConfig, exchangeConfigFromRows, type ExchangeConfig, type RuleRow } from './exchange-config'
@@ -72,6 +72,7 @@ type Kind = 'credits' | 'dragon_coins'
 const GUEST_ID = '14'
 
 const creditData: CreditData = { credits: 0, dragon_coins: 0, membership_level: 0 }
+onAppStop(() => Object.assign(creditData, { credits: 0, dragon_coins: 0, membership_level: 0 }))
 
 function toNumber(value: unknown): number {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN

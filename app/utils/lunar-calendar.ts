@@ -21,6 +21,7 @@
  * `weekday` are plain arithmetic.
  */
 import type * as CalendarLibrary from 'lunar-typescript'
+import { onAppStop } from '@framework'
 import { ganzhiTables } from './ganzhi-tables'
 import { gregorianDays } from './gregorian-days'
 
@@ -555,6 +556,11 @@ export function createLunarCalendar(lib: Library): LunarCalendar {
 
 let loading: Promise<LunarCalendar> | null = null
 let loaded: LunarCalendar | null = null
+// its year tables fill as pages ask; a new run starts them cold
+onAppStop(() => {
+  loading = null
+  loaded = null
+})
 
 /** Loads the calendar library once; a failed load may be tried again later. */
 export function loadLunarCalendar(): Promise<LunarCalendar> {

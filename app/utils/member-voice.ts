@@ -1,6 +1,7 @@
-import { http, media, ui, type AudioHandle, type PlatformError, type RecorderHandle } from '@framework'
+import { http, media, onAppStop, ui, type AudioHandle, type PlatformError, type RecorderHandle } from '@framework'
 import { appConfig } from './app-config'
 import { buildAuthHeaders } from './auth-headers'
+import { failureMessage, failureText } from './envelope'
 import { parseJsonOrDefault } from './stored-value'
 import { isRecord, text } from './values'
 
@@ -139,8 +140,7 @@ function onRecorderStop(res: { tempFilePath?: string; tempFilePaths?: string[]; 
 function onRecorderError(err: PlatformError): void {
   const taken = clearRecordingState()
   if (!taken) return
-  const text = String(err?.errMsg || err?.message || '')
-  const denied = /auth|deny|permission/i.test(text)
+  const denied = /auth|deny|permission/i.test(failureText(err, ''))
   taken.onError({ message: denied ? '未获得麦克风权限，请在设置中允许后重试' : '录音失败，请检查麦克风' })
   taken.onEnd()
 }
@@ -355,8 +355,7 @@ function judge<T>(data: unknown, fallback: string): T {
   const parsed = parseJsonOrDefault(data, null)
   const body = isRecord(parsed) ? parsed : null
   if (body && body.code === 0) return (body.data === undefined || body.data === null ? {} : body.data) as T
-  const message = body && typeof body.message === 'string' && body.message ? body.message : fallback
-  throw new Error(message)
+  throw new Error(failureMessage(body, fallback))
 }
 
 async function send<T>(options: Parameters<typeof http.request>[0], failText: string, offlineText: string): Promise<T> {
@@ -454,3 +453,16 @@ export const memberVoice = {
   update,
   remove,
 }
+
+// a new run gets a new recorder and player, and no copies of the last run's downloads
+onAppStop(() => {
+  stopRecorder()
+  clearRecordingState()
+  recorder = null
+  staleStops = 0
+  stopPlay()
+  player?.destroy()
+  player = null
+  playerSource = ''
+  downloads.clear()
+})

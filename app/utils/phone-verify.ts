@@ -3,6 +3,8 @@ import { getAppInstance } from './app-accessor'
 import { failureMessage, isOk } from './envelope'
 import { api } from './request'
 import { readStoredUser } from './stored-value'
+import { toast } from './toast'
+import { isRecord } from './values'
 
 /** The page that runs the verification: its fields are set through its own state setter. */
 export interface VerifyingPage {
@@ -33,7 +35,7 @@ function phoneText(value: unknown): string {
 
 /** Records a successful verification in the user record and on the page. */
 export function syncVerifiedPhone(data: unknown, page: VerifyingPage, callback?: VerifiedCallback): void {
-  const record = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {}
+  const record = isRecord(data) ? data : {}
   const verifiedPhone = phoneText(record.verified_phone)
   const fields = { verified_phone: verifiedPhone, is_phone_verified: 1 }
   try {
@@ -47,7 +49,7 @@ export function syncVerifiedPhone(data: unknown, page: VerifyingPage, callback?:
     console.error('同步手机号认证状态失败', err)
   }
   page.setData({ showPhoneVerifyModal: false, phoneVerifyLoading: false, isPhoneVerified: true, verifiedPhone })
-  void ui.toast({ title: '手机号认证成功', icon: 'success' })
+  toast('手机号认证成功', { icon: 'success' })
   callback?.({ verifiedPhone })
 }
 
@@ -75,7 +77,7 @@ export async function verifyPhoneBySms(
     return
   }
   page.setData({ phoneVerifyLoading: false })
-  void ui.toast({ title: failureMessage(outcome, '手机号认证失败'), icon: 'none' })
+  toast(failureMessage(outcome, '手机号认证失败'))
 }
 
 export const phoneVerify = { sendPhoneVerifyCode, verifyPhoneBySms, syncVerifiedPhone }

@@ -3,9 +3,10 @@ import { appConfig } from './app-config'
 import { createApiCatalogue } from './catalogue'
 import { cookieHeaderValue, mergeReplyCookies } from './cookies'
 import { getDeviceId } from './device-id'
-import { isEnvelope, type ApiEnvelope, type HttpErrorBody } from './envelope'
+import { failureMessage, isEnvelope, type ApiEnvelope, type HttpErrorBody } from './envelope'
 import { readStoredUser, removeStoredCookies } from './stored-value'
 import { toast } from './toast'
+import { isRecord } from './values'
 
 export { isOk, isEnvelope, failureMessage, type ApiEnvelope, type HttpErrorBody } from './envelope'
 
@@ -67,10 +68,9 @@ function judge<T>(reply: HttpReply, summary: RequestSummary): ApiEnvelope<T> {
   const body = reply.data
   if (reply.statusCode === 200) {
     if (isEnvelope(body) && (body.code === 0 || body.code === 1)) return body as ApiEnvelope<T>
-    const record = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : null
+    const record = isRecord(body) ? body : null
     console.warn('[request] 业务失败', summary, record?.code, record?.message)
-    const message = record && typeof record.message === 'string' && record.message ? record.message : '请求失败'
-    toast(message)
+    toast(failureMessage(record, '请求失败'))
     throw body === '' || body === undefined || body === null ? {} : body
   }
   if (reply.statusCode === 401) {
@@ -79,10 +79,9 @@ function judge<T>(reply: HttpReply, summary: RequestSummary): ApiEnvelope<T> {
     else endExpiredSession()
     throw reply
   }
-  const record =
-    typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
+  const record = isRecord(body) ? body : {}
   console.warn('[request] 非200', summary, reply.statusCode, record)
-  toast(typeof record.message === 'string' && record.message ? record.message : '网络请求失败')
+  toast(failureMessage(record, '网络请求失败'))
   const rejected: HttpErrorBody = { ...record, statusCode: reply.statusCode }
   throw rejected
 }

@@ -2,6 +2,7 @@ import { media, storage, ui, type AudioHandle } from '@framework'
 import { appConfig, type TtsVoiceOption } from './app-config'
 import { failureText, isOk } from './envelope'
 import { api } from './request'
+import { isRecord } from './values'
 
 export interface TtsVoiceList {
   default: string
@@ -205,7 +206,7 @@ async function fetchVoices(force?: boolean): Promise<TtsVoiceList> {
   try {
     const reply: unknown = await api.get('/tts.php', { action: 'voices' })
     if (!isOk(reply)) throw reply
-    const data = (typeof reply.data === 'object' && reply.data !== null ? reply.data : {}) as Record<string, unknown>
+    const data = isRecord(reply.data) ? reply.data : {}
     const fallback = defaultVoice()
     list = {
       default: typeof data.default === 'string' && data.default ? data.default : fallback,

@@ -1,6 +1,7 @@
 import { http, media, ui, type PlatformError, type RecorderHandle } from '@framework'
 import { appConfig } from './app-config'
 import { buildAuthHeaders } from './auth-headers'
+import { failureMessage, failureText } from './envelope'
 import { parseJsonOrDefault } from './stored-value'
 import { isRecord } from './values'
 import { voiceStream, type StreamSession } from './voice-stream'
@@ -104,7 +105,7 @@ async function recognizeClip(filePath: string): Promise<string> {
     const data = replyBody(body.data)
     return typeof data?.text === 'string' ? data.text : ''
   }
-  throw new Error(body && typeof body.message === 'string' && body.message ? body.message : '语音识别失败')
+  throw new Error(failureMessage(body, '语音识别失败'))
 }
 
 function onClipStop(res: { tempFilePath?: string; tempFilePaths?: string[] }): void {
@@ -143,7 +144,7 @@ function onClipStop(res: { tempFilePath?: string; tempFilePaths?: string[] }): v
 }
 
 function reportRecorderError(s: ClipSession, err: PlatformError | undefined): void {
-  if (!s.cancelled) s.cb.onError({ message: `录音失败：${err?.errMsg || err?.message || '请检查麦克风权限'}` })
+  if (!s.cancelled) s.cb.onError({ message: `录音失败：${failureText(err, '请检查麦克风权限')}` })
   s.cb.onStop()
 }
 

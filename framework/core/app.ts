@@ -38,6 +38,27 @@ export interface AppInstance extends ComponentPublicInstance {
 
 let appVm: AppInstance | undefined
 let vueApp: VueApp | null = null
+const stopHooks = new Set<() => void>()
+
+/**
+ * `fn` runs each time the app stops, so a module that keeps state across pages (caches, pending questions, players)
+ * starts the next run clean. Answers a function that unregisters it.
+ */
+export function onAppStop(fn: () => void): () => void {
+  stopHooks.add(fn)
+  return () => void stopHooks.delete(fn)
+}
+
+/** Runs every module's stop hook; one that throws does not keep the others from running. */
+export function runStopHooks(): void {
+  for (const fn of [...stopHooks]) {
+    try {
+      fn()
+    } catch (err) {
+      console.error('[app stop]', err)
+    }
+  }
+}
 
 /** The application instance once created (before start-up has finished), else undefined. */
 export function getApp(): AppInstance | undefined {
@@ -128,4 +149,5 @@ export function stopApp(): void {
   appVm = undefined
   events.reset()
   http.removeInterceptors()
+  runStopHooks()
 }

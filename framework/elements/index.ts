@@ -7,6 +7,7 @@ import { XPicker } from './picker'
 import { XPickerView, XPickerViewColumn } from './picker-view'
 import { XRichText } from './rich-text'
 import { XScrollView } from './scroll-view'
+import { XWindowList } from './window-list'
 
 export { elementEvent, type ElementEvent } from './event'
 export { sanitizeHtml } from './rich-text'
@@ -19,6 +20,7 @@ export function registerElements(app: App): void {
   app.component('x-picker-view', XPickerView)
   app.component('x-picker-view-column', XPickerViewColumn)
   app.component('x-scroll-view', XScrollView)
+  app.component('x-window-list', XWindowList)
   app.component('x-image', XImage)
   app.component('x-canvas', XCanvas)
   app.component('x-rich-text', XRichText)

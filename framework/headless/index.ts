@@ -1,4 +1,5 @@
 import { failure, type PlatformError } from '../core/fail'
+import { stopApp } from '../core/app'
 import { useBackend } from '../core/runtime'
 import { decodeStored, encodeStored } from '../core/storage'
 import type {
@@ -190,8 +191,13 @@ export interface HeadlessOptions {
   system?: Partial<SystemInfo>
 }
 
-/** A fresh headless backend, made the one the framework's calls use (for modules tested outside a running app). */
+/**
+ * A fresh headless backend, made the one the framework's calls use (for modules tested outside a running app). What
+ * the last run left behind goes first, as when the app stops: listeners, interceptors, and every module's state kept
+ * across pages (their `onAppStop`).
+ */
 export function installHeadless(options: HeadlessOptions = {}): HeadlessBackend {
+  stopApp()
   const backend = createHeadlessBackend(options)
   useBackend(backend)
   return backend

@@ -25,15 +25,15 @@ export function createBridges(s: StandInSettings): Backend['bridges'] {
   return {
     oauthProviders: async () => [...s.oauthProviders],
     async oauthLogin(opts): Promise<OAuthLoginResult> {
-      if (!s.oauthProviders.includes(opts.provider) || !s.oauthCode) throw failure('login', 'not available')
+      if (!s.oauthProviders.includes(opts.provider) || !s.oauthCode) throw failure('login', '预览中未开启此登录')
       return { code: s.oauthCode, authResult: { code: s.oauthCode, openid: 'preview-openid' } }
     },
     async pay() {
       if (s.payment === 'succeed') return { errMsg: 'requestPayment:ok' }
-      throw failure('requestPayment', s.payment === 'cancel' ? 'cancel' : 'not available')
+      throw failure('requestPayment', s.payment === 'cancel' ? 'cancel' : '预览中未开启支付')
     },
     async virtualPay() {
-      throw failure('requestVirtualPayment', s.payment === 'cancel' ? 'cancel' : 'not available', {
+      throw failure('requestVirtualPayment', s.payment === 'cancel' ? 'cancel' : '预览中未开启支付', {
         errCode: s.payment === 'cancel' ? -2 : -1,
       })
     },

@@ -47,3 +47,10 @@ export function reachOf(data: StoreData, clanId: number, viewer: Viewer): Reach 
   }
   return { role, all: false, members }
 }
+
+/** May the viewer record relatives around this member of the clan. */
+export function reaches(data: StoreData, clanId: number, member: MemberRow, viewer: Viewer): boolean {
+  if (homeClanOf(member) !== clanId) return false
+  const reach = reachOf(data, clanId, viewer)
+  return reach.all || reach.members.has(member.id)
+}

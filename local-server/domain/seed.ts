@@ -23,13 +23,20 @@ export const ADMIN_PHONE = '13800000003'
 export const DEMO_CLAN_ID = 1
 export const DEMO_USER_ID = 1
 export const MEMBER_USER_ID = 2
+export const BRANCH_CLAN_ID = 2
 const SUPER_ADMIN_USER_ID = 3
 const ADMIN_USER_ID = 4
+const ADD_MEMBER_RULE_ID = 11
 
 /** What each version of the seed added to tables an older store already holds (new tables come by themselves). */
 export const SEED_VERSIONS: SeedVersions = {
-  version: 2,
-  rowsAddedIn: { 2: { users: [SUPER_ADMIN_USER_ID, ADMIN_USER_ID] } },
+  version: 3,
+  rowsAddedIn: {
+    2: { users: [SUPER_ADMIN_USER_ID, ADMIN_USER_ID] },
+    3: { clans: [BRANCH_CLAN_ID], clanRoles: [`${BRANCH_CLAN_ID}:${DEMO_USER_ID}`], rules: [ADD_MEMBER_RULE_ID] },
+  },
+  // role rows have no id of their own
+  keyOf: (table, row) => (table === 'clanRoles' ? `${String(row.clan_id)}:${String(row.user_id)}` : (row.id as number)),
 }
 
 /** One member of the demo clan: key, full name, gender, birth, death, generation (1 to 6), parents or spouse. */
@@ -300,15 +307,19 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
       const married = person.spouseOf === 'e1' ? `1990${addDays(today, 4).slice(4)}` : ''
       const calendar = person.spouseOf === 'd3' ? 'lunar' : 'solar'
       const date = person.spouseOf === 'd3' ? '1968-05-20' : married
+      // 李志刚 and 郑丽 agreed that their children follow her side
+      const lineage = person.key === 'e7' ? 2 : 0
       relate(husband, id, 'wife', {
         relation_subtype: 1,
         relation_subtype2: 3,
+        child_lineage: lineage,
         marriage_date: date,
         marriage_calendar: calendar,
       })
       relate(id, husband, 'husband', {
         relation_subtype: 3,
         relation_subtype2: 1,
+        child_lineage: lineage,
         marriage_date: date,
         marriage_calendar: calendar,
       })
@@ -365,6 +376,7 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
       credits: { value: 8 },
     }),
     rule(10, 'recharge3', 'recharge', '龙币充值大额', { exchange: { rate: 12, min: 500 }, credits: { value: 10 } }, 1),
+    rule(ADD_MEMBER_RULE_ID, 'add_member', 'clan', '添加成员', { dragon_coins: { cost: 2 } }),
   ]
 
   const now = nowText(options.today)
@@ -372,7 +384,7 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
     version: SEED_VERSIONS.version,
     nextId: {
       users: 100,
-      clans: 2,
+      clans: 3,
       members: members.length + 1,
       relations: relationId,
       events: events.length + 1,
@@ -443,14 +455,36 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
         is_public: 2,
         view_count: 0,
         created_at: now,
+        parent_clan_id: 0,
+        origin_member_id: 0,
         migrate_enabled: 1,
         migrate_revert_enabled: 1,
         branch_create_enabled: 1,
+      },
+      // a branch that starts at 李志强 of the demo clan
+      {
+        id: BRANCH_CLAN_ID,
+        name: '李志强公派族谱',
+        clan_surname: '李',
+        tang_hao: '陇西堂',
+        branch_name: '李志强公派',
+        source: '甘肃陇西',
+        word_brand: '德文国建志浩宗',
+        description: '',
+        cover_image: '',
+        owner_user_id: DEMO_USER_ID,
+        owner_visibility: 1,
+        is_public: 2,
+        view_count: 0,
+        created_at: now,
+        parent_clan_id: DEMO_CLAN_ID,
+        origin_member_id: idOf('e4'),
       },
     ],
     clanRoles: [
       { clan_id: DEMO_CLAN_ID, user_id: DEMO_USER_ID, role: 1 },
       { clan_id: DEMO_CLAN_ID, user_id: MEMBER_USER_ID, role: 9 },
+      { clan_id: BRANCH_CLAN_ID, user_id: DEMO_USER_ID, role: 1 },
     ],
     members,
     relations,

@@ -58,6 +58,9 @@ export interface ClanRow {
   is_public: number
   view_count: number
   created_at: string
+  /** A branch clan: the clan it hangs from and the member there it starts at; 0 for a main clan. */
+  parent_clan_id: number
+  origin_member_id: number
   /** Switches of the admin console: asking a member's move to another clan, undoing it, branching from a member. */
   migrate_enabled?: number
   migrate_revert_enabled?: number

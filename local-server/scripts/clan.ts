@@ -1,5 +1,6 @@
 import type { ActionHandler, RequestContext } from '../core/context'
 import { flag, int, text } from '../core/context'
+import type { Fields } from '../core/body'
 import { fail, ok } from '../core/envelope'
 import {
   canSeeClan,
@@ -14,6 +15,7 @@ import { lunarOf, nextLunarAnniversary, nextSolarAnniversary, parseYmd, ymd } fr
 import { memberDetail, memberRow } from '../domain/member-view'
 import type { ClanRow, MemberRow, StoreData } from '../domain/types'
 import { findUser, nextId, nowText } from '../domain/users'
+import { chargeAction, priceOf, shortfallOf } from './credits'
 import { guestRefusal, unverifiedRefusal } from './session'
 
 const ROLE_NAMES: Record<number, string> = {
@@ -68,7 +70,11 @@ function clanRecord(ctx: RequestContext, clan: ClanRow): Record<string, unknown>
     owner_visibility: clan.owner_visibility,
     owner_user_id: clan.owner_user_id,
     user_id: clan.owner_user_id,
-    branch_info: { is_branch: 0 },
+    branch_info: {
+      is_branch: clan.parent_clan_id ? 1 : 0,
+      parent_clan_id: clan.parent_clan_id || 0,
+      origin_member_id: clan.origin_member_id || 0,
+    },
     allGenerations: [...new Set(members.map((m) => m.generation).filter((g) => g > 0))].sort((a, b) => a - b),
     is_public: clan.is_public,
     isOwner: standing.isOwner,
@@ -285,6 +291,139 @@ const hotClans: ActionHandler = (ctx) =>
       .map((c) => clanListRow(ctx, c)),
   )
 
+// ---- creating, editing, clearing and deleting clans -------------------------------------------------------------
+
+/** The descriptive fields of a create or update, trimmed and cut to their lengths. */
+function clanTexts(input: Fields) {
+  const field = (name: string, max: number) => text(input[name]).trim().slice(0, max)
+  return {
+    name: field('name', 50),
+    clan_surname: field('clanSurname', 50),
+    tang_hao: field('tangHao', 100),
+    branch_name: field('branchName', 200),
+    source: field('source', 50),
+    word_brand: field('wordBrand', 200),
+    description: field('description', 500),
+  }
+}
+
+/** A cover is empty, the clan's own, or a clan cover the caller uploaded. */
+function acceptedCover(ctx: RequestContext, value: unknown, current = ''): string | null {
+  const cover = text(value).trim()
+  if (cover === '' || cover === current) return cover
+  const upload = ctx.state.store.data.uploads.find((u) => u.path === cover)
+  return upload && upload.type === 'clan_cover' && upload.owner_user_id === ctx.viewer.user.id ? cover : null
+}
+
+const createClan: ActionHandler = (ctx) => {
+  if (ctx.viewer.isGuest) return guestRefusal()
+  const data = ctx.state.store.data
+  const texts = clanTexts(ctx.input)
+  if (texts.name === '') return fail('请输入族谱名称')
+  if (texts.clan_surname === '') return fail('请输入族姓')
+  const cover = acceptedCover(ctx, ctx.input.coverImage)
+  if (cover === null) return fail('封面图片无效')
+  const parentClanId = Math.max(0, int(ctx.input.parentClanId))
+  const originMemberId = Math.max(0, int(ctx.input.originMemberId))
+  const isBranch = parentClanId > 0 && originMemberId > 0
+  if (isBranch) {
+    const parent = visibleClan(ctx, parentClanId)
+    if (typeof parent === 'string') return fail(parent)
+    const origin = findMember(data, originMemberId)
+    if (!origin || homeClanOf(origin) !== parentClanId) return fail('接点成员不在该族谱中')
+    if (texts.branch_name === '') return fail('请输入分支 / 房派名')
+  }
+  const price = priceOf(ctx, 'create_clan', 'clan')
+  const short = shortfallOf(ctx, price)
+  if (short) return fail(short)
+  const me = ctx.viewer.user.id
+  const id = ctx.state.store.mutate((draft) => {
+    const clanId = nextId(draft, 'clans')
+    draft.clans.push({
+      id: clanId,
+      ...texts,
+      cover_image: cover,
+      owner_user_id: me,
+      owner_visibility: 1,
+      is_public: 2,
+      view_count: 0,
+      created_at: nowText(new Date(ctx.state.now())),
+      parent_clan_id: isBranch ? parentClanId : 0,
+      origin_member_id: isBranch ? originMemberId : 0,
+    })
+    draft.clanRoles.push({ clan_id: clanId, user_id: me, role: 1 })
+    return clanId
+  })
+  const reward = chargeAction(ctx, 'create_clan', price)
+  return ok(reward ? { id, reward_result: reward } : { id }, isBranch ? '创建分谱成功' : '创建族谱成功')
+}
+
+function isSuperAdmin(ctx: RequestContext): boolean {
+  return !ctx.viewer.isGuest && ctx.viewer.user.role === 1
+}
+
+/** The clan named by `clanId`, when the caller is its owner (or, with `supervisor`, an account role 1). */
+function ownClan(ctx: RequestContext, who: { owner: boolean; supervisor: boolean }): ClanRow | string {
+  if (ctx.viewer.isGuest) return '请先登录后再使用此功能'
+  const clan = findClan(ctx.state.store.data, int(ctx.input.clanId))
+  if (!clan) return '族谱不存在'
+  const owner = standingIn(ctx.state.store.data, clan.id, ctx.viewer).isOwner
+  if ((who.owner && owner) || (who.supervisor && isSuperAdmin(ctx))) return clan
+  return '无权操作该族谱'
+}
+
+const updateClan: ActionHandler = (ctx) => {
+  const clan = ownClan(ctx, { owner: true, supervisor: true })
+  if (typeof clan === 'string') return fail(clan)
+  const texts = clanTexts(ctx.input)
+  if (texts.name === '') return fail('族谱名称不能为空')
+  if (texts.clan_surname === '') return fail('族姓不能为空')
+  // a request without the field keeps the cover
+  const cover =
+    ctx.input.coverImage === undefined ? clan.cover_image : acceptedCover(ctx, ctx.input.coverImage, clan.cover_image)
+  if (cover === null) return fail('封面图片无效')
+  ctx.state.store.mutate((draft) => {
+    const row = findClan(draft, clan.id)
+    if (row) Object.assign(row, texts, { cover_image: cover })
+  })
+  return ok({ id: clan.id }, '保存成功')
+}
+
+/** Takes the clan's members with their relations and events out of the data. */
+function removeMembersOf(draft: StoreData, clanId: number): void {
+  const gone = new Set(draft.members.filter((m) => homeClanOf(m) === clanId).map((m) => m.id))
+  draft.members = draft.members.filter((m) => !gone.has(m.id))
+  draft.relations = draft.relations.filter(
+    (r) => r.clan_id !== clanId && !gone.has(r.from_member_id) && !gone.has(r.to_member_id),
+  )
+  draft.events = draft.events.filter((e) => !gone.has(e.member_id))
+}
+
+const deleteClan: ActionHandler = (ctx) => {
+  const clan = ownClan(ctx, { owner: false, supervisor: true })
+  if (typeof clan === 'string') return fail(clan)
+  ctx.state.store.mutate((draft) => {
+    removeMembersOf(draft, clan.id)
+    draft.clans = draft.clans.filter((c) => c.id !== clan.id)
+    draft.clanRoles = draft.clanRoles.filter((r) => r.clan_id !== clan.id)
+  })
+  return ok(null, '删除成功')
+}
+
+const clearMembers: ActionHandler = (ctx) => {
+  const clan = ownClan(ctx, { owner: true, supervisor: false })
+  if (typeof clan === 'string') return fail(clan)
+  ctx.state.store.mutate((draft) => removeMembersOf(draft, clan.id))
+  return ok(null, '清空成功')
+}
+
+/** The rule of an action as the app reads it; an action without a rule is free. */
+const getRule: ActionHandler = (ctx) => {
+  const price = priceOf(ctx, text(ctx.input.module), text(ctx.input.type))
+  if (!price) return ok({ rule_key: '', rules: {} })
+  return ok({ rule_key: price.rule.rule_key, rule_name: price.rule.rule_name, rules: price.rule.rules })
+}
+
 const SEARCH_LIMIT = 50
 
 /** Members across the clans the viewer may see, by a name he may see; rows in camelCase as the app reads them. */
@@ -377,6 +516,7 @@ export const memberActions: Record<string, ActionHandler> = {
   detail: memberDetailAction,
   searchByName,
   claim,
+  get_rule: getRule,
 }
 export const userRoleActions: Record<string, ActionHandler> = { get_user_role: getUserRole }
 export const clanEditActions: Record<string, ActionHandler> = {
@@ -385,4 +525,8 @@ export const clanEditActions: Record<string, ActionHandler> = {
   get_hot_clans: hotClans,
   search,
   get_hot_shrines: hotShrines,
+  create: createClan,
+  update: updateClan,
+  delete: deleteClan,
+  clearMembers,
 }

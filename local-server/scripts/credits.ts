@@ -393,3 +393,56 @@ export const creditManagerActions: Record<string, ActionHandler> = {
   get_pending_invite_rewards: pendingInviteRewards,
   claim_all_invite_rewards: claimAllInviteRewards,
 }
+
+// ---- charges of priced actions -----------------------------------------------------------------------------------
+
+export interface ActionPrice {
+  rule: RuleRow
+  coinsCost: number
+  creditsCost: number
+  coinsValue: number
+  creditsValue: number
+}
+
+/** The stand-in's own price of an action for this user; the rule the app names in `reward_data` is never read. */
+export function priceOf(ctx: RequestContext, module: string, ruleType: string): ActionPrice | null {
+  const rule = ruleFor(ctx.state.store.data, module, ruleType, levelOf(ctx))
+  if (!rule) return null
+  const a = amountsOf(rule)
+  return {
+    rule,
+    coinsCost: a.coinsCost,
+    creditsCost: a.creditsCost,
+    coinsValue: a.coinsValue,
+    creditsValue: a.creditsValue,
+  }
+}
+
+/** Why the user cannot pay, or null when he can (or the action is free). */
+export function shortfallOf(ctx: RequestContext, price: ActionPrice | null): string | null {
+  if (!price) return null
+  if (ctx.viewer.user.dragon_coins < price.coinsCost) return '龙币不足'
+  if (ctx.viewer.user.credits < price.creditsCost) return '积分不足'
+  return null
+}
+
+/** Charges and rewards the action once it is done; the reply's `reward_result`, or null for a free action. */
+export function chargeAction(
+  ctx: RequestContext,
+  module: string,
+  price: ActionPrice | null,
+): Record<string, number> | null {
+  if (!price) return null
+  const coins = price.coinsValue - price.coinsCost
+  const credits = price.creditsValue - price.creditsCost
+  if (coins === 0 && credits === 0) return null
+  const user = applyChange(ctx, {
+    module,
+    change_type: coins < 0 || credits < 0 ? 'deduct' : 'reward',
+    type_name: coins < 0 || credits < 0 ? '扣费' : '奖励',
+    credits_change: credits,
+    coins_change: coins,
+    description: price.rule.rule_name,
+  })
+  return { coins_change: coins, coins_after: user.dragon_coins, credits_change: credits, credits_after: user.credits }
+}

@@ -21,17 +21,17 @@ describe('home page scripts', () => {
   it('pages the clan lists by 8 and searches what the viewer may see', async () => {
     const guest = new Client(server.api)
     const page1 = (await guest.call('clan_edit.php?action=get_public_clans&page=1&pageSize=8')).body
-    expect(page1).toMatchObject({ code: 0, total: 1, hasMore: false })
-    expect((page1.data as Array<{ name: string }>).map((c) => c.name)).toEqual(['李氏族谱'])
+    expect(page1).toMatchObject({ code: 0, total: 2, hasMore: false })
+    expect((page1.data as Array<{ name: string }>).map((c) => c.name)).toEqual(['李氏族谱', '李志强公派族谱'])
     expect((await guest.call('clan_edit.php?action=get_public_clans&page=2&pageSize=8')).body.data).toEqual([])
     expect((await guest.call('clan_edit.php?action=list&page=1&pageSize=8')).body.code).not.toBe(0)
 
     const demo = await signedIn()
     const mine = (await demo.call('clan_edit.php?action=list&page=1&pageSize=8')).body
-    expect(mine).toMatchObject({ code: 0, total: 1, hasMore: false })
+    expect(mine).toMatchObject({ code: 0, total: 2, hasMore: false })
     expect((mine.data as Array<{ roleName: string }>)[0].roleName).toBe('族长')
     const found = (await demo.call('clan_edit.php?action=search', { keyword: '陇西' })).body
-    expect((found.data as Array<{ id: number }>).map((c) => c.id)).toEqual([1])
+    expect((found.data as Array<{ id: number }>).map((c) => c.id)).toEqual([1, 2])
     expect((await demo.call('clan_edit.php?action=get_hot_shrines')).body).toMatchObject({ code: 0, data: [] })
   })
 
@@ -81,6 +81,8 @@ describe('home page scripts', () => {
       ((await (await signedIn(phone)).call('user.php?action=get_user_roles')).body.data as { roles: unknown[] }).roles
     expect(await roles(DEMO_PHONE)).toEqual([
       expect.objectContaining({ role_value: 1, clan: { id: 1, name: '李氏族谱' }, is_virtual: false }),
+      // the seeded branch, where he has no member of his own
+      expect.objectContaining({ role_value: 1, clan: { id: 2, name: '李志强公派族谱' }, is_virtual: true }),
     ])
     const [member] = (await roles(MEMBER_PHONE)) as Array<{ member: { full_name: string } }>
     expect(member).toMatchObject({ role_value: 9, is_virtual: false, member: { full_name: '李浩然' } })

@@ -7,9 +7,11 @@ import { clanManagerActions } from './clan-manager'
 import { contentActions } from './content'
 import { contentCheckActions } from './content-check'
 import { creditManagerActions, ruleHelperActions } from './credits'
+import { memberEditActions } from './member-edit'
 import { notificationActions } from './notifications'
 import { permissionActions, permissionApiActions } from './permissions'
 import { mapSearchActions } from './places'
+import { relationActions } from './relations'
 import { secretActions } from './secrets'
 import { shareConfigActions, shortLinkActions } from './share'
 import { asrActions, memberVoiceActions, ttsActions } from './speech'
@@ -45,4 +47,6 @@ export const scripts: ScriptTable = {
   'avatar.php': avatarActions,
   'permission-api.php': permissionApiActions,
   'permission.php': permissionActions,
+  'relation.php': relationActions,
+  'member_edit.php': memberEditActions,
 }

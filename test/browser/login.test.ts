@@ -20,6 +20,17 @@ const loginState = () =>
   )
 
 describe('registration and login by phone', () => {
+  it('an Alipay sign-in the preview does not offer is refused in the app’s language', async () => {
+    await s.open('?route=pages/login/login')
+    const login = s.page.locator('.fw-page[data-route="pages/login/login"]')
+    await login.locator('[data-test=tab-third]').click()
+    await login.locator('[data-test=agreement] .check').last().click()
+    await login.locator('[data-test=alipay]').click()
+    await expect.poll(() => toast().textContent()).toBe('预览中未开启支付宝授权')
+    expect(await s.routes()).toEqual(['pages/index/index', 'pages/login/login'])
+    await s.open()
+  })
+
   it('registers a new phone account with the SMS code and signs in with it', async () => {
     const { page } = s
     await page.locator('[data-test=start]').click()

@@ -45,6 +45,50 @@ describe('the preview', () => {
   })
 })
 
+describe('the preview on a phone-sized window', () => {
+  afterAll(() => s.page.setViewportSize({ width: 900, height: 900 }))
+
+  it.each([390, 360])('at %i px the screen is the window: no sideways scroll, nothing cut', async (width) => {
+    await s.page.setViewportSize({ width, height: 740 })
+    await s.open()
+    expect(await s.page.locator('.phone__screen').boundingBox()).toMatchObject({ x: 0, y: 0, width, height: 740 })
+    expect(await s.page.evaluate(() => document.documentElement.scrollWidth)).toBe(width)
+    // every line and button of the welcome page lies within the window
+    const outside = await s.page
+      .locator('.fw-page[data-route="pages/index/index"] :is(button, .link-row, h1, p)')
+      .evaluateAll(
+        (els, w) =>
+          els
+            .filter((el) => {
+              const box = el.getBoundingClientRect()
+              return box.width > 0 && (box.left < 0 || box.right > w)
+            })
+            .map((el) => el.textContent),
+        width,
+      )
+    expect(outside).toEqual([])
+    // a sideways swipe is left to the app, never taken as the browser's back
+    expect(await s.page.evaluate(() => getComputedStyle(document.documentElement).overscrollBehaviorX)).toBe('none')
+    await s.screenshot(`welcome-${width}`)
+    expect(s.consoleErrors).toEqual([])
+  })
+
+  it('says inside the phone that a route has no page yet, with the side panel hidden', async () => {
+    await s.page.setViewportSize({ width: 390, height: 740 })
+    await s.open()
+    expect(await s.page.locator('#panel').isVisible()).toBe(false)
+    await s.page.locator('[data-test=content]').click()
+    const notice = s.page.locator('.phone__screen #notice')
+    await expect.poll(() => notice.isVisible()).toBe(true)
+    expect(await notice.innerText()).toBe('尚未提供的页面（push）：packageContent/pages/content-list/content-list')
+    const line = (await notice.boundingBox())!
+    expect(line.y + line.height).toBeCloseTo(740, 0)
+    await s.screenshot('missing-page-notice')
+    await expect.poll(() => notice.isVisible(), { timeout: 6_000 }).toBe(false)
+    expect(await s.routes()).toEqual(['pages/index/index'])
+  })
+})
+
 describe('the web backend', () => {
   const WEB_NET = '/@fs' + new URL('../../framework/web/net.ts', import.meta.url).pathname
 

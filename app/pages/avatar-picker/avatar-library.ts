@@ -2,7 +2,8 @@
 // sections the library is shown in.
 import { isRecord } from '@/utils/values'
 
-export interface FilterOption {
+// a type rather than an interface, so the picker takes the options as its rows
+export type FilterOption = {
   value: string
   label: string
 }

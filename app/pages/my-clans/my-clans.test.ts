@@ -300,7 +300,7 @@ describe('the two centres', () => {
     expect(page.find('[data-test=user-card] img')?.getAttribute('src')).toBe(defaultAvatar)
     expect(page.find('[data-test=coins]')?.textContent).toBe('2')
     await page.tap('[data-test=tab-profile]')
-    expect(page.find('[data-test=role-text]')?.textContent).toBe('用户角色：管理员')
+    expect(page.find('[data-test=profile-card] [data-test=user-line]')?.textContent).toBe('用户角色：管理员')
     expect(page.find('[data-test=menu-feedbackManage]')).not.toBeNull()
     expect(page.find('[data-test=menu-applyService]')).toBeNull()
   })

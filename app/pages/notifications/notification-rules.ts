@@ -1,5 +1,5 @@
 // Pure rules of the notifications list: icons by event type, rows as they arrive, and marking one read.
-import { timeAgo } from '@/utils/common-dates'
+import { commonUtils } from '@/utils/common-utils'
 import { isRecord } from '@/utils/values'
 
 const VS = '\uFE0F'
@@ -63,7 +63,7 @@ export function prepareRows(rows: unknown): NotificationItem[] {
   return rows.filter(isRecord).map((row) => ({
     ...row,
     is_read: Number(row.is_read) === 1 ? 1 : 0,
-    create_time: timeAgo(row.create_time, { weeks: true }),
+    create_time: commonUtils.timeAgo(row.create_time, { weeks: true }),
   }))
 }
 

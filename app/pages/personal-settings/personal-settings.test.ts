@@ -172,11 +172,13 @@ describe('personal settings: avatar', () => {
     expect(page.find('[data-test=avatar-emoji]')!.textContent).toBe('🐉')
   })
 
-  it('the library page not being there changes nothing', async () => {
+  it('closing the library changes nothing', async () => {
     await open()
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    app.server.on('avatar.php', 'list', { code: 0, data: {} })
     await page.tap('[data-test=avatar]')
     await app.ui.answerActionSheet(0)
+    expect(app.nav.top().route).toBe('pages/avatar-picker/avatar-picker')
+    await app.page().tap('[data-test=close-x]')
     expect(app.nav.top().route).toBe('pages/personal-settings/personal-settings')
     expect(page.state.formEdited).toBe(false)
   })

@@ -2,7 +2,7 @@ import { http } from '@framework'
 import { cookieHeaderValue } from '../cookies'
 import { readStoredUser } from '../stored-value'
 import type { Dict } from './types'
-import { text } from '../values'
+import { isRecord, text } from '../values'
 
 /**
  * Catalogue uploads name the user by `X-WX-USER-ID` (the stored record's `id`, empty when none); the session cookie
@@ -44,7 +44,7 @@ export async function uploadToScript(req: UploadRequest): Promise<Dict> {
   const envelope = body as Dict
   if (envelope.code !== 0) throw new Error(text(envelope.message) || '上传失败')
   const data = envelope.data
-  return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Dict) : {}
+  return isRecord(data) ? data : {}
 }
 
 export function textField(data: Dict, name: string): string {

@@ -1,0 +1,100 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { DEMO_PHONE, MEMBER_PHONE } from '../domain/seed'
+import { Client, startTestServer, type TestServer } from '../test-server'
+
+let server: TestServer
+beforeAll(async () => {
+  server = await startTestServer()
+})
+afterAll(() => server.close())
+
+async function signedIn(phone: string): Promise<Client> {
+  const c = new Client(server.api)
+  await c.login(phone)
+  return c
+}
+
+// 李浩然 (34, the member account's own member), his father 李志明 (25), his uncle 李志强 (28); 李志刚 (30) and
+// 郑丽 (31) agreed that their children follow her.
+const SELF = 34
+const UNCLE = 28
+
+const addSon = (c: Client, relatedMemberId: number, extra: Record<string, unknown> = {}) =>
+  c.call('member_edit.php?action=add', {
+    clanId: 1,
+    relatedMemberId,
+    relationType: 'son',
+    relationSubType: 3,
+    surname: ' 李 ',
+    name: ' 小明 ',
+    spouseId: null,
+    reward_data: { rule_key: 'no_such_rule', extra_params: { has_photos: false } },
+    ...extra,
+  })
+
+describe('adding a member around another', () => {
+  it('answers the permission from the viewer clan role, whatever user it names', async () => {
+    const member = await signedIn(MEMBER_PHONE)
+    const check = async (id: number) =>
+      (await member.call(`permission-api.php?action=check_member_permission&clan_id=1&member_id=${id}&user_id=1`)).body
+        .data
+    expect(await check(SELF)).toEqual({ has_permission: true, reason: '' })
+    expect(await check(UNCLE)).toEqual({ has_permission: false, reason: '您没有在该成员下添加成员的权限' })
+    const owner = await signedIn(DEMO_PHONE)
+    expect(
+      (await owner.call(`permission-api.php?action=check_member_permission&clan_id=1&member_id=${UNCLE}`)).body.data,
+    ).toMatchObject({ has_permission: true })
+  })
+
+  it('adds within the reach, charged by its own rule whatever reward_data names, and reports the charge', async () => {
+    const member = await signedIn(MEMBER_PHONE)
+    const before = (
+      (await member.call('credit_manager.php?action=get_user_credits')).body.data as { dragon_coins: number }
+    ).dragon_coins
+    const added = await addSon(member, SELF)
+    expect(added.body).toMatchObject({
+      code: 0,
+      data: {
+        dragon_coins: before - 2,
+        reward_result: { coins_change: -2, coins_after: before - 2, credits_change: 0 },
+      },
+    })
+    const id = (added.body.data as { id: number }).id
+    const kept = (await member.call(`member.php?action=detail&memberId=${id}`)).body.data as Record<string, unknown>
+    expect(kept).toMatchObject({ full_name: '李小明', gender: 1, generation: 24, fid: SELF, clan_id: 1 })
+  })
+
+  it('refuses outside the reach and the guest', async () => {
+    const member = await signedIn(MEMBER_PHONE)
+    expect((await addSon(member, UNCLE)).body).toMatchObject({ code: 1, message: '您没有在该成员下添加成员的权限' })
+    expect((await addSon(new Client(server.api), SELF)).body.code).toBe(1)
+  })
+
+  it('lists the spouses with the anchor side of the marriage and its agreement', async () => {
+    const owner = await signedIn(DEMO_PHONE)
+    const reply = await owner.call('relation.php?action=getRelations&clanId=1&memberId=30&relation_type=spouse')
+    expect(reply.body.data).toEqual({
+      spouse: [
+        expect.objectContaining({
+          member_id: 31,
+          full_name: '郑丽',
+          surname: '郑',
+          current_member_relation_subtype: 1,
+          child_lineage: 2,
+        }),
+      ],
+    })
+  })
+
+  it('masks a spouse the viewer may not see', async () => {
+    // 林静 (29), wife of 李志强, shows herself to nobody but the privileged
+    const member = await signedIn(MEMBER_PHONE)
+    const reply = await member.call(`relation.php?action=getRelations&clanId=1&memberId=${UNCLE}&relation_type=spouse`)
+    expect((reply.body.data as { spouse: Record<string, unknown>[] }).spouse[0]).toMatchObject({
+      member_id: 29,
+      full_name: '保密',
+      surname: '',
+    })
+  })
+})

@@ -1,0 +1,145 @@
+import type { ActionHandler, RequestContext } from '../core/context'
+import { int, text } from '../core/context'
+import { fail, ok } from '../core/envelope'
+import { findClan, findMember, homeClanOf } from '../domain/clan-access'
+import { reaches } from '../domain/reach'
+import type { MemberRow, RelationRow, RelationType, StoreData } from '../domain/types'
+import { nextId } from '../domain/users'
+import { chargeAction, priceOf, shortfallOf } from './credits'
+import { guestRefusal } from './session'
+
+/** What the new member is to the anchor: its gender, generation step and whether it is kept in the clan's lineage. */
+const KINDS: Record<string, { gender: 1 | 2; step: number; lineage: boolean }> = {
+  father: { gender: 1, step: -1, lineage: true },
+  mother: { gender: 2, step: -1, lineage: false },
+  son: { gender: 1, step: 1, lineage: true },
+  daughter: { gender: 2, step: 1, lineage: true },
+  wife: { gender: 2, step: 0, lineage: false },
+  husband: { gender: 1, step: 0, lineage: false },
+}
+
+/** The same link seen from the other member. */
+function inverse(type: string, anchorGender: number, newGender: number): RelationType {
+  if (type === 'father' || type === 'mother') return anchorGender === 2 ? 'daughter' : 'son'
+  if (type === 'son' || type === 'daughter') return anchorGender === 2 ? 'mother' : 'father'
+  return newGender === 2 ? 'husband' : 'wife'
+}
+
+function relation(
+  draft: StoreData,
+  clanId: number,
+  from: number,
+  to: number,
+  type: RelationType,
+  subtype: number,
+  lineage: number,
+): RelationRow {
+  return {
+    id: nextId(draft, 'relations'),
+    clan_id: clanId,
+    from_member_id: from,
+    to_member_id: to,
+    relation_type: type,
+    relation_subtype: subtype,
+    relation_subtype2: 0,
+    child_lineage: lineage,
+    is_active: 1,
+    marriage_date: '',
+    marriage_calendar: 'solar',
+  }
+}
+
+function isSpouseOf(data: StoreData, memberId: number, otherId: number): boolean {
+  return data.relations.some(
+    (r) =>
+      r.is_active === 1 &&
+      r.from_member_id === memberId &&
+      r.to_member_id === otherId &&
+      (r.relation_type === 'wife' || r.relation_type === 'husband'),
+  )
+}
+
+/** A member added around another: the member and both relations, within the viewer's reach, charged by the rule. */
+const add: ActionHandler = (ctx: RequestContext) => {
+  if (ctx.viewer.isGuest) return guestRefusal()
+  const data = ctx.state.store.data
+  const clanId = int(ctx.input.clanId)
+  if (!findClan(data, clanId)) return fail('族谱不存在')
+  const anchor = findMember(data, int(ctx.input.relatedMemberId))
+  if (!anchor || homeClanOf(anchor) !== clanId) return fail('关联成员不存在')
+  const type = text(ctx.input.relationType)
+  const kind = KINDS[type]
+  if (!kind) return fail('关系类型无效')
+  if (!reaches(data, clanId, anchor, ctx.viewer)) return fail('您没有在该成员下添加成员的权限')
+  const name = text(ctx.input.name).trim().slice(0, 20)
+  if (name === '') return fail('请填写名字')
+  const surname = text(ctx.input.surname).trim().slice(0, 10)
+  const subtype = Math.max(1, int(ctx.input.relationSubType, 1))
+  const spouseId = int(ctx.input.spouseId)
+  const child = type === 'son' || type === 'daughter'
+  if (child && spouseId > 0 && !isSpouseOf(data, anchor.id, spouseId)) return fail('所选配偶不是该成员的配偶')
+  const lineage = type === 'wife' || type === 'husband' ? Math.max(0, int(ctx.input.childLineage)) : 0
+  const price = priceOf(ctx, 'add_member', 'clan')
+  const short = shortfallOf(ctx, price)
+  if (short) return fail(short)
+
+  const id = ctx.state.store.mutate((draft) => {
+    const newId = nextId(draft, 'members')
+    const otherParent = child && spouseId > 0 ? spouseId : 0
+    const member: MemberRow = {
+      id: newId,
+      clan_id: kind.lineage ? clanId : 0,
+      sub_clan_id: kind.lineage ? 0 : clanId,
+      user_id: null,
+      fid: child ? (anchor.gender === 2 ? otherParent : anchor.id) : 0,
+      mid: child ? (anchor.gender === 2 ? anchor.id : otherParent) : 0,
+      surname,
+      name,
+      full_name: `${surname}${name}`,
+      former_names: '',
+      gender: kind.gender,
+      isalive: 1,
+      generation: anchor.generation + kind.step,
+      birth_date: '',
+      death_date: '',
+      calendar_type: 'solar',
+      is_lunar_birthday: 0,
+      is_lunar_death_date: 0,
+      marriage_status: kind.step === 0 ? 1 : 0,
+      phone: '',
+      birth_province: '',
+      birth_city: '',
+      birth_district: '',
+      birth_address: '',
+      current_address: '',
+      grave_location: '',
+      avatar: '',
+      photos: [],
+      info_visibility: 1,
+      event_visibility: 1,
+      view_count: 0,
+    }
+    draft.members.push(member)
+    const back = inverse(type, anchor.gender, kind.gender)
+    draft.relations.push(relation(draft, clanId, anchor.id, newId, type as RelationType, subtype, lineage))
+    draft.relations.push(relation(draft, clanId, newId, anchor.id, back, subtype, lineage))
+    if (otherParent) {
+      const parentType: RelationType = anchor.gender === 2 ? 'father' : 'mother'
+      draft.relations.push(relation(draft, clanId, newId, otherParent, parentType, subtype, 0))
+      draft.relations.push(relation(draft, clanId, otherParent, newId, type as RelationType, subtype, 0))
+    }
+    const row = draft.members.find((m) => m.id === anchor.id)
+    if (row && type === 'father') row.fid = newId
+    if (row && type === 'mother') row.mid = newId
+    return newId
+  })
+  const reward = chargeAction(ctx, 'add_member', price)
+  const reply: Record<string, unknown> = {
+    id,
+    dragon_coins: ctx.state.store.data.users.find((u) => u.id === ctx.viewer.user.id)?.dragon_coins,
+  }
+  if (reward) reply.reward_result = reward
+  return ok(reply, '添加成功')
+}
+
+export const memberEditActions: Record<string, ActionHandler> = { add }
