@@ -27,13 +27,23 @@ export const BRANCH_CLAN_ID = 2
 const SUPER_ADMIN_USER_ID = 3
 const ADMIN_USER_ID = 4
 const ADD_MEMBER_RULE_ID = 11
+/** A private clan whose daughter married into the demo clan: her tree is shown to its own people only. */
+export const PRIVATE_CLAN_ID = 3
+export const PRIVATE_WIFE_ID = 41
+const PRIVATE_MARRIAGE_RELATIONS = [129, 130]
 
 /** What each version of the seed added to tables an older store already holds (new tables come by themselves). */
 export const SEED_VERSIONS: SeedVersions = {
-  version: 3,
+  version: 4,
   rowsAddedIn: {
     2: { users: [SUPER_ADMIN_USER_ID, ADMIN_USER_ID] },
     3: { clans: [BRANCH_CLAN_ID], clanRoles: [`${BRANCH_CLAN_ID}:${DEMO_USER_ID}`], rules: [ADD_MEMBER_RULE_ID] },
+    4: {
+      clans: [PRIVATE_CLAN_ID],
+      clanRoles: [`${PRIVATE_CLAN_ID}:${ADMIN_USER_ID}`],
+      members: [PRIVATE_WIFE_ID],
+      relations: PRIVATE_MARRIAGE_RELATIONS,
+    },
   },
   // role rows have no id of their own
   keyOf: (table, row) => (table === 'clanRoles' ? `${String(row.clan_id)}:${String(row.user_id)}` : (row.id as number)),
@@ -326,6 +336,28 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
     }
   }
 
+  // 李志伟 (e9) married 孙慧 of the private clan
+  const husband = members.find((m) => m.id === idOf('e9'))!
+  members.push({
+    ...husband,
+    id: PRIVATE_WIFE_ID,
+    clan_id: PRIVATE_CLAN_ID,
+    fid: 0,
+    mid: 0,
+    surname: '孙',
+    name: '慧',
+    full_name: '孙慧',
+    gender: 2,
+    birth_date: '1977-03-08',
+    phone: '',
+    photos: [],
+    avatar: '',
+  })
+  relationId = PRIVATE_MARRIAGE_RELATIONS[0]
+  relate(husband.id, PRIVATE_WIFE_ID, 'wife', { relation_subtype: 1, relation_subtype2: 3 })
+  relate(PRIVATE_WIFE_ID, husband.id, 'husband', { relation_subtype: 3, relation_subtype2: 1 })
+  husband.marriage_status = 1
+
   const event = (
     id: number,
     key: string,
@@ -384,7 +416,7 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
     version: SEED_VERSIONS.version,
     nextId: {
       users: 100,
-      clans: 3,
+      clans: 4,
       members: members.length + 1,
       relations: relationId,
       events: events.length + 1,
@@ -480,11 +512,30 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
         parent_clan_id: DEMO_CLAN_ID,
         origin_member_id: idOf('e4'),
       },
+      {
+        id: PRIVATE_CLAN_ID,
+        name: '孙氏族谱',
+        clan_surname: '孙',
+        tang_hao: '乐安堂',
+        branch_name: '',
+        source: '山东乐安',
+        word_brand: '',
+        description: '',
+        cover_image: '',
+        owner_user_id: ADMIN_USER_ID,
+        owner_visibility: 1,
+        is_public: 0,
+        view_count: 0,
+        created_at: now,
+        parent_clan_id: 0,
+        origin_member_id: 0,
+      },
     ],
     clanRoles: [
       { clan_id: DEMO_CLAN_ID, user_id: DEMO_USER_ID, role: 1 },
       { clan_id: DEMO_CLAN_ID, user_id: MEMBER_USER_ID, role: 9 },
       { clan_id: BRANCH_CLAN_ID, user_id: DEMO_USER_ID, role: 1 },
+      { clan_id: PRIVATE_CLAN_ID, user_id: ADMIN_USER_ID, role: 1 },
     ],
     members,
     relations,

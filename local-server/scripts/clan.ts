@@ -16,6 +16,7 @@ import { memberDetail, memberRow } from '../domain/member-view'
 import type { ClanRow, MemberRow, StoreData } from '../domain/types'
 import { findUser, nextId, nowText } from '../domain/users'
 import { chargeAction, priceOf, shortfallOf } from './credits'
+import { clanMembershipActions, clanTreeViewActions } from './clan-tree'
 import { guestRefusal, unverifiedRefusal } from './session'
 
 const ROLE_NAMES: Record<number, string> = {
@@ -99,15 +100,28 @@ function byGeneration(a: MemberRow, b: MemberRow): number {
   return a.generation - b.generation || a.id - b.id
 }
 
+/** A name search only finds members whose name the viewer may see. */
+function nameMatches(ctx: RequestContext, member: MemberRow, keyword: string): boolean {
+  if (keyword === '') return true
+  const data = ctx.state.store.data
+  return visibilityFor(data, member, ctx.viewer).fields.has('full_name') && member.full_name.includes(keyword)
+}
+
 const detail: ActionHandler = (ctx) => {
+  const data = ctx.state.store.data
+  const found = findClan(data, int(ctx.input.id))
+  // a private clan's bare record is open, so that others learn it is private; nothing more of it
+  if (found && !canSeeClan(data, found, ctx.viewer))
+    return ok({ id: found.id, name: found.name, is_public: found.is_public })
   const clan = visibleClan(ctx, int(ctx.input.id))
   if (typeof clan === 'string') return fail(clan)
   const record = clanRecord(ctx, clan)
   if (!flag(ctx.input.withoutMembers) && !flag(ctx.input.simple)) {
-    const data = ctx.state.store.data
     const generation = text(ctx.input.generation)
+    const keyword = text(ctx.input.keyword).trim()
     record.members = membersOf(data, clan.id)
       .filter((m) => generation === '' || generation === 'all' || m.generation === int(generation))
+      .filter((m) => nameMatches(ctx, m, keyword))
       .sort(byGeneration)
       .map((m) => memberRow(data, m, ctx.viewer))
   }
@@ -129,11 +143,7 @@ const listMembers: ActionHandler = (ctx) => {
   const keyword = text(ctx.input.keyword).trim()
   const rows = membersOf(data, clan.id)
     .filter((m) => generation === '' || generation === 'all' || m.generation === int(generation))
-    // A name search only finds members whose name the viewer may see.
-    .filter(
-      (m) =>
-        keyword === '' || (visibilityFor(data, m, ctx.viewer).fields.has('full_name') && m.full_name.includes(keyword)),
-    )
+    .filter((m) => nameMatches(ctx, m, keyword))
     .sort(byGeneration)
   const totalPages = Math.max(1, Math.ceil(rows.length / size))
   return ok({
@@ -511,7 +521,13 @@ const search: ActionHandler = (ctx) => {
 // no clan has opened a shrine here yet
 const hotShrines: ActionHandler = () => ok([])
 
-export const clanTreeActions: Record<string, ActionHandler> = { detail, stats, list_members: listMembers, reminders }
+export const clanTreeActions: Record<string, ActionHandler> = {
+  detail,
+  stats,
+  list_members: listMembers,
+  reminders,
+  ...clanTreeViewActions,
+}
 export const memberActions: Record<string, ActionHandler> = {
   detail: memberDetailAction,
   searchByName,
@@ -529,4 +545,5 @@ export const clanEditActions: Record<string, ActionHandler> = {
   update: updateClan,
   delete: deleteClan,
   clearMembers,
+  ...clanMembershipActions,
 }
