@@ -4,6 +4,23 @@ import pluginVue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 
+// Which modules may import which: app code sees the framework only through its public entry, a page folder never
+// uses another page folder, and tests reach the framework through its public and headless entries.
+const FRAMEWORK_INSIDE = {
+  regex: '^@framework/|(^|/)framework/',
+  message: 'App code imports the framework only as "@framework".',
+}
+const OTHER_PAGE = {
+  regex: '^\\.\\./(?!\\.\\./)|(^@/|/)(pages|package[A-Z]\\w*)/',
+  message: 'A page folder holds only its page and its own rules: shared code lives in app/utils and app/components.',
+}
+const TEST_FRAMEWORK_INSIDE = {
+  regex: '^@framework/(?!(headless|host)$)|(^|/)framework/',
+  message: 'Tests import the framework as "@framework", "@framework/headless" or "@framework/host".',
+}
+const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] })
+const TESTS = ['**/*.test.ts', 'test/**']
+
 export default tseslint.config(
   {
     ignores: [
@@ -35,15 +52,24 @@ export default tseslint.config(
     },
   },
   {
-    // the app sees the framework's public API only; the host entry (starting, stopping, system events) is the host's
-    files: ['app/**/*.{ts,vue}'],
-    ignores: ['app/**/*.test.ts'],
+    files: ['**/*.ts', '**/*.vue'],
+    ignores: ['eslint.config.js'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
     rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['@framework/*'], message: 'Pages and modules import from @framework only.' }] },
-      ],
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
     },
+  },
+  { files: ['app/**/*.ts', 'app/**/*.vue'], ignores: TESTS, rules: restrict(FRAMEWORK_INSIDE) },
+  {
+    files: ['app/pages/**/*.ts', 'app/pages/**/*.vue', 'app/package*/pages/**/*.ts', 'app/package*/pages/**/*.vue'],
+    ignores: TESTS,
+    rules: restrict(FRAMEWORK_INSIDE, OTHER_PAGE),
+  },
+  { files: ['app/**/*.test.ts', 'test/**/*.ts', 'test/**/*.vue'], rules: restrict(TEST_FRAMEWORK_INSIDE) },
+  {
+    files: ['app/pages/**/*.test.ts', 'app/package*/pages/**/*.test.ts'],
+    rules: restrict(TEST_FRAMEWORK_INSIDE, OTHER_PAGE),
   },
   prettier,
 )

@@ -8,6 +8,7 @@ import DatePicker from './date-picker/date-picker.vue'
 import DatePickerExt from './date-picker-ext/date-picker-ext.vue'
 import DeductConfirm from './deduct-confirm/deduct-confirm.vue'
 import RegionPicker from './region-picker/region-picker.vue'
+import SmsCodeFields from './sms-code-fields/sms-code-fields.vue'
 import TreeNode from './tree-node/tree-node.vue'
 import VoiceInputBtn from './voice-input-btn/voice-input-btn.vue'
 import VoiceTargetFloat from './voice-target-float/voice-target-float.vue'
@@ -27,6 +28,7 @@ export const widgets = {
   'deduct-confirm': DeductConfirm,
   deductConfirm: DeductConfirm,
   'region-picker': RegionPicker,
+  'sms-code-fields': SmsCodeFields,
   'tree-node': TreeNode,
   'voice-input-btn': VoiceInputBtn,
   'voice-target-float': VoiceTargetFloat,
@@ -46,6 +48,7 @@ declare module 'vue' {
     'deduct-confirm': typeof DeductConfirm
     deductConfirm: typeof DeductConfirm
     'region-picker': typeof RegionPicker
+    'sms-code-fields': typeof SmsCodeFields
     'tree-node': typeof TreeNode
     'voice-input-btn': typeof VoiceInputBtn
     'voice-target-float': typeof VoiceTargetFloat

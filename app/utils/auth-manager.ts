@@ -34,7 +34,8 @@ export const AuthManager = {
       typeof check === 'function' ? check() : { isLogin: false, userInfo: null, needLogin: true }
     if (status.needLogin) {
       if (showLoginModal) {
-        ui.modal({ title: '提示', content: '登录已过期，请重新登录', showCancel: false })
+        void ui
+          .modal({ title: '提示', content: '登录已过期，请重新登录', showCancel: false })
           .catch(() => undefined)
           .then(() => {
             if (navigateToLogin) openLogin()

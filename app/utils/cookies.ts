@@ -65,3 +65,11 @@ export function replaceStoredCookies(reply: Pick<HttpReply, 'cookies'>): void {
 export function cookieHeaderValue(): string {
   return readStoredCookies().join('; ')
 }
+
+/** `Content-Type` and, when cookies are stored, one `Cookie` header of them: the sign-in forms' own headers. */
+export function cookieHeaders(): Record<string, string> {
+  const header: Record<string, string> = { 'Content-Type': 'application/json' }
+  const cookie = cookieHeaderValue()
+  if (cookie) header.Cookie = cookie
+  return header
+}

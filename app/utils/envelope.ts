@@ -1,4 +1,5 @@
 import { isPlatformError } from '@framework'
+import { isRecord } from './values'
 
 // The server's reply envelope: only code 0 is success, whatever else the sender let through.
 
@@ -19,6 +20,14 @@ export function isEnvelope(value: unknown): value is ApiEnvelope {
     !Array.isArray(value) &&
     typeof (value as ApiEnvelope).code === 'number'
   )
+}
+
+/**
+ * The sign-in forms' rule for the auth.php replies they read themselves: code 0 as a number or as the text "0".
+ * Everything else goes by `isOk`.
+ */
+export function isAuthSuccess(body: unknown): body is ApiEnvelope & { code: 0 | '0' } {
+  return isRecord(body) && (body.code === 0 || body.code === '0')
 }
 
 /** True only for an envelope with code 0. */

@@ -1,13 +1,6 @@
 import { device, storage } from '@framework'
 import { getAppInstance } from '@/utils/app-accessor'
 
-const PHONE = /^1[3-9]\d{9}$/
-
-/** Eleven digits, the first 1 and the second 3 to 9. */
-export function isValidPhone(phone: string): boolean {
-  return PHONE.test(phone)
-}
-
 /** The inviter a sign-in names: the stored one, else the application's, else none. */
 export function getInviter(): string | undefined {
   try {

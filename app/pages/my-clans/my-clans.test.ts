@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nav } from '@framework'
 import { networkError, raw, type PageHandle, type TestApp } from '../../../test/kit'
 import defaultAvatar from '@/static/default-avatar.svg'
-import { clanRow, counts, guest, member, openHome } from './home-fixture'
+import { clanRow, counts, guest, member, openHome } from '../../../test/fixtures/home'
 
 let app: TestApp
 afterEach(() => {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { nav } from '@framework'
 import { networkError, type PageHandle, type TestApp } from '../../../test/kit'
 import type { RecordedRequest } from '../../../test/scripted-server'
-import { guest, openHome } from '../my-clans/home-fixture'
+import { guest, openHome } from '../../../test/fixtures/home'
 
 let app: TestApp
 afterEach(() => app?.close())

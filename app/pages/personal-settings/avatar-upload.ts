@@ -5,7 +5,7 @@ import {
   type ImageUploaders,
   type UploadedImage,
 } from '@/utils/checked-image-upload'
-import { errorText } from '../login/auth-request'
+import { failureText } from '@/utils/envelope'
 import { api } from '@/utils/request'
 
 // The own-avatar upload is the shared checked upload in its profile form: the catalogue's avatar upload serves
@@ -27,7 +27,7 @@ async function uploadAvatarFile(file: ChosenImage): Promise<UploadedImage> {
     reply = (await api.avatar.upload(file.tempFilePath)) as unknown as Record<string, unknown>
   } catch (err) {
     // the platform's own failure text is the message the user is shown
-    throw new Error(errorText(err), { cause: err })
+    throw new Error(failureText(err, ''), { cause: err })
   }
   const address = [reply.avatar_url, reply.url, reply.image_url].find(
     (v): v is string => typeof v === 'string' && v !== '',

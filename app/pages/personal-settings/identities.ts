@@ -1,4 +1,5 @@
-import { isValidPhone } from '../login/login-rules'
+import { isValidPhone } from '@/utils/sms-code'
+import { isRecord, text } from '@/utils/values'
 
 // The account's ways to log in: the verified phone and the linked platform accounts.
 
@@ -31,22 +32,13 @@ export function emptyIdentities(): Identities {
   }
 }
 
-function text(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
 function isOn(value: unknown): boolean {
   return value === true || value === 1 || value === '1'
 }
 
 /** An identities record as the page keeps it, from the server's `data`. */
 export function toIdentities(data: Record<string, unknown>): Identities {
-  const bindings =
-    data.bindings && typeof data.bindings === 'object' && !Array.isArray(data.bindings)
-      ? (data.bindings as Record<string, unknown>)
-      : {}
+  const bindings = isRecord(data.bindings) ? data.bindings : {}
   return {
     phone: text(data.phone),
     phone_masked: text(data.phone_masked),
@@ -108,7 +100,7 @@ export function verifyProblem(phone: string, code: string): string | null {
 
 /** The number the server says it verified: `verified_phone`, else `phone`, else none. */
 export function returnedPhone(data: unknown): string {
-  const d = data && typeof data === 'object' ? (data as Record<string, unknown>) : {}
+  const d = isRecord(data) ? data : {}
   return text(d.verified_phone) || text(d.phone)
 }
 
@@ -129,8 +121,8 @@ function first(...values: unknown[]): string {
 }
 
 export function wechatBindCredentials(result: unknown): WechatBindCredentials {
-  const r = result && typeof result === 'object' ? (result as Record<string, unknown>) : {}
-  const a = r.authResult && typeof r.authResult === 'object' ? (r.authResult as Record<string, unknown>) : {}
+  const r = isRecord(result) ? result : {}
+  const a = isRecord(r.authResult) ? r.authResult : {}
   return {
     code: first(r.code, a.code, a.authCode, r.authCode),
     anonymousCode: first(r.anonymousCode, r.anonymous_code, a.anonymousCode),

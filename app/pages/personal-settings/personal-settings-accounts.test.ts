@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { type Dict } from '@framework'
 import { tts } from '@/utils/tts'
 import { networkError, raw, type TestApp } from '../../../test/kit'
-import { app, closeAfterEach, open, page, type Rec } from './settings-fixture'
+import { app, closeAfterEach, open, page, type Rec } from '../../../test/fixtures/personal-settings'
 
 closeAfterEach()
 
@@ -405,8 +405,9 @@ describe('personal settings: consent', () => {
       'consent-agree',
       'consent_accept',
       { code: 1, message: '协议版本已变更' },
-      '操作失败',
+      '协议版本已变更',
     ],
+    ['agree', 'consent-user_agreement', 'consent-agree', 'consent_accept', { code: 1 }, '操作失败'],
     ['agree', 'consent-user_agreement', 'consent-agree', 'consent_accept', networkError, '操作失败'],
     [
       'withdraw',
@@ -414,7 +415,7 @@ describe('personal settings: consent', () => {
       'consent-withdraw',
       'consent_withdraw',
       { code: 1, message: '不能撤回' },
-      '撤回失败',
+      '不能撤回',
     ],
     ['withdraw', 'consent-privacy_policy', 'consent-withdraw', 'consent_withdraw', { code: 0 }, '已撤回'],
     ['withdraw', 'consent-privacy_policy', 'consent-withdraw', 'consent_withdraw', networkError, '撤回失败'],

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { nav } from '@framework'
 import { appConfig } from '@/utils/app-config'
 import { networkError, raw } from '../../../test/kit'
-import { app, closeAfterEach, member, open, page, type Rec } from './settings-fixture'
+import { app, closeAfterEach, member, open, page, type Rec } from '../../../test/fixtures/personal-settings'
 
 closeAfterEach()
 
@@ -48,6 +48,44 @@ describe('personal settings: loading the user', () => {
     expect(page.state.formData).toMatchObject({ nickname: '我的新名' })
     await page.call('refreshUserInfoFromServer', false)
     expect(app.server.all('user.php', 'info')).toHaveLength(2)
+  })
+})
+
+describe('personal settings: a login meanwhile', () => {
+  it('a visitor who logs in on the login page it opened comes back to the logged-in user', async () => {
+    await open({ user: null })
+    await app.clock.advance(1_500)
+    expect(app.nav.top().route).toBe('pages/login/login')
+    app.server.on('auth.php', 'phone_login', {
+      code: 0,
+      data: { ...member, id: 9, user_id: 9, nickname: '新来的' },
+    })
+    app.server.on('user.php', 'info', { code: 0, data: { ...member, id: 9, user_id: 9, nickname: '新来的' } })
+    const login = app.page()
+    await login.input('[data-test=phone]', '13800138000')
+    await login.input('[data-test=password]', 'secret1')
+    await login.tap('[data-test=agreement]')
+    // the login's way on is held, so the user can still go back to the page below
+    const relaunch = vi.spyOn(nav, 'relaunch').mockImplementation(async () => undefined)
+    await login.tap('[data-test=login]')
+    expect(relaunch).toHaveBeenCalled()
+    expect(app.ui.lastToast()).toBe('登录成功')
+    const identities = app.server.all('auth.php', 'user_identities').length
+    await nav.back()
+    await app.flush()
+    expect(app.nav.top().route).toBe('pages/personal-settings/personal-settings')
+    expect(page.state.formData).toMatchObject({ nickname: '新来的', real_name: '王大' })
+    expect(app.server.all('user.php', 'info')).toHaveLength(1)
+    expect(app.server.all('auth.php', 'user_identities')).toHaveLength(identities + 1)
+  })
+
+  it('a show with the same user changes nothing', async () => {
+    await open()
+    await page.input('[data-test=nickname]', '在改')
+    await app.hide()
+    await app.show()
+    expect(page.state).toMatchObject({ formEdited: true, formData: { nickname: '在改' } })
+    expect(app.server.all('user.php', 'info')).toHaveLength(1)
   })
 })
 
@@ -115,14 +153,20 @@ describe('personal settings: saving the profile', () => {
     expect(app.nav.top().route).toBe('pages/personal-settings/personal-settings')
   })
 
-  it('a save reply without a record names every field with "空" and the form returns to the last record', async () => {
+  it.each([
+    ['no data', { code: 0 }],
+    ['a list', { code: 0, data: [] }],
+    ['a record of no account', { code: 0, data: { nickname: '老王', real_name: '王大' } }],
+  ])('a save reply with %s names every field with "空" and the form keeps what was typed', async (_n, reply) => {
     await edit()
-    app.server.on('user.php', 'update', { code: 0 })
+    app.server.on('user.php', 'update', reply)
     await page.tap('[data-test=save]')
-    expect(app.ui.modals.at(-1)!.content).toBe(
-      '昵称、真实姓名、头像没有保存成功，请稍后重试。\n服务端当前值：昵称=空，姓名=空',
-    )
-    expect(page.state.formData).toMatchObject({ nickname: '老王' })
+    expect(app.ui.modals.at(-1)).toMatchObject({
+      title: '保存未生效',
+      content: '昵称、真实姓名、头像没有保存成功，请稍后重试。\n服务端当前值：昵称=空，姓名=空',
+    })
+    expect(page.state).toMatchObject({ formEdited: true, formData: { nickname: '新昵称', real_name: '王大' } })
+    expect(app.storage.get('userInfo')).toMatchObject({ nickname: '老王' })
   })
 
   it('a removed avatar is sent empty and not compared; an emoji is sent as itself', async () => {

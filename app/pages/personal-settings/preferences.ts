@@ -1,4 +1,5 @@
 import type { TtsVoiceOption } from '@/utils/app-config'
+import { isRecord, text } from '@/utils/values'
 
 // The preferences, consent and voice sections' rules.
 
@@ -68,10 +69,6 @@ function num(value: unknown): number {
   return Number.isFinite(n) ? n : 0
 }
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
-
 export function consentDocs(consent: Record<string, unknown> | null | undefined): ConsentRow[] {
   const docs = [
     { key: 'user_agreement' as const, type: 'user' as const, label: '《用户协议》' },
@@ -79,7 +76,7 @@ export function consentDocs(consent: Record<string, unknown> | null | undefined)
   ]
   return docs.map((doc) => {
     const raw = consent?.[doc.key]
-    const r = raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : {}
+    const r = isRecord(raw) ? raw : {}
     const agreed = num(r.agreed_version) > 0
     const renew = num(r.need_consent) === 1
     if (agreed && renew) {

@@ -1,5 +1,6 @@
 import { appConfig } from '@/utils/app-config'
 import { sameId } from '@/utils/user-record'
+import { text } from '@/utils/values'
 
 // The profile and password forms' rules.
 
@@ -15,16 +16,6 @@ export interface PasswordForm {
   oldPassword: string
   newPassword: string
   confirmPassword: string
-}
-
-export function isRecord(value: unknown): value is UserRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
 }
 
 /** The form as a user record shows it: the avatar made displayable, every field empty when missing. */

@@ -326,6 +326,9 @@ describe('taps', () => {
       quickMemberName: '李承',
       quickMemberGender: 1,
     })
+    // after an addition the tree reloads around its root
+    await page.call('onQuickAddSuccess')
+    expect(app.server.last('clan_tree.php', 'tree')?.query).toEqual({ action: 'tree', id: '5', centerId: '1' })
   })
 
   it.each([

@@ -1,23 +1,24 @@
-import { fetchCaptcha, type Captcha } from '@/utils/fetch-captcha'
+import { fetchCaptcha, type Captcha } from './fetch-captcha'
+import { LatestOnly } from './latest-only'
 
 /**
  * The captcha of one form. Taps and replies can ask for several at once; only the answer to the
  * latest request is applied (null when it failed), so an older image never replaces a newer one.
  */
 export class CaptchaSlot {
-  private seq = 0
+  private readonly requests = new LatestOnly()
 
   constructor(private readonly apply: (captcha: Captcha | null) => void) {}
 
   async refresh(): Promise<void> {
-    const seq = ++this.seq
+    const ticket = this.requests.next()
     let captcha: Captcha | null
     try {
       captcha = await fetchCaptcha()
     } catch {
       captcha = null
     }
-    if (seq === this.seq) this.apply(captcha)
+    if (this.requests.isLatest(ticket)) this.apply(captcha)
   }
 }
 

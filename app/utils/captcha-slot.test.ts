@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { installHeadless } from '@framework/headless'
 import type { TransportReply } from '@framework'
-import type { Captcha } from '@/utils/fetch-captcha'
+import type { Captcha } from './fetch-captcha'
 import { CaptchaSlot } from './captcha-slot'
 
 const reply = (id: string): TransportReply => ({

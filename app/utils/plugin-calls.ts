@@ -1,13 +1,14 @@
-import { commonUtils } from '@/utils/common-utils'
-import { alipayAuthLogin, douyinAuthLogin } from '@/utils/login-plugins'
-import { errorText } from './auth-request'
+import { commonUtils } from './common-utils'
+import { failureText } from './envelope'
+import { alipayAuthLogin, douyinAuthLogin } from './login-plugins'
+import { isRecord } from './values'
 
 // The auth plugins answer through callbacks; the pages await them.
 
 type Result = Record<string, unknown>
 
 function asResult(value: unknown): Result {
-  return value && typeof value === 'object' ? (value as Result) : {}
+  return isRecord(value) ? value : {}
 }
 
 /** The Alipay authorisation: resolves with `authCode`, `openId`, `userId`; rejects with `{ errMsg }`. */
@@ -54,7 +55,7 @@ export async function pluginAuthCode(
     result = await call
   } catch (err) {
     commonUtils.hideLoading()
-    commonUtils.showToast(errorText(err) || failText)
+    commonUtils.showToast(failureText(err, failText))
     return null
   }
   const code = typeof result.authCode === 'string' ? result.authCode : ''

@@ -1,6 +1,7 @@
 import type { HttpReply } from '@framework'
-import { commonUtils } from '@/utils/common-utils'
-import { envelopeOf, isSuccess, messageOr, postAuth } from './auth-request'
+import { postAuth } from './auth-request'
+import { commonUtils } from './common-utils'
+import { failureMessage, isAuthSuccess } from './envelope'
 import { smsRequestProblem } from './sms-code'
 
 // The one way every form sends an SMS code; each page names only its `type`, its headers,
@@ -45,12 +46,11 @@ export async function sendSmsCode(o: SmsSend): Promise<SmsSendOutcome> {
   }
   o.keepCookies?.(reply)
   commonUtils.hideLoading()
-  const env = envelopeOf(reply.data)
-  if (isSuccess(env)) {
+  if (isAuthSuccess(reply.data)) {
     commonUtils.showToast('验证码已发送')
     return 'sent'
   }
-  commonUtils.showToast(messageOr(env, '发送失败'))
+  commonUtils.showToast(failureMessage(reply.data, '发送失败'))
   return 'refused'
 }
 

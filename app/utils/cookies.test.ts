@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { storage } from '@framework'
 import { installHeadless } from '@framework/headless'
-import { cookieHeaders, mergeReplyCookies, replaceWithReplyCookies, type CookieReply } from './cookie-rules'
+import { cookieHeaders, mergeReplyCookies, replaceStoredCookies } from './cookies'
+
+type CookieReply = Parameters<typeof mergeReplyCookies>[0]
 
 beforeEach(() => {
   installHeadless()
@@ -51,7 +53,7 @@ describe('reply cookies per rule', () => {
     ],
   ])('%s', (_name, stored, reply, expected) => {
     if (stored) storage.set('serverCookies', stored)
-    replaceWithReplyCookies(reply)
+    replaceStoredCookies(reply)
     expect(storage.get('serverCookies')).toEqual(expected)
   })
 

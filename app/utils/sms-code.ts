@@ -1,6 +1,11 @@
-import { isValidPhone } from './login-rules'
-
 // What every page that sends an SMS code checks first, with the same two texts.
+
+const PHONE = /^1[3-9]\d{9}$/
+
+/** Eleven digits, the first 1 and the second 3 to 9. */
+export function isValidPhone(phone: string): boolean {
+  return PHONE.test(phone)
+}
 
 export const SMS_COUNTDOWN_SECONDS = 60
 
