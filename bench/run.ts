@@ -12,6 +12,7 @@ import { createBridge } from '../preview/bridge.ts'
 import { findChromium } from '../test/browser/harness.ts'
 import { chunkSizes } from './sizes.ts'
 import { serveFolder } from './static-server.ts'
+import { buildNaiveTree, treeViewBench } from './tree-view.ts'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const RUNS = 7
@@ -89,6 +90,12 @@ try {
   console.log(`| app: navigation → entry page rendered | ${appMs.toFixed(1)} |`)
   console.log(`| floor: one Vue component | ${floorMs.toFixed(1)} |`)
   console.log(`| ratio | ${(appMs / floorMs).toFixed(2)} |`)
+
+  const naiveDist = join(work, 'tree-naive')
+  await buildNaiveTree(ROOT, naiveDist)
+  const naive = await serveFolder(naiveDist)
+  await treeViewBench(app.url, naive.url, CPU_SLOWDOWN)
+  naive.server.close()
   app.server.close()
   floor.server.close()
   standInHttp.close()

@@ -1,5 +1,10 @@
 // The tree node's pure rules: what a generation tap does, the spouse label, and the records its events carry.
-import { getMemberDisplayName, type Viewer, type ViewerFlags } from '../../utils/member-visibility'
+import {
+  getMemberDisplayName,
+  shouldMaskRelationSubtype,
+  type Viewer,
+  type ViewerFlags,
+} from '../../utils/member-visibility'
 import { isRecord, text } from '../../utils/values'
 import { wholeNumber } from '../../utils/whole-number'
 
@@ -104,3 +109,22 @@ export const KIN_TAGS: readonly (readonly [string, string])[] = [
   ['isFounding', '顶支'],
   ['isIllegitimate', '非婚'],
 ]
+
+export const NO_FLAGS: ViewerFlags = Object.freeze({ isOwner: false, isAdmin: false, isMember: false })
+
+/** What the visibility pass sets: the name and tags as this viewer (else id 0) may see them, and the spouses. */
+export function visibilityState(node: TreeNodeRecord, userInfo: Viewer | null, clanInfo: ViewerFlags | null) {
+  const viewer = userInfo ?? { id: 0 }
+  const flags = clanInfo ?? NO_FLAGS
+  return {
+    shouldHideRelationTags: shouldMaskRelationSubtype(node, viewer, flags),
+    displayName: getMemberDisplayName(node, viewer, flags),
+    shouldShowSpouseBtn: Boolean(node.has_spouse),
+    spouseCount: wholeNumber(node.spouse_count),
+    spousePreview: isRecord(node.spouse_preview) ? node.spouse_preview : null,
+  }
+}
+
+export function hasChildNodes(node: TreeNodeRecord): boolean {
+  return Array.isArray(node.children) && node.children.some(isRecord)
+}

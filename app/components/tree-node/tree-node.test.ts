@@ -75,6 +75,22 @@ describe('drawing', () => {
     expect(headerOf(page, '李六')?.querySelector('[data-test=expand-mark]')).toBeNull()
   })
 
+  it('draws a large tree a share per frame: the top first, the rest in the next frames', async () => {
+    // forty sons, each with one son of his own
+    const sons = Array.from({ length: 40 }, (_, i) => ({
+      member_id: 100 + i,
+      full_name: `子${i}`,
+      gender: 1,
+      children: [{ member_id: 200 + i, full_name: `孙${i}`, gender: 1 }],
+    }))
+    const { page } = await show({ node: { member_id: 1, full_name: '祖', gender: 1, children: sons } })
+    expect(page.text()).toContain('孙0')
+    expect(page.text()).toContain('子39')
+    expect(page.text()).not.toContain('孙39')
+    await app.clock.advance(100)
+    expect(page.findAll('[data-test=tree-node]')).toHaveLength(81)
+  })
+
   const masked: TreeNodeRecord = {
     member_id: 3,
     full_name: '李秘',
