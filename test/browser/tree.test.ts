@@ -16,15 +16,6 @@ const onTree = (selector: string) => s.page.locator(`.fw-page[data-route="${TREE
 const node = (name: string) =>
   onTree('[data-test=node-header]').filter({ has: s.page.locator(`[data-test=node-name]:text-is("${name}")`) })
 
-/** What the stand-in keeps, asked with the app's own session. */
-async function kept<T>(pathAndQuery: string): Promise<T> {
-  const cookies = await s.withFramework<string[]>(`return fw.storage.get('serverCookies')`)
-  const reply = await fetch(`${s.preview.serverOrigin}/ruvo4/api/${pathAndQuery}`, {
-    headers: { Cookie: cookies.join('; ') },
-  })
-  return ((await reply.json()) as { data: T }).data
-}
-
 describe('the family tree', () => {
   it('a member opens it from the clan page, roots it at himself and adds an adopted son by the quick popup', async () => {
     await s.open(loginRoute(`/${CLAN}?id=1`))
@@ -62,7 +53,7 @@ describe('the family tree', () => {
     // the tree reloads around its root and shows the new son
     await expect.poll(() => node('李小树').count()).toBe(1)
     await s.screenshot('tree-added')
-    const found = await kept<{ members: Array<{ full_name: string; fid: number }> }>(
+    const found = await s.kept<{ members: Array<{ full_name: string; fid: number }> }>(
       `clan_tree.php?action=list_members&id=1&page=1&pageSize=100&keyword=${encodeURIComponent('小树')}`,
     )
     expect(found.members).toEqual([expect.objectContaining({ full_name: '李小树' })])
