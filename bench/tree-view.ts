@@ -9,7 +9,7 @@ import { allGenerations, FIXTURE_CLAN_ID, firstDrawingSize, makeTree } from './t
 
 const RUNS = 7
 const BUDGET_MS = 100
-const REPLY_DELAY_MS = 1500
+const REPLY_DELAY_MS = 3000
 const TREE_ROUTE = `pages/tree-view/tree-view?id=${FIXTURE_CLAN_ID}`
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
