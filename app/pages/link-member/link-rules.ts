@@ -205,3 +205,23 @@ export function notOwnChildren(spouseChildren: CandidateRow[], ownChildren: Cand
   const own = new Set(ownChildren.map((c) => c.id))
   return spouseChildren.filter((c) => !own.has(c.id))
 }
+
+// ---- the reply ----
+
+export type Approval = 'branch' | 'spouse'
+
+export const APPROVAL_TEXTS: Record<Approval, string> = {
+  branch: '该操作涉及跨分支成员，已向族长提交审批申请，请耐心等待审批结果。',
+  spouse: '该成员属于其他族谱，已向对方族谱管理员提交配偶关系审批申请，审批通过后将在双方族谱中建立关系。',
+}
+
+function flagOf(value: unknown): boolean {
+  return value === true || value === 1 || value === '1'
+}
+
+/** Whose approval a filed link waits for, or null when it was made at once. */
+export function approvalOf(data: unknown): Approval | null {
+  if (!isRecord(data)) return null
+  if (flagOf(data.requires_approval)) return 'branch'
+  return flagOf(data.requires_spouse_approval) ? 'spouse' : null
+}
