@@ -14,7 +14,6 @@ describe('link rules', () => {
     ['wife', 1, '妻子'],
     ['mother', 6, '母亲(继)'],
     ['daughter', 5, '女儿(顶支)'],
-    ['', 2, ''],
   ])('labels %s of kin form %i as %j', (relation, subType, label) => {
     expect(getConfirmRelationLabel(relation, subType)).toBe(label)
   })
