@@ -510,6 +510,7 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
     voices: [],
     joinRequests: [],
     claimRequests: [],
+    linkRequests: [],
     adminRequests: [],
     views: {},
     documentVersions: { privacy_policy: 2, user_agreement: 2 },

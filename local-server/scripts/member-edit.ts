@@ -1,10 +1,10 @@
 import type { ActionHandler, RequestContext } from '../core/context'
-import { int, text } from '../core/context'
+import { flag, int, text } from '../core/context'
 import { fail, ok } from '../core/envelope'
-import { findClan, findMember, homeClanOf } from '../domain/clan-access'
+import { findClan, findMember, homeClanOf, visibilityFor } from '../domain/clan-access'
 import { reaches } from '../domain/reach'
-import type { MemberRow, RelationRow, RelationType, StoreData } from '../domain/types'
-import { nextId } from '../domain/users'
+import type { LinkRequestRow, MemberRow, RelationRow, RelationType, StoreData } from '../domain/types'
+import { nextId, nowText } from '../domain/users'
 import { chargeAction, priceOf, shortfallOf } from './credits'
 import { guestRefusal } from './session'
 
@@ -62,6 +62,7 @@ function isSpouseOf(data: StoreData, memberId: number, otherId: number): boolean
 /** A member added around another: the member and both relations, within the viewer's reach, charged by the rule. */
 const add: ActionHandler = (ctx: RequestContext) => {
   if (ctx.viewer.isGuest) return guestRefusal()
+  if (flag(ctx.input.isLinkingExistingMember)) return link(ctx)
   const data = ctx.state.store.data
   const clanId = int(ctx.input.clanId)
   if (!findClan(data, clanId)) return fail('族谱不存在')
@@ -140,6 +141,134 @@ const add: ActionHandler = (ctx: RequestContext) => {
   }
   if (reward) reply.reward_result = reward
   return ok(reply, '添加成功')
+}
+
+// ---- linking an existing member ----
+
+/** A marriage form as the other spouse records it: 娶妻 1 and 出嫁 3, 入赘 2 and 招赘 4. */
+const MARRIAGE_MIRROR: Record<number, number> = { 1: 3, 3: 1, 2: 4, 4: 2 }
+const MARRIAGE_FORMS: Record<string, number[]> = { wife: [1, 2], husband: [3, 4] }
+const DATE = /^\d{4}-\d{2}-\d{2}$/
+
+type Link = Pick<
+  LinkRequestRow,
+  'related_member_id' | 'to_member_id' | 'relation_type' | 'relation_subtype' | 'spouse_id' | 'marriage_date'
+> & { marriage_date_lunar: string }
+
+/** Both relations of a link (and the other parent's for a child with a spouse), and the parents' ids of a birth. */
+function makeLink(draft: StoreData, clanId: number, l: Link): void {
+  const anchor = draft.members.find((m) => m.id === l.related_member_id)
+  const target = draft.members.find((m) => m.id === l.to_member_id)
+  if (!anchor || !target) return
+  const type = l.relation_type
+  const spouse = type === 'wife' || type === 'husband'
+  const back = inverse(type, anchor.gender, target.gender)
+  const there = relation(draft, clanId, anchor.id, target.id, type, l.relation_subtype, 0)
+  const home = relation(
+    draft,
+    clanId,
+    target.id,
+    anchor.id,
+    back,
+    spouse ? MARRIAGE_MIRROR[l.relation_subtype] : l.relation_subtype,
+    0,
+  )
+  if (spouse) {
+    there.relation_subtype2 = home.relation_subtype
+    home.relation_subtype2 = there.relation_subtype
+    for (const r of [there, home]) r.marriage_date = l.marriage_date
+    anchor.marriage_status = 1
+    target.marriage_status = 1
+  }
+  draft.relations.push(there, home)
+  const birth = l.relation_subtype === 1 && !spouse
+  const setParent = (child: MemberRow, parent: MemberRow) => {
+    if (parent.gender === 2 && child.mid === 0) child.mid = parent.id
+    if (parent.gender !== 2 && child.fid === 0) child.fid = parent.id
+  }
+  if (birth && (type === 'father' || type === 'mother')) setParent(anchor, target)
+  const otherParent = l.spouse_id > 0 ? draft.members.find((m) => m.id === l.spouse_id) : undefined
+  if (type === 'son' || type === 'daughter') {
+    if (birth) setParent(target, anchor)
+    if (otherParent) {
+      const parentType: RelationType = otherParent.gender === 2 ? 'mother' : 'father'
+      draft.relations.push(relation(draft, clanId, target.id, otherParent.id, parentType, l.relation_subtype, 0))
+      draft.relations.push(relation(draft, clanId, otherParent.id, target.id, type, l.relation_subtype, 0))
+      if (birth) setParent(target, otherParent)
+    }
+  }
+}
+
+/**
+ * An existing member linked to a member within the viewer's reach. Made at once when the viewer also reaches the
+ * target; a spouse of another clan waits for that clan's administrators, any other target beyond his reach for the
+ * clan's owner.
+ */
+function link(ctx: RequestContext) {
+  const data = ctx.state.store.data
+  const clanId = int(ctx.input.clanId)
+  if (!findClan(data, clanId)) return fail('族谱不存在')
+  const anchor = findMember(data, int(ctx.input.relatedMemberId))
+  if (!anchor || homeClanOf(anchor) !== clanId) return fail('关联成员不存在')
+  const type = text(ctx.input.relationType)
+  const kind = KINDS[type]
+  if (!kind) return fail('关系类型无效')
+  if (!reaches(data, clanId, anchor, ctx.viewer)) return fail('您没有在该成员下添加成员的权限')
+  const target = findMember(data, int(ctx.input.toMemberId))
+  if (!target || target.id === anchor.id || !visibilityFor(data, target, ctx.viewer).canView)
+    return fail('要关联的成员不存在')
+  if (target.gender !== kind.gender || (kind.step === 0 && anchor.gender === target.gender))
+    return fail('该成员的性别与所选关系不符')
+  if (data.relations.some((r) => r.is_active === 1 && r.from_member_id === anchor.id && r.to_member_id === target.id))
+    return fail('两人之间已有关系')
+  const spouse = type === 'wife' || type === 'husband'
+  const subtype = spouse ? int(ctx.input.marriageType) : int(ctx.input.relationSubType, 1)
+  const allowed = spouse ? MARRIAGE_FORMS[type] : kind.step === -1 ? [1, 2, 3, 4, 5, 6] : [1, 2, 3, 4, 5]
+  if (!allowed.includes(subtype)) return fail(spouse ? '结婚类型无效' : '关系子类型无效')
+  const child = type === 'son' || type === 'daughter'
+  const spouseId = child ? Math.max(0, int(ctx.input.spouseId)) : 0
+  if (spouseId > 0 && !isSpouseOf(data, anchor.id, spouseId)) return fail('所选配偶不是该成员的配偶')
+  const marriageDate = spouse ? text(ctx.input.marriageDate).trim() : ''
+  if (marriageDate !== '' && !DATE.test(marriageDate)) return fail('结婚日期无效')
+  const l: Link = {
+    related_member_id: anchor.id,
+    to_member_id: target.id,
+    relation_type: type as RelationType,
+    relation_subtype: subtype,
+    spouse_id: spouseId,
+    marriage_date: marriageDate,
+    marriage_date_lunar: marriageDate ? text(ctx.input.event_date_lunar).trim().slice(0, 30) : '',
+  }
+  const targetClan = homeClanOf(target)
+  const approval =
+    spouse && targetClan !== clanId ? 'spouse' : reaches(data, targetClan, target, ctx.viewer) ? null : 'branch'
+  if (approval) {
+    const me = ctx.viewer.user.id
+    if (
+      data.linkRequests.some(
+        (r) => r.status === 'pending' && r.related_member_id === anchor.id && r.to_member_id === target.id,
+      )
+    )
+      return fail('该关联申请已提交，请等待审批')
+    ctx.state.store.mutate((draft) => {
+      draft.linkRequests.push({
+        id: nextId(draft, 'linkRequests'),
+        clan_id: clanId,
+        target_clan_id: targetClan,
+        approval,
+        requester_user_id: me,
+        ...l,
+        status: 'pending',
+        create_time: nowText(new Date(ctx.state.now())),
+      })
+    })
+    return ok(
+      { requires_approval: approval === 'branch', requires_spouse_approval: approval === 'spouse' },
+      '申请已提交，等待审批',
+    )
+  }
+  ctx.state.store.mutate((draft) => makeLink(draft, clanId, l))
+  return ok({ requires_approval: false, requires_spouse_approval: false }, '关联成功')
 }
 
 export const memberEditActions: Record<string, ActionHandler> = { add }

@@ -45,4 +45,43 @@ const getRelations: ActionHandler = (ctx) => {
   return ok({ spouse })
 }
 
-export const relationActions: Record<string, ActionHandler> = { getRelations }
+/** A member's children (of one kind when `relationSubType` is above 0), each named as far as the viewer may see. */
+const getChildrenRelations: ActionHandler = (ctx) => {
+  const data = ctx.state.store.data
+  const member = findMember(data, int(ctx.input.memberId))
+  if (!member || homeClanOf(member) !== int(ctx.input.clanId)) return fail('成员不存在')
+  if (!visibilityFor(data, member, ctx.viewer).fields.has('relations')) return fail('该成员的关系信息不可见')
+  const kind = int(ctx.input.relationSubType)
+  const rows = data.relations
+    .filter(
+      (r) =>
+        r.is_active === 1 &&
+        r.from_member_id === member.id &&
+        (r.relation_type === 'son' || r.relation_type === 'daughter') &&
+        (kind <= 0 || r.relation_subtype === kind),
+    )
+    .flatMap((r) => {
+      const child = findMember(data, r.to_member_id)
+      if (!child) return []
+      const seen = visibilityFor(data, child, ctx.viewer).fields
+      return [
+        {
+          id: r.id,
+          relation_type: r.relation_type,
+          relation_subtype: r.relation_subtype,
+          related_member: {
+            id: child.id,
+            full_name: seen.has('full_name') ? child.full_name : HIDDEN_NAME,
+            surname: seen.has('surname') ? child.surname : '',
+            name: seen.has('name') ? child.name : HIDDEN_NAME,
+            gender: child.gender,
+            clan_id: child.clan_id,
+            sub_clan_id: child.sub_clan_id,
+          },
+        },
+      ]
+    })
+  return ok(rows)
+}
+
+export const relationActions: Record<string, ActionHandler> = { getRelations, getChildrenRelations }
