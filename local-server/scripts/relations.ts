@@ -45,4 +45,40 @@ const getRelations: ActionHandler = (ctx) => {
   return ok({ spouse })
 }
 
-export const relationActions: Record<string, ActionHandler> = { getRelations }
+/** A member's marriages, each with the spouse as the viewer may see it, for choosing a child's other parent. */
+const getSpouseRelations: ActionHandler = (ctx) => {
+  const data = ctx.state.store.data
+  const member = findMember(data, int(ctx.input.memberId))
+  if (!member || homeClanOf(member) !== int(ctx.input.clanId)) return fail('成员不存在')
+  if (!visibilityFor(data, member, ctx.viewer).fields.has('relations')) return fail('该成员的关系信息不可见')
+  const rows = data.relations
+    .filter(
+      (r) =>
+        r.is_active === 1 &&
+        r.from_member_id === member.id &&
+        (r.relation_type === 'wife' || r.relation_type === 'husband'),
+    )
+    .flatMap((r) => {
+      const other = findMember(data, r.to_member_id)
+      if (!other) return []
+      const seen = visibilityFor(data, other, ctx.viewer).fields
+      return [
+        {
+          relation_id: r.id,
+          related_member: {
+            id: other.id,
+            surname: seen.has('surname') ? other.surname : '',
+            name: seen.has('name') ? other.name : HIDDEN_NAME,
+            gender: other.gender,
+            clan_id: other.clan_id,
+            sub_clan_id: other.sub_clan_id,
+          },
+          current_member_relation_subtype: r.relation_subtype,
+          child_lineage: r.child_lineage,
+        },
+      ]
+    })
+  return ok(rows)
+}
+
+export const relationActions: Record<string, ActionHandler> = { getRelations, getSpouseRelations }
