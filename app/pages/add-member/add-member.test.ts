@@ -61,7 +61,7 @@ const adds = () => app.server.all('member_edit.php', 'add')
 const lastAdd = () => app.server.last('member_edit.php', 'add')?.body as Record<string, unknown>
 
 async function name(n = '四'): Promise<void> {
-  await page.input('[data-test=name] input, [data-test=name]', n)
+  await page.input('[data-test=name]', n)
 }
 
 async function save(): Promise<void> {
