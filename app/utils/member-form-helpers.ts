@@ -1,7 +1,10 @@
 // What the member forms (add, quick add, link, edit) share: the tests of image values, the body of a member add in
 // its three forms, and the marks of images an edit drops.
 import { appConfig } from './app-config'
+import { scriptUploader, type ImageUploader } from './checked-image-upload'
 import { ADD_MEMBER_RULE, rewardData, ruleKeyOf, type RewardData } from './price-rule'
+import { regionHelpers } from './region-helpers'
+import { text } from './values'
 
 // ---- image values ----
 
@@ -282,4 +285,46 @@ export function removePhoto(
   if (dropped === undefined || !/^https?:\/\//.test(dropped) || marked.includes(dropped))
     return { photos: keep, photosToDelete: [...marked] }
   return { photos: keep, photosToDelete: [...marked, dropped] }
+}
+
+// ---- places and the uploads left at save ----
+
+export interface PickedPlace {
+  name?: unknown
+  address?: unknown
+  province?: unknown
+  city?: unknown
+  district?: unknown
+}
+
+/** A place picked for the birthplace: its region (each name from the address text where the place lacks it) and detail. */
+export async function birthPlaceOf(place: PickedPlace): Promise<{ region: string[]; detail: string }> {
+  const whole = regionHelpers.formatPlaceAddress(place) || text(place.address).trim() || text(place.name).trim()
+  const parsed = await regionHelpers.parseAddressText(whole)
+  const r = regionHelpers.normalizeRegion(
+    text(place.province) || parsed.province,
+    text(place.city) || parsed.city,
+    text(place.district) || parsed.district,
+  )
+  return { region: [r.province, r.city, r.district], detail: parsed.detail.trim() || text(place.name) || whole }
+}
+
+const uploaders: Record<'avatar' | 'member_photo', ImageUploader> = {
+  avatar: scriptUploader('avatar'),
+  member_photo: scriptUploader('member_photo'),
+}
+
+/** Uploads what is still a local file (the fields upload each image when it is chosen); the first failure fails all. */
+export async function uploadPhotosToServer(
+  avatar: string,
+  photos: readonly string[],
+): Promise<{ serverAvatar: string; serverPhotos: string[] }> {
+  const upload = async (path: string, type: 'avatar' | 'member_photo', index: number) => {
+    const done = await uploaders[type]({ tempFilePath: path, size: 0 }, index)
+    return appConfig.resolveImageUrl(done.path || done.url)
+  }
+  const avatarJob = avatar && !isServerUrl(avatar) && !isEmoji(avatar) ? upload(avatar, 'avatar', 0) : null
+  const photoJobs = photos.map((p, i) => (i < 3 && p && !isServerUrl(p) ? upload(p, 'member_photo', i) : null))
+  const [serverAvatar, ...placed] = await Promise.all([avatarJob ?? avatar, ...photoJobs.map((j, i) => j ?? photos[i])])
+  return { serverAvatar, serverPhotos: placed }
 }

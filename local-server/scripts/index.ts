@@ -13,6 +13,7 @@ import { permissionActions, permissionApiActions } from './permissions'
 import { mapSearchActions } from './places'
 import { relationActions } from './relations'
 import { secretActions } from './secrets'
+import { shrineActions } from './shrine'
 import { shareConfigActions, shortLinkActions } from './share'
 import { asrActions, memberVoiceActions, ttsActions } from './speech'
 import { uploadActions } from './upload'
@@ -49,4 +50,5 @@ export const scripts: ScriptTable = {
   'permission.php': permissionActions,
   'relation.php': relationActions,
   'member_edit.php': memberEditActions,
+  'shrine.php': shrineActions,
 }

@@ -2,7 +2,7 @@ import type { ActionHandler, RequestContext } from '../core/context'
 import { flag, int, text } from '../core/context'
 import { fail, ok } from '../core/envelope'
 import { findClan, findMember, homeClanOf, visibilityFor } from '../domain/clan-access'
-import { reaches } from '../domain/reach'
+import { reachOf, reaches } from '../domain/reach'
 import type { LinkRequestRow, MemberRow, RelationRow, RelationType, StoreData } from '../domain/types'
 import { nextId, nowText } from '../domain/users'
 import { chargeAction, priceOf, shortfallOf } from './credits'
@@ -59,6 +59,122 @@ function isSpouseOf(data: StoreData, memberId: number, otherId: number): boolean
   )
 }
 
+const DATE = /^-?\d{1,4}-\d{2}-\d{2}$/
+
+function dateOf(...values: unknown[]): string {
+  const found = values.map((v) => text(v).trim()).find((v) => v !== '')
+  return found && DATE.test(found) ? found : ''
+}
+
+function field(input: Record<string, unknown>, max: number, ...names: string[]): string {
+  const found = names.map((n) => text(input[n]).trim()).find((v) => v !== '')
+  return (found ?? '').slice(0, max)
+}
+
+/** Photo paths as sent (a list or its JSON text), at most three texts. */
+function photosOf(value: unknown): string[] {
+  let list: unknown = value
+  if (typeof value === 'string') {
+    try {
+      list = JSON.parse(value)
+    } catch {
+      list = []
+    }
+  }
+  return Array.isArray(list) ? list.filter((p): p is string => typeof p === 'string' && p !== '').slice(0, 3) : []
+}
+
+/** The member's own fields of the full add form; the quick popup sends names alone and gets the defaults. */
+export function memberFieldsOf(input: Record<string, unknown>): Partial<MemberRow> {
+  const [province = '', city = '', district = ''] = Array.isArray(input.birthRegion) ? input.birthRegion.map(text) : []
+  return {
+    former_names: field(input, 100, 'formerNames', 'former_names'),
+    phone: field(input, 30, 'phone'),
+    isalive: int(input.isalive, 1) === 0 ? 0 : 1,
+    birth_date: dateOf(input.birthDate, input.birth_date),
+    death_date: dateOf(input.deathDate, input.death_date),
+    calendar_type: text(input.calendar_type) === 'lunar' ? 'lunar' : 'solar',
+    birth_province: field(input, 30, 'birth_province', 'birthProvince') || province.trim(),
+    birth_city: field(input, 30, 'birth_city', 'birthCity') || city.trim(),
+    birth_district: field(input, 30, 'birth_district', 'birthDistrict') || district.trim(),
+    birth_address: field(input, 200, 'birth_address', 'birthAddress'),
+    current_address: field(input, 200, 'current_address', 'currentAddress'),
+    grave_location: field(input, 200, 'graveLocation', 'grave_location'),
+    avatar: field(input, 300, 'avatar'),
+    photos: photosOf(input.photos),
+  }
+}
+
+function newMember(draft: StoreData, fill: Partial<MemberRow> & Pick<MemberRow, 'clan_id' | 'sub_clan_id'>): MemberRow {
+  const member: MemberRow = {
+    id: nextId(draft, 'members'),
+    user_id: null,
+    fid: 0,
+    mid: 0,
+    surname: '',
+    name: '',
+    full_name: '',
+    former_names: '',
+    gender: 1,
+    isalive: 1,
+    generation: 1,
+    birth_date: '',
+    death_date: '',
+    calendar_type: 'solar',
+    is_lunar_birthday: 0,
+    is_lunar_death_date: 0,
+    marriage_status: 0,
+    phone: '',
+    birth_province: '',
+    birth_city: '',
+    birth_district: '',
+    birth_address: '',
+    current_address: '',
+    grave_location: '',
+    avatar: '',
+    photos: [],
+    info_visibility: 1,
+    event_visibility: 1,
+    view_count: 0,
+    ...fill,
+  }
+  member.full_name = `${member.surname}${member.name}`
+  draft.members.push(member)
+  return member
+}
+
+function names(ctx: RequestContext): { surname: string; name: string } {
+  return { surname: text(ctx.input.surname).trim().slice(0, 10), name: text(ctx.input.name).trim().slice(0, 20) }
+}
+
+function chargedReply(ctx: RequestContext, id: number, price: ReturnType<typeof priceOf>) {
+  const reward = chargeAction(ctx, 'add_member', price)
+  const reply: Record<string, unknown> = {
+    id,
+    dragon_coins: ctx.state.store.data.users.find((u) => u.id === ctx.viewer.user.id)?.dragon_coins,
+  }
+  if (reward) reply.reward_result = reward
+  return ok(reply, '添加成功')
+}
+
+/** A clan's first member: only into a clan without members, by its owner or an administrator. */
+function addFirst(ctx: RequestContext, clanId: number) {
+  const data = ctx.state.store.data
+  if (data.members.some((m) => homeClanOf(m) === clanId)) return fail('请选择关联成员')
+  if (!reachOf(data, clanId, ctx.viewer).all) return fail('只有族长或管理员可以创建第一个成员')
+  const { surname, name } = names(ctx)
+  if (name === '') return fail('请填写名字')
+  const price = priceOf(ctx, 'add_member', 'clan')
+  const short = shortfallOf(ctx, price)
+  if (short) return fail(short)
+  const gender = int(ctx.input.gender, 1) === 2 ? 2 : 1
+  const fill = memberFieldsOf(ctx.input)
+  const id = ctx.state.store.mutate(
+    (draft) => newMember(draft, { ...fill, clan_id: clanId, sub_clan_id: 0, surname, name, gender }).id,
+  )
+  return chargedReply(ctx, id, price)
+}
+
 /** A member added around another: the member and both relations, within the viewer's reach, charged by the rule. */
 const add: ActionHandler = (ctx: RequestContext) => {
   if (ctx.viewer.isGuest) return guestRefusal()
@@ -66,64 +182,46 @@ const add: ActionHandler = (ctx: RequestContext) => {
   const data = ctx.state.store.data
   const clanId = int(ctx.input.clanId)
   if (!findClan(data, clanId)) return fail('族谱不存在')
+  if (int(ctx.input.relatedMemberId) === 0) return addFirst(ctx, clanId)
   const anchor = findMember(data, int(ctx.input.relatedMemberId))
   if (!anchor || homeClanOf(anchor) !== clanId) return fail('关联成员不存在')
   const type = text(ctx.input.relationType)
   const kind = KINDS[type]
   if (!kind) return fail('关系类型无效')
   if (!reaches(data, clanId, anchor, ctx.viewer)) return fail('您没有在该成员下添加成员的权限')
-  const name = text(ctx.input.name).trim().slice(0, 20)
+  const { surname, name } = names(ctx)
   if (name === '') return fail('请填写名字')
-  const surname = text(ctx.input.surname).trim().slice(0, 10)
   const subtype = Math.max(1, int(ctx.input.relationSubType, 1))
   const spouseId = int(ctx.input.spouseId)
   const child = type === 'son' || type === 'daughter'
   if (child && spouseId > 0 && !isSpouseOf(data, anchor.id, spouseId)) return fail('所选配偶不是该成员的配偶')
-  const lineage = type === 'wife' || type === 'husband' ? Math.max(0, int(ctx.input.childLineage)) : 0
+  const spouse = type === 'wife' || type === 'husband'
+  const lineage = spouse ? Math.max(0, int(ctx.input.childLineage)) : 0
+  const marriageDate = spouse ? dateOf(ctx.input.marriageDate) : ''
   const price = priceOf(ctx, 'add_member', 'clan')
   const short = shortfallOf(ctx, price)
   if (short) return fail(short)
 
   const id = ctx.state.store.mutate((draft) => {
-    const newId = nextId(draft, 'members')
     const otherParent = child && spouseId > 0 ? spouseId : 0
-    const member: MemberRow = {
-      id: newId,
+    const member = newMember(draft, {
+      ...memberFieldsOf(ctx.input),
       clan_id: kind.lineage ? clanId : 0,
       sub_clan_id: kind.lineage ? 0 : clanId,
-      user_id: null,
       fid: child ? (anchor.gender === 2 ? otherParent : anchor.id) : 0,
       mid: child ? (anchor.gender === 2 ? anchor.id : otherParent) : 0,
       surname,
       name,
-      full_name: `${surname}${name}`,
-      former_names: '',
       gender: kind.gender,
-      isalive: 1,
       generation: anchor.generation + kind.step,
-      birth_date: '',
-      death_date: '',
-      calendar_type: 'solar',
-      is_lunar_birthday: 0,
-      is_lunar_death_date: 0,
       marriage_status: kind.step === 0 ? 1 : 0,
-      phone: '',
-      birth_province: '',
-      birth_city: '',
-      birth_district: '',
-      birth_address: '',
-      current_address: '',
-      grave_location: '',
-      avatar: '',
-      photos: [],
-      info_visibility: 1,
-      event_visibility: 1,
-      view_count: 0,
-    }
-    draft.members.push(member)
+    })
+    const newId = member.id
     const back = inverse(type, anchor.gender, kind.gender)
-    draft.relations.push(relation(draft, clanId, anchor.id, newId, type as RelationType, subtype, lineage))
-    draft.relations.push(relation(draft, clanId, newId, anchor.id, back, subtype, lineage))
+    const ahead = relation(draft, clanId, anchor.id, newId, type as RelationType, subtype, lineage)
+    const behind = relation(draft, clanId, newId, anchor.id, back, subtype, lineage)
+    for (const r of [ahead, behind]) r.marriage_date = marriageDate
+    draft.relations.push(ahead, behind)
     if (otherParent) {
       const parentType: RelationType = anchor.gender === 2 ? 'father' : 'mother'
       draft.relations.push(relation(draft, clanId, newId, otherParent, parentType, subtype, 0))
@@ -134,13 +232,7 @@ const add: ActionHandler = (ctx: RequestContext) => {
     if (row && type === 'mother') row.mid = newId
     return newId
   })
-  const reward = chargeAction(ctx, 'add_member', price)
-  const reply: Record<string, unknown> = {
-    id,
-    dragon_coins: ctx.state.store.data.users.find((u) => u.id === ctx.viewer.user.id)?.dragon_coins,
-  }
-  if (reward) reply.reward_result = reward
-  return ok(reply, '添加成功')
+  return chargedReply(ctx, id, price)
 }
 
 // ---- linking an existing member ----
@@ -148,7 +240,6 @@ const add: ActionHandler = (ctx: RequestContext) => {
 /** A marriage form as the other spouse records it: 娶妻 1 and 出嫁 3, 入赘 2 and 招赘 4. */
 const MARRIAGE_MIRROR: Record<number, number> = { 1: 3, 3: 1, 2: 4, 4: 2 }
 const MARRIAGE_FORMS: Record<string, number[]> = { wife: [1, 2], husband: [3, 4] }
-const DATE = /^\d{4}-\d{2}-\d{2}$/
 
 type Link = Pick<
   LinkRequestRow,
@@ -228,8 +319,7 @@ function link(ctx: RequestContext) {
   const child = type === 'son' || type === 'daughter'
   const spouseId = child ? Math.max(0, int(ctx.input.spouseId)) : 0
   if (spouseId > 0 && !isSpouseOf(data, anchor.id, spouseId)) return fail('所选配偶不是该成员的配偶')
-  const marriageDate = spouse ? text(ctx.input.marriageDate).trim() : ''
-  if (marriageDate !== '' && !DATE.test(marriageDate)) return fail('结婚日期无效')
+  const marriageDate = spouse ? dateOf(ctx.input.marriageDate) : ''
   const l: Link = {
     related_member_id: anchor.id,
     to_member_id: target.id,

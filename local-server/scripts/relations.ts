@@ -1,7 +1,8 @@
-import type { ActionHandler } from '../core/context'
+import type { ActionHandler, RequestContext, Viewer } from '../core/context'
 import { int, text } from '../core/context'
 import { fail, ok } from '../core/envelope'
 import { findMember, homeClanOf, visibilityFor } from '../domain/clan-access'
+import type { MemberRow, StoreData } from '../domain/types'
 
 const HIDDEN_NAME = '保密'
 
@@ -45,12 +46,61 @@ const getRelations: ActionHandler = (ctx) => {
   return ok({ spouse })
 }
 
-/** A member's children (of one kind when `relationSubType` is above 0), each named as far as the viewer may see. */
-const getChildrenRelations: ActionHandler = (ctx) => {
+/** A relative as the viewer may see it: the names he may not see are hidden. */
+function visibleRelative(data: StoreData, other: MemberRow, viewer: Viewer): Record<string, unknown> {
+  const seen = visibilityFor(data, other, viewer).fields
+  return {
+    id: other.id,
+    full_name: seen.has('full_name') ? other.full_name : HIDDEN_NAME,
+    surname: seen.has('surname') ? other.surname : '',
+    name: seen.has('name') ? other.name : HIDDEN_NAME,
+    gender: other.gender,
+    clan_id: other.clan_id,
+    sub_clan_id: other.sub_clan_id,
+  }
+}
+
+/** The member named by the query, when it is of the clan and the viewer may see its relations. */
+function relationsOwner(ctx: RequestContext): MemberRow | string {
   const data = ctx.state.store.data
   const member = findMember(data, int(ctx.input.memberId))
-  if (!member || homeClanOf(member) !== int(ctx.input.clanId)) return fail('成员不存在')
-  if (!visibilityFor(data, member, ctx.viewer).fields.has('relations')) return fail('该成员的关系信息不可见')
+  if (!member || homeClanOf(member) !== int(ctx.input.clanId)) return '成员不存在'
+  if (!visibilityFor(data, member, ctx.viewer).fields.has('relations')) return '该成员的关系信息不可见'
+  return member
+}
+
+/** A member's marriages, each with the spouse as the viewer may see it, for choosing a child's other parent. */
+const getSpouseRelations: ActionHandler = (ctx) => {
+  const member = relationsOwner(ctx)
+  if (typeof member === 'string') return fail(member)
+  const data = ctx.state.store.data
+  const rows = data.relations
+    .filter(
+      (r) =>
+        r.is_active === 1 &&
+        r.from_member_id === member.id &&
+        (r.relation_type === 'wife' || r.relation_type === 'husband'),
+    )
+    .flatMap((r) => {
+      const other = findMember(data, r.to_member_id)
+      if (!other) return []
+      return [
+        {
+          relation_id: r.id,
+          related_member: visibleRelative(data, other, ctx.viewer),
+          current_member_relation_subtype: r.relation_subtype,
+          child_lineage: r.child_lineage,
+        },
+      ]
+    })
+  return ok(rows)
+}
+
+/** A member's children (of one kind when `relationSubType` is above 0), each named as far as the viewer may see. */
+const getChildrenRelations: ActionHandler = (ctx) => {
+  const member = relationsOwner(ctx)
+  if (typeof member === 'string') return fail(member)
+  const data = ctx.state.store.data
   const kind = int(ctx.input.relationSubType)
   const rows = data.relations
     .filter(
@@ -63,25 +113,16 @@ const getChildrenRelations: ActionHandler = (ctx) => {
     .flatMap((r) => {
       const child = findMember(data, r.to_member_id)
       if (!child) return []
-      const seen = visibilityFor(data, child, ctx.viewer).fields
       return [
         {
           id: r.id,
           relation_type: r.relation_type,
           relation_subtype: r.relation_subtype,
-          related_member: {
-            id: child.id,
-            full_name: seen.has('full_name') ? child.full_name : HIDDEN_NAME,
-            surname: seen.has('surname') ? child.surname : '',
-            name: seen.has('name') ? child.name : HIDDEN_NAME,
-            gender: child.gender,
-            clan_id: child.clan_id,
-            sub_clan_id: child.sub_clan_id,
-          },
+          related_member: visibleRelative(data, child, ctx.viewer),
         },
       ]
     })
   return ok(rows)
 }
 
-export const relationActions: Record<string, ActionHandler> = { getRelations, getChildrenRelations }
+export const relationActions: Record<string, ActionHandler> = { getRelations, getSpouseRelations, getChildrenRelations }
