@@ -7,6 +7,7 @@ import {
   findClan,
   findMember,
   homeClanOf,
+  spouseRelationsOf,
   standingIn,
   viewerId,
   visibilityFor,
@@ -502,17 +503,10 @@ function candidateRow(data: StoreData, member: MemberRow, viewer: RequestContext
   if (fields.has('generation')) row.generation = member.generation
   if (fields.has('marriage_status')) row.marriageStatus = member.marriage_status
   if (fields.has('relations')) {
-    const spouses = data.relations
-      .filter(
-        (r) =>
-          r.is_active === 1 &&
-          r.from_member_id === member.id &&
-          (r.relation_type === 'wife' || r.relation_type === 'husband'),
-      )
-      .flatMap((r) => {
-        const other = findMember(data, r.to_member_id)
-        return other ? [visibilityFor(data, other, viewer).fields.has('full_name') ? other.full_name : '保密'] : []
-      })
+    const spouses = spouseRelationsOf(data, member.id).flatMap((r) => {
+      const other = findMember(data, r.to_member_id)
+      return other ? [visibilityFor(data, other, viewer).fields.has('full_name') ? other.full_name : '保密'] : []
+    })
     row.spouseCount = spouses.length
     row.spouseNames = spouses
   }

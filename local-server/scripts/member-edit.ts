@@ -1,7 +1,7 @@
 import type { ActionHandler, RequestContext } from '../core/context'
 import { flag, int, text } from '../core/context'
 import { fail, ok } from '../core/envelope'
-import { findClan, findMember, homeClanOf, visibilityFor } from '../domain/clan-access'
+import { findClan, findMember, homeClanOf, spouseRelationsOf, visibilityFor } from '../domain/clan-access'
 import { reachOf, reaches } from '../domain/reach'
 import type { LinkRequestRow, MemberRow, RelationRow, RelationType, StoreData } from '../domain/types'
 import { nextId, nowText } from '../domain/users'
@@ -50,13 +50,7 @@ function relation(
 }
 
 function isSpouseOf(data: StoreData, memberId: number, otherId: number): boolean {
-  return data.relations.some(
-    (r) =>
-      r.is_active === 1 &&
-      r.from_member_id === memberId &&
-      r.to_member_id === otherId &&
-      (r.relation_type === 'wife' || r.relation_type === 'husband'),
-  )
+  return spouseRelationsOf(data, memberId).some((r) => r.to_member_id === otherId)
 }
 
 const DATE = /^-?\d{1,4}-\d{2}-\d{2}$/
@@ -175,6 +169,20 @@ function addFirst(ctx: RequestContext, clanId: number) {
   return chargedReply(ctx, id, price)
 }
 
+/** The member a relative is recorded around and the relation, when the viewer's reach takes in that member. */
+function aroundAnchor(
+  ctx: RequestContext,
+  clanId: number,
+): { anchor: MemberRow; type: RelationType; kind: (typeof KINDS)[string] } | string {
+  const anchor = findMember(ctx.state.store.data, int(ctx.input.relatedMemberId))
+  if (!anchor || homeClanOf(anchor) !== clanId) return '关联成员不存在'
+  const type = text(ctx.input.relationType)
+  const kind = KINDS[type]
+  if (!kind) return '关系类型无效'
+  if (!reaches(ctx.state.store.data, clanId, anchor, ctx.viewer)) return '您没有在该成员下添加成员的权限'
+  return { anchor, type: type as RelationType, kind }
+}
+
 /** A member added around another: the member and both relations, within the viewer's reach, charged by the rule. */
 const add: ActionHandler = (ctx: RequestContext) => {
   if (ctx.viewer.isGuest) return guestRefusal()
@@ -183,12 +191,9 @@ const add: ActionHandler = (ctx: RequestContext) => {
   const clanId = int(ctx.input.clanId)
   if (!findClan(data, clanId)) return fail('族谱不存在')
   if (int(ctx.input.relatedMemberId) === 0) return addFirst(ctx, clanId)
-  const anchor = findMember(data, int(ctx.input.relatedMemberId))
-  if (!anchor || homeClanOf(anchor) !== clanId) return fail('关联成员不存在')
-  const type = text(ctx.input.relationType)
-  const kind = KINDS[type]
-  if (!kind) return fail('关系类型无效')
-  if (!reaches(data, clanId, anchor, ctx.viewer)) return fail('您没有在该成员下添加成员的权限')
+  const around = aroundAnchor(ctx, clanId)
+  if (typeof around === 'string') return fail(around)
+  const { anchor, type, kind } = around
   const { surname, name } = names(ctx)
   if (name === '') return fail('请填写名字')
   const subtype = Math.max(1, int(ctx.input.relationSubType, 1))
@@ -218,14 +223,14 @@ const add: ActionHandler = (ctx: RequestContext) => {
     })
     const newId = member.id
     const back = inverse(type, anchor.gender, kind.gender)
-    const ahead = relation(draft, clanId, anchor.id, newId, type as RelationType, subtype, lineage)
+    const ahead = relation(draft, clanId, anchor.id, newId, type, subtype, lineage)
     const behind = relation(draft, clanId, newId, anchor.id, back, subtype, lineage)
     for (const r of [ahead, behind]) r.marriage_date = marriageDate
     draft.relations.push(ahead, behind)
     if (otherParent) {
       const parentType: RelationType = anchor.gender === 2 ? 'father' : 'mother'
       draft.relations.push(relation(draft, clanId, newId, otherParent, parentType, subtype, 0))
-      draft.relations.push(relation(draft, clanId, otherParent, newId, type as RelationType, subtype, 0))
+      draft.relations.push(relation(draft, clanId, otherParent, newId, type, subtype, 0))
     }
     const row = draft.members.find((m) => m.id === anchor.id)
     if (row && type === 'father') row.fid = newId
@@ -299,12 +304,9 @@ function link(ctx: RequestContext) {
   const data = ctx.state.store.data
   const clanId = int(ctx.input.clanId)
   if (!findClan(data, clanId)) return fail('族谱不存在')
-  const anchor = findMember(data, int(ctx.input.relatedMemberId))
-  if (!anchor || homeClanOf(anchor) !== clanId) return fail('关联成员不存在')
-  const type = text(ctx.input.relationType)
-  const kind = KINDS[type]
-  if (!kind) return fail('关系类型无效')
-  if (!reaches(data, clanId, anchor, ctx.viewer)) return fail('您没有在该成员下添加成员的权限')
+  const around = aroundAnchor(ctx, clanId)
+  if (typeof around === 'string') return fail(around)
+  const { anchor, type, kind } = around
   const target = findMember(data, int(ctx.input.toMemberId))
   if (!target || target.id === anchor.id || !visibilityFor(data, target, ctx.viewer).canView)
     return fail('要关联的成员不存在')
@@ -323,7 +325,7 @@ function link(ctx: RequestContext) {
   const l: Link = {
     related_member_id: anchor.id,
     to_member_id: target.id,
-    relation_type: type as RelationType,
+    relation_type: type,
     relation_subtype: subtype,
     spouse_id: spouseId,
     marriage_date: marriageDate,

@@ -1,7 +1,7 @@
 import type { ActionHandler, RequestContext, Viewer } from '../core/context'
 import { int, text } from '../core/context'
 import { fail, ok } from '../core/envelope'
-import { findMember, homeClanOf, visibilityFor } from '../domain/clan-access'
+import { findMember, homeClanOf, spouseRelationsOf, visibilityFor } from '../domain/clan-access'
 import type { MemberRow, StoreData } from '../domain/types'
 
 const HIDDEN_NAME = '保密'
@@ -15,34 +15,27 @@ const getRelations: ActionHandler = (ctx) => {
   if (!visibilityFor(data, member, ctx.viewer).fields.has('relations')) return fail('该成员的关系信息不可见')
   const kind = text(ctx.input.relation_type)
   if (kind !== 'spouse') return fail(`relation.php 的关系类型 ${kind || '（无）'} 尚未在本地服务中提供`)
-  const spouse = data.relations
-    .filter(
-      (r) =>
-        r.is_active === 1 &&
-        r.from_member_id === member.id &&
-        (r.relation_type === 'wife' || r.relation_type === 'husband'),
-    )
-    .flatMap((r) => {
-      const other = findMember(data, r.to_member_id)
-      if (!other) return []
-      const seen = visibilityFor(data, other, ctx.viewer).fields
-      return [
-        {
-          relation_id: r.id,
-          member_id: other.id,
-          full_name: seen.has('full_name') ? other.full_name : HIDDEN_NAME,
-          name: seen.has('name') ? other.name : HIDDEN_NAME,
-          surname: seen.has('surname') ? other.surname : '',
-          gender: other.gender,
-          clan_id: other.clan_id,
-          sub_clan_id: other.sub_clan_id,
-          relation_type: r.relation_type,
-          relation_subtype: r.relation_subtype,
-          current_member_relation_subtype: r.relation_subtype,
-          child_lineage: r.child_lineage,
-        },
-      ]
-    })
+  const spouse = spouseRelationsOf(data, member.id).flatMap((r) => {
+    const other = findMember(data, r.to_member_id)
+    if (!other) return []
+    const seen = visibilityFor(data, other, ctx.viewer).fields
+    return [
+      {
+        relation_id: r.id,
+        member_id: other.id,
+        full_name: seen.has('full_name') ? other.full_name : HIDDEN_NAME,
+        name: seen.has('name') ? other.name : HIDDEN_NAME,
+        surname: seen.has('surname') ? other.surname : '',
+        gender: other.gender,
+        clan_id: other.clan_id,
+        sub_clan_id: other.sub_clan_id,
+        relation_type: r.relation_type,
+        relation_subtype: r.relation_subtype,
+        current_member_relation_subtype: r.relation_subtype,
+        child_lineage: r.child_lineage,
+      },
+    ]
+  })
   return ok({ spouse })
 }
 
@@ -74,25 +67,18 @@ const getSpouseRelations: ActionHandler = (ctx) => {
   const member = relationsOwner(ctx)
   if (typeof member === 'string') return fail(member)
   const data = ctx.state.store.data
-  const rows = data.relations
-    .filter(
-      (r) =>
-        r.is_active === 1 &&
-        r.from_member_id === member.id &&
-        (r.relation_type === 'wife' || r.relation_type === 'husband'),
-    )
-    .flatMap((r) => {
-      const other = findMember(data, r.to_member_id)
-      if (!other) return []
-      return [
-        {
-          relation_id: r.id,
-          related_member: visibleRelative(data, other, ctx.viewer),
-          current_member_relation_subtype: r.relation_subtype,
-          child_lineage: r.child_lineage,
-        },
-      ]
-    })
+  const rows = spouseRelationsOf(data, member.id).flatMap((r) => {
+    const other = findMember(data, r.to_member_id)
+    if (!other) return []
+    return [
+      {
+        relation_id: r.id,
+        related_member: visibleRelative(data, other, ctx.viewer),
+        current_member_relation_subtype: r.relation_subtype,
+        child_lineage: r.child_lineage,
+      },
+    ]
+  })
   return ok(rows)
 }
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { makePng } from '../../local-server/core/media'
+import { keptFor } from './kept'
 import { openRoadSession, type RoadSession } from './session'
 import { loginRoute, signInByPhone } from './sign-in'
 
@@ -16,14 +17,7 @@ const on = (route: string) => s.page.locator(`.fw-page[data-route="${route}"]`)
 const toast = () => s.page.locator('.fw-toast')
 const modal = () => s.page.locator('.fw-modal')
 
-/** What the stand-in keeps, asked with the app's own session. */
-async function kept<T>(pathAndQuery: string): Promise<T> {
-  const cookies = await s.withFramework<string[]>(`return fw.storage.get('serverCookies')`)
-  const reply = await fetch(`${s.preview.serverOrigin}/ruvo4/api/${pathAndQuery}`, {
-    headers: { Cookie: cookies.join('; ') },
-  })
-  return ((await reply.json()) as { data: T }).data
-}
+const kept = keptFor(() => s)
 const keptClan = (id: number) => kept<Record<string, unknown>>(`clan_tree.php?action=stats&id=${id}`)
 
 describe('clan forms', () => {

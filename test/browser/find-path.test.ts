@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { keptFor } from './kept'
 import { openRoadSession, type RoadSession } from './session'
 import { signInByPhone } from './sign-in'
 
@@ -12,14 +13,7 @@ const HOME = 'pages/my-clans/my-clans'
 const FIND = 'pages/find-path/find-path'
 const on = (route: string) => s.page.locator(`.fw-page[data-route="${route}"]`)
 
-/** What the stand-in keeps, asked with the app's own session. */
-async function kept<T>(pathAndQuery: string): Promise<T> {
-  const cookies = await s.withFramework<string[]>(`return fw.storage.get('serverCookies')`)
-  const reply = await fetch(`${s.preview.serverOrigin}/ruvo4/api/${pathAndQuery}`, {
-    headers: { Cookie: cookies.join('; ') },
-  })
-  return ((await reply.json()) as { data: T }).data
-}
+const kept = keptFor(() => s)
 
 async function pick(side: 1 | 2, name: string): Promise<void> {
   const at = on(FIND).locator(`[data-test=side-${side}]`)

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { keptFor } from './kept'
 import { openRoadSession, type RoadSession } from './session'
 import { DEMO, loginRoute, signInByPhone } from './sign-in'
 
@@ -12,14 +13,7 @@ const ROUTE = 'pages/clan-detail/clan-detail'
 const MEMBER_PHONE = '13800000001'
 const on = (selector: string) => s.page.locator(`.fw-page[data-route="${ROUTE}"] ${selector}`)
 
-/** What the stand-in keeps, asked with the app's own session. */
-async function kept<T>(pathAndQuery: string): Promise<T> {
-  const cookies = await s.withFramework<string[]>(`return fw.storage.get('serverCookies')`)
-  const reply = await fetch(`${s.preview.serverOrigin}/ruvo4/api/${pathAndQuery}`, {
-    headers: { Cookie: cookies.join('; ') },
-  })
-  return ((await reply.json()) as { data: T }).data
-}
+const kept = keptFor(() => s)
 
 describe('the quick add-member popup', () => {
   it('lets a member add an adopted son under his own member from the clan page, charged by the rule', async () => {
