@@ -123,6 +123,28 @@ export function canSubmitLink(c: SubmitChoices): boolean {
   return !(isChild(c.relationType) && c.subType === 1 && c.selectedSpouseId === null)
 }
 
+/** The current member's short record. */
+export interface ShortMember {
+  surname: string
+  name: string
+  gender: number
+  generation: number
+  fid: number
+  mid: number
+}
+
+export function readShortMember(data: unknown): ShortMember | null {
+  if (!isRecord(data)) return null
+  return {
+    surname: text(data.surname),
+    name: text(data.name),
+    gender: wholeNumber(data.gender),
+    generation: wholeNumber(data.generation),
+    fid: wholeNumber(data.fid),
+    mid: wholeNumber(data.mid),
+  }
+}
+
 // ---- candidate rows -------------------------------------------------------------------------------------------
 
 /** A member as any list of the page shows it. */
