@@ -6,6 +6,11 @@ import { masksRelationKind, MEMBER_INFO_FIELDS, type MemberVisibility } from './
 
 const HIDDEN_NAME = '保密'
 
+/** A member's name as this viewer may see it. */
+export function visibleName(data: StoreData, member: MemberRow, viewer: Viewer): string {
+  return visibilityFor(data, member, viewer).fields.has('full_name') ? member.full_name : HIDDEN_NAME
+}
+
 /** The governed fields of a member with their derived texts, before anything is left out. */
 function governedValues(member: MemberRow): Record<string, unknown> {
   return {

@@ -31,7 +31,7 @@ const ROLE_NAMES: Record<number, string> = {
   100: '游客',
 }
 
-function membersOf(data: StoreData, clanId: number): MemberRow[] {
+export function membersOf(data: StoreData, clanId: number): MemberRow[] {
   return data.members.filter((m) => homeClanOf(m) === clanId)
 }
 
@@ -87,7 +87,7 @@ function clanRecord(ctx: RequestContext, clan: ClanRow): Record<string, unknown>
   return record
 }
 
-function visibleClan(ctx: RequestContext, id: number): ClanRow | string {
+export function visibleClan(ctx: RequestContext, id: number): ClanRow | string {
   const data = ctx.state.store.data
   const clan = findClan(data, id)
   if (!clan) return '族谱不存在'

@@ -4,9 +4,11 @@ import { avatarActions } from './avatars'
 import { authActions } from './auth'
 import { clanEditActions, clanTreeActions, memberActions, userRoleActions } from './clan'
 import { clanManagerActions } from './clan-manager'
+import { clanOverviewEditActions, clanOverviewTreeActions } from './clan-overviews'
 import { contentActions } from './content'
 import { contentCheckActions } from './content-check'
 import { creditManagerActions, ruleHelperActions } from './credits'
+import { findPathActions } from './find-path'
 import { memberEditActions } from './member-edit'
 import { notificationActions } from './notifications'
 import { permissionActions, permissionApiActions } from './permissions'
@@ -38,10 +40,10 @@ export const scripts: ScriptTable = {
   'member_voice.php': memberVoiceActions,
   'views.php': viewActions,
   'map_search.php': mapSearchActions,
-  'clan_tree.php': clanTreeActions,
+  'clan_tree.php': { ...clanTreeActions, ...clanOverviewTreeActions },
   'member.php': memberActions,
   'user-role.php': userRoleActions,
-  'clan_edit.php': clanEditActions,
+  'clan_edit.php': { ...clanEditActions, ...clanOverviewEditActions },
   'clan_manager.php': clanManagerActions,
   'content.php': contentActions,
   'notification.php': notificationActions,
@@ -51,4 +53,5 @@ export const scripts: ScriptTable = {
   'relation.php': relationActions,
   'member_edit.php': memberEditActions,
   'shrine.php': shrineActions,
+  'find-path.php': findPathActions,
 }
