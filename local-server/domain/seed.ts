@@ -511,6 +511,7 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
     joinRequests: [],
     claimRequests: [],
     adminRequests: [],
+    relocateRequests: [],
     views: {},
     documentVersions: { privacy_policy: 2, user_agreement: 2 },
     contentCategories: seedContentCategories(),

@@ -310,6 +310,20 @@ export interface AdminRequestRow {
   create_time: string
 }
 
+/** A request to move a member from his clan into another; the target clan's owner or an administrator decides. */
+export interface RelocateRequestRow {
+  id: number
+  member_id: number
+  source_clan_id: number
+  target_clan_id: number
+  relation_nature: string
+  reason: string
+  status: RequestStatus
+  note: string
+  requester_user_id: number
+  create_time: string
+}
+
 export interface StoreData {
   version: number
   nextId: Record<string, number>
@@ -329,6 +343,7 @@ export interface StoreData {
   joinRequests: JoinRequestRow[]
   claimRequests: ClaimRequestRow[]
   adminRequests: AdminRequestRow[]
+  relocateRequests: RelocateRequestRow[]
   views: Record<string, number>
   contentCategories: ContentCategoryRow[]
   contents: ContentRow[]
