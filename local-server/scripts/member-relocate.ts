@@ -36,6 +36,7 @@ function staysWith(data: StoreData, member: MemberRow): boolean {
 const myRelocateRequests: ActionHandler = (ctx) => {
   const found = managed(ctx)
   if (typeof found === 'string') return ctx.viewer.isGuest ? guestRefusal() : fail(found)
+  if (!found.clan.migrate_enabled && !found.clan.migrate_revert_enabled) return fail('本族谱未开启迁族')
   const data = ctx.state.store.data
   const rows = data.relocateRequests
     .filter((r) => r.member_id === found.member.id)
