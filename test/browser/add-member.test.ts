@@ -48,12 +48,18 @@ describe('adding a member', () => {
 
     await form('[data-test=save]').click()
     const consent = form('[data-test=consent-dialog]')
-    await expect.poll(async () => (await consent.count()) + (await s.page.locator('.fw-toast').count())).toBe(1)
+    await expect
+      .poll(
+        async () =>
+          (await consent.count()) > 0 ||
+          (await s.page.locator('.fw-modal, .fw-toast', { hasText: '添加成功' }).count()) > 0,
+      )
+      .toBe(true)
     if (await consent.count()) {
       await form('[data-test=consent-check]').click()
       await form('[data-test=consent-agree]').click()
     }
-    await expect.poll(() => s.page.locator('.fw-modal, .fw-toast').first().textContent()).toContain('添加成功')
+    await s.page.locator('.fw-modal, .fw-toast', { hasText: '添加成功' }).first().waitFor()
     await s.screenshot('add-member-done')
 
     const him = await kept<{ relations: Array<{ relation_type: string; related_member?: Record<string, unknown> }> }>(
