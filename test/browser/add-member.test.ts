@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openRoadSession, type RoadSession } from './session'
 import { loginRoute, signInByPhone } from './sign-in'
+import { kept } from './stand-in'
 
 let s: RoadSession
 beforeAll(async () => {
@@ -13,15 +14,6 @@ const PICKER = 'pages/avatar-picker/avatar-picker'
 // 李浩然 of the demo clan, unmarried; member detail opens the form with him as the related member
 const HAORAN = 34
 const on = (route: string, selector: string) => s.page.locator(`.fw-page[data-route="${route}"] ${selector}`)
-
-/** What the stand-in keeps, asked with the app's own session. */
-async function kept<T>(pathAndQuery: string): Promise<T> {
-  const cookies = await s.withFramework<string[]>(`return fw.storage.get('serverCookies')`)
-  const reply = await fetch(`${s.preview.serverOrigin}/ruvo4/api/${pathAndQuery}`, {
-    headers: { Cookie: cookies.join('; ') },
-  })
-  return ((await reply.json()) as { data: T }).data
-}
 
 describe('adding a member', () => {
   it('the demo account adds a wife with a library avatar to a demo member, and she stands among his relations', async () => {
@@ -62,9 +54,8 @@ describe('adding a member', () => {
     await s.page.locator('.fw-modal, .fw-toast', { hasText: '添加成功' }).first().waitFor()
     await s.screenshot('add-member-done')
 
-    const him = await kept<{ relations: Array<{ relation_type: string; related_member?: Record<string, unknown> }> }>(
-      `member.php?action=detail&memberId=${HAORAN}&clanId=1`,
-    )
+    type Relations = { relations: Array<{ relation_type: string; related_member?: Record<string, unknown> }> }
+    const him = await kept<Relations>(s, `member.php?action=detail&memberId=${HAORAN}&clanId=1`)
     const wife = him.relations.find((r) => r.relation_type === 'wife')
     expect(wife).toBeTruthy()
     expect(JSON.stringify(wife)).toContain('王芳')

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { makePng } from '../../local-server/core/media'
 import { openRoadSession, type RoadSession } from './session'
 import { loginRoute, signInByPhone } from './sign-in'
+import { kept } from './stand-in'
 
 let s: RoadSession
 beforeAll(async () => {
@@ -13,15 +14,6 @@ const ROUTE = 'pages/edit-member/edit-member'
 // 李浩然 of the demo clan; member detail opens the form with its clan and the member
 const HAORAN = 34
 const on = (selector: string) => s.page.locator(`.fw-page[data-route="${ROUTE}"] ${selector}`)
-
-/** What the stand-in keeps, asked with the app's own session. */
-async function kept<T>(pathAndQuery: string): Promise<T> {
-  const cookies = await s.withFramework<string[]>(`return fw.storage.get('serverCookies')`)
-  const reply = await fetch(`${s.preview.serverOrigin}/ruvo4/api/${pathAndQuery}`, {
-    headers: { Cookie: cookies.join('; ') },
-  })
-  return ((await reply.json()) as { data: T }).data
-}
 
 describe('editing a member', () => {
   it('the demo account changes a demo member name and adds a photo; both come back from the server', async () => {
@@ -51,6 +43,7 @@ describe('editing a member', () => {
     await expect.poll(() => s.page.locator('.fw-toast').textContent()).toBe('保存成功')
 
     const member = await kept<{ full_name: string; photos: string[] }>(
+      s,
       `member.php?action=detail&memberId=${HAORAN}&clanId=1`,
     )
     expect(member.full_name).toBe('李浩宇')
