@@ -2,6 +2,7 @@
 // what the reply reports of the charge (`reward_result`): read the same way by clan creation and both member adds.
 import { parseJsonOrDefault } from './stored-value'
 import { isRecord } from './values'
+import { wholeNumber } from './whole-number'
 
 export interface RuleAmounts {
   /** Dragon coins the action costs. */
@@ -29,12 +30,6 @@ export const ADD_MEMBER_RULE = {
   type: 'clan',
   fallbackKey: 'add_member_clan_cost_coins',
 } as const
-
-/** A whole number from a number or a digit text; anything else is 0. */
-export function wholeNumber(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number.parseInt(value.trim(), 10) : NaN
-  return Number.isFinite(n) ? Math.trunc(n) : 0
-}
 
 /** `rules` comes as an object or as its JSON text; text that does not parse counts as no rules. */
 function rulesOf(ruleInfo: unknown): Record<string, unknown> {

@@ -133,10 +133,27 @@ describe('the cost rule', () => {
     expect(paths()).toHaveLength(1)
   })
 
-  it('loads the statistics of a clan it is opened with', async () => {
+  it('keeps the tip hidden when saving the setting fails', async () => {
+    await open()
+    app.server.on('user.php', 'settings_update', { code: 1, message: '保存失败' })
+    const before = app.ui.toasts().length
+    await page.tap('[data-test=cost-tip]')
+    expect(page.find('[data-test=cost-tip]')).toBeNull()
+    expect(label()).toBe('查找关系路径')
+    expect(app.ui.toasts().slice(before)).toEqual(['已关闭费用提示'])
+  })
+
+  it.each([
+    ['answered', { code: 0, data: { id: 1, name: '李氏族谱' } }, undefined],
+    ['refused', { code: 1, message: '族谱不存在' }, '族谱不存在'],
+  ])('loads the statistics of a clan it is opened with: %s', async (_name, reply, toast) => {
     await open({ query: '?clanId=1' })
+    app.server.on('clan_tree.php', 'stats', reply)
+    const before = app.ui.toasts().length
+    await page.call('loadClanInfo')
     expect(app.server.last('clan_tree.php', 'stats')?.query.id).toBe('1')
-    expect(page.state.clanId).toBe('1')
+    expect(app.ui.toasts().slice(before)).toEqual(toast ? [toast] : [])
+    expect(app.ui.loading()).toBeNull()
   })
 })
 
