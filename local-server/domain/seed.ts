@@ -512,6 +512,7 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
     claimRequests: [],
     linkRequests: [],
     adminRequests: [],
+    relocateRequests: [],
     views: {},
     documentVersions: { privacy_policy: 2, user_agreement: 2 },
     contentCategories: seedContentCategories(),

@@ -331,6 +331,20 @@ export interface AdminRequestRow {
   create_time: string
 }
 
+/** A request to move a member from his clan into another; the target clan's owner or an administrator decides. */
+export interface RelocateRequestRow {
+  id: number
+  member_id: number
+  source_clan_id: number
+  target_clan_id: number
+  relation_nature: string
+  reason: string
+  status: RequestStatus
+  note: string
+  requester_user_id: number
+  create_time: string
+}
+
 export interface StoreData {
   version: number
   nextId: Record<string, number>
@@ -351,6 +365,7 @@ export interface StoreData {
   claimRequests: ClaimRequestRow[]
   linkRequests: LinkRequestRow[]
   adminRequests: AdminRequestRow[]
+  relocateRequests: RelocateRequestRow[]
   views: Record<string, number>
   contentCategories: ContentCategoryRow[]
   contents: ContentRow[]

@@ -160,3 +160,28 @@ describe('the full add form and its lookups', () => {
     expect(kept).toMatchObject({ full_name: '周始祖', clan_id: clanId, generation: 1 })
   })
 })
+
+describe('updating a member', () => {
+  const body = (memberId: number, extra: Record<string, unknown> = {}) => ({
+    clanId: 1,
+    memberId: String(memberId),
+    surname: '李',
+    name: '浩然',
+    gender: 1,
+    birth_date: '1995-05-05',
+    death_date: null,
+    isalive: 1,
+    photos: JSON.stringify(['uploads/member_photo/x.jpg']),
+    avatar: '',
+    ...extra,
+  })
+
+  it('writes the record of his own member and refuses outside the reach', async () => {
+    const member = await signedIn(MEMBER_PHONE)
+    expect((await member.call('member_edit.php?action=update', body(SELF, { name: '浩' }))).body.code).toBe(0)
+    const kept = (await member.call(`member.php?action=detail&memberId=${SELF}`)).body.data as Record<string, unknown>
+    expect(kept).toMatchObject({ full_name: '李浩', birth_date: '1995-05-05', photos: ['uploads/member_photo/x.jpg'] })
+    const refused = await member.call('member_edit.php?action=update', body(UNCLE))
+    expect(refused.body).toMatchObject({ code: 1, message: '您没有编辑该成员的权限' })
+  })
+})

@@ -1,11 +1,19 @@
 import type { ActionHandler, RequestContext } from '../core/context'
 import { flag, int, text } from '../core/context'
 import { fail, ok } from '../core/envelope'
-import { findClan, findMember, homeClanOf, spouseRelationsOf, visibilityFor } from '../domain/clan-access'
+import {
+  canManageMember,
+  findClan,
+  findMember,
+  homeClanOf,
+  spouseRelationsOf,
+  visibilityFor,
+} from '../domain/clan-access'
 import { reachOf, reaches } from '../domain/reach'
 import type { LinkRequestRow, MemberRow, RelationRow, RelationType, StoreData } from '../domain/types'
 import { nextId, nowText } from '../domain/users'
 import { chargeAction, priceOf, shortfallOf } from './credits'
+import { memberRelocateActions } from './member-relocate'
 import { guestRefusal } from './session'
 
 /** What the new member is to the anchor: its gender, generation step and whether it is kept in the clan's lineage. */
@@ -363,4 +371,36 @@ function link(ctx: RequestContext) {
   return ok({ requires_approval: false, requires_spouse_approval: false }, '关联成功')
 }
 
-export const memberEditActions: Record<string, ActionHandler> = { add }
+function nullableDate(value: unknown): string {
+  return value === null || value === undefined ? '' : dateOf(value)
+}
+
+/** The whole record of a member written over the stored one, by whoever may act around him. */
+const update: ActionHandler = (ctx) => {
+  if (ctx.viewer.isGuest) return guestRefusal()
+  const data = ctx.state.store.data
+  const member = findMember(data, int(ctx.input.memberId))
+  if (!member) return fail('成员不存在')
+  const home = homeClanOf(member)
+  if (!reaches(data, home, member, ctx.viewer) && !canManageMember(data, member, ctx.viewer))
+    return fail('您没有编辑该成员的权限')
+  const { surname, name } = names(ctx)
+  if (name === '' || surname === '') return fail('请填写姓名')
+  const fill = memberFieldsOf(ctx.input)
+  ctx.state.store.mutate((draft) => {
+    const row = draft.members.find((m) => m.id === member.id)
+    if (!row) return
+    Object.assign(row, fill, {
+      surname,
+      name,
+      full_name: `${surname}${name}`,
+      // a spouse who married in keeps the gender of the marriage
+      gender: row.clan_id === 0 && row.sub_clan_id > 0 ? row.gender : int(ctx.input.gender, row.gender) === 2 ? 2 : 1,
+      birth_date: nullableDate(ctx.input.birth_date),
+      death_date: nullableDate(ctx.input.death_date),
+    })
+  })
+  return ok(null, '保存成功')
+}
+
+export const memberEditActions: Record<string, ActionHandler> = { add, update, ...memberRelocateActions }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { keptFor } from './kept'
 import { openRoadSession, type RoadSession } from './session'
 import { loginRoute, signInByPhone } from './sign-in'
+import { kept } from './stand-in'
 
 let s: RoadSession
 beforeAll(async () => {
@@ -14,8 +14,6 @@ const PICKER = 'pages/avatar-picker/avatar-picker'
 // 李浩然 of the demo clan, unmarried; member detail opens the form with him as the related member
 const HAORAN = 34
 const on = (route: string, selector: string) => s.page.locator(`.fw-page[data-route="${route}"] ${selector}`)
-
-const kept = keptFor(() => s)
 
 describe('adding a member', () => {
   it('the demo account adds a wife with a library avatar to a demo member, and she stands among his relations', async () => {
@@ -42,17 +40,22 @@ describe('adding a member', () => {
 
     await form('[data-test=save]').click()
     const consent = form('[data-test=consent-dialog]')
-    await expect.poll(async () => (await consent.count()) + (await s.page.locator('.fw-toast').count())).toBe(1)
+    await expect
+      .poll(
+        async () =>
+          (await consent.count()) > 0 ||
+          (await s.page.locator('.fw-modal, .fw-toast', { hasText: '添加成功' }).count()) > 0,
+      )
+      .toBe(true)
     if (await consent.count()) {
       await form('[data-test=consent-check]').click()
       await form('[data-test=consent-agree]').click()
     }
-    await expect.poll(() => s.page.locator('.fw-modal, .fw-toast').first().textContent()).toContain('添加成功')
+    await s.page.locator('.fw-modal, .fw-toast', { hasText: '添加成功' }).first().waitFor()
     await s.screenshot('add-member-done')
 
-    const him = await kept<{ relations: Array<{ relation_type: string; related_member?: Record<string, unknown> }> }>(
-      `member.php?action=detail&memberId=${HAORAN}&clanId=1`,
-    )
+    type Relations = { relations: Array<{ relation_type: string; related_member?: Record<string, unknown> }> }
+    const him = await kept<Relations>(s, `member.php?action=detail&memberId=${HAORAN}&clanId=1`)
     const wife = him.relations.find((r) => r.relation_type === 'wife')
     expect(wife).toBeTruthy()
     expect(JSON.stringify(wife)).toContain('王芳')

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { makePng } from '../../local-server/core/media'
-import { keptFor } from './kept'
 import { openRoadSession, type RoadSession } from './session'
 import { loginRoute, signInByPhone } from './sign-in'
+import { kept } from './stand-in'
 
 let s: RoadSession
 beforeAll(async () => {
@@ -17,8 +17,7 @@ const on = (route: string) => s.page.locator(`.fw-page[data-route="${route}"]`)
 const toast = () => s.page.locator('.fw-toast')
 const modal = () => s.page.locator('.fw-modal')
 
-const kept = keptFor(() => s)
-const keptClan = (id: number) => kept<Record<string, unknown>>(`clan_tree.php?action=stats&id=${id}`)
+const keptClan = (id: number) => kept<Record<string, unknown>>(s, `clan_tree.php?action=stats&id=${id}`)
 
 describe('clan forms', () => {
   it('lets the demo user create a clan with a cover, find it on the home page and edit it', async () => {
@@ -68,7 +67,7 @@ describe('clan forms', () => {
     await expect.poll(() => on(HOME).textContent(), { timeout: 10_000 }).toContain('周氏族谱')
     await s.screenshot('clan-forms-home')
 
-    const clans = await kept<Array<{ id: number; name: string }>>('clan_edit.php?action=list&pageSize=50')
+    const clans = await kept<Array<{ id: number; name: string }>>(s, 'clan_edit.php?action=list&pageSize=50')
     const id = clans.find((c) => c.name === '周氏族谱')?.id ?? 0
     expect(await keptClan(id)).toMatchObject({
       name: '周氏族谱',

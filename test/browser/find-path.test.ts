@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { keptFor } from './kept'
 import { openRoadSession, type RoadSession } from './session'
 import { signInByPhone } from './sign-in'
+import { kept } from './stand-in'
 
 let s: RoadSession
 beforeAll(async () => {
@@ -12,8 +12,6 @@ afterAll(() => s?.close())
 const HOME = 'pages/my-clans/my-clans'
 const FIND = 'pages/find-path/find-path'
 const on = (route: string) => s.page.locator(`.fw-page[data-route="${route}"]`)
-
-const kept = keptFor(() => s)
 
 async function pick(side: 1 | 2, name: string): Promise<void> {
   const at = on(FIND).locator(`[data-test=side-${side}]`)
@@ -56,7 +54,7 @@ describe('the relation path', () => {
     await s.screenshot('find-path-result')
 
     // the stand-in charged the rule's two coins of the 88 the account started with
-    expect(await kept<{ dragon_coins: number }>('credit_manager.php?action=get_user_credits')).toMatchObject({
+    expect(await kept<{ dragon_coins: number }>(s, 'credit_manager.php?action=get_user_credits')).toMatchObject({
       dragon_coins: 86,
     })
     expect(s.consoleErrors).toEqual([])

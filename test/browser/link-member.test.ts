@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { keptFor } from './kept'
 import { openRoadSession, type RoadSession } from './session'
 import { loginRoute, signInByPhone } from './sign-in'
+import { kept } from './stand-in'
 
 let s: RoadSession
 beforeAll(async () => {
@@ -14,8 +14,6 @@ const ROUTE = 'pages/link-member/link-member'
 const ZHIWEI = 33
 const ZIXUAN = 36
 const on = (selector: string) => s.page.locator(`.fw-page[data-route="${ROUTE}"] ${selector}`)
-
-const kept = keptFor(() => s)
 
 describe('linking an existing member', () => {
   it('the demo account links a member of the next generation as a childless member’s heir son', async () => {
@@ -38,7 +36,7 @@ describe('linking an existing member', () => {
 
     const him = await kept<{
       relations: Array<{ relation_type: string; relation_subtype?: number; to_member_id: number }>
-    }>(`member.php?action=detail&memberId=${ZHIWEI}&clanId=1`)
+    }>(s, `member.php?action=detail&memberId=${ZHIWEI}&clanId=1`)
     expect(him.relations).toContainEqual(
       expect.objectContaining({ relation_type: 'son', relation_subtype: 2, to_member_id: ZIXUAN }),
     )

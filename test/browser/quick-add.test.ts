@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { keptFor } from './kept'
 import { openRoadSession, type RoadSession } from './session'
 import { DEMO, loginRoute, signInByPhone } from './sign-in'
+import { kept } from './stand-in'
 
 let s: RoadSession
 beforeAll(async () => {
@@ -13,14 +13,12 @@ const ROUTE = 'pages/clan-detail/clan-detail'
 const MEMBER_PHONE = '13800000001'
 const on = (selector: string) => s.page.locator(`.fw-page[data-route="${ROUTE}"] ${selector}`)
 
-const kept = keptFor(() => s)
-
 describe('the quick add-member popup', () => {
   it('lets a member add an adopted son under his own member from the clan page, charged by the rule', async () => {
     await s.open(loginRoute(`/${ROUTE}?id=1`))
     await signInByPhone(s, MEMBER_PHONE, DEMO.password)
     await expect.poll(() => on('[data-test=clan-name]').innerText()).toBe('李氏族谱')
-    const coinsBefore = (await kept<{ dragon_coins: number }>('credit_manager.php?action=get_user_credits'))
+    const coinsBefore = (await kept<{ dragon_coins: number }>(s, 'credit_manager.php?action=get_user_credits'))
       .dragon_coins
 
     await on('[data-test=mode-add]').click()
@@ -48,10 +46,12 @@ describe('the quick add-member popup', () => {
     await s.screenshot('quick-add-done')
 
     const found = await kept<{ members: Array<{ id: number; full_name: string; generation: number }> }>(
+      s,
       `clan_tree.php?action=list_members&id=1&page=1&pageSize=100&keyword=${encodeURIComponent('小宝')}`,
     )
     expect(found.members).toEqual([expect.objectContaining({ full_name: '李小宝', generation: 24 })])
-    const coinsAfter = (await kept<{ dragon_coins: number }>('credit_manager.php?action=get_user_credits')).dragon_coins
+    const coinsAfter = (await kept<{ dragon_coins: number }>(s, 'credit_manager.php?action=get_user_credits'))
+      .dragon_coins
     expect(coinsAfter).toBe(coinsBefore - 2)
     expect(s.consoleErrors).toEqual([])
   })

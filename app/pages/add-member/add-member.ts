@@ -1,6 +1,7 @@
 // The add-member page's rules: its query, the add types with the defaults each sets, the relation forms offered,
 // the readiness and the save's own tests, the spouse rows, and the texts of its hints and dialogs.
 import type { SpouseEntry } from '@/components/add-member-quick-popup/lineage'
+import { decodeQueryValue } from '@/utils/links'
 import type { AddType, MemberForm } from '@/utils/member-form-helpers'
 import { positiveId } from '@/utils/user-record'
 import { isRecord, text } from '@/utils/values'
@@ -75,12 +76,7 @@ export interface AddQuery {
 }
 
 function queryText(value: unknown): string {
-  if (typeof value !== 'string') return ''
-  try {
-    return decodeURIComponent(value)
-  } catch {
-    return value
-  }
+  return decodeQueryValue(value) ?? ''
 }
 
 export function readAddQuery(query: Record<string, string | undefined>): AddQuery {
