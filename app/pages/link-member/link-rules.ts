@@ -228,6 +228,41 @@ export function notOwnChildren(spouseChildren: CandidateRow[], ownChildren: Cand
   return spouseChildren.filter((c) => !own.has(c.id))
 }
 
+/** One list of likely candidates under its title. */
+export interface QuickList {
+  testId: string
+  title: string
+  rows: CandidateRow[]
+  byRecordedName: boolean
+}
+
+export interface QuickListSource {
+  relationType: string
+  subType: number
+  selectedSpouseId: number | null
+  fatherSpouseList: CandidateRow[]
+  stepParentCandidates: CandidateRow[]
+  spouseChildrenList: CandidateRow[]
+  nextGenMembers: CandidateRow[]
+}
+
+/** The likely candidates the chosen relation and kin form offer, each list only when it holds someone. */
+export function quickListsOf(s: QuickListSource): QuickList[] {
+  const lists: QuickList[] = []
+  const add = (testId: string, title: string, rows: CandidateRow[], byRecordedName = false) => {
+    if (rows.length > 0) lists.push({ testId, title, rows, byRecordedName })
+  }
+  if (isParent(s.relationType)) {
+    add('father-spouse', '父亲的配偶（可作为母亲关联）', s.fatherSpouseList, true)
+    if (s.subType === 6) add('step-parent', '亲生父/母的配偶（可作继父/继母）', s.stepParentCandidates)
+  }
+  if (isChild(s.relationType)) {
+    if (s.subType === 1 && s.selectedSpouseId !== null) add('spouse-child', '该配偶的子女', s.spouseChildrenList)
+    if (s.subType > 1) add('next-gen', '族谱下一代成员', s.nextGenMembers)
+  }
+  return lists
+}
+
 // ---- the reply ----
 
 export type Approval = 'branch' | 'spouse'
