@@ -8,6 +8,7 @@ import CustomNav from './custom-nav/custom-nav.vue'
 import DatePicker from './date-picker/date-picker.vue'
 import DatePickerExt from './date-picker-ext/date-picker-ext.vue'
 import DeductConfirm from './deduct-confirm/deduct-confirm.vue'
+import MemberAvatar from './member-avatar/member-avatar.vue'
 import RegionPicker from './region-picker/region-picker.vue'
 import SmsCodeFields from './sms-code-fields/sms-code-fields.vue'
 import VoiceInputBtn from './voice-input-btn/voice-input-btn.vue'
@@ -28,6 +29,7 @@ export const widgets = {
   'date-picker-ext': DatePickerExt,
   'deduct-confirm': DeductConfirm,
   deductConfirm: DeductConfirm,
+  'member-avatar': MemberAvatar,
   'region-picker': RegionPicker,
   'sms-code-fields': SmsCodeFields,
   'voice-input-btn': VoiceInputBtn,
@@ -48,6 +50,7 @@ declare module 'vue' {
     'date-picker-ext': typeof DatePickerExt
     'deduct-confirm': typeof DeductConfirm
     deductConfirm: typeof DeductConfirm
+    'member-avatar': typeof MemberAvatar
     'region-picker': typeof RegionPicker
     'sms-code-fields': typeof SmsCodeFields
     'voice-input-btn': typeof VoiceInputBtn

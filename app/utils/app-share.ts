@@ -1,4 +1,5 @@
 import { bridges, device, http, media, onAppStop, plugins, ui, type NativePlugin, type ShareMessage } from '@framework'
+import { pickFromSheet } from './action-sheet'
 import { appConfig } from './app-config'
 import { failureText, isOk } from './envelope'
 import { readStoredCookies, readStoredUser } from './stored-value'
@@ -352,14 +353,6 @@ async function systemShareChain(options: ShareOptions): Promise<ShareResult> {
 
 // ---- publishing to Douyin ----
 
-async function pick(itemList: string[]): Promise<number | null> {
-  try {
-    return (await ui.actionSheet({ itemList })).tapIndex
-  } catch {
-    return null
-  }
-}
-
 // The framework offers no way to draw the current page into a picture, so no screenshot is ever attached.
 async function captureScreenshot(): Promise<string> {
   return ''
@@ -374,10 +367,10 @@ export async function publishToDouyin(options: ShareOptions = {}): Promise<Share
     toast('未安装抖音或未配置')
     return { published: false }
   }
-  const kind = await pick(['发布作品到抖音（带小程序入口）', '发抖音日常（24小时后消失）'])
+  const kind = await pickFromSheet(['发布作品到抖音（带小程序入口）', '发抖音日常（24小时后消失）'])
   if (kind === null) return { published: false, cancelled: true }
   const story = kind === 1
-  const source = await pick(['选择照片', '选择视频'])
+  const source = await pickFromSheet(['选择照片', '选择视频'])
   if (source === null) return { published: false, cancelled: true }
   const video = source === 1
   const wantShot =
@@ -449,7 +442,7 @@ export async function openAppShareSheet(options: ShareOptions = {}): Promise<Sha
     entries.push(ENTRY_DOUYIN_FRIEND, appConfig.douyinPublishEnabled ? ENTRY_PUBLISH : ENTRY_PUBLISH_CLOSED)
   }
   entries.push(ENTRY_SYSTEM, ENTRY_COPY)
-  const index = await pick(entries)
+  const index = await pickFromSheet(entries)
   if (index === null || entries[index] === undefined) return { cancelled: true }
   switch (entries[index]) {
     case ENTRY_COPY: {

@@ -129,4 +129,11 @@ describe('upgradeFromSeed', () => {
     const current = { ...newSeed(), users: [] }
     expect(upgradeFromSeed(current, newSeed(), versions)).toBeNull()
   })
+
+  it('raises an older counter past the rows it put in, so the next id is a new one', () => {
+    // the old counter would hand out 3 next, the id of the row the upgrade adds
+    const old = { version: 1, nextId: { users: 3 }, users: [{ id: 1, name: 'seed' }] }
+    const upgraded = upgradeFromSeed(old, newSeed(), { ...versions, counters: 'nextId' })
+    expect(upgraded?.nextId).toEqual({ users: 4, voices: 2 })
+  })
 })

@@ -51,6 +51,8 @@ export interface SeedVersions {
   /** version → table → row keys (as `keyOf` gives them) */
   rowsAddedIn: Record<number, Record<string, (string | number)[]>>
   keyOf?: (table: string, row: Record<string, unknown>) => string | number | undefined
+  /** the record of next ids by table name, raised past every row an upgrade put in */
+  counters?: string
 }
 
 type Doc = Record<string, unknown>
@@ -61,8 +63,8 @@ const rowKey = (_table: string, row: Record<string, unknown>) => row.id as strin
  * Brings a store written by an older seed up to date without touching anything a person changed: a table (or a key
  * of a record such as the id counters) that the store lacks is taken whole from the seed; a row that a later version
  * added is put in only when no row of its key is there; rows of the store's own version are never put back, so one the
- * person deleted stays deleted. Seed rows take ids below the seed's own counters, so they never meet a person's.
- * Answers null when the store is already current.
+ * person deleted stays deleted. The id counters are then raised past every row held, so an older store's counter
+ * never hands out the id of a row the upgrade put in. Answers null when the store is already current.
  */
 export function upgradeFromSeed(old: Doc, seed: Doc, versions: SeedVersions): Doc | null {
   const from = typeof old.version === 'number' ? old.version : 0
@@ -95,8 +97,22 @@ export function upgradeFromSeed(old: Doc, seed: Doc, versions: SeedVersions): Do
     }
   }
   if (!changed) return null
+  if (versions.counters) raiseCounters(next, versions.counters)
   next.version = Math.max(from, versions.version)
   return next
+}
+
+function raiseCounters(doc: Doc, key: string): void {
+  const counters = doc[key]
+  if (!isRecord(counters)) return
+  const raised = { ...counters }
+  for (const [table, value] of Object.entries(counters)) {
+    const rows = doc[table]
+    if (typeof value !== 'number' || !Array.isArray(rows)) continue
+    const top = Math.max(0, ...rows.map((row: Doc) => (typeof row.id === 'number' ? row.id : 0)))
+    raised[table] = Math.max(value, top + 1)
+  }
+  doc[key] = raised
 }
 
 function isRecord(value: unknown): value is Doc {

@@ -50,3 +50,36 @@ export function spouseRelationsOf(data: StoreData, memberId: number): RelationRo
       (r.relation_type === 'wife' || r.relation_type === 'husband'),
   )
 }
+
+/** The clan's owner and administrators run its console; answers the refusal for anyone else, else null. */
+export function managerRefusal(
+  data: StoreData,
+  clanId: number,
+  viewer: Viewer,
+  denied = '只有族长或管理员可以操作',
+): string | null {
+  if (!findClan(data, clanId)) return '族谱不存在'
+  const standing = standingIn(data, clanId, viewer)
+  return standing.isOwner || standing.isAdmin ? null : denied
+}
+
+/** The member a user has claimed in a clan, if any. */
+export function claimedMemberOf(data: StoreData, clanId: number, userId: number): MemberRow | undefined {
+  return data.members.find((m) => m.user_id === userId && homeClanOf(m) === clanId)
+}
+
+/**
+ * Gives the user the level in the clan, adding his role row when he has none; the owner's row is never changed here
+ * (ownership moves only by a transfer).
+ */
+export function setClanRole(data: StoreData, clanId: number, userId: number, role: number): void {
+  const row = data.clanRoles.find((r) => r.clan_id === clanId && r.user_id === userId)
+  if (row?.role === 1) return
+  if (row) row.role = role
+  else data.clanRoles.push({ clan_id: clanId, user_id: userId, role })
+}
+
+/** A user's level in a clan; 0 when he has none. */
+export function roleOf(data: StoreData, clanId: number, userId: number): number {
+  return data.clanRoles.find((r) => r.clan_id === clanId && r.user_id === userId)?.role ?? 0
+}

@@ -11,6 +11,7 @@ import {
   seedInviteRewards,
   seedNotifications,
 } from './seed-home'
+import { APPLICANT_USER_ID, CLAIMANT_USER_ID, OTHER_CLAN_ID, seedConsole } from './seed-console'
 import type { EventRow, MemberRow, RelationRow, RuleRow, StoreData } from './types'
 import { GUEST_ID, GUEST_OPENID } from './types'
 import { hashPassword, nowText, userRow } from './users'
@@ -28,13 +29,31 @@ const SUPER_ADMIN_USER_ID = 3
 const ADMIN_USER_ID = 4
 const ADD_MEMBER_RULE_ID = 11
 
+/** The member of the other clan who asks to move into the demo clan, numbered after the demo clan's 40. */
+const CONSOLE_MEMBER_ID = 41
+
 /** What each version of the seed added to tables an older store already holds (new tables come by themselves). */
+// events added to the seed after stores were first written
+const LATER_EVENT_IDS = [901, 902, 903]
+
 export const SEED_VERSIONS: SeedVersions = {
-  version: 3,
+  version: 5,
   rowsAddedIn: {
     2: { users: [SUPER_ADMIN_USER_ID, ADMIN_USER_ID] },
     3: { clans: [BRANCH_CLAN_ID], clanRoles: [`${BRANCH_CLAN_ID}:${DEMO_USER_ID}`], rules: [ADD_MEMBER_RULE_ID] },
+    // the admin console's queues: one pending request each, the people who filed them and the clan of one
+    4: {
+      users: [CLAIMANT_USER_ID, APPLICANT_USER_ID],
+      clans: [OTHER_CLAN_ID],
+      clanRoles: [`${DEMO_CLAN_ID}:${CLAIMANT_USER_ID}`, `${OTHER_CLAN_ID}:${APPLICANT_USER_ID}`],
+      members: [CONSOLE_MEMBER_ID],
+      joinRequests: [1],
+      claimRequests: [1],
+      adminRequests: [1],
+    },
+    5: { events: LATER_EVENT_IDS },
   },
+  counters: 'nextId',
   // role rows have no id of their own
   keyOf: (table, row) => (table === 'clanRoles' ? `${String(row.clan_id)}:${String(row.user_id)}` : (row.id as number)),
 }
@@ -334,6 +353,7 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
     date: string,
     description: string,
     related?: string,
+    isAuto = 0,
   ): EventRow => ({
     id,
     clan_id: DEMO_CLAN_ID,
@@ -344,7 +364,7 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
     event_date_lunar: lunarOf(date)?.text ?? '',
     description,
     related_member_id: related ? idOf(related) : null,
-    is_auto: 0,
+    is_auto: isAuto,
     view_count: 0,
   })
   const events: EventRow[] = [
@@ -354,6 +374,10 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
     event(4, 'e1', '毕业', '大学毕业', '1988-07-01', '毕业于兰州大学。'),
     event(5, 'e1', '创业', '创办公司', '1998-09-01', '在北京创办一家软件公司。'),
     event(6, 'f1', '入学', '考入大学', '2010-09-01', '考入北京师范大学。'),
+    // a date before the common era, and two the system recorded by itself under its English codes
+    event(901, 'a1', '祭祖', '远祖受封陇西', '-221-03-01', '族谱所载远祖事迹。'),
+    event(902, 'e1', 'child', '长子出生', '1992-06-18', '长子浩然出生。', 'f1', 1),
+    event(903, 'e1', 'member_claim', '认领本人', '2024-03-01', '', undefined, 1),
   ]
 
   const rules: RuleRow[] = [
@@ -379,19 +403,31 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
     rule(ADD_MEMBER_RULE_ID, 'add_member', 'clan', '添加成员', { dragon_coins: { cost: 2 } }),
   ]
 
+  const queues = seedConsole({
+    today: options.today,
+    demoClanId: DEMO_CLAN_ID,
+    password: DEMO_PASSWORD,
+    claimedMemberId: idOf('f5'),
+    otherMemberId: CONSOLE_MEMBER_ID,
+  })
   const now = nowText(options.today)
   return {
     version: SEED_VERSIONS.version,
     nextId: {
       users: 100,
-      clans: 3,
-      members: members.length + 1,
+      clans: OTHER_CLAN_ID + 1,
+      members: CONSOLE_MEMBER_ID + 1,
       relations: relationId,
-      events: events.length + 1,
+      events: Math.max(...events.map((e) => e.id)) + 1,
       secrets: 2,
       rules: rules.length + 1,
       creditLogs: 1,
       voices: 1,
+      // the console's seeded requests come first
+      joinRequests: 2,
+      claimRequests: 2,
+      relocateRequests: 2,
+      branchMergeRequests: 2,
     },
     users: [
       userRow({
@@ -436,6 +472,7 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
           verified_phone: admin.phone,
         }),
       ),
+      ...queues.users,
       userRow({ id: GUEST_ID, openid: GUEST_OPENID, nickname: '游客' }),
     ],
     sessions: [],
@@ -480,16 +517,19 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
         parent_clan_id: DEMO_CLAN_ID,
         origin_member_id: idOf('e4'),
       },
+      queues.clan,
     ],
     clanRoles: [
       { clan_id: DEMO_CLAN_ID, user_id: DEMO_USER_ID, role: 1 },
       { clan_id: DEMO_CLAN_ID, user_id: MEMBER_USER_ID, role: 9 },
       { clan_id: BRANCH_CLAN_ID, user_id: DEMO_USER_ID, role: 1 },
+      ...queues.clanRoles,
     ],
-    members,
+    members: [...members, queues.member],
     relations,
     events,
     uploads: [],
+    relationRemovalRequests: [],
     secrets: [
       {
         id: 1,
@@ -508,11 +548,12 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
     rules,
     creditLogs: [],
     voices: [],
-    joinRequests: [],
-    claimRequests: [],
+    joinRequests: queues.joinRequests,
+    claimRequests: queues.claimRequests,
     linkRequests: [],
-    adminRequests: [],
-    relocateRequests: [],
+    adminRequests: queues.adminRequests,
+    relocateRequests: queues.relocateRequests,
+    branchMergeRequests: queues.branchMergeRequests,
     views: {},
     documentVersions: { privacy_policy: 2, user_agreement: 2 },
     contentCategories: seedContentCategories(),

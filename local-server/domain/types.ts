@@ -123,6 +123,24 @@ export interface RelationRow {
   /** Spouse relations: the wedding date (solar) and how the anniversary is kept. */
   marriage_date: string
   marriage_calendar: 'solar' | 'lunar'
+  /** An ended relation (divorce, dissolution): when and why. */
+  end_date?: string
+  end_date_lunar?: string
+  end_reason?: string
+}
+
+/** A relation removal asked by someone who may not decide it alone; the clan's owner decides. */
+export interface RelationRemovalRequestRow {
+  id: number
+  clan_id: number
+  relation_id: number
+  requester_user_id: number
+  mode: 'hard' | 'soft'
+  end_date: string
+  end_date_lunar: string
+  description: string
+  status: 'pending'
+  created_at: string
 }
 
 export interface EventRow {
@@ -345,6 +363,21 @@ export interface RelocateRequestRow {
   create_time: string
 }
 
+/** A relation across two clans that went beyond its author's rights; the other side's owner or an administrator decides. */
+export interface BranchMergeRequestRow {
+  id: number
+  /** The clan whose owner or administrators decide. */
+  clan_id: number
+  request_type: 'remove_relation' | 'cross_branch'
+  relation_type: RelationType
+  requester_name: string
+  target_name: string
+  /** 0 pending, 1 approved, 2 rejected. */
+  status: number
+  remark: string
+  create_time: string
+}
+
 export interface StoreData {
   version: number
   nextId: Record<string, number>
@@ -366,12 +399,14 @@ export interface StoreData {
   linkRequests: LinkRequestRow[]
   adminRequests: AdminRequestRow[]
   relocateRequests: RelocateRequestRow[]
+  branchMergeRequests: BranchMergeRequestRow[]
   views: Record<string, number>
   contentCategories: ContentCategoryRow[]
   contents: ContentRow[]
   inviteRewards: InviteRewardRow[]
   notifications: NotificationRow[]
   avatars: AvatarRow[]
+  relationRemovalRequests: RelationRemovalRequestRow[]
   /** Current version of each consent document. */
   documentVersions: Record<string, number>
 }

@@ -1,9 +1,21 @@
 import type { ActionHandler, RequestContext } from '../core/context'
 import { int, text } from '../core/context'
 import { fail, ok } from '../core/envelope'
-import { canSeeClan, findClan, standingIn } from '../domain/clan-access'
+import {
+  canSeeClan,
+  claimedMemberOf,
+  findClan,
+  findMember,
+  homeClanOf,
+  managerRefusal,
+  roleOf,
+  setClanRole,
+  standingIn,
+} from '../domain/clan-access'
+import { newMemberRow } from '../domain/members'
+import { byStatus, GRANTABLE_ROLES, managedPage, decidable, isRefusal } from '../domain/requests'
 import type { AdminRequestRow, StoreData } from '../domain/types'
-import { nextId, nowText } from '../domain/users'
+import { findUser, nextId, nowText } from '../domain/users'
 import { guestRefusal, unverifiedRefusal } from './session'
 
 const BIRTH_DATE = /^\d{4}-\d{2}-\d{2}$/
@@ -114,8 +126,167 @@ const getMyAdminRequest: ActionHandler = (ctx) => {
   return ok(row ? requestView(row) : null)
 }
 
+/** Only the owner hands the clan over, to a user who has claimed a member of it; he becomes an administrator. */
+const transferOwner: ActionHandler = (ctx) => {
+  const data = ctx.state.store.data
+  const clan = findClan(data, clanIdOf(ctx))
+  if (!clan) return fail('族谱不存在')
+  if (!standingIn(data, clan.id, ctx.viewer).isOwner) return fail('只有族长才能更替族长')
+  const member = findMember(data, int(ctx.input.newOwnerId))
+  if (!member || homeClanOf(member) !== clan.id) return fail('该成员不在此族谱中')
+  const heir = member.user_id
+  if (heir === null) return fail('该成员尚未被认领，不能设为族长')
+  if (heir === ctx.viewer.user.id) return fail('您已是族长')
+  const me = ctx.viewer.user.id
+  ctx.state.store.mutate((draft) => {
+    const held = draft.clans.find((c) => c.id === clan.id)
+    if (held) held.owner_user_id = heir
+    draft.clanRoles = draft.clanRoles.filter((r) => r.clan_id !== clan.id || (r.user_id !== heir && r.user_id !== me))
+    draft.clanRoles.push({ clan_id: clan.id, user_id: heir, role: 1 }, { clan_id: clan.id, user_id: me, role: 2 })
+  })
+  return ok(null, '族长已更替')
+}
+
+function applicantView(data: StoreData, row: AdminRequestRow) {
+  const user = findUser(data, row.user_id)
+  return {
+    ...requestView(row),
+    applicantName: user?.nickname ?? '',
+    applicantRealName: user?.real_name ?? '',
+    member_name: claimedMemberOf(data, row.clan_id, row.user_id)?.full_name ?? '',
+  }
+}
+
+const getAdminRequests: ActionHandler = (ctx) => {
+  const clanId = clanIdOf(ctx)
+  return managedPage(
+    ctx,
+    clanId,
+    (data) =>
+      byStatus(
+        data.adminRequests.filter((r) => r.clan_id === clanId),
+        ctx.input.status,
+      ),
+    (r) => applicantView(ctx.state.store.data, r),
+  )
+}
+
+/** Approving gives the chosen level, never the owner's; a rejection keeps its reason. */
+const approveAdminRequest: ActionHandler = (ctx) => {
+  const data = ctx.state.store.data
+  const request = decidable(
+    ctx,
+    data.adminRequests,
+    (r) => r.clan_id,
+    (r) => r.status === 'pending',
+  )
+  if (isRefusal(request)) return request
+  const action = text(ctx.input.action)
+  if (action !== 'approved' && action !== 'rejected') return fail('操作无效')
+  const role = int(ctx.input.approvedRole)
+  if (action === 'approved') {
+    if (role === 1) return fail('族长只能由族长更替，不能通过审批设定')
+    if (!GRANTABLE_ROLES.includes(role)) return fail('角色无效')
+    if (roleOf(data, request.clan_id, request.user_id) === 1) return fail('不能更改族长的角色')
+  }
+  const reason = text(ctx.input.rejectReason).trim().slice(0, REASON_MAX)
+  ctx.state.store.mutate((draft) => {
+    const held = draft.adminRequests.find((r) => r.id === request.id)
+    if (!held) return
+    held.status = action
+    if (action === 'approved') {
+      held.approved_role = role
+      setClanRole(draft, request.clan_id, request.user_id, role)
+    } else held.reject_reason = reason
+  })
+  return ok(null, '处理成功')
+}
+
+/** The generations a new member may be recorded in: each one the clan holds, and the one after the youngest. */
+const getJoinGenerationRefs: ActionHandler = (ctx) => {
+  const data = ctx.state.store.data
+  const clanId = clanIdOf(ctx)
+  const refusal = managerRefusal(data, clanId, ctx.viewer)
+  if (refusal) return fail(refusal)
+  const held = [...new Set(data.members.filter((m) => homeClanOf(m) === clanId).map((m) => m.generation))]
+    .filter((g) => g > 0)
+    .sort((a, b) => a - b)
+  const first = held[0] ?? 1
+  const all = held.length ? [...held, held[held.length - 1] + 1] : [1]
+  return ok({ options: all.map((g) => ({ value: g, label: `第${g - first + 1}代` })) })
+}
+
+const getJoinRequests: ActionHandler = (ctx) => {
+  const clanId = clanIdOf(ctx)
+  return managedPage(
+    ctx,
+    clanId,
+    (data) =>
+      byStatus(
+        data.joinRequests.filter((r) => r.clan_id === clanId),
+        ctx.input.status,
+      ),
+    (r) => ({
+      id: r.id,
+      surname: r.surname,
+      name: r.name,
+      gender: r.gender,
+      birth_date: r.birth_date,
+      remark: r.remark,
+      status: r.status,
+      create_time: r.create_time,
+    }),
+  )
+}
+
+/** Approving records the applicant as a member of the chosen generation and makes him an ordinary member. */
+const approveJoinRequest: ActionHandler = (ctx) => {
+  const data = ctx.state.store.data
+  const request = decidable(
+    ctx,
+    data.joinRequests,
+    (r) => r.clan_id,
+    (r) => r.status === 'pending',
+  )
+  if (isRefusal(request)) return request
+  const action = text(ctx.input.action)
+  if (action !== 'approved' && action !== 'rejected') return fail('操作无效')
+  const generation = int(ctx.input.generation)
+  if (action === 'approved') {
+    if (generation <= 0) return fail('请先选择该成员的代数')
+    if (claimedMemberOf(data, request.clan_id, request.user_id)) return fail('该用户已是本族谱成员')
+  }
+  ctx.state.store.mutate((draft) => {
+    const held = draft.joinRequests.find((r) => r.id === request.id)
+    if (!held) return
+    held.status = action
+    if (action !== 'approved') return
+    // the applicant's own record, linked to his account, at the generation the approver chose
+    draft.members.push(
+      newMemberRow({
+        id: nextId(draft, 'members'),
+        clan_id: request.clan_id,
+        user_id: request.user_id,
+        surname: request.surname,
+        name: request.name,
+        gender: request.gender,
+        generation,
+        birth_date: request.birth_date,
+      }),
+    )
+    if (!roleOf(draft, request.clan_id, request.user_id)) setClanRole(draft, request.clan_id, request.user_id, 9)
+  })
+  return ok(null, action === 'approved' ? '已批准' : '已拒绝')
+}
+
 export const clanManagerActions: Record<string, ActionHandler> = {
   applyJoin,
   applyRole,
   getMyAdminRequest,
+  transferOwner,
+  getAdminRequests,
+  approveAdminRequest,
+  getJoinGenerationRefs,
+  getJoinRequests,
+  approveJoinRequest,
 }

@@ -2,18 +2,24 @@ import type { ActionHandler, RequestContext } from '../core/context'
 import { flag, int, text } from '../core/context'
 import type { Fields } from '../core/body'
 import { fail, ok } from '../core/envelope'
+import { pageOf } from '../core/paging'
 import {
   canSeeClan,
+  claimedMemberOf,
   findClan,
   findMember,
   homeClanOf,
   spouseRelationsOf,
+  managerRefusal,
+  roleOf,
+  setClanRole,
   standingIn,
   viewerId,
   visibilityFor,
 } from '../domain/clan-access'
 import { lunarOf, nextLunarAnniversary, nextSolarAnniversary, parseYmd, ymd } from '../domain/dates'
 import { memberDetail, memberRow } from '../domain/member-view'
+import { byStatus, GRANTABLE_ROLES, managedPage, decidable, isRefusal } from '../domain/requests'
 import type { ClanRow, MemberRow, StoreData } from '../domain/types'
 import { findUser, nextId, nowText } from '../domain/users'
 import { chargeAction, priceOf, shortfallOf } from './credits'
@@ -613,6 +619,113 @@ const search: ActionHandler = (ctx) => {
 // no clan has opened a shrine here yet
 const hotShrines: ActionHandler = () => ok([])
 
+/** The users holding a role in the clan, with the member each claimed; for its owner and administrators. */
+const getClanUsersRoles: ActionHandler = (ctx) => {
+  const data = ctx.state.store.data
+  const clanId = int(ctx.input.clan_id)
+  const refusal = managerRefusal(data, clanId, ctx.viewer)
+  if (refusal) return fail(refusal)
+  const keyword = text(ctx.input.keyword).trim()
+  const generation = text(ctx.input.generation).trim()
+  const rows = data.clanRoles
+    .filter((r) => r.clan_id === clanId)
+    .map((r) => {
+      const user = findUser(data, r.user_id)
+      const member = claimedMemberOf(data, clanId, r.user_id)
+      return {
+        user_id: r.user_id,
+        user_nickname: user?.nickname ?? '',
+        member_id: member?.id ?? 0,
+        member_name: member?.full_name ?? '',
+        generation: member?.generation ?? null,
+        role: r.role,
+      }
+    })
+    .sort((a, b) => a.role - b.role || a.user_id - b.user_id)
+  const generations = [...new Set(rows.flatMap((r) => (r.generation === null ? [] : [r.generation])))].sort(
+    (a, b) => a - b,
+  )
+  const found = rows
+    .filter((r) => keyword === '' || r.member_name.includes(keyword) || r.user_nickname.includes(keyword))
+    .filter((r) => generation === '' || r.generation === int(generation))
+  const page = pageOf(ctx.input, found)
+  return ok(page.rows, 'ok', { total: page.total, generations })
+}
+
+/** An owner or administrator sets another level; the owner's row stays, and nobody is made owner here. */
+const updateUserRole: ActionHandler = (ctx) => {
+  const data = ctx.state.store.data
+  const clanId = int(ctx.input.clan_id)
+  const refusal = managerRefusal(data, clanId, ctx.viewer)
+  if (refusal) return fail(refusal)
+  const userId = int(ctx.input.user_id)
+  const current = roleOf(data, clanId, userId)
+  if (!current) return fail('该用户不在此族谱中')
+  if (current === 1) return fail('不能更改族长的角色')
+  const role = int(ctx.input.role)
+  if (role === 1) return fail('族长只能由族长更替')
+  if (!GRANTABLE_ROLES.includes(role)) return fail('角色无效')
+  ctx.state.store.mutate((draft) => setClanRole(draft, clanId, userId, role))
+  return ok(null, '角色更新成功')
+}
+
+const listClaimRequests: ActionHandler = (ctx) => {
+  const clanId = int(ctx.input.clanId)
+  const data = ctx.state.store.data
+  return managedPage(
+    ctx,
+    clanId,
+    (held) =>
+      byStatus(
+        held.claimRequests.filter((r) => r.clan_id === clanId),
+        ctx.input.status,
+      ),
+    (r) => {
+      const member = findMember(data, r.member_id)
+      return {
+        id: r.id,
+        member_id: r.member_id,
+        user_nickname: findUser(data, r.user_id)?.nickname ?? '',
+        member_surname: member?.surname ?? '',
+        member_name: member?.name ?? '',
+        real_name: r.real_name,
+        status: r.status,
+        create_time: r.create_time,
+      }
+    },
+  )
+}
+
+/** Approving links the claimant to the member (once only) and makes him an ordinary member when he held no role. */
+const approveClaim: ActionHandler = (ctx) => {
+  const data = ctx.state.store.data
+  const request = decidable(
+    ctx,
+    data.claimRequests,
+    (r) => r.clan_id,
+    (r) => r.status === 'pending',
+  )
+  if (isRefusal(request)) return request
+  if (request.clan_id !== int(ctx.input.clanId)) return fail('申请不存在')
+  const approved = flag(ctx.input.approved)
+  const member = findMember(data, request.member_id)
+  if (approved) {
+    if (!member) return fail('成员不存在')
+    if (member.user_id !== null) return fail('该成员已被认领')
+    if (claimedMemberOf(data, request.clan_id, request.user_id)) return fail('该用户已认领本族谱的其他成员')
+  }
+  ctx.state.store.mutate((draft) => {
+    const held = draft.claimRequests.find((r) => r.id === request.id)
+    if (!held) return
+    held.status = approved ? 'approved' : 'rejected'
+    if (!approved) return
+    const claimed = draft.members.find((m) => m.id === request.member_id)
+    if (claimed) claimed.user_id = request.user_id
+    if (!roleOf(draft, request.clan_id, request.user_id)) setClanRole(draft, request.clan_id, request.user_id, 9)
+  })
+  return ok(null, approved ? '已批准' : '已拒绝')
+}
+
 export const clanTreeActions: Record<string, ActionHandler> = {
   detail,
   stats,
@@ -620,8 +733,45 @@ export const clanTreeActions: Record<string, ActionHandler> = {
   reminders,
   tree_members: treeMembers,
 }
+
+/** A user gives up his own claim on a member at once; nobody else's. */
+const unclaim: ActionHandler = (ctx) => {
+  if (ctx.viewer.isGuest) return guestRefusal()
+  const member = findMember(ctx.state.store.data, int(ctx.input.memberId))
+  if (!member) return fail('成员不存在')
+  if (member.user_id !== ctx.viewer.user.id) return fail('只能解除本人的认领')
+  ctx.state.store.mutate((draft) => {
+    const row = draft.members.find((m) => m.id === member.id)
+    if (row) row.user_id = null
+  })
+  return ok(null, '已解除认领')
+}
+
+/** Members of one clan whose name the viewer may see and which holds the keyword (the event form's member pick). */
+const searchInClan: ActionHandler = (ctx) => {
+  const keyword = text(ctx.input.keyword).trim()
+  if (keyword === '') return fail('请输入搜索关键词')
+  const clan = visibleClan(ctx, int(ctx.input.clanId))
+  if (typeof clan === 'string') return fail(clan)
+  const data = ctx.state.store.data
+  return ok(
+    membersOf(data, clan.id)
+      .filter((m) => visibilityFor(data, m, ctx.viewer).fields.has('full_name') && m.full_name.includes(keyword))
+      .slice(0, SEARCH_LIMIT)
+      .map((m) => ({
+        id: m.id,
+        full_name: m.full_name,
+        name: m.name,
+        gender: m.gender === 1 ? 'male' : 'female',
+        generation: m.generation,
+      })),
+  )
+}
+
 export const memberActions: Record<string, ActionHandler> = {
   detail: memberDetailAction,
+  search: searchInClan,
+  unclaim,
   searchByName,
   claim,
   get_rule: getRule,
@@ -629,8 +779,14 @@ export const memberActions: Record<string, ActionHandler> = {
   searchSpouse,
   searchAll,
   searchChildren,
+  listClaimRequests,
+  approve_claim: approveClaim,
 }
-export const userRoleActions: Record<string, ActionHandler> = { get_user_role: getUserRole }
+export const userRoleActions: Record<string, ActionHandler> = {
+  get_user_role: getUserRole,
+  get_clan_users_roles: getClanUsersRoles,
+  update_user_role: updateUserRole,
+}
 export const clanEditActions: Record<string, ActionHandler> = {
   list: myClans,
   get_public_clans: publicClans,

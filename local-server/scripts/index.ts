@@ -2,11 +2,13 @@ import type { ScriptTable } from '../core/context'
 import { appConfigActions, appVersionActions } from './app-info'
 import { avatarActions } from './avatars'
 import { authActions } from './auth'
+import { branchMergeActions } from './branch-merge'
 import { clanEditActions, clanTreeActions, memberActions, userRoleActions } from './clan'
 import { clanManagerActions } from './clan-manager'
 import { clanOverviewEditActions, clanOverviewTreeActions } from './clan-overviews'
 import { contentActions } from './content'
 import { contentCheckActions } from './content-check'
+import { eventActions } from './events'
 import { creditManagerActions, ruleHelperActions } from './credits'
 import { findPathActions } from './find-path'
 import { memberEditActions } from './member-edit'
@@ -14,9 +16,10 @@ import { notificationActions } from './notifications'
 import { permissionActions, permissionApiActions } from './permissions'
 import { mapSearchActions } from './places'
 import { relationActions } from './relations'
+import { relocateActions } from './relocations'
 import { secretActions } from './secrets'
-import { shrineActions } from './shrine'
 import { shareConfigActions, shortLinkActions } from './share'
+import { shrineActions } from './shrine'
 import { asrActions, memberVoiceActions, ttsActions } from './speech'
 import { uploadActions } from './upload'
 import { userActions } from './user'
@@ -51,7 +54,9 @@ export const scripts: ScriptTable = {
   'permission-api.php': permissionApiActions,
   'permission.php': permissionActions,
   'relation.php': relationActions,
-  'member_edit.php': memberEditActions,
+  'member_edit.php': { ...memberEditActions, ...relocateActions },
   'shrine.php': shrineActions,
+  'event.php': eventActions,
   'find-path.php': findPathActions,
+  'branch_merge_actions.php': branchMergeActions,
 }

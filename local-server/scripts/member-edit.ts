@@ -7,9 +7,12 @@ import {
   findMember,
   homeClanOf,
   spouseRelationsOf,
+  standingIn,
   visibilityFor,
 } from '../domain/clan-access'
+import { newMemberRow } from '../domain/members'
 import { reachOf, reaches } from '../domain/reach'
+import { mirrorOf } from '../domain/relation-pair'
 import type { LinkRequestRow, MemberRow, RelationRow, RelationType, StoreData } from '../domain/types'
 import { nextId, nowText } from '../domain/users'
 import { chargeAction, priceOf, shortfallOf } from './credits'
@@ -107,40 +110,9 @@ export function memberFieldsOf(input: Record<string, unknown>): Partial<MemberRo
   }
 }
 
-function newMember(draft: StoreData, fill: Partial<MemberRow> & Pick<MemberRow, 'clan_id' | 'sub_clan_id'>): MemberRow {
-  const member: MemberRow = {
-    id: nextId(draft, 'members'),
-    user_id: null,
-    fid: 0,
-    mid: 0,
-    surname: '',
-    name: '',
-    full_name: '',
-    former_names: '',
-    gender: 1,
-    isalive: 1,
-    generation: 1,
-    birth_date: '',
-    death_date: '',
-    calendar_type: 'solar',
-    is_lunar_birthday: 0,
-    is_lunar_death_date: 0,
-    marriage_status: 0,
-    phone: '',
-    birth_province: '',
-    birth_city: '',
-    birth_district: '',
-    birth_address: '',
-    current_address: '',
-    grave_location: '',
-    avatar: '',
-    photos: [],
-    info_visibility: 1,
-    event_visibility: 1,
-    view_count: 0,
-    ...fill,
-  }
-  member.full_name = `${member.surname}${member.name}`
+/** A new member row with its id, kept in the draft. */
+function addRow(draft: StoreData, given: Omit<Parameters<typeof newMemberRow>[0], 'id'>): MemberRow {
+  const member = newMemberRow({ ...given, id: nextId(draft, 'members') })
   draft.members.push(member)
   return member
 }
@@ -172,7 +144,7 @@ function addFirst(ctx: RequestContext, clanId: number) {
   const gender = int(ctx.input.gender, 1) === 2 ? 2 : 1
   const fill = memberFieldsOf(ctx.input)
   const id = ctx.state.store.mutate(
-    (draft) => newMember(draft, { ...fill, clan_id: clanId, sub_clan_id: 0, surname, name, gender }).id,
+    (draft) => addRow(draft, { ...fill, clan_id: clanId, sub_clan_id: 0, surname, name, gender, generation: 1 }).id,
   )
   return chargedReply(ctx, id, price)
 }
@@ -217,7 +189,7 @@ const add: ActionHandler = (ctx: RequestContext) => {
 
   const id = ctx.state.store.mutate((draft) => {
     const otherParent = child && spouseId > 0 ? spouseId : 0
-    const member = newMember(draft, {
+    const member = addRow(draft, {
       ...memberFieldsOf(ctx.input),
       clan_id: kind.lineage ? clanId : 0,
       sub_clan_id: kind.lineage ? 0 : clanId,
@@ -252,7 +224,8 @@ const add: ActionHandler = (ctx: RequestContext) => {
 
 /** A marriage form as the other spouse records it: 娶妻 1 and 出嫁 3, 入赘 2 and 招赘 4. */
 const MARRIAGE_MIRROR: Record<number, number> = { 1: 3, 3: 1, 2: 4, 4: 2 }
-const MARRIAGE_FORMS: Record<string, number[]> = { wife: [1, 2], husband: [3, 4] }
+/** The marriage forms each spouse relation takes. */
+const MARRIAGE_FORMS_OF: Record<string, number[]> = { wife: [1, 2], husband: [3, 4] }
 
 type Link = Pick<
   LinkRequestRow,
@@ -324,7 +297,7 @@ function link(ctx: RequestContext) {
     return fail('两人之间已有关系')
   const spouse = type === 'wife' || type === 'husband'
   const subtype = spouse ? int(ctx.input.marriageType) : int(ctx.input.relationSubType, 1)
-  const allowed = spouse ? MARRIAGE_FORMS[type] : kind.step === -1 ? [1, 2, 3, 4, 5, 6] : [1, 2, 3, 4, 5]
+  const allowed = spouse ? MARRIAGE_FORMS_OF[type] : kind.step === -1 ? [...KIN_FORMS, STEP_FORM] : KIN_FORMS
   if (!allowed.includes(subtype)) return fail(spouse ? '结婚类型无效' : '关系子类型无效')
   const child = type === 'son' || type === 'daughter'
   const spouseId = child ? Math.max(0, int(ctx.input.spouseId)) : 0
@@ -403,4 +376,63 @@ const update: ActionHandler = (ctx) => {
   return ok(null, '保存成功')
 }
 
-export const memberEditActions: Record<string, ActionHandler> = { add, update, ...memberRelocateActions }
+const KIN_FORMS = [1, 2, 3, 4, 5]
+// a step parent: offered for parents only
+const STEP_FORM = 6
+const MARRIAGE_FORMS = [1, 2, 3, 4, 5, 6]
+const LINEAGES = [1, 2, 3, 4, 5]
+
+/** The kind of a parent or child link, or the marriage form and children's lineage of a spouse link. */
+const changeRelation: ActionHandler = (ctx) => {
+  if (ctx.viewer.isGuest) return guestRefusal()
+  const data = ctx.state.store.data
+  const relation = data.relations.find((r) => r.id === int(ctx.input.relationId))
+  const memberId = int(ctx.input.memberId)
+  if (!relation || (relation.from_member_id !== memberId && relation.to_member_id !== memberId)) {
+    return fail('关系不存在')
+  }
+  const member = findMember(data, memberId)
+  if (!member || !canManageMember(data, member, ctx.viewer)) return fail('您没有修改该成员关系的权限')
+  const spouse = relation.relation_type === 'wife' || relation.relation_type === 'husband'
+  const subtype = int(ctx.input.newSubtype)
+  if (!(spouse ? MARRIAGE_FORMS : KIN_FORMS).includes(subtype)) return fail('关系类型无效')
+  const lineage = int(ctx.input.childLineage)
+  if (spouse && !LINEAGES.includes(lineage)) return fail('子女归属无效')
+  ctx.state.store.mutate((draft) => {
+    const row = draft.relations.find((r) => r.id === relation.id)
+    if (!row) return
+    const mirror = mirrorOf(draft, row)
+    row.relation_subtype = subtype
+    if (mirror) mirror[spouse ? 'relation_subtype2' : 'relation_subtype'] = subtype
+    if (spouse) for (const r of [row, mirror]) if (r) r.child_lineage = lineage
+  })
+  return ok(null, '已变更')
+}
+
+/** Only the clan's owner and administrators delete a member; its relations and events go with it. */
+const deleteMember: ActionHandler = (ctx) => {
+  if (ctx.viewer.isGuest) return guestRefusal()
+  const data = ctx.state.store.data
+  const member = findMember(data, int(ctx.input.memberId))
+  if (!member) return fail('成员不存在')
+  const standing = standingIn(data, homeClanOf(member), ctx.viewer)
+  if (!standing.isOwner && !standing.isAdmin) return fail('只有族长和管理员可以删除成员')
+  ctx.state.store.mutate((draft) => {
+    draft.members = draft.members.filter((m) => m.id !== member.id)
+    draft.relations = draft.relations.filter((r) => r.from_member_id !== member.id && r.to_member_id !== member.id)
+    draft.events = draft.events.filter((e) => e.member_id !== member.id)
+    for (const m of draft.members) {
+      if (m.fid === member.id) m.fid = 0
+      if (m.mid === member.id) m.mid = 0
+    }
+  })
+  return ok(null, '删除成功')
+}
+
+export const memberEditActions: Record<string, ActionHandler> = {
+  add,
+  update,
+  change_relation: changeRelation,
+  delete: deleteMember,
+  ...memberRelocateActions,
+}

@@ -1,8 +1,18 @@
 import type { ActionHandler, RequestContext, Viewer } from '../core/context'
 import { int, text } from '../core/context'
 import { fail, ok } from '../core/envelope'
-import { findMember, homeClanOf, spouseRelationsOf, visibilityFor } from '../domain/clan-access'
-import type { MemberRow, StoreData } from '../domain/types'
+import {
+  canManageMember,
+  findMember,
+  homeClanOf,
+  spouseRelationsOf,
+  standingIn,
+  visibilityFor,
+} from '../domain/clan-access'
+import { mirrorOf } from '../domain/relation-pair'
+import type { MemberRow, RelationRow, StoreData } from '../domain/types'
+import { nextId, nowText } from '../domain/users'
+import { guestRefusal } from './session'
 
 const HIDDEN_NAME = '保密'
 
@@ -37,6 +47,73 @@ const getRelations: ActionHandler = (ctx) => {
     ]
   })
   return ok({ spouse })
+}
+
+const KIN = ['father', 'mother', 'son', 'daughter']
+
+/** Ending a parent or child link also cuts the blood link it stood for. */
+function cutBloodLink(draft: StoreData, relation: RelationRow): void {
+  if (!KIN.includes(relation.relation_type)) return
+  for (const [parentId, childId] of [
+    [relation.from_member_id, relation.to_member_id],
+    [relation.to_member_id, relation.from_member_id],
+  ]) {
+    const child = draft.members.find((m) => m.id === childId)
+    if (child?.fid === parentId) child.fid = 0
+    if (child?.mid === parentId) child.mid = 0
+  }
+}
+
+/**
+ * Removes a relation: "hard" deletes an entry error without a trace, "soft" ends it with a date and a reason. The
+ * clan's owner and administrators decide alone; the member's own user asks them, and the request waits.
+ */
+const deleteRelation: ActionHandler = (ctx) => {
+  if (ctx.viewer.isGuest) return guestRefusal()
+  const data = ctx.state.store.data
+  const relation = data.relations.find((r) => r.id === int(ctx.input.relationId))
+  if (!relation) return fail('关系不存在')
+  const member = findMember(data, relation.from_member_id)
+  if (!member || !canManageMember(data, member, ctx.viewer)) return fail('您没有解除该关系的权限')
+  const mode = text(ctx.input.mode) === 'hard' ? 'hard' : 'soft'
+  const endDate = text(ctx.input.endDate).trim()
+  const reason = text(ctx.input.description).trim().slice(0, 500)
+  if (mode === 'soft' && (endDate === '' || reason === '')) return fail('请填写解除日期和原因')
+  const standing = standingIn(data, homeClanOf(member), ctx.viewer)
+  if (!standing.isOwner && !standing.isAdmin) {
+    ctx.state.store.mutate((draft) => {
+      draft.relationRemovalRequests.push({
+        id: nextId(draft, 'relationRemovalRequests'),
+        clan_id: homeClanOf(member),
+        relation_id: relation.id,
+        requester_user_id: ctx.viewer.user.id,
+        mode,
+        end_date: endDate,
+        end_date_lunar: text(ctx.input.endDateLunar).trim(),
+        description: reason,
+        status: 'pending',
+        created_at: nowText(new Date(ctx.state.now())),
+      })
+    })
+    return ok({ requires_approval: true }, '申请已提交，等待族长审批')
+  }
+  ctx.state.store.mutate((draft) => {
+    const row = draft.relations.find((r) => r.id === relation.id)
+    if (!row) return
+    const pair = [row, mirrorOf(draft, row)].filter((r): r is RelationRow => r !== undefined)
+    cutBloodLink(draft, row)
+    if (mode === 'hard') {
+      draft.relations = draft.relations.filter((r) => !pair.includes(r))
+      return
+    }
+    for (const r of pair) {
+      r.is_active = 0
+      r.end_date = endDate
+      r.end_date_lunar = text(ctx.input.endDateLunar).trim()
+      r.end_reason = reason
+    }
+  })
+  return ok({ requires_approval: false }, '关系已解除')
 }
 
 /** A relative as the viewer may see it: the names he may not see are hidden. */
@@ -111,4 +188,9 @@ const getChildrenRelations: ActionHandler = (ctx) => {
   return ok(rows)
 }
 
-export const relationActions: Record<string, ActionHandler> = { getRelations, getSpouseRelations, getChildrenRelations }
+export const relationActions: Record<string, ActionHandler> = {
+  getRelations,
+  getSpouseRelations,
+  getChildrenRelations,
+  delete: deleteRelation,
+}

@@ -3,6 +3,9 @@ import { int } from '../core/context'
 import { fail, ok } from '../core/envelope'
 import { findMember, visibilityFor } from '../domain/clan-access'
 
+// No clan has opened a shrine here yet, so no member has a notable record.
+const getNotableByMember: ActionHandler = () => ok(null)
+
 /** A member's name and gender, as far as the viewer may see them. */
 const getMemberInfo: ActionHandler = (ctx) => {
   const data = ctx.state.store.data
@@ -17,4 +20,4 @@ const getMemberInfo: ActionHandler = (ctx) => {
   })
 }
 
-export const shrineActions: Record<string, ActionHandler> = { getMemberInfo }
+export const shrineActions: Record<string, ActionHandler> = { getNotableByMember, getMemberInfo }

@@ -9,17 +9,19 @@ beforeAll(async () => {
 })
 afterAll(() => s?.close())
 
+const DETAIL = 'pages/member-detail/member-detail'
 const ROUTE = 'pages/add-member/add-member'
 const PICKER = 'pages/avatar-picker/avatar-picker'
-// 李浩然 of the demo clan, unmarried; member detail opens the form with him as the related member
+// 李浩然 of the demo clan, unmarried
 const HAORAN = 34
 const on = (route: string, selector: string) => s.page.locator(`.fw-page[data-route="${route}"] ${selector}`)
 
 describe('adding a member', () => {
-  it('the demo account adds a wife with a library avatar to a demo member, and she stands among his relations', async () => {
-    await s.open(loginRoute(`/${ROUTE}?clanId=1&relatedMemberId=${HAORAN}&memberGender=1&fid=25&mid=0`))
+  it('from a demo member detail the demo account adds a wife with a library avatar and finds her among his relations', async () => {
+    await s.open(loginRoute(`/${DETAIL}?clanId=1&memberId=${HAORAN}`))
     await signInByPhone(s)
-    await expect.poll(() => s.routes()).toContain(ROUTE)
+    await on(DETAIL, '[data-test=add-member]').click()
+    await expect.poll(() => s.routes()).toEqual([DETAIL, ROUTE])
     const form = (selector: string) => on(ROUTE, selector)
     await form('[data-test=type-spouse]').click()
     // the add costs coins: the page asks first
@@ -51,14 +53,24 @@ describe('adding a member', () => {
       await form('[data-test=consent-check]').click()
       await form('[data-test=consent-agree]').click()
     }
-    await s.page.locator('.fw-modal, .fw-toast', { hasText: '添加成功' }).first().waitFor()
+    // the add was charged: the dialog names the coins, then the page goes back to his detail
+    const done = s.page.locator('.fw-modal', { hasText: '添加成功' })
+    await done.waitFor()
+    expect(await done.textContent()).toContain('已消耗 2 龙币')
     await s.screenshot('add-member-done')
+    await done.locator('.fw-modal__confirm').click()
+    await expect.poll(() => s.routes()).toEqual([DETAIL])
+    await expect.poll(() => on(DETAIL, '[data-test=relation-name]').allTextContents()).toContain('王芳')
+    await s.screenshot('add-member-relations')
 
-    type Relations = { relations: Array<{ relation_type: string; related_member?: Record<string, unknown> }> }
+    type Relations = { relations: Array<{ relation_type: string; to_member_id: number }> }
     const him = await kept<Relations>(s, `member.php?action=detail&memberId=${HAORAN}&clanId=1`)
     const wife = him.relations.find((r) => r.relation_type === 'wife')
-    expect(wife).toBeTruthy()
-    expect(JSON.stringify(wife)).toContain('王芳')
+    const her = await kept<{ full_name: string; avatar: string }>(
+      s,
+      `member.php?action=detail&memberId=${wife?.to_member_id}`,
+    )
+    expect(her).toMatchObject({ full_name: '王芳', avatar: emoji })
     expect(s.consoleErrors).toEqual([])
   })
 })

@@ -10,16 +10,18 @@ beforeAll(async () => {
 })
 afterAll(() => s?.close())
 
+const DETAIL = 'pages/member-detail/member-detail'
 const ROUTE = 'pages/edit-member/edit-member'
-// 李浩然 of the demo clan; member detail opens the form with its clan and the member
+// 李浩然 of the demo clan
 const HAORAN = 34
-const on = (selector: string) => s.page.locator(`.fw-page[data-route="${ROUTE}"] ${selector}`)
+const on = (selector: string, route = ROUTE) => s.page.locator(`.fw-page[data-route="${route}"] ${selector}`)
 
 describe('editing a member', () => {
-  it('the demo account changes a demo member name and adds a photo; both come back from the server', async () => {
-    const url = `/${ROUTE}?clanId=1&memberId=${HAORAN}`
-    await s.open(loginRoute(url))
+  it('the demo account changes a demo member name and adds a photo, and sees both on his detail', async () => {
+    await s.open(loginRoute(`/${DETAIL}?clanId=1&memberId=${HAORAN}`))
     await signInByPhone(s)
+    await on('[data-test=edit]', DETAIL).click()
+    await expect.poll(() => s.routes()).toEqual([DETAIL, ROUTE])
     await expect.poll(() => on('[data-test=name]').inputValue()).toBe('浩然')
 
     await on('[data-test=name]').fill('浩宇')
@@ -49,11 +51,11 @@ describe('editing a member', () => {
     expect(member.full_name).toBe('李浩宇')
     expect(member.photos).toEqual([expect.stringMatching(/^uploads\/member_photo\/.+\.png$/)])
 
-    // opened again, the form shows what the server kept
-    await s.withFramework(`return fw.nav.relaunch(${JSON.stringify(url)})`)
-    await expect.poll(() => on('[data-test=name]').inputValue()).toBe('浩宇')
-    await expect.poll(() => on('[data-test=photo-0] img').getAttribute('src')).toMatch(/member_photo\/.+\.png$/)
-    await s.screenshot('edit-member-reopened')
+    // back on his detail, which loads him again
+    await expect.poll(() => s.routes(), { timeout: 5000 }).toEqual([DETAIL])
+    await expect.poll(() => on('[data-test=name]', DETAIL).textContent()).toContain('李浩宇')
+    await expect.poll(() => on('[data-test=photo] img', DETAIL).getAttribute('src')).toMatch(/member_photo\/.+\.png$/)
+    await s.screenshot('edit-member-detail')
     expect(s.consoleErrors).toEqual([])
   })
 })

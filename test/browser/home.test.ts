@@ -39,8 +39,7 @@ describe('home page', () => {
     const credits = await s.withFramework<number>(`return fw.storage.get('userInfo').credits`)
     expect(credits).toBe(125)
 
-    // "我的角色": his identity in the demo clan; the member page is not built yet, so the choice is kept
-    // and the page stays where it is
+    // "我的角色": his identity in the demo clan; the choice is kept and his member's page takes the role page's place
     await home.locator('[data-test=menu-roles]').click()
     await expect.poll(() => s.routes()).toEqual([HOME, ROLES])
     const roles = page(ROLES)
@@ -51,9 +50,10 @@ describe('home page', () => {
     await expect
       .poll(() => s.withFramework<unknown>(`return fw.storage.get('currentClan')`))
       .toEqual({ id: 1, name: '李氏族谱' })
+    await expect.poll(() => s.routes()).toEqual([HOME, 'pages/member-detail/member-detail'])
     await expect
-      .poll(() => s.page.locator('.preview__missing').textContent())
-      .toContain('pages/member-detail/member-detail')
+      .poll(() => page('pages/member-detail/member-detail').locator('[data-test=name]').textContent())
+      .toContain('李志明')
     expect(s.consoleErrors).toEqual([])
   })
 })
