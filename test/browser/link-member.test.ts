@@ -9,16 +9,19 @@ beforeAll(async () => {
 })
 afterAll(() => s?.close())
 
+const DETAIL = 'pages/member-detail/member-detail'
 const ROUTE = 'pages/link-member/link-member'
 // 李志伟 of the demo clan has no wife; 李子轩 of the next generation becomes his heir
 const ZHIWEI = 33
 const ZIXUAN = 36
-const on = (selector: string) => s.page.locator(`.fw-page[data-route="${ROUTE}"] ${selector}`)
+const on = (selector: string, route = ROUTE) => s.page.locator(`.fw-page[data-route="${route}"] ${selector}`)
 
 describe('linking an existing member', () => {
-  it('the demo account links a member of the next generation as a childless member’s heir son', async () => {
-    await s.open(loginRoute(`/${ROUTE}?clanId=1&memberId=${ZHIWEI}&memberGender=1`))
+  it('from a childless member’s detail the demo account links one of the next generation as his heir son', async () => {
+    await s.open(loginRoute(`/${DETAIL}?clanId=1&memberId=${ZHIWEI}`))
     await signInByPhone(s)
+    await on('[data-test=link-member]', DETAIL).click()
+    await expect.poll(() => s.routes()).toEqual([DETAIL, ROUTE])
     await expect.poll(() => on('[data-test=current-member]').innerText()).toContain('李志伟')
 
     // without a wife he can have no birth son here; an heir from the next generation he can
@@ -32,6 +35,9 @@ describe('linking an existing member', () => {
 
     await on('[data-test=submit]').click()
     await expect.poll(() => s.page.locator('.fw-toast').textContent()).toBe('关联成功')
+    // back on his detail, which loads again and shows the new son
+    await expect.poll(() => s.routes(), { timeout: 5000 }).toEqual([DETAIL])
+    await expect.poll(() => on('[data-test=relation-name]', DETAIL).allTextContents()).toContain('李子轩')
     await s.screenshot('link-member-done')
 
     const him = await kept<{
