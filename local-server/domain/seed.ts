@@ -602,6 +602,7 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
     voices: [],
     joinRequests: queues.joinRequests,
     claimRequests: queues.claimRequests,
+    linkRequests: [],
     adminRequests: queues.adminRequests,
     relocateRequests: queues.relocateRequests,
     branchMergeRequests: queues.branchMergeRequests,
