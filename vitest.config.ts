@@ -1,9 +1,13 @@
+import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { aliases } from './aliases.ts'
+import { appComponentSources, namedComponentImports } from './build/widget-imports.ts'
+
+const ROOT = fileURLToPath(new URL('.', import.meta.url))
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), namedComponentImports(() => appComponentSources(ROOT))],
   resolve: { alias: aliases },
   test: {
     environment: 'happy-dom',
@@ -14,6 +18,7 @@ export default defineConfig({
       'test/**/*.test.ts',
       'local-server/**/*.test.ts',
       'preview/**/*.test.ts',
+      'build/**/*.test.ts',
     ],
     exclude: ['test/browser/**', 'node_modules/**'],
     pool: 'threads',

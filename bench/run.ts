@@ -5,20 +5,22 @@ import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
-import { chromium } from 'playwright-core'
 import { build } from 'vite'
 import { createStandInServer } from '../local-server/handler.ts'
 import { createBridge } from '../preview/bridge.ts'
-import { findChromium } from '../test/browser/harness.ts'
+import { CPU_SLOWDOWN, medianOfVisits } from './chromium.ts'
+import { openPhases, startPhases, type OpenPhases, type StartPhases } from './cold-start.ts'
 import { chunkSizes } from './sizes.ts'
+import { buildPickers, wheelMoves } from './wheel-moves.ts'
 import { serveFolder } from './static-server.ts'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const RUNS = 7
-const CPU_SLOWDOWN = 4
+const FRAME_MS = 16
+const CALENDAR = '.fw-page[data-route="packageCalendar/pages/calendar/calendar"]'
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+const ms = (n: number) => (Number.isNaN(n) ? '—' : n.toFixed(1))
 
 async function buildApp(outDir: string) {
   await build({ configFile: join(ROOT, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } })
@@ -33,35 +35,14 @@ async function buildFloor(outDir: string) {
   })
 }
 
-/** Milliseconds from navigation to the first render, median of RUNS cold loads under CPU slowdown. */
-async function coldStart(url: string): Promise<number> {
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  })
-  const times: number[] = []
-  try {
-    for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext()
-      const page = await context.newPage()
-      const cdp = await context.newCDPSession(page)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-      await page.goto(url)
-      await page.waitForSelector('body[data-app-ready="true"]', { timeout: 60_000 })
-      times.push(await page.evaluate(() => (window as unknown as { firstRender: number }).firstRender))
-      await context.close()
-    }
-  } finally {
-    await browser.close()
-  }
-  return median(times)
+/** One table of phases, the app beside the floor, and the ratio of their last phase. */
+function phaseTable<T extends Record<string, number>>(title: string, rows: [keyof T, string][], app: T, floor: T) {
+  console.log(
+    `\n| ${title} (${CPU_SLOWDOWN}× CPU slowdown, median of ${RUNS}) | app ms | floor ms |\n| --- | --- | --- |`,
+  )
+  for (const [key, label] of rows) console.log(`| ${label} | ${ms(app[key])} | ${ms(floor[key])} |`)
+  const [last, label] = rows[rows.length - 1]
+  console.log(`| **ratio, ${label}** | **${(app[last] / floor[last]).toFixed(2)}** | |`)
 }
 
 const work = mkdtempSync(join(tmpdir(), 'kavrel-bench-'))
@@ -71,7 +52,7 @@ try {
   await buildApp(appDist)
   await buildFloor(floorDist)
 
-  const { chunks, firstPage } = chunkSizes(appDist, 'app/pages/index/index.vue')
+  const { chunks, firstPage, firstPageFile } = chunkSizes(appDist, 'app/pages/index/index.vue')
   console.log('\n| chunk | source | gzip |\n| --- | --- | --- |')
   for (const c of chunks) console.log(`| ${c.file} | ${c.source} | ${kb(c.gzip)} |`)
   console.log(`| **first page's own JS** | entry + welcome page | **${kb(firstPage)}** |`)
@@ -83,20 +64,56 @@ try {
   const app = await serveFolder(appDist, (req, res) => void bridge(req, res))
   const floor = await serveFolder(floorDist)
 
-  const appMs = await coldStart(app.url)
-  const floorMs = await coldStart(floor.url)
-  console.log(`\n| cold start (${CPU_SLOWDOWN}× CPU slowdown, median of ${RUNS}) | ms |\n| --- | --- |`)
-  console.log(`| app: navigation → entry page rendered | ${appMs.toFixed(1)} |`)
-  console.log(`| floor: one Vue component | ${floorMs.toFixed(1)} |`)
-  console.log(`| ratio | ${(appMs / floorMs).toFixed(2)} |`)
+  const startRows: [keyof StartPhases, string][] = [
+    ['arrived', 'scripts arrived'],
+    ['evaluated', 'scripts evaluated'],
+    ['pageChunk', 'entry page chunk loaded'],
+    ['rendered', 'first render'],
+  ]
+  const appStart = await medianOfVisits(RUNS, (page) => startPhases(page, app.url, firstPageFile))
+  const floorStart = await medianOfVisits(RUNS, (page) => startPhases(page, floor.url))
+  phaseTable('cold start, from navigation', startRows, appStart, floorStart)
+
+  const openRows: [keyof OpenPhases, string][] = [
+    ['loaded', 'its files loaded'],
+    ['rendered', 'page rendered'],
+    ['filled', 'calendar library run, day shown'],
+  ]
+  const calendar = { button: '[data-test=calendar]', rendered: `${CALENDAR} [data-test=calendar]` }
+  const appOpen = await medianOfVisits(RUNS, (page) =>
+    openPhases(page, app.url, { ...calendar, filled: `${CALENDAR} .day-card__lunar` }),
+  )
+  const floorOpen = await medianOfVisits(RUNS, (page) =>
+    openPhases(page, floor.url, { button: calendar.button, rendered: '.later-page' }),
+  )
+  phaseTable('the calendar opened from the welcome page, from the tap', openRows.slice(0, 2), appOpen, floorOpen)
+  console.log(`| ${openRows[2][1]} | ${ms(appOpen.filled)} | |`)
   app.server.close()
   floor.server.close()
   standInHttp.close()
   await standIn.close()
 
-  // the date pickers' wheel moves
+  // the date pickers' wheel moves: the logic alone in Node, then in the built widget as drawn
   console.log('')
   execFileSync('npx', ['tsx', join(ROOT, 'bench/date-pickers.bench.ts')], { stdio: 'inherit', cwd: ROOT })
+  const pickersDist = join(work, 'pickers')
+  await buildPickers(ROOT, pickersDist)
+  const pickers = await serveFolder(pickersDist)
+  for (const picker of ['date-picker', 'date-picker-ext']) {
+    const moves = await medianOfVisits(RUNS, async (page) => {
+      await page.goto(`${pickers.url}/?picker=${picker}`)
+      return wheelMoves(page, picker)
+    })
+    console.log(
+      `\n| ${picker}: wheel at rest → next frame drawn (${CPU_SLOWDOWN}× CPU slowdown, median of ${RUNS}) | ms |`,
+    )
+    console.log('| --- | --- |')
+    for (const [wheel, value] of Object.entries(moves)) console.log(`| ${wheel} | ${ms(value)} |`)
+    const [worst, worstMs] = Object.entries(moves).sort((a, b) => b[1] - a[1])[0]
+    const verdict = worstMs <= FRAME_MS ? 'within' : 'over'
+    console.log(`| **worst: ${worst}** | **${ms(worstMs)}** (${verdict} ${FRAME_MS} ms) |`)
+  }
+  pickers.server.close()
   // the windowed list beside every row drawn
   execFileSync('npx', ['tsx', join(ROOT, 'bench/window-list.bench.ts')], { stdio: 'inherit', cwd: ROOT })
 } finally {

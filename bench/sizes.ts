@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { gzipSync } from 'node:zlib'
+import { chunksBefore, gzipSize } from '../build/first-page.ts'
 
 interface ManifestChunk {
   file: string
@@ -16,26 +16,25 @@ export interface ChunkSize {
   gzip: number
 }
 
-export function gzipSize(path: string): number {
-  return gzipSync(readFileSync(path), { level: 9 }).length
-}
-
 /** Every JS chunk of a build with its gzipped size, and the total the first page loads before it renders. */
-export function chunkSizes(dist: string, firstPageSource: string): { chunks: ChunkSize[]; firstPage: number } {
+export function chunkSizes(
+  dist: string,
+  firstPageSource: string,
+): {
+  chunks: ChunkSize[]
+  firstPage: number
+  firstPageFile: string
+} {
   const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>
   const chunks = Object.entries(manifest)
     .filter(([, c]) => c.file.endsWith('.js'))
-    .map(([key, c]) => ({ file: c.file, source: c.src ?? key, gzip: gzipSize(join(dist, c.file)) }))
+    .map(([key, c]) => ({ file: c.file, source: c.src ?? key, gzip: gzipSize(readFileSync(join(dist, c.file))) }))
     .sort((a, b) => b.gzip - a.gzip)
-  const seen = new Set<string>()
-  const walk = (key: string) => {
-    if (seen.has(key) || !manifest[key]) return
-    seen.add(key)
-    for (const dep of manifest[key].imports ?? []) walk(dep)
-  }
-  for (const [key, c] of Object.entries(manifest)) if (c.isEntry) walk(key)
+  const graph = new Map(
+    Object.entries(manifest).map(([key, c]) => [key, { isEntry: !!c.isEntry, imports: c.imports ?? [] }]),
+  )
   const firstPageKey = Object.keys(manifest).find((k) => k.endsWith(firstPageSource))
-  if (firstPageKey) walk(firstPageKey)
-  const firstPage = [...seen].reduce((sum, key) => sum + gzipSize(join(dist, manifest[key].file)), 0)
-  return { chunks, firstPage }
+  const seen = chunksBefore(graph, firstPageKey)
+  const firstPage = [...seen].reduce((sum, key) => sum + gzipSize(readFileSync(join(dist, manifest[key].file))), 0)
+  return { chunks, firstPage, firstPageFile: firstPageKey ? manifest[firstPageKey].file : '' }
 }

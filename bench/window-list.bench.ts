@@ -4,45 +4,29 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
-import { chromium } from 'playwright-core'
 import { build } from 'vite'
-import { findChromium } from '../test/browser/harness.ts'
+import { CPU_SLOWDOWN, medianOfVisits } from './chromium.ts'
 import { serveFolder } from './static-server.ts'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const RUNS = 7
-const CPU_SLOWDOWN = 4
 
-interface Result {
+interface Result extends Record<string, number> {
   mount: number
   scroll: number
   nodes: number
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-
 async function measure(url: string): Promise<Result> {
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu'] })
-  const runs: Result[] = []
-  try {
-    for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({ viewport: { width: 400, height: 800 } })
-      const page = await context.newPage()
-      const cdp = await context.newCDPSession(page)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  return medianOfVisits(
+    RUNS,
+    async (page) => {
       await page.goto(url)
       await page.waitForFunction(() => 'result' in window, null, { timeout: 120_000 })
-      runs.push(await page.evaluate(() => (window as unknown as { result: Result }).result))
-      await context.close()
-    }
-  } finally {
-    await browser.close()
-  }
-  return {
-    mount: median(runs.map((r) => r.mount)),
-    scroll: median(runs.map((r) => r.scroll)),
-    nodes: median(runs.map((r) => r.nodes)),
-  }
+      return page.evaluate(() => (window as unknown as { result: Result }).result)
+    },
+    { width: 400, height: 800 },
+  )
 }
 
 const work = mkdtempSync(join(tmpdir(), 'window-list-bench-'))

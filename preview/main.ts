@@ -3,25 +3,38 @@ import { appHide, appShow, onMissingPage, startApp } from '@framework/host'
 import { createWebBackend } from '@framework/web'
 import { appDefinition } from '@/app-definition'
 import { createPlugins } from './plugins'
-import { loadStandIns, renderPanel, reportMissingPage } from './settings'
-import { renderShareTools } from './share-tools'
+import { loadStandIns, reportMissingPage } from './settings'
 
+// every start-up script has arrived and run by now (the bench reads this mark)
+performance.mark('scripts-evaluated')
 const screen = document.getElementById('screen') as HTMLElement
 const params = new URLSearchParams(location.search)
 const launchOptions: LaunchOptions = { scene: params.get('scene') ?? undefined }
 const standIns = loadStandIns()
 
 const panel = document.getElementById('panel') as HTMLElement
-renderPanel(panel, standIns)
-renderShareTools(panel)
 const notice = document.getElementById('notice') as HTMLElement
 onMissingPage((operation, route) => reportMissingPage(panel, notice, operation, route))
 
 const backend = createWebBackend({ overlayHost: () => screen, standIns, plugins: createPlugins(standIns) })
 
-await startApp({ backend, appDefinition, el: document.getElementById('app') as HTMLElement, launchOptions })
+await startApp({
+  backend,
+  appDefinition,
+  el: document.getElementById('app') as HTMLElement,
+  launchOptions,
+  preload: true,
+})
 document.body.dataset.appReady = 'true'
 ;(window as unknown as { firstRender: number }).firstRender = performance.now()
+
+// the side panel is the developer's, not the app's: it is drawn once the entry page has rendered
+const controls = document.createElement('div')
+panel.prepend(controls)
+void Promise.all([import('./panel'), import('./share-tools')]).then(([{ renderPanel }, { renderShareTools }]) => {
+  renderPanel(controls, standIns)
+  renderShareTools(controls)
+})
 
 const startRoute = params.get('route')
 if (startRoute)

@@ -33,7 +33,8 @@ type Callbacks = { success?: () => void; fail?: (e: unknown) => void }
 
 /** The capture plugin: present when `enabled`, each read giving the clip's bytes captured since the last one. */
 export function createVoiceCapture(enabled: boolean, now: () => number = () => performance.now()): NativePlugin {
-  const clip = clipPcm()
+  // made on the first read, not while the app starts
+  let clip: Uint8Array | null = null
   let startedAt = -1
   let sent = 0
   return {
@@ -49,6 +50,7 @@ export function createVoiceCapture(enabled: boolean, now: () => number = () => p
     },
     readByJs: () => {
       if (startedAt < 0) return ''
+      clip ??= clipPcm()
       const due = Math.min(clip.length, Math.floor(((now() - startedAt) / 1000) * BYTES_PER_SECOND))
       // whole Base64 groups: three bytes at a time
       const end = sent + Math.floor((due - sent) / 3) * 3

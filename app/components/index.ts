@@ -14,7 +14,8 @@ import VoiceInputBtn from './voice-input-btn/voice-input-btn.vue'
 import VoiceTargetFloat from './voice-target-float/voice-target-float.vue'
 
 // Every shared widget is registered by its folder name; three also answer to the names some pages use for them.
-// Each is declared to the template checker below as well (a type test keeps the two lists alike).
+// Each is declared to the template checker below as well (a type test keeps the two lists alike). The build reads
+// this map, one `'tag': Widget,` a line, and imports each widget into the pages that place it.
 export const widgets = {
   'add-member-quick-popup': AddMemberQuickPopup,
   'address-picker-modal': AddressPickerModal,

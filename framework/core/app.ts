@@ -82,6 +82,8 @@ export interface StartOptions {
   appDefinition: AppDefinition
   el: Element
   launchOptions?: LaunchOptions
+  /** Opening a page loads ahead the route groups its preload rule names. */
+  preload?: boolean
 }
 
 /** What every page and widget relies on: the hooks' merge rules, the shared setters and the framework's elements. */
@@ -94,10 +96,16 @@ export function installPageSupport(app: VueApp): void {
 }
 
 /** Creates the Vue app, runs the application's launch and show, then opens the entry page. */
-export async function startApp({ backend, appDefinition, el, launchOptions = {} }: StartOptions): Promise<VueApp> {
+export async function startApp({
+  backend,
+  appDefinition,
+  el,
+  launchOptions = {},
+  preload,
+}: StartOptions): Promise<VueApp> {
   useBackend(backend)
   const table = createRouteTable(appDefinition.pagesConfig, appDefinition.pageModules)
-  installRouteTable(table)
+  installRouteTable(table, preload)
 
   const AppComponent = appDefinition.App
   const Root = {

@@ -7,9 +7,12 @@ import { makeEntry, stack, top, type PageEntry } from './stack'
 
 let table: RouteTable | null = null
 let queue: Promise<unknown> = Promise.resolve()
+let preloading = false
 
-export function installRouteTable(routes: RouteTable): void {
+/** `preload`: opening a page also loads ahead the groups its preload rule names (a browser host asks for it). */
+export function installRouteTable(routes: RouteTable, preload = false): void {
   table = routes
+  preloading = preload
 }
 
 export function routeTable(): RouteTable {
@@ -86,6 +89,8 @@ async function place(keep: number, fresh: Resolved, opener: EventChannel | null)
   const entry = makeEntry(fresh.route, fresh.query, routeTable().find(fresh.route)!, fresh.component, opener)
   stack.splice(keep, stack.length - keep, entry)
   await nextTick()
+  // once the page is drawn; a group that fails to load now fails again, and is reported, when it is opened
+  if (preloading) for (const load of routeTable().preloadsOf(fresh.route)) load().catch(() => undefined)
   return entry
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { parseUrl } from './routes'
+import { createRouteTable, parseUrl, type PageLoader, type PagesConfig } from './routes'
 
 describe('parseUrl', () => {
   it('reads a route with a leading slash and a query, values left as the URL carries them', () => {
@@ -7,5 +7,34 @@ describe('parseUrl', () => {
       route: 'pages/user-agreement/user-agreement',
       query: { type: 'privacy', n: '%E6%9D%8E', flag: '' },
     })
+  })
+})
+
+describe('preload rules', () => {
+  const paths = [
+    'pages/home/home',
+    'pages/other/other',
+    'packageA/pages/one/one',
+    'packageA/pages/two/two',
+    'packageB/pages/three/three',
+    'packageC/pages/unbuilt/unbuilt',
+  ]
+  const config = {
+    routes: paths.map((path) => ({ path })),
+    groups: ['packageA', 'packageB', 'packageC'].map((root) => ({ root, name: root })),
+    preload: { 'pages/home/home': { network: 'all', packages: ['packageA', 'packageC'] } },
+  } as unknown as PagesConfig
+  // each loader answers its own route, so the test can tell which were picked
+  const modules = Object.fromEntries(
+    paths.filter((p) => !p.includes('unbuilt')).map((p) => [`./${p}.vue`, (() => p) as unknown as PageLoader]),
+  )
+  const table = createRouteTable(config, modules)
+
+  it.each([
+    ['pages/home/home', ['packageA/pages/one/one', 'packageA/pages/two/two']],
+    ['pages/other/other', []],
+    ['packageA/pages/one/one', []],
+  ])('opening %s loads ahead %j', (route, expected) => {
+    expect(table.preloadsOf(route).map((load) => load() as unknown)).toEqual(expected)
   })
 })

@@ -45,6 +45,8 @@ export interface RouteTable {
   find(path: string): RouteConfig | undefined
   loader(path: string): PageLoader | undefined
   groupOf(path: string): RouteGroup | undefined
+  /** The page loaders of the groups that opening `path` loads ahead, by its preload rule. */
+  preloadsOf(path: string): PageLoader[]
 }
 
 /** "./pages/login/login.vue" or "/app/pages/login/login.vue" → "pages/login/login". */
@@ -62,6 +64,12 @@ export function createRouteTable(config: PagesConfig, modules: Record<string, Pa
     // a route whose page is not built yet has no loader and fails like an unknown route
     loader: (path) => (byPath.has(path) ? loaders.get(path) : undefined),
     groupOf: (path) => config.groups.find((g) => path.startsWith(`${g.root}/`)),
+    preloadsOf: (path) => {
+      const roots = config.preload[path]?.packages ?? []
+      return config.routes
+        .filter((r) => roots.some((root) => r.path.startsWith(`${root}/`)))
+        .flatMap((r) => loaders.get(r.path) ?? [])
+    },
   }
 }
 

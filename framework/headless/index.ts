@@ -1,5 +1,5 @@
 import { failure, type PlatformError } from '../core/fail'
-import { stopApp } from '../core/app'
+import { installPageSupport as installAppPageSupport, stopApp } from '../core/app'
 import { useBackend } from '../core/runtime'
 import { decodeStored, encodeStored } from '../core/storage'
 import type {
@@ -18,6 +18,8 @@ import type {
   UploadOptions,
   UploadReply,
 } from '../core/types'
+import type { App } from 'vue'
+import { registerEveryElement } from '../elements/every'
 import { HeadlessCanvas } from './canvas'
 import { HeadlessDialogs } from './dialogs'
 import { HeadlessMedia } from './media'
@@ -26,7 +28,11 @@ import { FakeSocket } from './socket'
 export { HeadlessCanvas, RecordingContext, type CanvasCall } from './canvas'
 export { HeadlessDialogs, type ToastRecord } from './dialogs'
 /** For mounting a widget outside a running app: `mount(W, { global: { plugins: [installPageSupport] } })`. */
-export { installPageSupport } from '../core/app'
+export function installPageSupport(app: App): void {
+  installAppPageSupport(app)
+  // such a widget may name by tag the elements a page's build imports for it
+  registerEveryElement(app)
+}
 /** How long the test kit holds a finger for a long press. */
 export { LONG_PRESS_MS } from '../elements/long-press'
 export { FakeAudio, FakeRecorder, HeadlessMedia } from './media'

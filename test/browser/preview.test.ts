@@ -91,6 +91,8 @@ describe('the preview on a phone-sized window', () => {
 
 describe('the web backend', () => {
   const WEB_NET = '/@fs' + new URL('../../framework/web/net.ts', import.meta.url).pathname
+  // the sanitiser loads with the rich-text element, not with the framework's entry
+  const RICH_TEXT = '/@fs' + new URL('../../framework/elements/rich-text.ts', import.meta.url).pathname
 
   it('posts form-encoded bodies, and uploads blob files bypassing interceptors with the reply as text', async () => {
     const seen: { headers: Record<string, string>; body: string }[] = []
@@ -187,9 +189,9 @@ describe('the web backend', () => {
   })
 
   it('sanitises rich text with the browser’s own DOM untouched', async () => {
-    const out = await withFramework<{ html: string; native: boolean }>(`
-      return { html: fw.sanitizeHtml('<h2>题</h2><script>x()</script><img src="a.png" onerror="y()"><a href="javascript:z()">k</a>'),
-        native: String(document.createNodeIterator).includes('[native code]') }`)
+    const out = await s.page.evaluate(`import('${RICH_TEXT}').then(({ sanitizeHtml }) => ({
+      html: sanitizeHtml('<h2>题</h2><script>x()</script><img src="a.png" onerror="y()"><a href="javascript:z()">k</a>'),
+      native: String(document.createNodeIterator).includes('[native code]') }))`)
     expect(out).toEqual({ html: '<h2>题</h2><img src="a.png"><a>k</a>', native: true })
   })
 })

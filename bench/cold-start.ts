@@ -1,0 +1,88 @@
+import type { Page } from 'playwright-core'
+
+/** Milliseconds from navigation to each step of a cold start. */
+export interface StartPhases extends Record<string, number> {
+  /** the last of the scripts and preloads the page's head names has arrived */
+  arrived: number
+  /** they have run: the host's own module starts */
+  evaluated: number
+  /** the entry page's chunk has arrived (NaN where there is none) */
+  pageChunk: number
+  /** the entry page is on screen */
+  rendered: number
+}
+
+/** Navigates and waits for the host's ready mark, looking seldom so that the looking costs the page little. */
+async function ready(page: Page, url: string): Promise<void> {
+  await page.goto(url)
+  await page.waitForFunction(() => document.body.dataset.appReady === 'true', null, { polling: 100, timeout: 60_000 })
+}
+
+/** One cold load of a built page; `pageChunk` is the file of the entry page's chunk, if it has one. */
+export async function startPhases(page: Page, url: string, pageChunk = ''): Promise<StartPhases> {
+  await ready(page, url)
+  return page.evaluate((chunk) => {
+    const evaluated = performance.getEntriesByName('scripts-evaluated')[0]?.startTime ?? Number.NaN
+    const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+    const last = (list: PerformanceResourceTiming[]) =>
+      list.length ? Math.max(...list.map((r) => r.responseEnd)) : Number.NaN
+    return {
+      // the scripts asked for before any of them ran: those the page's head names
+      arrived: last(resources.filter((r) => r.name.endsWith('.js') && r.startTime < evaluated)),
+      evaluated,
+      pageChunk: chunk ? last(resources.filter((r) => r.name.endsWith(`/${chunk}`))) : Number.NaN,
+      rendered: (window as unknown as { firstRender: number }).firstRender,
+    }
+  }, pageChunk)
+}
+
+/** Milliseconds from the tap that opens a page of a sub-package to each step of its opening. */
+export interface OpenPhases extends Record<string, number> {
+  /** every file the opening fetched has arrived */
+  loaded: number
+  /** the page is on screen */
+  rendered: number
+  /** what it shows once its own library has run (NaN where it has none) */
+  filled: number
+}
+
+/**
+ * After a cold start, taps `button` and follows the page it opens until `rendered` and `filled` (a selector whose
+ * element has text) are on screen.
+ */
+export async function openPhases(
+  page: Page,
+  url: string,
+  selectors: { button: string; rendered: string; filled?: string },
+): Promise<OpenPhases> {
+  await ready(page, url)
+  return page.evaluate(
+    ({ button, rendered, filled }) =>
+      new Promise<OpenPhases>((resolve) => {
+        const t0 = performance.now()
+        const marks: { rendered?: number; filled?: number } = {}
+        const shown = (sel: string, withText: boolean) => {
+          const el = document.querySelector(sel)
+          return !!el && (!withText || !!el.textContent?.trim())
+        }
+        const frame = () => {
+          const now = performance.now() - t0
+          if (marks.rendered === undefined && shown(rendered, false)) marks.rendered = now
+          if (filled && marks.filled === undefined && shown(filled, true)) marks.filled = now
+          if (marks.rendered === undefined || (filled && marks.filled === undefined))
+            return requestAnimationFrame(frame)
+          const fetched = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+            (r) => r.startTime >= t0,
+          )
+          resolve({
+            loaded: Math.max(...fetched.map((r) => r.responseEnd - t0), 0),
+            rendered: marks.rendered,
+            filled: marks.filled ?? Number.NaN,
+          })
+        }
+        document.querySelector<HTMLElement>(button)!.click()
+        requestAnimationFrame(frame)
+      }),
+    selectors,
+  )
+}

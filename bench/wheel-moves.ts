@@ -1,0 +1,74 @@
+import { join } from 'node:path'
+import vue from '@vitejs/plugin-vue'
+import type { Page } from 'playwright-core'
+import { build } from 'vite'
+import { aliases } from '../aliases.ts'
+import { appComponentSources, namedComponentImports } from '../build/widget-imports.ts'
+import { WHEEL_REST_MS } from '../framework/elements/picker-view.ts'
+
+/** Builds the page that shows one date picker (bench/pickers) into `outDir`. */
+export async function buildPickers(root: string, outDir: string): Promise<void> {
+  await build({
+    configFile: false,
+    root: join(root, 'bench/pickers'),
+    plugins: [vue(), namedComponentImports(() => appComponentSources(root))],
+    resolve: { alias: aliases },
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  })
+}
+
+/** How far each wheel of a group is turned: years a long way back, months and days a little forward. */
+const TURNS = [-30, 5, 7]
+
+/**
+ * Turns every wheel of the picker on screen in turn, and answers for each (by its group and column) the milliseconds
+ * from its coming to rest to the first frame drawn after the picker has changed.
+ */
+export async function wheelMoves(page: Page, picker: string): Promise<Record<string, number>> {
+  await page.waitForSelector(`[data-test="${picker}-solar"] .x-picker-view__row`, { timeout: 60_000 })
+  return page.evaluate(
+    async ({ picker, turns, restMs }) => {
+      const frame = () => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now())))
+      const sheet = document.querySelector(`[data-test="${picker}-solar"]`)!.closest('.picker-sheet') ?? document.body
+      const out: Record<string, number> = {}
+      for (const kind of ['solar', 'lunar', 'ganzhi']) {
+        const columns = [
+          ...document.querySelectorAll<HTMLElement>(`[data-test="${picker}-${kind}"] .x-picker-view__column`),
+        ]
+        for (const [c, column] of columns.entries()) {
+          const rows = [...column.querySelectorAll<HTMLElement>(':scope > .x-picker-view__row')]
+          const from = Math.max(
+            0,
+            rows.findIndex((r) => r.classList.contains('x-picker-view__row--selected')),
+          )
+          const to = rows[Math.min(rows.length - 1, Math.max(0, from + turns[c]))]
+          let lastScroll = 0
+          let changedAt = 0
+          const onScroll = () => (lastScroll = performance.now())
+          column.addEventListener('scroll', onScroll)
+          const watch = new MutationObserver(() => {
+            if (!changedAt && performance.now() >= lastScroll + restMs) changedAt = performance.now()
+          })
+          watch.observe(sheet, { subtree: true, childList: true, attributes: true, characterData: true })
+          const box = column.getBoundingClientRect()
+          const row = to.getBoundingClientRect()
+          column.scrollTop += row.top + row.height / 2 - (box.top + column.clientHeight / 2)
+          const started = performance.now()
+          let drawn = 0
+          while (!drawn && performance.now() - started < 5000) {
+            const at = await frame()
+            if (changedAt) drawn = at
+          }
+          watch.disconnect()
+          column.removeEventListener('scroll', onScroll)
+          out[`${kind} ${['year', 'month', 'day'][c]}`] = drawn ? drawn - (lastScroll + restMs) : Number.NaN
+          // let the wheels settle back before the next one turns
+          await new Promise((r) => setTimeout(r, restMs * 3))
+        }
+      }
+      return out
+    },
+    { picker, turns: TURNS, restMs: WHEEL_REST_MS },
+  )
+}
