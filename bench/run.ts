@@ -13,6 +13,7 @@ import { openPhases, startPhases, type OpenPhases, type StartPhases } from './co
 import { chunkSizes } from './sizes.ts'
 import { buildPickers, wheelMoves } from './wheel-moves.ts'
 import { serveFolder } from './static-server.ts'
+import { buildNaiveTree, treeViewBench } from './tree-view.ts'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const RUNS = 7
@@ -88,6 +89,12 @@ try {
   )
   phaseTable('the calendar opened from the welcome page, from the tap', openRows.slice(0, 2), appOpen, floorOpen)
   console.log(`| ${openRows[2][1]} | ${ms(appOpen.filled)} | |`)
+
+  const naiveDist = join(work, 'tree-naive')
+  await buildNaiveTree(ROOT, naiveDist)
+  const naive = await serveFolder(naiveDist)
+  await treeViewBench(app.url, naive.url, CPU_SLOWDOWN)
+  naive.server.close()
   app.server.close()
   floor.server.close()
   standInHttp.close()

@@ -10,6 +10,7 @@ import DeductConfirm from './deduct-confirm/deduct-confirm.vue'
 import MemberAvatar from './member-avatar/member-avatar.vue'
 import RegionPicker from './region-picker/region-picker.vue'
 import SmsCodeFields from './sms-code-fields/sms-code-fields.vue'
+import TreeNode from './tree-node/tree-node.vue'
 import VoiceInputBtn from './voice-input-btn/voice-input-btn.vue'
 import VoiceTargetFloat from './voice-target-float/voice-target-float.vue'
 
@@ -31,6 +32,7 @@ export const widgets = {
   'member-avatar': MemberAvatar,
   'region-picker': RegionPicker,
   'sms-code-fields': SmsCodeFields,
+  'tree-node': TreeNode,
   'voice-input-btn': VoiceInputBtn,
   'voice-target-float': VoiceTargetFloat,
 } satisfies Record<string, Component>
@@ -51,6 +53,7 @@ declare module 'vue' {
     'member-avatar': typeof MemberAvatar
     'region-picker': typeof RegionPicker
     'sms-code-fields': typeof SmsCodeFields
+    'tree-node': typeof TreeNode
     'voice-input-btn': typeof VoiceInputBtn
     'voice-target-float': typeof VoiceTargetFloat
   }

@@ -28,6 +28,10 @@ export const BRANCH_CLAN_ID = 2
 const SUPER_ADMIN_USER_ID = 3
 const ADMIN_USER_ID = 4
 const ADD_MEMBER_RULE_ID = 11
+/** A private clan whose daughter married into the demo clan: her tree is shown to its own people only. */
+export const PRIVATE_CLAN_ID = 4
+export const PRIVATE_WIFE_ID = 42
+const PRIVATE_MARRIAGE_RELATIONS = [129, 130]
 
 /** The member of the other clan who asks to move into the demo clan, numbered after the demo clan's 40. */
 const CONSOLE_MEMBER_ID = 41
@@ -37,7 +41,7 @@ const CONSOLE_MEMBER_ID = 41
 const LATER_EVENT_IDS = [901, 902, 903]
 
 export const SEED_VERSIONS: SeedVersions = {
-  version: 5,
+  version: 6,
   rowsAddedIn: {
     2: { users: [SUPER_ADMIN_USER_ID, ADMIN_USER_ID] },
     3: { clans: [BRANCH_CLAN_ID], clanRoles: [`${BRANCH_CLAN_ID}:${DEMO_USER_ID}`], rules: [ADD_MEMBER_RULE_ID] },
@@ -52,6 +56,13 @@ export const SEED_VERSIONS: SeedVersions = {
       adminRequests: [1],
     },
     5: { events: LATER_EVENT_IDS },
+    // a private clan whose daughter married into the demo clan
+    6: {
+      clans: [PRIVATE_CLAN_ID],
+      clanRoles: [`${PRIVATE_CLAN_ID}:${ADMIN_USER_ID}`],
+      members: [PRIVATE_WIFE_ID],
+      relations: PRIVATE_MARRIAGE_RELATIONS,
+    },
   },
   counters: 'nextId',
   // role rows have no id of their own
@@ -345,6 +356,28 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
     }
   }
 
+  // 李志伟 (e9) married 孙慧 of the private clan
+  const husband = members.find((m) => m.id === idOf('e9'))!
+  members.push({
+    ...husband,
+    id: PRIVATE_WIFE_ID,
+    clan_id: PRIVATE_CLAN_ID,
+    fid: 0,
+    mid: 0,
+    surname: '孙',
+    name: '慧',
+    full_name: '孙慧',
+    gender: 2,
+    birth_date: '1977-03-08',
+    phone: '',
+    photos: [],
+    avatar: '',
+  })
+  relationId = PRIVATE_MARRIAGE_RELATIONS[0]
+  relate(husband.id, PRIVATE_WIFE_ID, 'wife', { relation_subtype: 1, relation_subtype2: 3 })
+  relate(PRIVATE_WIFE_ID, husband.id, 'husband', { relation_subtype: 3, relation_subtype2: 1 })
+  husband.marriage_status = 1
+
   const event = (
     id: number,
     key: string,
@@ -415,8 +448,8 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
     version: SEED_VERSIONS.version,
     nextId: {
       users: 100,
-      clans: OTHER_CLAN_ID + 1,
-      members: CONSOLE_MEMBER_ID + 1,
+      clans: PRIVATE_CLAN_ID + 1,
+      members: PRIVATE_WIFE_ID + 1,
       relations: relationId,
       events: Math.max(...events.map((e) => e.id)) + 1,
       secrets: 2,
@@ -518,12 +551,31 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
         origin_member_id: idOf('e4'),
       },
       queues.clan,
+      {
+        id: PRIVATE_CLAN_ID,
+        name: '孙氏族谱',
+        clan_surname: '孙',
+        tang_hao: '乐安堂',
+        branch_name: '',
+        source: '山东乐安',
+        word_brand: '',
+        description: '',
+        cover_image: '',
+        owner_user_id: ADMIN_USER_ID,
+        owner_visibility: 1,
+        is_public: 0,
+        view_count: 0,
+        created_at: now,
+        parent_clan_id: 0,
+        origin_member_id: 0,
+      },
     ],
     clanRoles: [
       { clan_id: DEMO_CLAN_ID, user_id: DEMO_USER_ID, role: 1 },
       { clan_id: DEMO_CLAN_ID, user_id: MEMBER_USER_ID, role: 9 },
       { clan_id: BRANCH_CLAN_ID, user_id: DEMO_USER_ID, role: 1 },
       ...queues.clanRoles,
+      { clan_id: PRIVATE_CLAN_ID, user_id: ADMIN_USER_ID, role: 1 },
     ],
     members: [...members, queues.member],
     relations,

@@ -61,6 +61,8 @@ export interface ClanRow {
   /** A branch clan: the clan it hangs from and the member there it starts at; 0 for a main clan. */
   parent_clan_id: number
   origin_member_id: number
+  /** The member the family tree opens on when none is asked for; 0 or missing for none. */
+  default_root_member_id?: number
   /** Switches of the admin console: asking a member's move to another clan, undoing it, branching from a member. */
   migrate_enabled?: number
   migrate_revert_enabled?: number

@@ -22,6 +22,7 @@ import { byStatus, GRANTABLE_ROLES, managedPage, decidable, isRefusal } from '..
 import type { ClanRow, MemberRow, StoreData } from '../domain/types'
 import { findUser, nextId, nowText } from '../domain/users'
 import { chargeAction, priceOf, shortfallOf } from './credits'
+import { clanMembershipActions, clanTreeViewActions } from './clan-tree'
 import { guestRefusal, unverifiedRefusal } from './session'
 
 const ROLE_NAMES: Record<number, string> = {
@@ -105,15 +106,28 @@ function byGeneration(a: MemberRow, b: MemberRow): number {
   return a.generation - b.generation || a.id - b.id
 }
 
+/** A name search only finds members whose name the viewer may see. */
+function nameMatches(ctx: RequestContext, member: MemberRow, keyword: string): boolean {
+  if (keyword === '') return true
+  const data = ctx.state.store.data
+  return visibilityFor(data, member, ctx.viewer).fields.has('full_name') && member.full_name.includes(keyword)
+}
+
 const detail: ActionHandler = (ctx) => {
+  const data = ctx.state.store.data
+  const found = findClan(data, int(ctx.input.id))
+  // a private clan's bare record is open, so that others learn it is private; nothing more of it
+  if (found && !canSeeClan(data, found, ctx.viewer))
+    return ok({ id: found.id, name: found.name, is_public: found.is_public })
   const clan = visibleClan(ctx, int(ctx.input.id))
   if (typeof clan === 'string') return fail(clan)
   const record = clanRecord(ctx, clan)
   if (!flag(ctx.input.withoutMembers) && !flag(ctx.input.simple)) {
-    const data = ctx.state.store.data
     const generation = text(ctx.input.generation)
+    const keyword = text(ctx.input.keyword).trim()
     record.members = membersOf(data, clan.id)
       .filter((m) => generation === '' || generation === 'all' || m.generation === int(generation))
+      .filter((m) => nameMatches(ctx, m, keyword))
       .sort(byGeneration)
       .map((m) => memberRow(data, m, ctx.viewer))
   }
@@ -135,11 +149,7 @@ const listMembers: ActionHandler = (ctx) => {
   const keyword = text(ctx.input.keyword).trim()
   const rows = membersOf(data, clan.id)
     .filter((m) => generation === '' || generation === 'all' || m.generation === int(generation))
-    // A name search only finds members whose name the viewer may see.
-    .filter(
-      (m) =>
-        keyword === '' || (visibilityFor(data, m, ctx.viewer).fields.has('full_name') && m.full_name.includes(keyword)),
-    )
+    .filter((m) => nameMatches(ctx, m, keyword))
     .sort(byGeneration)
   const totalPages = Math.max(1, Math.ceil(rows.length / size))
   return ok({
@@ -624,7 +634,6 @@ const approveClaim: ActionHandler = (ctx) => {
   return ok(null, approved ? '已批准' : '已拒绝')
 }
 
-export const clanTreeActions: Record<string, ActionHandler> = { detail, stats, list_members: listMembers, reminders }
 /** A user gives up his own claim on a member at once; nobody else's. */
 const unclaim: ActionHandler = (ctx) => {
   if (ctx.viewer.isGuest) return guestRefusal()
@@ -659,6 +668,13 @@ const searchInClan: ActionHandler = (ctx) => {
   )
 }
 
+export const clanTreeActions: Record<string, ActionHandler> = {
+  detail,
+  stats,
+  list_members: listMembers,
+  reminders,
+  ...clanTreeViewActions,
+}
 export const memberActions: Record<string, ActionHandler> = {
   detail: memberDetailAction,
   search: searchInClan,
@@ -684,4 +700,5 @@ export const clanEditActions: Record<string, ActionHandler> = {
   update: updateClan,
   delete: deleteClan,
   clearMembers,
+  ...clanMembershipActions,
 }

@@ -16,15 +16,7 @@ const on = (route: string) => s.page.locator(`.fw-page[data-route="${route}"]`)
 const toast = () => s.page.locator('.fw-toast')
 const modal = () => s.page.locator('.fw-modal')
 
-/** What the stand-in keeps, asked with the app's own session. */
-async function kept<T>(pathAndQuery: string): Promise<T> {
-  const cookies = await s.withFramework<string[]>(`return fw.storage.get('serverCookies')`)
-  const reply = await fetch(`${s.preview.serverOrigin}/ruvo4/api/${pathAndQuery}`, {
-    headers: { Cookie: cookies.join('; ') },
-  })
-  return ((await reply.json()) as { data: T }).data
-}
-const keptClan = (id: number) => kept<Record<string, unknown>>(`clan_tree.php?action=stats&id=${id}`)
+const keptClan = (id: number) => s.kept<Record<string, unknown>>(`clan_tree.php?action=stats&id=${id}`)
 
 describe('clan forms', () => {
   it('lets the demo user create a clan with a cover, find it on the home page and edit it', async () => {
@@ -74,7 +66,7 @@ describe('clan forms', () => {
     await expect.poll(() => on(HOME).textContent(), { timeout: 10_000 }).toContain('周氏族谱')
     await s.screenshot('clan-forms-home')
 
-    const clans = await kept<Array<{ id: number; name: string }>>('clan_edit.php?action=list&pageSize=50')
+    const clans = await s.kept<Array<{ id: number; name: string }>>('clan_edit.php?action=list&pageSize=50')
     const id = clans.find((c) => c.name === '周氏族谱')?.id ?? 0
     expect(await keptClan(id)).toMatchObject({
       name: '周氏族谱',

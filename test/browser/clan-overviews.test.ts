@@ -10,6 +10,7 @@ afterAll(() => s?.close())
 
 const BRANCHES = 'pages/clan-branches/clan-branches'
 const CLUSTERS = 'pages/clan-clusters/clan-clusters'
+const TREE = 'pages/tree-view/tree-view'
 const on = (route: string) => s.page.locator(`.fw-page[data-route="${route}"]`)
 
 describe('the clan overviews', () => {
@@ -25,9 +26,10 @@ describe('the clan overviews', () => {
     expect(await branch.textContent()).toContain('接点：李志强')
     expect(await branch.locator('[data-test=current]').textContent()).toBe('当前')
     await s.screenshot('clan-branches')
-    // the family tree is not built yet: the preview names the page it was asked to open
+    // the branch's family tree starts at its origin member
     await branch.click()
-    await expect.poll(() => s.page.locator('.preview__missing').textContent()).toContain('pages/tree-view/tree-view')
+    await expect.poll(() => s.routes()).toEqual([BRANCHES, TREE])
+    await expect.poll(() => on(TREE).locator('[data-test=root-name]').textContent()).toBe('李志强')
 
     // a second launch straight into the cluster overview, over the start page
     await s.open(`?route=${encodeURIComponent(`${CLUSTERS}?id=1`)}`)

@@ -12,15 +12,6 @@ const HOME = 'pages/my-clans/my-clans'
 const FIND = 'pages/find-path/find-path'
 const on = (route: string) => s.page.locator(`.fw-page[data-route="${route}"]`)
 
-/** What the stand-in keeps, asked with the app's own session. */
-async function kept<T>(pathAndQuery: string): Promise<T> {
-  const cookies = await s.withFramework<string[]>(`return fw.storage.get('serverCookies')`)
-  const reply = await fetch(`${s.preview.serverOrigin}/ruvo4/api/${pathAndQuery}`, {
-    headers: { Cookie: cookies.join('; ') },
-  })
-  return ((await reply.json()) as { data: T }).data
-}
-
 async function pick(side: 1 | 2, name: string): Promise<void> {
   const at = on(FIND).locator(`[data-test=side-${side}]`)
   await at.locator('[data-test=keyword]').fill(name)
@@ -62,7 +53,7 @@ describe('the relation path', () => {
     await s.screenshot('find-path-result')
 
     // the stand-in charged the rule's two coins of the 88 the account started with
-    expect(await kept<{ dragon_coins: number }>('credit_manager.php?action=get_user_credits')).toMatchObject({
+    expect(await s.kept<{ dragon_coins: number }>('credit_manager.php?action=get_user_credits')).toMatchObject({
       dragon_coins: 86,
     })
     expect(s.consoleErrors).toEqual([])

@@ -12,21 +12,12 @@ const ROUTE = 'pages/clan-detail/clan-detail'
 const MEMBER_PHONE = '13800000001'
 const on = (selector: string) => s.page.locator(`.fw-page[data-route="${ROUTE}"] ${selector}`)
 
-/** What the stand-in keeps, asked with the app's own session. */
-async function kept<T>(pathAndQuery: string): Promise<T> {
-  const cookies = await s.withFramework<string[]>(`return fw.storage.get('serverCookies')`)
-  const reply = await fetch(`${s.preview.serverOrigin}/ruvo4/api/${pathAndQuery}`, {
-    headers: { Cookie: cookies.join('; ') },
-  })
-  return ((await reply.json()) as { data: T }).data
-}
-
 describe('the quick add-member popup', () => {
   it('lets a member add an adopted son under his own member from the clan page, charged by the rule', async () => {
     await s.open(loginRoute(`/${ROUTE}?id=1`))
     await signInByPhone(s, MEMBER_PHONE, DEMO.password)
     await expect.poll(() => on('[data-test=clan-name]').innerText()).toBe('李氏族谱')
-    const coinsBefore = (await kept<{ dragon_coins: number }>('credit_manager.php?action=get_user_credits'))
+    const coinsBefore = (await s.kept<{ dragon_coins: number }>('credit_manager.php?action=get_user_credits'))
       .dragon_coins
 
     await on('[data-test=mode-add]').click()
@@ -53,11 +44,12 @@ describe('the quick add-member popup', () => {
     await expect.poll(() => popup.count()).toBe(0)
     await s.screenshot('quick-add-done')
 
-    const found = await kept<{ members: Array<{ id: number; full_name: string; generation: number }> }>(
+    const found = await s.kept<{ members: Array<{ id: number; full_name: string; generation: number }> }>(
       `clan_tree.php?action=list_members&id=1&page=1&pageSize=100&keyword=${encodeURIComponent('小宝')}`,
     )
     expect(found.members).toEqual([expect.objectContaining({ full_name: '李小宝', generation: 24 })])
-    const coinsAfter = (await kept<{ dragon_coins: number }>('credit_manager.php?action=get_user_credits')).dragon_coins
+    const coinsAfter = (await s.kept<{ dragon_coins: number }>('credit_manager.php?action=get_user_credits'))
+      .dragon_coins
     expect(coinsAfter).toBe(coinsBefore - 2)
     expect(s.consoleErrors).toEqual([])
   })

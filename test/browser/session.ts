@@ -24,6 +24,8 @@ export interface RoadSession {
   relaunch(): Promise<void>
   /** Runs `body` in the page with the framework bound to `fw` (the instance the app itself uses). */
   withFramework<T>(body: string): Promise<T>
+  /** What the stand-in keeps: the `data` of a request made with the app's own session cookies. */
+  kept<T>(pathAndQuery: string): Promise<T>
   routes(): Promise<string[]>
   /** The SMS code the stand-in printed for this phone, waiting for it to appear. */
   smsCode(phone: string): Promise<string>
@@ -102,6 +104,13 @@ export async function openRoadSession(opts: RoadSessionOptions = {}): Promise<Ro
       await ready()
     },
     withFramework,
+    async kept<T>(pathAndQuery: string) {
+      const cookies = await withFramework<string[]>(`return fw.storage.get('serverCookies')`)
+      const reply = await fetch(`${preview.serverOrigin}/ruvo4/api/${pathAndQuery}`, {
+        headers: { Cookie: cookies.join('; ') },
+      })
+      return ((await reply.json()) as { data: T }).data
+    },
     routes: () => withFramework<string[]>('await fw.nav.settled(); return fw.nav.pages().map((p) => p.route)'),
     async smsCode(phone) {
       const pattern = new RegExp(`短信验证码 ${phone}\\D*?(\\d{4,8})\\s*$`)

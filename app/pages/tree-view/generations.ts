@@ -1,0 +1,122 @@
+// Absolute generation numbers and the ranks the tree shows: the clan's earliest generation is 1, and the ranks count
+// the clan's distinct generations, not the difference of their numbers.
+import { isRecord, text } from '../../utils/values'
+import { wholeNumber } from '../../utils/whole-number'
+
+export type GenerationValue = 'first2' | 'all' | number
+
+export interface GenerationOption {
+  value: GenerationValue
+  relativeValue?: number
+  label: string
+}
+
+export interface GenerationEntry {
+  actual: number
+  relative: number
+  display: string
+}
+
+export type GenerationMapping = Record<number, GenerationEntry>
+
+export interface RootOption {
+  id: number
+  name: string
+  generation: number
+  genLabel: string
+}
+
+type Node = Record<string, unknown>
+
+function generationsOf(list: unknown): number[] {
+  return Array.isArray(list) ? list.map(wholeNumber) : []
+}
+
+/** "前两代", then, when the clan has generations, "全部代数" and one chip per generation by rank. */
+export function buildGenerationOptions(allGenerations: unknown): GenerationOption[] {
+  const options: GenerationOption[] = [{ value: 'first2', label: '前两代' }]
+  const sorted = generationsOf(allGenerations).sort((a, b) => a - b)
+  if (sorted.length === 0) return options
+  options.push({ value: 'all', label: '全部代数' })
+  sorted.forEach((value, i) => options.push({ value, relativeValue: i + 1, label: `第${i + 1}代` }))
+  return options
+}
+
+/** The clan's two earliest absolute generations, as the chips hold them. */
+export function getFirstTwoGenerations(options: GenerationOption[]): number[] {
+  return options
+    .map((o) => o.value)
+    .filter((v): v is number => typeof v === 'number')
+    .slice(0, 2)
+}
+
+export function calculateGenerationMapping(generations: Iterable<number>): GenerationMapping {
+  const mapping: GenerationMapping = {}
+  ;[...new Set(generations)]
+    .sort((a, b) => a - b)
+    .forEach((actual, i) => (mapping[actual] = { actual, relative: i + 1, display: String(i + 1) }))
+  return mapping
+}
+
+function childrenOf(node: Node): Node[] {
+  return Array.isArray(node.children) ? node.children.filter(isRecord) : []
+}
+
+function hasGeneration(node: Node): boolean {
+  return node.generation !== undefined && node.generation !== null
+}
+
+/** Every stated generation of the tree, depth first. */
+export function extractGenerationsFromTree(root: Node): number[] {
+  const found: number[] = []
+  const stack = [root]
+  while (stack.length > 0) {
+    const node = stack.pop()!
+    if (hasGeneration(node)) found.push(wholeNumber(node.generation))
+    stack.push(...childrenOf(node).reverse())
+  }
+  return found
+}
+
+/** Writes each node's rank as `relativeGeneration`, in place; a generation the mapping lacks gets none. */
+export function addRelativeGenerationToTree(root: Node, mapping: GenerationMapping): void {
+  const stack = [root]
+  while (stack.length > 0) {
+    const node = stack.pop()!
+    const entry = hasGeneration(node) ? mapping[wholeNumber(node.generation)] : undefined
+    if (entry) node.relativeGeneration = String(entry.relative)
+    stack.push(...childrenOf(node))
+  }
+}
+
+/** The clan's mapping when it has arrived, else one from this tree's own generations. */
+export function applyGenerationMapping(root: Node, clanMapping: GenerationMapping | null): void {
+  addRelativeGenerationToTree(root, clanMapping ?? calculateGenerationMapping(extractGenerationsFromTree(root)))
+}
+
+/** The root picker's rows; a viewer outside the clan sees every name as "保密". */
+export function toRootOptions(rows: unknown[], seesNames: boolean, mapping: GenerationMapping | null): RootOption[] {
+  return rows.filter(isRecord).map((row) => {
+    const generation = wholeNumber(row.generation)
+    const entry = mapping?.[generation]
+    return {
+      id: wholeNumber(row.id),
+      name: seesNames ? text(row.full_name, '未命名') : '保密',
+      generation,
+      genLabel: entry ? `第${entry.display}代` : '',
+    }
+  })
+}
+
+/** Rows of several generations joined in order, each member once. */
+export function joinRows(lists: unknown[][]): unknown[] {
+  const seen = new Set<string>()
+  const out: unknown[] = []
+  for (const row of lists.flat()) {
+    const id = isRecord(row) ? String(row.id) : ''
+    if (seen.has(id)) continue
+    seen.add(id)
+    out.push(row)
+  }
+  return out
+}

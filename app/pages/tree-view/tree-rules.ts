@@ -1,0 +1,101 @@
+// The family tree page's rules: the viewer's flags and their cache, the generation-tap mode, adding under a member,
+// and what a loaded tree puts on the screen.
+import { markRaw } from 'vue'
+import { isRecord, text } from '../../utils/values'
+import { wholeNumber } from '../../utils/whole-number'
+
+export interface ClanFlags {
+  isOwner: boolean
+  isAdmin: boolean
+  isMember: boolean
+}
+
+export const NO_FLAGS: ClanFlags = Object.freeze({ isOwner: false, isAdmin: false, isMember: false })
+
+export type GenTapMode = 'detail' | 'add' | 'none'
+
+export const GEN_TAP_MODES: readonly { mode: GenTapMode; label: string }[] = [
+  { mode: 'detail', label: '看详情' },
+  { mode: 'add', label: '加成员' },
+  { mode: 'none', label: '仅显示' },
+]
+
+export function genTapModeKey(clanId: number): string {
+  return `treeGenTapMode_${clanId}`
+}
+
+export function isGenTapMode(value: unknown): value is GenTapMode {
+  return value === 'detail' || value === 'add' || value === 'none'
+}
+
+/** Role 1 owner, 2 administrator, 3 to 9 member. */
+export function flagsOfRole(role: unknown): ClanFlags {
+  const n = wholeNumber(role)
+  return { isOwner: n === 1, isAdmin: n === 2, isMember: n >= 3 && n <= 9 }
+}
+
+/** The three flags of a record (the clan detail's, a stored one), each false when missing. */
+export function flagsOf(record: Record<string, unknown>): ClanFlags {
+  return { isOwner: Boolean(record.isOwner), isAdmin: Boolean(record.isAdmin), isMember: Boolean(record.isMember) }
+}
+
+/** The cache this page writes: the clan id as a number, without the clan page's `userRole`. */
+export function cacheRecord(clanId: number, flags: ClanFlags): ClanFlags & { clan_id: number } {
+  return { clan_id: clanId, ...flags }
+}
+
+/** The stored flags only when this page stored them for this clan: a clan page's text id is not taken. */
+export function cachedFlags(stored: unknown, clanId: number): ClanFlags | null {
+  return isRecord(stored) && stored.clan_id === clanId ? flagsOf(stored) : null
+}
+
+export interface AddPermissionState {
+  accessibleMemberIds: number[]
+  addPermissionForAll: boolean
+}
+
+export function canAddForMember(memberId: number, permission: AddPermissionState): boolean {
+  return permission.addPermissionForAll || permission.accessibleMemberIds.includes(memberId)
+}
+
+/** The quick add popup's anchor from a node an `addmembertap` carries. */
+export function quickAnchor(memberId: number, node: unknown) {
+  const record = isRecord(node) ? node : {}
+  return {
+    quickMemberId: memberId,
+    quickMemberName: text(record.full_name) || text(record.name),
+    quickMemberGender: wholeNumber(record.gender) || 1,
+  }
+}
+
+/** What a loaded tree (or none) puts on the screen, in one patch. */
+export function treePatch(root: Record<string, unknown> | null) {
+  const memberId = root ? wholeNumber(root.member_id) : 0
+  return {
+    treeRoot: root,
+    centerMemberId: memberId,
+    selectedMemberId: memberId,
+    currentRootName: root ? text(root.full_name) || text(root.name) : '',
+    defaultRootMemberId: root ? wholeNumber(root.default_root_member_id) : 0,
+    branchInfo: root && isRecord(root.branch) ? root.branch : null,
+  }
+}
+
+/** A clan's visibility from its record: `is_public`, else `visibility`, else 0 (private). */
+export function clanVisibility(clan: Record<string, unknown>): number {
+  if ('is_public' in clan) return wholeNumber(clan.is_public)
+  return wholeNumber(clan.visibility)
+}
+
+/**
+ * Marks every node of a tree as never reactive: the tree is replaced whole on each load, so nothing in it is watched
+ * for changes, and the nodes' deep watchers need not walk their subtrees.
+ */
+export function markTreeRaw<T extends Record<string, unknown>>(root: T): T {
+  const stack: Record<string, unknown>[] = [root]
+  while (stack.length > 0) {
+    const node = markRaw(stack.pop()!)
+    if (Array.isArray(node.children)) for (const child of node.children) if (isRecord(child)) stack.push(child)
+  }
+  return root
+}

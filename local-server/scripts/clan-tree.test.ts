@@ -1,0 +1,111 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { ADMIN_PHONE, DEMO_PHONE, MEMBER_PHONE, PRIVATE_CLAN_ID, PRIVATE_WIFE_ID } from '../domain/seed'
+import { Client, startTestServer, type TestServer } from '../test-server'
+
+let server: TestServer
+beforeAll(async () => {
+  server = await startTestServer()
+})
+afterAll(() => server.close())
+
+type Node = Record<string, unknown> & { children: Node[] }
+
+async function as(phone: string | null): Promise<Client> {
+  const c = new Client(server.api)
+  if (phone) await c.login(phone)
+  return c
+}
+
+async function treeOf(c: Client, query = 'id=1'): Promise<Node> {
+  const { body } = await c.call(`clan_tree.php?action=tree&${query}`)
+  expect(body.code).toBe(0)
+  return body.data as Node
+}
+
+function find(node: Node, name: string): Node | undefined {
+  if (node.full_name === name) return node
+  for (const child of node.children) {
+    const hit = find(child, name)
+    if (hit) return hit
+  }
+  return undefined
+}
+
+function memberIdOf(name: string): number {
+  return server.standIn.state.store.data.members.find((m) => m.full_name === name)!.id
+}
+
+describe('the tree', () => {
+  it('starts at the founder, masks names per viewer, tags the branch and previews a spouse of another clan', async () => {
+    const guest = await treeOf(await as(null))
+    expect(guest).toMatchObject({ full_name: '李德明', default_root_member_id: 0, branch: { is_branch: 0 } })
+    expect(find(guest, '李建平')).toBeUndefined()
+    const owner = await treeOf(await as(DEMO_PHONE))
+    const hidden = find(owner, '李建平')!
+    expect(hidden.info_visibility).toBe(4)
+    expect(find(owner, '李志强')).toMatchObject({ branch_clan_id: 2, branch_name: '李志强公派' })
+    expect(find(owner, '李志伟')?.spouse_preview).toMatchObject({
+      member_id: PRIVATE_WIFE_ID,
+      full_name: '孙慧',
+      clan_id: PRIVATE_CLAN_ID,
+    })
+    // a spouse at level 5 is named to the owner only
+    const data = server.standIn.state.store.data
+    const wife = data.members.find((m) => m.full_name === '林静')!
+    const husbandId = data.relations.find(
+      (r) => r.relation_type === 'wife' && r.to_member_id === wife.id,
+    )!.from_member_id
+    const husband = data.members.find((m) => m.id === husbandId)!.full_name
+    const member = await treeOf(await as(MEMBER_PHONE))
+    expect((find(owner, husband)?.spouse_preview as Node).full_name).toBe('林静')
+    expect((find(member, husband)?.spouse_preview as Node).full_name).toBe('保密')
+  })
+
+  it('roots at the centre, or two generations above a focused member', async () => {
+    const c = await as(DEMO_PHONE)
+    const zhiwei = memberIdOf('李志伟')
+    expect(await treeOf(c, `id=1&centerId=${zhiwei}`)).toMatchObject({ full_name: '李志伟', isCenter: true })
+    const focused = await treeOf(c, `id=1&focusMemberId=${zhiwei}`)
+    expect(focused.generation).toBe(20)
+    expect(find(focused, '李志伟')?.isCenter).toBe(true)
+  })
+
+  it('a private clan’s tree and members are refused to others; its bare record is open', async () => {
+    const demo = await as(DEMO_PHONE)
+    const refused = await demo.call(`clan_tree.php?action=tree&id=${PRIVATE_CLAN_ID}`)
+    expect(refused.body).toMatchObject({ code: 1, message: '该族谱为私有，无权访问' })
+    const bare = await demo.call(`clan_tree.php?action=detail&id=${PRIVATE_CLAN_ID}`)
+    expect(bare.body.data).toEqual({ id: PRIVATE_CLAN_ID, name: '孙氏族谱', is_public: 0 })
+    expect((await demo.call(`clan_edit.php?action=isMember&clanId=${PRIVATE_CLAN_ID}`)).body.data).toBe(false)
+    const admin = await as(ADMIN_PHONE)
+    expect((await admin.call(`clan_edit.php?action=isMember&clanId=${PRIVATE_CLAN_ID}`)).body.data).toBe(true)
+    expect((await treeOf(admin, `id=${PRIVATE_CLAN_ID}`)).full_name).toBe('孙慧')
+  })
+
+  it('the picker’s detail filters by generation and by a name the viewer may see', async () => {
+    const member = await as(MEMBER_PHONE)
+    const names = async (query: string) =>
+      ((await member.call(`clan_tree.php?action=detail&id=1&${query}`)).body.data as { members: Node[] }).members.map(
+        (m) => m.full_name,
+      )
+    expect(await names(`generation=all&keyword=${encodeURIComponent('志伟')}`)).toEqual(['李志伟'])
+    expect(await names(`generation=all&keyword=${encodeURIComponent('林静')}`)).toEqual([])
+    expect(await names('generation=18')).toEqual(['李德明', '王秀英'])
+  })
+})
+
+describe('the default root', () => {
+  it('is set and cleared by the owner only, and the tree opens on it', async () => {
+    const zhiwei = memberIdOf('李志伟')
+    const member = await as(MEMBER_PHONE)
+    const refused = await member.call('clan_edit.php?action=set_default_root', { clanId: 1, memberId: zhiwei })
+    expect(refused.body.code).toBe(1)
+    const owner = await as(DEMO_PHONE)
+    const set = await owner.call('clan_edit.php?action=set_default_root', { clanId: 1, memberId: zhiwei })
+    expect(set.body).toMatchObject({ code: 0, data: { default_root_member_id: zhiwei } })
+    expect(await treeOf(member)).toMatchObject({ full_name: '李志伟', default_root_member_id: zhiwei })
+    await owner.call('clan_edit.php?action=set_default_root', { clanId: 1, memberId: 0 })
+    expect((await treeOf(member)).full_name).toBe('李德明')
+  })
+})
