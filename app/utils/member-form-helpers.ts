@@ -5,6 +5,7 @@ import { appConfig } from './app-config'
 import { scriptUploader, type ImageUploader } from './checked-image-upload'
 import { ADD_MEMBER_RULE, rewardData, ruleKeyOf, type RewardData } from './price-rule'
 import { regionHelpers } from './region-helpers'
+import { isSpouseType, type RelationType } from './relation-vocabulary'
 import { text } from './values'
 
 // ---- image values ----
@@ -33,7 +34,6 @@ export function extractUploadedFilename(value: unknown): string {
 // ---- the member add request ----
 
 export type AddType = 'spouse' | 'parent' | 'child'
-export type RelationType = 'father' | 'mother' | 'son' | 'daughter' | 'wife' | 'husband'
 
 /** The form of the add-member page. */
 export interface MemberForm {
@@ -139,10 +139,6 @@ export interface LinkAdd {
 
 export type MemberAddInput = FullAdd | ReducedAdd | LinkAdd
 
-function isSpouseRelation(type: string): boolean {
-  return type === 'wife' || type === 'husband'
-}
-
 function isChildRelation(type: string): boolean {
   return type === 'son' || type === 'daughter'
 }
@@ -235,7 +231,7 @@ function reducedRequest(a: ReducedAdd): Record<string, unknown> {
 }
 
 function linkRequest(a: LinkAdd): Record<string, unknown> {
-  const spouse = isSpouseRelation(a.relationType)
+  const spouse = isSpouseType(a.relationType)
   return {
     clanId: a.clanId,
     isLinkingExistingMember: true,

@@ -3,6 +3,7 @@
 import type { SpouseEntry } from '@/components/add-member-quick-popup/lineage'
 import { decodeQueryValue } from '@/utils/links'
 import type { AddType, MemberForm } from '@/utils/member-form-helpers'
+import { CHILD_LINEAGES, MARRIAGE_FORMS } from '@/utils/relation-vocabulary'
 import { positiveId } from '@/utils/user-record'
 import { isRecord, text } from '@/utils/values'
 import { wholeNumber } from '@/utils/whole-number'
@@ -22,15 +23,6 @@ export const addTypes: readonly { value: AddType; label: string; icon: string; d
   { value: 'child', label: '子女', icon: '👦', desc: '亲生、嗣、养、义' },
 ]
 
-export const MARRIAGE_FORMS: Record<number, string> = {
-  1: '娶妻',
-  2: '入赘',
-  3: '出嫁',
-  4: '招赘',
-  5: '坐堂',
-  6: '非婚伴侣',
-}
-
 /** The marriage forms a related member of this gender is offered. */
 export function marriageForms(gender: number): Choice[] {
   const values = gender === 1 ? [1, 2, 6] : gender === 2 ? [3, 4, 5, 6] : []
@@ -44,13 +36,10 @@ export const kinSubTypes: readonly Choice[] = [
   { value: 5, label: '顶支' },
 ]
 
-export const childLineages: readonly Choice[] = [
-  { value: 1, label: '随夫' },
-  { value: 2, label: '随妻' },
-  { value: 3, label: '顶支' },
-  { value: 4, label: '兼祧' },
-  { value: 5, label: '分随' },
-]
+export const childLineages: readonly Choice[] = Object.entries(CHILD_LINEAGES).map(([value, label]) => ({
+  value: Number(value),
+  label,
+}))
 
 export const TYPE_WORDS: Record<AddType, string> = { spouse: '配偶', parent: '父母', child: '子女' }
 export const SECTION_TITLES: Record<AddType, string> = { spouse: '结婚类型', parent: '父母关系', child: '子女关系' }
