@@ -1,4 +1,5 @@
 import {
+  computed,
   defineComponent,
   getCurrentInstance,
   h,
@@ -73,7 +74,9 @@ export const XPickerViewColumn = defineComponent({
 
     const el = ref<HTMLElement | null>(null)
     const rows = () => [...(el.value?.children ?? [])] as HTMLElement[]
-    const selected = () => wheel?.selected(wheel.indexOf(uid)) ?? 0
+    // a computed index, so that a wheel whose row stays is not re-rendered when another wheel of the view moves
+    const selection = computed(() => wheel?.selected(wheel.indexOf(uid)) ?? 0)
+    const selected = () => selection.value
 
     // room above the first row and below the last, so that every row can stand in the middle; measured once the
     // wheel has a height, since reading it after every update would lay the whole sheet out again for each wheel
@@ -149,7 +152,7 @@ export const XPickerViewColumn = defineComponent({
       const children = (slots.default?.() ?? []).flatMap((v: VNode) =>
         Array.isArray(v.children) && typeof v.type === 'symbol' ? (v.children as VNode[]) : [v],
       )
-      const current = wheel?.selected(column) ?? 0
+      const current = selected()
       rowCache.length = children.length
       const wrapped = children.map((content, i) =>
         withMemo(
