@@ -1,8 +1,8 @@
 // A large tree is drawn a screenful per animation frame: the rows that fill the first screen come at once, and the
 // rest follow in the frames after that screen is drawn instead of holding it back. Each tree keeps its own count.
 
-/** Rows drawn in one frame: somewhat more than a phone's screen of nodes. */
-export const ROWS_PER_FRAME = 40
+/** Rows drawn in one frame: a little more than a phone's screen of nodes (28 px each). */
+export const ROWS_PER_FRAME = 30
 
 export class DrawPace {
   private drawn = 0

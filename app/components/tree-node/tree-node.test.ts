@@ -76,8 +76,8 @@ describe('drawing', () => {
   })
 
   it('draws a large tree a screenful per frame: the top first, the rest in the next frames', async () => {
-    // thirty sons, each with one son of his own: the sons and the first ten grandsons fill the first share of rows
-    const sons = Array.from({ length: 30 }, (_, i) => ({
+    // twenty sons, each with one son of his own: the sons and the first ten grandsons fill the first share of rows
+    const sons = Array.from({ length: 20 }, (_, i) => ({
       member_id: 100 + i,
       full_name: `子${i}`,
       gender: 1,
@@ -85,10 +85,10 @@ describe('drawing', () => {
     }))
     const { page } = await show({ node: { member_id: 1, full_name: '祖', gender: 1, children: sons } })
     expect(page.text()).toContain('孙9')
-    expect(page.text()).toContain('子29')
+    expect(page.text()).toContain('子19')
     expect(page.text()).not.toContain('孙10')
     await app.clock.advance(100)
-    expect(page.findAll('[data-test=tree-node]')).toHaveLength(61)
+    expect(page.findAll('[data-test=tree-node]')).toHaveLength(41)
   })
 
   const masked: TreeNodeRecord = {
