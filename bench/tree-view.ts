@@ -25,13 +25,14 @@ export async function buildNaiveTree(root: string, outDir: string): Promise<void
 }
 
 /** Serves the fixture as the tree reply and the clan's generations as its detail; the rest goes to the stand-in. */
-async function serveFixture(page: Page): Promise<void> {
+async function serveFixture(page: Page, beforeReply: () => Promise<unknown> = async () => undefined): Promise<void> {
   const body = JSON.stringify({ code: 0, message: 'ok', data: makeTree() })
   await page.route(
     (url) => url.pathname.endsWith('/clan_tree.php') && url.searchParams.get('action') === 'tree',
     // held until the app has settled after its start, so the timing is the tree's own
     async (route) => {
       await new Promise((r) => setTimeout(r, REPLY_DELAY_MS))
+      await beforeReply()
       await route.fulfill({ status: 200, contentType: 'application/json', body })
     },
   )
@@ -86,6 +87,52 @@ async function firstScreen(url: string, cpuSlowdown: number, app: boolean): Prom
   return { ms: median(times), nodes }
 }
 
+/** Where one visit's time goes from the reply to the first screen: CPU samples by script chunk and by browser work. */
+async function whereTimeGoes(appUrl: string, cpuSlowdown: number): Promise<[string, number][]> {
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu'] })
+  try {
+    const context = await browser.newContext({ viewport: { width: 900, height: 900 } })
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
+    await cdp.send('Profiler.enable')
+    await serveFixture(page, () => cdp.send('Profiler.start'))
+    await page.goto(`${appUrl}?route=${encodeURIComponent(TREE_ROUTE)}`)
+    await page.waitForFunction(() => 'treeFirstScreen' in window, undefined, { timeout: 60_000 })
+    const { profile } = await cdp.send('Profiler.stop')
+    const firstScreenMs = await page.evaluate(() => (window as unknown as { treeFirstScreen: number }).treeFirstScreen)
+    const frames = new Map(profile.nodes.map((n) => [n.id, n.callFrame]))
+    const samples = profile.samples ?? []
+    const deltas = profile.timeDeltas ?? []
+    // the window opens with the first script run after the reply and closes at the first screen's frame
+    const opens = samples.findIndex((id) => Boolean(frames.get(id)?.url))
+    const spent = new Map<string, number>()
+    let elapsed = 0
+    for (let i = Math.max(opens, 0); i < samples.length && elapsed < firstScreenMs; i++) {
+      const ms = (deltas[i + 1] ?? 0) / 1000
+      elapsed += ms
+      const frame = frames.get(samples[i])
+      const file =
+        frame?.url
+          .split('/')
+          .pop()
+          ?.replace(/-[\w-]{8}\.js$/, '.js') ?? ''
+      const where =
+        file || BROWSER_WORK[frame?.functionName ?? ''] || 'DOM calls and forced layout (incl. the bench observer)'
+      spent.set(where, (spent.get(where) ?? 0) + ms)
+    }
+    return [...spent].sort((a, b) => b[1] - a[1])
+  } finally {
+    await browser.close()
+  }
+}
+
+const BROWSER_WORK: Record<string, string> = {
+  '(program)': 'browser: style, layout, paint, parsing',
+  '(garbage collector)': 'garbage collection',
+  '(idle)': 'idle, waiting for the frame',
+}
+
 export async function treeViewBench(appUrl: string, naiveUrl: string, cpuSlowdown: number): Promise<void> {
   const app = await firstScreen(appUrl, cpuSlowdown, true)
   const naive = await firstScreen(naiveUrl, cpuSlowdown, false)
@@ -99,4 +146,9 @@ export async function treeViewBench(appUrl: string, naiveUrl: string, cpuSlowdow
   console.log(`| naive: deep reactive, every node expanded | ${naive.nodes} | ${naive.ms.toFixed(1)} |`)
   console.log(`| ratio app / naive | | ${(app.ms / naive.ms).toFixed(2)} |`)
   console.log(`| budget | | ${BUDGET_MS} (${app.ms <= BUDGET_MS ? 'within' : 'OVER'}) |`)
+  const spent = await whereTimeGoes(appUrl, cpuSlowdown)
+  console.log(
+    `\n| where one visit's time goes, reply → first screen (CPU profile, ${cpuSlowdown}× slowdown) | ms |\n| --- | --- |`,
+  )
+  for (const [where, ms] of spent) if (ms >= 1) console.log(`| ${where} | ${ms.toFixed(1)} |`)
 }

@@ -1,15 +1,15 @@
-// A large tree is drawn a few nodes per animation frame: the nodes that fill the first screen come first, and the
-// rest follow in the next frames instead of holding that screen back. Each tree keeps its own count.
+// A large tree is drawn a screenful per animation frame: the rows that fill the first screen come at once, and the
+// rest follow in the frames after that screen is drawn instead of holding it back. Each tree keeps its own count.
 
-/** Nodes drawn in one frame; a node beyond them draws its children in a later frame. */
-export const NODES_PER_FRAME = 12
+/** Rows drawn in one frame: a little more than a phone's screen of nodes (28 px each). */
+export const ROWS_PER_FRAME = 30
 
 export class DrawPace {
   private drawn = 0
   private refillAsked = false
 
-  /** Takes one node's turn in this frame: true when its children may be drawn at once. */
-  take(): boolean {
+  /** Takes the turn of a node about to draw `rows` children: true when they fit in this frame's share. */
+  take(rows: number): boolean {
     if (!this.refillAsked) {
       this.refillAsked = true
       requestAnimationFrame(() => {
@@ -17,7 +17,14 @@ export class DrawPace {
         this.refillAsked = false
       })
     }
-    this.drawn++
-    return this.drawn <= NODES_PER_FRAME
+    // a node with more children than a frame's share still draws them, alone in its frame
+    if (this.drawn > 0 && this.drawn + rows > ROWS_PER_FRAME) return false
+    this.drawn += rows
+    return true
+  }
+
+  /** Runs `draw` once the next frame has shown what is in the page now. */
+  afterNextFrame(draw: () => void): void {
+    requestAnimationFrame(() => requestAnimationFrame(draw))
   }
 }

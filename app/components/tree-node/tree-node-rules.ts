@@ -1,4 +1,5 @@
 // The tree node's pure rules: what a generation tap does, the spouse label, and the records its events carry.
+import { markRaw } from 'vue'
 import {
   getMemberDisplayName,
   shouldMaskRelationSubtype,
@@ -125,6 +126,18 @@ export function visibilityState(node: TreeNodeRecord, userInfo: Viewer | null, c
   }
 }
 
+/**
+ * Marks the node's children as never reactive, before its deep watcher walks the node: the walk then stops at each
+ * child (whose own node watches it) instead of going through the whole subtree below every node.
+ */
+export function markChildrenRaw(node: TreeNodeRecord): void {
+  if (Array.isArray(node.children)) for (const child of node.children) if (isRecord(child)) markRaw(child)
+}
+
+export function childNodeCount(node: TreeNodeRecord): number {
+  return Array.isArray(node.children) ? node.children.filter(isRecord).length : 0
+}
+
 export function hasChildNodes(node: TreeNodeRecord): boolean {
-  return Array.isArray(node.children) && node.children.some(isRecord)
+  return childNodeCount(node) > 0
 }

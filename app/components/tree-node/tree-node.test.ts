@@ -75,20 +75,20 @@ describe('drawing', () => {
     expect(headerOf(page, '李六')?.querySelector('[data-test=expand-mark]')).toBeNull()
   })
 
-  it('draws a large tree a share per frame: the top first, the rest in the next frames', async () => {
-    // forty sons, each with one son of his own
-    const sons = Array.from({ length: 40 }, (_, i) => ({
+  it('draws a large tree a screenful per frame: the top first, the rest in the next frames', async () => {
+    // twenty sons, each with one son of his own: the sons and the first ten grandsons fill the first share of rows
+    const sons = Array.from({ length: 20 }, (_, i) => ({
       member_id: 100 + i,
       full_name: `子${i}`,
       gender: 1,
       children: [{ member_id: 200 + i, full_name: `孙${i}`, gender: 1 }],
     }))
     const { page } = await show({ node: { member_id: 1, full_name: '祖', gender: 1, children: sons } })
-    expect(page.text()).toContain('孙0')
-    expect(page.text()).toContain('子39')
-    expect(page.text()).not.toContain('孙39')
+    expect(page.text()).toContain('孙9')
+    expect(page.text()).toContain('子19')
+    expect(page.text()).not.toContain('孙10')
     await app.clock.advance(100)
-    expect(page.findAll('[data-test=tree-node]')).toHaveLength(81)
+    expect(page.findAll('[data-test=tree-node]')).toHaveLength(41)
   })
 
   const masked: TreeNodeRecord = {

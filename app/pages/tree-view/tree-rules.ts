@@ -1,6 +1,5 @@
 // The family tree page's rules: the viewer's flags and their cache, the generation-tap mode, adding under a member,
 // and what a loaded tree puts on the screen.
-import { markRaw } from 'vue'
 import { isRecord, text } from '../../utils/values'
 import { wholeNumber } from '../../utils/whole-number'
 
@@ -85,17 +84,4 @@ export function treePatch(root: Record<string, unknown> | null) {
 export function clanVisibility(clan: Record<string, unknown>): number {
   if ('is_public' in clan) return wholeNumber(clan.is_public)
   return wholeNumber(clan.visibility)
-}
-
-/**
- * Marks every node of a tree as never reactive: the tree is replaced whole on each load, so nothing in it is watched
- * for changes, and the nodes' deep watchers need not walk their subtrees.
- */
-export function markTreeRaw<T extends Record<string, unknown>>(root: T): T {
-  const stack: Record<string, unknown>[] = [root]
-  while (stack.length > 0) {
-    const node = markRaw(stack.pop()!)
-    if (Array.isArray(node.children)) for (const child of node.children) if (isRecord(child)) stack.push(child)
-  }
-  return root
 }
