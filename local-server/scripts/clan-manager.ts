@@ -6,6 +6,7 @@ import {
   claimedMemberOf,
   findClan,
   findMember,
+  grantOrdinaryRole,
   homeClanOf,
   managerRefusal,
   roleOf,
@@ -258,7 +259,7 @@ const approveJoinRequest: ActionHandler = (ctx) => {
         birth_date: request.birth_date,
       }),
     )
-    if (!roleOf(draft, request.clan_id, request.user_id)) setClanRole(draft, request.clan_id, request.user_id, 9)
+    grantOrdinaryRole(draft, request.clan_id, request.user_id)
   })
   return ok(null, action === 'approved' ? '已批准' : '已拒绝')
 }

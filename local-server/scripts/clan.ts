@@ -8,6 +8,7 @@ import {
   claimedMemberOf,
   findClan,
   findMember,
+  grantOrdinaryRole,
   homeClanOf,
   managerRefusal,
   roleOf,
@@ -621,7 +622,7 @@ const approveClaim: ActionHandler = (ctx) => {
     if (!approved) return
     const claimed = draft.members.find((m) => m.id === request.member_id)
     if (claimed) claimed.user_id = request.user_id
-    if (!roleOf(draft, request.clan_id, request.user_id)) setClanRole(draft, request.clan_id, request.user_id, 9)
+    grantOrdinaryRole(draft, request.clan_id, request.user_id)
   })
   return ok(null, approved ? '已批准' : '已拒绝')
 }
