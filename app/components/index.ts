@@ -1,6 +1,7 @@
 import type { Component } from 'vue'
 import AddMemberQuickPopup from './add-member-quick-popup/add-member-quick-popup.vue'
 import AddressPickerModal from './address-picker-modal/address-picker-modal.vue'
+import ChoiceChips from './choice-chips/choice-chips.vue'
 import ClanFormFields from './clan-form-fields/clan-form-fields.vue'
 import ConsentDialog from './consent-dialog/consent-dialog.vue'
 import CustomNav from './custom-nav/custom-nav.vue'
@@ -20,6 +21,7 @@ import VoiceTargetFloat from './voice-target-float/voice-target-float.vue'
 export const widgets = {
   'add-member-quick-popup': AddMemberQuickPopup,
   'address-picker-modal': AddressPickerModal,
+  'choice-chips': ChoiceChips,
   'clan-form-fields': ClanFormFields,
   'consent-dialog': ConsentDialog,
   consentDialog: ConsentDialog,
@@ -41,6 +43,7 @@ declare module 'vue' {
   interface GlobalComponents {
     'add-member-quick-popup': typeof AddMemberQuickPopup
     'address-picker-modal': typeof AddressPickerModal
+    'choice-chips': typeof ChoiceChips
     'clan-form-fields': typeof ClanFormFields
     'consent-dialog': typeof ConsentDialog
     consentDialog: typeof ConsentDialog

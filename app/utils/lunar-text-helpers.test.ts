@@ -39,3 +39,20 @@ describe('resolveLunarText', () => {
     },
   )
 })
+
+describe('memberLunarText', () => {
+  it.each([
+    ['a leap month', [2023, 4, 5], '农历2023-R02-15'],
+    ['a plain month', [1990, 6, 20], '农历1990-05-28'],
+    ['January before the new year', [2024, 1, 20], '农历2023-12-10'],
+    ['the new year itself', [2024, 2, 10], '农历2024-01-01'],
+    ['a year before the common era', [-5, 3, 1], '农历-5-01-25'],
+  ])('%s', async (_, [y, m, d], expected) => {
+    expect(await lunarTextHelpers.memberLunarText(y, m, d)).toBe(expected)
+  })
+
+  it('keeps an empty text for a day the calendar cannot convert', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    expect(await lunarTextHelpers.memberLunarText(2024, 2, 31)).toBe('')
+  })
+})

@@ -19,6 +19,22 @@ function lunarTextWith(cal: LunarCalendar, value: unknown): string {
   }
 }
 
+/**
+ * The member forms' stored lunar text of a solar day: "农历" + year + "-" + ("R" for a leap month) + MM + "-" + DD,
+ * such as "农历2023-R02-15"; "" when the calendar cannot convert the day.
+ */
+function memberLunarTextWith(cal: LunarCalendar, year: number, month: number, day: number): string {
+  let lunar
+  try {
+    lunar = cal.solarToLunar(year, month, day)
+  } catch {
+    return ''
+  }
+  if (!lunar) return ''
+  const two = (n: number) => String(Math.abs(n)).padStart(2, '0')
+  return `农历${lunar.year}-${lunar.isLeap ? 'R' : ''}${two(lunar.month)}-${two(lunar.day)}`
+}
+
 function ownText(lunarText: unknown): string {
   return lunarText === null || lunarText === undefined ? '' : String(lunarText).trim()
 }
@@ -38,7 +54,13 @@ export const lunarTextHelpers = {
     return ownText(lunarText) || lunarTextWith(await loadLunarCalendarSafely(), solarDate)
   },
 
-  /** The same two for code that already holds the calendar and must not wait. */
+  /** The member forms' lunar text ("农历1990-R05-07") of a solar year, month and day. */
+  async memberLunarText(year: number, month: number, day: number): Promise<string> {
+    return memberLunarTextWith(await loadLunarCalendarSafely(), year, month, day)
+  },
+
+  /** The same for code that already holds the calendar and must not wait. */
   lunarTextWith,
+  memberLunarTextWith,
   resolveWith,
 }

@@ -1,5 +1,5 @@
 import type { Viewer } from '../core/context'
-import type { ClanRow, MemberRow, StoreData } from './types'
+import type { ClanRow, MemberRow, RelationRow, StoreData } from './types'
 import { clanStanding, memberVisibility, type ClanStanding, type MemberVisibility } from './visibility'
 
 export function findClan(data: StoreData, id: number): ClanRow | undefined {
@@ -39,6 +39,16 @@ export function canManageMember(data: StoreData, member: MemberRow, viewer: View
   if (viewer.isGuest) return false
   const standing = standingIn(data, homeClanOf(member), viewer)
   return member.user_id === viewer.user.id || standing.isOwner || standing.isAdmin
+}
+
+/** A member's marriages still in force, as recorded from his side. */
+export function spouseRelationsOf(data: StoreData, memberId: number): RelationRow[] {
+  return data.relations.filter(
+    (r) =>
+      r.is_active === 1 &&
+      r.from_member_id === memberId &&
+      (r.relation_type === 'wife' || r.relation_type === 'husband'),
+  )
 }
 
 /** The clan's owner and administrators run its console; answers the refusal for anyone else, else null. */

@@ -356,8 +356,8 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
     }
   }
 
-  // 李志伟 (e9) married 孙慧 of the private clan
-  const husband = members.find((m) => m.id === idOf('e9'))!
+  // 李俊杰 (f5) married 孙慧 of the private clan
+  const husband = members.find((m) => m.id === idOf('f5'))!
   members.push({
     ...husband,
     id: PRIVATE_WIFE_ID,
@@ -368,7 +368,7 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
     name: '慧',
     full_name: '孙慧',
     gender: 2,
-    birth_date: '1977-03-08',
+    birth_date: '2001-03-08',
     phone: '',
     photos: [],
     avatar: '',
@@ -602,6 +602,7 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
     voices: [],
     joinRequests: queues.joinRequests,
     claimRequests: queues.claimRequests,
+    linkRequests: [],
     adminRequests: queues.adminRequests,
     relocateRequests: queues.relocateRequests,
     branchMergeRequests: queues.branchMergeRequests,

@@ -260,6 +260,27 @@ export interface ClaimRequestRow {
   create_time: string
 }
 
+/**
+ * A link of an existing member that its sender may not make alone: "branch" waits for the owner of the anchor's
+ * clan, "spouse" for the administrators of the other clan the spouse belongs to.
+ */
+export interface LinkRequestRow {
+  id: number
+  clan_id: number
+  target_clan_id: number
+  approval: 'branch' | 'spouse'
+  requester_user_id: number
+  related_member_id: number
+  to_member_id: number
+  relation_type: RelationType
+  relation_subtype: number
+  spouse_id: number
+  marriage_date: string
+  marriage_date_lunar: string
+  status: RequestStatus
+  create_time: string
+}
+
 export interface ContentCategoryRow {
   id: number
   clan_id: number
@@ -377,6 +398,7 @@ export interface StoreData {
   voices: VoiceRow[]
   joinRequests: JoinRequestRow[]
   claimRequests: ClaimRequestRow[]
+  linkRequests: LinkRequestRow[]
   adminRequests: AdminRequestRow[]
   relocateRequests: RelocateRequestRow[]
   branchMergeRequests: BranchMergeRequestRow[]

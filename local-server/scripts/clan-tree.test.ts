@@ -38,7 +38,7 @@ describe('the tree', () => {
     const hidden = find(owner, '李建平')!
     expect(hidden.info_visibility).toBe(4)
     expect(find(owner, '李志强')).toMatchObject({ branch_clan_id: 2, branch_name: '李志强公派' })
-    expect(find(owner, '李志伟')?.spouse_preview).toMatchObject({
+    expect(find(owner, '李俊杰')?.spouse_preview).toMatchObject({
       member_id: PRIVATE_WIFE_ID,
       full_name: '孙慧',
       clan_id: PRIVATE_CLAN_ID,

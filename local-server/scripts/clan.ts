@@ -10,6 +10,7 @@ import {
   findMember,
   grantOrdinaryRole,
   homeClanOf,
+  spouseRelationsOf,
   managerRefusal,
   roleOf,
   setClanRole,
@@ -138,6 +139,20 @@ const detail: ActionHandler = (ctx) => {
 const stats: ActionHandler = (ctx) => {
   const clan = visibleClan(ctx, int(ctx.input.id))
   return typeof clan === 'string' ? fail(clan) : ok(clanRecord(ctx, clan))
+}
+
+/** One generation of the clan's members, hidden ones as "保密". */
+const treeMembers: ActionHandler = (ctx) => {
+  const clan = visibleClan(ctx, int(ctx.input.id))
+  if (typeof clan === 'string') return fail(clan)
+  const data = ctx.state.store.data
+  const generation = int(ctx.input.generation)
+  return ok({
+    members: membersOf(data, clan.id)
+      .filter((m) => m.generation === generation)
+      .sort(byGeneration)
+      .map((m) => memberRow(data, m, ctx.viewer)),
+  })
 }
 
 const listMembers: ActionHandler = (ctx) => {
@@ -473,6 +488,93 @@ const searchByName: ActionHandler = (ctx) => {
   return ok(rows)
 }
 
+/** A member's short record for the link page, each field only where the viewer may see it. */
+const getDetailSimple: ActionHandler = (ctx) => {
+  const data = ctx.state.store.data
+  const member = findMember(data, int(ctx.input.memberId))
+  if (!member) return fail('成员不存在')
+  const clan = findClan(data, homeClanOf(member))
+  if (clan && !canSeeClan(data, clan, ctx.viewer)) return fail('该族谱为私有，无权访问')
+  const visibility = visibilityFor(data, member, ctx.viewer)
+  if (!visibility.canView) return fail('该成员信息已设为保密，无权查看')
+  const record: Record<string, unknown> = { id: member.id }
+  for (const field of ['surname', 'name', 'full_name', 'gender', 'generation', 'fid', 'mid'] as const)
+    if (visibility.fields.has(field)) record[field] = member[field]
+  return ok(record)
+}
+
+/** A link candidate: its visible names, clan and, where its relations show, its spouses (masked as they hide). */
+function candidateRow(data: StoreData, member: MemberRow, viewer: RequestContext['viewer']): Record<string, unknown> {
+  const fields = visibilityFor(data, member, viewer).fields
+  const clanId = homeClanOf(member)
+  const row: Record<string, unknown> = {
+    id: member.id,
+    fullName: member.full_name,
+    full_name: member.full_name,
+    gender: member.gender,
+    clanId,
+    clanName: findClan(data, clanId)?.name ?? '',
+  }
+  if (fields.has('surname')) row.surname = member.surname
+  if (fields.has('name')) row.name = member.name
+  if (fields.has('generation')) row.generation = member.generation
+  if (fields.has('marriage_status')) row.marriageStatus = member.marriage_status
+  if (fields.has('relations')) {
+    const spouses = spouseRelationsOf(data, member.id).flatMap((r) => {
+      const other = findMember(data, r.to_member_id)
+      return other ? [visibilityFor(data, other, viewer).fields.has('full_name') ? other.full_name : '保密'] : []
+    })
+    row.spouseCount = spouses.length
+    row.spouseNames = spouses
+  }
+  return row
+}
+
+interface CandidateFilter {
+  clanId: number
+  excludeId: number
+  gender: number
+  exact: boolean
+}
+
+/** Members of the clans the viewer may see (or of one clan) whose name he may see holds the keyword. */
+function searchCandidates(ctx: RequestContext, filter: CandidateFilter) {
+  const keyword = text(ctx.input.keyword).trim()
+  if (keyword === '') return fail('请输入搜索关键词')
+  const data = ctx.state.store.data
+  const rows = data.members
+    .filter((m) => m.id !== filter.excludeId && (filter.gender === 0 || m.gender === filter.gender))
+    .filter((m) => filter.clanId === 0 || homeClanOf(m) === filter.clanId)
+    .filter((m) => {
+      const clan = findClan(data, homeClanOf(m))
+      if (!clan || !canSeeClan(data, clan, ctx.viewer)) return false
+      if (!visibilityFor(data, m, ctx.viewer).fields.has('full_name')) return false
+      return filter.exact ? m.full_name === keyword : m.full_name.includes(keyword)
+    })
+    .slice(0, SEARCH_LIMIT)
+  return ok(rows.map((m) => candidateRow(data, m, ctx.viewer)))
+}
+
+const searchSpouse: ActionHandler = (ctx) =>
+  searchCandidates(ctx, {
+    clanId: 0,
+    excludeId: int(ctx.input.excludeMemberId),
+    gender: int(ctx.input.gender),
+    exact: false,
+  })
+
+const searchAll: ActionHandler = (ctx) =>
+  searchCandidates(ctx, { clanId: int(ctx.input.clanId), excludeId: 0, gender: 0, exact: flag(ctx.input.exact_match) })
+
+// The children search of the link page; the kind of child it is for does not narrow the rows.
+const searchChildren: ActionHandler = (ctx) =>
+  searchCandidates(ctx, {
+    clanId: int(ctx.input.clanId),
+    excludeId: int(ctx.input.excludeMemberId),
+    gender: 0,
+    exact: false,
+  })
+
 const ID_CARD_LAST4 = /^\d{3}[\dX]$/
 
 /** A claim waits for the clan's owner; refused for a member already claimed or already asked for. */
@@ -666,6 +768,7 @@ export const clanTreeActions: Record<string, ActionHandler> = {
   stats,
   list_members: listMembers,
   reminders,
+  tree_members: treeMembers,
   ...clanTreeViewActions,
 }
 export const memberActions: Record<string, ActionHandler> = {
@@ -675,6 +778,10 @@ export const memberActions: Record<string, ActionHandler> = {
   searchByName,
   claim,
   get_rule: getRule,
+  getDetailSimple,
+  searchSpouse,
+  searchAll,
+  searchChildren,
   listClaimRequests,
   approve_claim: approveClaim,
 }

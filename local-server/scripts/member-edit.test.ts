@@ -91,3 +91,90 @@ describe('adding a member around another', () => {
     })
   })
 })
+
+describe('the full add form and its lookups', () => {
+  it('keeps dates, places, images and the wedding date of a new wife', async () => {
+    const member = await signedIn(MEMBER_PHONE)
+    const added = await member.call('member_edit.php?action=add', {
+      clanId: 1,
+      relatedMemberId: SELF,
+      relationType: 'wife',
+      relationSubType: 1,
+      marriageType: 1,
+      childLineage: 1,
+      surname: '王',
+      name: '芳',
+      birthDate: '1992-03-04',
+      marriageDate: '2016-10-01',
+      birthRegion: ['浙江省', '杭州市', '西湖区'],
+      birthAddress: '文三路',
+      currentAddress: '杭州',
+      avatar: '🐉',
+      photos: JSON.stringify(['uploads/member_photo/a.jpg']),
+      reward_data: { rule_key: 'add_member_clan_cost_coins', extra_params: { has_photos: true } },
+    })
+    const id = (added.body.data as { id: number }).id
+    const kept = (await member.call(`member.php?action=detail&memberId=${id}`)).body.data as Record<string, unknown>
+    expect(kept).toMatchObject({
+      full_name: '王芳',
+      gender: 2,
+      sub_clan_id: 1,
+      birth_date: '1992-03-04',
+      birth_province: '浙江省',
+      birth_district: '西湖区',
+      birth_address: '文三路',
+      current_address: '杭州',
+      avatar: '🐉',
+    })
+    const spouses = await member.call(`relation.php?action=getSpouseRelations&clanId=1&memberId=${SELF}`)
+    expect(spouses.body.data).toContainEqual(
+      expect.objectContaining({
+        related_member: expect.objectContaining({ id, surname: '王', name: '芳', gender: 2 }),
+        current_member_relation_subtype: 1,
+        child_lineage: 1,
+      }),
+    )
+    expect((await member.call(`shrine.php?action=getMemberInfo&memberId=${id}`)).body.data).toMatchObject({ gender: 2 })
+  })
+
+  it('records a first member only in a clan without members, for its owner', async () => {
+    const owner = await signedIn(DEMO_PHONE)
+    const first = { clanId: 1, relatedMemberId: null, surname: '李', name: '始祖', gender: 1 }
+    expect((await owner.call('member_edit.php?action=add', first)).body).toMatchObject({ code: 1 })
+    const created = await owner.call('clan_edit.php?action=create', { name: '新谱', clanSurname: '周' })
+    const clanId = (created.body.data as { id: number }).id
+    const member = await signedIn(MEMBER_PHONE)
+    const refused = await member.call('member_edit.php?action=add', { ...first, clanId })
+    expect(refused.body.code).toBe(1)
+    const added = await owner.call('member_edit.php?action=add', { ...first, clanId, surname: '周' })
+    expect(added.body.code).toBe(0)
+    const id = (added.body.data as { id: number }).id
+    const kept = (await owner.call(`member.php?action=detail&memberId=${id}`)).body.data as Record<string, unknown>
+    expect(kept).toMatchObject({ full_name: '周始祖', clan_id: clanId, generation: 1 })
+  })
+})
+
+describe('updating a member', () => {
+  const body = (memberId: number, extra: Record<string, unknown> = {}) => ({
+    clanId: 1,
+    memberId: String(memberId),
+    surname: '李',
+    name: '浩然',
+    gender: 1,
+    birth_date: '1995-05-05',
+    death_date: null,
+    isalive: 1,
+    photos: JSON.stringify(['uploads/member_photo/x.jpg']),
+    avatar: '',
+    ...extra,
+  })
+
+  it('writes the record of his own member and refuses outside the reach', async () => {
+    const member = await signedIn(MEMBER_PHONE)
+    expect((await member.call('member_edit.php?action=update', body(SELF, { name: '浩' }))).body.code).toBe(0)
+    const kept = (await member.call(`member.php?action=detail&memberId=${SELF}`)).body.data as Record<string, unknown>
+    expect(kept).toMatchObject({ full_name: '李浩', birth_date: '1995-05-05', photos: ['uploads/member_photo/x.jpg'] })
+    const refused = await member.call('member_edit.php?action=update', body(UNCLE))
+    expect(refused.body).toMatchObject({ code: 1, message: '您没有编辑该成员的权限' })
+  })
+})

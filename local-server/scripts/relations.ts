@@ -1,10 +1,17 @@
-import type { ActionHandler } from '../core/context'
+import type { ActionHandler, RequestContext, Viewer } from '../core/context'
 import { int, text } from '../core/context'
 import { fail, ok } from '../core/envelope'
-import { canManageMember, findMember, homeClanOf, standingIn, visibilityFor } from '../domain/clan-access'
+import {
+  canManageMember,
+  findMember,
+  homeClanOf,
+  spouseRelationsOf,
+  standingIn,
+  visibilityFor,
+} from '../domain/clan-access'
 import { HIDDEN_NAME } from '../domain/member-view'
 import { mirrorOf } from '../domain/relation-pair'
-import type { RelationRow, StoreData } from '../domain/types'
+import type { MemberRow, RelationRow, StoreData } from '../domain/types'
 import { nextId, nowText } from '../domain/users'
 import { guestRefusal } from './session'
 
@@ -17,34 +24,27 @@ const getRelations: ActionHandler = (ctx) => {
   if (!visibilityFor(data, member, ctx.viewer).fields.has('relations')) return fail('该成员的关系信息不可见')
   const kind = text(ctx.input.relation_type)
   if (kind !== 'spouse') return fail(`relation.php 的关系类型 ${kind || '（无）'} 尚未在本地服务中提供`)
-  const spouse = data.relations
-    .filter(
-      (r) =>
-        r.is_active === 1 &&
-        r.from_member_id === member.id &&
-        (r.relation_type === 'wife' || r.relation_type === 'husband'),
-    )
-    .flatMap((r) => {
-      const other = findMember(data, r.to_member_id)
-      if (!other) return []
-      const seen = visibilityFor(data, other, ctx.viewer).fields
-      return [
-        {
-          relation_id: r.id,
-          member_id: other.id,
-          full_name: seen.has('full_name') ? other.full_name : HIDDEN_NAME,
-          name: seen.has('name') ? other.name : HIDDEN_NAME,
-          surname: seen.has('surname') ? other.surname : '',
-          gender: other.gender,
-          clan_id: other.clan_id,
-          sub_clan_id: other.sub_clan_id,
-          relation_type: r.relation_type,
-          relation_subtype: r.relation_subtype,
-          current_member_relation_subtype: r.relation_subtype,
-          child_lineage: r.child_lineage,
-        },
-      ]
-    })
+  const spouse = spouseRelationsOf(data, member.id).flatMap((r) => {
+    const other = findMember(data, r.to_member_id)
+    if (!other) return []
+    const seen = visibilityFor(data, other, ctx.viewer).fields
+    return [
+      {
+        relation_id: r.id,
+        member_id: other.id,
+        full_name: seen.has('full_name') ? other.full_name : HIDDEN_NAME,
+        name: seen.has('name') ? other.name : HIDDEN_NAME,
+        surname: seen.has('surname') ? other.surname : '',
+        gender: other.gender,
+        clan_id: other.clan_id,
+        sub_clan_id: other.sub_clan_id,
+        relation_type: r.relation_type,
+        relation_subtype: r.relation_subtype,
+        current_member_relation_subtype: r.relation_subtype,
+        child_lineage: r.child_lineage,
+      },
+    ]
+  })
   return ok({ spouse })
 }
 
@@ -115,4 +115,81 @@ const deleteRelation: ActionHandler = (ctx) => {
   return ok({ requires_approval: false }, '关系已解除')
 }
 
-export const relationActions: Record<string, ActionHandler> = { getRelations, delete: deleteRelation }
+/** A relative as the viewer may see it: the names he may not see are hidden. */
+function visibleRelative(data: StoreData, other: MemberRow, viewer: Viewer): Record<string, unknown> {
+  const seen = visibilityFor(data, other, viewer).fields
+  return {
+    id: other.id,
+    full_name: seen.has('full_name') ? other.full_name : HIDDEN_NAME,
+    surname: seen.has('surname') ? other.surname : '',
+    name: seen.has('name') ? other.name : HIDDEN_NAME,
+    gender: other.gender,
+    clan_id: other.clan_id,
+    sub_clan_id: other.sub_clan_id,
+  }
+}
+
+/** The member named by the query, when it is of the clan and the viewer may see its relations. */
+function relationsOwner(ctx: RequestContext): MemberRow | string {
+  const data = ctx.state.store.data
+  const member = findMember(data, int(ctx.input.memberId))
+  if (!member || homeClanOf(member) !== int(ctx.input.clanId)) return '成员不存在'
+  if (!visibilityFor(data, member, ctx.viewer).fields.has('relations')) return '该成员的关系信息不可见'
+  return member
+}
+
+/** A member's marriages, each with the spouse as the viewer may see it, for choosing a child's other parent. */
+const getSpouseRelations: ActionHandler = (ctx) => {
+  const member = relationsOwner(ctx)
+  if (typeof member === 'string') return fail(member)
+  const data = ctx.state.store.data
+  const rows = spouseRelationsOf(data, member.id).flatMap((r) => {
+    const other = findMember(data, r.to_member_id)
+    if (!other) return []
+    return [
+      {
+        relation_id: r.id,
+        related_member: visibleRelative(data, other, ctx.viewer),
+        current_member_relation_subtype: r.relation_subtype,
+        child_lineage: r.child_lineage,
+      },
+    ]
+  })
+  return ok(rows)
+}
+
+/** A member's children (of one kind when `relationSubType` is above 0), each named as far as the viewer may see. */
+const getChildrenRelations: ActionHandler = (ctx) => {
+  const member = relationsOwner(ctx)
+  if (typeof member === 'string') return fail(member)
+  const data = ctx.state.store.data
+  const kind = int(ctx.input.relationSubType)
+  const rows = data.relations
+    .filter(
+      (r) =>
+        r.is_active === 1 &&
+        r.from_member_id === member.id &&
+        (r.relation_type === 'son' || r.relation_type === 'daughter') &&
+        (kind <= 0 || r.relation_subtype === kind),
+    )
+    .flatMap((r) => {
+      const child = findMember(data, r.to_member_id)
+      if (!child) return []
+      return [
+        {
+          id: r.id,
+          relation_type: r.relation_type,
+          relation_subtype: r.relation_subtype,
+          related_member: visibleRelative(data, child, ctx.viewer),
+        },
+      ]
+    })
+  return ok(rows)
+}
+
+export const relationActions: Record<string, ActionHandler> = {
+  getRelations,
+  getSpouseRelations,
+  getChildrenRelations,
+  delete: deleteRelation,
+}

@@ -15,15 +15,6 @@ const on = (selector: string) => s.page.locator(`.fw-page[data-route="${DETAIL}"
 const modal = () => s.page.locator('.fw-modal')
 const toast = () => s.page.locator('.fw-toast')
 
-/** What the stand-in keeps, asked with the app's own session. */
-async function kept<T>(pathAndQuery: string): Promise<T> {
-  const cookies = await s.withFramework<string[]>(`return fw.storage.get('serverCookies')`)
-  const reply = await fetch(`${s.preview.serverOrigin}/ruvo4/api/${pathAndQuery}`, {
-    headers: { Cookie: cookies.join('; ') },
-  })
-  return ((await reply.json()) as { data: T }).data
-}
-
 describe('member detail', () => {
   it('lets the clan owner end a marriage with a date and reason, and record and play a voice clip', async () => {
     await s.open(loginRoute(`/${CLAN}?id=1`))
@@ -54,7 +45,7 @@ describe('member detail', () => {
     await expect.poll(() => wifeCard.locator('[data-test=relation-desc]').innerText()).toContain('已离异')
 
     const memberId = (await s.withFramework<string>(`return fw.nav.pages().at(-1).vm.memberId`)) ?? ''
-    const detail = await kept<{ relations: Array<{ relation_type: string; is_active: number }> }>(
+    const detail = await s.kept<{ relations: Array<{ relation_type: string; is_active: number }> }>(
       `member.php?action=detail&memberId=${memberId}&clanId=1`,
     )
     expect(detail.relations.find((r) => r.relation_type === 'wife')?.is_active).toBe(0)
@@ -75,7 +66,7 @@ describe('member detail', () => {
     await expect.poll(() => on('[data-test=voice-play]').innerText()).toBe('⏸')
     await s.screenshot('member-detail-voice-playing')
 
-    const voices = await kept<{ voices: Array<{ title: string }> }>(
+    const voices = await s.kept<{ voices: Array<{ title: string }> }>(
       `member_voice.php?action=list&member_id=${memberId}&clan_id=1`,
     )
     expect(voices.voices.map((v) => v.title)).toEqual(['祖父的嘱咐'])

@@ -16,15 +16,6 @@ const LIST = 'pages/event-list/event-list'
 const on = (route: string, selector: string) => s.page.locator(`.fw-page[data-route="${route}"] ${selector}`)
 const toast = () => s.page.locator('.fw-toast')
 
-/** What the stand-in keeps, asked with the app's own session. */
-async function kept<T>(pathAndQuery: string): Promise<T> {
-  const cookies = await s.withFramework<string[]>(`return fw.storage.get('serverCookies')`)
-  const reply = await fetch(`${s.preview.serverOrigin}/ruvo4/api/${pathAndQuery}`, {
-    headers: { Cookie: cookies.join('; ') },
-  })
-  return ((await reply.json()) as { data: T }).data
-}
-
 const back = () => s.withFramework(`await fw.nav.back()`)
 
 describe('member visibility and events', () => {
@@ -45,7 +36,7 @@ describe('member visibility and events', () => {
     await expect.poll(() => toast().textContent()).toBe('设置成功')
     await expect.poll(() => levels.filter({ hasText: '仅自己可见' }).getAttribute('class')).toContain('option--on')
     await s.screenshot('member-visibility-set')
-    const record = await kept<{ info_visibility: number }>(`member.php?action=detail&memberId=${memberId}&clanId=1`)
+    const record = await s.kept<{ info_visibility: number }>(`member.php?action=detail&memberId=${memberId}&clanId=1`)
     expect(record.info_visibility).toBe(5)
 
     // a new event, from the member's page
@@ -73,7 +64,7 @@ describe('member visibility and events', () => {
     ])
     expect(await on(LIST, '[data-test=event] .card__icon').first().innerText()).toBe('🥇')
     await s.screenshot('event-list-new-first')
-    const events = await kept<{ events: Array<{ event_title: string; event_type: string }> }>(
+    const events = await s.kept<{ events: Array<{ event_title: string; event_type: string }> }>(
       `member.php?action=detail&memberId=${memberId}&clanId=1`,
     )
     expect(events.events).toContainEqual(expect.objectContaining({ event_title: '荣获劳动模范', event_type: '荣誉' }))

@@ -56,6 +56,14 @@ describe('child-lineage rule', () => {
     expect(await checkChildLineageSide({ spouse: spouse(fields), anchorIsFemale, clanId: 5 }, lookup)).toEqual(answer)
   })
 
+  it('puts an anchor of neither gender on neither side: the children go to the spouse clan', async () => {
+    const answer = await checkChildLineageSide(
+      { spouse: spouse({ childLineage: 1, clan_id: 8 }), anchorIsFemale: null, clanId: 5 },
+      lookup,
+    )
+    expect(answer).toMatchObject({ kind: 'block', message: expect.stringContaining('「李氏族谱」') })
+  })
+
   it('allows without a spouse', async () => {
     expect(await checkChildLineageSide({ spouse: null, anchorIsFemale: false, clanId: 5 }, lookup)).toEqual({
       kind: 'allow',

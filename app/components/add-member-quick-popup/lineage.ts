@@ -22,7 +22,8 @@ export type ClanNameLookup = (clanId: number) => Promise<string>
 
 export interface LineageInput {
   spouse: SpouseEntry | null
-  anchorIsFemale: boolean
+  /** null: the anchor's gender is neither, so he stands on neither side of the marriage. */
+  anchorIsFemale: boolean | null
   clanId: number
 }
 
@@ -53,7 +54,8 @@ export async function checkChildLineageSide(input: LineageInput, clanName: ClanN
   if (!spouse) return { kind: 'allow' }
   const { side, agreed } = sideOf(spouse)
   if (!side) return { kind: 'allow' }
-  const anchorOnSide = (side === 'husband' && !anchorIsFemale) || (side === 'wife' && anchorIsFemale)
+  const anchorOnSide =
+    anchorIsFemale !== null && ((side === 'husband' && !anchorIsFemale) || (side === 'wife' && anchorIsFemale))
   const childrenClan = anchorOnSide ? clanId : spouse.clan_id
   if (childrenClan > 0 && childrenClan === clanId) return { kind: 'allow' }
   const name = childrenClan > 0 ? await clanName(childrenClan) : ''

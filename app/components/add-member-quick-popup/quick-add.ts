@@ -1,5 +1,5 @@
 // The choices of the quick add and the request it sends, apart from the widget so that they can be tested directly.
-import { rewardData } from '@/utils/price-rule'
+import { memberAddRequest } from '@/utils/member-form-helpers'
 import { positiveId } from '@/utils/user-record'
 import { isRecord, text } from '@/utils/values'
 import type { SpouseEntry } from './lineage'
@@ -125,24 +125,20 @@ export interface AddContext {
 export function addRequest(f: QuickForm, c: AddContext): Record<string, unknown> {
   const spouse = f.relation === 'spouse'
   const birthChild = isChild(f.relation) && subTypeOf(f) === 1
-  return {
+  return memberAddRequest({
+    form: 'reduced',
     clanId: c.clanId,
     surname: f.surname,
     name: f.name.trim(),
     gender: c.option.gender,
-    isalive: 1,
-    calendar_type: 'solar',
     relatedMemberId: c.memberId,
     relationType: c.option.relationType,
     relationSubType: subTypeOf(f),
     marriageType: spouse ? subTypeOf(f) : 0,
     childLineage: spouse ? f.childLineage : 0,
-    adoptionDate: '',
     spouseId: birthChild ? f.selectedSpouseId : null,
-    firstParentId: 0,
-    firstParentGender: 0,
-    reward_data: rewardData(c.ruleKey, { has_photos: false }),
-  }
+    ruleKey: c.ruleKey,
+  })
 }
 
 export function costTipText(cost: number, coins: number): string {

@@ -275,6 +275,12 @@ const rows: Row[] = [
     'GET',
     '/member.php?action=searchAll&keyword=&exact_match=0',
   ],
+  [
+    'member.searchChildren',
+    (a) => a.member.searchChildren({ keyword: '李 子', clanId: '1', excludeMemberId: 9, relationSubType: 2 }),
+    'GET',
+    '/member.php?action=searchChildren&keyword=%E6%9D%8E%20%E5%AD%90&clanId=1&excludeMemberId=9&relationSubType=2',
+  ],
   ['member.findPath', (a) => a.member.findPath(7, 1, 2), 'GET', '/find-path.php?clanId=7&memberId1=1&memberId2=2'],
 
   ['relation.delete', (a) => a.relation.delete({ id: 1 }), 'POST', '/relation.php?action=delete', { id: 1 }],

@@ -25,6 +25,13 @@ export interface SearchAllFilter {
   clanId?: Id
 }
 
+export interface ChildrenFilter {
+  keyword?: string
+  clanId?: Id
+  excludeMemberId?: Id
+  relationSubType?: Id
+}
+
 export function memberGroup<E>(c: CatalogueClient<E>) {
   return {
     add: (record: Dict) => c.post('/member_edit.php?action=add', record),
@@ -112,6 +119,16 @@ export function memberGroup<E>(c: CatalogueClient<E>) {
           ['keyword', filter.keyword ?? ''],
           ['exact_match', filter.exactMatch ? 1 : 0],
           ...whenGiven('clanId', filter.clanId),
+        ]),
+      ),
+    /** Child candidates for a link: answered as `searchAll` is, `data` a list of candidate rows. */
+    searchChildren: (filter: ChildrenFilter) =>
+      c.get(
+        withQuery('/member.php?action=searchChildren', [
+          ['keyword', filter.keyword ?? ''],
+          ...whenGiven('clanId', filter.clanId),
+          ...whenGiven('excludeMemberId', filter.excludeMemberId),
+          ...whenGiven('relationSubType', filter.relationSubType),
         ]),
       ),
     findPath: (clanId: Id, memberId1: Id, memberId2: Id) =>

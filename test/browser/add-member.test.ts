@@ -1,0 +1,74 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { openRoadSession, type RoadSession } from './session'
+import { loginRoute, signInByPhone } from './sign-in'
+
+let s: RoadSession
+beforeAll(async () => {
+  s = await openRoadSession()
+})
+afterAll(() => s?.close())
+
+const DETAIL = 'pages/member-detail/member-detail'
+const ROUTE = 'pages/add-member/add-member'
+const PICKER = 'pages/avatar-picker/avatar-picker'
+// 李浩然 of the demo clan, unmarried
+const HAORAN = 34
+const on = (route: string, selector: string) => s.page.locator(`.fw-page[data-route="${route}"] ${selector}`)
+
+describe('adding a member', () => {
+  it('from a demo member detail the demo account adds a wife with a library avatar and finds her among his relations', async () => {
+    await s.open(loginRoute(`/${DETAIL}?clanId=1&memberId=${HAORAN}`))
+    await signInByPhone(s)
+    await on(DETAIL, '[data-test=add-member]').click()
+    await expect.poll(() => s.routes()).toEqual([DETAIL, ROUTE])
+    const form = (selector: string) => on(ROUTE, selector)
+    await form('[data-test=type-spouse]').click()
+    // the add costs coins: the page asks first
+    await form('[data-test=deduct-ok]').click()
+    await expect.poll(() => form('[data-test=lineage-1]').getAttribute('class')).toContain('on')
+    await form('[data-test=surname]').fill('王')
+    await form('[data-test=name]').fill('芳')
+
+    await form('[data-test=avatar-add]').click()
+    await s.page.locator('.fw-sheet__item', { hasText: '选择头像库' }).click()
+    await expect.poll(() => s.routes()).toContain(PICKER)
+    await on(PICKER, '[data-test^="avatar-emoji_female"]').first().click()
+    await on(PICKER, '[data-test=confirm]').click()
+    await expect.poll(() => s.routes()).not.toContain(PICKER)
+    const emoji = await form('[data-test=avatar-emoji]').textContent()
+    expect(emoji).toBeTruthy()
+    await s.screenshot('add-member-filled')
+
+    await form('[data-test=save]').click()
+    const consent = form('[data-test=consent-dialog]')
+    await expect
+      .poll(
+        async () =>
+          (await consent.count()) > 0 ||
+          (await s.page.locator('.fw-modal, .fw-toast', { hasText: '添加成功' }).count()) > 0,
+      )
+      .toBe(true)
+    if (await consent.count()) {
+      await form('[data-test=consent-check]').click()
+      await form('[data-test=consent-agree]').click()
+    }
+    // the add was charged: the dialog names the coins, then the page goes back to his detail
+    const done = s.page.locator('.fw-modal', { hasText: '添加成功' })
+    await done.waitFor()
+    expect(await done.textContent()).toContain('已消耗 2 龙币')
+    await s.screenshot('add-member-done')
+    await done.locator('.fw-modal__confirm').click()
+    await expect.poll(() => s.routes()).toEqual([DETAIL])
+    await expect.poll(() => on(DETAIL, '[data-test=relation-name]').allTextContents()).toContain('王芳')
+    await s.screenshot('add-member-relations')
+
+    type Relations = { relations: Array<{ relation_type: string; to_member_id: number }> }
+    const him = await s.kept<Relations>(`member.php?action=detail&memberId=${HAORAN}&clanId=1`)
+    const wife = him.relations.find((r) => r.relation_type === 'wife')
+    const her = await s.kept<{ full_name: string; avatar: string }>(
+      `member.php?action=detail&memberId=${wife?.to_member_id}`,
+    )
+    expect(her).toMatchObject({ full_name: '王芳', avatar: emoji })
+    expect(s.consoleErrors).toEqual([])
+  })
+})
