@@ -79,6 +79,14 @@ export function setClanRole(data: StoreData, clanId: number, userId: number, rol
   else data.clanRoles.push({ clan_id: clanId, user_id: userId, role })
 }
 
+// the level of an ordinary member
+const ORDINARY_ROLE = 9
+
+/** Makes the user an ordinary member of the clan when he holds no level there yet. */
+export function grantOrdinaryRole(data: StoreData, clanId: number, userId: number): void {
+  if (!roleOf(data, clanId, userId)) setClanRole(data, clanId, userId, ORDINARY_ROLE)
+}
+
 /** A user's level in a clan; 0 when he has none. */
 export function roleOf(data: StoreData, clanId: number, userId: number): number {
   return data.clanRoles.find((r) => r.clan_id === clanId && r.user_id === userId)?.role ?? 0

@@ -4,7 +4,8 @@ import { lunarOf } from './dates'
 import type { MemberRow, RelationRow, StoreData } from './types'
 import { masksRelationKind, MEMBER_INFO_FIELDS, type MemberVisibility } from './visibility'
 
-const HIDDEN_NAME = '保密'
+/** What a viewer sees for a name he may not see. */
+export const HIDDEN_NAME = '保密'
 
 /** A member's name as this viewer may see it. */
 export function visibleName(data: StoreData, member: MemberRow, viewer: Viewer): string {

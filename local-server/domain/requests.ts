@@ -5,8 +5,11 @@ import { pageOf } from '../core/paging'
 import { managerRefusal } from './clan-access'
 import type { RequestStatus, StoreData } from './types'
 
+/** A request of a queue whose requests wait as 'pending'. */
+type QueueRow = { status: RequestStatus; id: number }
+
 /** Rows of one status ('' or anything else: all), newest first. */
-export function byStatus<T extends { status: RequestStatus; id: number }>(rows: T[], status: unknown): T[] {
+function byStatus<T extends QueueRow>(rows: T[], status: unknown): T[] {
   const wanted = text(status)
   return rows
     .filter((r) => !['pending', 'approved', 'rejected'].includes(wanted) || r.status === wanted)
@@ -30,6 +33,26 @@ export function managedPage<T>(
   return ok(page.rows.map(view), 'ok', { total: page.total })
 }
 
+/** One page of a clan's queue of requests, of the status asked for, each row as `view` shows it. */
+export function queuePage<T extends QueueRow>(
+  ctx: RequestContext,
+  clanId: number,
+  table: (data: StoreData) => T[],
+  clanOf: (row: T) => number,
+  view: (row: T) => unknown,
+): Envelope {
+  return managedPage(
+    ctx,
+    clanId,
+    (data) =>
+      byStatus(
+        table(data).filter((r) => clanOf(r) === clanId),
+        ctx.input.status,
+      ),
+    view,
+  )
+}
+
 /**
  * The pending request a decision names, when the caller manages the clan it belongs to; else the refusal: unknown,
  * not his to decide, or decided already.
@@ -45,6 +68,15 @@ export function decidable<T extends { id: number }>(
   const refusal = managerRefusal(ctx.state.store.data, clanOf(request), ctx.viewer)
   if (refusal) return fail(refusal)
   return isPending(request) ? request : fail('该申请已处理')
+}
+
+/** `decidable` for a queue whose requests wait as 'pending'. */
+export function pendingRequest<T extends QueueRow>(
+  ctx: RequestContext,
+  rows: T[],
+  clanOf: (row: T) => number,
+): T | Envelope {
+  return decidable(ctx, rows, clanOf, (r) => r.status === 'pending')
 }
 
 /** A decision's refusal rather than its request. */

@@ -1,33 +1,26 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { makePng } from '../core/media'
 import { DEMO_PHONE, MEMBER_PHONE, MEMBER_USER_ID } from '../domain/seed'
-import { Client, startTestServer, type TestServer } from '../test-server'
+import { fileServer } from '../file-server'
+import { Client } from '../test-server'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(() => server.close())
+const suite = fileServer()
 
-async function signedIn(phone: string): Promise<Client> {
-  const c = new Client(server.api)
-  await c.login(phone)
-  return c
-}
+const signedIn = suite.as
 
 const coins = async (c: Client) =>
   ((await c.call('credit_manager.php?action=get_user_credits')).body.data as { dragon_coins: number }).dragon_coins
 
 function setAccountRole(userId: number, role: number): void {
-  server.standIn.state.store.mutate((data) => {
+  suite.server.standIn.state.store.mutate((data) => {
     const user = data.users.find((u) => u.id === userId)
     if (user) user.role = role
   })
 }
 
 function membersIn(clanId: number): number {
-  return server.standIn.state.store.data.members.filter((m) => (m.clan_id || m.sub_clan_id) === clanId).length
+  return suite.server.standIn.state.store.data.members.filter((m) => (m.clan_id || m.sub_clan_id) === clanId).length
 }
 
 describe('creating a clan', () => {
@@ -70,7 +63,8 @@ describe('creating a clan', () => {
 
   it('refuses the guest, a user short of coins and a cover the caller did not upload', async () => {
     expect(
-      (await new Client(server.api).call('clan_edit.php?action=create', { name: 'x', clanSurname: 'x' })).body.code,
+      (await new Client(suite.server.api).call('clan_edit.php?action=create', { name: 'x', clanSurname: 'x' })).body
+        .code,
     ).toBe(1)
     const member = await signedIn(MEMBER_PHONE) // 5 coins, creation costs more
     expect((await member.call('clan_edit.php?action=create', { name: 'x', clanSurname: 'x' })).body).toMatchObject({
@@ -129,14 +123,14 @@ describe('editing, clearing and deleting a clan', () => {
     const owner = await signedIn(DEMO_PHONE)
     const member = await signedIn(MEMBER_PHONE)
     const clear = async (c: Client) => {
-      const reply = await fetch(`${server.api}/clan_edit.php`, {
+      const reply = await fetch(`${suite.server.api}/clan_edit.php`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: c.cookie },
         body: 'action=clearMembers&clanId=2',
       })
       return (await reply.json()) as { code: number; message: string }
     }
-    server.standIn.state.store.mutate((data) => {
+    suite.server.standIn.state.store.mutate((data) => {
       data.members.push({ ...data.members[0], id: 9001, clan_id: 2, sub_clan_id: 0 })
     })
     setAccountRole(MEMBER_USER_ID, 1)

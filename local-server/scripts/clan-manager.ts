@@ -6,6 +6,7 @@ import {
   claimedMemberOf,
   findClan,
   findMember,
+  grantOrdinaryRole,
   homeClanOf,
   managerRefusal,
   roleOf,
@@ -13,7 +14,7 @@ import {
   standingIn,
 } from '../domain/clan-access'
 import { newMemberRow } from '../domain/members'
-import { byStatus, GRANTABLE_ROLES, managedPage, decidable, isRefusal } from '../domain/requests'
+import { GRANTABLE_ROLES, isRefusal, pendingRequest, queuePage } from '../domain/requests'
 import type { AdminRequestRow, StoreData } from '../domain/types'
 import { findUser, nextId, nowText } from '../domain/users'
 import { guestRefusal, unverifiedRefusal } from './session'
@@ -159,14 +160,11 @@ function applicantView(data: StoreData, row: AdminRequestRow) {
 
 const getAdminRequests: ActionHandler = (ctx) => {
   const clanId = clanIdOf(ctx)
-  return managedPage(
+  return queuePage(
     ctx,
     clanId,
-    (data) =>
-      byStatus(
-        data.adminRequests.filter((r) => r.clan_id === clanId),
-        ctx.input.status,
-      ),
+    (data) => data.adminRequests,
+    (r) => r.clan_id,
     (r) => applicantView(ctx.state.store.data, r),
   )
 }
@@ -174,12 +172,7 @@ const getAdminRequests: ActionHandler = (ctx) => {
 /** Approving gives the chosen level, never the owner's; a rejection keeps its reason. */
 const approveAdminRequest: ActionHandler = (ctx) => {
   const data = ctx.state.store.data
-  const request = decidable(
-    ctx,
-    data.adminRequests,
-    (r) => r.clan_id,
-    (r) => r.status === 'pending',
-  )
+  const request = pendingRequest(ctx, data.adminRequests, (r) => r.clan_id)
   if (isRefusal(request)) return request
   const action = text(ctx.input.action)
   if (action !== 'approved' && action !== 'rejected') return fail('操作无效')
@@ -218,14 +211,11 @@ const getJoinGenerationRefs: ActionHandler = (ctx) => {
 
 const getJoinRequests: ActionHandler = (ctx) => {
   const clanId = clanIdOf(ctx)
-  return managedPage(
+  return queuePage(
     ctx,
     clanId,
-    (data) =>
-      byStatus(
-        data.joinRequests.filter((r) => r.clan_id === clanId),
-        ctx.input.status,
-      ),
+    (data) => data.joinRequests,
+    (r) => r.clan_id,
     (r) => ({
       id: r.id,
       surname: r.surname,
@@ -242,12 +232,7 @@ const getJoinRequests: ActionHandler = (ctx) => {
 /** Approving records the applicant as a member of the chosen generation and makes him an ordinary member. */
 const approveJoinRequest: ActionHandler = (ctx) => {
   const data = ctx.state.store.data
-  const request = decidable(
-    ctx,
-    data.joinRequests,
-    (r) => r.clan_id,
-    (r) => r.status === 'pending',
-  )
+  const request = pendingRequest(ctx, data.joinRequests, (r) => r.clan_id)
   if (isRefusal(request)) return request
   const action = text(ctx.input.action)
   if (action !== 'approved' && action !== 'rejected') return fail('操作无效')
@@ -274,7 +259,7 @@ const approveJoinRequest: ActionHandler = (ctx) => {
         birth_date: request.birth_date,
       }),
     )
-    if (!roleOf(draft, request.clan_id, request.user_id)) setClanRole(draft, request.clan_id, request.user_id, 9)
+    grantOrdinaryRole(draft, request.clan_id, request.user_id)
   })
   return ok(null, action === 'approved' ? '已批准' : '已拒绝')
 }

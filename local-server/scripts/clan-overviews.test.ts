@@ -1,26 +1,19 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { BRANCH_CLAN_ID, DEMO_CLAN_ID, DEMO_PHONE, DEMO_USER_ID } from '../domain/seed'
 import type { ClanRow, MemberRow } from '../domain/types'
-import { Client, startTestServer, type TestServer } from '../test-server'
+import { fileServer } from '../file-server'
+import { Client } from '../test-server'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(() => server.close())
+const suite = fileServer()
 
-async function signedIn(phone: string): Promise<Client> {
-  const c = new Client(server.api)
-  await c.login(phone)
-  return c
-}
+const signedIn = suite.as
 
-const guest = () => new Client(server.api)
+const guest = () => new Client(suite.server.api)
 
 /** A private branch under the seeded one, starting at a member only the privileged may see. */
 function addPrivateBranch(): number {
-  return server.standIn.state.store.mutate((d) => {
+  return suite.server.standIn.state.store.mutate((d) => {
     const seeded = d.clans.find((c) => c.id === BRANCH_CLAN_ID) as ClanRow
     const hidden = d.members.find((m) => m.full_name === '林静') as MemberRow
     d.clans.push({
@@ -72,7 +65,7 @@ describe('the branch tree', () => {
 
 describe('the clusters', () => {
   it('groups the clan by parent-child links, largest first, with its roots of the line and names the viewer may see', async () => {
-    server.standIn.state.store.mutate((d) => {
+    suite.server.standIn.state.store.mutate((d) => {
       // a couple of the line recorded without parents, he shown to the clan's own people only, and their son
       const base = { ...d.members[0], user_id: null, fid: 0, mid: 0, info_visibility: 1 }
       d.members.push(

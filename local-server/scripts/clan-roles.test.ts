@@ -1,19 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DEMO_PHONE, MEMBER_PHONE, SUPER_ADMIN_PHONE } from '../domain/seed'
-import { Client, startTestServer, type TestServer } from '../test-server'
+import { fileServer } from '../file-server'
+import { Client } from '../test-server'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(() => server.close())
+const suite = fileServer()
 
-async function as(phone: string | null): Promise<Client> {
-  const client = new Client(server.api)
-  if (phone) await client.login(phone)
-  return client
-}
+const as = suite.as
 
 describe('role applications', () => {
   it('takes one pending request of a member, and refuses the owner, a non-member and the guest', async () => {

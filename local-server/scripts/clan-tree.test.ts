@@ -1,21 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { ADMIN_PHONE, DEMO_PHONE, MEMBER_PHONE, PRIVATE_CLAN_ID, PRIVATE_WIFE_ID } from '../domain/seed'
-import { Client, startTestServer, type TestServer } from '../test-server'
+import { fileServer } from '../file-server'
+import { Client } from '../test-server'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(() => server.close())
+const suite = fileServer()
 
 type Node = Record<string, unknown> & { children: Node[] }
 
-async function as(phone: string | null): Promise<Client> {
-  const c = new Client(server.api)
-  if (phone) await c.login(phone)
-  return c
-}
+const as = suite.as
 
 async function treeOf(c: Client, query = 'id=1'): Promise<Node> {
   const { body } = await c.call(`clan_tree.php?action=tree&${query}`)
@@ -33,7 +26,7 @@ function find(node: Node, name: string): Node | undefined {
 }
 
 function memberIdOf(name: string): number {
-  return server.standIn.state.store.data.members.find((m) => m.full_name === name)!.id
+  return suite.server.standIn.state.store.data.members.find((m) => m.full_name === name)!.id
 }
 
 describe('the tree', () => {
@@ -51,7 +44,7 @@ describe('the tree', () => {
       clan_id: PRIVATE_CLAN_ID,
     })
     // a spouse at level 5 is named to the owner only
-    const data = server.standIn.state.store.data
+    const data = suite.server.standIn.state.store.data
     const wife = data.members.find((m) => m.full_name === '林静')!
     const husbandId = data.relations.find(
       (r) => r.relation_type === 'wife' && r.to_member_id === wife.id,

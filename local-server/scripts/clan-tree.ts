@@ -2,10 +2,10 @@ import type { ActionHandler, RequestContext } from '../core/context'
 import { int } from '../core/context'
 import { fail, ok } from '../core/envelope'
 import { canSeeClan, findClan, findMember, homeClanOf, standingIn, visibilityFor } from '../domain/clan-access'
+import { HIDDEN_NAME } from '../domain/member-view'
 import type { ClanRow, MemberRow, StoreData } from '../domain/types'
 import { masksRelationKind } from '../domain/visibility'
 
-const HIDDEN_NAME = '保密'
 // how a child descends, by the parent's relation sub-type
 const KIN_FLAGS: Record<number, string> = { 2: 'isHeir', 3: 'isAdopted', 4: 'isFoster', 5: 'isFounding' }
 

@@ -8,6 +8,7 @@ import {
   claimedMemberOf,
   findClan,
   findMember,
+  grantOrdinaryRole,
   homeClanOf,
   spouseRelationsOf,
   managerRefusal,
@@ -19,7 +20,7 @@ import {
 } from '../domain/clan-access'
 import { lunarOf, nextLunarAnniversary, nextSolarAnniversary, parseYmd, ymd } from '../domain/dates'
 import { memberDetail, memberRow } from '../domain/member-view'
-import { byStatus, GRANTABLE_ROLES, managedPage, decidable, isRefusal } from '../domain/requests'
+import { GRANTABLE_ROLES, isRefusal, pendingRequest, queuePage } from '../domain/requests'
 import type { ClanRow, MemberRow, StoreData } from '../domain/types'
 import { findUser, nextId, nowText } from '../domain/users'
 import { chargeAction, priceOf, shortfallOf } from './credits'
@@ -682,14 +683,11 @@ const updateUserRole: ActionHandler = (ctx) => {
 const listClaimRequests: ActionHandler = (ctx) => {
   const clanId = int(ctx.input.clanId)
   const data = ctx.state.store.data
-  return managedPage(
+  return queuePage(
     ctx,
     clanId,
-    (held) =>
-      byStatus(
-        held.claimRequests.filter((r) => r.clan_id === clanId),
-        ctx.input.status,
-      ),
+    (held) => held.claimRequests,
+    (r) => r.clan_id,
     (r) => {
       const member = findMember(data, r.member_id)
       return {
@@ -709,12 +707,7 @@ const listClaimRequests: ActionHandler = (ctx) => {
 /** Approving links the claimant to the member (once only) and makes him an ordinary member when he held no role. */
 const approveClaim: ActionHandler = (ctx) => {
   const data = ctx.state.store.data
-  const request = decidable(
-    ctx,
-    data.claimRequests,
-    (r) => r.clan_id,
-    (r) => r.status === 'pending',
-  )
+  const request = pendingRequest(ctx, data.claimRequests, (r) => r.clan_id)
   if (isRefusal(request)) return request
   if (request.clan_id !== int(ctx.input.clanId)) return fail('申请不存在')
   const approved = flag(ctx.input.approved)
@@ -731,7 +724,7 @@ const approveClaim: ActionHandler = (ctx) => {
     if (!approved) return
     const claimed = draft.members.find((m) => m.id === request.member_id)
     if (claimed) claimed.user_id = request.user_id
-    if (!roleOf(draft, request.clan_id, request.user_id)) setClanRole(draft, request.clan_id, request.user_id, 9)
+    grantOrdinaryRole(draft, request.clan_id, request.user_id)
   })
   return ok(null, approved ? '已批准' : '已拒绝')
 }

@@ -1,22 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { APPLICANT_USER_ID, CLAIMANT_USER_ID } from '../domain/seed-console'
 import { DEMO_PHONE, MEMBER_PHONE, MEMBER_USER_ID } from '../domain/seed'
-import { Client, startTestServer, type TestServer } from '../test-server'
+import { fileServer } from '../file-server'
+import { Client } from '../test-server'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(() => server.close())
+const suite = fileServer()
 
-async function as(phone: string | null): Promise<Client> {
-  const client = new Client(server.api)
-  if (phone) await client.login(phone)
-  return client
-}
+const as = suite.as
 
-const data = () => server.standIn.state.store.data
+const data = () => suite.server.standIn.state.store.data
 const roleIn = (userId: number) => data().clanRoles.find((r) => r.clan_id === 1 && r.user_id === userId)?.role
 const memberId = (name: string) => data().members.find((m) => m.full_name === name)?.id
 

@@ -1,22 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DEMO_CLAN_ID, DEMO_PHONE, DEMO_USER_ID, MEMBER_PHONE } from '../domain/seed'
 import type { MemberRow } from '../domain/types'
-import { Client, startTestServer, type TestServer } from '../test-server'
+import { fileServer } from '../file-server'
+import { Client } from '../test-server'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(() => server.close())
+const suite = fileServer()
 
-async function signedIn(phone: string): Promise<Client> {
-  const c = new Client(server.api)
-  await c.login(phone)
-  return c
-}
+const signedIn = suite.as
 
-const idOf = (name: string) => server.standIn.state.store.data.members.find((m) => m.full_name === name)?.id ?? 0
+const idOf = (name: string) => suite.server.standIn.state.store.data.members.find((m) => m.full_name === name)?.id ?? 0
 const coins = async (c: Client) =>
   ((await c.call('credit_manager.php?action=get_user_credits')).body.data as { dragon_coins: number }).dragon_coins
 const find = (c: Client, from: string | number, to: string | number) =>
@@ -26,7 +19,7 @@ const find = (c: Client, from: string | number, to: string | number) =>
   )
 
 function setCoins(userId: number, dragonCoins: number): void {
-  server.standIn.state.store.mutate((data) => {
+  suite.server.standIn.state.store.mutate((data) => {
     const user = data.users.find((u) => u.id === userId)
     if (user) user.dragon_coins = dragonCoins
   })
@@ -55,7 +48,7 @@ describe('the relation path', () => {
   })
 
   it('answers 404 with distance -1 between unrelated members, uncharged', async () => {
-    const lone = server.standIn.state.store.mutate((data) => {
+    const lone = suite.server.standIn.state.store.mutate((data) => {
       const row: MemberRow = { ...data.members[0], id: 900, user_id: null, fid: 0, mid: 0, full_name: '李孤' }
       data.members.push(row)
       return row.id
@@ -76,7 +69,7 @@ describe('the relation path', () => {
     expect(await coins(c)).toBe(1)
     setCoins(DEMO_USER_ID, 50)
     expect((await find(c, '李志明', '李志明')).body).toMatchObject({ code: 1, message: '请选择不同的成员' })
-    expect((await find(new Client(server.api), '李志明', '李浩然')).body.code).toBe(1)
+    expect((await find(new Client(suite.server.api), '李志明', '李浩然')).body.code).toBe(1)
     // 林静 is shown to her own user, the owner and administrators only
     const member = await signedIn(MEMBER_PHONE)
     expect((await find(member, '李浩然', '林静')).body).toMatchObject({ code: 1, message: '成员不存在或无权查看' })

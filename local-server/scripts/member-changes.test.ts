@@ -1,32 +1,27 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DEMO_PHONE, MEMBER_PHONE, MEMBER_USER_ID } from '../domain/seed'
 import type { MemberRow } from '../domain/types'
-import { Client, startTestServer, type TestServer } from '../test-server'
+import { fileServer } from '../file-server'
+import { Client } from '../test-server'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(() => server.close())
+const suite = fileServer()
 
-const data = () => server.standIn.state.store.data
+const data = () => suite.server.standIn.state.store.data
 const byName = (full: string): MemberRow => data().members.find((m) => m.full_name === full)!
 const relationOf = (from: number, type: string) =>
   data().relations.find((r) => r.from_member_id === from && r.relation_type === type)!
 
-async function as(phone: string): Promise<Client> {
-  const c = new Client(server.api)
-  await c.login(phone)
-  return c
-}
+const as = suite.as
 
 describe('member changes from the member page', () => {
   it("unclaims only the session user's own member", async () => {
     const own = data().members.find((m) => m.user_id === MEMBER_USER_ID)!
     const demo = await as(DEMO_PHONE)
     expect((await demo.call('member.php?action=unclaim', { memberId: own.id })).body.code).toBe(1)
-    expect((await new Client(server.api).call('member.php?action=unclaim', { memberId: own.id })).body.code).toBe(1)
+    expect((await new Client(suite.server.api).call('member.php?action=unclaim', { memberId: own.id })).body.code).toBe(
+      1,
+    )
     const member = await as(MEMBER_PHONE)
     expect((await member.call('member.php?action=unclaim', { memberId: own.id })).body.code).toBe(0)
     expect(byName(own.full_name).user_id).toBeNull()
@@ -76,7 +71,7 @@ describe('member changes from the member page', () => {
 
   it("a member's own user asks for a removal that waits for the owner; a stranger is refused", async () => {
     const mine = byName('李浩然')
-    server.standIn.state.store.mutate((d) => {
+    suite.server.standIn.state.store.mutate((d) => {
       const row = d.members.find((m) => m.id === mine.id)!
       row.user_id = MEMBER_USER_ID
     })

@@ -1,19 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DEMO_PHONE, MEMBER_PHONE } from '../domain/seed'
-import { Client, startTestServer, type TestServer } from '../test-server'
+import { fileServer } from '../file-server'
+import { Client } from '../test-server'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(() => server.close())
+const suite = fileServer()
 
-async function signedIn(phone: string): Promise<Client> {
-  const c = new Client(server.api)
-  await c.login(phone)
-  return c
-}
+const signedIn = suite.as
 
 // 李浩然 (34, the member account's own member), his father 李志明 (25), his uncle 李志强 (28); 李志刚 (30) and
 // 郑丽 (31) agreed that their children follow her.
@@ -68,7 +61,7 @@ describe('adding a member around another', () => {
   it('refuses outside the reach and the guest', async () => {
     const member = await signedIn(MEMBER_PHONE)
     expect((await addSon(member, UNCLE)).body).toMatchObject({ code: 1, message: '您没有在该成员下添加成员的权限' })
-    expect((await addSon(new Client(server.api), SELF)).body.code).toBe(1)
+    expect((await addSon(new Client(suite.server.api), SELF)).body.code).toBe(1)
   })
 
   it('lists the spouses with the anchor side of the marriage and its agreement', async () => {

@@ -9,12 +9,11 @@ import {
   standingIn,
   visibilityFor,
 } from '../domain/clan-access'
+import { HIDDEN_NAME } from '../domain/member-view'
 import { mirrorOf } from '../domain/relation-pair'
 import type { MemberRow, RelationRow, StoreData } from '../domain/types'
 import { nextId, nowText } from '../domain/users'
 import { guestRefusal } from './session'
-
-const HIDDEN_NAME = '保密'
 
 /** A member's spouses, each shown only as far as the viewer may see it. */
 const getRelations: ActionHandler = (ctx) => {

@@ -2,20 +2,17 @@ import type { ActionHandler } from '../core/context'
 import { flag, int, text } from '../core/context'
 import { fail, ok } from '../core/envelope'
 import { findClan, findMember } from '../domain/clan-access'
-import { byStatus, managedPage, decidable, isRefusal } from '../domain/requests'
+import { isRefusal, pendingRequest, queuePage } from '../domain/requests'
 
 /** Requests to move a member into the clan, for the clan's owner and administrators. */
 const listRelocateRequests: ActionHandler = (ctx) => {
   const data = ctx.state.store.data
   const clanId = int(ctx.input.clanId)
-  return managedPage(
+  return queuePage(
     ctx,
     clanId,
-    (held) =>
-      byStatus(
-        held.relocateRequests.filter((r) => r.target_clan_id === clanId),
-        ctx.input.status,
-      ),
+    (held) => held.relocateRequests,
+    (r) => r.target_clan_id,
     (r) => {
       const member = findMember(data, r.member_id)
       return {
@@ -39,12 +36,7 @@ const listRelocateRequests: ActionHandler = (ctx) => {
 /** The target clan decides; approving moves the member's lineage clan to it. */
 const reviewRelocateClan: ActionHandler = (ctx) => {
   const data = ctx.state.store.data
-  const request = decidable(
-    ctx,
-    data.relocateRequests,
-    (r) => r.target_clan_id,
-    (r) => r.status === 'pending',
-  )
+  const request = pendingRequest(ctx, data.relocateRequests, (r) => r.target_clan_id)
   if (isRefusal(request)) return request
   const approved = flag(ctx.input.approved)
   if (approved && !findMember(data, request.member_id)) return fail('成员不存在')
