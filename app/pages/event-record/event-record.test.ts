@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { nav } from '@framework'
+import { loadLunarCalendar } from '@/utils/lunar-calendar'
 import { launchApp, type PageHandle, type TestApp } from '../../../test/kit'
 import type { Handler } from '../../../test/scripted-server'
 import { canSubmit, emptyForm, eventRecord, formFromEvent, type EventForm } from './event-record'
@@ -8,6 +9,9 @@ const viewer = { id: 2, user_id: 2, openid: 'o_2', nickname: '族长', role: 3 }
 const PAGE = '/pages/event-record/event-record'
 const form = (over: Partial<EventForm>): EventForm => ({ ...emptyForm(), ...over })
 const route = { clanId: '5', memberId: '30' }
+
+// the lunar library's first import takes real time, which the fake clock's steps below do not wait for
+beforeAll(() => loadLunarCalendar())
 
 describe('the form rules', () => {
   it.each([
