@@ -19,6 +19,8 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const RUNS = 7
 const FRAME_MS = 16
 const CALENDAR = '.fw-page[data-route="packageCalendar/pages/calendar/calendar"]'
+// `npm run bench -- tree` runs the family tree's part alone, for work on that page
+const TREE_ONLY = process.argv.slice(2).includes('tree')
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`
 const ms = (n: number) => (Number.isNaN(n) ? '—' : n.toFixed(1))
@@ -54,9 +56,11 @@ try {
   await buildFloor(floorDist)
 
   const { chunks, firstPage, firstPageFile } = chunkSizes(appDist, 'app/pages/index/index.vue')
-  console.log('\n| chunk | source | gzip |\n| --- | --- | --- |')
-  for (const c of chunks) console.log(`| ${c.file} | ${c.source} | ${kb(c.gzip)} |`)
-  console.log(`| **first page's own JS** | entry + welcome page | **${kb(firstPage)}** |`)
+  if (!TREE_ONLY) {
+    console.log('\n| chunk | source | gzip |\n| --- | --- | --- |')
+    for (const c of chunks) console.log(`| ${c.file} | ${c.source} | ${kb(c.gzip)} |`)
+    console.log(`| **first page's own JS** | entry + welcome page | **${kb(firstPage)}** |`)
+  }
 
   const standIn = createStandInServer({ dataDir: join(work, 'data'), log: () => undefined })
   const standInHttp = createServer((req, res) => void standIn.handle(req, res))
@@ -65,30 +69,32 @@ try {
   const app = await serveFolder(appDist, (req, res) => void bridge(req, res))
   const floor = await serveFolder(floorDist)
 
-  const startRows: [keyof StartPhases, string][] = [
-    ['arrived', 'scripts arrived'],
-    ['evaluated', 'scripts evaluated'],
-    ['pageChunk', 'entry page chunk loaded'],
-    ['rendered', 'first render'],
-  ]
-  const appStart = await medianOfVisits(RUNS, (page) => startPhases(page, app.url, firstPageFile))
-  const floorStart = await medianOfVisits(RUNS, (page) => startPhases(page, floor.url))
-  phaseTable('cold start, from navigation', startRows, appStart, floorStart)
+  if (!TREE_ONLY) {
+    const startRows: [keyof StartPhases, string][] = [
+      ['arrived', 'scripts arrived'],
+      ['evaluated', 'scripts evaluated'],
+      ['pageChunk', 'entry page chunk loaded'],
+      ['rendered', 'first render'],
+    ]
+    const appStart = await medianOfVisits(RUNS, (page) => startPhases(page, app.url, firstPageFile))
+    const floorStart = await medianOfVisits(RUNS, (page) => startPhases(page, floor.url))
+    phaseTable('cold start, from navigation', startRows, appStart, floorStart)
 
-  const openRows: [keyof OpenPhases, string][] = [
-    ['loaded', 'its files loaded'],
-    ['rendered', 'page rendered'],
-    ['filled', 'calendar library run, day shown'],
-  ]
-  const calendar = { button: '[data-test=calendar]', rendered: `${CALENDAR} [data-test=calendar]` }
-  const appOpen = await medianOfVisits(RUNS, (page) =>
-    openPhases(page, app.url, { ...calendar, filled: `${CALENDAR} .day-card__lunar` }),
-  )
-  const floorOpen = await medianOfVisits(RUNS, (page) =>
-    openPhases(page, floor.url, { button: calendar.button, rendered: '.later-page' }),
-  )
-  phaseTable('the calendar opened from the welcome page, from the tap', openRows.slice(0, 2), appOpen, floorOpen)
-  console.log(`| ${openRows[2][1]} | ${ms(appOpen.filled)} | |`)
+    const openRows: [keyof OpenPhases, string][] = [
+      ['loaded', 'its files loaded'],
+      ['rendered', 'page rendered'],
+      ['filled', 'calendar library run, day shown'],
+    ]
+    const calendar = { button: '[data-test=calendar]', rendered: `${CALENDAR} [data-test=calendar]` }
+    const appOpen = await medianOfVisits(RUNS, (page) =>
+      openPhases(page, app.url, { ...calendar, filled: `${CALENDAR} .day-card__lunar` }),
+    )
+    const floorOpen = await medianOfVisits(RUNS, (page) =>
+      openPhases(page, floor.url, { button: calendar.button, rendered: '.later-page' }),
+    )
+    phaseTable('the calendar opened from the welcome page, from the tap', openRows.slice(0, 2), appOpen, floorOpen)
+    console.log(`| ${openRows[2][1]} | ${ms(appOpen.filled)} | |`)
+  }
 
   const naiveDist = join(work, 'tree-naive')
   await buildNaiveTree(ROOT, naiveDist)
@@ -100,29 +106,31 @@ try {
   standInHttp.close()
   await standIn.close()
 
-  // the date pickers' wheel moves: the logic alone in Node, then in the built widget as drawn
-  console.log('')
-  execFileSync('npx', ['tsx', join(ROOT, 'bench/date-pickers.bench.ts')], { stdio: 'inherit', cwd: ROOT })
-  const pickersDist = join(work, 'pickers')
-  await buildPickers(ROOT, pickersDist)
-  const pickers = await serveFolder(pickersDist)
-  for (const picker of ['date-picker', 'date-picker-ext']) {
-    const moves = await medianOfVisits(RUNS, async (page) => {
-      await page.goto(`${pickers.url}/?picker=${picker}`)
-      return wheelMoves(page, picker)
-    })
-    console.log(
-      `\n| ${picker}: wheel at rest → next frame drawn (${CPU_SLOWDOWN}× CPU slowdown, median of ${RUNS}) | ms |`,
-    )
-    console.log('| --- | --- |')
-    for (const [wheel, value] of Object.entries(moves)) console.log(`| ${wheel} | ${ms(value)} |`)
-    const [worst, worstMs] = Object.entries(moves).sort((a, b) => b[1] - a[1])[0]
-    const verdict = worstMs <= FRAME_MS ? 'within' : 'over'
-    console.log(`| **worst: ${worst}** | **${ms(worstMs)}** (${verdict} ${FRAME_MS} ms) |`)
+  if (!TREE_ONLY) {
+    // the date pickers' wheel moves: the logic alone in Node, then in the built widget as drawn
+    console.log('')
+    execFileSync('npx', ['tsx', join(ROOT, 'bench/date-pickers.bench.ts')], { stdio: 'inherit', cwd: ROOT })
+    const pickersDist = join(work, 'pickers')
+    await buildPickers(ROOT, pickersDist)
+    const pickers = await serveFolder(pickersDist)
+    for (const picker of ['date-picker', 'date-picker-ext']) {
+      const moves = await medianOfVisits(RUNS, async (page) => {
+        await page.goto(`${pickers.url}/?picker=${picker}`)
+        return wheelMoves(page, picker)
+      })
+      console.log(
+        `\n| ${picker}: wheel at rest → next frame drawn (${CPU_SLOWDOWN}× CPU slowdown, median of ${RUNS}) | ms |`,
+      )
+      console.log('| --- | --- |')
+      for (const [wheel, value] of Object.entries(moves)) console.log(`| ${wheel} | ${ms(value)} |`)
+      const [worst, worstMs] = Object.entries(moves).sort((a, b) => b[1] - a[1])[0]
+      const verdict = worstMs <= FRAME_MS ? 'within' : 'over'
+      console.log(`| **worst: ${worst}** | **${ms(worstMs)}** (${verdict} ${FRAME_MS} ms) |`)
+    }
+    pickers.server.close()
+    // the windowed list beside every row drawn
+    execFileSync('npx', ['tsx', join(ROOT, 'bench/window-list.bench.ts')], { stdio: 'inherit', cwd: ROOT })
   }
-  pickers.server.close()
-  // the windowed list beside every row drawn
-  execFileSync('npx', ['tsx', join(ROOT, 'bench/window-list.bench.ts')], { stdio: 'inherit', cwd: ROOT })
 } finally {
   rmSync(work, { recursive: true, force: true })
 }

@@ -147,7 +147,9 @@ export function getMemberDisplayName(
   viewer: Viewer | null | undefined,
   flags?: ViewerFlags | null,
 ): string {
-  return checkMemberVisibility(member, viewer, flags).displayName
+  // the name alone: no set of visible fields to build, as a tree draws hundreds of names at once
+  const { level, privileged, clanMember } = standing(member, viewer, flags)
+  return grantedFields(level, privileged, clanMember).length === 0 ? HIDDEN_NAME : shownName(member)
 }
 
 /** At levels 4 and 5 only the privileged learn whether a parent or child relation is by birth. */

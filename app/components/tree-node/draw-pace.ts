@@ -1,26 +1,40 @@
 // A large tree is drawn a screenful per animation frame: the rows that fill the first screen come at once, and the
-// rest follow in the frames after that screen is drawn instead of holding it back. Each tree keeps its own count.
+// rest follow in the frames after that screen is drawn instead of holding it back. Rows that appear later (a node
+// unfolded) come the same way, below the rows already drawn.
 
 /** Rows drawn in one frame: a little more than a phone's screen of nodes (28 px each). */
-export const ROWS_PER_FRAME = 30
+export const ROWS_PER_FRAME = 26
 
 export class DrawPace {
-  private drawn = 0
-  private refillAsked = false
+  private drawn = new Set<string>()
+  private newInFrame = 0
+  private frameAsked = false
 
-  /** Takes the turn of a node about to draw `rows` children: true when they fit in this frame's share. */
-  take(rows: number): boolean {
-    if (!this.refillAsked) {
-      this.refillAsked = true
+  /** The rows to draw now: those drawn already, and new ones in order while this frame's share lasts. */
+  pick<T extends { key: string }>(rows: readonly T[]): { rows: T[]; complete: boolean } {
+    if (!this.frameAsked) {
+      this.frameAsked = true
       requestAnimationFrame(() => {
-        this.drawn = 0
-        this.refillAsked = false
+        this.newInFrame = 0
+        this.frameAsked = false
       })
     }
-    // a node with more children than a frame's share still draws them, alone in its frame
-    if (this.drawn > 0 && this.drawn + rows > ROWS_PER_FRAME) return false
-    this.drawn += rows
-    return true
+    const out: T[] = []
+    for (const row of rows) {
+      if (this.drawn.has(row.key)) out.push(row)
+      else if (this.newInFrame < ROWS_PER_FRAME) {
+        this.newInFrame++
+        out.push(row)
+      }
+    }
+    // a row that went away (its parent folded) is new again when it comes back
+    this.drawn = new Set(out.map((row) => row.key))
+    return { rows: out, complete: out.length === rows.length }
+  }
+
+  /** Rows the user asked for by a tap: drawn at once, beside this frame's share. */
+  drawNow(keys: Iterable<string>): void {
+    for (const key of keys) this.drawn.add(key)
   }
 
   /** Runs `draw` once the next frame has shown what is in the page now. */

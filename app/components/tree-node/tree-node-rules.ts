@@ -1,5 +1,4 @@
 // The tree node's pure rules: what a generation tap does, the spouse label, and the records its events carry.
-import { markRaw } from 'vue'
 import {
   getMemberDisplayName,
   shouldMaskRelationSubtype,
@@ -113,10 +112,23 @@ export const KIN_TAGS: readonly (readonly [string, string])[] = [
 
 export const NO_FLAGS: ViewerFlags = Object.freeze({ isOwner: false, isAdmin: false, isMember: false })
 
-/** What the visibility pass sets: the name and tags as this viewer (else id 0) may see them, and the spouses. */
-export function visibilityState(node: TreeNodeRecord, userInfo: Viewer | null, clanInfo: ViewerFlags | null) {
-  const viewer = userInfo ?? { id: 0 }
-  const flags = clanInfo ?? NO_FLAGS
+/**
+ * The viewer as the visibility rules read it, taken once for a whole drawing: the rules read only these fields, and
+ * reading them from the page's reactive records once per row would cost more than the rules themselves.
+ */
+export function viewerOf(
+  userInfo: Viewer | null,
+  clanInfo: ViewerFlags | null,
+): { viewer: Viewer; flags: ViewerFlags } {
+  const viewer = userInfo ? { id: userInfo.id, user_id: userInfo.user_id } : { id: 0 }
+  const flags = clanInfo
+    ? { isOwner: clanInfo.isOwner, isAdmin: clanInfo.isAdmin, isMember: clanInfo.isMember }
+    : NO_FLAGS
+  return { viewer, flags }
+}
+
+/** What the visibility pass sets: the name and tags as this viewer may see them, and the spouses. */
+export function visibilityState(node: TreeNodeRecord, viewer: Viewer, flags: ViewerFlags) {
   return {
     shouldHideRelationTags: shouldMaskRelationSubtype(node, viewer, flags),
     displayName: getMemberDisplayName(node, viewer, flags),
@@ -124,20 +136,4 @@ export function visibilityState(node: TreeNodeRecord, userInfo: Viewer | null, c
     spouseCount: wholeNumber(node.spouse_count),
     spousePreview: isRecord(node.spouse_preview) ? node.spouse_preview : null,
   }
-}
-
-/**
- * Marks the node's children as never reactive, before its deep watcher walks the node: the walk then stops at each
- * child (whose own node watches it) instead of going through the whole subtree below every node.
- */
-export function markChildrenRaw(node: TreeNodeRecord): void {
-  if (Array.isArray(node.children)) for (const child of node.children) if (isRecord(child)) markRaw(child)
-}
-
-export function childNodeCount(node: TreeNodeRecord): number {
-  return Array.isArray(node.children) ? node.children.filter(isRecord).length : 0
-}
-
-export function hasChildNodes(node: TreeNodeRecord): boolean {
-  return childNodeCount(node) > 0
 }

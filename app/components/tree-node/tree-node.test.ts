@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { launchApp, networkError, raw, type PageHandle, type TestApp } from '../../../test/kit'
 import { stubApp, widgetPage } from '../../../test/app-stubs'
+import { ROWS_PER_FRAME } from './draw-pace'
 import TreeNode from './tree-node.vue'
 import { genTapAction, spouseLabel, type TreeNodeRecord } from './tree-node-rules'
 
@@ -76,7 +77,7 @@ describe('drawing', () => {
   })
 
   it('draws a large tree a screenful per frame: the top first, the rest in the next frames', async () => {
-    // twenty sons, each with one son of his own: the sons and the first ten grandsons fill the first share of rows
+    // twenty sons, each with one son of his own: more rows than a frame's share
     const sons = Array.from({ length: 20 }, (_, i) => ({
       member_id: 100 + i,
       full_name: `子${i}`,
@@ -84,11 +85,11 @@ describe('drawing', () => {
       children: [{ member_id: 200 + i, full_name: `孙${i}`, gender: 1 }],
     }))
     const { page } = await show({ node: { member_id: 1, full_name: '祖', gender: 1, children: sons } })
-    expect(page.text()).toContain('孙9')
-    expect(page.text()).toContain('子19')
-    expect(page.text()).not.toContain('孙10')
+    const readingOrder = ['祖', ...sons.flatMap((_, i) => [`子${i}`, `孙${i}`])]
+    const names = () => page.findAll('[data-test=node-name]').map((n) => n.textContent)
+    expect(names()).toEqual(readingOrder.slice(0, ROWS_PER_FRAME))
     await app.clock.advance(100)
-    expect(page.findAll('[data-test=tree-node]')).toHaveLength(41)
+    expect(names()).toEqual(readingOrder)
   })
 
   const masked: TreeNodeRecord = {

@@ -58,34 +58,39 @@ export function calculateGenerationMapping(generations: Iterable<number>): Gener
   return mapping
 }
 
-function childrenOf(node: Node): Node[] {
-  return Array.isArray(node.children) ? node.children.filter(isRecord) : []
-}
-
 function hasGeneration(node: Node): boolean {
   return node.generation !== undefined && node.generation !== null
+}
+
+/** Every node of the tree, depth first from the root, gathered in a plain loop: a clan's tree holds thousands. */
+function treeNodes(root: Node): Node[] {
+  const found: Node[] = []
+  const stack = [root]
+  while (stack.length > 0) {
+    const node = stack.pop()!
+    found.push(node)
+    const children = node.children
+    if (!Array.isArray(children)) continue
+    for (let i = children.length - 1; i >= 0; i--) {
+      const child: unknown = children[i]
+      if (isRecord(child)) stack.push(child)
+    }
+  }
+  return found
 }
 
 /** Every stated generation of the tree, depth first. */
 export function extractGenerationsFromTree(root: Node): number[] {
   const found: number[] = []
-  const stack = [root]
-  while (stack.length > 0) {
-    const node = stack.pop()!
-    if (hasGeneration(node)) found.push(wholeNumber(node.generation))
-    stack.push(...childrenOf(node).reverse())
-  }
+  for (const node of treeNodes(root)) if (hasGeneration(node)) found.push(wholeNumber(node.generation))
   return found
 }
 
 /** Writes each node's rank as `relativeGeneration`, in place; a generation the mapping lacks gets none. */
 export function addRelativeGenerationToTree(root: Node, mapping: GenerationMapping): void {
-  const stack = [root]
-  while (stack.length > 0) {
-    const node = stack.pop()!
+  for (const node of treeNodes(root)) {
     const entry = hasGeneration(node) ? mapping[wholeNumber(node.generation)] : undefined
     if (entry) node.relativeGeneration = String(entry.relative)
-    stack.push(...childrenOf(node))
   }
 }
 
