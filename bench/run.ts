@@ -26,7 +26,12 @@ const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`
 const ms = (n: number) => (Number.isNaN(n) ? '—' : n.toFixed(1))
 
 async function buildApp(outDir: string) {
-  await build({ configFile: join(ROOT, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+  // hidden source maps (no reference in the code, so the scripts run as shipped) name the app's functions in profiles
+  await build({
+    configFile: join(ROOT, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, sourcemap: 'hidden' },
+  })
 }
 
 async function buildFloor(outDir: string) {
@@ -99,7 +104,7 @@ try {
   const naiveDist = join(work, 'tree-naive')
   await buildNaiveTree(ROOT, naiveDist)
   const naive = await serveFolder(naiveDist)
-  await treeViewBench(app.url, naive.url, CPU_SLOWDOWN)
+  await treeViewBench(app.url, appDist, naive.url, CPU_SLOWDOWN)
   naive.server.close()
   app.server.close()
   floor.server.close()

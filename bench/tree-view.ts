@@ -1,13 +1,16 @@
 // The family tree's first screen over a 3,000-member clan: from the arrival of the tree reply (its resource timing)
 // to the first animation frame after the tree is in the page, in the built app and in a naive drawing of the same tree.
-import { writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { existsSync, readFileSync, writeFileSync } from 'node:fs'
+import { dirname, join, relative, resolve } from 'node:path'
+import { fileURLToPath, URL } from 'node:url'
 import { chromium, type Page } from 'playwright-core'
+import { SourceMapConsumer } from 'source-map-js'
 import { build } from 'vite'
 import { findChromium } from '../test/browser/harness.ts'
 import { allGenerations, FIXTURE_CLAN_ID, firstDrawingSize, makeTree } from './tree-fixture.ts'
 
 const RUNS = 7
+const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const BUDGET_MS = 100
 const REPLY_DELAY_MS = 3000
 const TREE_ROUTE = `pages/tree-view/tree-view?id=${FIXTURE_CLAN_ID}`
@@ -52,11 +55,14 @@ async function serveFixture(page: Page, beforeReply: () => Promise<unknown> = as
       const area = document.querySelector<HTMLElement>('[data-test=tree-area]')
       if (!area || !area.querySelector('[data-test=tree-node]') || area.scrollHeight < area.clientHeight) return
       seen.disconnect()
+      const laidOut = performance.now()
       requestAnimationFrame(() => {
         const entry = performance
           .getEntriesByType('resource')
           .find((e) => e.name.includes('clan_tree.php') && e.name.includes('action=tree'))
         const arrived = (entry as PerformanceResourceTiming | undefined)?.responseEnd ?? 0
+        // when the first screen's forced layout ended too, to place the profile's window
+        ;(window as unknown as { treeSeenEnd: number }).treeSeenEnd = laidOut - arrived
         ;(window as unknown as { treeFirstScreen: number }).treeFirstScreen = performance.now() - arrived
       })
     })
@@ -87,8 +93,52 @@ async function firstScreen(url: string, cpuSlowdown: number, app: boolean): Prom
   return { ms: median(times), nodes }
 }
 
-/** Where one visit's time goes from the reply to the first screen: CPU samples by script chunk and by browser work. */
-async function whereTimeGoes(appUrl: string, cpuSlowdown: number): Promise<[string, number][]> {
+/** The source module of a function of the built app, from the chunks' hidden source maps (Vue by package). */
+function moduleOf(dist: string, root: string): (url: string, line: number, column: number) => string | null {
+  const maps = new Map<string, SourceMapConsumer | null>()
+  return (url, line, column) => {
+    const file = join(dist, `${new URL(url).pathname}.map`)
+    if (!maps.has(file))
+      maps.set(file, existsSync(file) ? new SourceMapConsumer(JSON.parse(readFileSync(file, 'utf8'))) : null)
+    const source = maps.get(file)?.originalPositionFor({ line: line + 1, column }).source
+    if (!source) return null
+    const path = relative(root, resolve(dirname(file), source))
+    return path.replace(/^node_modules\/(@vue\/[\w-]+)\/.*$/, '$1')
+  }
+}
+
+interface CallFrame {
+  functionName: string
+  url: string
+  lineNumber: number
+  columnNumber: number
+}
+
+const BROWSER_WORK: Record<string, string> = {
+  '(program)': 'browser: style, layout, paint, parsing',
+  '(garbage collector)': 'garbage collection',
+  '(idle)': 'idle, waiting for the frame',
+}
+const BEFORE_APP = 'the reply read and decoded by the browser, up to its JSON.parse in the app'
+
+const OBSERVER = "style and layout of the first screen (forced by the bench's observer)"
+const BENCH = "the bench's own polling"
+const NATIVE = 'DOM and other native calls'
+/** The app's network code; the reply's text reaches its parser once the browser has read and decoded the body. */
+const NETWORK = ['framework/web/net.ts', 'framework/core/http.ts']
+const PARSER = 'framework/core/http.ts'
+
+/**
+ * Where one visit's time goes from the reply to the first screen, from a CPU profile: the app's script by source
+ * module and function, the browser's own work, and the layout of the first screen that the bench's observer forces.
+ * The window is placed by the observer: its last sample is the end of that layout, which the page timed too.
+ */
+async function whereTimeGoes(
+  appUrl: string,
+  appDist: string,
+  root: string,
+  cpuSlowdown: number,
+): Promise<[string, number][]> {
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu'] })
   try {
     const context = await browser.newContext({ viewport: { width: 900, height: 900 } })
@@ -96,29 +146,52 @@ async function whereTimeGoes(appUrl: string, cpuSlowdown: number): Promise<[stri
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
     await cdp.send('Profiler.enable')
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
     await serveFixture(page, () => cdp.send('Profiler.start'))
     await page.goto(`${appUrl}?route=${encodeURIComponent(TREE_ROUTE)}`)
     await page.waitForFunction(() => 'treeFirstScreen' in window, undefined, { timeout: 60_000 })
     const { profile } = await cdp.send('Profiler.stop')
-    const firstScreenMs = await page.evaluate(() => (window as unknown as { treeFirstScreen: number }).treeFirstScreen)
+    const [firstScreenMs, seenEndMs] = await page.evaluate(() => {
+      const w = window as unknown as { treeFirstScreen: number; treeSeenEnd: number }
+      return [w.treeFirstScreen, w.treeSeenEnd]
+    })
     const frames = new Map(profile.nodes.map((n) => [n.id, n.callFrame]))
     const samples = profile.samples ?? []
-    const deltas = profile.timeDeltas ?? []
-    // the window opens with the first script run after the reply and closes at the first screen's frame
-    const opens = samples.findIndex((id) => Boolean(frames.get(id)?.url))
+    const at: number[] = []
+    let now = profile.startTime
+    for (const delta of profile.timeDeltas ?? []) at.push((now += delta) / 1000)
+    // the bench's own scripts have no address; the observer's callback is the one that runs longest
+    const isBench = (f: CallFrame | undefined) => f?.url === '' && f.lineNumber >= 0
+    const benchSamples = new Map<string, number>()
+    for (const id of samples) {
+      const f = frames.get(id)
+      if (isBench(f))
+        benchSamples.set(
+          `${f!.lineNumber}:${f!.columnNumber}`,
+          (benchSamples.get(`${f!.lineNumber}:${f!.columnNumber}`) ?? 0) + 1,
+        )
+    }
+    const observer = [...benchSamples].sort((a, b) => b[1] - a[1])[0]?.[0]
+    let last = -1
+    samples.forEach((id, i) => {
+      const f = frames.get(id)
+      if (isBench(f) && `${f!.lineNumber}:${f!.columnNumber}` === observer) last = i
+    })
+    const arrival = at[last] - seenEndMs
+    const moduleAt = moduleOf(appDist, root)
     const spent = new Map<string, number>()
-    let elapsed = 0
-    for (let i = Math.max(opens, 0); i < samples.length && elapsed < firstScreenMs; i++) {
-      const ms = (deltas[i + 1] ?? 0) / 1000
-      elapsed += ms
-      const frame = frames.get(samples[i])
-      const file =
-        frame?.url
-          .split('/')
-          .pop()
-          ?.replace(/-[\w-]{8}\.js$/, '.js') ?? ''
-      const where =
-        file || BROWSER_WORK[frame?.functionName ?? ''] || 'DOM calls and forced layout (incl. the bench observer)'
+    let reached = false
+    for (let i = 0; i < samples.length; i++) {
+      if (at[i] < arrival || at[i] > arrival + firstScreenMs) continue
+      const ms = i + 1 < at.length ? at[i + 1] - at[i] : 0
+      const f = frames.get(samples[i])
+      const module = f?.url ? (moduleAt(f.url, f.lineNumber, f.columnNumber) ?? f.url.split('/').pop()!) : ''
+      reached ||= module === PARSER
+      let where: string
+      if (!reached) where = BEFORE_APP
+      else if (module) where = module
+      else if (isBench(f)) where = `${f!.lineNumber}:${f!.columnNumber}` === observer ? OBSERVER : BENCH
+      else where = BROWSER_WORK[f?.functionName ?? ''] ?? `${NATIVE} (${f?.functionName || '?'})`
       spent.set(where, (spent.get(where) ?? 0) + ms)
     }
     return [...spent].sort((a, b) => b[1] - a[1])
@@ -127,13 +200,12 @@ async function whereTimeGoes(appUrl: string, cpuSlowdown: number): Promise<[stri
   }
 }
 
-const BROWSER_WORK: Record<string, string> = {
-  '(program)': 'browser: style, layout, paint, parsing',
-  '(garbage collector)': 'garbage collection',
-  '(idle)': 'idle, waiting for the frame',
-}
-
-export async function treeViewBench(appUrl: string, naiveUrl: string, cpuSlowdown: number): Promise<void> {
+export async function treeViewBench(
+  appUrl: string,
+  appDist: string,
+  naiveUrl: string,
+  cpuSlowdown: number,
+): Promise<void> {
   const app = await firstScreen(appUrl, cpuSlowdown, true)
   const naive = await firstScreen(naiveUrl, cpuSlowdown, false)
   const tree = makeTree()
@@ -146,9 +218,30 @@ export async function treeViewBench(appUrl: string, naiveUrl: string, cpuSlowdow
   console.log(`| naive: deep reactive, every node expanded | ${naive.nodes} | ${naive.ms.toFixed(1)} |`)
   console.log(`| ratio app / naive | | ${(app.ms / naive.ms).toFixed(2)} |`)
   console.log(`| budget | | ${BUDGET_MS} (${app.ms <= BUDGET_MS ? 'within' : 'OVER'}) |`)
-  const spent = await whereTimeGoes(appUrl, cpuSlowdown)
+  const spent = await whereTimeGoes(appUrl, appDist, ROOT, cpuSlowdown)
+  const total = spent.reduce((sum, [, ms]) => sum + ms, 0)
   console.log(
-    `\n| where one visit's time goes, reply → first screen (CPU profile, ${cpuSlowdown}× slowdown) | ms |\n| --- | --- |`,
+    `\n| where one visit's time goes, reply → first screen (CPU profile, ${cpuSlowdown}× slowdown; this visit ${total.toFixed(0)} ms) | ms |\n| --- | --- |`,
   )
+  const left = new Map(spent)
+  for (const [kind, belongs] of KINDS) {
+    let ms = 0
+    for (const [where, t] of left) {
+      if (!belongs(where)) continue
+      ms += t
+      left.delete(where)
+    }
+    console.log(`| **${kind}** | **${ms.toFixed(1)}** |`)
+  }
+  console.log(`\n| the same by source module and by browser work | ms |\n| --- | --- |`)
   for (const [where, ms] of spent) if (ms >= 1) console.log(`| ${where} | ${ms.toFixed(1)} |`)
 }
+
+/** The kinds of work a visit spends its time on; each takes what the kinds before it left. */
+const KINDS: [string, (where: string) => boolean][] = [
+  ['the reply made into objects: body read and decoded, JSON.parse', (w) => w === BEFORE_APP || NETWORK.includes(w)],
+  ['style and layout of the first screen', (w) => w === OBSERVER],
+  ['the page and the tree widget (app/)', (w) => w.startsWith('app/')],
+  ['Vue runtime', (w) => w.startsWith('@vue/')],
+  ['other: the rest of the framework, DOM calls, browser work, garbage collection, the frame', () => true],
+]

@@ -76,6 +76,32 @@ describe('drawing', () => {
     expect(headerOf(page, '李六')?.querySelector('[data-test=expand-mark]')).toBeNull()
   })
 
+  it('folding a node drops what lay below it: unfolded again, its line starts afresh', async () => {
+    const root = line()
+    const four = ((root.children as TreeNodeRecord[])[0].children as TreeNodeRecord[])[0].children as TreeNodeRecord[]
+    Object.assign(four[0], { has_spouse: 1, spouse_count: 2 })
+    const { page, events } = await show({ node: root })
+    app.server.on('relation.php', 'getRelations', { code: 0, data: { spouse: [{ member_id: 20, full_name: '王氏' }] } })
+    headerOf(page, '李五')!.click()
+    await page.tap('[data-test=spouse-btn]')
+    expect(page.text()).toContain('李六')
+    expect(page.find('[data-test=spouse-list]')).not.toBeNull()
+
+    headerOf(page, '李三')!.click()
+    await app.flush()
+    expect(page.text()).not.toContain('李四')
+    expect(headerOf(page, '李三')?.querySelector('[data-test=expand-mark]')?.textContent).toBe('▶')
+    headerOf(page, '李三')!.click()
+    await app.flush()
+    expect(page.text()).not.toContain('李六')
+    expect(page.find('[data-test=spouse-list]')).toBeNull()
+    expect(page.find('[data-test=spouse-btn]')?.textContent).toBe('配×2')
+    await page.tap('[data-test=spouse-btn]')
+    expect(app.server.all('relation.php', 'getRelations')).toHaveLength(2)
+    // the spouse button is no header tap
+    expect(events.map((e) => e.name)).toEqual(['nodetap', 'nodetap', 'nodetap'])
+  })
+
   it('draws a large tree a screenful per frame: the top first, the rest in the next frames', async () => {
     // twenty sons, each with one son of his own: more rows than a frame's share
     const sons = Array.from({ length: 20 }, (_, i) => ({
@@ -230,6 +256,28 @@ describe('the spouse list', () => {
     await page.tap('[data-test=spouse-btn]')
     expect(page.findAll('[data-test=spouse-row]')).toHaveLength(2)
     expect(app.server.all('relation.php', 'getRelations')).toHaveLength(1)
+  })
+
+  it('a spouse row raises spousetap with the tap; its icon acts by the mode; its tags raise nothing', async () => {
+    const { page, events } = await show({ node, genAction: 'add' })
+    app.server.on('relation.php', 'getRelations', { code: 0, data: { spouse: rows } })
+    await page.tap('[data-test=spouse-btn]')
+    const [first, second] = page.findAll('[data-test=spouse-row]')
+    second.click()
+    first.querySelector<HTMLElement>('[data-test=spouse-icon]')!.click()
+    first.querySelector<HTMLElement>('.tag--gen')!.click()
+    await app.flush()
+    expect(events.map((e) => e.name)).toEqual(['spousetap', 'addmembertap'])
+    expect(events[0].payload).toMatchObject({
+      detail: {
+        node,
+        spouse: { full_name: '赵氏', gender: 2, member_id: 21, clan_id: 5, sub_clan_id: undefined },
+        event: expect.objectContaining({ type: 'click' }),
+      },
+    })
+    expect(events[1].payload).toEqual({
+      detail: { memberId: 20, node: { member_id: 20, full_name: '王氏', gender: 2 } },
+    })
   })
 
   it('a second tap while loading sends nothing; an empty reply opens an empty list', async () => {
