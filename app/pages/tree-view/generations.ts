@@ -88,9 +88,17 @@ export function extractGenerationsFromTree(root: Node): number[] {
 
 /** Writes each node's rank as `relativeGeneration`, in place; a generation the mapping lacks gets none. */
 export function addRelativeGenerationToTree(root: Node, mapping: GenerationMapping): void {
+  // each rank's text once per generation as sent: thousands of nodes share a dozen generations
+  const ranks = new Map<unknown, string | null>()
   for (const node of treeNodes(root)) {
-    const entry = hasGeneration(node) ? mapping[wholeNumber(node.generation)] : undefined
-    if (entry) node.relativeGeneration = String(entry.relative)
+    if (!hasGeneration(node)) continue
+    let rank = ranks.get(node.generation)
+    if (rank === undefined) {
+      const entry = mapping[wholeNumber(node.generation)]
+      rank = entry ? String(entry.relative) : null
+      ranks.set(node.generation, rank)
+    }
+    if (rank !== null) node.relativeGeneration = rank
   }
 }
 
