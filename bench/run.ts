@@ -5,7 +5,8 @@ import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
-import { build } from 'vite'
+import { build, type Rolldown } from 'vite'
+import { chunkCarrying, entryPageSource } from '../build/entry-page.ts'
 import { createStandInServer } from '../local-server/handler.ts'
 import { createBridge } from '../preview/bridge.ts'
 import { CPU_SLOWDOWN, medianOfVisits } from './chromium.ts'
@@ -20,11 +21,26 @@ const RUNS = 7
 const FRAME_MS = 16
 const CALENDAR = '.fw-page[data-route="packageCalendar/pages/calendar/calendar"]'
 
+// `npm run bench -- start` measures the cold start and the calendar's opening alone
+const only = process.argv[2]
+if (only && only !== 'start') throw new Error(`unknown part "${only}": the bench runs whole or as "start"`)
+
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`
 const ms = (n: number) => (Number.isNaN(n) ? '—' : n.toFixed(1))
 
-async function buildApp(outDir: string) {
-  await build({ configFile: join(ROOT, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+/** Builds the app; answers the built file that carries the entry page. */
+async function buildApp(outDir: string): Promise<string> {
+  const out = await build({
+    configFile: join(ROOT, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  })
+  const bundle = Object.fromEntries(
+    (Array.isArray(out) ? out : [out as Rolldown.RolldownOutput]).flatMap((o) => o.output.map((c) => [c.fileName, c])),
+  )
+  const file = chunkCarrying(bundle, entryPageSource(ROOT))
+  if (!file) throw new Error('the entry page was not built')
+  return file
 }
 
 async function buildFloor(outDir: string) {
@@ -50,10 +66,10 @@ const work = mkdtempSync(join(tmpdir(), 'kavrel-bench-'))
 try {
   const appDist = join(work, 'app')
   const floorDist = join(work, 'floor')
-  await buildApp(appDist)
+  const firstPageFile = await buildApp(appDist)
   await buildFloor(floorDist)
 
-  const { chunks, firstPage, firstPageFile } = chunkSizes(appDist, 'app/pages/index/index.vue')
+  const { chunks, firstPage } = chunkSizes(appDist, firstPageFile)
   console.log('\n| chunk | source | gzip |\n| --- | --- | --- |')
   for (const c of chunks) console.log(`| ${c.file} | ${c.source} | ${kb(c.gzip)} |`)
   console.log(`| **first page's own JS** | entry + welcome page | **${kb(firstPage)}** |`)
@@ -89,6 +105,14 @@ try {
   )
   phaseTable('the calendar opened from the welcome page, from the tap', openRows.slice(0, 2), appOpen, floorOpen)
   console.log(`| ${openRows[2][1]} | ${ms(appOpen.filled)} | |`)
+
+  if (only === 'start') {
+    app.server.close()
+    floor.server.close()
+    standInHttp.close()
+    await standIn.close()
+    process.exit(0)
+  }
 
   const naiveDist = join(work, 'tree-naive')
   await buildNaiveTree(ROOT, naiveDist)
