@@ -85,11 +85,15 @@ try {
     ['arrived', 'scripts arrived'],
     ['evaluated', 'scripts evaluated'],
     ['pageChunk', 'entry page chunk loaded'],
+    ['framework', '… host set up, framework starts'],
+    ['launched', "… application's launch and show run"],
+    ['mounted', '… root and entry page built'],
     ['rendered', 'first render'],
   ]
   const appStart = await medianOfVisits(RUNS, (page) => startPhases(page, app.url, firstPageFile))
   const floorStart = await medianOfVisits(RUNS, (page) => startPhases(page, floor.url))
   phaseTable('cold start, from navigation', startRows, appStart, floorStart)
+  console.log(`| first frame with text painted | ${ms(appStart.painted)} | ${ms(floorStart.painted)} |`)
 
   const openRows: [keyof OpenPhases, string][] = [
     ['loaded', 'its files loaded'],

@@ -15,6 +15,7 @@ import { pageMixin } from './page-mixin'
 import { createRouteTable, type PageLoader, type PagesConfig } from './routes'
 import { useBackend } from './runtime'
 import { stack } from './stack'
+import { markStart } from './start-marks'
 import type { Backend, Dict } from './types'
 import { registerElements } from '../elements'
 
@@ -103,6 +104,7 @@ export async function startApp({
   launchOptions = {},
   preload,
 }: StartOptions): Promise<VueApp> {
+  markStart('framework')
   useBackend(backend)
   const table = createRouteTable(appDefinition.pagesConfig, appDefinition.pageModules)
   installRouteTable(table, preload)
@@ -127,6 +129,7 @@ export async function startApp({
       if (this.$.type !== AppComponent) return
       callAppHook('onLaunch')
       callAppHook('onShow', launchOptions)
+      markStart('launched')
     },
   })
   for (const [name, comp] of Object.entries(appDefinition.components ?? {})) app.component(name, comp)
@@ -134,6 +137,7 @@ export async function startApp({
   await launchEntry(`/${table.config.app.entry}`, () => {
     app.mount(el)
     vueApp = app
+    markStart('mounted')
   })
   return app
 }
