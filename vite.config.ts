@@ -21,8 +21,8 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     rollupOptions: {
       output: {
-        // what every start loads travels as one file: one request, and one dictionary for the compression; the host's
-        // own module stays out of it, since it waits for the entry page, which imports that file
+        // what every start loads travels as one file (the entry page with it): one request, and one dictionary for the
+        // compression; the host's own module stays apart from it
         codeSplitting: {
           groups: [{ name: 'start', tags: ['$initial'], test: (id) => !/\/preview\/(index\.html|main\.ts)$/.test(id) }],
         },
