@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { aliases } from './aliases.ts'
+import { compileHints } from './build/compile-hints.ts'
 import { entryPage } from './build/entry-page.ts'
 import { appComponentSources, namedComponentImports } from './build/widget-imports.ts'
 
@@ -11,7 +12,7 @@ const ROOT = fileURLToPath(new URL('.', import.meta.url))
 
 export default defineConfig({
   root: fileURLToPath(new URL('./preview', import.meta.url)),
-  plugins: [vue(), namedComponentImports(() => appComponentSources(ROOT)), entryPage(ROOT)],
+  plugins: [vue(), namedComponentImports(() => appComponentSources(ROOT)), entryPage(ROOT), compileHints()],
   resolve: { alias: aliases },
   build: {
     outDir: fileURLToPath(new URL('./dist', import.meta.url)),
