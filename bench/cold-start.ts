@@ -61,6 +61,12 @@ export async function startPhases(page: Page, url: string, pageChunk = ''): Prom
 
 /** Milliseconds from the tap that opens a page of a sub-package to each step of its opening. */
 export interface OpenPhases extends Record<string, number> {
+  /** the files fetched before the page was on screen have arrived */
+  pageFiles: number
+  /** the page's module is loaded and run (NaN where there is no framework) */
+  pageLoaded: number
+  /** the page is built and drawn into the document (NaN where there is no framework) */
+  pageDrawn: number
   /** every file the opening fetched has arrived */
   loaded: number
   /** the page is on screen */
@@ -97,8 +103,16 @@ export async function openPhases(
           const fetched = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
             (r) => r.startTime >= t0,
           )
+          const step = (name: string) => {
+            const at = performance.getEntriesByName(name).find((m) => m.startTime >= t0)
+            return at ? at.startTime - t0 : Number.NaN
+          }
+          const ends = fetched.map((r) => r.responseEnd - t0)
           resolve({
-            loaded: Math.max(...fetched.map((r) => r.responseEnd - t0), 0),
+            pageFiles: Math.max(...ends.filter((end) => end <= marks.rendered!), 0),
+            pageLoaded: step('page:loaded'),
+            pageDrawn: step('page:drawn'),
+            loaded: Math.max(...ends, 0),
             rendered: marks.rendered,
             filled: marks.filled ?? Number.NaN,
           })

@@ -125,17 +125,19 @@ try {
   console.log(`| first frame with text painted | ${painted} |`)
 
   const openRows: [keyof OpenPhases, string][] = [
-    ['loaded', 'its files loaded'],
+    ['pageFiles', 'its files loaded (those it waits for)'],
+    ['pageLoaded', '… its module run'],
+    ['pageDrawn', '… page built and drawn into the document'],
     ['rendered', 'page rendered'],
-    ['filled', 'calendar library run, day shown'],
   ]
   const calendar = { button: '[data-test=calendar]', rendered: `${CALENDAR} [data-test=calendar]` }
   const [appOpen, floorOpen] = await mediansOfVisitsInTurn(RUNS, [
     (page) => openPhases(page, app.url, { ...calendar, filled: `${CALENDAR} .day-card__lunar` }),
     (page) => openPhases(page, floor.url, { button: calendar.button, rendered: '.later-page' }),
   ])
-  phaseTable('the calendar opened from the welcome page, from the tap', openRows.slice(0, 2), appOpen, floorOpen)
-  console.log(`| ${openRows[2][1]} | ${ms(appOpen.filled)} | |`)
+  phaseTable('the calendar opened from the welcome page, from the tap', openRows, appOpen, floorOpen)
+  console.log(`| every file loaded (the calendar library too) | ${ms(appOpen.loaded)} | ${ms(floorOpen.loaded)} |`)
+  console.log(`| calendar library run, day shown | ${ms(appOpen.filled)} | |`)
 
   bare.server.close()
   if (only === 'start') {

@@ -15,7 +15,7 @@ import { pageMixin } from './page-mixin'
 import { createRouteTable, type PageLoader, type PagesConfig } from './routes'
 import { useBackend } from './runtime'
 import { stack } from './stack'
-import { markStart } from './start-marks'
+import { mark } from './marks'
 import type { Backend, Dict } from './types'
 import { registerElements } from '../elements'
 
@@ -104,7 +104,7 @@ export async function startApp({
   launchOptions = {},
   preload,
 }: StartOptions): Promise<VueApp> {
-  markStart('framework')
+  mark('start:framework')
   useBackend(backend)
   const table = createRouteTable(appDefinition.pagesConfig, appDefinition.pageModules)
   installRouteTable(table, preload)
@@ -129,7 +129,7 @@ export async function startApp({
       if (this.$.type !== AppComponent) return
       callAppHook('onLaunch')
       callAppHook('onShow', launchOptions)
-      markStart('launched')
+      mark('start:launched')
     },
   })
   for (const [name, comp] of Object.entries(appDefinition.components ?? {})) app.component(name, comp)
@@ -137,7 +137,7 @@ export async function startApp({
   await launchEntry(`/${table.config.app.entry}`, () => {
     app.mount(el)
     vueApp = app
-    markStart('mounted')
+    mark('start:mounted')
   })
   return app
 }

@@ -1,6 +1,7 @@
 import { nextTick, type Component } from 'vue'
 import { createChannelPair, type EventChannel } from './channel'
 import { failure } from './fail'
+import { mark } from './marks'
 import { callHook } from './hooks'
 import { parseUrl, type RouteTable } from './routes'
 import { makeEntry, stack, top, type PageEntry } from './stack'
@@ -46,6 +47,7 @@ async function resolve(operation: string, url: string): Promise<Resolved> {
   if (!load) throw notFound(operation, route)
   try {
     const mod = await load()
+    mark('page:loaded')
     return { route, query, component: mod.default }
   } catch (err) {
     console.error('[nav] cannot load', route, err)
@@ -95,6 +97,7 @@ async function place(
   stack.splice(keep, stack.length - keep, entry)
   beforeDraw?.()
   await nextTick()
+  mark('page:drawn')
   // once the page is drawn; a group that fails to load now fails again, and is reported, when it is opened
   if (preloading) for (const load of routeTable().preloadsOf(fresh.route)) load().catch(() => undefined)
   return entry
