@@ -9,6 +9,7 @@ import DatePicker from './date-picker/date-picker.vue'
 import DatePickerExt from './date-picker-ext/date-picker-ext.vue'
 import DeductConfirm from './deduct-confirm/deduct-confirm.vue'
 import MemberAvatar from './member-avatar/member-avatar.vue'
+import MemberDateRow from './member-date-row/member-date-row.vue'
 import MemberFieldRow from './member-field-row/member-field-row.vue'
 import RegionPicker from './region-picker/region-picker.vue'
 import SmsCodeFields from './sms-code-fields/sms-code-fields.vue'
@@ -33,6 +34,7 @@ export const widgets = {
   'deduct-confirm': DeductConfirm,
   deductConfirm: DeductConfirm,
   'member-avatar': MemberAvatar,
+  'member-date-row': MemberDateRow,
   'member-field-row': MemberFieldRow,
   'region-picker': RegionPicker,
   'sms-code-fields': SmsCodeFields,
@@ -56,6 +58,7 @@ declare module 'vue' {
     'deduct-confirm': typeof DeductConfirm
     deductConfirm: typeof DeductConfirm
     'member-avatar': typeof MemberAvatar
+    'member-date-row': typeof MemberDateRow
     'member-field-row': typeof MemberFieldRow
     'region-picker': typeof RegionPicker
     'sms-code-fields': typeof SmsCodeFields

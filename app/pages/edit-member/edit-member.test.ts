@@ -129,6 +129,16 @@ describe('edit member: the save', () => {
   })
 })
 
+describe('edit member: the field rows', () => {
+  it('a typed row keeps its text trimmed; the birth row opens the date picker', async () => {
+    await open()
+    await page.input('[data-test=surname]', ' 王 ')
+    await page.tap('[data-test=birth-date]')
+    expect(form().surname).toBe('王')
+    expect(page.state.showBirthDatePicker).toBe(true)
+  })
+})
+
 describe('edit member: images', () => {
   it('a library pick replacing a server avatar marks the old one; replacing the library pick marks nothing more', async () => {
     await open()
