@@ -11,6 +11,7 @@ import DeductConfirm from './deduct-confirm/deduct-confirm.vue'
 import MemberAvatar from './member-avatar/member-avatar.vue'
 import MemberDateRow from './member-date-row/member-date-row.vue'
 import MemberFieldRow from './member-field-row/member-field-row.vue'
+import MemberPhotos from './member-photos/member-photos.vue'
 import RegionPicker from './region-picker/region-picker.vue'
 import SmsCodeFields from './sms-code-fields/sms-code-fields.vue'
 import TreeNode from './tree-node/tree-node.vue'
@@ -36,6 +37,7 @@ export const widgets = {
   'member-avatar': MemberAvatar,
   'member-date-row': MemberDateRow,
   'member-field-row': MemberFieldRow,
+  'member-photos': MemberPhotos,
   'region-picker': RegionPicker,
   'sms-code-fields': SmsCodeFields,
   'tree-node': TreeNode,
@@ -60,6 +62,7 @@ declare module 'vue' {
     'member-avatar': typeof MemberAvatar
     'member-date-row': typeof MemberDateRow
     'member-field-row': typeof MemberFieldRow
+    'member-photos': typeof MemberPhotos
     'region-picker': typeof RegionPicker
     'sms-code-fields': typeof SmsCodeFields
     'tree-node': typeof TreeNode

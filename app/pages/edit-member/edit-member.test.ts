@@ -156,6 +156,12 @@ describe('edit member: images', () => {
     expect(page.state.avatarFilesToDelete).toEqual([up('avatar/old.png')])
   })
 
+  it('a tapped photo previews the whole album from that photo', async () => {
+    await open()
+    await page.tap('[data-test=photo-1] img')
+    const urls = [up('member_photo/p1.jpg'), up('member_photo/p2.jpg')]
+    expect(app.backend.dialogs.previews).toEqual([{ urls, current: urls[1] }])
+  })
   it('a pick stopped at its second photo adds none of it', async () => {
     await open()
     await page.tap('[data-test=photo-remove-0]')
