@@ -1,4 +1,4 @@
-import { nav } from '@framework'
+import { nav, ui } from '@framework'
 import { isRecord, text } from './values'
 
 const LIBRARY_ROUTE = '/pages/avatar-picker/avatar-picker'
@@ -28,4 +28,14 @@ export async function openAvatarLibrary(
       },
     },
   })
+}
+
+/** The avatar choice of the member forms and the settings: the shared library or an upload; null when dismissed. */
+export async function chooseAvatarSource(): Promise<'library' | 'upload' | null> {
+  try {
+    const { tapIndex } = await ui.actionSheet({ itemList: ['选择头像库', '上传自定义头像'] })
+    return tapIndex === 0 ? 'library' : tapIndex === 1 ? 'upload' : null
+  } catch {
+    return null
+  }
 }
