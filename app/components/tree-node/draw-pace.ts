@@ -2,7 +2,7 @@
 // rest follow in the frames after that screen is drawn instead of holding it back. Rows that appear later (a node
 // unfolded) come the same way, below the rows already drawn.
 
-/** Rows drawn in one frame: a little more than a phone's screen of nodes (28 px each). */
+/** Rows drawn in one frame: a phone screen's tree area (about 700 px) of nodes, 28 px each, and one more. */
 export const ROWS_PER_FRAME = 26
 
 export class DrawPace {
