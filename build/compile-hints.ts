@@ -24,8 +24,11 @@ export function compileHints(): Plugin {
         for (const file of chunksBefore(chunks)) {
           const chunk = chunks.get(file)!
           chunk.code = EAGER_COMPILE_HINT + chunk.code
-          // the hint is one more line at the top of the file
-          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`
+          // the hint is one more line at the top of the file, in the chunk's map and in the map file made from it
+          if (!chunk.map) continue
+          chunk.map.mappings = `;${chunk.map.mappings}`
+          const mapFile = chunk.sourcemapFileName ? bundle[chunk.sourcemapFileName] : undefined
+          if (mapFile?.type === 'asset') mapFile.source = chunk.map.toString()
         }
       },
     },
