@@ -5,16 +5,21 @@ import { build } from 'vite'
 import { aliases } from '../aliases.ts'
 import { appComponentSources, namedComponentImports } from '../build/widget-imports.ts'
 import { WHEEL_REST_MS } from '../framework/elements/picker-view.ts'
+import { CPU_SLOWDOWN, medianOfVisits } from './chromium.ts'
+import { serveFolder } from './static-server.ts'
+
+const FRAME_MS = 16
+const ms = (n: number) => (Number.isNaN(n) ? '—' : n.toFixed(1))
 
 /** Builds the page that shows one date picker (bench/pickers) into `outDir`. */
-export async function buildPickers(root: string, outDir: string): Promise<void> {
+export async function buildPickers(root: string, outDir: string, minify = true): Promise<void> {
   await build({
     configFile: false,
     root: join(root, 'bench/pickers'),
     plugins: [vue(), namedComponentImports(() => appComponentSources(root))],
     resolve: { alias: aliases },
     logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
+    build: { outDir, emptyOutDir: true, minify },
   })
 }
 
@@ -25,10 +30,10 @@ const TURNS = [-30, 5, 7]
  * Turns every wheel of the picker on screen in turn, and answers for each (by its group and column) the milliseconds
  * from its coming to rest to the first frame drawn after the picker has changed.
  */
-export async function wheelMoves(page: Page, picker: string): Promise<Record<string, number>> {
+export async function wheelMoves(page: Page, picker: string, only?: string): Promise<Record<string, number>> {
   await page.waitForSelector(`[data-test="${picker}-solar"] .x-picker-view__row`, { timeout: 60_000 })
   return page.evaluate(
-    async ({ picker, turns, restMs }) => {
+    async ({ picker, turns, restMs, only }) => {
       const frame = () => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now())))
       const sheet = document.querySelector(`[data-test="${picker}-solar"]`)!.closest('.picker-sheet') ?? document.body
       const out: Record<string, number> = {}
@@ -37,6 +42,8 @@ export async function wheelMoves(page: Page, picker: string): Promise<Record<str
           ...document.querySelectorAll<HTMLElement>(`[data-test="${picker}-${kind}"] .x-picker-view__column`),
         ]
         for (const [c, column] of columns.entries()) {
+          const wheel = `${kind} ${['year', 'month', 'day'][c]}`
+          if (only && wheel !== only) continue
           const rows = [...column.querySelectorAll<HTMLElement>(':scope > .x-picker-view__row')]
           const from = Math.max(
             0,
@@ -62,13 +69,37 @@ export async function wheelMoves(page: Page, picker: string): Promise<Record<str
           }
           watch.disconnect()
           column.removeEventListener('scroll', onScroll)
-          out[`${kind} ${['year', 'month', 'day'][c]}`] = drawn ? drawn - (lastScroll + restMs) : Number.NaN
+          out[wheel] = drawn ? drawn - (lastScroll + restMs) : Number.NaN
           // let the wheels settle back before the next one turns
           await new Promise((r) => setTimeout(r, restMs * 3))
         }
       }
       return out
     },
-    { picker, turns: TURNS, restMs: WHEEL_REST_MS },
+    { picker, turns: TURNS, restMs: WHEEL_REST_MS, only },
   )
+}
+
+/** Builds the picker page into `outDir` and prints, for each picker, every wheel's move as the median of `runs` visits. */
+export async function pickerWheelBench(root: string, outDir: string, runs: number): Promise<void> {
+  await buildPickers(root, outDir)
+  const pickers = await serveFolder(outDir)
+  try {
+    for (const picker of ['date-picker', 'date-picker-ext']) {
+      const moves = await medianOfVisits(runs, async (page) => {
+        await page.goto(`${pickers.url}/?picker=${picker}`)
+        return wheelMoves(page, picker)
+      })
+      console.log(
+        `\n| ${picker}: wheel at rest → next frame drawn (${CPU_SLOWDOWN}× CPU slowdown, median of ${runs}) | ms |`,
+      )
+      console.log('| --- | --- |')
+      for (const [wheel, value] of Object.entries(moves)) console.log(`| ${wheel} | ${ms(value)} |`)
+      const [worst, worstMs] = Object.entries(moves).sort((a, b) => b[1] - a[1])[0]
+      const verdict = worstMs <= FRAME_MS ? 'within' : 'over'
+      console.log(`| **worst: ${worst}** | **${ms(worstMs)}** (${verdict} ${FRAME_MS} ms) |`)
+    }
+  } finally {
+    pickers.server.close()
+  }
 }
