@@ -28,7 +28,9 @@ const TURNS = [-30, 5, 7]
 
 /**
  * Turns every wheel of the picker on screen in turn, and answers for each (by its group and column) the milliseconds
- * from its coming to rest to the first frame drawn after the picker has changed.
+ * from its coming to rest to the first frame drawn after the picker has changed (`<wheel>`), of those the ones until
+ * the change was seen, the rest being the wait for the frame (`<wheel> until changed`), and the milliseconds to the
+ * first frame drawn after its last change, when every group stands on the new day (`<wheel> in step`).
  */
 export async function wheelMoves(page: Page, picker: string, only?: string): Promise<Record<string, number>> {
   await page.waitForSelector(`[data-test="${picker}-solar"] .x-picker-view__row`, { timeout: 60_000 })
@@ -52,10 +54,13 @@ export async function wheelMoves(page: Page, picker: string, only?: string): Pro
           const to = rows[Math.min(rows.length - 1, Math.max(0, from + turns[c]))]
           let lastScroll = 0
           let changedAt = 0
+          let lastChange = 0
           const onScroll = () => (lastScroll = performance.now())
           column.addEventListener('scroll', onScroll)
           const watch = new MutationObserver(() => {
-            if (!changedAt && performance.now() >= lastScroll + restMs) changedAt = performance.now()
+            if (performance.now() < lastScroll + restMs) return
+            lastChange = performance.now()
+            if (!changedAt) changedAt = lastChange
           })
           watch.observe(sheet, { subtree: true, childList: true, attributes: true, characterData: true })
           const box = column.getBoundingClientRect()
@@ -63,13 +68,22 @@ export async function wheelMoves(page: Page, picker: string, only?: string): Pro
           column.scrollTop += row.top + row.height / 2 - (box.top + column.clientHeight / 2)
           const started = performance.now()
           let drawn = 0
+          const frames: number[] = []
           while (!drawn && performance.now() - started < 5000) {
             const at = await frame()
+            frames.push(at)
             if (changedAt) drawn = at
           }
+          // the groups that follow the turned one change in the frames after; a wheel that rests again does so only
+          // after the next rest time, so what changes before it belongs to this move
+          while (drawn && performance.now() < drawn + restMs / 2) frames.push(await frame())
           watch.disconnect()
           column.removeEventListener('scroll', onScroll)
-          out[wheel] = drawn ? drawn - (lastScroll + restMs) : Number.NaN
+          const rest = lastScroll + restMs
+          const inStep = frames.find((at) => at > lastChange)
+          out[wheel] = drawn ? drawn - rest : Number.NaN
+          out[`${wheel} until changed`] = drawn ? changedAt - rest : Number.NaN
+          out[`${wheel} in step`] = drawn && inStep ? inStep - rest : Number.NaN
           // let the wheels settle back before the next one turns
           await new Promise((r) => setTimeout(r, restMs * 3))
         }
@@ -91,11 +105,15 @@ export async function pickerWheelBench(root: string, outDir: string, runs: numbe
         return wheelMoves(page, picker)
       })
       console.log(
-        `\n| ${picker}: wheel at rest → next frame drawn (${CPU_SLOWDOWN}× CPU slowdown, median of ${runs}) | ms |`,
+        `\n| ${picker}: wheel at rest → next frame drawn (${CPU_SLOWDOWN}× CPU slowdown, median of ${runs}) | ms | of which until changed | every group in step |`,
       )
-      console.log('| --- | --- |')
-      for (const [wheel, value] of Object.entries(moves)) console.log(`| ${wheel} | ${ms(value)} |`)
-      const [worst, worstMs] = Object.entries(moves).sort((a, b) => b[1] - a[1])[0]
+      console.log('| --- | --- | --- | --- |')
+      const wheels = Object.entries(moves).filter(([wheel]) => !/ (until changed|in step)$/.test(wheel))
+      for (const [wheel, value] of wheels) {
+        const parts = [value, moves[`${wheel} until changed`], moves[`${wheel} in step`]]
+        console.log(`| ${wheel} | ${parts.map(ms).join(' | ')} |`)
+      }
+      const [worst, worstMs] = wheels.sort((a, b) => b[1] - a[1])[0]
       const verdict = worstMs <= FRAME_MS ? 'within' : 'over'
       console.log(`| **worst: ${worst}** | **${ms(worstMs)}** (${verdict} ${FRAME_MS} ms) |`)
     }

@@ -5,6 +5,8 @@ import { WHEEL_REST_MS, XPickerView, XPickerViewColumn } from './picker-view'
 
 const ROW = 20
 const HEIGHT = 100
+/** Two animation frames */
+const FRAMES = 40
 
 /** A wheel of ten rows laid out as a browser would: 100 px tall, 20 px rows, room for each row in the middle. */
 function mountWheel(accept: boolean) {
@@ -56,11 +58,31 @@ describe('x-picker-view-column', () => {
     column.dispatchEvent(new Event('scroll'))
     await vi.advanceTimersByTimeAsync(WHEEL_REST_MS - 10)
     expect(changes).toEqual([])
+    // at rest: the row is shown selected and brought exactly to the middle at once, and reported after that frame
     await vi.advanceTimersByTimeAsync(10)
+    expect(w.find('.x-picker-view__row--selected').text()).toBe('5')
+    expect(column.scrollTop).toBe(5 * ROW)
+    expect(changes).toEqual([])
+    // the browser reports the wheel's own snap as a scroll: no turn of the user's, so the report still goes out
+    column.dispatchEvent(new Event('scroll'))
+    await vi.advanceTimersByTimeAsync(FRAMES)
     expect(changes).toEqual([[5]])
     expect(w.find('.x-picker-view__row--selected').text()).toBe('5')
-    // and the row is brought exactly to the middle
-    expect(column.scrollTop).toBe(5 * ROW)
+    w.unmount()
+  })
+
+  it('a wheel turned again before its report went out reports only where it comes to rest last', async () => {
+    vi.useFakeTimers()
+    const { w, column, changes } = mountWheel(true)
+    await relayout(w)
+    column.scrollTop = 3 * ROW
+    column.dispatchEvent(new Event('scroll'))
+    await vi.advanceTimersByTimeAsync(WHEEL_REST_MS)
+    column.scrollTop = 6 * ROW
+    column.dispatchEvent(new Event('scroll'))
+    await vi.advanceTimersByTimeAsync(WHEEL_REST_MS + FRAMES)
+    expect(changes).toEqual([[6]])
+    expect(w.find('.x-picker-view__row--selected').text()).toBe('6')
     w.unmount()
   })
 
@@ -70,7 +92,7 @@ describe('x-picker-view-column', () => {
     await relayout(w)
     column.scrollTop = 2 * ROW
     column.dispatchEvent(new Event('scroll'))
-    await vi.advanceTimersByTimeAsync(WHEEL_REST_MS)
+    await vi.advanceTimersByTimeAsync(WHEEL_REST_MS + FRAMES)
     expect(changes).toEqual([[2]])
     expect(w.find('.x-picker-view__row--selected').text()).toBe('0')
     expect(column.scrollTop).toBe(0)

@@ -57,6 +57,11 @@ export const XPickerView = defineComponent({
 
 const SELECTED_ROW = 'x-picker-view__row--selected'
 
+/** Runs `fn` once the next frame has shown what the page holds now (a task queued from the frame runs after it). */
+function afterNextFrame(fn: () => void): void {
+  requestAnimationFrame(() => setTimeout(fn, 0))
+}
+
 /** A wheel has come to rest once it has not scrolled for this long. */
 export const WHEEL_REST_MS = 120
 
@@ -86,13 +91,13 @@ export const XPickerViewColumn = defineComponent({
     // wheel again for each move. The render never sets the mark, so patching a row leaves it; a row element that is
     // new (the list grew) gets it from the next `mark`.
     let marked: Element | null = null
-    const mark = () => {
-      const row = rowAt(selected())
+    const markRow = (row: Element | null) => {
       if (row === marked) return
       marked?.classList.remove(SELECTED_ROW)
       row?.classList.add(SELECTED_ROW)
       marked = row
     }
+    const mark = () => markRow(rowAt(selected()))
 
     // room above the first row and below the last, so that every row can stand in the middle; measured once the
     // wheel has a height, since reading it after every update would lay the whole sheet out again for each wheel
@@ -106,6 +111,13 @@ export const XPickerViewColumn = defineComponent({
       padded = true
     }
 
+    // where the wheel last scrolled itself to: the scroll that it makes is no turn of the user's
+    let placed = Number.NaN
+    const scrollBy = (box: HTMLElement, by: number) => {
+      box.scrollTop += by
+      placed = box.scrollTop
+    }
+
     // the selected row is brought to the middle of the wheel whenever the selection moves
     let centred = -1
     const centre = (again = false) => {
@@ -116,7 +128,7 @@ export const XPickerViewColumn = defineComponent({
       if (!row) return
       centred = current
       const by = offsetFromMiddle(box, row)
-      if (Math.abs(by) >= 1) box.scrollTop += by
+      if (Math.abs(by) >= 1) scrollBy(box, by)
     }
     const layout = () => {
       mark()
@@ -127,9 +139,12 @@ export const XPickerViewColumn = defineComponent({
     onUpdated(layout)
     watch(selection, layout, { flush: 'post' })
 
-    // a wheel at rest selects the row in its middle; the host may refuse it, so the wheel then
-    // brings whatever it selects back to the middle
+    // A wheel at rest selects the row in its middle. It shows the row selected at once and reports it after the frame
+    // that shows it, so that what the host does in answer (the other wheels it moves) never holds back the wheel's
+    // own frame. The host may refuse the row: the wheel then brings whatever it selects back to the middle.
     let rest: ReturnType<typeof setTimeout> | null = null
+    let report: (() => void) | null = null
+    let alive = true
     const settle = () => {
       rest = null
       const box = el.value
@@ -148,16 +163,28 @@ export const XPickerViewColumn = defineComponent({
       const nearest = offsets.reduce((a, b) => (Math.abs(b.by) < Math.abs(a.by) ? b : a))
       // brought to the middle now, while nothing has changed since the scroll: the same after the host's answer
       // would lay the sheet out once more
-      if (Math.abs(nearest.by) >= 1) box.scrollTop += nearest.by
+      if (Math.abs(nearest.by) >= 1) scrollBy(box, nearest.by)
       centred = nearest.i
-      if (nearest.i !== selected()) wheel?.choose(wheel.indexOf(uid), nearest.i)
-      void nextTick(() => centre())
+      if (nearest.i === selected()) return
+      markRow(rowAt(nearest.i))
+      const send = () => {
+        if (!alive || report !== send) return
+        report = null
+        wheel?.choose(wheel.indexOf(uid), nearest.i)
+        void nextTick(layout)
+      }
+      report = send
+      afterNextFrame(send)
     }
     const onScroll = () => {
+      if (el.value && Math.abs(el.value.scrollTop - placed) < 0.5) return
+      // a wheel turned again before its report went out reports only where it comes to rest next
+      report = null
       if (rest !== null) clearTimeout(rest)
       rest = setTimeout(settle, WHEEL_REST_MS)
     }
     onBeforeUnmount(() => {
+      alive = false
       if (rest !== null) clearTimeout(rest)
       wheel?.unregister(uid)
     })
