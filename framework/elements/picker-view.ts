@@ -137,6 +137,9 @@ export const XPickerViewColumn = defineComponent({
     }
     onMounted(layout)
     onUpdated(layout)
+    // marked as soon as the host moves the selection, and measured once the page is drawn: marks and measures of
+    // the wheels of a sheet would otherwise alternate, and the page's style be worked out again for each wheel
+    watch(selection, mark, { flush: 'sync' })
     watch(selection, layout, { flush: 'post' })
 
     // A wheel at rest selects the row in its middle. It shows the row selected at once and reports it after the frame
