@@ -20,6 +20,8 @@ describe('x-picker', () => {
         value: [0, 2],
       },
     })
+    expect(w.find('select').exists()).toBe(false)
+    await w.find('.x-picker__target').trigger('click')
     await w.findAll('select')[0].setValue('1')
     expect(w.emitted('columnchange')?.[0][0]).toMatchObject({ detail: { column: 0, value: 1 } })
     expect(w.emitted('change')).toBeUndefined()
@@ -27,6 +29,23 @@ describe('x-picker', () => {
     await w.setProps({ value: [1, 0] })
     await w.find('.x-picker__confirm').trigger('click')
     expect(w.emitted('change')?.[0][0]).toMatchObject({ detail: { value: [1, 0] } })
+    expect(w.find('.x-picker__sheet').exists()).toBe(false)
+  })
+
+  it('several columns: 取消 or a tap beside the sheet sends cancel and forgets the turns; disabled opens nothing', async () => {
+    const w = mount(XPicker, { props: { mode: 'multiSelector', range: [['p1', 'p2'], ['c1']], value: [0, 0] } })
+    await w.find('.x-picker__target').trigger('click')
+    await w.findAll('select')[0].setValue('1')
+    await w.find('.x-picker__cancel').trigger('click')
+    expect(w.emitted('cancel')).toHaveLength(1)
+    await w.find('.x-picker__target').trigger('click')
+    expect((w.findAll('select')[0].element as HTMLSelectElement).value).toBe('0')
+    await w.find('.x-picker__sheet').trigger('click')
+    expect(w.emitted('cancel')).toHaveLength(2)
+    expect(w.emitted('change')).toBeUndefined()
+    await w.setProps({ disabled: true })
+    await w.find('.x-picker__target').trigger('click')
+    expect(w.find('.x-picker__sheet').exists()).toBe(false)
   })
 })
 

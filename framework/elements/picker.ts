@@ -12,7 +12,8 @@ function label(item: string | Record<string, unknown>, key: string): string {
  * A selector: one column (`mode="selector"`, `value` an index, `change` as soon as a row is picked), several
  * (`mode="multiSelector"`, `value` a list of indices, `columnchange` while turning, `change` only on 确定), or a date
  * (`mode="date"`, `value` "YYYY-MM-DD" cut to `fields`, `change` with the picked date held within `start` and `end`).
- * The default slot is its tap target.
+ * The default slot is what shows and its tap target: one column and a date lay their native control over it, unseen,
+ * and several columns open a sheet with 取消 and 确定.
  */
 export const XPicker = defineComponent({
   name: 'XPicker',
@@ -37,6 +38,7 @@ export const XPicker = defineComponent({
     const toList = () => (multi() ? [...((props.value as number[]) ?? [])] : [Number(props.value) || 0])
     // what the wheels show while the user turns them; the host may reset later columns in between
     const turning = ref<number[]>(toList())
+    const open = ref(false)
     watch(
       () => props.value,
       () => (turning.value = toList()),
@@ -70,38 +72,62 @@ export const XPicker = defineComponent({
       ])
     }
 
-    return () => {
-      if (props.mode === 'date') return renderDate()
-      const columns: Range[] = multi() ? (props.range as Range[]) : [props.range as Range]
-      return h('div', { class: 'x-picker' }, [
-        slots.default?.(),
-        ...columns.map((col, ci) =>
-          h(
-            'select',
-            {
-              class: 'x-picker__column',
-              'data-column': ci,
-              disabled: props.disabled,
-              value: String(turning.value[ci] ?? 0),
-              onChange: (ev: Event) => select(ci, Number((ev.target as HTMLSelectElement).value)),
-            },
-            col.map((item, i) =>
-              h('option', { value: String(i), selected: i === (turning.value[ci] ?? 0) }, label(item, props.rangeKey)),
-            ),
+    function close(confirmed: boolean) {
+      open.value = false
+      if (confirmed) {
+        emit('change', elementEvent('change', { value: [...turning.value] }))
+        return
+      }
+      turning.value = toList()
+      emit('cancel', elementEvent('cancel', {}))
+    }
+
+    function renderColumns(columns: Range[]) {
+      return columns.map((col, ci) =>
+        h(
+          'select',
+          {
+            class: 'x-picker__column',
+            'data-column': ci,
+            disabled: props.disabled,
+            value: String(turning.value[ci] ?? 0),
+            onChange: (ev: Event) => select(ci, Number((ev.target as HTMLSelectElement).value)),
+          },
+          col.map((item, i) =>
+            h('option', { value: String(i), selected: i === (turning.value[ci] ?? 0) }, label(item, props.rangeKey)),
           ),
         ),
-        multi()
-          ? h(
-              'button',
-              {
-                class: 'x-picker__confirm',
-                type: 'button',
-                disabled: props.disabled,
-                onClick: () => emit('change', elementEvent('change', { value: [...turning.value] })),
-              },
-              '确定',
-            )
-          : null,
+      )
+    }
+
+    function renderSheet() {
+      return h('div', { class: 'x-picker__sheet', onClick: () => close(false) }, [
+        h('div', { class: 'x-picker__box', onClick: (ev: Event) => ev.stopPropagation() }, [
+          h('div', { class: 'x-picker__bar' }, [
+            h('button', { class: 'x-picker__cancel', type: 'button', onClick: () => close(false) }, '取消'),
+            h('button', { class: 'x-picker__confirm', type: 'button', onClick: () => close(true) }, '确定'),
+          ]),
+          h('div', { class: 'x-picker__columns' }, renderColumns(props.range as Range[])),
+        ]),
+      ])
+    }
+
+    return () => {
+      if (props.mode === 'date') return renderDate()
+      if (!multi())
+        return h('div', { class: 'x-picker' }, [slots.default?.(), ...renderColumns([props.range as Range])])
+      return h('div', { class: 'x-picker' }, [
+        h(
+          'div',
+          {
+            class: 'x-picker__target',
+            onClick: () => {
+              if (!props.disabled) open.value = true
+            },
+          },
+          slots.default?.(),
+        ),
+        open.value ? renderSheet() : null,
       ])
     }
   },

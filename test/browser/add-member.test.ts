@@ -28,6 +28,11 @@ describe('adding a member', () => {
     await expect.poll(() => form('[data-test=lineage-1]').getAttribute('class')).toContain('on')
     await form('[data-test=surname]').fill('王')
     await form('[data-test=name]').fill('芳')
+    // the birth region: a tap on its text opens the sheet of its three columns
+    await form('[data-test=region]').click()
+    await form('.x-picker__sheet select').first().selectOption({ label: '浙江省' })
+    await form('.x-picker__confirm').click()
+    await expect.poll(() => form('[data-test=region]').textContent()).toContain('浙江省')
 
     await form('[data-test=avatar-add]').click()
     await s.page.locator('.fw-sheet__item', { hasText: '选择头像库' }).click()

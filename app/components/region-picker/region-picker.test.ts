@@ -43,11 +43,11 @@ async function mountPicker(props: Record<string, unknown>) {
   return wrapper
 }
 
+// what the columns stand on: the names the picker hands the element, and its own indices into them
 function columns(w: VueWrapper): string[][] {
-  return w.findAll('select').map((s) => s.findAll('option').map((o) => o.text()))
+  return (w.vm as unknown as { range: string[][] }).range
 }
 
-// what the columns stand on: the picker's own indices into the names it hands the element
 function selected(w: VueWrapper): string[] {
   const vm = w.vm as unknown as { range: string[][]; dataValue: number[] }
   return vm.range.map((col, i) => col[vm.dataValue[i]] ?? '')
@@ -130,6 +130,7 @@ describe('region-picker', () => {
 
   it('through the element: turning columns sends only columnchange, its confirm button sends the one change', async () => {
     const w = await mountPicker({ jsonData: small, value: [0, 1, 0] })
+    await w.find('.shown').trigger('click')
     const turn = async (column: number, index: number) => {
       await w.findAll('select')[column].setValue(String(index))
       await flushPromises()
@@ -174,6 +175,7 @@ describe('region-picker', () => {
 
   it('reads disabled when the tree is loaded', async () => {
     const w = await mountPicker({ jsonData: small, disabled: true })
-    expect(w.findAll('select').every((s) => (s.element as HTMLSelectElement).disabled)).toBe(true)
+    await w.find('.shown').trigger('click')
+    expect(w.find('select').exists()).toBe(false)
   })
 })
