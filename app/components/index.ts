@@ -9,6 +9,9 @@ import DatePicker from './date-picker/date-picker.vue'
 import DatePickerExt from './date-picker-ext/date-picker-ext.vue'
 import DeductConfirm from './deduct-confirm/deduct-confirm.vue'
 import MemberAvatar from './member-avatar/member-avatar.vue'
+import MemberDateRow from './member-date-row/member-date-row.vue'
+import MemberFieldRow from './member-field-row/member-field-row.vue'
+import MemberPhotos from './member-photos/member-photos.vue'
 import RegionPicker from './region-picker/region-picker.vue'
 import SmsCodeFields from './sms-code-fields/sms-code-fields.vue'
 import TreeNode from './tree-node/tree-node.vue'
@@ -32,6 +35,9 @@ export const widgets = {
   'deduct-confirm': DeductConfirm,
   deductConfirm: DeductConfirm,
   'member-avatar': MemberAvatar,
+  'member-date-row': MemberDateRow,
+  'member-field-row': MemberFieldRow,
+  'member-photos': MemberPhotos,
   'region-picker': RegionPicker,
   'sms-code-fields': SmsCodeFields,
   'tree-node': TreeNode,
@@ -54,6 +60,9 @@ declare module 'vue' {
     'deduct-confirm': typeof DeductConfirm
     deductConfirm: typeof DeductConfirm
     'member-avatar': typeof MemberAvatar
+    'member-date-row': typeof MemberDateRow
+    'member-field-row': typeof MemberFieldRow
+    'member-photos': typeof MemberPhotos
     'region-picker': typeof RegionPicker
     'sms-code-fields': typeof SmsCodeFields
     'tree-node': typeof TreeNode

@@ -98,8 +98,10 @@ const oneImageQuestion: Question = {
 const oneImage = { maxImages: 1, flagged: { confirm: '重新选择', cancel: '取消' }, question: oneImageQuestion }
 const clanCover = { ...oneImage, sizeCap: null, chooseFailToast: '选择图片失败' }
 const avatarCap = { sizeCap: MAX_IMAGE_BYTES, sizeToast: '头像大小不能超过2MB' }
+/** How many photos a member's album holds. */
+export const MEMBER_PHOTOS_MAX = 3
 const photos = {
-  maxImages: 3,
+  maxImages: MEMBER_PHOTOS_MAX,
   maxToast: '最多只能添加3张照片',
   sizeCap: MAX_IMAGE_BYTES,
   sizeToast: '照片大小不能超过2MB',

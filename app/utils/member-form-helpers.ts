@@ -1,8 +1,7 @@
 // What the member forms (add, quick add, link, edit) share: the tests of image values, the body of a member add in
 // its three forms, and the marks of images an edit drops.
-import { ui } from '@framework'
 import { appConfig } from './app-config'
-import { scriptUploader, type ImageUploader } from './checked-image-upload'
+import { MEMBER_PHOTOS_MAX, scriptUploader, type ImageUploader } from './checked-image-upload'
 import { ADD_MEMBER_RULE, rewardData, ruleKeyOf, type RewardData } from './price-rule'
 import { regionHelpers } from './region-helpers'
 import { isSpouseType, type RelationType } from './relation-vocabulary'
@@ -321,17 +320,9 @@ export async function uploadPhotosToServer(
     return appConfig.resolveImageUrl(done.path || done.url)
   }
   const avatarJob = avatar && !isServerUrl(avatar) && !isEmoji(avatar) ? upload(avatar, 'avatar', 0) : null
-  const photoJobs = photos.map((p, i) => (i < 3 && p && !isServerUrl(p) ? upload(p, 'member_photo', i) : null))
+  const photoJobs = photos.map((p, i) =>
+    i < MEMBER_PHOTOS_MAX && p && !isServerUrl(p) ? upload(p, 'member_photo', i) : null,
+  )
   const [serverAvatar, ...placed] = await Promise.all([avatarJob ?? avatar, ...photoJobs.map((j, i) => j ?? photos[i])])
   return { serverAvatar, serverPhotos: placed }
-}
-
-/** The avatar choice of the member forms: the shared library or an upload; null when dismissed. */
-export async function chooseAvatarSource(): Promise<'library' | 'upload' | null> {
-  try {
-    const { tapIndex } = await ui.actionSheet({ itemList: ['选择头像库', '上传自定义头像'] })
-    return tapIndex === 0 ? 'library' : tapIndex === 1 ? 'upload' : null
-  } catch {
-    return null
-  }
 }

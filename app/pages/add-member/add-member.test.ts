@@ -104,6 +104,25 @@ describe('add member: the add types', () => {
   })
 })
 
+describe('add member: the field rows', () => {
+  it('a typed row keeps its text; a date row and a place pin open their pickers', async () => {
+    await open()
+    await page.input('[data-test=formerNames]', '阿四')
+    await page.tap('[data-test=birth-date]')
+    await page.tap('[data-test=pin-current]')
+    expect(form().formerNames).toBe('阿四')
+    expect(page.state).toMatchObject({
+      showBirthDatePicker: true,
+      showAddressPicker: true,
+      addressPickTarget: 'current',
+    })
+    await page.tap('[data-test=alive-0]')
+    await page.tap('[data-test=death-date]')
+    await page.tap('[data-test=pin-grave]')
+    expect(page.state).toMatchObject({ showDeathDatePicker: true, addressPickTarget: 'grave' })
+  })
+})
+
 describe('add member: the cost of a type', () => {
   it('balance 5 and cost 10: "龙币不足" names both and the type is deselected', async () => {
     await open({ rule: rule(10), coins: coins(5) })

@@ -275,7 +275,3 @@ export function checkedTexts(f: MemberForm): Record<string, string> {
 export function regionDisplay(names: readonly string[], empty = ''): string {
   return names.filter(Boolean).join(' ') || empty
 }
-
-export function avatarLibraryGender(gender: number): string {
-  return gender === 1 ? 'male' : gender === 2 ? 'female' : ''
-}

@@ -1,7 +1,7 @@
 import { defineComponent, type PropType } from 'vue'
 import { ownedFields } from '@framework'
 import { OneAtATime, type ApprovalStatus } from './console-rules'
-import { CountedList } from './queue-list'
+import { CountedList, type CountedListOptions } from './queue-list'
 
 /** Each queue tab's list and its one decision at a time. */
 export const queueOwn = ownedFields(() => ({
@@ -9,7 +9,7 @@ export const queueOwn = ownedFields(() => ({
   once: new OneAtATime(),
 }))
 
-/** What the five approval tabs share: the clan and the status filter, the pending count, reloads and decisions. */
+/** What the five approval tabs share: the clan and the status filter, the list and its pending count, reloads and decisions. */
 export const queueTabMixin = defineComponent({
   props: {
     clanId: { type: String, required: true },
@@ -24,8 +24,19 @@ export const queueTabMixin = defineComponent({
     loadMore(): void {
       void queueOwn(this).list?.loadMore()
     },
-    reportPending(count: number): void {
-      this.$emit('pending', count)
+    /** The tab's list, from the pending requests; each page of them shown also reports their count. */
+    startList<R>(options: CountedListOptions<R, ApprovalStatus>): void {
+      const show = options.show
+      queueOwn(this).list = new CountedList<R, ApprovalStatus>(
+        {
+          ...options,
+          show: (view) => {
+            show(view)
+            if (view.query === 'pending') this.$emit('pending', view.total)
+          },
+        },
+        'pending',
+      )
     },
     /** Runs a decision unless one is running: a second tap meanwhile sends nothing. */
     decideOnce(action: () => Promise<void>): Promise<void> {

@@ -129,6 +129,16 @@ describe('edit member: the save', () => {
   })
 })
 
+describe('edit member: the field rows', () => {
+  it('a typed row keeps its text trimmed; the birth row opens the date picker', async () => {
+    await open()
+    await page.input('[data-test=surname]', ' 王 ')
+    await page.tap('[data-test=birth-date]')
+    expect(form().surname).toBe('王')
+    expect(page.state.showBirthDatePicker).toBe(true)
+  })
+})
+
 describe('edit member: images', () => {
   it('a library pick replacing a server avatar marks the old one; replacing the library pick marks nothing more', async () => {
     await open()
@@ -146,6 +156,12 @@ describe('edit member: images', () => {
     expect(page.state.avatarFilesToDelete).toEqual([up('avatar/old.png')])
   })
 
+  it('a tapped photo previews the whole album from that photo', async () => {
+    await open()
+    await page.tap('[data-test=photo-1] img')
+    const urls = [up('member_photo/p1.jpg'), up('member_photo/p2.jpg')]
+    expect(app.backend.dialogs.previews).toEqual([{ urls, current: urls[1] }])
+  })
   it('a pick stopped at its second photo adds none of it', async () => {
     await open()
     await page.tap('[data-test=photo-remove-0]')
