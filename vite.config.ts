@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { aliases } from './aliases.ts'
+import { compileHints } from './build/compile-hints.ts'
 import { entryPage } from './build/entry-page.ts'
 import { appComponentSources, namedComponentImports } from './build/widget-imports.ts'
 
@@ -11,7 +12,7 @@ const ROOT = fileURLToPath(new URL('.', import.meta.url))
 
 export default defineConfig({
   root: fileURLToPath(new URL('./preview', import.meta.url)),
-  plugins: [vue(), namedComponentImports(() => appComponentSources(ROOT)), entryPage(ROOT)],
+  plugins: [vue(), namedComponentImports(() => appComponentSources(ROOT)), entryPage(ROOT), compileHints()],
   resolve: { alias: aliases },
   build: {
     outDir: fileURLToPath(new URL('./dist', import.meta.url)),
@@ -21,8 +22,8 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     rollupOptions: {
       output: {
-        // what every start loads travels as one file: one request, and one dictionary for the compression; the host's
-        // own module stays out of it, since it waits for the entry page, which imports that file
+        // what every start loads travels as one file (the entry page with it): one request, and one dictionary for the
+        // compression; the host's own module stays apart from it
         codeSplitting: {
           groups: [{ name: 'start', tags: ['$initial'], test: (id) => !/\/preview\/(index\.html|main\.ts)$/.test(id) }],
         },

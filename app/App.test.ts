@@ -224,11 +224,13 @@ describe('login check and time', () => {
 })
 
 describe('launch steps', () => {
-  it('installs the client headers after the session request and fetches the feature flags with 8,000 ms', async () => {
+  it('installs the client headers after the session request and fetches the feature flags once the entry page is drawn', async () => {
     await launch({ userInfo: member }, (s) => {
       s.on('auth.php', 'session_user', () => networkError)
       s.on('app_config.php', 'client', { code: 0, data: { features: { cemetery_weixin_enabled: 1 } } })
     })
+    expect(app.server.all('app_config.php')).toEqual([])
+    await app.clock.advance(0)
     const flags = app.server.last('app_config.php', 'client')!
     expect(flags.headers).toEqual({ 'X-Client-Platform': 'app_android', 'X-App-Client': 'ruvo' })
     expect(app.storage.get('remoteFeatures')).toEqual({ cemetery_weixin_enabled: 1 })
@@ -242,6 +244,7 @@ describe('launch steps', () => {
     await launch({ remoteFeatures: { cemetery_weixin_enabled: 'true' } }, (s) =>
       s.on('app_config.php', 'client', () => reply),
     )
+    await app.clock.advance(0)
     expect(app.storage.get('remoteFeatures')).toEqual({ cemetery_weixin_enabled: 'true' })
   })
 
@@ -257,6 +260,7 @@ describe('launch steps', () => {
         )
       },
     })
+    await app.clock.advance(0)
     expect(timeouts['app_config.php']).toBe(8000)
     await app.clock.advance(8000)
     expect(app.storage.get('remoteFeatures')).toBeUndefined()
@@ -273,6 +277,7 @@ describe('launch steps', () => {
       system: { platform },
       setup: (_b, s) => s.on('app_config.php', 'client', { code: 1 }),
     })
+    await app.clock.advance(0)
     expect(app.server.last('app_config.php', 'client')!.headers['X-Client-Platform']).toBe(code)
   })
 })

@@ -6,10 +6,18 @@ export interface StartPhases extends Record<string, number> {
   arrived: number
   /** they have run: the host's own module starts */
   evaluated: number
-  /** the entry page's chunk has arrived (NaN where there is none) */
+  /** the chunk carrying the entry page has arrived (NaN where there is none) */
   pageChunk: number
+  /** the host has made its backend and calls the framework's start (NaN where there is no framework) */
+  framework: number
+  /** the application's launch and show have run */
+  launched: number
+  /** the root and the entry page are built, their hooks run */
+  mounted: number
   /** the entry page is on screen */
   rendered: number
+  /** the browser has painted the first frame with text (the page's layout and paint after its render) */
+  painted: number
 }
 
 /** Navigates and waits for the host's ready mark, looking seldom so that the looking costs the page little. */
@@ -21,8 +29,19 @@ async function ready(page: Page, url: string): Promise<void> {
 /** One cold load of a built page; `pageChunk` is the file of the entry page's chunk, if it has one. */
 export async function startPhases(page: Page, url: string, pageChunk = ''): Promise<StartPhases> {
   await ready(page, url)
-  return page.evaluate((chunk) => {
-    const evaluated = performance.getEntriesByName('scripts-evaluated')[0]?.startTime ?? Number.NaN
+  const painted = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        new PerformanceObserver((list) => {
+          const fcp = list.getEntriesByName('first-contentful-paint')[0]
+          if (fcp) resolve(fcp.startTime)
+        }).observe({ type: 'paint', buffered: true })
+        setTimeout(() => resolve(Number.NaN), 10_000)
+      }),
+  )
+  const phases = await page.evaluate((chunk) => {
+    const mark = (name: string) => performance.getEntriesByName(name)[0]?.startTime ?? Number.NaN
+    const evaluated = mark('scripts-evaluated')
     const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
     const last = (list: PerformanceResourceTiming[]) =>
       list.length ? Math.max(...list.map((r) => r.responseEnd)) : Number.NaN
@@ -31,13 +50,23 @@ export async function startPhases(page: Page, url: string, pageChunk = ''): Prom
       arrived: last(resources.filter((r) => r.name.endsWith('.js') && r.startTime < evaluated)),
       evaluated,
       pageChunk: chunk ? last(resources.filter((r) => r.name.endsWith(`/${chunk}`))) : Number.NaN,
+      framework: mark('start:framework'),
+      launched: mark('start:launched'),
+      mounted: mark('start:mounted'),
       rendered: (window as unknown as { firstRender: number }).firstRender,
     }
   }, pageChunk)
+  return { ...phases, painted }
 }
 
 /** Milliseconds from the tap that opens a page of a sub-package to each step of its opening. */
 export interface OpenPhases extends Record<string, number> {
+  /** the files fetched before the page was on screen have arrived */
+  pageFiles: number
+  /** the page's module is loaded and run (NaN where there is no framework) */
+  pageLoaded: number
+  /** the page is built and drawn into the document (NaN where there is no framework) */
+  pageDrawn: number
   /** every file the opening fetched has arrived */
   loaded: number
   /** the page is on screen */
@@ -74,8 +103,16 @@ export async function openPhases(
           const fetched = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
             (r) => r.startTime >= t0,
           )
+          const step = (name: string) => {
+            const at = performance.getEntriesByName(name).find((m) => m.startTime >= t0)
+            return at ? at.startTime - t0 : Number.NaN
+          }
+          const ends = fetched.map((r) => r.responseEnd - t0)
           resolve({
-            loaded: Math.max(...fetched.map((r) => r.responseEnd - t0), 0),
+            pageFiles: Math.max(...ends.filter((end) => end <= marks.rendered!), 0),
+            pageLoaded: step('page:loaded'),
+            pageDrawn: step('page:drawn'),
+            loaded: Math.max(...ends, 0),
             rendered: marks.rendered,
             filled: marks.filled ?? Number.NaN,
           })

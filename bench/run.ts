@@ -1,14 +1,15 @@
 import { execFileSync } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
-import { build } from 'vite'
+import { build, type Plugin, type Rolldown } from 'vite'
+import { chunkCarrying, entryPageSource } from '../build/entry-page.ts'
 import { createStandInServer } from '../local-server/handler.ts'
 import { createBridge } from '../preview/bridge.ts'
-import { CPU_SLOWDOWN, medianOfVisits } from './chromium.ts'
+import { CPU_SLOWDOWN, medianOfVisits, mediansOfVisitsInTurn } from './chromium.ts'
 import { openPhases, startPhases, type OpenPhases, type StartPhases } from './cold-start.ts'
 import { chunkSizes } from './sizes.ts'
 import { pickerWheelBench } from './wheel-moves.ts'
@@ -19,11 +20,34 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const RUNS = 7
 const CALENDAR = '.fw-page[data-route="packageCalendar/pages/calendar/calendar"]'
 
+// `npm run bench -- start` measures the cold start and the calendar's opening alone
+const only = process.argv[2]
+if (only && only !== 'start') throw new Error(`unknown part "${only}": the bench runs whole or as "start"`)
+
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`
 const ms = (n: number) => (Number.isNaN(n) ? '—' : n.toFixed(1))
 
-async function buildApp(outDir: string) {
-  await build({ configFile: join(ROOT, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+/** The app built with the floor's one component as its entry page: what the app's start costs before its first page. */
+function bareEntry(): Plugin {
+  const entry = entryPageSource(ROOT)
+  const bare = join(ROOT, 'bench/floor/bare-entry.vue')
+  return { name: 'bare-entry', enforce: 'pre', load: (id) => (id === entry ? readFileSync(bare, 'utf8') : null) }
+}
+
+/** Builds the app; answers the built file that carries the entry page. */
+async function buildApp(outDir: string, plugins: Plugin[] = []): Promise<string> {
+  const out = await build({
+    configFile: join(ROOT, 'vite.config.ts'),
+    plugins,
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  })
+  const bundle = Object.fromEntries(
+    (Array.isArray(out) ? out : [out as Rolldown.RolldownOutput]).flatMap((o) => o.output.map((c) => [c.fileName, c])),
+  )
+  const file = chunkCarrying(bundle, entryPageSource(ROOT))
+  if (!file) throw new Error('the entry page was not built')
+  return file
 }
 
 async function buildFloor(outDir: string) {
@@ -35,24 +59,38 @@ async function buildFloor(outDir: string) {
   })
 }
 
-/** One table of phases, the app beside the floor, and the ratio of their last phase. */
-function phaseTable<T extends Record<string, number>>(title: string, rows: [keyof T, string][], app: T, floor: T) {
+/**
+ * One table of phases, the app beside the floor (and beside any other build named in `more`), and the ratio of the
+ * app's last phase to the floor's.
+ */
+function phaseTable<T extends Record<string, number>>(
+  title: string,
+  rows: [keyof T, string][],
+  app: T,
+  floor: T,
+  more: [string, T][] = [],
+) {
+  const heads = ['app', ...more.map(([name]) => name), 'floor']
   console.log(
-    `\n| ${title} (${CPU_SLOWDOWN}× CPU slowdown, median of ${RUNS}) | app ms | floor ms |\n| --- | --- | --- |`,
+    `\n| ${title} (${CPU_SLOWDOWN}× CPU slowdown, median of ${RUNS}) | ${heads.map((h) => `${h} ms`).join(' | ')} |`,
   )
-  for (const [key, label] of rows) console.log(`| ${label} | ${ms(app[key])} | ${ms(floor[key])} |`)
+  console.log(`| --- | ${heads.map(() => '---').join(' | ')} |`)
+  for (const [key, label] of rows)
+    console.log(`| ${label} | ${[app, ...more.map(([, m]) => m), floor].map((m) => ms(m[key])).join(' | ')} |`)
   const [last, label] = rows[rows.length - 1]
-  console.log(`| **ratio, ${label}** | **${(app[last] / floor[last]).toFixed(2)}** | |`)
+  console.log(`| **ratio, ${label}** | **${(app[last] / floor[last]).toFixed(2)}** |${' |'.repeat(heads.length - 1)}`)
 }
 
 const work = mkdtempSync(join(tmpdir(), 'kavrel-bench-'))
 try {
   const appDist = join(work, 'app')
+  const bareDist = join(work, 'bare-entry')
   const floorDist = join(work, 'floor')
-  await buildApp(appDist)
+  const firstPageFile = await buildApp(appDist)
+  const bareFirstPageFile = await buildApp(bareDist, [bareEntry()])
   await buildFloor(floorDist)
 
-  const { chunks, firstPage, firstPageFile } = chunkSizes(appDist, 'app/pages/index/index.vue')
+  const { chunks, firstPage } = chunkSizes(appDist, firstPageFile)
   console.log('\n| chunk | source | gzip |\n| --- | --- | --- |')
   for (const c of chunks) console.log(`| ${c.file} | ${c.source} | ${kb(c.gzip)} |`)
   console.log(`| **first page's own JS** | entry + welcome page | **${kb(firstPage)}** |`)
@@ -63,31 +101,51 @@ try {
   const bridge = createBridge(`http://127.0.0.1:${(standInHttp.address() as AddressInfo).port}`)
   const app = await serveFolder(appDist, (req, res) => void bridge(req, res))
   const floor = await serveFolder(floorDist)
+  const bare = await serveFolder(bareDist, (req, res) => void bridge(req, res))
 
   const startRows: [keyof StartPhases, string][] = [
     ['arrived', 'scripts arrived'],
     ['evaluated', 'scripts evaluated'],
     ['pageChunk', 'entry page chunk loaded'],
+    ['framework', '… host set up, framework starts'],
+    ['launched', "… application's launch and show run"],
+    ['mounted', '… root and entry page built'],
     ['rendered', 'first render'],
   ]
-  const appStart = await medianOfVisits(RUNS, (page) => startPhases(page, app.url, firstPageFile))
-  const floorStart = await medianOfVisits(RUNS, (page) => startPhases(page, floor.url))
-  phaseTable('cold start, from navigation', startRows, appStart, floorStart)
+  const [appStart, bareStart, floorStart] = await mediansOfVisitsInTurn(RUNS, [
+    (page) => startPhases(page, app.url, firstPageFile),
+    (page) => startPhases(page, bare.url, bareFirstPageFile),
+    (page) => startPhases(page, floor.url),
+  ])
+  // the middle column is the app's start with the floor's component as its entry page: the app's and framework's
+  // own cost, apart from what the welcome page adds
+  phaseTable('cold start, from navigation', startRows, appStart, floorStart, [['bare entry page', bareStart]])
+  const painted = [appStart, bareStart, floorStart].map((p) => ms(p.painted)).join(' | ')
+  console.log(`| first frame with text painted | ${painted} |`)
 
   const openRows: [keyof OpenPhases, string][] = [
-    ['loaded', 'its files loaded'],
+    ['pageFiles', 'its files loaded (those it waits for)'],
+    ['pageLoaded', '… its module run'],
+    ['pageDrawn', '… page built and drawn into the document'],
     ['rendered', 'page rendered'],
-    ['filled', 'calendar library run, day shown'],
   ]
   const calendar = { button: '[data-test=calendar]', rendered: `${CALENDAR} [data-test=calendar]` }
-  const appOpen = await medianOfVisits(RUNS, (page) =>
-    openPhases(page, app.url, { ...calendar, filled: `${CALENDAR} .day-card__lunar` }),
-  )
-  const floorOpen = await medianOfVisits(RUNS, (page) =>
-    openPhases(page, floor.url, { button: calendar.button, rendered: '.later-page' }),
-  )
-  phaseTable('the calendar opened from the welcome page, from the tap', openRows.slice(0, 2), appOpen, floorOpen)
-  console.log(`| ${openRows[2][1]} | ${ms(appOpen.filled)} | |`)
+  const [appOpen, floorOpen] = await mediansOfVisitsInTurn(RUNS, [
+    (page) => openPhases(page, app.url, { ...calendar, filled: `${CALENDAR} .day-card__lunar` }),
+    (page) => openPhases(page, floor.url, { button: calendar.button, rendered: '.later-page' }),
+  ])
+  phaseTable('the calendar opened from the welcome page, from the tap', openRows, appOpen, floorOpen)
+  console.log(`| every file loaded (the calendar library too) | ${ms(appOpen.loaded)} | ${ms(floorOpen.loaded)} |`)
+  console.log(`| calendar library run, day shown | ${ms(appOpen.filled)} | |`)
+
+  bare.server.close()
+  if (only === 'start') {
+    app.server.close()
+    floor.server.close()
+    standInHttp.close()
+    await standIn.close()
+    process.exit(0)
+  }
 
   const naiveDist = join(work, 'tree-naive')
   await buildNaiveTree(ROOT, naiveDist)

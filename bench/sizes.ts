@@ -16,15 +16,11 @@ export interface ChunkSize {
   gzip: number
 }
 
-/** Every JS chunk of a build with its gzipped size, and the total the first page loads before it renders. */
-export function chunkSizes(
-  dist: string,
-  firstPageSource: string,
-): {
-  chunks: ChunkSize[]
-  firstPage: number
-  firstPageFile: string
-} {
+/**
+ * Every JS chunk of a build with its gzipped size, and the total the first page loads before it renders;
+ * `firstPageFile` is the built file that carries the entry page.
+ */
+export function chunkSizes(dist: string, firstPageFile: string): { chunks: ChunkSize[]; firstPage: number } {
   const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>
   const chunks = Object.entries(manifest)
     .filter(([, c]) => c.file.endsWith('.js'))
@@ -33,8 +29,8 @@ export function chunkSizes(
   const graph = new Map(
     Object.entries(manifest).map(([key, c]) => [key, { isEntry: !!c.isEntry, imports: c.imports ?? [] }]),
   )
-  const firstPageKey = Object.keys(manifest).find((k) => k.endsWith(firstPageSource))
+  const firstPageKey = Object.keys(manifest).find((k) => manifest[k].file === firstPageFile)
   const seen = chunksBefore(graph, firstPageKey)
   const firstPage = [...seen].reduce((sum, key) => sum + gzipSize(readFileSync(join(dist, manifest[key].file))), 0)
-  return { chunks, firstPage, firstPageFile: firstPageKey ? manifest[firstPageKey].file : '' }
+  return { chunks, firstPage }
 }

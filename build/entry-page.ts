@@ -1,75 +1,55 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite'
+import type { Plugin, Rolldown } from 'vite'
 import { chunksBefore, firstPageReport, overBudget, type BuiltChunk } from './first-page.ts'
 
 export const ENTRY_PAGE_BUDGET = 60 * 1024
 
-function builtChunks(bundle: Rolldown.OutputBundle): Map<string, BuiltChunk & { css: string[] }> {
-  const chunks = new Map<string, BuiltChunk & { css: string[] }>()
+function builtChunks(bundle: Rolldown.OutputBundle): Map<string, BuiltChunk> {
+  const chunks = new Map<string, BuiltChunk>()
   for (const out of Object.values(bundle)) {
     if (out.type !== 'chunk') continue
     const modules = Object.fromEntries(Object.entries(out.modules).map(([id, m]) => [id, m.code ?? '']))
-    const css = [...(out.viteMetadata?.importedCss ?? [])]
     chunks.set(out.fileName, {
       file: out.fileName,
       isEntry: out.isEntry,
       imports: out.imports,
       code: out.code,
       modules,
-      css,
     })
   }
   return chunks
 }
 
+/** The source file of the route table's entry page. */
+export function entryPageSource(root: string): string {
+  const config = JSON.parse(readFileSync(join(root, 'app/pages.json'), 'utf8')) as { app: { entry: string } }
+  return join(root, 'app', `${config.app.entry}.vue`)
+}
+
+/** The file of the built chunk that carries `source`. */
+export function chunkCarrying(bundle: Rolldown.OutputBundle, source: string): string | undefined {
+  return Object.values(bundle).find((out) => out.type === 'chunk' && source in out.modules)?.fileName
+}
+
 /**
- * The entry page of the route table starts loading with the app's own scripts, not after they have run: its chunk,
- * what it imports and its styles are named in the page's head. The build fails when what the entry page loads before
- * it renders passes its budget.
+ * The entry page loads with the app's own scripts, not after they have run (the app's definition imports it), and the
+ * build fails when it does not, or when what the entry page loads before it renders passes its budget.
  */
 export function entryPage(root: string, budget = ENTRY_PAGE_BUDGET): Plugin {
-  const config = JSON.parse(readFileSync(join(root, 'app/pages.json'), 'utf8')) as { app: { entry: string } }
-  const source = join(root, 'app', `${config.app.entry}.vue`)
-  let base = '/'
-  const pageChunk = (bundle: Rolldown.OutputBundle) =>
-    Object.values(bundle).find((out) => out.type === 'chunk' && out.facadeModuleId === source)?.fileName
+  const source = entryPageSource(root)
   return {
     name: 'entry-page',
     apply: 'build',
-    configResolved(resolved) {
-      base = resolved.base
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        if (!ctx.bundle) return
-        const page = pageChunk(ctx.bundle)
-        if (!page) return
-        const chunks = builtChunks(ctx.bundle)
-        const atStart = chunksBefore(chunks)
-        const tags: HtmlTagDescriptor[] = []
-        for (const file of chunksBefore(chunks, page)) {
-          if (atStart.has(file)) continue
-          tags.push({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
-            injectTo: 'head',
-          })
-          for (const css of chunks.get(file)!.css)
-            tags.push({
-              tag: 'link',
-              attrs: { rel: 'stylesheet', crossorigin: true, href: base + css },
-              injectTo: 'head',
-            })
-        }
-        return tags
-      },
-    },
     generateBundle(_options, bundle) {
-      const page = pageChunk(bundle)
-      if (!page) return this.error(`the entry page ${config.app.entry} was not built`)
-      const failure = overBudget(firstPageReport(builtChunks(bundle), page), budget, root)
+      const page = chunkCarrying(bundle, source)
+      if (!page) return this.error(`the entry page ${source} was not built`)
+      const chunks = builtChunks(bundle)
+      if (!chunksBefore(chunks).has(page))
+        return this.error(
+          `the entry page ${source} loads only after start-up: import it statically in the app's definition`,
+        )
+      const failure = overBudget(firstPageReport(chunks, page), budget, root)
       if (failure) this.error(failure)
     },
   }

@@ -9,12 +9,13 @@ import {
 import { events } from './events'
 import { LIST_HOOKS, VALUE_HOOKS, callHook, mergeListHook, mergeValueHook } from './hooks'
 import { http } from './http'
-import { installRouteTable, nav, resetStack } from './nav'
+import { installRouteTable, launchEntry, resetStack } from './nav'
 import { PageHost } from './page-host'
 import { pageMixin } from './page-mixin'
 import { createRouteTable, type PageLoader, type PagesConfig } from './routes'
 import { useBackend } from './runtime'
 import { stack } from './stack'
+import { mark } from './marks'
 import type { Backend, Dict } from './types'
 import { registerElements } from '../elements'
 
@@ -95,7 +96,7 @@ export function installPageSupport(app: VueApp): void {
   registerElements(app)
 }
 
-/** Creates the Vue app, runs the application's launch and show, then opens the entry page. */
+/** Creates the Vue app and draws it with the entry page: the application's launch and show run first, then the page's. */
 export async function startApp({
   backend,
   appDefinition,
@@ -103,6 +104,7 @@ export async function startApp({
   launchOptions = {},
   preload,
 }: StartOptions): Promise<VueApp> {
+  mark('start:framework')
   useBackend(backend)
   const table = createRouteTable(appDefinition.pagesConfig, appDefinition.pageModules)
   installRouteTable(table, preload)
@@ -122,16 +124,21 @@ export async function startApp({
       self.globalData = typeof own === 'function' ? (own as () => Dict)() : { ...((own as Dict) ?? {}) }
       appVm = self
     },
+    // before the application draws its children, so before the entry page's own hooks
+    created(this: ComponentPublicInstance) {
+      if (this.$.type !== AppComponent) return
+      callAppHook('onLaunch')
+      callAppHook('onShow', launchOptions)
+      mark('start:launched')
+    },
   })
   for (const [name, comp] of Object.entries(appDefinition.components ?? {})) app.component(name, comp)
   app.config.errorHandler = (err, _vm, info) => console.error('[vue]', info, err)
-  app.mount(el)
-  vueApp = app
-
-  callAppHook('onLaunch')
-  callAppHook('onShow', launchOptions)
-  const entry = table.config.app.entry
-  await nav.relaunch(`/${entry}`)
+  await launchEntry(`/${table.config.app.entry}`, () => {
+    app.mount(el)
+    vueApp = app
+    mark('start:mounted')
+  })
   return app
 }
 

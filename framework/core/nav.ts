@@ -1,6 +1,7 @@
 import { nextTick, type Component } from 'vue'
 import { createChannelPair, type EventChannel } from './channel'
 import { failure } from './fail'
+import { mark } from './marks'
 import { callHook } from './hooks'
 import { parseUrl, type RouteTable } from './routes'
 import { makeEntry, stack, top, type PageEntry } from './stack'
@@ -46,6 +47,7 @@ async function resolve(operation: string, url: string): Promise<Resolved> {
   if (!load) throw notFound(operation, route)
   try {
     const mod = await load()
+    mark('page:loaded')
     return { route, query, component: mod.default }
   } catch (err) {
     console.error('[nav] cannot load', route, err)
@@ -85,10 +87,17 @@ function listing(entry: PageEntry): PageListing {
  */
 export type NavTarget = string | ((top: PageListing | undefined) => string | null)
 
-async function place(keep: number, fresh: Resolved, opener: EventChannel | null): Promise<PageEntry> {
+async function place(
+  keep: number,
+  fresh: Resolved,
+  opener: EventChannel | null,
+  beforeDraw?: () => void,
+): Promise<PageEntry> {
   const entry = makeEntry(fresh.route, fresh.query, routeTable().find(fresh.route)!, fresh.component, opener)
   stack.splice(keep, stack.length - keep, entry)
+  beforeDraw?.()
   await nextTick()
+  mark('page:drawn')
   // once the page is drawn; a group that fails to load now fails again, and is reported, when it is opened
   if (preloading) for (const load of routeTable().preloadsOf(fresh.route)) load().catch(() => undefined)
   return entry
@@ -155,6 +164,24 @@ export const nav = {
   settled(): Promise<void> {
     return queue.then(() => nextTick())
   },
+}
+
+/**
+ * The launch's opening of the entry page: it is on the stack before `mount` draws the root, so the root, the
+ * application's launch and the entry page come in one render, not an empty stack first and the page in a second
+ * pass. `mount` runs also when the page cannot be opened; navigations asked meanwhile run after this one.
+ */
+export function launchEntry(url: string, mount: () => void): Promise<void> {
+  return enqueue(async () => {
+    let fresh: Resolved
+    try {
+      fresh = await resolve('relaunch', url)
+    } catch (err) {
+      mount()
+      throw err
+    }
+    await place(0, fresh, null, mount)
+  })
 }
 
 const pullDownListeners = new Set<() => void>()
