@@ -86,6 +86,13 @@ describe('x-picker-view-column', () => {
     await vi.advanceTimersByTimeAsync(WHEEL_REST_MS + FRAMES)
     expect(changes).toEqual([[6]])
     expect(selectedRow(w)).toBe('6')
+    // and one turned back to its row before the report reports nothing and keeps that row marked
+    turn(2 * ROW)
+    await vi.advanceTimersByTimeAsync(WHEEL_REST_MS)
+    turn(6 * ROW)
+    await vi.advanceTimersByTimeAsync(WHEEL_REST_MS + FRAMES)
+    expect(changes).toEqual([[6]])
+    expect(w.findAll('.x-picker-view__row--selected').map((r) => r.text())).toEqual(['6'])
     w.unmount()
   })
 

@@ -120,10 +120,10 @@ export const XPickerViewColumn = defineComponent({
 
     // the selected row is brought to the middle of the wheel whenever the selection moves
     let centred = -1
-    const centre = (again = false) => {
+    const centre = () => {
       const box = el.value
       const current = selected()
-      if (!box || (current === centred && !again)) return
+      if (!box || current === centred) return
       const row = rowAt(current)
       if (!row) return
       centred = current
@@ -168,7 +168,8 @@ export const XPickerViewColumn = defineComponent({
       // would lay the sheet out once more
       if (Math.abs(nearest.by) >= 1) scrollBy(box, nearest.by)
       centred = nearest.i
-      if (nearest.i === selected()) return
+      // back on the selected row: only the mark of a row it rested on before goes
+      if (nearest.i === selected()) return mark()
       markRow(rowAt(nearest.i))
       const send = () => {
         if (!alive || report !== send) return
