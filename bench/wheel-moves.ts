@@ -9,6 +9,7 @@ import { CPU_SLOWDOWN, medianOfVisits } from './chromium.ts'
 import { serveFolder } from './static-server.ts'
 
 const FRAME_MS = 16
+const FLOOR = 'a bare scroller that changes one attribute at rest'
 const ms = (n: number) => (Number.isNaN(n) ? '—' : n.toFixed(1))
 
 /** Builds the page that shows one date picker (bench/pickers) into `outDir`. */
@@ -94,21 +95,58 @@ export async function wheelMoves(page: Page, picker: string, only?: string): Pro
   )
 }
 
+/**
+ * The same measure on a bare scroller that changes one attribute when it has rested as long as a wheel does: what
+ * the frame clock alone costs between a rest and the frame that shows it, whatever the page does.
+ */
+export async function restFloor(page: Page): Promise<number> {
+  return page.evaluate(async (restMs) => {
+    const frame = () => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now())))
+    const box = document.createElement('div')
+    box.style.cssText = 'position:fixed;left:0;top:0;width:100px;height:150px;overflow-y:auto'
+    box.innerHTML = Array.from({ length: 40 }, (_, i) => `<div style="line-height:34px">${i}</div>`).join('')
+    document.body.append(box)
+    await frame()
+    let lastScroll = 0
+    let changedAt = 0
+    let rest: ReturnType<typeof setTimeout> | undefined
+    box.addEventListener('scroll', () => {
+      clearTimeout(rest)
+      rest = setTimeout(() => box.toggleAttribute('data-rested'), restMs)
+    })
+    box.addEventListener('scroll', () => (lastScroll = performance.now()))
+    const watch = new MutationObserver(() => (changedAt ||= performance.now()))
+    watch.observe(box, { attributes: true })
+    box.scrollTop += 7 * 34
+    let drawn = 0
+    while (!drawn) {
+      const at = await frame()
+      if (changedAt) drawn = at
+    }
+    watch.disconnect()
+    box.remove()
+    return drawn - (lastScroll + restMs)
+  }, WHEEL_REST_MS)
+}
+
 /** Builds the picker page into `outDir` and prints, for each picker, every wheel's move as the median of `runs` visits. */
 export async function pickerWheelBench(root: string, outDir: string, runs: number): Promise<void> {
   await buildPickers(root, outDir)
   const pickers = await serveFolder(outDir)
   try {
     for (const picker of ['date-picker', 'date-picker-ext']) {
-      const moves = await medianOfVisits(runs, async (page) => {
+      const moves = await medianOfVisits<Record<string, number>>(runs, async (page) => {
         await page.goto(`${pickers.url}/?picker=${picker}`)
-        return wheelMoves(page, picker)
+        const wheels = await wheelMoves(page, picker)
+        return { ...wheels, [FLOOR]: await restFloor(page) }
       })
       console.log(
         `\n| ${picker}: wheel at rest → next frame drawn (${CPU_SLOWDOWN}× CPU slowdown, median of ${runs}) | ms | of which until changed | every group in step |`,
       )
       console.log('| --- | --- | --- | --- |')
-      const wheels = Object.entries(moves).filter(([wheel]) => !/ (until changed|in step)$/.test(wheel))
+      const wheels = Object.entries(moves).filter(
+        ([wheel]) => wheel !== FLOOR && !/ (until changed|in step)$/.test(wheel),
+      )
       for (const [wheel, value] of wheels) {
         const parts = [value, moves[`${wheel} until changed`], moves[`${wheel} in step`]]
         console.log(`| ${wheel} | ${parts.map(ms).join(' | ')} |`)
@@ -116,6 +154,7 @@ export async function pickerWheelBench(root: string, outDir: string, runs: numbe
       const [worst, worstMs] = wheels.sort((a, b) => b[1] - a[1])[0]
       const verdict = worstMs <= FRAME_MS ? 'within' : 'over'
       console.log(`| **worst: ${worst}** | **${ms(worstMs)}** (${verdict} ${FRAME_MS} ms) |`)
+      console.log(`| floor: ${FLOOR} | ${ms(moves[FLOOR])} | | |`)
     }
   } finally {
     pickers.server.close()
