@@ -28,6 +28,7 @@ export default tseslint.config(
       'node_modules/**',
       'local-server/.data/**',
       'app/utils/region-tree.ts',
+      'app/utils/lunar-year-rows.ts',
       'test/browser/screenshots/**',
     ],
   },

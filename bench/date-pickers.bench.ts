@@ -1,7 +1,9 @@
-// Wheel moves of the two date pickers, timed on a fresh calendar each run (its year tables start cold), beside the
-// same ganzhi search made with one library call per day. Run: npx tsx bench/date-pickers.bench.ts
+// Wheel moves of the two date pickers, timed on a fresh calendar each run (its year tables start cold, or with the
+// years the app ships made), beside the same ganzhi search made with one library call per day.
+// Run: npx tsx bench/date-pickers.bench.ts
 import * as library from 'lunar-typescript'
 import { createLunarCalendar, type LunarCalendar } from '../app/utils/lunar-calendar'
+import { FIRST_ROW_YEAR, yearRows } from '../app/utils/lunar-year-rows'
 import { gregorianDays } from '../app/utils/gregorian-days'
 import { ganzhiTables } from '../app/utils/ganzhi-tables'
 import { createDatePickerState, DatePickerLogic } from '../app/components/date-picker/date-picker-logic'
@@ -169,10 +171,13 @@ const ext: Scenario[] = [
   },
 ]
 
-function measure(scenario: Scenario): number {
+const coldCalendar = () => createLunarCalendar(library)
+const shippedCalendar = () => createLunarCalendar(library, { first: FIRST_ROW_YEAR, rows: yearRows })
+
+function measure(scenario: Scenario, calendar = coldCalendar): number {
   const times: number[] = []
   for (let i = 0; i < RUNS; i++) {
-    const move = scenario.prepare(createLunarCalendar(library))
+    const move = scenario.prepare(calendar())
     times.push(time(move))
   }
   return median(times)
@@ -181,12 +186,20 @@ function measure(scenario: Scenario): number {
 function report(title: string, scenarios: Scenario[]): void {
   console.log(`\n${title}`)
   let worst = { ms: -1, scenario: scenarios[0] }
+  let worstShipped = { ms: -1, scenario: scenarios[0] }
   for (const scenario of scenarios) {
     const ms = measure(scenario)
-    console.log(`  ${scenario.name.padEnd(40)} ${ms.toFixed(3).padStart(9)} ms`)
+    const shipped = measure(scenario, shippedCalendar)
+    console.log(
+      `  ${scenario.name.padEnd(40)} ${ms.toFixed(3).padStart(9)} ms cold, ${shipped.toFixed(3).padStart(7)} ms with the shipped years`,
+    )
     if (ms > worst.ms) worst = { ms, scenario }
+    if (shipped > worstShipped.ms) worstShipped = { ms: shipped, scenario }
   }
   console.log(`  worst wheel move: ${worst.scenario.name}, ${worst.ms.toFixed(3)} ms (median of ${RUNS} cold runs)`)
+  console.log(
+    `  worst with the shipped years: ${worstShipped.scenario.name}, ${worstShipped.ms.toFixed(3)} ms (median of ${RUNS})`,
+  )
   for (const scenario of scenarios.filter((s) => s.search)) {
     const { years, wanted } = scenario.search!
     const lib = median(Array.from({ length: 5 }, () => time(() => librarySearch(years, wanted))))

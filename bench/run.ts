@@ -9,16 +9,15 @@ import { build, type Plugin, type Rolldown } from 'vite'
 import { chunkCarrying, entryPageSource } from '../build/entry-page.ts'
 import { createStandInServer } from '../local-server/handler.ts'
 import { createBridge } from '../preview/bridge.ts'
-import { CPU_SLOWDOWN, medianOfVisits, mediansOfVisitsInTurn } from './chromium.ts'
+import { CPU_SLOWDOWN, mediansOfVisitsInTurn } from './chromium.ts'
 import { openPhases, startPhases, type OpenPhases, type StartPhases } from './cold-start.ts'
 import { chunkSizes } from './sizes.ts'
-import { buildPickers, wheelMoves } from './wheel-moves.ts'
+import { pickerWheelBench } from './wheel-moves.ts'
 import { serveFolder } from './static-server.ts'
 import { buildNaiveTree, treeViewBench } from './tree-view.ts'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const RUNS = 7
-const FRAME_MS = 16
 const CALENDAR = '.fw-page[data-route="packageCalendar/pages/calendar/calendar"]'
 
 // `npm run bench -- start` measures the cold start and the calendar's opening alone, `-- tree` the family tree's
@@ -169,24 +168,7 @@ try {
   // the date pickers' wheel moves: the logic alone in Node, then in the built widget as drawn
   console.log('')
   execFileSync('npx', ['tsx', join(ROOT, 'bench/date-pickers.bench.ts')], { stdio: 'inherit', cwd: ROOT })
-  const pickersDist = join(work, 'pickers')
-  await buildPickers(ROOT, pickersDist)
-  const pickers = await serveFolder(pickersDist)
-  for (const picker of ['date-picker', 'date-picker-ext']) {
-    const moves = await medianOfVisits(RUNS, async (page) => {
-      await page.goto(`${pickers.url}/?picker=${picker}`)
-      return wheelMoves(page, picker)
-    })
-    console.log(
-      `\n| ${picker}: wheel at rest → next frame drawn (${CPU_SLOWDOWN}× CPU slowdown, median of ${RUNS}) | ms |`,
-    )
-    console.log('| --- | --- |')
-    for (const [wheel, value] of Object.entries(moves)) console.log(`| ${wheel} | ${ms(value)} |`)
-    const [worst, worstMs] = Object.entries(moves).sort((a, b) => b[1] - a[1])[0]
-    const verdict = worstMs <= FRAME_MS ? 'within' : 'over'
-    console.log(`| **worst: ${worst}** | **${ms(worstMs)}** (${verdict} ${FRAME_MS} ms) |`)
-  }
-  pickers.server.close()
+  await pickerWheelBench(ROOT, join(work, 'pickers'), RUNS)
   // the windowed list beside every row drawn
   execFileSync('npx', ['tsx', join(ROOT, 'bench/window-list.bench.ts')], { stdio: 'inherit', cwd: ROOT })
 } finally {

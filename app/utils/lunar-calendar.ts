@@ -15,6 +15,8 @@
  *   `CalendarError` on failure, so each caller decides what a failure empties and what it logs.
  * - Hot paths for the wheels (`ganzhiIndicesOf`, `findFirstDay`): arithmetic over cached per-year tables, no
  *   logging, null on failure. A search over twenty years costs a few milliseconds, not one library call per day.
+ *   The tables of the years 1700 to 2200 are loaded made (lunar-year-rows.ts); the library computes any other year
+ *   the first time it is asked, a few milliseconds each.
  *
  * The perpetual calendar reads a day through `almanacOf(y, m, d)`: its `lunar` and `ganzhi` are ready, each other
  * item is a method that may throw on its own; `holidayOf` gives the official holiday entry; `daysInSolarMonth` and
@@ -24,6 +26,7 @@ import type * as CalendarLibrary from 'lunar-typescript'
 import { onAppStop } from '@framework'
 import { ganzhiTables } from './ganzhi-tables'
 import { gregorianDays } from './gregorian-days'
+import { computeYearTable, decodeYearRow, type MonthSpan, type YearTable } from './lunar-year-table'
 
 type Library = typeof CalendarLibrary
 type LibraryLunar = ReturnType<Library['Solar']['prototype']['getLunar']>
@@ -170,25 +173,6 @@ const ZODIAC = ['鼠', '牛', '虎', '兔', '龙', '蛇', '马', '羊', '猴', '
 const { positiveMod, toAstronomical, fromAstronomical, toJdn, fromJdn, formatYmd } = gregorianDays
 const { ganzhiName, ganzhiIndex, lunarDayNames, lunarMonthNames } = ganzhiTables
 
-/** One lunar month as a span of day numbers; `year` astronomical, `month` negative when leap. */
-interface MonthSpan {
-  year: number
-  month: number
-  first: number
-  days: number
-}
-
-/** What one library year holds, reduced to numbers: its months and the days on which its solar-term months begin. */
-interface YearTable {
-  months: MonthSpan[]
-  /** Day numbers of the 节 terms, from 大雪 of the year before on */
-  jie: number[]
-  /** Month count (12 * year + k, 寅 month k = 0) of the month that starts at `jie[0]` */
-  jieBase: number
-  /** `months` without those that the next year's table settles (filled on first use) */
-  own?: MonthSpan[]
-}
-
 const YEAR_CACHE_LIMIT = 600
 
 function monthName(month: number): string {
@@ -214,8 +198,14 @@ function fail(message: string): never {
   throw new CalendarError(message)
 }
 
-export function createLunarCalendar(lib: Library): LunarCalendar {
-  const { LunarYear, Solar, HolidayUtil } = lib
+/** Years whose tables come made (lunar-year-rows.ts): `rows[i]` is library year `first + i`. */
+export interface ShippedYears {
+  first: number
+  rows: readonly string[]
+}
+
+export function createLunarCalendar(lib: Library, shipped?: ShippedYears): LunarCalendar {
+  const { Solar, HolidayUtil } = lib
   const tables = new Map<number, YearTable | null>()
 
   function inRange(year: number): boolean {
@@ -233,20 +223,12 @@ export function createLunarCalendar(lib: Library): LunarCalendar {
     }
     let table: YearTable | null = null
     const historical = fromAstronomical(astro)
-    if (historical >= MIN_YEAR - 1 && historical <= MAX_YEAR + 1) {
+    const row = shipped?.rows[astro - shipped.first]
+    if (row !== undefined) {
+      table = decodeYearRow(astro, row)
+    } else if (historical >= MIN_YEAR - 1 && historical <= MAX_YEAR + 1) {
       try {
-        const ly = LunarYear.fromYear(astro)
-        const months = ly.getMonths().map((m) => ({
-          year: m.getYear(),
-          month: m.getMonth(),
-          first: Math.floor(m.getFirstJulianDay() + 0.5),
-          days: m.getDayCount(),
-        }))
-        const jie = ly
-          .getJieQiJulianDays()
-          .filter((_, i) => i % 2 === 0)
-          .map((jd) => Math.floor(jd + 0.5))
-        table = { months, jie, jieBase: 12 * astro - 2 }
+        table = computeYearTable(lib, astro)
       } catch {
         table = null
       }
@@ -565,8 +547,9 @@ onAppStop(() => {
 /** Loads the calendar library once; a failed load may be tried again later. */
 export function loadLunarCalendar(): Promise<LunarCalendar> {
   if (!loading) {
-    loading = import('lunar-typescript').then(
-      (lib) => (loaded = createLunarCalendar(lib)),
+    loading = Promise.all([import('lunar-typescript'), import('./lunar-year-rows')]).then(
+      ([lib, { FIRST_ROW_YEAR, yearRows }]) =>
+        (loaded = createLunarCalendar(lib, { first: FIRST_ROW_YEAR, rows: yearRows })),
       (error: unknown) => {
         loading = null
         throw error

@@ -1,10 +1,12 @@
-import { mount } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, type ComponentPublicInstance } from 'vue'
 import { WHEEL_REST_MS, XPickerView, XPickerViewColumn } from './picker-view'
 
 const ROW = 20
 const HEIGHT = 100
+/** Two animation frames */
+const FRAMES = 40
 
 /** A wheel of ten rows laid out as a browser would: 100 px tall, 20 px rows, room for each row in the middle. */
 function mountWheel(accept: boolean) {
@@ -32,8 +34,15 @@ function mountWheel(accept: boolean) {
   column.querySelectorAll<HTMLElement>('.x-picker-view__row').forEach((row, i) => {
     row.getBoundingClientRect = () => rect(parseFloat(column.style.paddingTop || '0') + i * ROW - column.scrollTop, ROW)
   })
-  return { w, column, value, changes }
+  /** The user turns the wheel to `top`, as the browser reports it. */
+  const turn = (top: number) => {
+    column.scrollTop = top
+    column.dispatchEvent(new Event('scroll'))
+  }
+  return { w, column, value, changes, turn }
 }
+
+const selectedRow = (w: VueWrapper) => w.find('.x-picker-view__row--selected').text()
 
 /** The stubbed sizes apply from the next render on. */
 async function relayout(w: { vm: ComponentPublicInstance }) {
@@ -46,33 +55,55 @@ afterEach(() => vi.useRealTimers())
 describe('x-picker-view-column', () => {
   it('selects the row in its middle once it has come to rest, not while it still moves', async () => {
     vi.useFakeTimers()
-    const { w, column, changes } = mountWheel(true)
+    const { w, column, changes, turn } = mountWheel(true)
     await relayout(w)
     expect(column.style.paddingTop).toBe(`${(HEIGHT - ROW) / 2}px`)
-    column.scrollTop = 3 * ROW
-    column.dispatchEvent(new Event('scroll'))
+    turn(3 * ROW)
     await vi.advanceTimersByTimeAsync(WHEEL_REST_MS - 10)
-    column.scrollTop = 5 * ROW + 4
-    column.dispatchEvent(new Event('scroll'))
+    turn(5 * ROW + 4)
     await vi.advanceTimersByTimeAsync(WHEEL_REST_MS - 10)
     expect(changes).toEqual([])
+    // at rest: the row is shown selected and brought exactly to the middle at once, and reported after that frame
     await vi.advanceTimersByTimeAsync(10)
-    expect(changes).toEqual([[5]])
-    expect(w.find('.x-picker-view__row--selected').text()).toBe('5')
-    // and the row is brought exactly to the middle
+    expect(selectedRow(w)).toBe('5')
     expect(column.scrollTop).toBe(5 * ROW)
+    expect(changes).toEqual([])
+    // the browser reports the wheel's own snap as a scroll: no turn of the user's, so the report still goes out
+    column.dispatchEvent(new Event('scroll'))
+    await vi.advanceTimersByTimeAsync(FRAMES)
+    expect(changes).toEqual([[5]])
+    expect(selectedRow(w)).toBe('5')
+    w.unmount()
+  })
+
+  it('a wheel turned again before its report went out reports only where it comes to rest last', async () => {
+    vi.useFakeTimers()
+    const { w, changes, turn } = mountWheel(true)
+    await relayout(w)
+    turn(3 * ROW)
+    await vi.advanceTimersByTimeAsync(WHEEL_REST_MS)
+    turn(6 * ROW)
+    await vi.advanceTimersByTimeAsync(WHEEL_REST_MS + FRAMES)
+    expect(changes).toEqual([[6]])
+    expect(selectedRow(w)).toBe('6')
+    // and one turned back to its row before the report reports nothing and keeps that row marked
+    turn(2 * ROW)
+    await vi.advanceTimersByTimeAsync(WHEEL_REST_MS)
+    turn(6 * ROW)
+    await vi.advanceTimersByTimeAsync(WHEEL_REST_MS + FRAMES)
+    expect(changes).toEqual([[6]])
+    expect(w.findAll('.x-picker-view__row--selected').map((r) => r.text())).toEqual(['6'])
     w.unmount()
   })
 
   it('a host that keeps its row has the wheel turn back to it', async () => {
     vi.useFakeTimers()
-    const { w, column, changes } = mountWheel(false)
+    const { w, column, changes, turn } = mountWheel(false)
     await relayout(w)
-    column.scrollTop = 2 * ROW
-    column.dispatchEvent(new Event('scroll'))
-    await vi.advanceTimersByTimeAsync(WHEEL_REST_MS)
+    turn(2 * ROW)
+    await vi.advanceTimersByTimeAsync(WHEEL_REST_MS + FRAMES)
     expect(changes).toEqual([[2]])
-    expect(w.find('.x-picker-view__row--selected').text()).toBe('0')
+    expect(selectedRow(w)).toBe('0')
     expect(column.scrollTop).toBe(0)
     w.unmount()
   })

@@ -13,6 +13,7 @@ import {
   type InjectionKey,
   type PropType,
   type VNode,
+  watch,
   withMemo,
 } from 'vue'
 import { elementEvent, type ElementEvent } from './event'
@@ -30,7 +31,7 @@ const WHEEL: InjectionKey<WheelContext> = Symbol('wheel')
 /** Wheels side by side; `value` holds the selected row of each column, `change` reports all of them. */
 export const XPickerView = defineComponent({
   name: 'XPickerView',
-  props: { value: { type: Array as PropType<number[]>, default: () => [] } },
+  props: { value: { type: Array as PropType<readonly number[]>, default: () => [] } },
   emits: { change: (_e: ElementEvent<{ value: number[] }>) => true },
   setup(props, { emit, slots }) {
     const columns: number[] = []
@@ -54,6 +55,13 @@ export const XPickerView = defineComponent({
   },
 })
 
+const SELECTED_ROW = 'x-picker-view__row--selected'
+
+/** Runs `fn` once the next frame has shown what the page holds now (a task queued from the frame runs after it). */
+function afterNextFrame(fn: () => void): void {
+  requestAnimationFrame(() => setTimeout(fn, 0))
+}
+
 /** A wheel has come to rest once it has not scrolled for this long. */
 export const WHEEL_REST_MS = 120
 
@@ -73,78 +81,120 @@ export const XPickerViewColumn = defineComponent({
     wheel?.register(uid)
 
     const el = ref<HTMLElement | null>(null)
-    const rows = () => [...(el.value?.children ?? [])] as HTMLElement[]
-    // a computed index, so that a wheel whose row stays is not re-rendered when another wheel of the view moves
+    // rows are read by index: copying the children of a long wheel on every update costs more than the update
+    const rowAt = (i: number) => (el.value?.children[i] as HTMLElement | undefined) ?? null
+    // a computed index, so that a wheel whose row stays does nothing when another wheel of the view moves
     const selection = computed(() => wheel?.selected(wheel.indexOf(uid)) ?? 0)
     const selected = () => selection.value
+
+    // The selected row's mark is set on the row element, not rendered: rendering it would draw every row of a long
+    // wheel again for each move. The render never sets the mark, so patching a row leaves it; a row element that is
+    // new (the list grew) gets it from the next `mark`.
+    let marked: Element | null = null
+    const markRow = (row: Element | null) => {
+      if (row === marked) return
+      marked?.classList.remove(SELECTED_ROW)
+      row?.classList.add(SELECTED_ROW)
+      marked = row
+    }
+    const mark = () => markRow(rowAt(selected()))
 
     // room above the first row and below the last, so that every row can stand in the middle; measured once the
     // wheel has a height, since reading it after every update would lay the whole sheet out again for each wheel
     let padded = false
     const pad = () => {
       const box = el.value
-      const first = rows()[0]
-      if (padded || !box || !first || box.clientHeight === 0) return
+      const first = rowAt(0)
+      if (!box || !first || box.clientHeight === 0) return
       const room = `${Math.max(0, (box.clientHeight - first.getBoundingClientRect().height) / 2)}px`
       box.style.paddingTop = box.style.paddingBottom = room
       padded = true
     }
 
+    // where the wheel last scrolled itself to: the scroll that it makes is no turn of the user's
+    let placed = Number.NaN
+    const scrollBy = (box: HTMLElement, by: number) => {
+      box.scrollTop += by
+      placed = box.scrollTop
+    }
+
     // the selected row is brought to the middle of the wheel whenever the selection moves
     let centred = -1
-    const centre = (again = false) => {
+    const centre = () => {
       const box = el.value
       const current = selected()
-      if (!box || (current === centred && !again)) return
-      const row = rows()[current]
+      if (!box || current === centred) return
+      const row = rowAt(current)
       if (!row) return
       centred = current
       const by = offsetFromMiddle(box, row)
-      if (Math.abs(by) >= 1) box.scrollTop += by
+      if (Math.abs(by) >= 1) scrollBy(box, by)
     }
     const layout = () => {
-      pad()
+      mark()
+      if (!padded) pad()
       centre()
     }
     onMounted(layout)
     onUpdated(layout)
+    // marked as soon as the host moves the selection, and measured once the page is drawn: marks and measures of
+    // the wheels of a sheet would otherwise alternate, and the page's style be worked out again for each wheel
+    watch(selection, mark, { flush: 'sync' })
+    watch(selection, layout, { flush: 'post' })
 
-    // a wheel at rest selects the row in its middle; the host may refuse it, so the wheel then
-    // brings whatever it selects back to the middle
+    // A wheel at rest selects the row in its middle. It shows the row selected at once and reports it after the frame
+    // that shows it, so that what the host does in answer (the other wheels it moves) never holds back the wheel's
+    // own frame. The host may refuse the row: the wheel then brings whatever it selects back to the middle.
     let rest: ReturnType<typeof setTimeout> | null = null
+    let report: (() => void) | null = null
+    let alive = true
     const settle = () => {
       rest = null
       const box = el.value
-      const all = rows()
-      if (!box || all.length === 0) return
+      const count = box?.children.length ?? 0
+      if (!box || count === 0) return
       // rows stand top to bottom, so the first row whose middle is not above the wheel's middle, or the one before
       // it, is the nearest; found by halving rather than by measuring every row
       let lo = 0
-      let hi = all.length - 1
+      let hi = count - 1
       while (lo < hi) {
         const mid = (lo + hi) >> 1
-        if (offsetFromMiddle(box, all[mid]) < 0) lo = mid + 1
+        if (offsetFromMiddle(box, rowAt(mid)!) < 0) lo = mid + 1
         else hi = mid
       }
-      const before = lo - 1
-      const nearest =
-        before >= 0 && Math.abs(offsetFromMiddle(box, all[before])) < Math.abs(offsetFromMiddle(box, all[lo]))
-          ? before
-          : lo
-      if (nearest !== selected()) wheel?.choose(wheel.indexOf(uid), nearest)
-      void nextTick(() => centre(true))
+      const offsets = [lo - 1, lo].filter((i) => i >= 0).map((i) => ({ i, by: offsetFromMiddle(box, rowAt(i)!) }))
+      const nearest = offsets.reduce((a, b) => (Math.abs(b.by) < Math.abs(a.by) ? b : a))
+      // brought to the middle now, while nothing has changed since the scroll: the same after the host's answer
+      // would lay the sheet out once more
+      if (Math.abs(nearest.by) >= 1) scrollBy(box, nearest.by)
+      centred = nearest.i
+      // back on the selected row: only the mark of a row it rested on before goes
+      if (nearest.i === selected()) return mark()
+      markRow(rowAt(nearest.i))
+      const send = () => {
+        if (!alive || report !== send) return
+        report = null
+        wheel?.choose(wheel.indexOf(uid), nearest.i)
+        void nextTick(layout)
+      }
+      report = send
+      afterNextFrame(send)
     }
     const onScroll = () => {
+      if (el.value && Math.abs(el.value.scrollTop - placed) < 0.5) return
+      // a wheel turned again before its report went out reports only where it comes to rest next
+      report = null
       if (rest !== null) clearTimeout(rest)
       rest = setTimeout(settle, WHEEL_REST_MS)
     }
     onBeforeUnmount(() => {
+      alive = false
       if (rest !== null) clearTimeout(rest)
       wheel?.unregister(uid)
     })
 
-    // a row keeps its vnode while its content vnode (a memoised slot row), its selection and its column stay, so that
-    // a move patches the rows that changed rather than every row of the wheel
+    // a row keeps its vnode while its content vnode (a memoised slot row) and its column stay, so that a change of
+    // the rows patches the rows that changed rather than every row of the wheel
     const rowCache: VNode[] = []
 
     return () => {
@@ -152,16 +202,15 @@ export const XPickerViewColumn = defineComponent({
       const children = (slots.default?.() ?? []).flatMap((v: VNode) =>
         Array.isArray(v.children) && typeof v.type === 'symbol' ? (v.children as VNode[]) : [v],
       )
-      const current = selected()
       rowCache.length = children.length
       const wrapped = children.map((content, i) =>
         withMemo(
-          [content, i === current, column],
+          [content, column],
           () =>
             h(
               'div',
               {
-                class: ['x-picker-view__row', { 'x-picker-view__row--selected': i === current }],
+                class: 'x-picker-view__row',
                 'data-row': i,
                 onClick: () => wheel?.choose(column, i),
               },

@@ -97,11 +97,18 @@ export abstract class DatePickerCore<S extends DatePickerCoreState> {
   }
 
   updateLunarMonths(year: number): void {
-    this.st.lunarMonths = this.buildLunarMonths(year)
+    this.setLunarMonths(this.buildLunarMonths(year))
+  }
+
+  protected setLunarMonths(months: readonly string[]): void {
+    this.st.lunarMonths = pickerColumns.sameOrNext(this.st.lunarMonths, months)
   }
 
   updateGanzhiMonths(year: number): void {
-    this.st.ganzhiMonths = pickerColumns.ganzhiMonthLabels(this.cal, year)
+    this.st.ganzhiMonths = pickerColumns.sameOrNext(
+      this.st.ganzhiMonths,
+      pickerColumns.ganzhiMonthLabels(this.cal, year),
+    )
   }
 
   /** The lunar text of the day, and the lunar wheels on it; both left empty where the calendar has none. */

@@ -119,11 +119,8 @@ export class DatePickerLogic extends DatePickerCore<DatePickerState> {
     const st = this.st
     const a = clampIndex(value[0], st.lunarYears.length)
     const lunarYear = this.range.startYear + a
-    let months = st.lunarMonths
-    if (a !== st.lunarYearIndex) {
-      months = this.buildLunarMonths(lunarYear)
-      st.lunarMonths = months
-    }
+    if (a !== st.lunarYearIndex) this.setLunarMonths(this.buildLunarMonths(lunarYear))
+    const months = st.lunarMonths
     const b = clampIndex(value[1], months.length)
     const decoded = pickerColumns.decodeLunarMonthLabel(months[b])
     if (!decoded) {

@@ -72,6 +72,11 @@ function ganzhiMonthLabels(cal: LunarCalendar, year: number): readonly string[] 
   return frozen(out)
 }
 
+/** `next`, or `prev` when it holds the same labels: a wheel whose list keeps its identity is not drawn again. */
+function sameOrNext(prev: readonly string[], next: readonly string[]): readonly string[] {
+  return prev.length === next.length && prev.every((label, i) => label === next[i]) ? prev : next
+}
+
 function stripUnit(label: string | undefined, unit: string): string {
   return (label ?? '').replace(unit, '')
 }
@@ -91,6 +96,7 @@ export const pickerColumns = {
   decodeLunarMonthLabel,
   buildLunarMonths,
   ganzhiMonthLabels,
+  sameOrNext,
   stripUnit,
   clampIndex,
 }
