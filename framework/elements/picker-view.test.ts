@@ -96,6 +96,21 @@ describe('x-picker-view-column', () => {
     w.unmount()
   })
 
+  it('a tap elsewhere before the report went out (a confirm button) gets the report first; one on the wheel does not', async () => {
+    vi.useFakeTimers()
+    const { w, column, changes, turn } = mountWheel(true)
+    await relayout(w)
+    turn(4 * ROW)
+    await vi.advanceTimersByTimeAsync(WHEEL_REST_MS)
+    column.dispatchEvent(new Event('pointerdown', { bubbles: true }))
+    expect(changes).toEqual([])
+    document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }))
+    expect(changes).toEqual([[4]])
+    await vi.advanceTimersByTimeAsync(FRAMES)
+    expect(changes).toEqual([[4]])
+    w.unmount()
+  })
+
   it('a host that keeps its row has the wheel turn back to it', async () => {
     vi.useFakeTimers()
     const { w, column, changes, turn } = mountWheel(false)

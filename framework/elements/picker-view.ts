@@ -172,12 +172,18 @@ export const XPickerViewColumn = defineComponent({
       if (nearest.i === selected()) return mark()
       markRow(rowAt(nearest.i))
       const send = () => {
+        document.removeEventListener('pointerdown', sendOnTapElsewhere, true)
         if (!alive || report !== send) return
         report = null
         wheel?.choose(wheel.indexOf(uid), nearest.i)
         void nextTick(layout)
       }
+      // a tap elsewhere (the sheet's 确定) before the frame gets the report first, so it reads the row shown
+      const sendOnTapElsewhere = (e: Event) => {
+        if (!(e.target instanceof Node && box.contains(e.target))) send()
+      }
       report = send
+      document.addEventListener('pointerdown', sendOnTapElsewhere, true)
       afterNextFrame(send)
     }
     const onScroll = () => {

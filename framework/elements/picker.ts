@@ -100,8 +100,9 @@ export const XPicker = defineComponent({
       )
     }
 
+    // drawn with the look of the backend's action sheet
     function renderSheet() {
-      return h('div', { class: 'x-picker__sheet', onClick: () => close(false) }, [
+      return h('div', { class: 'x-picker__sheet fw-overlay fw-sheet', onClick: () => close(false) }, [
         h('div', { class: 'x-picker__box', onClick: (ev: Event) => ev.stopPropagation() }, [
           h('div', { class: 'x-picker__bar' }, [
             h('button', { class: 'x-picker__cancel', type: 'button', onClick: () => close(false) }, '取消'),
