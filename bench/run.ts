@@ -163,7 +163,10 @@ try {
 
   if (only !== 'start') await treeBench(app.url, appDist, join(work, 'tree-naive'))
   await closeServers()
-  if (only === 'start') process.exit(0)
+  if (only === 'start') {
+    rmSync(work, { recursive: true, force: true })
+    process.exit(0)
+  }
 
   // the date pickers' wheel moves: the logic alone in Node, then in the built widget as drawn
   console.log('')
