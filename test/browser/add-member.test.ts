@@ -28,6 +28,11 @@ describe('adding a member', () => {
     await expect.poll(() => form('[data-test=lineage-1]').getAttribute('class')).toContain('on')
     await form('[data-test=surname]').fill('王')
     await form('[data-test=name]').fill('芳')
+    // the birth date: a tap on its row opens the date picker, confirmed as it opens on a day
+    await form('[data-test=birth-date]').click()
+    await form('[data-test=date-picker-ext-solar]').waitFor()
+    await form('[data-test=date-picker-ext-confirm]').click()
+    await expect.poll(() => form('[data-test=birth-date]').textContent()).toMatch(/\d{4}-\d{2}-\d{2}/)
     // the birth region: a tap on its text opens the sheet of its three columns
     await form('[data-test=region]').click()
     await form('.x-picker__sheet select').first().selectOption({ label: '浙江省' })

@@ -89,6 +89,18 @@ describe('the clan console', () => {
     // what the server kept, as each account reads its own role
     expect(await roleOf('13800000005')).toBe(5)
     expect(await roleOf('13800000006')).toBe(8)
+
+    // the settings: the migrate switch (on in the demo clan) moves once the server has taken it
+    await on('[data-test=tab-6]').click()
+    const migrateSwitch = tab(6).locator('[data-test=switch-migrate]')
+    await expect.poll(() => migrateSwitch.getAttribute('aria-checked')).toBe('true')
+    await migrateSwitch.click()
+    await expect.poll(() => migrateSwitch.getAttribute('aria-checked')).toBe('false')
+    expect(await tab(6).locator('[data-test=switch-branch]').getAttribute('aria-checked')).toBe('true')
+    const settings = await s.kept<{ migrate_enabled: unknown; branch_create_enabled: unknown }>(
+      'permission.php?action=get_clan_settings&clan_id=1',
+    )
+    expect([Number(settings.migrate_enabled), Number(settings.branch_create_enabled)]).toEqual([0, 1])
     expect(s.consoleErrors).toEqual([])
   })
 })
