@@ -16,6 +16,7 @@ import {
   watch,
   withMemo,
 } from 'vue'
+import { afterNextFrame } from '../core/frames'
 import { elementEvent, type ElementEvent } from './event'
 
 interface WheelContext {
@@ -56,11 +57,6 @@ export const XPickerView = defineComponent({
 })
 
 const SELECTED_ROW = 'x-picker-view__row--selected'
-
-/** Runs `fn` once the next frame has shown what the page holds now (a task queued from the frame runs after it). */
-function afterNextFrame(fn: () => void): void {
-  requestAnimationFrame(() => setTimeout(fn, 0))
-}
 
 /** A wheel has come to rest once it has not scrolled for this long. */
 export const WHEEL_REST_MS = 120

@@ -36,9 +36,4 @@ export class DrawPace {
   drawNow(keys: Iterable<string>): void {
     for (const key of keys) this.drawn.add(key)
   }
-
-  /** Runs `draw` once the next frame has shown what is in the page now. */
-  afterNextFrame(draw: () => void): void {
-    requestAnimationFrame(() => requestAnimationFrame(draw))
-  }
 }
