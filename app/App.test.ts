@@ -4,7 +4,7 @@ import { appShow } from '@framework/host'
 import { launchApp, networkError, raw, type TestApp } from '../test/kit'
 import type { ScriptedServer } from '../test/scripted-server'
 import { appGlobalData, stubApp } from '../test/app-stubs'
-import type { AppGlobalData } from './utils/global-data'
+import type { AppGlobalData } from '@/utils/runtime/global-data'
 
 const NOW = Date.parse('2026-06-15T10:00:00+08:00')
 const HOUR = 3_600_000

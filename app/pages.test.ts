@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import pagesConfig from './pages.json'
 import type { PagesConfig } from '@framework'
-import { GRANTING_ROUTES } from './utils/links'
+import { GRANTING_ROUTES } from '@/utils/runtime/links'
 
 const config = pagesConfig as PagesConfig
 const numbered = (nos: number[]) => nos.map((n) => config.routes[n - 1].path)

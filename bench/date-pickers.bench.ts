@@ -2,10 +2,10 @@
 // years the app ships made), beside the same ganzhi search made with one library call per day.
 // Run: npx tsx bench/date-pickers.bench.ts
 import * as library from 'lunar-typescript'
-import { createLunarCalendar, type LunarCalendar } from '../app/utils/lunar-calendar'
-import { FIRST_ROW_YEAR, yearRows } from '../app/utils/lunar-year-rows'
-import { gregorianDays } from '../app/utils/gregorian-days'
-import { ganzhiTables } from '../app/utils/ganzhi-tables'
+import { createLunarCalendar, type LunarCalendar } from '../app/utils/dates/lunar-calendar'
+import { FIRST_ROW_YEAR, yearRows } from '../app/utils/dates/lunar-year-rows'
+import { gregorianDays } from '../app/utils/dates/gregorian-days'
+import { ganzhiTables } from '../app/utils/dates/ganzhi-tables'
 import { createDatePickerState, DatePickerLogic } from '../app/components/date-picker/date-picker-logic'
 import { createDatePickerExtState, DatePickerExtLogic } from '../app/components/date-picker-ext/date-picker-ext-logic'
 

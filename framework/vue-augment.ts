@@ -17,6 +17,7 @@ declare module 'vue' {
     updateState(patch?: Record<string, unknown> | null): void
     openerChannel(): EventChannel | null
     later(fn: () => void, ms: number, options?: LaterOptions): LaterHandle
+    every(fn: () => void, ms: number): LaterHandle
     cancelLater(handle: LaterHandle | null | undefined): void
   }
 

@@ -1,12 +1,12 @@
 /**
- * Writes app/utils/lunar-year-rows.ts: the calendar library's tables of the years 1700 to 2200 in their row form
- * (app/utils/lunar-year-table.ts), so that the date wheels and the calendar never wait for the library's astronomy
+ * Writes app/utils/dates/lunar-year-rows.ts: the calendar library's tables of the years 1700 to 2200 in their row form
+ * (app/utils/dates/lunar-year-table.ts), so that the date wheels and the calendar never wait for the library's astronomy
  * in the years people pick. Run after the library changes: npx tsx scripts/gen-lunar-year-rows.ts
  */
 import { writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import * as library from 'lunar-typescript'
-import { computeYearTable, encodeYearRow } from '../app/utils/lunar-year-table'
+import { computeYearTable, encodeYearRow } from '../app/utils/dates/lunar-year-table'
 
 const FIRST = 1700
 const LAST = 2200
@@ -23,5 +23,5 @@ export const yearRows: readonly string[] = [
 ${rows.map((r) => JSON.stringify(r)).join(',\n')},
 ]
 `
-writeFileSync(fileURLToPath(new URL('../app/utils/lunar-year-rows.ts', import.meta.url)), out)
+writeFileSync(fileURLToPath(new URL('../app/utils/dates/lunar-year-rows.ts', import.meta.url)), out)
 console.log(`${rows.length} years, ${out.length} bytes`)

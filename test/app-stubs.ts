@@ -5,7 +5,7 @@ import { getApp, type AppDefinition, type PageLoader, type PagesConfig } from '@
 import type { TestApp } from './kit'
 import App from '@/App.vue'
 import pagesConfig from '@/pages.json'
-import type { AppGlobalData } from '@/utils/global-data'
+import type { AppGlobalData } from '@/utils/runtime/global-data'
 
 export const STUB_ROUTES = [
   'pages/index/index',

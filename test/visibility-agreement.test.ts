@@ -1,7 +1,7 @@
 // The stand-in server keeps its own copy of the member-visibility rules on purpose (it knows nothing of the app);
 // this keeps the two copies saying the same thing.
 import { describe, expect, it } from 'vitest'
-import { checkMemberVisibility, shouldMaskRelationSubtype } from '@/utils/member-visibility'
+import { checkMemberVisibility, shouldMaskRelationSubtype } from '@/utils/members/member-visibility'
 import type { MemberRow } from '../local-server/domain/types'
 import { masksRelationKind, memberVisibility, type ClanStanding } from '../local-server/domain/visibility'
 

@@ -8,6 +8,7 @@ const ran: string[] = []
 
 interface Starter {
   start(name: string, ms: number, options?: LaterOptions): LaterHandle
+  repeat(name: string, ms: number): LaterHandle
 }
 type OwnerVm = ComponentPublicInstance & Starter & { widget: boolean }
 const opened: OwnerVm[] = []
@@ -32,6 +33,9 @@ const Owner = defineComponent({
   methods: {
     start(name: string, ms: number, options?: LaterOptions): LaterHandle {
       return this.later(() => ran.push(name), ms, options)
+    },
+    repeat(name: string, ms: number): LaterHandle {
+      return this.every(() => ran.push(name), ms)
     },
   },
   render() {
@@ -121,5 +125,21 @@ describe('later', () => {
     vm.start('late', 10)
     await app.clock.advance(100)
     expect(ran).toEqual([])
+  })
+})
+
+describe('every', () => {
+  it('repeats until cancelled, and stops for good when its page unloads', async () => {
+    const { vm } = await openOwner()
+    const tick = vm.repeat('tick', 100)
+    vm.repeat('poll', 250)
+    await app.clock.advance(300)
+    vm.cancelLater(tick)
+    await app.clock.advance(200)
+    expect(ran).toEqual(['tick', 'tick', 'poll', 'tick', 'poll'])
+    await nav.back()
+    await app.flush()
+    await app.clock.advance(1000)
+    expect(ran.filter((r) => r === 'poll')).toHaveLength(2)
   })
 })

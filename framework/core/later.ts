@@ -10,7 +10,16 @@ export interface LaterOptions {
 }
 
 let nextHandle = 1
-const owned = new WeakMap<ComponentPublicInstance, Map<LaterHandle, ReturnType<typeof setTimeout>>>()
+interface Timer {
+  id: ReturnType<typeof setTimeout>
+  repeats: boolean
+}
+const owned = new WeakMap<ComponentPublicInstance, Map<LaterHandle, Timer>>()
+
+function clear(timer: Timer): void {
+  if (timer.repeats) clearInterval(timer.id)
+  else clearTimeout(timer.id)
+}
 
 function timersOf(vm: ComponentPublicInstance) {
   let timers = owned.get(vm)
@@ -32,15 +41,25 @@ export function scheduleLater(
   const handle = nextHandle++ as LaterHandle
   if (vm.$.isUnmounted) return handle
   const timers = timersOf(vm)
-  timers.set(
-    handle,
-    setTimeout(() => {
-      timers.delete(handle)
-      if (vm.$.isUnmounted) return
-      if (options.onlyOnTop && (!page || top() !== page)) return
-      fn.call(vm)
-    }, ms),
-  )
+  const id = setTimeout(() => {
+    timers.delete(handle)
+    if (vm.$.isUnmounted) return
+    if (options.onlyOnTop && (!page || top() !== page)) return
+    fn.call(vm)
+  }, ms)
+  timers.set(handle, { id, repeats: false })
+  return handle
+}
+
+/** A step repeated every `ms`, owned by `vm` like `scheduleLater`'s: it stops when `vm` unmounts or is cancelled. */
+export function scheduleEvery(vm: ComponentPublicInstance, fn: () => void, ms: number): LaterHandle {
+  const handle = nextHandle++ as LaterHandle
+  if (vm.$.isUnmounted) return handle
+  const id = setInterval(() => {
+    if (vm.$.isUnmounted) return cancelLater(vm, handle)
+    fn.call(vm)
+  }, ms)
+  timersOf(vm).set(handle, { id, repeats: true })
   return handle
 }
 
@@ -48,13 +67,13 @@ export function cancelLater(vm: ComponentPublicInstance, handle: LaterHandle | n
   const timers = owned.get(vm)
   if (handle == null || !timers) return
   const timer = timers.get(handle)
-  if (timer !== undefined) clearTimeout(timer)
+  if (timer !== undefined) clear(timer)
   timers.delete(handle)
 }
 
 export function cancelAllLater(vm: ComponentPublicInstance): void {
   const timers = owned.get(vm)
   if (!timers) return
-  for (const timer of timers.values()) clearTimeout(timer)
+  for (const timer of timers.values()) clear(timer)
   owned.delete(vm)
 }

@@ -1,7 +1,7 @@
 import { defineComponent, nextTick, type ComponentPublicInstance, type InjectionKey } from 'vue'
 import type { EventChannel } from './channel'
 import { callHook } from './hooks'
-import { cancelAllLater, cancelLater, scheduleLater, type LaterHandle, type LaterOptions } from './later'
+import { cancelAllLater, cancelLater, scheduleEvery, scheduleLater, type LaterHandle, type LaterOptions } from './later'
 import { applyPatch } from './state-patch'
 import type { PageEntry } from './stack'
 
@@ -53,7 +53,11 @@ export const pageMixin = defineComponent({
       const entry = (this as unknown as { frameworkPageEntry: PageEntry | null }).frameworkPageEntry
       return scheduleLater(this, entry, fn, ms, options)
     },
-    /** Drops a step `later` started; a step that ran or was dropped already is no matter. */
+    /** Runs `fn` every `ms` until `cancelLater(handle)` or until this page or widget has gone (polls, clocks). */
+    every(fn: () => void, ms: number): LaterHandle {
+      return scheduleEvery(this, fn, ms)
+    },
+    /** Drops a step `later` or `every` started; a step that ran or was dropped already is no matter. */
     cancelLater(handle: LaterHandle | null | undefined): void {
       cancelLater(this, handle)
     },

@@ -4,7 +4,7 @@ import { loginRoute, signInByPhone } from './sign-in'
 
 const SETTINGS = 'pages/personal-settings/personal-settings'
 const PAGE = `.fw-page[data-route="${SETTINGS}"]`
-const MODULE = (file: string) => '/@fs' + new URL(`../../app/utils/${file}`, import.meta.url).pathname
+const MODULE = (file: string) => '/@fs' + new URL(`../../app/utils/voice/${file}`, import.meta.url).pathname
 
 let s: RoadSession
 beforeAll(async () => {

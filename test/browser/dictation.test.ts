@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { STREAM_PIECES, STREAM_TRANSCRIPT } from '../../local-server/scripts/asr-socket'
 import { openRoadSession, type RoadSession } from './session'
 
-const VOICE_INPUT = '/@fs' + new URL('../../app/utils/voice-input.ts', import.meta.url).pathname
+const VOICE_INPUT = '/@fs' + new URL('../../app/utils/voice/voice-input.ts', import.meta.url).pathname
 
 let s: RoadSession
 beforeAll(async () => {

@@ -1,6 +1,6 @@
 // The rule that decides whether a birth child belongs in this clan or in the clan of the other parent, and the
 // explanation of the child's locked surname. The quick popup and the add-member page both apply them.
-import { sameId } from '@/utils/user-record'
+import { sameId } from '@/utils/auth/user-record'
 
 export interface SpouseEntry {
   member_id: number

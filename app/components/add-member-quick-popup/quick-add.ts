@@ -1,7 +1,7 @@
 // The choices of the quick add and the request it sends, apart from the widget so that they can be tested directly.
-import { memberAddRequest } from '@/utils/member-form-helpers'
-import { positiveId } from '@/utils/user-record'
-import { isRecord, text } from '@/utils/values'
+import { memberAddRequest } from '@/utils/members/member-form-helpers'
+import { positiveId } from '@/utils/auth/user-record'
+import { isRecord, text } from '@/utils/kit/values'
 import type { SpouseEntry } from './lineage'
 
 export type RelationKey = 'father' | 'mother' | 'son' | 'daughter' | 'spouse'

@@ -68,9 +68,9 @@ describe('address-picker-modal', () => {
     expect(spy).toHaveBeenCalledWith({ type: 'wgs84' })
     const nearby = requests('nearby')[0]
     expect(nearby.query).toEqual({ action: 'nearby', lat: '23.1', lng: '113.3', coordType: 'wgs84' })
-    expect(nearby.url.startsWith(`${(await import('@/utils/app-config')).appConfig.baseURL}/map_search.php?`)).toBe(
-      true,
-    )
+    expect(
+      nearby.url.startsWith(`${(await import('@/utils/runtime/app-config')).appConfig.baseURL}/map_search.php?`),
+    ).toBe(true)
     expect(Object.keys(nearby.headers).map((h) => h.toLowerCase())).not.toEqual(expect.arrayContaining(['cookie']))
     expect(Object.keys(nearby.headers)).not.toContain('X-WX-USER-ID')
     expect(w.findAll('[data-test=apm-item]')).toHaveLength(2)

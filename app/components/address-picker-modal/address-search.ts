@@ -1,7 +1,7 @@
 import { http } from '@framework'
-import { appConfig } from '@/utils/app-config'
-import { failureMessage, isOk } from '@/utils/envelope'
-import { isRecord, text } from '@/utils/values'
+import { appConfig } from '@/utils/runtime/app-config'
+import { failureMessage, isOk } from '@/utils/kit/envelope'
+import { isRecord, text } from '@/utils/kit/values'
 
 /** A row of a place-search reply, as the server sends it. */
 export interface Place {

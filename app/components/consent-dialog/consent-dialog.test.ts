@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { launchApp, type PageHandle, type TestApp } from '../../../test/kit'
-import { consentService } from '../../utils/consent-service'
+import { consentService } from '@/utils/consent/consent-service'
 import { consentFixtureApp } from '../../../test/fixtures/consent-deduct/fixture-app'
 
 const needBoth = {

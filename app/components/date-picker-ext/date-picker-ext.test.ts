@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { installPageSupport } from '@framework/headless'
-import { loadLunarCalendar } from '@/utils/lunar-calendar'
+import { loadLunarCalendar } from '@/utils/dates/lunar-calendar'
 import DatePickerExt from './date-picker-ext.vue'
 
 // the library's first import takes longer than a flush

@@ -1,7 +1,7 @@
 // What date-picker and date-picker-ext share: the day list, the lunar month list, the month ganzhi, the lunar text of
 // the selected day and the confirmed record. Each picker keeps its own years, searches and ganzhi wheel placing.
-import type { LunarCalendar, LunarDateInfo } from '@/utils/lunar-calendar'
-import { gregorianDays } from '@/utils/gregorian-days'
+import type { LunarCalendar, LunarDateInfo } from '@/utils/dates/lunar-calendar'
+import { gregorianDays } from '@/utils/dates/gregorian-days'
 import { pickerColumns, type PickedDate, type WheelValue } from './picker-columns'
 
 /** The lists, indices and texts both pickers hold; each adds its own year lists. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { loadLunarCalendar, type LunarCalendar } from '@/utils/lunar-calendar'
+import { loadLunarCalendar, type LunarCalendar } from '@/utils/dates/lunar-calendar'
 import { createDatePickerState, DatePickerLogic, type DatePickerState } from './date-picker-logic'
 
 let cal: LunarCalendar

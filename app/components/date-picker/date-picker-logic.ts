@@ -1,6 +1,6 @@
 // The date-picker's wheels: three linked groups (solar, lunar, ganzhi) over startYear..endYear, all on the wheels.
-import type { LunarCalendar, LunarDateInfo } from '@/utils/lunar-calendar'
-import { ganzhiTables } from '@/utils/ganzhi-tables'
+import type { LunarCalendar, LunarDateInfo } from '@/utils/dates/lunar-calendar'
+import { ganzhiTables } from '@/utils/dates/ganzhi-tables'
 import { createCoreState, DatePickerCore, type DatePickerCoreState } from './date-picker-core'
 import { pickerColumns, type PickedDate, type WheelValue } from './picker-columns'
 

@@ -1,11 +1,11 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { installPageSupport } from '@framework/headless'
-import { loadLunarCalendar } from '@/utils/lunar-calendar'
+import { loadLunarCalendar } from '@/utils/dates/lunar-calendar'
 import { launchApp, type PageHandle, type TestApp } from '../../../test/kit'
 import { stubApp, widgetPage } from '../../../test/app-stubs'
 import DatePicker from './date-picker.vue'
-import DatePickerExt from '../date-picker-ext/date-picker-ext.vue'
+import DatePickerExt from '@/components/date-picker-ext/date-picker-ext.vue'
 
 // the library's first import takes longer than a flush
 beforeAll(() => loadLunarCalendar())

@@ -1,6 +1,6 @@
 // Wheel columns and labels shared by date-picker and date-picker-ext.
-import type { LunarCalendar } from '@/utils/lunar-calendar'
-import { ganzhiTables } from '@/utils/ganzhi-tables'
+import type { LunarCalendar } from '@/utils/dates/lunar-calendar'
+import { ganzhiTables } from '@/utils/dates/ganzhi-tables'
 
 /** The `detail` of both pickers' `confirm` event. */
 export interface PickedDate {

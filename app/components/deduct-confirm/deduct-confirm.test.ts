@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { launchApp, type PageHandle, type TestApp } from '../../../test/kit'
 import { consentFixtureApp } from '../../../test/fixtures/consent-deduct/fixture-app'
-import { userSettings, type DeductOptions } from '../../utils/user-settings'
+import { userSettings, type DeductOptions } from '@/utils/auth/user-settings'
 
 let app: TestApp
 let page: PageHandle

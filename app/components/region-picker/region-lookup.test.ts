@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { regionHelpers, type RegionNode } from '@/utils/region-helpers'
+import { regionHelpers, type RegionNode } from '@/utils/places/region-helpers'
 import { choiceAt, columnsFor, formatValue, turnColumn } from './region-lookup'
 
 let tree: RegionNode[]

@@ -1,4 +1,4 @@
-import type { RegionNode } from '@/utils/region-helpers'
+import type { RegionNode } from '@/utils/places/region-helpers'
 
 export type Triple = [number, number, number]
 export type RegionKey = string | number | null | undefined

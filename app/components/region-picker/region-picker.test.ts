@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { installPageSupport } from '@framework/headless'
-import { regionHelpers, type RegionNode } from '@/utils/region-helpers'
+import { regionHelpers, type RegionNode } from '@/utils/places/region-helpers'
 import RegionPicker from './region-picker.vue'
 
 const small: RegionNode[] = [

@@ -4,9 +4,9 @@ import {
   shouldMaskRelationSubtype,
   type Viewer,
   type ViewerFlags,
-} from '../../utils/member-visibility'
-import { isRecord, text } from '../../utils/values'
-import { wholeNumber } from '../../utils/whole-number'
+} from '@/utils/members/member-visibility'
+import { isRecord, text } from '@/utils/kit/values'
+import { wholeNumber } from '@/utils/kit/whole-number'
 
 /** One node of the clan tree as the server sends it, with `relativeGeneration` added by the page. */
 export type TreeNodeRecord = Record<string, unknown>

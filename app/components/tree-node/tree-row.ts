@@ -3,9 +3,9 @@
 // absent part), and with no listener of its own: each tappable part names its tap in `data-tap`, and the tree's one
 // listener acts on the innermost named part (see `TreeTap`).
 import { h, type VNode } from 'vue'
-import type { Viewer, ViewerFlags } from '../../utils/member-visibility'
-import { text } from '../../utils/values'
-import { wholeNumber } from '../../utils/whole-number'
+import type { Viewer, ViewerFlags } from '@/utils/members/member-visibility'
+import { text } from '@/utils/kit/values'
+import { wholeNumber } from '@/utils/kit/whole-number'
 import { branchTagText, KIN_TAGS, spouseLabel, visibilityState, type SpouseRow } from './tree-node-rules'
 import type { TreeRow } from './tree-rows'
 

@@ -1,6 +1,6 @@
 // The tree as the rows it draws: every member shown, in reading order, with its depth. Expanded members are walked,
 // collapsed ones end their line, so the rows are exactly what the screen holds from top to bottom.
-import { isRecord } from '../../utils/values'
+import { isRecord } from '@/utils/kit/values'
 import type { TreeNodeRecord } from './tree-node-rules'
 
 export interface TreeRow {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { installHeadless, installPageSupport, type HeadlessBackend } from '@framework/headless'
-import type { DictationCallbacks } from '../../utils/voice-input'
+import type { DictationCallbacks } from '@/utils/voice/voice-input'
 import VoiceInputBtn from './voice-input-btn.vue'
 
 const fake = vi.hoisted(() => {
@@ -14,7 +14,7 @@ const fake = vi.hoisted(() => {
   }
   return { supported: true, sessions: [] as Session[] }
 })
-vi.mock('../../utils/voice-input', () => ({
+vi.mock('@/utils/voice/voice-input', () => ({
   voiceInput: {
     isSupported: () => fake.supported,
     start: (cb: DictationCallbacks) => {

@@ -9,7 +9,7 @@ import {
   owner,
   scriptChecks,
 } from '../../../test/fixtures/clan-forms'
-import type { MemberForm } from '@/utils/member-form-helpers'
+import type { MemberForm } from '@/utils/members/member-form-helpers'
 
 const ROUTE = 'pages/add-member/add-member'
 let app: TestApp

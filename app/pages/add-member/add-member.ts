@@ -1,12 +1,12 @@
 // The add-member page's rules: its query, the add types with the defaults each sets, the relation forms offered,
 // the readiness and the save's own tests, the spouse rows, and the texts of its hints and dialogs.
 import type { SpouseEntry } from '@/components/add-member-quick-popup/lineage'
-import { decodeQueryValue } from '@/utils/links'
-import type { AddType, MemberForm } from '@/utils/member-form-helpers'
-import { CHILD_LINEAGES, MARRIAGE_FORMS } from '@/utils/relation-vocabulary'
-import { positiveId } from '@/utils/user-record'
-import { isRecord, text } from '@/utils/values'
-import { wholeNumber } from '@/utils/whole-number'
+import { decodeQueryValue } from '@/utils/runtime/links'
+import type { AddType, MemberForm } from '@/utils/members/member-form-helpers'
+import { CHILD_LINEAGES, MARRIAGE_FORMS } from '@/utils/members/relation-vocabulary'
+import { positiveId } from '@/utils/auth/user-record'
+import { isRecord, text } from '@/utils/kit/values'
+import { wholeNumber } from '@/utils/kit/whole-number'
 
 export const ADD_ROUTE = '/pages/add-member/add-member'
 export const LINK_ROUTE = '/pages/link-member/link-member'

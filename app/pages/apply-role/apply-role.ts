@@ -1,7 +1,7 @@
 // The rules of the role application: how a request reads on the page.
-import { getRoleName } from '@/utils/clan-roles'
-import { formatDate } from '@/utils/common-dates'
-import { isRecord } from '@/utils/values'
+import { getRoleName } from '@/utils/clans/clan-roles'
+import { formatDate } from '@/utils/dates/common-dates'
+import { isRecord } from '@/utils/kit/values'
 
 export const REASON_MAX = 200
 

@@ -1,6 +1,6 @@
 // The avatar library's rules: the filters, the built-in emoji that stand in where the server has none, and the
 // sections the library is shown in.
-import { isRecord } from '@/utils/values'
+import { isRecord } from '@/utils/kit/values'
 
 // a type rather than an interface, so the picker takes the options as its rows
 export type FilterOption = {

@@ -1,9 +1,9 @@
 // The clan console's own rules: its tabs, the status filter, and how the server's rows and settings read on it.
-import { getAppInstance } from '@/utils/app-accessor'
-import { roleOptions } from '@/utils/clan-roles'
-import { formatDateTime } from '@/utils/common-dates'
-import { isRecord, text } from '@/utils/values'
-import { wholeNumber } from '@/utils/whole-number'
+import { getAppInstance } from '@/utils/runtime/app-accessor'
+import { roleOptions } from '@/utils/clans/clan-roles'
+import { formatDateTime } from '@/utils/dates/common-dates'
+import { isRecord, text } from '@/utils/kit/values'
+import { wholeNumber } from '@/utils/kit/whole-number'
 
 export type ApprovalStatus = 'pending' | 'approved' | 'rejected'
 export type QueueKey = 'role' | 'merge' | 'claim' | 'join' | 'migrate'
@@ -188,28 +188,6 @@ export function readCategories(data: unknown): { platforms: PlatformCategory[]; 
       })),
     })),
     canManage: Boolean(record.can_manage),
-  }
-}
-
-/**
- * Lets one action run at a time: `run` does nothing while an earlier one has not ended, so a second tap during a
- * decision, a role change or a transfer never sends it twice.
- */
-export class OneAtATime {
-  private busy = false
-
-  get running(): boolean {
-    return this.busy
-  }
-
-  async run(action: () => Promise<void>): Promise<void> {
-    if (this.busy) return
-    this.busy = true
-    try {
-      await action()
-    } finally {
-      this.busy = false
-    }
   }
 }
 

@@ -1,8 +1,8 @@
 // The console's lists and decisions: pages of 20 with the server's count, and a decision sent once.
 import { ui } from '@framework'
-import { failureMessage, isEnvelope, isOk } from '@/utils/envelope'
-import { PagedList, type PagedListOptions } from '@/utils/paged-list'
-import { toast } from '@/utils/toast'
+import { failureMessage, isEnvelope, isOk } from '@/utils/kit/envelope'
+import { PagedList, type PagedListOptions } from '@/utils/kit/paged-list'
+import { toast } from '@/utils/kit/toast'
 import { listOf, PAGE_SIZE } from './console-rules'
 
 type Row = Record<string, unknown>

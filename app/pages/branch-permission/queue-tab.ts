@@ -1,6 +1,7 @@
 import { defineComponent, type PropType } from 'vue'
 import { ownedFields } from '@framework'
-import { OneAtATime, type ApprovalStatus } from './console-rules'
+import { OneAtATime } from '@/utils/kit/one-at-a-time'
+import type { ApprovalStatus } from './console-rules'
 import { CountedList, type CountedListOptions } from './queue-list'
 
 /** Each queue tab's list and its one decision at a time. */

@@ -1,5 +1,5 @@
-import { isRecord, text } from '@/utils/values'
-import { wholeNumber } from '@/utils/whole-number'
+import { isRecord, text } from '@/utils/kit/values'
+import { wholeNumber } from '@/utils/kit/whole-number'
 
 // The branch overview: a main clan and every level of its branches as indented rows, depth first.
 

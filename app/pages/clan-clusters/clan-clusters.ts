@@ -1,5 +1,5 @@
-import { isRecord, text } from '@/utils/values'
-import { wholeNumber } from '@/utils/whole-number'
+import { isRecord, text } from '@/utils/kit/values'
+import { wholeNumber } from '@/utils/kit/whole-number'
 
 // The cluster overview: the groups of members joined by parent-child relations, as the server counts them.
 

@@ -1,7 +1,7 @@
 // One load of the clan page: the clan, one page of members and the viewer's role, applied together.
-import { appConfig } from '@/utils/app-config'
-import { isRecord } from '@/utils/values'
-import type { Viewer } from '@/utils/member-visibility'
+import { appConfig } from '@/utils/runtime/app-config'
+import { isRecord } from '@/utils/kit/values'
+import type { Viewer } from '@/utils/members/member-visibility'
 import {
   baseGeneration,
   generationOptions,

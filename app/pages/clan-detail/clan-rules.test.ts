@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readAddPermission } from '@/utils/accessible-members'
+import { readAddPermission } from '@/utils/members/accessible-members'
 import {
   baseGeneration,
   displayGeneration,

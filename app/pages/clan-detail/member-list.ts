@@ -1,6 +1,6 @@
 // How the clan page turns the server's generations and member rows into its filter and its list.
-import { checkMemberVisibility, type Viewer, type ViewerFlags } from '@/utils/member-visibility'
-import { isRecord } from '@/utils/values'
+import { checkMemberVisibility, type Viewer, type ViewerFlags } from '@/utils/members/member-visibility'
+import { isRecord } from '@/utils/kit/values'
 
 export const ALL_GENERATIONS = 'all'
 export const HIDDEN_NAME = '保密'

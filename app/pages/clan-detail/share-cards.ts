@@ -1,7 +1,7 @@
 // What the clan page shares: card titles, the chat and timeline cards, the invitation text and images.
-import { isOk } from '@/utils/envelope'
-import { getShareImageUrl } from '@/utils/app-share'
-import { isRecord } from '@/utils/values'
+import { isOk } from '@/utils/kit/envelope'
+import { getShareImageUrl } from '@/utils/runtime/app-share'
+import { isRecord } from '@/utils/kit/values'
 
 const FAMILY = '👨\u200d👩\u200d👧\u200d👦'
 

@@ -1,8 +1,8 @@
 // The viewer's role in the clan shown, and its cache under `clanInfo`, which this page writes with the clan id as
 // the text of its own `id` and takes back only on that exact text (the family tree keeps a number there).
-import { getRoleName } from '@/utils/clan-roles'
-import { isRecord } from '@/utils/values'
-import { sameId } from '@/utils/user-record'
+import { getRoleName } from '@/utils/clans/clan-roles'
+import { isRecord } from '@/utils/kit/values'
+import { sameId } from '@/utils/auth/user-record'
 
 export interface ViewerRole {
   isOwner: boolean

@@ -10,8 +10,8 @@ import {
   scriptChecks,
   scriptUploads,
 } from '../../../test/fixtures/clan-forms'
-import { appConfig } from '@/utils/app-config'
-import type { ClanForm } from '@/utils/clan-form'
+import { appConfig } from '@/utils/runtime/app-config'
+import type { ClanForm } from '@/utils/clans/clan-form'
 
 const ROUTE = 'pages/create-clan/create-clan'
 let app: TestApp

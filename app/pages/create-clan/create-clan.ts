@@ -1,9 +1,9 @@
 // The rules of clan creation: main clan or branch, the prefills, the create button, the cost notices and the
 // request, kept apart from the page so that they can be tested directly.
-import { decodeQueryValue } from '@/utils/links'
-import type { ClanForm } from '@/utils/clan-form'
-import { rewardData, rewardText, ruleKeyOf, CREATE_CLAN_RULE, type RuleAmounts } from '@/utils/price-rule'
-import { isRecord } from '@/utils/values'
+import { decodeQueryValue } from '@/utils/runtime/links'
+import type { ClanForm } from '@/utils/clans/clan-form'
+import { rewardData, rewardText, ruleKeyOf, CREATE_CLAN_RULE, type RuleAmounts } from '@/utils/credits/price-rule'
+import { isRecord } from '@/utils/kit/values'
 
 export interface CreateTarget {
   isBranch: boolean

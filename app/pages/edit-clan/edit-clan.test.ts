@@ -7,8 +7,8 @@ import {
   scriptChecks,
   scriptUploads,
 } from '../../../test/fixtures/clan-forms'
-import { appConfig } from '@/utils/app-config'
-import type { ClanForm } from '@/utils/clan-form'
+import { appConfig } from '@/utils/runtime/app-config'
+import type { ClanForm } from '@/utils/clans/clan-form'
 
 const ROUTE = 'pages/edit-clan/edit-clan'
 const HOME = 'pages/my-clans/my-clans'

@@ -1,7 +1,7 @@
 // The rules of the clan editor: who may open it, what it offers, and what it saves.
-import type { ClanForm } from '@/utils/clan-form'
-import { normaliseRole, sameId, type UserInfo } from '@/utils/user-record'
-import { isRecord, text } from '@/utils/values'
+import type { ClanForm } from '@/utils/clans/clan-form'
+import { normaliseRole, sameId, type UserInfo } from '@/utils/auth/user-record'
+import { isRecord, text } from '@/utils/kit/values'
 
 export const HOME_ROUTE = '/pages/my-clans/my-clans'
 

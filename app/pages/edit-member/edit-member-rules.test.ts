@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { appConfig } from '@/utils/app-config'
-import { readMemberSearchRows } from '@/utils/member-search-row'
+import { appConfig } from '@/utils/runtime/app-config'
+import { readMemberSearchRows } from '@/utils/members/member-search-row'
 import {
   anchorCandidates,
   candidateLabel,

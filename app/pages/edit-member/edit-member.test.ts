@@ -9,7 +9,7 @@ import {
   scriptChecks,
   scriptUploads,
 } from '../../../test/fixtures/clan-forms'
-import { appConfig } from '@/utils/app-config'
+import { appConfig } from '@/utils/runtime/app-config'
 import type { EditForm } from './edit-member'
 
 const ROUTE = 'pages/edit-member/edit-member'

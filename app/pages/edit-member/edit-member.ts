@@ -1,10 +1,10 @@
 // The edit-member page's rules: the form read from a member record, the update it sends, and the relocation's
 // state, choices, texts and request.
-import { appConfig } from '@/utils/app-config'
-import type { MemberSearchRow } from '@/utils/member-search-row'
-import { positiveId } from '@/utils/user-record'
-import { isRecord, text } from '@/utils/values'
-import { wholeNumber } from '@/utils/whole-number'
+import { appConfig } from '@/utils/runtime/app-config'
+import type { MemberSearchRow } from '@/utils/members/member-search-row'
+import { positiveId } from '@/utils/auth/user-record'
+import { isRecord, text } from '@/utils/kit/values'
+import { wholeNumber } from '@/utils/kit/whole-number'
 
 export interface EditForm {
   surname: string

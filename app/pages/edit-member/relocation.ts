@@ -1,12 +1,12 @@
 // The relocation of a member into another clan from the edit page: the clan's switches and the member's requests,
 // the choice of how he joins (a parent there, or a member chosen by name), the reason, the request and its revert.
 import { ui } from '@framework'
-import { failureText, isOk } from '@/utils/envelope'
-import type { LatestOnly } from '@/utils/latest-only'
-import { readMemberSearchRows } from '@/utils/member-search-row'
-import { api } from '@/utils/request'
-import { toast } from '@/utils/toast'
-import { isRecord, text } from '@/utils/values'
+import { failureText, isOk } from '@/utils/kit/envelope'
+import type { LatestOnly } from '@/utils/kit/latest-only'
+import { readMemberSearchRows } from '@/utils/members/member-search-row'
+import { api } from '@/utils/server/request'
+import { toast } from '@/utils/kit/toast'
+import { isRecord, text } from '@/utils/kit/values'
 import {
   MAX_CANDIDATES,
   NATURES,

@@ -1,5 +1,5 @@
 // The event list's rules: a card per event, its icon by Chinese type or code, and newest first.
-import { isRecord, text } from '../../utils/values'
+import { isRecord, text } from '@/utils/kit/values'
 
 // Chinese type, code, icon
 const ICON_ROWS: Array<[string, string, string]> = [

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { nav } from '@framework'
-import { loadLunarCalendar } from '@/utils/lunar-calendar'
+import { loadLunarCalendar } from '@/utils/dates/lunar-calendar'
 import { launchApp, type PageHandle, type TestApp } from '../../../test/kit'
 import type { Handler } from '../../../test/scripted-server'
 import { canSubmit, emptyForm, eventRecord, formFromEvent, type EventForm } from './event-record'

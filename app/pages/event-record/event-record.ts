@@ -1,5 +1,5 @@
 // The event form's tables and rules: the fixed types, the keywords, when it may save, and the record it sends.
-import { isRecord, text } from '../../utils/values'
+import { isRecord, text } from '@/utils/kit/values'
 
 export interface EventTypeOption {
   label: string

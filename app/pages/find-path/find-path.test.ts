@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { userSettings } from '@/utils/user-settings'
+import { userSettings } from '@/utils/auth/user-settings'
 import { launchApp, type PageHandle, type TestApp } from '../../../test/kit'
 import { deductContent, findButtonLabel, pathCostOf, readPathResult, type PathCost } from './find-path'
 

@@ -1,5 +1,5 @@
-import { isRecord, text } from '@/utils/values'
-import { wholeNumber } from '@/utils/whole-number'
+import { isRecord, text } from '@/utils/kit/values'
+import { wholeNumber } from '@/utils/kit/whole-number'
 
 // The price of a path search as the server's rule sets it, the words the page shows for it, and the answer read.
 

@@ -1,8 +1,8 @@
 // The web-login confirmation's own sender and the rules of its steps.
 import { http } from '@framework'
-import { apiUrls } from '../../utils/api-urls'
-import { cookieHeaderValue, replaceStoredCookies } from '../../utils/cookies'
-import { failureMessage, isEnvelope } from '../../utils/envelope'
+import { apiUrls } from '@/utils/server/api-urls'
+import { cookieHeaderValue, replaceStoredCookies } from '@/utils/server/cookies'
+import { failureMessage, isEnvelope } from '@/utils/kit/envelope'
 
 export type ConfirmStep = 'loading' | 'confirm' | 'success' | 'expired' | 'error'
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { getApp, nav } from '@framework'
-import { appConfig } from '@/utils/app-config'
+import { appConfig } from '@/utils/runtime/app-config'
 import { launchApp, networkError, type PageHandle, type TestApp } from '../../../test/kit'
 import { safeLinkRoute } from './invite-landing'
 

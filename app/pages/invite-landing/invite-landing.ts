@@ -1,6 +1,6 @@
 // Pure rules of the invite landing: what an invitation names and where it may lead.
-import { FORWARDING_ROUTES, GRANTING_ROUTES, decodeQueryValue, isAppRoute, routePath } from '@/utils/links'
-import { text } from '@/utils/values'
+import { FORWARDING_ROUTES, GRANTING_ROUTES, decodeQueryValue, isAppRoute, routePath } from '@/utils/runtime/links'
+import { text } from '@/utils/kit/values'
 
 export type InviteKind = 'clan' | 'shrine' | 'cemetery'
 

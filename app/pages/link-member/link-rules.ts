@@ -1,5 +1,5 @@
-import { isRecord, text } from '@/utils/values'
-import { wholeNumber } from '@/utils/whole-number'
+import { isRecord, text } from '@/utils/kit/values'
+import { wholeNumber } from '@/utils/kit/whole-number'
 
 // The link page's own rules: which relations a member may take, their kin and marriage forms, the rows of every
 // candidate list and when the link may be sent.

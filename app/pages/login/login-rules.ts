@@ -1,5 +1,5 @@
 import { device, storage } from '@framework'
-import { getAppInstance } from '@/utils/app-accessor'
+import { getAppInstance } from '@/utils/runtime/app-accessor'
 
 /** The inviter a sign-in names: the stored one, else the application's, else none. */
 export function getInviter(): string | undefined {

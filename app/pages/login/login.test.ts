@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { getApp, nav, type Dict } from '@framework'
-import { appConfig } from '@/utils/app-config'
+import { appConfig } from '@/utils/runtime/app-config'
 import { launchApp, networkError, raw, type PageHandle, type TestApp } from '../../../test/kit'
 
 let app: TestApp

@@ -1,4 +1,4 @@
-import { FORWARDING_ROUTES, GRANTING_ROUTES, decodeQueryValue, isAppRoute, routePath } from '@/utils/links'
+import { FORWARDING_ROUTES, GRANTING_ROUTES, decodeQueryValue, isAppRoute, routePath } from '@/utils/runtime/links'
 
 export const HOME_ROUTE = '/pages/my-clans/my-clans'
 

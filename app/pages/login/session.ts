@@ -1,4 +1,4 @@
-import { getAppInstance } from '@/utils/app-accessor'
+import { getAppInstance } from '@/utils/runtime/app-accessor'
 
 // The login pages store a fresh login only through the application object.
 

@@ -1,7 +1,7 @@
 // The member detail's pure rules: the viewer's standing and rights, the age label, relation cards and member tags.
-import { appConfig } from '../../utils/app-config'
-import { calculateAge, calculateNominalAge } from '../../utils/common-dates'
-import { sameId } from '../../utils/user-record'
+import { appConfig } from '@/utils/runtime/app-config'
+import { calculateAge, calculateNominalAge } from '@/utils/dates/common-dates'
+import { sameId } from '@/utils/auth/user-record'
 import {
   childLineageNote,
   getBaseRelationText,
@@ -12,9 +12,9 @@ import {
   marriageFormLabel,
   relationIcon,
   type MemberTag,
-} from '../../utils/relation-vocabulary'
-import { isRecord, text } from '../../utils/values'
-import { wholeNumber } from '../../utils/whole-number'
+} from '@/utils/members/relation-vocabulary'
+import { isRecord, text } from '@/utils/kit/values'
+import { wholeNumber } from '@/utils/kit/whole-number'
 
 export type Rec = Record<string, unknown>
 

@@ -7,7 +7,7 @@ import {
   KIN_SUBTYPES,
   MARRIAGE_FORMS,
   marriageFormLabel,
-} from '../../utils/relation-vocabulary'
+} from '@/utils/members/relation-vocabulary'
 
 export interface SheetChoice {
   value: number

@@ -1,5 +1,5 @@
 // The levels of who sees a member's data and events, as the settings page shows them.
-import { wholeNumber } from '../../utils/whole-number'
+import { wholeNumber } from '@/utils/kit/whole-number'
 
 export interface VisibilityLevel {
   level: number

@@ -1,5 +1,5 @@
 import type { PropType } from 'vue'
-import type { UserInfo } from '@/utils/user-record'
+import type { UserInfo } from '@/utils/auth/user-record'
 
 /** What both centres read of the home page's state. */
 export const centreProps = {

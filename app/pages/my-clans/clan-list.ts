@@ -1,7 +1,7 @@
 // Rows of the clan lists and how a page of them says whether another follows.
-import type { ListPage } from '@/utils/paged-list'
-import { appConfig } from '@/utils/app-config'
-import { isRecord } from '@/utils/values'
+import type { ListPage } from '@/utils/kit/paged-list'
+import { appConfig } from '@/utils/runtime/app-config'
+import { isRecord } from '@/utils/kit/values'
 
 export interface ClanRow {
   id?: unknown

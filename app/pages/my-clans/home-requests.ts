@@ -1,10 +1,10 @@
 // The home page's own requests (the clan lists and the guest's search), sent with its own headers rather than
 // through the request client, so it judges their replies itself.
 import { http, type HttpReply } from '@framework'
-import { apiUrls } from '@/utils/api-urls'
-import { buildAuthHeaders } from '@/utils/auth-headers'
-import { failureMessage, isEnvelope, isOk } from '@/utils/envelope'
-import type { ListPage } from '@/utils/paged-list'
+import { apiUrls } from '@/utils/server/api-urls'
+import { buildAuthHeaders } from '@/utils/server/auth-headers'
+import { failureMessage, isEnvelope, isOk } from '@/utils/kit/envelope'
+import type { ListPage } from '@/utils/kit/paged-list'
 import { clanPage, clanRows, type ClanRow } from './clan-list'
 
 export const PAGE_SIZE = 8

@@ -1,5 +1,5 @@
 // The newest platform notice: the "平台公告" category found in the content tree, and the notice read from its list.
-import { isRecord, text } from '@/utils/values'
+import { isRecord, text } from '@/utils/kit/values'
 
 export const NOTICE_CATEGORY = '平台公告'
 

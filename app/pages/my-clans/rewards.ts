@@ -1,5 +1,5 @@
 // The texts of the two rewards: today's login reward and the invite rewards claimed all at once.
-import { isRecord } from '@/utils/values'
+import { isRecord } from '@/utils/kit/values'
 
 function amount(value: unknown): number {
   const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN

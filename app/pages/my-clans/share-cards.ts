@@ -1,6 +1,6 @@
 // The cards the home page answers to the share menu: a title built from the user's surname and a link that carries
 // the sharer's openid as `inviter`.
-import type { UserInfo } from '@/utils/user-record'
+import type { UserInfo } from '@/utils/auth/user-record'
 
 const FAMILY = '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}\u200D\u{1F466}'
 const ENTRY = '/pages/index/index'

@@ -1,11 +1,11 @@
 // The notifications page talks to notification.php itself, with its own headers, not through the request client:
 // it gets none of the client's toasts and none of its handling of an ended login.
 import { http } from '@framework'
-import { apiUrls } from '@/utils/api-urls'
-import { buildAuthHeaders } from '@/utils/auth-headers'
-import { isEnvelope, isOk, type ApiEnvelope } from '@/utils/envelope'
-import type { ListPage } from '@/utils/paged-list'
-import { isRecord } from '@/utils/values'
+import { apiUrls } from '@/utils/server/api-urls'
+import { buildAuthHeaders } from '@/utils/server/auth-headers'
+import { isEnvelope, isOk, type ApiEnvelope } from '@/utils/kit/envelope'
+import type { ListPage } from '@/utils/kit/paged-list'
+import { isRecord } from '@/utils/kit/values'
 import { prepareRows, type NotificationItem } from './notification-rules'
 
 export const PAGE_SIZE = 8

@@ -1,6 +1,6 @@
 // Pure rules of the notifications list: icons by event type, rows as they arrive, and marking one read.
-import { commonUtils } from '@/utils/common-utils'
-import { isRecord } from '@/utils/values'
+import { commonUtils } from '@/utils/kit/common-utils'
+import { isRecord } from '@/utils/kit/values'
 
 const VS = '\uFE0F'
 

@@ -4,9 +4,9 @@ import {
   type ChosenImage,
   type ImageUploaders,
   type UploadedImage,
-} from '@/utils/checked-image-upload'
-import { failureText } from '@/utils/envelope'
-import { api } from '@/utils/request'
+} from '@/utils/checks/checked-image-upload'
+import { failureText } from '@/utils/kit/envelope'
+import { api } from '@/utils/server/request'
 
 // The own-avatar upload is the shared checked upload in its profile form: the catalogue's avatar upload serves
 // both orders, and a flagged upload stays on the server.

@@ -1,5 +1,5 @@
-import { isValidPhone } from '@/utils/sms-code'
-import { isRecord, text } from '@/utils/values'
+import { isValidPhone } from '@/utils/auth/sms-code'
+import { isRecord, text } from '@/utils/kit/values'
 
 // The account's ways to log in: the verified phone and the linked platform accounts.
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { type Dict } from '@framework'
-import { tts } from '@/utils/tts'
+import { tts } from '@/utils/voice/tts'
 import { networkError, raw, type TestApp } from '../../../test/kit'
 import { app, closeAfterEach, open, page, type Rec } from '../../../test/fixtures/personal-settings'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { nav } from '@framework'
-import { appConfig } from '@/utils/app-config'
+import { appConfig } from '@/utils/runtime/app-config'
 import { networkError, raw } from '../../../test/kit'
 import { app, closeAfterEach, member, open, page, type Rec } from '../../../test/fixtures/personal-settings'
 

@@ -1,5 +1,5 @@
-import type { TtsVoiceOption } from '@/utils/app-config'
-import { isRecord, text } from '@/utils/values'
+import type { TtsVoiceOption } from '@/utils/runtime/app-config'
+import { isRecord, text } from '@/utils/kit/values'
 
 // The preferences, consent and voice sections' rules.
 

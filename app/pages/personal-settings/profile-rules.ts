@@ -1,6 +1,6 @@
-import { appConfig } from '@/utils/app-config'
-import { sameId } from '@/utils/user-record'
-import { text } from '@/utils/values'
+import { appConfig } from '@/utils/runtime/app-config'
+import { sameId } from '@/utils/auth/user-record'
+import { text } from '@/utils/kit/values'
 
 // The profile and password forms' rules.
 

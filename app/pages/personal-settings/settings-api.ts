@@ -1,4 +1,4 @@
-import { api } from '@/utils/request'
+import { api } from '@/utils/server/request'
 
 // The identity actions of auth.php; the page's other calls are the request client's own groups (`api.user` ...).
 

@@ -1,6 +1,6 @@
 // Pure rules of role selection: how an identity is labelled and styled, and where choosing it leads.
-import { getRoleName } from '@/utils/clan-roles'
-import { isRecord, text } from '@/utils/values'
+import { getRoleName } from '@/utils/clans/clan-roles'
+import { isRecord, text } from '@/utils/kit/values'
 
 export interface RoleClan {
   id?: unknown

@@ -1,6 +1,6 @@
-import { decodeQueryValue } from '@/utils/links'
-import { isRecord, text } from '@/utils/values'
-import { wholeNumber } from '@/utils/whole-number'
+import { decodeQueryValue } from '@/utils/runtime/links'
+import { isRecord, text } from '@/utils/kit/values'
+import { wholeNumber } from '@/utils/kit/whole-number'
 
 // The rules of the clan search page: which flow a query opens, and what the join and claim forms accept.
 

@@ -1,5 +1,5 @@
 // Pure rules of the secrets vault: categories, who may use the system one, and what a save sends.
-import { isGuestRecordStoring, normaliseRole, type UserInfo } from '../../utils/user-record'
+import { isGuestRecordStoring, normaliseRole, type UserInfo } from '@/utils/auth/user-record'
 
 export interface CategoryOption {
   value: string

@@ -1,7 +1,7 @@
 // Absolute generation numbers and the ranks the tree shows: the clan's earliest generation is 1, and the ranks count
 // the clan's distinct generations, not the difference of their numbers.
-import { isRecord, text } from '../../utils/values'
-import { wholeNumber } from '../../utils/whole-number'
+import { isRecord, text } from '@/utils/kit/values'
+import { wholeNumber } from '@/utils/kit/whole-number'
 
 export type GenerationValue = 'first2' | 'all' | number
 

@@ -1,10 +1,10 @@
 // The shared guest asks for the clan and its tree by itself, naming itself by `X-WX-USER-ID` 14 beside its session
 // cookie; only a code-0 reply counts.
 import { http } from '@framework'
-import { appConfig } from '../../utils/app-config'
-import { isOk, ownMessage, type ApiEnvelope } from '../../utils/envelope'
-import { readStoredCookies } from '../../utils/stored-value'
-import { GUEST_USER_ID } from '../../utils/user-record'
+import { appConfig } from '@/utils/runtime/app-config'
+import { isOk, ownMessage, type ApiEnvelope } from '@/utils/kit/envelope'
+import { readStoredCookies } from '@/utils/kit/stored-value'
+import { GUEST_USER_ID } from '@/utils/auth/user-record'
 
 /** A reply that arrived but was no success; its `message` is the server's when it gave one. */
 export class GuestRefusal {

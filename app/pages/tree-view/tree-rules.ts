@@ -1,7 +1,7 @@
 // The family tree page's rules: the viewer's flags and their cache, the generation-tap mode, adding under a member,
 // and what a loaded tree puts on the screen.
-import { isRecord, text } from '../../utils/values'
-import { wholeNumber } from '../../utils/whole-number'
+import { isRecord, text } from '@/utils/kit/values'
+import { wholeNumber } from '@/utils/kit/whole-number'
 
 export interface ClanFlags {
   isOwner: boolean

@@ -1,6 +1,6 @@
 import { given, orDefault, whenGiven, withQuery } from './query'
 import type { CatalogueClient, Dict, Id } from './types'
-import { isRecord } from '../values'
+import { isRecord } from '@/utils/kit/values'
 
 type OptionalId = Id | null | undefined
 type Text = string | null | undefined

@@ -1,8 +1,8 @@
 import { http } from '@framework'
-import { cookieHeaderValue } from '../cookies'
-import { readStoredUser } from '../stored-value'
+import { cookieHeaderValue } from '@/utils/server/cookies'
+import { readStoredUser } from '@/utils/kit/stored-value'
 import type { Dict } from './types'
-import { isRecord, text } from '../values'
+import { isRecord, text } from '@/utils/kit/values'
 
 /**
  * Catalogue uploads name the user by `X-WX-USER-ID` (the stored record's `id`, empty when none); the session cookie

@@ -1,4 +1,4 @@
-import { loadLunarCalendar, type LunarCalendar } from '@/utils/lunar-calendar'
+import { loadLunarCalendar, type LunarCalendar } from '@/utils/dates/lunar-calendar'
 
 /**
  * What the page asks of the lunisolar calendar: a day's almanac (each of its items may fail on its own), the length of

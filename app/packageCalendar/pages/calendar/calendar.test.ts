@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { launchApp, type PageHandle, type TestApp } from '../../../../test/kit'
-import { loadLunarCalendar } from '@/utils/lunar-calendar'
+import { loadLunarCalendar } from '@/utils/dates/lunar-calendar'
 
 const ROUTE = '/packageCalendar/pages/calendar/calendar'
 

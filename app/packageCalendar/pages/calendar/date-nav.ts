@@ -1,4 +1,4 @@
-import { gregorianDays } from '@/utils/gregorian-days'
+import { gregorianDays } from '@/utils/dates/gregorian-days'
 
 export interface Ymd {
   year: number

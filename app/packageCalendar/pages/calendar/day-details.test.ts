@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { almanacColumn, detailsPatch, mergeFestivals, readDayDetails } from './day-details'
-import type { HolidayEntry } from '@/utils/lunar-calendar'
+import type { HolidayEntry } from '@/utils/dates/lunar-calendar'
 import { fakeSource } from './fake-source'
 
 describe('mergeFestivals', () => {

@@ -1,10 +1,10 @@
-import type { AlmanacDay, DoubleHour, HolidayEntry } from '@/utils/lunar-calendar'
+import type { AlmanacDay, DoubleHour, HolidayEntry } from '@/utils/dates/lunar-calendar'
 import type { CalendarSource } from './calendar-source'
 import { formatYmd } from './date-nav'
 
 export const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六']
 
-export type { DoubleHour } from '@/utils/lunar-calendar'
+export type { DoubleHour } from '@/utils/dates/lunar-calendar'
 
 /** The holiday section's record: the entry as the calendar gives it, its date filled in. */
 export type HolidayInfo = HolidayEntry

@@ -1,6 +1,6 @@
-import type { AlmanacDay, DoubleHour, HolidayEntry, LunarDateInfo, NaYin } from '@/utils/lunar-calendar'
+import type { AlmanacDay, DoubleHour, HolidayEntry, LunarDateInfo, NaYin } from '@/utils/dates/lunar-calendar'
 import type { CalendarSource } from './calendar-source'
-import { gregorianDays } from '@/utils/gregorian-days'
+import { gregorianDays } from '@/utils/dates/gregorian-days'
 
 export interface FakeDay {
   lunar: Partial<LunarDateInfo>

@@ -1,4 +1,4 @@
-import type { LunarDateInfo } from '@/utils/lunar-calendar'
+import type { LunarDateInfo } from '@/utils/dates/lunar-calendar'
 import type { CalendarSource } from './calendar-source'
 import { addYears, formatYmd, type Ymd } from './date-nav'
 

@@ -1,0 +1,21 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { launchApp, type TestApp } from '../../../test/kit'
+import { fixtureApp } from '../../../test/fixtures/app'
+import { toast } from './toast'
+
+let app: TestApp
+afterEach(() => app.close())
+
+describe('toast', () => {
+  it('shows a plain toast by default, the given icon and duration otherwise, and nothing for an empty title', async () => {
+    app = await launchApp({ app: fixtureApp })
+    toast('已复制')
+    toast('已保存', { icon: 'success', duration: 1500 })
+    toast('')
+    await app.flush()
+    expect(app.backend.dialogs.toasts).toEqual([
+      { title: '已复制', icon: 'none', duration: 2000 },
+      { title: '已保存', icon: 'success', duration: 1500 },
+    ])
+  })
+})
