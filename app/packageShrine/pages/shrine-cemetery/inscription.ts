@@ -130,9 +130,9 @@ function zhongbangOf(ancestor: AncestorRecord, spouses: readonly RelationRecord[
     else body = `${surname}氏讳${name}老`
     return `故显妣${body}孺人之墓`
   }
-  const status = ancestor.marriage_status
   // a missing status is unknown, not unmarried
-  const unmarried = status !== undefined && status !== null && status !== '' && wholeNumber(status) === 0
+  const status = text(ancestor.marriage_status).trim()
+  const unmarried = status !== '' && Number(status) === 0
   const elder = form === MARRIED_IN || spouses.length === 0 || unmarried
   return `故显考${form === MARRIED_IN ? '赘婿' : ''}${surname}公讳${name}${elder ? '老' : ''}大人之墓`
 }
