@@ -186,21 +186,19 @@ export function calcAgeAtDeath(birth: unknown, death: unknown): number {
   return Math.max(0, yearsBetween(born.year, died.year) + 1)
 }
 
-/** A count to today is no age at death, and past a century it is a long-dead ancestor without a death date. */
+/** Without a death date the age runs to today; a century or more of it is a long-dead ancestor, not an age. */
 function ageToToday(birthYear: number, now: Date): number {
   const age = yearsBetween(birthYear, now.getFullYear())
   return age >= 100 ? 0 : age
 }
 
-const DAY_DIGIT_WORDS = ['', '一', '二', '三', '四', '五', '六', '七', '八', '九']
-
 /** The day word: 初一 … 初十, 十一 … 十九, 二十, 廿一 … 廿九, 三十; any other day in decimal digits. */
 export function formatDay(day: number): string {
-  if (day >= 1 && day <= 9) return `初${DAY_DIGIT_WORDS[day]}`
+  if (day >= 1 && day <= 9) return `初${DIGITS[day]}`
   if (day === 10) return '初十'
-  if (day >= 11 && day <= 19) return `十${DAY_DIGIT_WORDS[day - 10]}`
+  if (day >= 11 && day <= 19) return `十${DIGITS[day - 10]}`
   if (day === 20) return '二十'
-  if (day >= 21 && day <= 29) return `廿${DAY_DIGIT_WORDS[day - 20]}`
+  if (day >= 21 && day <= 29) return `廿${DIGITS[day - 20]}`
   if (day === 30) return '三十'
   return String(day)
 }
@@ -220,8 +218,6 @@ export function formatDateForInscription(stored: unknown): string {
   return `${date.year < 0 ? BEFORE_COMMON_ERA : ''}${year}年${MONTH_WORDS[date.month]}月${formatDay(date.day)}日`
 }
 
-const DAY_DIGIT: Readonly<Record<string, number>> = Object.fromEntries(DAY_DIGIT_WORDS.map((w, i) => [w, i]).slice(1))
-
 /** A month word before "月": 一 to 十, 十一, 十二; any other gives 1. */
 export function parseChineseNumber(word: string): number {
   const month = MONTH_WORDS.indexOf(word)
@@ -233,7 +229,7 @@ export function parseChineseDay(word: string): number {
   if (word === '初十') return 10
   if (word === '二十') return 20
   if (word === '三十') return 30
-  const digit = DAY_DIGIT[word.charAt(1)] ?? 0
+  const digit = Math.max(0, DIGITS.indexOf(word.charAt(1)))
   if (word.startsWith('初')) return digit ? digit : 1
   if (word.startsWith('廿')) return 20 + digit
   if (word.startsWith('十')) return 10 + digit
