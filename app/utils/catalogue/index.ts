@@ -1,5 +1,6 @@
 import { avatarGroup } from './avatar'
 import { branchMergeGroup } from './branch-merge'
+import { chatGroup } from './chat'
 import { clanGroup } from './clan'
 import { contentGroup } from './content'
 import { documentGroup } from './document'
@@ -32,6 +33,7 @@ export function createApiCatalogue<E>(client: CatalogueClient<E>) {
     shrine: shrineGroup(client),
     content: contentGroup(client),
     branchMerge: branchMergeGroup(client),
+    chat: chatGroup(client),
   }
 }
 
