@@ -44,7 +44,7 @@ function calls() {
 }
 
 /** Records for `ms` and releases; answers what the callbacks saw once the upload has settled. */
-async function record(ms: number, report?: { tempFilePath: string }): Promise<string[]> {
+async function record(ms: number, report?: { tempFilePath: string; duration: number }): Promise<string[]> {
   const c = calls()
   const session = voiceMessage.start(c.options)
   vi.advanceTimersByTime(ms)
@@ -102,14 +102,14 @@ describe('recording a voice message', () => {
     const c = calls()
     voiceMessage.start(c.options)
     vi.advanceTimersByTime(2000)
-    recorder().finish({ tempFilePaths: ['temp://a.mp3', 'temp://b.mp3'] } as unknown as { tempFilePath: string })
+    recorder().finish({ tempFilePaths: ['temp://a.mp3', 'temp://b.mp3'] } as unknown as { tempFilePath: string; duration: number })
     await flush()
     expect(uploads()[0].filePath).toBe('temp://a.mp3')
   })
 
   it.each([
     ['released after 0.8 s', 800, undefined, '说话时间太短'],
-    ['a stop report without a file', 3000, { tempFilePath: '' }, '录音失败，请重试'],
+    ['a stop report without a file', 3000, { tempFilePath: '', duration: 0 }, '录音失败，请重试'],
   ])('%s is an error and uploads nothing', async (_name, ms, report, message) => {
     expect(await record(ms, report)).toEqual(['start', `error {"message":"${message}"}`, 'end'])
     expect(uploads()).toEqual([])
@@ -189,12 +189,12 @@ describe('the shared microphone', () => {
     const second = calls()
     voiceMessage.start(second.options)
     expect(first.order).toEqual(['start', 'end'])
-    rec.finish({ tempFilePath: 'temp://old.mp3' })
+    rec.finish({ tempFilePath: 'temp://old.mp3', duration: 0 })
     await flush()
     expect(second.order).toEqual(['start'])
     expect(uploads()).toEqual([])
     vi.advanceTimersByTime(1500)
-    rec.finish({ tempFilePath: 'temp://new.mp3' })
+    rec.finish({ tempFilePath: 'temp://new.mp3', duration: 0 })
     await flush()
     expect(uploads().map((u) => u.filePath)).toEqual(['temp://new.mp3'])
     expect(second.order).toEqual(['start', expect.stringMatching(/^success /), 'end'])
@@ -211,7 +211,7 @@ describe('the shared microphone', () => {
     voiceMessage.start(message.options)
     // the member voice ends unheard: one recording at a time in the whole app
     expect(member.onEnd).toHaveBeenCalledTimes(1)
-    rec.finish({ tempFilePath: 'temp://member.mp3' })
+    rec.finish({ tempFilePath: 'temp://member.mp3', duration: 0 })
     await flush()
     expect(message.order).toEqual(['start'])
     expect(member.onResult).not.toHaveBeenCalled()
@@ -220,9 +220,9 @@ describe('the shared microphone', () => {
     memberVoice.startRecord(member)
     expect(message.order).toEqual(['start', 'end'])
     expect(voiceMessage.isRecording()).toBe(false)
-    rec.finish({ tempFilePath: 'temp://chat.mp3' })
+    rec.finish({ tempFilePath: 'temp://chat.mp3', duration: 0 })
     vi.advanceTimersByTime(1500)
-    rec.finish({ tempFilePath: 'temp://member-2.mp3' })
+    rec.finish({ tempFilePath: 'temp://member-2.mp3', duration: 0 })
     await flush()
     expect(uploads()).toEqual([])
     expect(member.onResult).toHaveBeenCalledWith({ filePath: 'temp://member-2.mp3', duration: 1.5, ext: 'mp3' })
