@@ -102,7 +102,10 @@ describe('recording a voice message', () => {
     const c = calls()
     voiceMessage.start(c.options)
     vi.advanceTimersByTime(2000)
-    recorder().finish({ tempFilePaths: ['temp://a.mp3', 'temp://b.mp3'] } as unknown as { tempFilePath: string; duration: number })
+    recorder().finish({ tempFilePaths: ['temp://a.mp3', 'temp://b.mp3'] } as unknown as {
+      tempFilePath: string
+      duration: number
+    })
     await flush()
     expect(uploads()[0].filePath).toBe('temp://a.mp3')
   })
