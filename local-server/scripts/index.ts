@@ -21,6 +21,7 @@ import { secretActions } from './secrets'
 import { shareConfigActions, shortLinkActions } from './share'
 import { shrineActions } from './shrine'
 import { asrActions, memberVoiceActions, ttsActions } from './speech'
+import { aiChatActions, chatVoiceActions } from './support'
 import { uploadActions } from './upload'
 import { userActions } from './user'
 import { viewActions } from './views'
@@ -59,4 +60,6 @@ export const scripts: ScriptTable = {
   'event.php': eventActions,
   'find-path.php': findPathActions,
   'branch_merge_actions.php': branchMergeActions,
+  'ai_chat.php': aiChatActions,
+  'chat_voice.php': chatVoiceActions,
 }
