@@ -20,6 +20,7 @@ import {
 } from '../domain/clan-access'
 import { lunarOf, nextLunarAnniversary, nextSolarAnniversary, parseYmd, ymd } from '../domain/dates'
 import { memberDetail, memberRow } from '../domain/member-view'
+import { hotShrineRows, shrineCover } from '../domain/shrines'
 import { GRANTABLE_ROLES, isRefusal, pendingRequest, queuePage } from '../domain/requests'
 import type { ClanRow, MemberRow, StoreData } from '../domain/types'
 import { findUser, nextId, nowText } from '../domain/users'
@@ -627,8 +628,19 @@ const search: ActionHandler = (ctx) => {
   )
 }
 
-// no clan has opened a shrine here yet
-const hotShrines: ActionHandler = () => ok([])
+const hotShrines: ActionHandler = (ctx) => ok(hotShrineRows(ctx.state.store.data, ctx.viewer))
+
+/** A shrine's public face, for whoever may see its clan. */
+const shrineCoverAction: ActionHandler = (ctx) => {
+  const clan = visibleClan(ctx, int(ctx.input.clanId))
+  return typeof clan === 'string' ? fail(clan) : ok(shrineCover(ctx.state.store.data, clan))
+}
+
+// no clan has opened a cemetery here yet
+const cemeteryCover: ActionHandler = (ctx) => {
+  const clan = visibleClan(ctx, int(ctx.input.clanId))
+  return typeof clan === 'string' ? fail(clan) : ok({ exists: false, name: '', cover_image: '' })
+}
 
 /** The users holding a role in the clan, with the member each claimed; for its owner and administrators. */
 const getClanUsersRoles: ActionHandler = (ctx) => {
@@ -796,6 +808,8 @@ export const clanEditActions: Record<string, ActionHandler> = {
   get_hot_clans: hotClans,
   search,
   get_hot_shrines: hotShrines,
+  get_shrine_cover: shrineCoverAction,
+  get_cemetery_cover: cemeteryCover,
   create: createClan,
   update: updateClan,
   delete: deleteClan,

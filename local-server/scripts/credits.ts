@@ -206,6 +206,25 @@ const deductBoth: ActionHandler = (ctx) => {
 const REWARD_MODULES = new Set(['login_reward', 'share_app'])
 
 /**
+ * The user's latest coin deduction of the module with at least `coins` neither given back nor spent on the record it
+ * paid for: what a refund may give back, and what an action paid from the phone may still be paid by.
+ */
+export function unspentDeduction(data: StoreData, userId: number, module: string, coins: number): CreditLogRow | null {
+  return (
+    [...data.creditLogs]
+      .reverse()
+      .find(
+        (l) =>
+          l.user_id === userId &&
+          l.module === module &&
+          l.change_type === 'deduct' &&
+          !l.spent_for &&
+          -l.coins_change - l.refunded_coins >= coins,
+      ) ?? null
+  )
+}
+
+/**
  * Rewards come from a reward rule (daily login, app share) within its daily limit, or give back coins of a
  * deduction the user really paid ("<module>_refund"); a client-chosen amount is never simply granted.
  */
@@ -240,16 +259,7 @@ const rewardCredits: ActionHandler = (ctx) => {
   const module = text(ctx.input.module)
   const amount = int(ctx.input.amount)
   if (!module.endsWith('_refund') || text(ctx.input.type) !== 'dragon_coins' || amount <= 0) return fail('奖励参数无效')
-  const paidFor = module.slice(0, -'_refund'.length)
-  const deduction = [...data.creditLogs]
-    .reverse()
-    .find(
-      (l) =>
-        l.user_id === ctx.viewer.user.id &&
-        l.module === paidFor &&
-        l.change_type === 'deduct' &&
-        -l.coins_change - l.refunded_coins >= amount,
-    )
+  const deduction = unspentDeduction(data, ctx.viewer.user.id, module.slice(0, -'_refund'.length), amount)
   if (!deduction) return fail('没有可退回的扣费记录')
   const user = applyChange(ctx, {
     module,
