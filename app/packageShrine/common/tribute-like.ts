@@ -1,3 +1,4 @@
+import { sameId } from '@/utils/auth/user-record'
 import { askText } from '@/utils/kit/dialogs'
 import { failureMessage, isOk } from '@/utils/kit/envelope'
 import { contentCheck } from '@/utils/checks/content-check'
@@ -112,7 +113,7 @@ export async function submitTributeLike<R extends LikeRow>(
     }
     const result = voteResultOf(reply.data)
     const now = list.rows()[index]
-    if (!now || wholeNumber(now.id) !== id) return
+    if (!now || !sameId(now.id, row.id)) return
     const applied = {
       like_count: result.like_count,
       user_vote: result.user_vote,
