@@ -10,6 +10,7 @@ import { contentActions } from './content'
 import { contentCheckActions } from './content-check'
 import { eventActions } from './events'
 import { creditManagerActions, ruleHelperActions } from './credits'
+import { documentActions, officialAccountActions } from './documents'
 import { findPathActions } from './find-path'
 import { memberEditActions } from './member-edit'
 import { notificationActions } from './notifications'
@@ -59,4 +60,6 @@ export const scripts: ScriptTable = {
   'event.php': eventActions,
   'find-path.php': findPathActions,
   'branch_merge_actions.php': branchMergeActions,
+  'document.php': documentActions,
+  'oa_api.php': officialAccountActions,
 }
