@@ -5,6 +5,7 @@ import { findUser, nextId, nowText } from './users'
 
 type Amounts = { credits?: { cost?: unknown; value?: unknown }; dragon_coins?: { cost?: unknown; value?: unknown } }
 
+/** A rule's costs and rewards in credits and dragon coins, never below 0. */
 export function amountsOf(rule: RuleRow): {
   creditsCost: number
   coinsCost: number
@@ -20,6 +21,7 @@ export function amountsOf(rule: RuleRow): {
   }
 }
 
+/** An exchange rule's rate, least amount and uses a day; 10 per coin where the rule gives no rate. */
 export function exchangeOf(rule: RuleRow | undefined): { rate: number; min: number; dailyLimit: number } {
   const r = (rule?.rules ?? {}) as { exchange?: { rate?: unknown; min?: unknown }; limits?: { daily_limit?: unknown } }
   const rate = num(r.exchange?.rate, 10)
@@ -43,6 +45,7 @@ export function ruleFor(data: StoreData, module: string, ruleType: string, level
     .sort((a, b) => b.membership_level - a.membership_level)[0]
 }
 
+/** The membership level rules are chosen by; the guest has none. */
 export function levelOf(ctx: RequestContext): number {
   return ctx.viewer.isGuest ? 0 : ctx.viewer.user.membership_level
 }
@@ -51,6 +54,7 @@ function today(ctx: RequestContext): string {
   return nowText(new Date(ctx.state.now())).slice(0, 10)
 }
 
+/** How often the user changed his balances for the module today. */
 export function usesToday(ctx: RequestContext, module: string): number {
   const day = today(ctx)
   return ctx.state.store.data.creditLogs.filter(

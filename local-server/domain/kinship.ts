@@ -3,14 +3,14 @@ import { newMemberRow } from './members'
 import type { LinkRequestRow, MemberRow, RelationRow, RelationType, StoreData } from './types'
 import { nextId } from './users'
 
-/** What a relative is to the member he is recorded around. */
+/** A relative's gender, his generation step from the anchor and whether he is kept in the clan's lineage. */
 export interface Kind {
   gender: 1 | 2
   step: number
   lineage: boolean
 }
 
-/** What the new member is to the anchor: its gender, generation step and whether it is kept in the clan's lineage. */
+/** Each relation a new member may take to the anchor. */
 export const KINDS: Record<string, Kind> = {
   father: { gender: 1, step: -1, lineage: true },
   mother: { gender: 2, step: -1, lineage: false },
@@ -27,6 +27,7 @@ function inverse(type: string, anchorGender: number, newGender: number): Relatio
   return newGender === 2 ? 'husband' : 'wife'
 }
 
+/** A new relation row, from one member to the other. */
 export function relation(
   draft: StoreData,
   clanId: number,

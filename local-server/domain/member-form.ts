@@ -3,6 +3,7 @@ import type { MemberRow } from './types'
 
 const DATE = /^-?\d{1,4}-\d{2}-\d{2}$/
 
+/** The first value given, when it is a date. */
 export function dateOf(...values: unknown[]): string {
   const found = values.map((v) => text(v).trim()).find((v) => v !== '')
   return found && DATE.test(found) ? found : ''
