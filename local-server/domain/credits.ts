@@ -21,7 +21,7 @@ export function amountsOf(rule: RuleRow): {
   }
 }
 
-/** An exchange rule's rate, least amount and uses a day; 10 per coin where the rule gives no rate. */
+/** An exchange rule's rate, least amount and uses a day; a rate of 10 where the rule gives none. */
 export function exchangeOf(rule: RuleRow | undefined): { rate: number; min: number; dailyLimit: number } {
   const r = (rule?.rules ?? {}) as { exchange?: { rate?: unknown; min?: unknown }; limits?: { daily_limit?: unknown } }
   const rate = num(r.exchange?.rate, 10)
