@@ -16,8 +16,8 @@ import {
   voteResult,
 } from '../domain/shrines'
 import { nextId, nowText } from '../domain/users'
-import { priceOf, unspentDeduction } from './credits'
-import { guestRefusal } from './session'
+import { priceOf, unspentDeduction } from '../domain/credits'
+import { guestRefusal } from '../domain/session'
 
 const CREATE_MODULE = 'shrine_create'
 const NAME_MAX = 50
