@@ -1,3 +1,5 @@
+import type { CsMessageRow, ServiceApplicationRow } from './service-requests'
+
 /** The shape of the one JSON document the stand-in keeps. */
 
 export type IdentityPlatform = 'wechat' | 'alipay' | 'douyin'
@@ -409,6 +411,8 @@ export interface StoreData {
   notifications: NotificationRow[]
   avatars: AvatarRow[]
   relationRemovalRequests: RelationRemovalRequestRow[]
+  serviceApplications: ServiceApplicationRow[]
+  csMessages: CsMessageRow[]
   /** Current version of each consent document. */
   documentVersions: Record<string, number>
 }

@@ -2,6 +2,7 @@ import { avatarGroup } from './avatar'
 import { branchMergeGroup } from './branch-merge'
 import { clanGroup } from './clan'
 import { contentGroup } from './content'
+import { customerServiceGroup } from './customer-service'
 import { documentGroup } from './document'
 import { eventGroup } from './event'
 import { memberGroup } from './member'
@@ -32,6 +33,7 @@ export function createApiCatalogue<E>(client: CatalogueClient<E>) {
     shrine: shrineGroup(client),
     content: contentGroup(client),
     branchMerge: branchMergeGroup(client),
+    customerService: customerServiceGroup(client),
   }
 }
 
