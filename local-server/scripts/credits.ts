@@ -1,6 +1,7 @@
 import type { ActionHandler, RequestContext } from '../core/context'
 import { int, num, text } from '../core/context'
 import { fail, ok } from '../core/envelope'
+import { gameNameOfLog } from '../domain/game-plays'
 import type { CreditLogRow, RuleRow, StoreData, UserRow } from '../domain/types'
 import { findUser, nextId, nowText } from '../domain/users'
 import { guestRefusal } from './session'
@@ -324,7 +325,7 @@ const getHistory: ActionHandler = (ctx) => {
     description: l.description,
     type_name: l.type_name,
     change_type: l.change_type,
-    game_name: '',
+    game_name: gameNameOfLog(ctx.state.store.data, l.id),
     game_type: '',
     created_at: l.created_at,
   }))

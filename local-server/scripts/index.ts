@@ -11,6 +11,8 @@ import { contentCheckActions } from './content-check'
 import { eventActions } from './events'
 import { creditManagerActions, ruleHelperActions } from './credits'
 import { findPathActions } from './find-path'
+import { gameQuizActions } from './game-quiz'
+import { gameManagerActions } from './games'
 import { memberEditActions } from './member-edit'
 import { notificationActions } from './notifications'
 import { permissionActions, permissionApiActions } from './permissions'
@@ -59,4 +61,6 @@ export const scripts: ScriptTable = {
   'event.php': eventActions,
   'find-path.php': findPathActions,
   'branch_merge_actions.php': branchMergeActions,
+  'game_manager.php': gameManagerActions,
+  'game_quiz.php': gameQuizActions,
 }
