@@ -4,6 +4,7 @@ import { clanGroup } from './clan'
 import { contentGroup } from './content'
 import { documentGroup } from './document'
 import { eventGroup } from './event'
+import { gameGroup } from './game'
 import { memberGroup } from './member'
 import { permissionGroup } from './permission'
 import { relationGroup } from './relation'
@@ -32,6 +33,7 @@ export function createApiCatalogue<E>(client: CatalogueClient<E>) {
     shrine: shrineGroup(client),
     content: contentGroup(client),
     branchMerge: branchMergeGroup(client),
+    game: gameGroup(client),
   }
 }
 
