@@ -2,7 +2,7 @@ import type { ActionHandler, Viewer } from '../core/context'
 import { int } from '../core/context'
 import { fail, ok } from '../core/envelope'
 import { canSeeClan, claimedMemberOf, findClan, findMember, homeClanOf, visibilityFor } from '../domain/clan-access'
-import { bornBefore, kinshipTerm, kinSteps } from '../domain/kinship'
+import { bornBefore, kinshipTerm, kinSteps } from '../domain/kin-terms'
 import type { MemberRow, RelationRow, StoreData } from '../domain/types'
 
 const DEFAULT_COUNT = 12
