@@ -13,6 +13,7 @@ import {
 } from './seed-home'
 import { APPLICANT_USER_ID, CLAIMANT_USER_ID, OTHER_CLAN_ID, seedConsole } from './seed-console'
 import { GAME_RULE_IDS, SEED_GAMES } from './seed-games'
+import { seedCsMessages } from './service-requests'
 import { SEED_GATE_PICTURE, seedShrine } from './seed-shrine'
 import type { EventRow, MemberRow, RelationRow, RuleRow, StoreData } from './types'
 import { GUEST_ID, GUEST_OPENID } from './types'
@@ -629,6 +630,8 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
     avatars: seedAvatars(),
     games: SEED_GAMES.map((g) => ({ ...g.game })),
     gamePlays: [],
+    serviceApplications: [],
+    csMessages: seedCsMessages(today),
     ...shrine,
   }
 }

@@ -1,3 +1,5 @@
+import type { CsMessageRow, ServiceApplicationRow } from './service-requests'
+
 /** The shape of the one JSON document the stand-in keeps. */
 
 export type IdentityPlatform = 'wechat' | 'alipay' | 'douyin'
@@ -485,6 +487,8 @@ export interface StoreData {
   games: GameRow[]
   gamePlays: GamePlayRow[]
   relationRemovalRequests: RelationRemovalRequestRow[]
+  serviceApplications: ServiceApplicationRow[]
+  csMessages: CsMessageRow[]
   shrines: ShrineRow[]
   tributes: TributeRow[]
   votes: VoteRow[]

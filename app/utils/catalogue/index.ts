@@ -4,6 +4,7 @@ import { branchMergeGroup } from './branch-merge'
 import { clanGroup } from './clan'
 import { contentGroup } from './content'
 import { creditGroup } from './credit'
+import { customerServiceGroup } from './customer-service'
 import { documentGroup } from './document'
 import { eventGroup } from './event'
 import { gameGroup } from './game'
@@ -48,6 +49,7 @@ export function createApiCatalogue<E>(client: CatalogueClient<E>) {
     secrets: secretsGroup(client),
     auth: authGroup(client),
     game: gameGroup(client),
+    customerService: customerServiceGroup(client),
   }
 }
 
