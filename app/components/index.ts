@@ -8,6 +8,7 @@ import CustomNav from './custom-nav/custom-nav.vue'
 import DatePicker from './date-picker/date-picker.vue'
 import DatePickerExt from './date-picker-ext/date-picker-ext.vue'
 import DeductConfirm from './deduct-confirm/deduct-confirm.vue'
+import GameResult from './game-result/game-result.vue'
 import MemberAvatar from './member-avatar/member-avatar.vue'
 import MemberDateRow from './member-date-row/member-date-row.vue'
 import MemberFieldRow from './member-field-row/member-field-row.vue'
@@ -35,6 +36,7 @@ export const widgets = {
   'date-picker-ext': DatePickerExt,
   'deduct-confirm': DeductConfirm,
   deductConfirm: DeductConfirm,
+  'game-result': GameResult,
   'member-avatar': MemberAvatar,
   'member-date-row': MemberDateRow,
   'member-field-row': MemberFieldRow,
@@ -61,6 +63,7 @@ declare module 'vue' {
     'date-picker-ext': typeof DatePickerExt
     'deduct-confirm': typeof DeductConfirm
     deductConfirm: typeof DeductConfirm
+    'game-result': typeof GameResult
     'member-avatar': typeof MemberAvatar
     'member-date-row': typeof MemberDateRow
     'member-field-row': typeof MemberFieldRow

@@ -411,6 +411,41 @@ export interface ServiceContactRecord {
   qrcode_url: string
 }
 
+/** A game the clans offer. Its price, reward range, daily limit and play rules are its `rules` row (module = code). */
+export interface GameRow {
+  id: number
+  game_code: string
+  game_name: string
+  game_icon: string
+  game_desc: string
+  /** members a clan needs before the game can be played there */
+  min_members: number
+  sort: number
+}
+
+/** One play a user opened with `start`, settled once by `end` from this record, never from the figures sent. */
+export interface GamePlayRow {
+  id: number
+  user_id: number
+  clan_id: number
+  game_code: string
+  started_at: string
+  /** the server's clock at the start, for the play's own duration */
+  started_ms: number
+  /** '' while the play is open */
+  ended_at: string
+  score: number
+  duration: number
+  is_success: number
+  success_rate: number
+  /** the game's own figures as the client wrote them out (JSON text) */
+  game_data: string
+  credits_earned: number
+  /** the credit log rows of its charge and of its reward; 0 for none */
+  charge_log_id: number
+  reward_log_id: number
+}
+
 /** A clan's shrine; a clan has at most one. */
 export interface ShrineRow {
   id: number
@@ -476,6 +511,8 @@ export interface StoreData {
   inviteRewards: InviteRewardRow[]
   notifications: NotificationRow[]
   avatars: AvatarRow[]
+  games: GameRow[]
+  gamePlays: GamePlayRow[]
   relationRemovalRequests: RelationRemovalRequestRow[]
   serviceApplications: ServiceApplicationRow[]
   csMessages: CsMessageRow[]

@@ -18,6 +18,8 @@ import { customerServiceActions } from './customer-service'
 import { documentActions } from './document'
 import { eventActions } from './event'
 import { findPathActions } from './find-path'
+import { gameManagerActions } from './game-manager'
+import { gameQuizActions } from './game-quiz'
 import { mapSearchActions } from './map-search'
 import { memberActions } from './member'
 import { memberEditActions } from './member-edit'
@@ -81,4 +83,6 @@ export const scripts: ScriptTable = {
   'oa_api.php': oaApiActions,
   'ai_chat.php': aiChatActions,
   'chat_voice.php': chatVoiceActions,
+  'game_manager.php': gameManagerActions,
+  'game_quiz.php': gameQuizActions,
 }
