@@ -380,6 +380,28 @@ export interface BranchMergeRequestRow {
   create_time: string
 }
 
+/** A paid-for order; only coin recharges ("addcoins") are answered so far. */
+export interface OrderRow {
+  id: number
+  order_no: string
+  user_id: number
+  order_type: string
+  amount_fen: number
+  coins: number
+  credits: number
+  /** empty when the default price applied */
+  rule_key: string
+  payment_method: string
+  /** how the order was to be paid: app, mock, qr, redirect or virtual */
+  channel: string
+  /** 0 unpaid, 1 paid */
+  status: number
+  /** who said it was paid: the provider's notice, or "mock" */
+  paid_by: string
+  created_at: string
+  paid_at: string
+}
+
 export interface StoreData {
   version: number
   nextId: Record<string, number>
@@ -408,6 +430,7 @@ export interface StoreData {
   inviteRewards: InviteRewardRow[]
   notifications: NotificationRow[]
   avatars: AvatarRow[]
+  orders: OrderRow[]
   relationRemovalRequests: RelationRemovalRequestRow[]
   /** Current version of each consent document. */
   documentVersions: Record<string, number>

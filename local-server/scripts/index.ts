@@ -13,6 +13,7 @@ import { creditManagerActions, ruleHelperActions } from './credits'
 import { findPathActions } from './find-path'
 import { memberEditActions } from './member-edit'
 import { notificationActions } from './notifications'
+import { createOrderActions, paymentCallbackActions } from './orders'
 import { permissionActions, permissionApiActions } from './permissions'
 import { mapSearchActions } from './places'
 import { relationActions } from './relations'
@@ -59,4 +60,6 @@ export const scripts: ScriptTable = {
   'event.php': eventActions,
   'find-path.php': findPathActions,
   'branch_merge_actions.php': branchMergeActions,
+  'create_order.php': createOrderActions,
+  'payment_callback.php': paymentCallbackActions,
 }
