@@ -10,6 +10,7 @@ import { contentActions } from './content'
 import { contentCheckActions } from './content-check'
 import { eventActions } from './events'
 import { creditManagerActions, ruleHelperActions } from './credits'
+import { documentActions, officialAccountActions } from './documents'
 import { findPathActions } from './find-path'
 import { memberEditActions } from './member-edit'
 import { notificationActions } from './notifications'
@@ -62,4 +63,6 @@ export const scripts: ScriptTable = {
   'branch_merge_actions.php': branchMergeActions,
   'create_order.php': createOrderActions,
   'payment_callback.php': paymentCallbackActions,
+  'document.php': documentActions,
+  'oa_api.php': officialAccountActions,
 }
