@@ -1,7 +1,6 @@
 import type { ActionHandler } from '../core/context'
 import { text } from '../core/context'
 import { fail, ok } from '../core/envelope'
-import { fullUploadUrl } from './upload'
 
 // The documents the server keeps as HTML; each version is the one the consent service asks users to accept.
 const DOCUMENTS: Record<string, { title: string; effective: string; body: string }> = {
@@ -58,13 +57,3 @@ const getDocument: ActionHandler = (ctx) => {
 }
 
 export const documentActions: Record<string, ActionHandler> = { get_document: getDocument }
-
-// the official account's QR picture, written with the other seed files
-const OA_QRCODE_FILE = 'assets/oa-qrcode.png'
-
-const qrcode: ActionHandler = (ctx) => {
-  if (text(ctx.input.scene_value) === '') return fail('缺少场景值')
-  return ok({ image_url: fullUploadUrl(ctx, `uploads/${OA_QRCODE_FILE}`), scene_value: text(ctx.input.scene_value) })
-}
-
-export const officialAccountActions: Record<string, ActionHandler> = { qrcode }
