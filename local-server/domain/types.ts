@@ -1,3 +1,5 @@
+import type { CsMessageRow, ServiceApplicationRow } from './service-requests'
+
 /** The shape of the one JSON document the stand-in keeps. */
 
 export type IdentityPlatform = 'wechat' | 'alipay' | 'douyin'
@@ -471,6 +473,8 @@ export interface StoreData {
   avatars: AvatarRow[]
   orders: OrderRow[]
   relationRemovalRequests: RelationRemovalRequestRow[]
+  serviceApplications: ServiceApplicationRow[]
+  csMessages: CsMessageRow[]
   shrines: ShrineRow[]
   tributes: TributeRow[]
   votes: VoteRow[]

@@ -13,6 +13,7 @@ import { contentActions } from './content'
 import { contentCheckActions } from './content-check'
 import { createOrderActions } from './create-order'
 import { creditManagerActions } from './credit-manager'
+import { customerServiceActions } from './customer-service'
 import { documentActions } from './document'
 import { eventActions } from './event'
 import { findPathActions } from './find-path'
@@ -26,6 +27,7 @@ import { paymentCallbackActions } from './payment-callback'
 import { permissionActions } from './permission'
 import { permissionApiActions } from './permission-api'
 import { relationActions } from './relation'
+import { serviceRequestActions } from './service-request'
 import { shareConfigActions } from './share-config'
 import { shortLinkActions } from './share-short-link'
 import { shrineActions } from './shrine'
@@ -75,6 +77,8 @@ export const scripts: ScriptTable = {
   'branch_merge_actions.php': branchMergeActions,
   'create_order.php': createOrderActions,
   'payment_callback.php': paymentCallbackActions,
+  'service-request.php': serviceRequestActions,
+  'customer-service.php': customerServiceActions,
   'document.php': documentActions,
   'oa_api.php': oaApiActions,
 }

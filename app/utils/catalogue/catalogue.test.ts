@@ -427,6 +427,32 @@ const rows: Row[] = [
     '/document.php?action=get_document&type=privacy_policy',
   ],
   [
+    'customerService.unreadCount',
+    (a) => a.customerService.unreadCount(),
+    'GET',
+    '/customer-service.php?action=getUnreadCount',
+  ],
+  [
+    'customerService.messages',
+    (a) => a.customerService.messages(2, 20),
+    'GET',
+    '/customer-service.php?action=getMessages&page=2&pageSize=20',
+  ],
+  [
+    'customerService.markAsRead',
+    (a) => a.customerService.markAsRead(5),
+    'POST',
+    '/customer-service.php?action=markAsRead',
+    { message_id: 5 },
+  ],
+  [
+    'customerService.reply',
+    (a) => a.customerService.reply(5, 'o_1', '好的'),
+    'POST',
+    '/customer-service.php?action=replyMessage',
+    { message_id: 5, openid: 'o_1', content: '好的' },
+  ],
+  [
     'document.officialAccountQr',
     (a) => a.document.officialAccountQr(),
     'GET',

@@ -4,6 +4,7 @@ import { branchMergeGroup } from './branch-merge'
 import { clanGroup } from './clan'
 import { contentGroup } from './content'
 import { creditGroup } from './credit'
+import { customerServiceGroup } from './customer-service'
 import { documentGroup } from './document'
 import { eventGroup } from './event'
 import { memberGroup } from './member'
@@ -46,6 +47,7 @@ export function createApiCatalogue<E>(client: CatalogueClient<E>) {
     share: shareGroup(client),
     secrets: secretsGroup(client),
     auth: authGroup(client),
+    customerService: customerServiceGroup(client),
   }
 }
 
