@@ -13,6 +13,7 @@ import MemberAvatar from './member-avatar/member-avatar.vue'
 import MemberDateRow from './member-date-row/member-date-row.vue'
 import MemberFieldRow from './member-field-row/member-field-row.vue'
 import MemberPhotos from './member-photos/member-photos.vue'
+import QrPayModal from './qr-pay-modal/qr-pay-modal.vue'
 import RegionPicker from './region-picker/region-picker.vue'
 import SmsCodeFields from './sms-code-fields/sms-code-fields.vue'
 import TreeNode from './tree-node/tree-node.vue'
@@ -41,6 +42,7 @@ export const widgets = {
   'member-date-row': MemberDateRow,
   'member-field-row': MemberFieldRow,
   'member-photos': MemberPhotos,
+  'qr-pay-modal': QrPayModal,
   'region-picker': RegionPicker,
   'sms-code-fields': SmsCodeFields,
   'tree-node': TreeNode,
@@ -68,6 +70,7 @@ declare module 'vue' {
     'member-date-row': typeof MemberDateRow
     'member-field-row': typeof MemberFieldRow
     'member-photos': typeof MemberPhotos
+    'qr-pay-modal': typeof QrPayModal
     'region-picker': typeof RegionPicker
     'sms-code-fields': typeof SmsCodeFields
     'tree-node': typeof TreeNode

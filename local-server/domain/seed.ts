@@ -614,6 +614,7 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
     shortLinks: [],
     rules,
     creditLogs: [],
+    orders: [],
     voices: [],
     joinRequests: queues.joinRequests,
     claimRequests: queues.claimRequests,

@@ -384,6 +384,28 @@ export interface BranchMergeRequestRow {
   create_time: string
 }
 
+/** A paid-for order; only coin recharges ("addcoins") are answered so far. */
+export interface OrderRow {
+  id: number
+  order_no: string
+  user_id: number
+  order_type: string
+  amount_fen: number
+  coins: number
+  credits: number
+  /** empty when the default price applied */
+  rule_key: string
+  payment_method: string
+  /** how the order was to be paid: app, mock, qr, redirect or virtual */
+  channel: string
+  /** 0 unpaid, 1 paid */
+  status: number
+  /** who said it was paid: the provider's notice, or "mock" */
+  paid_by: string
+  created_at: string
+  paid_at: string
+}
+
 /** One bubble of a user's conversation with the assistant. */
 export interface ChatMessageRow {
   id: number
@@ -513,6 +535,7 @@ export interface StoreData {
   avatars: AvatarRow[]
   games: GameRow[]
   gamePlays: GamePlayRow[]
+  orders: OrderRow[]
   relationRemovalRequests: RelationRemovalRequestRow[]
   serviceApplications: ServiceApplicationRow[]
   csMessages: CsMessageRow[]

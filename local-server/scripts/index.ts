@@ -13,6 +13,7 @@ import { ruleHelperActions } from './clan-rule-helper'
 import { clanTreeActions } from './clan-tree'
 import { contentActions } from './content'
 import { contentCheckActions } from './content-check'
+import { createOrderActions } from './create-order'
 import { creditManagerActions } from './credit-manager'
 import { customerServiceActions } from './customer-service'
 import { documentActions } from './document'
@@ -26,6 +27,7 @@ import { memberEditActions } from './member-edit'
 import { memberVoiceActions } from './member-voice'
 import { notificationActions } from './notification'
 import { oaApiActions } from './oa-api'
+import { paymentCallbackActions } from './payment-callback'
 import { permissionActions } from './permission'
 import { permissionApiActions } from './permission-api'
 import { relationActions } from './relation'
@@ -77,6 +79,8 @@ export const scripts: ScriptTable = {
   'event.php': eventActions,
   'find-path.php': findPathActions,
   'branch_merge_actions.php': branchMergeActions,
+  'create_order.php': createOrderActions,
+  'payment_callback.php': paymentCallbackActions,
   'service-request.php': serviceRequestActions,
   'customer-service.php': customerServiceActions,
   'document.php': documentActions,
