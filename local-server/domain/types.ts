@@ -1,3 +1,4 @@
+import type { FeedbackRow } from './feedback'
 import type { CsMessageRow, ServiceApplicationRow } from './service-requests'
 
 /** The shape of the one JSON document the stand-in keeps. */
@@ -542,6 +543,7 @@ export interface StoreData {
   chatMessages: ChatMessageRow[]
   chatVoices: ChatVoiceRow[]
   serviceContact: ServiceContactRecord
+  feedback: FeedbackRow[]
   shrines: ShrineRow[]
   tributes: TributeRow[]
   votes: VoteRow[]
