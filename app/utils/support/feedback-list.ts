@@ -1,0 +1,95 @@
+// The paged feedback lists of the three feedback pages, the login test they share, and the count of a view.
+import { AuthManager } from '@/utils/auth/auth-manager'
+import { userHelper } from '@/utils/auth/user-helper'
+import { isEmptyValue, type UserInfo } from '@/utils/auth/user-record'
+import { failureMessage, isOk } from '@/utils/kit/envelope'
+import { PagedList, type ListView } from '@/utils/kit/paged-list'
+import { toast } from '@/utils/kit/toast'
+import { OfflineError, sendPlain } from '@/utils/server/plain-sender'
+import { feedbackRows, type FeedbackRecord } from './feedback-record'
+
+export const FEEDBACK_PAGE_SIZE = 20
+
+/** -1 is "all". */
+export interface FeedbackFilter {
+  type: number
+  status: number
+}
+
+export const ALL_FEEDBACK: Readonly<FeedbackFilter> = Object.freeze({ type: -1, status: -1 })
+
+/**
+ * - `tab`: the feedback page's own "my" tab, its first page only; the guest sees it empty without a request
+ * - `mine`: the my-feedback page
+ * - `manage`: everyone's feedback, filtered, for administrators
+ */
+export type FeedbackListMember = 'tab' | 'mine' | 'manage'
+
+/** The login test without its dialog or navigation: the user when logged in with an id, else null. */
+export function loggedInUser(): UserInfo | null {
+  const status = AuthManager.checkLoginStatus({ showLoginModal: false, navigateToLogin: false })
+  if (status.needLogin || !status.isLogin || !status.userInfo || isEmptyValue(status.userInfo.id)) return null
+  return status.userInfo
+}
+
+function queryOf(member: FeedbackListMember, page: number, filter: FeedbackFilter): Record<string, number> {
+  const query: Record<string, number> = { page, pageSize: FEEDBACK_PAGE_SIZE }
+  if (member !== 'manage') return query
+  if (filter.status >= 0) query.status = filter.status
+  if (filter.type > 0) query.type = filter.type
+  return query
+}
+
+const nothing = { rows: [], more: false }
+
+export function feedbackListLoader(
+  member: FeedbackListMember,
+  show: (view: ListView<FeedbackRecord, FeedbackFilter>) => void,
+  filter: FeedbackFilter = ALL_FEEDBACK,
+): PagedList<FeedbackRecord, FeedbackFilter> {
+  return new PagedList<FeedbackRecord, FeedbackFilter>(
+    {
+      load: async (page, query) => {
+        if (member === 'tab') {
+          // the shared guest has no feedback of his own: his tab is simply empty
+          if (userHelper.isGuest()) return nothing
+        } else if (!loggedInUser()) {
+          toast('请先登录')
+          return nothing
+        }
+        const reply = await sendPlain({
+          script: 'feedback.php',
+          action: member === 'manage' ? 'list' : 'my_feedback',
+          data: queryOf(member, page, query),
+        })
+        if (!isOk(reply)) {
+          if (member === 'tab' && reply.message === '未登录') return nothing
+          throw reply
+        }
+        const rows = feedbackRows(reply.data)
+        return { rows, more: rows.length >= FEEDBACK_PAGE_SIZE }
+      },
+      show,
+      failed: (err) => toast(err instanceof OfflineError ? '网络错误' : failureMessage(err, '加载失败')),
+    },
+    filter,
+  )
+}
+
+/** Counts one view of the record and raises its count among `rows`; a refusal or a failure changes nothing. */
+export async function incrementViewCount(rows: FeedbackRecord[], id: number): Promise<void> {
+  if (!loggedInUser()) return
+  try {
+    const reply = await sendPlain({
+      script: 'feedback.php',
+      action: 'increment_view',
+      method: 'POST',
+      data: { feedback_id: id },
+    })
+    if (!isOk(reply)) return
+    const row = rows.find((r) => r.id === id)
+    if (row) row.view_count += 1
+  } catch (err) {
+    console.warn('增加阅读次数失败:', err)
+  }
+}
