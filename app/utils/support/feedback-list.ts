@@ -1,7 +1,7 @@
 // The paged feedback lists of the three feedback pages, the login test they share, and the count of a view.
 import { AuthManager } from '@/utils/auth/auth-manager'
 import { userHelper } from '@/utils/auth/user-helper'
-import { isEmptyValue, type UserInfo } from '@/utils/auth/user-record'
+import { isEmptyValue, normaliseRole, type LoginStatus, type UserInfo } from '@/utils/auth/user-record'
 import { failureMessage, isOk } from '@/utils/kit/envelope'
 import { PagedList, type ListView } from '@/utils/kit/paged-list'
 import { toast } from '@/utils/kit/toast'
@@ -25,11 +25,33 @@ export const ALL_FEEDBACK: Readonly<FeedbackFilter> = Object.freeze({ type: -1, 
  */
 export type FeedbackListMember = 'tab' | 'mine' | 'manage'
 
-/** The login test without its dialog or navigation: the user when logged in with an id, else null. */
+/** The login test, without its dialog or navigation. */
+export function loginTest(): LoginStatus {
+  return AuthManager.checkLoginStatus({ showLoginModal: false, navigateToLogin: false })
+}
+
+/** The user when the login test finds him logged in with an id, else null. */
 export function loggedInUser(): UserInfo | null {
-  const status = AuthManager.checkLoginStatus({ showLoginModal: false, navigateToLogin: false })
+  const status = loginTest()
   if (status.needLogin || !status.isLogin || !status.userInfo || isEmptyValue(status.userInfo.id)) return null
   return status.userInfo
+}
+
+/** Why a viewer may not open a feedback page, by the first check he fails, in this order. */
+export type AccessRefusal = 'login' | 'identity' | 'guest' | 'role'
+
+/** `staffOnly`: account roles 1 and 2 alone pass, the role read as a whole number when it is text. */
+export function accessRefusal(
+  status: LoginStatus,
+  isGuest: (user: UserInfo) => boolean,
+  staffOnly = false,
+): AccessRefusal | null {
+  if (status.needLogin || !status.isLogin) return 'login'
+  const user = status.userInfo
+  if (!user || isEmptyValue(user.id)) return 'identity'
+  if (isGuest(user)) return 'guest'
+  if (staffOnly && ![1, 2].includes(normaliseRole(user.role))) return 'role'
+  return null
 }
 
 function queryOf(member: FeedbackListMember, page: number, filter: FeedbackFilter): Record<string, number> {
