@@ -1,7 +1,9 @@
 // The paged feedback lists of the three feedback pages, the login test they share, and the count of a view.
+import { nav } from '@framework'
 import { AuthManager } from '@/utils/auth/auth-manager'
 import { userHelper } from '@/utils/auth/user-helper'
 import { isEmptyValue, normaliseRole, type LoginStatus, type UserInfo } from '@/utils/auth/user-record'
+import { tell } from '@/utils/kit/dialogs'
 import { failureMessage, isOk } from '@/utils/kit/envelope'
 import { PagedList, type ListView } from '@/utils/kit/paged-list'
 import { toast } from '@/utils/kit/toast'
@@ -39,6 +41,21 @@ export function loggedInUser(): UserInfo | null {
 
 /** Why a viewer may not open a feedback page, by the first check he fails, in this order. */
 export type AccessRefusal = 'login' | 'identity' | 'guest' | 'role'
+
+export interface RefusalText {
+  title: string
+  content: string
+  /** its button opens the login page; otherwise it goes back */
+  login: boolean
+}
+
+/** The one-button dialog of a refusal, then the login page or a step back. */
+export function tellRefusal({ title, content, login }: RefusalText): void {
+  void tell(content, { title, confirmText: '确定' }).then(() => {
+    if (login) nav.push('/pages/login/login').catch(() => undefined)
+    else nav.back().catch(() => undefined)
+  })
+}
 
 /** `staffOnly`: account roles 1 and 2 alone pass, the role read as a whole number when it is text. */
 export function accessRefusal(
