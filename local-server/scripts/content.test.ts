@@ -43,7 +43,8 @@ describe('content.php', () => {
       ['content.php?action=comment_list&content_id=13&page=1&page_size=50', commentsData([commentRow(1)])],
       ['content.php?action=my_clans', myClansData],
     ]
-    for (const [path, fixture] of cases) expect(shapeOf(await data(demo, path)), path).toMatchObject(shapeOf(fixture))
+    for (const [path, fixture] of cases)
+      expect(shapeOf(await data(demo, path)), path).toMatchObject(shapeOf(fixture) as object)
     const voted = await data(demo, 'content.php?action=vote', { content_id: 4, vote_type: 1 })
     expect(shapeOf(voted)).toEqual(shapeOf(voteData))
   })

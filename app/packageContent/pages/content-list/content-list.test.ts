@@ -23,6 +23,8 @@ async function open(query = '', o: { user?: Rec; list?: HandlerResult } = {}): P
     storage: { userInfo: user, serverCookies: ['sid=abc'] },
     setup: (_backend, server) => void server.on('auth.php', 'session_user', { code: 0, data: user }),
   })
+  // the confirmed session relaunches the open page once; let that happen first
+  await app.clock.advance(0)
   app.server.on('content.php', 'categories', { code: 0, data: categoriesData })
   app.server.on('content.php', 'list', o.list ?? twoPages)
   return app.open(`${ROUTE}${query}`)
