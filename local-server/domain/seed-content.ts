@@ -60,7 +60,8 @@ export function seedContentCategories(demoClan: number): ContentCategoryRow[] {
   ]
 }
 
-export const SEEDED_CATEGORY_IDS_V7 = [4, 5, 6, 7, 8, 9, 10, 11, 12, 51, 52]
+/** Categories added after stores were first written, for the seed's version step. */
+export const LATER_CATEGORY_IDS = [4, 5, 6, 7, 8, 9, 10, 11, 12, 51, 52]
 
 type Block = { h: string } | { p: string } | { quote: string } | { list: string[] }
 
@@ -474,7 +475,8 @@ export function seedContents(today: Date, who: ContentAuthors, clans: ContentCla
   ]
 }
 
-export const SEEDED_CONTENT_IDS_V7 = Array.from({ length: HOSTILE_CONTENT_ID - 2 }, (_, i) => i + 3)
+/** Articles added after stores were first written (all but the two notices), for the seed's version step. */
+export const LATER_CONTENT_IDS = Array.from({ length: HOSTILE_CONTENT_ID - 2 }, (_, i) => i + 3)
 
 export function seedContentComments(today: Date, who: ContentAuthors): ContentCommentRow[] {
   const at = (minutesAgo: number) => nowText(new Date(today.getTime() - minutesAgo * 60_000))
