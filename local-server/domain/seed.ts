@@ -1,16 +1,21 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import { makePng } from '../core/media'
+import { makePng, makeWav } from '../core/media'
 import { addDays, lunarOf, solarOfLunar, ymd } from './dates'
 import type { SeedVersions } from '../core/store'
+import { LIBRARY_PICTURES, seedAvatars, seedInviteRewards, seedNotifications } from './seed-home'
 import {
-  LIBRARY_PICTURES,
-  seedAvatars,
+  CONTENT_COVERS,
+  INTRO_AUDIO_FILE,
+  INTRO_AUDIO_SECONDS,
+  LATER_CATEGORY_IDS,
+  LATER_CONTENT_IDS,
   seedContentCategories,
+  seedContentComments,
   seedContents,
-  seedInviteRewards,
-  seedNotifications,
-} from './seed-home'
+  seedContentViews,
+  seedContentVotes,
+} from './seed-content'
 import { APPLICANT_USER_ID, CLAIMANT_USER_ID, OTHER_CLAN_ID, seedConsole } from './seed-console'
 import { GAME_RULE_IDS, SEED_GAMES } from './seed-games'
 import { seedCsMessages } from './service-requests'
@@ -44,7 +49,7 @@ const CONSOLE_MEMBER_ID = 41
 const LATER_EVENT_IDS = [901, 902, 903]
 
 export const SEED_VERSIONS: SeedVersions = {
-  version: 7,
+  version: 8,
   rowsAddedIn: {
     2: { users: [SUPER_ADMIN_USER_ID, ADMIN_USER_ID] },
     3: { clans: [BRANCH_CLAN_ID], clanRoles: [`${BRANCH_CLAN_ID}:${DEMO_USER_ID}`], rules: [ADD_MEMBER_RULE_ID] },
@@ -68,11 +73,22 @@ export const SEED_VERSIONS: SeedVersions = {
     },
     // the games' prices, rewards, limits and play rules
     7: { rules: GAME_RULE_IDS },
+    // the content centre's articles and categories beside the two notices
+    8: { contents: LATER_CONTENT_IDS, contentCategories: LATER_CATEGORY_IDS },
   },
   counters: 'nextId',
   // role rows have no id of their own
   keyOf: (table, row) => (table === 'clanRoles' ? `${String(row.clan_id)}:${String(row.user_id)}` : (row.id as number)),
 }
+
+const CONTENT_AUTHORS = {
+  demo: DEMO_USER_ID,
+  member: MEMBER_USER_ID,
+  claimant: CLAIMANT_USER_ID,
+  applicant: APPLICANT_USER_ID,
+  admin: ADMIN_USER_ID,
+}
+const CONTENT_CLANS = { demo: DEMO_CLAN_ID, branch: BRANCH_CLAN_ID, other: OTHER_CLAN_ID, private: PRIVATE_CLAN_ID }
 
 /** One member of the demo clan: key, full name, gender, birth, death, generation (1 to 6), parents or spouse. */
 interface Person {
@@ -476,6 +492,7 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
       claimRequests: 2,
       relocateRequests: 2,
       branchMergeRequests: 2,
+      contentComments: 100,
     },
     users: [
       userRow({
@@ -622,10 +639,12 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
     adminRequests: queues.adminRequests,
     relocateRequests: queues.relocateRequests,
     branchMergeRequests: queues.branchMergeRequests,
-    views: {},
+    views: seedContentViews(),
     documentVersions: { privacy_policy: 2, user_agreement: 2 },
-    contentCategories: seedContentCategories(),
-    contents: seedContents(options.today),
+    contentCategories: seedContentCategories(DEMO_CLAN_ID),
+    contents: seedContents(options.today, CONTENT_AUTHORS, CONTENT_CLANS),
+    contentVotes: seedContentVotes(CONTENT_AUTHORS),
+    contentComments: seedContentComments(options.today, CONTENT_AUTHORS),
     inviteRewards: seedInviteRewards(DEMO_USER_ID),
     notifications: seedNotifications(options.today, DEMO_USER_ID, { id: DEMO_CLAN_ID, name: '李氏族谱' }),
     avatars: seedAvatars(),
@@ -664,6 +683,8 @@ export function writeSeedFiles(uploadsDir: string): void {
       `avatar_library/${name}`,
       makePng(64, 64, background, badge),
     ]),
+    ...CONTENT_COVERS.map(([name, background, badge]): [string, Buffer] => [name, makePng(160, 90, background, badge)]),
+    [INTRO_AUDIO_FILE, makeWav(INTRO_AUDIO_SECONDS, 330)],
   ]
   for (const [relative, bytes] of files) {
     const file = path.join(uploadsDir, relative)

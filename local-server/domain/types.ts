@@ -293,18 +293,50 @@ export interface ContentCategoryRow {
   sort: number
 }
 
-/** An article of the content centre; the platform's notices are the global ones of the "平台公告" category. */
+/**
+ * An article of the content centre: a platform article (`clan_id` 0), which everyone sees, or a clan's, which its
+ * managers may propose for everyone (`global_status` 1 under review, 2 published, 3 refused). The platform's notices
+ * are the platform articles of the "平台公告" category. Rows kept before the optional fields existed lack them.
+ */
 export interface ContentRow {
   id: number
   clan_id: number
   category_id: number
-  scope: 'global' | 'clan'
   title: string
   summary: string
+  /** The body as its author wrote it (light Markdown). */
   content: string
+  /** The body as shown; without it the text is shown as plain paragraphs. */
+  html?: string
   author_user_id: number
   create_time: string
   update_time: string
+  cover_image?: string
+  global_status?: number
+  review_note?: string
+  /** The clan a platform article was taken from. */
+  source_clan_id?: number
+  audio_key?: string
+  audio_store_path?: string
+  audio_ext?: string
+  audio_duration?: number
+}
+
+/** One user's vote on an article: 1 like, -1 dislike. */
+export interface ContentVoteRow {
+  content_id: number
+  user_id: number
+  vote_type: number
+}
+
+/** A comment on an article (`parent_id` 0) or a reply to one; replies have no replies. */
+export interface ContentCommentRow {
+  id: number
+  content_id: number
+  parent_id: number
+  user_id: number
+  comment: string
+  create_time: string
 }
 
 /** A reward the server owes a user for someone he invited, claimed all at once. */
@@ -530,6 +562,8 @@ export interface StoreData {
   views: Record<string, number>
   contentCategories: ContentCategoryRow[]
   contents: ContentRow[]
+  contentVotes: ContentVoteRow[]
+  contentComments: ContentCommentRow[]
   inviteRewards: InviteRewardRow[]
   notifications: NotificationRow[]
   avatars: AvatarRow[]
