@@ -21,7 +21,8 @@ export interface VoteAsk {
   sourcePage: string
 }
 
-const QUESTION = '留下你的看法（选填，50字内）'
+// An editable dialog puts its text into the field, where it would go out as the viewer's message unless he erased
+// it; so the field starts empty and the placeholder asks for the message.
 const PLACEHOLDER = '输入附言（选填，50字内）'
 
 async function messagePasses(message: string, ask: VoteAsk): Promise<boolean> {
@@ -47,7 +48,7 @@ async function messagePasses(message: string, ask: VoteAsk): Promise<boolean> {
 export async function confirmVoteWithMessage(ask: VoteAsk): Promise<VoteResult | null> {
   let message = ''
   if (wholeNumber(ask.currentVote) !== ask.vote) {
-    const typed = await askText(QUESTION, {
+    const typed = await askText('', {
       title: ask.vote === 1 ? '点赞附言' : '点踩附言',
       placeholder: PLACEHOLDER,
     })

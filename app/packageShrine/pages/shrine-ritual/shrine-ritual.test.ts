@@ -219,8 +219,8 @@ describe('voting', () => {
       { row: { user_vote: 1 }, button: 'like', reply: networkError, sent: '', toast: '操作失败', likes: 1 },
     ],
     [
-      'a dislike on a liked rule asks for its message',
-      { row: { user_vote: 1 }, button: 'dislike', answer: { content: '' }, sent: '', likes: 6 },
+      'a dislike on a liked rule asks for its message; the field starts empty',
+      { row: { user_vote: 1 }, button: 'dislike', answer: { confirm: true }, sent: '', likes: 6 },
     ],
   ])('%s', async (_name, c) => {
     await open({ rules: rulesReply(rule(1, c.row)) })
@@ -231,7 +231,7 @@ describe('voting', () => {
     if (c.answer) {
       expect(lastModal()).toMatchObject({
         title: c.button === 'like' ? '点赞附言' : '点踩附言',
-        content: '留下你的看法（选填，50字内）',
+        content: '',
         placeholderText: '输入附言（选填，50字内）',
         editable: true,
       })
