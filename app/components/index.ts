@@ -16,6 +16,7 @@ import RegionPicker from './region-picker/region-picker.vue'
 import SmsCodeFields from './sms-code-fields/sms-code-fields.vue'
 import TreeNode from './tree-node/tree-node.vue'
 import VoiceInputBtn from './voice-input-btn/voice-input-btn.vue'
+import VoiceMessageBtn from './voice-message-btn/voice-message-btn.vue'
 import VoiceTargetFloat from './voice-target-float/voice-target-float.vue'
 
 // Every shared widget is registered by its folder name; three also answer to the names some pages use for them.
@@ -42,6 +43,7 @@ export const widgets = {
   'sms-code-fields': SmsCodeFields,
   'tree-node': TreeNode,
   'voice-input-btn': VoiceInputBtn,
+  'voice-message-btn': VoiceMessageBtn,
   'voice-target-float': VoiceTargetFloat,
 } satisfies Record<string, Component>
 
@@ -67,6 +69,7 @@ declare module 'vue' {
     'sms-code-fields': typeof SmsCodeFields
     'tree-node': typeof TreeNode
     'voice-input-btn': typeof VoiceInputBtn
+    'voice-message-btn': typeof VoiceMessageBtn
     'voice-target-float': typeof VoiceTargetFloat
   }
 }

@@ -12,6 +12,7 @@ import {
   seedNotifications,
 } from './seed-home'
 import { APPLICANT_USER_ID, CLAIMANT_USER_ID, OTHER_CLAN_ID, seedConsole } from './seed-console'
+import { seedCsMessages } from './service-requests'
 import { SEED_GATE_PICTURE, seedShrine } from './seed-shrine'
 import { SEED_HISTORY_PICTURES, seedShrineWritings } from './seed-shrine-writings'
 import type { EventRow, MemberRow, RelationRow, RuleRow, StoreData } from './types'
@@ -630,10 +631,22 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
     inviteRewards: seedInviteRewards(DEMO_USER_ID),
     notifications: seedNotifications(options.today, DEMO_USER_ID, { id: DEMO_CLAN_ID, name: '李氏族谱' }),
     avatars: seedAvatars(),
+    serviceApplications: [],
+    csMessages: seedCsMessages(today),
+    chatMessages: [],
+    chatVoices: [],
+    serviceContact: {
+      wechat_id: 'kavrel_kf',
+      wx_kf_url: 'https://kf.example.com/kavrel',
+      corp_id: 'corp-kavrel',
+      qrcode_url: SERVICE_QRCODE,
+    },
     ...shrine,
     ...writings,
   }
 }
+
+const SERVICE_QRCODE = 'assets/service-qrcode.png'
 
 /** Picture files the seed records point at; made once, never downloaded. */
 export function writeSeedFiles(uploadsDir: string): void {
@@ -641,6 +654,7 @@ export function writeSeedFiles(uploadsDir: string): void {
     ['assets/share-image.png', makePng(100, 80, [192, 57, 43], [241, 196, 15])],
     ['assets/timeline-image.png', makePng(100, 100, [44, 62, 80], [236, 240, 241])],
     ['assets/invite-image.png', makePng(100, 80, [39, 174, 96], [255, 255, 255])],
+    [SERVICE_QRCODE, makePng(120, 120, [255, 255, 255], [33, 33, 33])],
     ['assets/oa-qrcode.png', makePng(120, 120, [255, 255, 255], [33, 33, 33])],
     ['avatar/seed-1.png', makePng(48, 48, [52, 152, 219], [255, 224, 189])],
     ['avatar/seed-2.png', makePng(48, 48, [155, 89, 182], [255, 224, 189])],

@@ -1,3 +1,5 @@
+import type { CsMessageRow, ServiceApplicationRow } from './service-requests'
+
 /** The shape of the one JSON document the stand-in keeps. */
 
 export type IdentityPlatform = 'wechat' | 'alipay' | 'douyin'
@@ -382,6 +384,33 @@ export interface BranchMergeRequestRow {
   create_time: string
 }
 
+/** One bubble of a user's conversation with the assistant. */
+export interface ChatMessageRow {
+  id: number
+  user_id: number
+  session_id: string
+  role: 'user' | 'assistant'
+  content: string
+  created_at: string
+}
+
+/** A voice message a user sent to the assistant, kept for him alone. */
+export interface ChatVoiceRow {
+  id: number
+  owner_user_id: number
+  file: string
+  duration: number
+  created_at: string
+}
+
+/** How users reach human customer service. */
+export interface ServiceContactRecord {
+  wechat_id: string
+  wx_kf_url: string
+  corp_id: string
+  qrcode_url: string
+}
+
 /** A clan's shrine; a clan has at most one. */
 export interface ShrineRow {
   id: number
@@ -475,6 +504,11 @@ export interface StoreData {
   notifications: NotificationRow[]
   avatars: AvatarRow[]
   relationRemovalRequests: RelationRemovalRequestRow[]
+  serviceApplications: ServiceApplicationRow[]
+  csMessages: CsMessageRow[]
+  chatMessages: ChatMessageRow[]
+  chatVoices: ChatVoiceRow[]
+  serviceContact: ServiceContactRecord
   shrines: ShrineRow[]
   tributes: TributeRow[]
   votes: VoteRow[]

@@ -1,9 +1,11 @@
 import { authGroup } from './auth'
 import { avatarGroup } from './avatar'
 import { branchMergeGroup } from './branch-merge'
+import { chatGroup } from './chat'
 import { clanGroup } from './clan'
 import { contentGroup } from './content'
 import { creditGroup } from './credit'
+import { customerServiceGroup } from './customer-service'
 import { documentGroup } from './document'
 import { eventGroup } from './event'
 import { memberGroup } from './member'
@@ -46,6 +48,8 @@ export function createApiCatalogue<E>(client: CatalogueClient<E>) {
     share: shareGroup(client),
     secrets: secretsGroup(client),
     auth: authGroup(client),
+    customerService: customerServiceGroup(client),
+    chat: chatGroup(client),
   }
 }
 
