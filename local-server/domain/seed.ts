@@ -20,6 +20,7 @@ import { APPLICANT_USER_ID, CLAIMANT_USER_ID, OTHER_CLAN_ID, seedConsole } from 
 import { GAME_RULE_IDS, SEED_GAMES } from './seed-games'
 import { seedCsMessages } from './service-requests'
 import { SEED_GATE_PICTURE, seedShrine } from './seed-shrine'
+import { SEED_HISTORY_PICTURES, seedShrineWritings } from './seed-shrine-writings'
 import type { EventRow, MemberRow, RelationRow, RuleRow, StoreData } from './types'
 import { GUEST_ID, GUEST_OPENID } from './types'
 import { hashPassword, nowText, userRow } from './users'
@@ -471,6 +472,11 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
     memberId: MEMBER_USER_ID,
     ancestorIds: [idOf('a1'), idOf('a2'), idOf('b1')],
   })
+  const writings = seedShrineWritings(options.today, {
+    clanId: DEMO_CLAN_ID,
+    ownerId: DEMO_USER_ID,
+    memberId: MEMBER_USER_ID,
+  })
   const now = nowText(options.today)
   return {
     version: SEED_VERSIONS.version,
@@ -487,6 +493,8 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
       gamePlays: 1,
       shrines: shrine.shrines.length + 1,
       tributes: shrine.tributes.length + 1,
+      shrineRules: writings.shrineRules.length + 1,
+      shrineHistories: writings.shrineHistories.length + 1,
       // the console's seeded requests come first
       joinRequests: 2,
       claimRequests: 2,
@@ -661,6 +669,7 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
       qrcode_url: SERVICE_QRCODE,
     },
     ...shrine,
+    ...writings,
   }
 }
 
@@ -679,6 +688,7 @@ export function writeSeedFiles(uploadsDir: string): void {
     ['clan_cover/seed-cover.png', makePng(120, 60, [121, 85, 72], [255, 193, 7])],
     ['member_photo/seed-family.png', makePng(80, 60, [22, 160, 133], [236, 240, 241])],
     [SEED_GATE_PICTURE, makePng(120, 160, [93, 64, 55], [183, 28, 28])],
+    ...SEED_HISTORY_PICTURES.map(([name, ground, mark]): [string, Buffer] => [name, makePng(160, 100, ground, mark)]),
     ...LIBRARY_PICTURES.map(([name, , , , background, badge]): [string, Buffer] => [
       `avatar_library/${name}`,
       makePng(64, 64, background, badge),

@@ -537,6 +537,33 @@ export interface VoteRow {
   created_at: string
 }
 
+/** A rule of a clan's rules hall, written by one of its people. */
+export interface ShrineRuleRow {
+  id: number
+  clan_id: number
+  title: string
+  content: string
+  /** 1 族训, 2 家规, 3 礼仪, 4 其他 */
+  category: number
+  created_by: number
+  create_time: string
+}
+
+/** An entry of a clan's histories, with its pictures as relative paths. */
+export interface ShrineHistoryRow {
+  id: number
+  clan_id: number
+  title: string
+  content: string
+  /** 1 源流 to 7 名人 */
+  category: number
+  era_tag: string
+  cover_image: string
+  images: string[]
+  created_by: number
+  create_time: string
+}
+
 export interface StoreData {
   version: number
   nextId: Record<string, number>
@@ -579,6 +606,8 @@ export interface StoreData {
   shrines: ShrineRow[]
   tributes: TributeRow[]
   votes: VoteRow[]
+  shrineRules: ShrineRuleRow[]
+  shrineHistories: ShrineHistoryRow[]
   /** Current version of each consent document. */
   documentVersions: Record<string, number>
 }
