@@ -1,6 +1,6 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import { makePng } from '../core/media'
+import { makePng, makeWav } from '../core/media'
 import { addDays, lunarOf, solarOfLunar, ymd } from './dates'
 import type { SeedVersions } from '../core/store'
 import {
@@ -465,6 +465,7 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
       voices: 1,
       shrines: shrine.shrines.length + 1,
       tributes: shrine.tributes.length + 1,
+      tablets: shrine.tablets.length + 1,
       // the console's seeded requests come first
       joinRequests: 2,
       claimRequests: 2,
@@ -626,7 +627,11 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
   }
 }
 
-/** Picture files the seed records point at; made once, never downloaded. */
+const HALL_SOUNDS = ['incense', 'flower', 'wine', 'offering', 'paper_burning', 'firecrackers', 'bow'].map(
+  (name) => `hall_${name}.mp3`,
+)
+
+/** Picture and sound files the seed records and the pages point at; made once, never downloaded. */
 export function writeSeedFiles(uploadsDir: string): void {
   const files: Array<[string, Buffer]> = [
     ['assets/share-image.png', makePng(100, 80, [192, 57, 43], [241, 196, 15])],
@@ -638,6 +643,8 @@ export function writeSeedFiles(uploadsDir: string): void {
     ['clan_cover/seed-cover.png', makePng(120, 60, [121, 85, 72], [255, 193, 7])],
     ['member_photo/seed-family.png', makePng(80, 60, [22, 160, 133], [236, 240, 241])],
     [SEED_GATE_PICTURE, makePng(120, 160, [93, 64, 55], [183, 28, 28])],
+    // the ancestor hall's ceremony sounds, silent: a tone of frequency 0
+    ...HALL_SOUNDS.map((name): [string, Buffer] => [`audio/${name}`, makeWav(1, 0)]),
     ...LIBRARY_PICTURES.map(([name, , , , background, badge]): [string, Buffer] => [
       `avatar_library/${name}`,
       makePng(64, 64, background, badge),
