@@ -153,10 +153,14 @@ describe('the two lists', () => {
     expect(last[2].url).toContain('keyword=%E5%BE%B7%20%E6%98%8E')
   })
 
-  it('switching tabs loads nothing twice', async () => {
-    await open()
+  it('switching tabs loads nothing twice; an ancestor the viewer may not honour is only told so', async () => {
+    await open({ all: listReply([ancestor(2, 13, { canErect: false })]) })
     for (const tab of ['tab-erect', 'tab-hall', 'tab-erect']) await page.tap(`[data-test=${tab}]`)
     expect(ancestorAsks()).toHaveLength(2)
+    expect(texts('[data-test=erect-card] .card__hint')).toEqual(['无权限'])
+    await page.tap('[data-test=erect-card]')
+    expect(app.ui.lastToast()).toBe('权限不足，无法为该先祖立牌位')
+    expect(page.find('[data-test=tablet-dialog]')).toBeNull()
   })
 
   it.each([
@@ -172,8 +176,15 @@ describe('the two lists', () => {
     expect(page.find('[data-test=tribute-dialog]')).toBeNull()
   })
 
-  it('shows only the records, 20 a page, when opened for them', async () => {
-    const record = (id: number) => ({ id, user_display_name: '族人', tribute_type_name: '敬香', ancestor_name: '' })
+  it('shows only the records, 20 a page, when opened for them, keeping a like across pages', async () => {
+    const record = (id: number) => ({
+      id,
+      user_display_name: '族人',
+      tribute_type_name: '敬香',
+      ancestor_name: '',
+      like_count: 0,
+      user_vote: 0,
+    })
     await open({
       query: '?clanId=1&showRecords=1',
       records: (req) => ({
@@ -183,8 +194,14 @@ describe('the two lists', () => {
     })
     expect(page.find('[data-test=records-total]')?.textContent).toBe('共25条')
     expect(page.findAll('[data-test=record]')).toHaveLength(20)
+    app.server.on('shrine.php', 'voteContent', { code: 0, data: { like_count: 1, user_vote: 1 } })
+    app.server.on('content_check.php', 'check', { code: 0, data: { is_sensitive: false } })
+    const liking = page.call('onLikeTribute', 0)
+    await app.ui.answerModal({ confirm: true, content: '' })
+    await liking
     await page.tap('[data-test=records-more]')
     expect(page.findAll('[data-test=record]')).toHaveLength(25)
+    expect(texts('[data-test=record-like]').slice(0, 2)).toEqual(['👍 1', '👍 0'])
     expect(page.find('[data-test=records-more]')).toBeNull()
     expect(texts('[data-test=record-what]')[0]).toBe('敬香 · 先祖')
     expect(app.server.all('shrine.php', 'getTributeRecords').map((r) => [r.query.page, r.query.source])).toEqual([
