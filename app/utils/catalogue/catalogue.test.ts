@@ -76,6 +76,33 @@ const rows: Row[] = [
     '/clan_manager.php?action=approveJoinRequest',
     { requestId: 3 },
   ],
+  [
+    'clan.getAdminRequests',
+    (a) => a.clan.getAdminRequests(7, 'pending', 2, 20),
+    'GET',
+    '/clan_manager.php?action=getAdminRequests&clanId=7&status=pending&page=2&pageSize=20',
+  ],
+  [
+    'clan.approveAdminRequest',
+    (a) => a.clan.approveAdminRequest({ requestId: 3, action: 'approved' }),
+    'POST',
+    '/clan_manager.php?action=approveAdminRequest',
+    { requestId: 3, action: 'approved' },
+  ],
+  [
+    'clan.getMyAdminRequest',
+    (a) => a.clan.getMyAdminRequest(7),
+    'POST',
+    '/clan_manager.php?action=getMyAdminRequest&clanId=7',
+    {},
+  ],
+  [
+    'clan.applyRole',
+    (a) => a.clan.applyRole(7, { requestedRole: 2, reason: '修谱' }),
+    'POST',
+    '/clan_manager.php?action=applyRole&clanId=7',
+    { requestedRole: 2, reason: '修谱' },
+  ],
   ['clan.detail id alone', (a) => a.clan.detail(7), 'GET', '/clan_tree.php?action=detail&id=7'],
   ['clan.detail generation 0', (a) => a.clan.detail(7, 0), 'GET', '/clan_tree.php?action=detail&id=7&generation=0'],
   ['clan.detail empty generation', (a) => a.clan.detail(7, ''), 'GET', '/clan_tree.php?action=detail&id=7'],
@@ -85,6 +112,39 @@ const rows: Row[] = [
     'GET',
     '/clan_tree.php?action=detail&id=7&withoutMembers=1',
   ],
+  [
+    'clan.detail generation and keyword',
+    (a) => a.clan.detail(7, 'first2', true, '明'),
+    'GET',
+    '/clan_tree.php?action=detail&id=7&generation=first2&keyword=%E6%98%8E',
+  ],
+  ['clan.detailSimple', (a) => a.clan.detailSimple(7), 'GET', '/clan_tree.php?action=detail&id=7&simple=1'],
+  [
+    'clan.listMembers page only',
+    (a) => a.clan.listMembers(7, { page: 1, pageSize: 20, keyword: '' }),
+    'GET',
+    '/clan_tree.php?action=list_members&id=7&page=1&pageSize=20',
+  ],
+  [
+    'clan.listMembers generation 0 and keyword',
+    (a) => a.clan.listMembers(7, { page: 2, pageSize: 20, generation: 0, keyword: '明' }),
+    'GET',
+    '/clan_tree.php?action=list_members&id=7&page=2&pageSize=20&generation=0&keyword=%E6%98%8E',
+  ],
+  [
+    'clan.treeMembers',
+    (a) => a.clan.treeMembers(7, 4),
+    'GET',
+    '/clan_tree.php?action=tree_members&id=7&generation=4&actual_gen=1&simple=1',
+  ],
+  ['clan.tree id alone', (a) => a.clan.tree(7, 0, 0), 'GET', '/clan_tree.php?action=tree&id=7'],
+  [
+    'clan.tree centre and focus',
+    (a) => a.clan.tree(7, 3, 9),
+    'GET',
+    '/clan_tree.php?action=tree&id=7&centerId=3&focusMemberId=9',
+  ],
+  ['clan.reminders', (a) => a.clan.reminders(7, 7, 10), 'GET', '/clan_tree.php?action=reminders&id=7&days=7&limit=10'],
   ['clan.stats', (a) => a.clan.stats(7), 'GET', '/clan_tree.php?action=stats&id=7'],
   ['clan.gameRelations', (a) => a.clan.gameRelations(7), 'GET', '/clan_tree.php?action=game_relations&id=7&count=16'],
   ['clan.update', (a) => a.clan.update({ id: 7 }), 'POST', '/clan_edit.php?action=update', { id: 7 }],
@@ -285,6 +345,12 @@ const rows: Row[] = [
 
   ['relation.delete', (a) => a.relation.delete({ id: 1 }), 'POST', '/relation.php?action=delete', { id: 1 }],
   [
+    'relation.getRelations',
+    (a) => a.relation.getRelations(7, 9, 'spouse'),
+    'GET',
+    '/relation.php?action=getRelations&clanId=7&memberId=9&relation_type=spouse',
+  ],
+  [
     'relation.getSpouseRelations',
     (a) => a.relation.getSpouseRelations(9, 7),
     'GET',
@@ -361,6 +427,32 @@ const rows: Row[] = [
     '/document.php?action=get_document&type=privacy_policy',
   ],
   [
+    'customerService.unreadCount',
+    (a) => a.customerService.unreadCount(),
+    'GET',
+    '/customer-service.php?action=getUnreadCount',
+  ],
+  [
+    'customerService.messages',
+    (a) => a.customerService.messages(2, 20),
+    'GET',
+    '/customer-service.php?action=getMessages&page=2&pageSize=20',
+  ],
+  [
+    'customerService.markAsRead',
+    (a) => a.customerService.markAsRead(5),
+    'POST',
+    '/customer-service.php?action=markAsRead',
+    { message_id: 5 },
+  ],
+  [
+    'customerService.reply',
+    (a) => a.customerService.reply(5, 'o_1', '好的'),
+    'POST',
+    '/customer-service.php?action=replyMessage',
+    { message_id: 5, openid: 'o_1', content: '好的' },
+  ],
+  [
     'document.officialAccountQr',
     (a) => a.document.officialAccountQr(),
     'GET',
@@ -397,6 +489,102 @@ const rows: Row[] = [
     'POST',
     '/permission.php?action=set_clan_settings',
     { clan_id: 7 },
+  ],
+  [
+    'permission.setClanVisibility',
+    (a) => a.permission.setClanVisibility(7, 2),
+    'POST',
+    '/permission.php?action=set_clan_visibility',
+    { clan_id: 7, visibility: 2 },
+  ],
+
+  ['userRole.get', (a) => a.userRole.get(7), 'GET', '/user-role.php?action=get_user_role&clan_id=7'],
+  [
+    'userRole.clanUsers empty keyword and generation',
+    (a) => a.userRole.clanUsers(7, '', '', 1, 20),
+    'GET',
+    '/user-role.php?action=get_clan_users_roles&clan_id=7&keyword=&generation=&page=1&pageSize=20',
+  ],
+
+  ['notification.list', (a) => a.notification.list(1, 1), 'GET', '/notification.php?action=list&page=1&pageSize=1'],
+
+  [
+    'credit.userCredits',
+    (a) => a.credit.userCredits(3),
+    'POST',
+    '/credit_manager.php?action=get_user_credits',
+    { user_id: 3 },
+  ],
+  [
+    'credit.pendingInviteRewards',
+    (a) => a.credit.pendingInviteRewards(3),
+    'POST',
+    '/credit_manager.php?action=get_pending_invite_rewards',
+    { user_id: 3 },
+  ],
+  [
+    'credit.claimAllInviteRewards',
+    (a) => a.credit.claimAllInviteRewards(3),
+    'POST',
+    '/credit_manager.php?action=claim_all_invite_rewards',
+    { user_id: 3 },
+  ],
+
+  ['share.config', (a) => a.share.config(), 'GET', '/share_config.php'],
+  [
+    'share.resolveShortLink',
+    (a) => a.share.resolveShortLink('aB3'),
+    'GET',
+    '/share_short_link.php?action=resolve&code=aB3',
+  ],
+
+  ['secrets.list unfiltered', (a) => a.secrets.list(), 'GET', '/user_secrets.php?action=list'],
+  [
+    'secrets.list category and keyword',
+    (a) => a.secrets.list({ category: 'bank', keyword: '卡' }),
+    'GET',
+    '/user_secrets.php?action=list&category=bank&keyword=%E5%8D%A1',
+  ],
+  ['secrets.get', (a) => a.secrets.get(4), 'GET', '/user_secrets.php?action=get&id=4'],
+  ['secrets.add', (a) => a.secrets.add({ title: '卡' }), 'POST', '/user_secrets.php?action=add', { title: '卡' }],
+  [
+    'secrets.update',
+    (a) => a.secrets.update({ id: 4, title: '卡' }),
+    'POST',
+    '/user_secrets.php?action=update',
+    { id: 4, title: '卡' },
+  ],
+  ['secrets.delete', (a) => a.secrets.delete(4), 'POST', '/user_secrets.php?action=delete', { id: 4 }],
+
+  [
+    'auth.guestLogin',
+    (a) => a.auth.guestLogin('guest_openid'),
+    'POST',
+    '/auth.php?action=guest_login',
+    { openid: 'guest_openid' },
+  ],
+  ['auth.identities', (a) => a.auth.identities(), 'GET', '/auth.php?action=user_identities'],
+  ['auth.unbindPhone', (a) => a.auth.unbindPhone(), 'POST', '/auth.php?action=unbind_phone', {}],
+  [
+    'auth.alipayAuthPrepare',
+    (a) => a.auth.alipayAuthPrepare('ruvo'),
+    'POST',
+    '/auth.php?action=alipay_auth_prepare',
+    { app_client: 'ruvo' },
+  ],
+  [
+    'auth.bindIdentity',
+    (a) => a.auth.bindIdentity({ platform: 'wechat' }),
+    'POST',
+    '/auth.php?action=bind_identity',
+    { platform: 'wechat' },
+  ],
+  [
+    'auth.unbindIdentity',
+    (a) => a.auth.unbindIdentity('wechat'),
+    'POST',
+    '/auth.php?action=unbind_identity',
+    { platform: 'wechat' },
   ],
 
   ['shrine.getShrine', (a) => a.shrine.getShrine(7), 'GET', '/shrine.php?action=getShrine&clanId=7'],
@@ -770,10 +958,36 @@ const rows: Row[] = [
     '/branch_merge_actions.php?action=approveBranchMerge',
     { requestId: 3, approved: true, remark: '' },
   ],
+  ['chat.history', (a) => a.chat.history('default'), 'GET', '/ai_chat.php?action=history&session_id=default'],
+  [
+    'chat.ask',
+    (a) => a.chat.ask('怎么认领成员？', 'default', 'miniapp'),
+    'POST',
+    '/ai_chat.php?action=chat',
+    { message: '怎么认领成员？', session_id: 'default', channel: 'miniapp' },
+  ],
+  ['chat.clear', (a) => a.chat.clear('default'), 'POST', '/ai_chat.php?action=clear', { session_id: 'default' }],
+  ['chat.contact', (a) => a.chat.contact(), 'GET', '/ai_chat.php?action=contact'],
+
+  ['game.list', (a) => a.game.list('7'), 'GET', '/game_manager.php?action=list&clan_id=7'],
+  ['game.recentUpdate', (a) => a.game.recentUpdate(3), 'GET', '/game_manager.php?action=get_recent_update&user_id=3'],
+  [
+    'game.start',
+    (a) => a.game.start('game_quiz', '7', 3),
+    'GET',
+    '/game_manager.php?action=start&game_code=game_quiz&clan_id=7&user_id=3',
+  ],
+  [
+    'game.detail',
+    (a) => a.game.detail('game_link', '7'),
+    'GET',
+    '/game_manager.php?action=detail&game_code=game_link&clan_id=7',
+  ],
+  ['game.end', (a) => a.game.end({ score: 40 }), 'POST', '/game_manager.php?action=end', { score: 40 }],
 ]
 
 // Uploads go to their scripts as multipart requests; catalogue-upload.test.ts covers them.
-const UPLOADS = new Set(['avatar.upload', 'content.uploadImage', 'content.uploadAudio'])
+const UPLOADS = new Set(['avatar.upload', 'content.uploadImage', 'content.uploadAudio', 'chat.uploadVoice'])
 
 describe('api catalogue', () => {
   it.each(rows)('%s', async (_label, call, method, path, body) => {
