@@ -495,6 +495,7 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
       tributes: shrine.tributes.length + 1,
       shrineRules: writings.shrineRules.length + 1,
       shrineHistories: writings.shrineHistories.length + 1,
+      tablets: shrine.tablets.length + 1,
       // the console's seeded requests come first
       joinRequests: 2,
       claimRequests: 2,
@@ -674,8 +675,11 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
 }
 
 const SERVICE_QRCODE = 'assets/service-qrcode.png'
+const HALL_SOUNDS = ['incense', 'flower', 'wine', 'offering', 'paper_burning', 'firecrackers', 'bow'].map(
+  (name) => `hall_${name}.mp3`,
+)
 
-/** Picture files the seed records point at; made once, never downloaded. */
+/** Picture and sound files the seed records and the pages point at; made once, never downloaded. */
 export function writeSeedFiles(uploadsDir: string): void {
   const files: Array<[string, Buffer]> = [
     ['assets/share-image.png', makePng(100, 80, [192, 57, 43], [241, 196, 15])],
@@ -689,6 +693,8 @@ export function writeSeedFiles(uploadsDir: string): void {
     ['member_photo/seed-family.png', makePng(80, 60, [22, 160, 133], [236, 240, 241])],
     [SEED_GATE_PICTURE, makePng(120, 160, [93, 64, 55], [183, 28, 28])],
     ...SEED_HISTORY_PICTURES.map(([name, ground, mark]): [string, Buffer] => [name, makePng(160, 100, ground, mark)]),
+    // the ancestor hall's ceremony sounds, silent: a tone of frequency 0
+    ...HALL_SOUNDS.map((name): [string, Buffer] => [`audio/${name}`, makeWav(1, 0)]),
     ...LIBRARY_PICTURES.map(([name, , , , background, badge]): [string, Buffer] => [
       `avatar_library/${name}`,
       makePng(64, 64, background, badge),

@@ -31,6 +31,16 @@ import { checkText } from '../domain/text-check'
 import { nextId, nowText } from '../domain/users'
 import { priceOf, unspentDeduction } from '../domain/credits'
 import { guestRefusal } from '../domain/session'
+import {
+  ancestorsOf,
+  checkErection,
+  checkOffering,
+  checkPhotoChange,
+  erectCharged,
+  OFFERING_COSTS,
+  offerCharged,
+  TABLET_COSTS,
+} from '../domain/ancestor-hall'
 
 const CREATE_MODULE = 'shrine_create'
 const NAME_MAX = 50
@@ -174,10 +184,117 @@ const voteContent: ActionHandler = (ctx) => {
   return ok(voteResult(ctx.state.store.data, contentType, contentId, me))
 }
 
+/** The hall's ancestors, a page at a time; `tabletFilter` "has" keeps those with a tablet. */
+const getAncestors: ActionHandler = (ctx) => {
+  const data = ctx.state.store.data
+  const clanId = int(ctx.input.clanId)
+  const refusal = shrineVisitorRefusal(data, clanId, ctx.viewer)
+  if (refusal) return fail(refusal)
+  const { rows, generations } = ancestorsOf(
+    data,
+    clanId,
+    ctx.viewer,
+    {
+      generation: int(ctx.input.generation),
+      keyword: text(ctx.input.keyword),
+      withTablet: text(ctx.input.tabletFilter) === 'has',
+      source: text(ctx.input.source),
+    },
+    new Date(ctx.state.now()),
+  )
+  const page = pageOf(ctx.input, rows)
+  return ok({ ancestors: page.rows, generations, total: page.total })
+}
+
+const getOfferingCosts: ActionHandler = (ctx) => {
+  const refusal = shrineVisitorRefusal(ctx.state.store.data, int(ctx.input.clanId), ctx.viewer)
+  return refusal ? fail(refusal) : ok({ offeringCosts: OFFERING_COSTS })
+}
+
+const getTabletCosts: ActionHandler = (ctx) => {
+  const refusal = shrineVisitorRefusal(ctx.state.store.data, int(ctx.input.clanId), ctx.viewer)
+  if (refusal) return fail(refusal)
+  return ok({ tabletCosts: Object.fromEntries(Object.entries(TABLET_COSTS).map(([type, cost]) => [type, { cost }])) })
+}
+
+/** Erects an ancestor's tablet for one who may, charged at the hall's own price. */
+const erectTablet: ActionHandler = (ctx) => {
+  if (ctx.viewer.isGuest) return guestRefusal()
+  const data = ctx.state.store.data
+  const clanId = int(ctx.input.clanId)
+  const refusal =
+    shrineVisitorRefusal(data, clanId, ctx.viewer) ?? (shrineOf(data, clanId) ? null : '该族谱尚未创建宗祠')
+  if (refusal) return fail(refusal)
+  const checked = checkErection(data, ctx.viewer, {
+    clanId,
+    memberId: int(ctx.input.memberId),
+    type: int(ctx.input.tabletType),
+    photo: text(ctx.input.photoUrl).trim(),
+  })
+  if (checked.refusal !== null) return fail(checked.refusal)
+  const user = erectCharged(ctx, clanId, checked.member, checked.type, checked.photo)
+  return ok({ memberId: checked.member.id, cost: checked.cost, dragon_coins: user.dragon_coins }, '立牌位成功')
+}
+
+/** Replaces (or removes) a tablet's photo. */
+const updateTabletPhoto: ActionHandler = (ctx) => {
+  if (ctx.viewer.isGuest) return guestRefusal()
+  const data = ctx.state.store.data
+  const clanId = int(ctx.input.clanId)
+  const refusal = shrineVisitorRefusal(data, clanId, ctx.viewer)
+  if (refusal) return fail(refusal)
+  const checked = checkPhotoChange(data, ctx.viewer, {
+    clanId,
+    memberId: int(ctx.input.memberId),
+    photo: text(ctx.input.photoUrl).trim(),
+    manager: managerRefusal(data, clanId, ctx.viewer) === null,
+  })
+  if (checked.refusal !== null) return fail(checked.refusal)
+  ctx.state.store.mutate((draft) => {
+    const held = draft.tablets.find((t) => t.id === checked.tablet.id)
+    if (held) held.photo_url = checked.photo
+  })
+  return ok({ memberId: checked.tablet.member_id, photo_url: checked.photo }, '保存成功')
+}
+
+/** Offerings before a tablet by one of the clan's own people, charged at the hall's own prices. */
+const tribute: ActionHandler = (ctx) => {
+  if (ctx.viewer.isGuest) return guestRefusal()
+  const data = ctx.state.store.data
+  const clanId = int(ctx.input.clanId)
+  const refusal = shrineVisitorRefusal(data, clanId, ctx.viewer)
+  if (refusal) return fail(refusal)
+  if (text(ctx.input.source) !== 'tribute') return fail('不支持的供奉来源')
+  const message = text(ctx.input.message)
+  const checked = checkOffering(data, ctx.viewer, {
+    clanId,
+    memberId: int(ctx.input.memberId),
+    types: ctx.input.tributeTypes,
+    message,
+  })
+  if (checked.refusal !== null) return fail(checked.refusal)
+  offerCharged(ctx, {
+    clan_id: clanId,
+    member_id: checked.member.id,
+    user_id: ctx.viewer.user.id,
+    tribute_types: checked.types,
+    message,
+    source: 'tribute',
+    create_time: nowText(new Date(ctx.state.now())),
+  })
+  return ok(null, '供奉成功')
+}
+
 export const shrineActions: Record<string, ActionHandler> = {
   getNotableByMember,
   getMemberInfo,
   getShrine,
+  getAncestors,
+  getOfferingCosts,
+  getTabletCosts,
+  erectTablet,
+  updateTabletPhoto,
+  tribute,
   createShrine,
   getTributeRecords,
   getMemorialReminders,
