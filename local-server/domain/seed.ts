@@ -1,6 +1,6 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import { makePng } from '../core/media'
+import { makePng, makeWav } from '../core/media'
 import { addDays, lunarOf, solarOfLunar, ymd } from './dates'
 import type { SeedVersions } from '../core/store'
 import {
@@ -12,6 +12,7 @@ import {
   seedNotifications,
 } from './seed-home'
 import { APPLICANT_USER_ID, CLAIMANT_USER_ID, OTHER_CLAN_ID, seedConsole } from './seed-console'
+import { MERIT_SOUNDS, seedPractices } from './merit'
 import { seedCsMessages } from './service-requests'
 import { SEED_GATE_PICTURE, seedShrine } from './seed-shrine'
 import type { EventRow, MemberRow, RelationRow, RuleRow, StoreData } from './types'
@@ -458,6 +459,7 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
       users: 100,
       clans: PRIVATE_CLAN_ID + 1,
       members: PRIVATE_WIFE_ID + 1,
+      practices: 7,
       relations: relationId,
       events: Math.max(...events.map((e) => e.id)) + 1,
       secrets: 2,
@@ -626,6 +628,8 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
     serviceApplications: [],
     csMessages: seedCsMessages(today),
     ...shrine,
+    practices: seedPractices(options.today, DEMO_CLAN_ID, DEMO_USER_ID),
+    achievements: [],
   }
 }
 
@@ -636,6 +640,7 @@ export function writeSeedFiles(uploadsDir: string): void {
     ['assets/timeline-image.png', makePng(100, 100, [44, 62, 80], [236, 240, 241])],
     ['assets/invite-image.png', makePng(100, 80, [39, 174, 96], [255, 255, 255])],
     ['assets/oa-qrcode.png', makePng(120, 120, [255, 255, 255], [33, 33, 33])],
+    ...MERIT_SOUNDS.map((name): [string, Buffer] => [`audio/${name}`, makeWav(0.4)]),
     ['avatar/seed-1.png', makePng(48, 48, [52, 152, 219], [255, 224, 189])],
     ['avatar/seed-2.png', makePng(48, 48, [155, 89, 182], [255, 224, 189])],
     ['clan_cover/seed-cover.png', makePng(120, 60, [121, 85, 72], [255, 193, 7])],
