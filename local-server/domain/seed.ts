@@ -17,6 +17,7 @@ import {
   seedContentVotes,
 } from './seed-content'
 import { APPLICANT_USER_ID, CLAIMANT_USER_ID, OTHER_CLAN_ID, seedConsole } from './seed-console'
+import { MERIT_SOUNDS, seedPractices } from './merit'
 import { GAME_RULE_IDS, SEED_GAMES } from './seed-games'
 import { seedCsMessages } from './service-requests'
 import { SEED_GATE_PICTURE, seedShrine } from './seed-shrine'
@@ -484,6 +485,7 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
       users: 100,
       clans: PRIVATE_CLAN_ID + 1,
       members: PRIVATE_WIFE_ID + 1,
+      practices: 7,
       relations: relationId,
       events: Math.max(...events.map((e) => e.id)) + 1,
       secrets: 2,
@@ -671,6 +673,8 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
     },
     ...shrine,
     ...writings,
+    practices: seedPractices(options.today, DEMO_CLAN_ID, DEMO_USER_ID),
+    achievements: [],
   }
 }
 
@@ -687,6 +691,7 @@ export function writeSeedFiles(uploadsDir: string): void {
     ['assets/invite-image.png', makePng(100, 80, [39, 174, 96], [255, 255, 255])],
     [SERVICE_QRCODE, makePng(120, 120, [255, 255, 255], [33, 33, 33])],
     ['assets/oa-qrcode.png', makePng(120, 120, [255, 255, 255], [33, 33, 33])],
+    ...MERIT_SOUNDS.map((name): [string, Buffer] => [`audio/${name}`, makeWav(0.4)]),
     ['avatar/seed-1.png', makePng(48, 48, [52, 152, 219], [255, 224, 189])],
     ['avatar/seed-2.png', makePng(48, 48, [155, 89, 182], [255, 224, 189])],
     ['clan_cover/seed-cover.png', makePng(120, 60, [121, 85, 72], [255, 193, 7])],

@@ -1,3 +1,4 @@
+import type { AchievementRow, PracticeRow } from './merit'
 import type { CsMessageRow, ServiceApplicationRow } from './service-requests'
 
 /** The shape of the one JSON document the stand-in keeps. */
@@ -622,6 +623,8 @@ export interface StoreData {
   votes: VoteRow[]
   shrineRules: ShrineRuleRow[]
   shrineHistories: ShrineHistoryRow[]
+  practices: PracticeRow[]
+  achievements: AchievementRow[]
   /** Current version of each consent document. */
   documentVersions: Record<string, number>
 }

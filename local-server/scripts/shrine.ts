@@ -1,9 +1,21 @@
 import type { ActionHandler, RequestContext } from '../core/context'
 import { int, text } from '../core/context'
-import { fail, ok } from '../core/envelope'
+import { fail, ok, type Envelope } from '../core/envelope'
 import { pageOf } from '../core/paging'
 import { findClan, findMember, managerRefusal, visibilityFor } from '../domain/clan-access'
 import { ymd } from '../domain/dates'
+import {
+  PRACTICE_MERIT,
+  achievementsOf,
+  calendarOf,
+  meritVisitorAllowed,
+  newAchievements,
+  practicesToday,
+  rankingOf,
+  recordsOf,
+  streakOf,
+  summaryOf,
+} from '../domain/merit'
 import {
   castVote,
   memorialsOf,
@@ -285,6 +297,117 @@ const tribute: ActionHandler = (ctx) => {
   return ok(null, '供奉成功')
 }
 
+// ---- the merit hall ---------------------------------------------------------------------------------------------
+
+/** The merit hall answers the clan's own signed-in people; the refusal, or null. */
+function meritRefusal(ctx: RequestContext, clanId: number): Envelope | null {
+  if (ctx.viewer.isGuest) return guestRefusal()
+  return meritVisitorAllowed(ctx.state.store.data, clanId, ctx.viewer) ? null : fail('仅本族成员可进入功德堂')
+}
+
+const getDailyPracticeStatus: ActionHandler = (ctx) => {
+  const clanId = int(ctx.input.clanId)
+  const refusal = meritRefusal(ctx, clanId)
+  if (refusal) return refusal
+  const data = ctx.state.store.data
+  const me = ctx.viewer.user.id
+  return ok({
+    todayPractices: practicesToday(data, clanId, me, today(ctx)).map((p) => ({
+      practice_type: p.practice_type,
+      merit: p.merit,
+      created_at: p.created_at,
+    })),
+    ...streakOf(data, clanId, me, today(ctx)),
+  })
+}
+
+const dailyPractice: ActionHandler = (ctx) => {
+  const clanId = int(ctx.input.clanId)
+  const refusal = meritRefusal(ctx, clanId)
+  if (refusal) return refusal
+  const type = int(ctx.input.practiceType)
+  const practice = PRACTICE_MERIT[type]
+  if (!practice) return fail('修行类型无效')
+  const me = ctx.viewer.user.id
+  const day = today(ctx)
+  const done = ctx.state.store.mutate((draft) => {
+    if (practicesToday(draft, clanId, me, day).some((p) => p.practice_type === type)) return false
+    draft.practices.push({
+      id: nextId(draft, 'practices'),
+      clan_id: clanId,
+      user_id: me,
+      practice_type: type,
+      merit: practice.merit,
+      day,
+      created_at: nowText(new Date(ctx.state.now())),
+    })
+    return true
+  })
+  if (!done) return fail(`今日已完成${practice.name}`)
+  return ok({ merit: practice.merit, streak: streakOf(ctx.state.store.data, clanId, me, day).streak })
+}
+
+const getMyMeritSummary: ActionHandler = (ctx) => {
+  const clanId = int(ctx.input.clanId)
+  return meritRefusal(ctx, clanId) ?? ok(summaryOf(ctx.state.store.data, clanId, ctx.viewer.user.id))
+}
+
+const getPracticeCalendar: ActionHandler = (ctx) => {
+  const clanId = int(ctx.input.clanId)
+  const refusal = meritRefusal(ctx, clanId)
+  if (refusal) return refusal
+  const data = ctx.state.store.data
+  const me = ctx.viewer.user.id
+  return ok({
+    practiceDays: calendarOf(data, clanId, me, int(ctx.input.year), int(ctx.input.month)),
+    ...streakOf(data, clanId, me, today(ctx)),
+  })
+}
+
+const getAchievements: ActionHandler = (ctx) => {
+  const clanId = int(ctx.input.clanId)
+  return (
+    meritRefusal(ctx, clanId) ?? ok({ achievements: achievementsOf(ctx.state.store.data, clanId, ctx.viewer.user.id) })
+  )
+}
+
+/** Gives the user what he has newly earned, each once. */
+const checkAchievements: ActionHandler = (ctx) => {
+  const clanId = int(ctx.input.clanId)
+  const refusal = meritRefusal(ctx, clanId)
+  if (refusal) return refusal
+  const me = ctx.viewer.user.id
+  const fresh = ctx.state.store.mutate((draft) => {
+    const found = newAchievements(draft, clanId, me, today(ctx))
+    for (const a of found)
+      draft.achievements.push({
+        clan_id: clanId,
+        user_id: me,
+        key: a.key,
+        created_at: nowText(new Date(ctx.state.now())),
+      })
+    return found
+  })
+  return ok({ newUnlocked: fresh.map((a) => a.key), newUnlockedAchievements: fresh })
+}
+
+const getMeritRanking: ActionHandler = (ctx) => {
+  const clanId = int(ctx.input.clanId)
+  const refusal = meritRefusal(ctx, clanId)
+  if (refusal) return refusal
+  const size = Math.min(50, Math.max(1, int(ctx.input.pageSize, 50)))
+  return ok({ rankings: rankingOf(ctx.state.store.data, clanId, int(ctx.input.type), size) })
+}
+
+const getMeritRecords: ActionHandler = (ctx) => {
+  const clanId = int(ctx.input.clanId)
+  const refusal = meritRefusal(ctx, clanId)
+  if (refusal) return refusal
+  const all = recordsOf(ctx.state.store.data, clanId, int(ctx.input.type), ctx.viewer)
+  const { rows, total } = pageOf(ctx.input, all)
+  return ok({ records: rows, total })
+}
+
 export const shrineActions: Record<string, ActionHandler> = {
   getNotableByMember,
   getMemberInfo,
@@ -309,4 +432,12 @@ export const shrineActions: Record<string, ActionHandler> = {
   createHistory,
   updateHistory,
   deleteHistory,
+  getDailyPracticeStatus,
+  dailyPractice,
+  getMyMeritSummary,
+  getPracticeCalendar,
+  getAchievements,
+  checkAchievements,
+  getMeritRanking,
+  getMeritRecords,
 }
