@@ -13,6 +13,8 @@ import {
 } from './seed-home'
 import { APPLICANT_USER_ID, CLAIMANT_USER_ID, OTHER_CLAN_ID, seedConsole } from './seed-console'
 import { GAME_RULE_IDS, SEED_GAMES } from './seed-games'
+import { PACKAGE_RULE_IDS, seedPackages } from './packages'
+import { SEED_COIN_LOG_IDS, seedCoinLogs } from './seed-coins'
 import { seedCsMessages } from './service-requests'
 import { SEED_GATE_PICTURE, seedShrine } from './seed-shrine'
 import type { EventRow, MemberRow, RelationRow, RuleRow, StoreData } from './types'
@@ -44,7 +46,7 @@ const CONSOLE_MEMBER_ID = 41
 const LATER_EVENT_IDS = [901, 902, 903]
 
 export const SEED_VERSIONS: SeedVersions = {
-  version: 7,
+  version: 8,
   rowsAddedIn: {
     2: { users: [SUPER_ADMIN_USER_ID, ADMIN_USER_ID] },
     3: { clans: [BRANCH_CLAN_ID], clanRoles: [`${BRANCH_CLAN_ID}:${DEMO_USER_ID}`], rules: [ADD_MEMBER_RULE_ID] },
@@ -68,6 +70,8 @@ export const SEED_VERSIONS: SeedVersions = {
     },
     // the games' prices, rewards, limits and play rules
     7: { rules: GAME_RULE_IDS },
+    // the membership and service packages, and the demo account's past coin changes
+    8: { rules: PACKAGE_RULE_IDS, creditLogs: SEED_COIN_LOG_IDS },
   },
   counters: 'nextId',
   // role rows have no id of their own
@@ -440,7 +444,9 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
     rule(10, 'recharge3', 'recharge', '龙币充值大额', { exchange: { rate: 12, min: 500 }, credits: { value: 10 } }, 1),
     rule(ADD_MEMBER_RULE_ID, 'add_member', 'clan', '添加成员', { dragon_coins: { cost: 2 } }),
     ...SEED_GAMES.map((g) => rule(g.ruleId, g.game.game_code, 'game', g.game.game_name, { ...g.rules })),
+    ...seedPackages(),
   ]
+  const coinLogs = seedCoinLogs(options.today, DEMO_USER_ID)
 
   const queues = seedConsole({
     today: options.today,
@@ -466,7 +472,7 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
       events: Math.max(...events.map((e) => e.id)) + 1,
       secrets: 2,
       rules: Math.max(...rules.map((r) => r.id)) + 1,
-      creditLogs: 1,
+      creditLogs: Math.max(...coinLogs.map((l) => l.id)) + 1,
       voices: 1,
       gamePlays: 1,
       shrines: shrine.shrines.length + 1,
@@ -613,8 +619,9 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
     ],
     shortLinks: [],
     rules,
-    creditLogs: [],
+    creditLogs: coinLogs,
     orders: [],
+    serviceOrders: [],
     voices: [],
     joinRequests: queues.joinRequests,
     claimRequests: queues.claimRequests,
