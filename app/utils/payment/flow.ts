@@ -205,6 +205,11 @@ export class PaymentFlow {
       case 'none':
         return this.end('支付未发起')
       case 'unrecognised':
+        // the flags and provider alone: the parameters carry signatures
+        console.warn('unrecognised payment path', {
+          provider: text(reply.provider),
+          flags: Object.keys(reply).filter((key) => reply[key] === true),
+        })
         this.end()
         return tell(`未识别的支付方式或缺少支付参数（provider=${text(reply.provider)}）`, {
           title: '支付未发起',
