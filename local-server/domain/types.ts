@@ -1,3 +1,4 @@
+import type { AchievementRow, PracticeRow } from './merit'
 import type { CsMessageRow, ServiceApplicationRow } from './service-requests'
 
 /** The shape of the one JSON document the stand-in keeps. */
@@ -539,6 +540,19 @@ export interface TributeRow {
   create_time: string
 }
 
+/** An ancestor's tablet in the shrine's hall; an ancestor has at most one per clan. */
+export interface TabletRow {
+  id: number
+  clan_id: number
+  member_id: number
+  /** 1 wood, 2 copper, 3 silver, 4 gold */
+  tablet_type: number
+  /** a relative "uploads/" path, "" without a photo */
+  photo_url: string
+  created_by: number
+  created_at: string
+}
+
 /** A user's like (1) or dislike (-1) of shrine content, with the message left with it. */
 export interface VoteRow {
   content_type: string
@@ -547,6 +561,33 @@ export interface VoteRow {
   vote_type: 1 | -1
   message: string
   created_at: string
+}
+
+/** A rule of a clan's rules hall, written by one of its people. */
+export interface ShrineRuleRow {
+  id: number
+  clan_id: number
+  title: string
+  content: string
+  /** 1 族训, 2 家规, 3 礼仪, 4 其他 */
+  category: number
+  created_by: number
+  create_time: string
+}
+
+/** An entry of a clan's histories, with its pictures as relative paths. */
+export interface ShrineHistoryRow {
+  id: number
+  clan_id: number
+  title: string
+  content: string
+  /** 1 源流 to 7 名人 */
+  category: number
+  era_tag: string
+  cover_image: string
+  images: string[]
+  created_by: number
+  create_time: string
 }
 
 export interface StoreData {
@@ -591,7 +632,12 @@ export interface StoreData {
   serviceContact: ServiceContactRecord
   shrines: ShrineRow[]
   tributes: TributeRow[]
+  tablets: TabletRow[]
   votes: VoteRow[]
+  shrineRules: ShrineRuleRow[]
+  shrineHistories: ShrineHistoryRow[]
+  practices: PracticeRow[]
+  achievements: AchievementRow[]
   /** Current version of each consent document. */
   documentVersions: Record<string, number>
 }
