@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { launchApp, type TestApp } from '../../../test/kit'
-import { networkError, type HandlerResult } from '../../../test/scripted-server'
+import { networkError, type HandlerResult, type RecordedRequest } from '../../../test/scripted-server'
 
 const ROUTE = '/pages/my-service-orders/my-service-orders'
 const user = { id: 1, user_id: 1, openid: 'phone_user_1', nickname: '李明', role: 3 }
@@ -97,7 +97,7 @@ describe('the cards', () => {
 describe('paging and tabs', () => {
   it('asks for a next page after exactly 20 rows, and says "没有更多了" after an empty one', async () => {
     const full = Array.from({ length: 20 }, (_, i) => order(i + 1))
-    const page = await openOrders((req) => listOf(req.query.page === '1' ? full : []))
+    const page = await openOrders((req: RecordedRequest) => listOf(req.query.page === '1' ? full : []))
     expect(page.find('[data-test=no-more]')).toBeNull()
     await app.reachBottom()
     expect(lists().map((r) => r.query.page)).toEqual(['1', '2'])
@@ -118,7 +118,9 @@ describe('paging and tabs', () => {
   })
 
   it('keeps the old rows under the new tab when its load fails', async () => {
-    const page = await openOrders((req) => (req.query.status ? { code: 1, message: '' } : listOf([order(1)])))
+    const page = await openOrders((req: RecordedRequest) =>
+      req.query.status ? { code: 1, message: '' } : listOf([order(1)]),
+    )
     await page.tap('[data-test=tab-3]')
     expect(app.ui.lastToast()).toBe('加载失败')
     expect(card(1)).not.toBeNull()
