@@ -12,6 +12,8 @@ import { createBridge } from '../preview/bridge.ts'
 import { CPU_SLOWDOWN, mediansOfVisitsInTurn } from './chromium.ts'
 import { gamesBench } from './games.bench.ts'
 import { openPhases, startPhases, type OpenPhases, type StartPhases } from './cold-start.ts'
+import { ceremonyTickBench } from './ceremony-tick.ts'
+import { ritualOpeningBench } from './ritual-opening.ts'
 import { chunkSizes } from './sizes.ts'
 import { pickerWheelBench } from './wheel-moves.ts'
 import { serveFolder } from './static-server.ts'
@@ -22,10 +24,11 @@ const RUNS = 7
 const CALENDAR = '.fw-page[data-route="packageCalendar/pages/calendar/calendar"]'
 
 // `npm run bench -- start` measures the cold start and the calendar's opening alone, `-- tree` the family tree's,
-// `-- games` the games' taps
+// `-- ceremony` the ancestor hall's ceremony tick and the merit hall's ritual opening, `-- games` the games' taps
+const PARTS = ['start', 'tree', 'ceremony', 'games']
 const only = process.argv[2]
-if (only && only !== 'start' && only !== 'tree' && only !== 'games')
-  throw new Error(`unknown part "${only}": the bench runs whole, as "start", as "tree" or as "games"`)
+if (only && !PARTS.includes(only))
+  throw new Error(`unknown part "${only}": the bench runs whole, or as one of "${PARTS.join('", "')}"`)
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`
 const ms = (n: number) => (Number.isNaN(n) ? '—' : n.toFixed(1))
@@ -121,9 +124,12 @@ try {
     standInHttp.close()
     await standIn.close()
   }
-  if (only === 'tree' || only === 'games') {
+  if (only === 'tree' || only === 'ceremony' || only === 'games') {
     if (only === 'tree') await treeBench(app.url, appDist, join(work, 'tree-naive'))
-    else await gamesBench(app.url, RUNS)
+    else if (only === 'ceremony') {
+      await ceremonyTickBench(app.url, RUNS)
+      await ritualOpeningBench(app.url, RUNS)
+    } else await gamesBench(app.url, RUNS)
     await closeServers()
     rmSync(work, { recursive: true, force: true })
     process.exit(0)
@@ -166,6 +172,8 @@ try {
 
   if (only !== 'start') {
     await treeBench(app.url, appDist, join(work, 'tree-naive'))
+    await ceremonyTickBench(app.url, RUNS)
+    await ritualOpeningBench(app.url, RUNS)
     await gamesBench(app.url, RUNS)
   }
   await closeServers()
