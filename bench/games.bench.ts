@@ -32,7 +32,7 @@ function timeTaps(): void {
   const stroke = CanvasRenderingContext2D.prototype.stroke
   CanvasRenderingContext2D.prototype.stroke = function (this: CanvasRenderingContext2D, ...args: [Path2D?]) {
     strokes += 1
-    return args[0] ? stroke.call(this, args[0]) : stroke.call(this)
+    Reflect.apply(stroke, this, args)
   }
   document.addEventListener(
     'click',
