@@ -471,6 +471,15 @@ export interface ServiceOrderRow {
   contact_way: string
   requirement: string
   created_at: string
+  /** 0 waiting, 1 in talks, 2 done, 3 cancelled; only customer service moves it */
+  status: number
+  remark: string
+  user_confirmed: number
+  confirm_time: string
+  /** 0 until the buyer rates it, then 1 to 5 */
+  rating: number
+  review: string
+  review_time: string
 }
 
 /** One bubble of a user's conversation with the assistant. */
