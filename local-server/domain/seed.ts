@@ -21,6 +21,7 @@ import { MERIT_SOUNDS, seedPractices } from './merit'
 import { GAME_RULE_IDS, SEED_GAMES } from './seed-games'
 import { seedCsMessages } from './service-requests'
 import { SEED_GATE_PICTURE, seedShrine } from './seed-shrine'
+import { seedNotables } from './seed-notables'
 import { SEED_HISTORY_PICTURES, seedShrineWritings } from './seed-shrine-writings'
 import type { EventRow, MemberRow, RelationRow, RuleRow, StoreData } from './types'
 import { GUEST_ID, GUEST_OPENID } from './types'
@@ -478,6 +479,12 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
     ownerId: DEMO_USER_ID,
     memberId: MEMBER_USER_ID,
   })
+  const notables = seedNotables(options.today, {
+    clanId: DEMO_CLAN_ID,
+    ownerId: DEMO_USER_ID,
+    memberId: MEMBER_USER_ID,
+    founderId: idOf('a1'),
+  })
   const now = nowText(options.today)
   return {
     version: SEED_VERSIONS.version,
@@ -497,6 +504,7 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
       tributes: shrine.tributes.length + 1,
       shrineRules: writings.shrineRules.length + 1,
       shrineHistories: writings.shrineHistories.length + 1,
+      notables: notables.length + 1,
       tablets: shrine.tablets.length + 1,
       // the console's seeded requests come first
       joinRequests: 2,
@@ -673,6 +681,7 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
     },
     ...shrine,
     ...writings,
+    notables,
     practices: seedPractices(options.today, DEMO_CLAN_ID, DEMO_USER_ID),
     achievements: [],
   }
