@@ -143,7 +143,9 @@ describe('the notables', () => {
     await page(NOTABLES).locator('[data-test=nav-back]').click()
     await expect.poll(() => s.routes()).toEqual([CLAN, MEMBER_DETAIL])
     await member.locator('.action[data-test=biography]').click()
-    await expect.poll(() => member.locator('[data-test=biography]').last().textContent()).toContain('勤勉持家，热心族务。')
+    await expect
+      .poll(() => member.locator('[data-test=biography]').last().textContent())
+      .toContain('勤勉持家，热心族务。')
     await s.screenshot('notables-member-biography')
     expect(s.consoleErrors).toEqual([])
   })
