@@ -87,7 +87,7 @@ export const getNotables: ActionHandler = (ctx) => {
   const ordered =
     text(ctx.input.sort) === 'hot'
       ? [...rows].sort((a, b) => likes(b) - likes(a) || newest(a, b))
-      : [...rows].sort((a, b) => a.level - b.level || newest(a, b))
+      : [...rows].sort(newest)
   const page = pageOf(ctx.input, ordered)
   return ok({ notables: page.rows.map((row) => notableRecord(data, row, ctx.viewer)), total: page.total })
 }
