@@ -25,6 +25,7 @@ import { PACKAGE_RULE_IDS, seedPackages } from './packages'
 import { SEED_COIN_LOG_IDS, seedCoinLogs } from './seed-coins'
 import { seedCsMessages } from './service-requests'
 import { SEED_GATE_PICTURE, seedShrine } from './seed-shrine'
+import { seedNotables } from './seed-notables'
 import { SEED_HISTORY_PICTURES, seedShrineWritings } from './seed-shrine-writings'
 import type { EventRow, MemberRow, RelationRow, RuleRow, StoreData } from './types'
 import { GUEST_ID, GUEST_OPENID } from './types'
@@ -488,6 +489,12 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
     ownerId: DEMO_USER_ID,
     memberId: MEMBER_USER_ID,
   })
+  const notables = seedNotables(options.today, {
+    clanId: DEMO_CLAN_ID,
+    ownerId: DEMO_USER_ID,
+    memberId: MEMBER_USER_ID,
+    founderId: idOf('a1'),
+  })
   const now = nowText(options.today)
   return {
     version: SEED_VERSIONS.version,
@@ -507,6 +514,7 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
       tributes: shrine.tributes.length + 1,
       shrineRules: writings.shrineRules.length + 1,
       shrineHistories: writings.shrineHistories.length + 1,
+      notables: notables.length + 1,
       tablets: shrine.tablets.length + 1,
       // the console's seeded requests come first
       joinRequests: 2,
@@ -686,6 +694,7 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
     feedback: seedFeedback(today, DEMO_USER_ID),
     ...shrine,
     ...writings,
+    notables,
     practices: seedPractices(options.today, DEMO_CLAN_ID, DEMO_USER_ID),
     achievements: [],
   }

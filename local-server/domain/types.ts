@@ -621,6 +621,28 @@ export interface ShrineHistoryRow {
   create_time: string
 }
 
+/** A notable person of a clan's shrine, pictures as relative paths. */
+export interface NotableRow {
+  id: number
+  clan_id: number
+  /** 0 when the record stands alone */
+  member_id: number
+  /** 1 始祖/圣贤 to 9 族人 */
+  level: number
+  name: string
+  era: string
+  title: string
+  birth_year: string
+  death_year: string
+  biography: string
+  achievements: string[]
+  avatar: string
+  cover_image: string
+  images: string[]
+  created_by: number
+  create_time: string
+}
+
 export interface StoreData {
   version: number
   nextId: Record<string, number>
@@ -669,6 +691,7 @@ export interface StoreData {
   votes: VoteRow[]
   shrineRules: ShrineRuleRow[]
   shrineHistories: ShrineHistoryRow[]
+  notables: NotableRow[]
   practices: PracticeRow[]
   achievements: AchievementRow[]
   /** Current version of each consent document. */
