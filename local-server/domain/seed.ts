@@ -28,6 +28,8 @@ export const BRANCH_CLAN_ID = 2
 const SUPER_ADMIN_USER_ID = 3
 const ADMIN_USER_ID = 4
 const ADD_MEMBER_RULE_ID = 11
+/** The rules the rule editor lists beyond the eleven that price the app: every type and module, three pages. */
+const EDITOR_RULE_IDS = Array.from({ length: 14 }, (_, i) => 12 + i)
 /** A private clan whose daughter married into the demo clan: her tree is shown to its own people only. */
 export const PRIVATE_CLAN_ID = 4
 export const PRIVATE_WIFE_ID = 42
@@ -41,7 +43,7 @@ const CONSOLE_MEMBER_ID = 41
 const LATER_EVENT_IDS = [901, 902, 903]
 
 export const SEED_VERSIONS: SeedVersions = {
-  version: 6,
+  version: 7,
   rowsAddedIn: {
     2: { users: [SUPER_ADMIN_USER_ID, ADMIN_USER_ID] },
     3: { clans: [BRANCH_CLAN_ID], clanRoles: [`${BRANCH_CLAN_ID}:${DEMO_USER_ID}`], rules: [ADD_MEMBER_RULE_ID] },
@@ -63,6 +65,7 @@ export const SEED_VERSIONS: SeedVersions = {
       members: [PRIVATE_WIFE_ID],
       relations: PRIVATE_MARRIAGE_RELATIONS,
     },
+    7: { rules: EDITOR_RULE_IDS },
   },
   counters: 'nextId',
   // role rows have no id of their own
@@ -258,6 +261,170 @@ function rule(
   }
 }
 
+const amounts = (value: number, cost = 0) => ({ value, cost, min: 0, max: 0, bonus: 0 })
+
+/**
+ * The rules the editor adds to the seed, with the editor's own fields. Old-style rules with flat exchange values are
+ * switched off, and the others serve modules or levels that no seeded charge reads, so no price of the app changes.
+ */
+function editorRules(): RuleRow[] {
+  const at = (
+    id: number,
+    module: string,
+    rule_type: string,
+    rule_name: string,
+    rules: Record<string, unknown>,
+    more: Partial<RuleRow> = {},
+  ): RuleRow => ({
+    ...rule(id, module, rule_type, rule_name, rules, more.membership_level),
+    clan_id: null,
+    priority: 0,
+    valid_from: '2026-01-01 00:00:00',
+    valid_to: null,
+    description: '',
+    ...more,
+  })
+  const game = (settings: Record<string, unknown>, credits: number, daily: number) => ({
+    game: settings,
+    credits: amounts(credits),
+    dragon_coins: amounts(0),
+    limits: { daily_limit: daily, total_limit: 0 },
+  })
+  return [
+    at(
+      12,
+      'game_quiz',
+      'game',
+      '家族问答奖励',
+      game(
+        {
+          pass_reward: 10,
+          fail_penalty: -2,
+          score_min: 0,
+          score_max: 100,
+          success_rate_threshold: 60,
+          min_membercount: 5,
+          cards_num: 10,
+          time_limit: 120,
+        },
+        10,
+        3,
+      ),
+      { priority: 10, description: '答对六成以上通关' },
+    ),
+    // a threshold of 0 lets every play pass
+    at(
+      13,
+      'game_link',
+      'game',
+      '连连看游戏奖励',
+      game(
+        {
+          pass_reward: 8,
+          fail_penalty: -1,
+          score_min: 0,
+          score_max: 50,
+          success_rate_threshold: 0,
+          min_membercount: 3,
+          cards_num: '12',
+          time_limit: 90,
+        },
+        8,
+        5,
+      ),
+    ),
+    at(14, 'game_memory', 'game', '记忆翻牌奖励', game({ pass_reward: 6, cards_num: 8, time_limit: 60 }, 6, 5)),
+    at(15, 'purchase-1', 'purchase', '会员套餐1', {
+      credits: { value: 100, cost: 0 },
+      dragon_coins: { value: 0, cost: 30 },
+    }),
+    at(16, 'purchase-2', 'purchase', '会员套餐2', {
+      credits: { value: 300, cost: 0 },
+      dragon_coins: { value: 0, cost: 80 },
+    }),
+    at(17, 'purchase-3', 'purchase', '会员套餐3', {
+      credits: { value: 800, cost: 0 },
+      dragon_coins: { value: 0, cost: 198 },
+    }),
+    at(18, 'view_clan', 'clan', '查看族谱', {
+      credits: { value: 0, cost: 0 },
+      dragon_coins: { value: 0, cost: 0 },
+      limits: { daily_limit: 0, total_limit: 0 },
+    }),
+    at(19, 'system_config', 'system', '系统配置', { credits: { value: 0, cost: 0 }, limits: { daily_limit: 0 } }),
+    at(
+      20,
+      'exchange_coins',
+      'exchange',
+      '积分兑换龙币（旧版）',
+      {
+        exchange_rate: 8,
+        exchange_min: 100,
+        exchange_max: 1000,
+      },
+      { is_active: 0, description: '只有平铺的兑换值' },
+    ),
+    at(
+      21,
+      'exchange_credits',
+      'exchange',
+      '龙币兑换积分（活动）',
+      {
+        exchange: { rate: 12, min: 1 },
+        exchange_rate: 12,
+        exchange_min: 1,
+      },
+      { is_active: 0 },
+    ),
+    at(
+      22,
+      'recharge1',
+      'recharge',
+      '小额充值（旧版）',
+      {
+        exchange_rate: 9.5,
+        exchange_min: 0.5,
+        exchange_max: 50,
+        credits_ratio: 3,
+      },
+      { is_active: 0 },
+    ),
+    at(
+      23,
+      'recharge2',
+      'recharge',
+      '中额充值（高级会员）',
+      {
+        exchange: { rate: 11.5, min: 100, max: 499 },
+        credits: { value: 10 },
+      },
+      { membership_level: 2, is_active: 0 },
+    ),
+    at(
+      24,
+      'login_reward',
+      'system',
+      'VIP登录奖励',
+      { credits: { value: 20 }, limits: { daily_limit: 1 } },
+      {
+        membership_level: 3,
+        clan_id: 1,
+      },
+    ),
+    at(
+      25,
+      'add_member',
+      'clan',
+      '添加成员（高级会员）',
+      { dragon_coins: { value: 0, cost: 1 } },
+      {
+        membership_level: 2,
+        priority: 5,
+      },
+    ),
+  ]
+}
+
 export function seedData(options: { today: Date; encryptSecret: (plain: string) => string }): StoreData {
   const today = ymd(options.today)
   const list = people(today)
@@ -434,6 +601,7 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
     }),
     rule(10, 'recharge3', 'recharge', '龙币充值大额', { exchange: { rate: 12, min: 500 }, credits: { value: 10 } }, 1),
     rule(ADD_MEMBER_RULE_ID, 'add_member', 'clan', '添加成员', { dragon_coins: { cost: 2 } }),
+    ...editorRules(),
   ]
 
   const queues = seedConsole({

@@ -7,7 +7,7 @@ import { guestRefusal } from './session'
 
 type Amounts = { credits?: { cost?: unknown; value?: unknown }; dragon_coins?: { cost?: unknown; value?: unknown } }
 
-function amountsOf(rule: RuleRow): {
+export function amountsOf(rule: RuleRow): {
   creditsCost: number
   coinsCost: number
   creditsValue: number
@@ -64,7 +64,7 @@ function usesToday(ctx: RequestContext, module: string): number {
  * Applies a balance change and writes its log row, with `alongside` (the records the change pays for) in the same
  * write; returns the user as changed.
  */
-function applyChange(
+export function applyChange(
   ctx: RequestContext,
   entry: Omit<CreditLogRow, 'id' | 'user_id' | 'created_at' | 'refund_of' | 'refunded_coins'> & {
     refund_of?: number | null

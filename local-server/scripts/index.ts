@@ -17,6 +17,7 @@ import { permissionActions, permissionApiActions } from './permissions'
 import { mapSearchActions } from './places'
 import { relationActions } from './relations'
 import { relocateActions } from './relocations'
+import { ruleManagerActions } from './rule-manager'
 import { secretActions } from './secrets'
 import { shareConfigActions, shortLinkActions } from './share'
 import { shrineActions } from './shrine'
@@ -34,6 +35,7 @@ export const scripts: ScriptTable = {
   'user.php': userActions,
   'clan_rule_helper.php': ruleHelperActions,
   'credit_manager.php': creditManagerActions,
+  'rule_manager.php': ruleManagerActions,
   'content_check.php': contentCheckActions,
   'share_short_link.php': shortLinkActions,
   'share_config.php': shareConfigActions,
