@@ -15,15 +15,17 @@ import { chunkSizes } from './sizes.ts'
 import { pickerWheelBench } from './wheel-moves.ts'
 import { serveFolder } from './static-server.ts'
 import { buildNaiveTree, treeViewBench } from './tree-view.ts'
+import { ruleDialogBench } from './rule-dialog.ts'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const RUNS = 7
 const CALENDAR = '.fw-page[data-route="packageCalendar/pages/calendar/calendar"]'
 
-// `npm run bench -- start` measures the cold start and the calendar's opening alone, `-- tree` the family tree's
+// `npm run bench -- start` measures the cold start and the calendar's opening alone, `-- tree` the family tree's,
+// `-- rules` the rule dialog's
 const only = process.argv[2]
-if (only && only !== 'start' && only !== 'tree')
-  throw new Error(`unknown part "${only}": the bench runs whole, as "start" or as "tree"`)
+if (only && only !== 'start' && only !== 'tree' && only !== 'rules')
+  throw new Error(`unknown part "${only}": the bench runs whole, as "start", as "tree" or as "rules"`)
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`
 const ms = (n: number) => (Number.isNaN(n) ? '—' : n.toFixed(1))
@@ -119,8 +121,9 @@ try {
     standInHttp.close()
     await standIn.close()
   }
-  if (only === 'tree') {
-    await treeBench(app.url, appDist, join(work, 'tree-naive'))
+  if (only === 'tree' || only === 'rules') {
+    if (only === 'tree') await treeBench(app.url, appDist, join(work, 'tree-naive'))
+    else await ruleDialogBench(app.url, RUNS)
     await closeServers()
     rmSync(work, { recursive: true, force: true })
     process.exit(0)
@@ -161,7 +164,10 @@ try {
   console.log(`| every file loaded (the calendar library too) | ${ms(appOpen.loaded)} | ${ms(floorOpen.loaded)} |`)
   console.log(`| calendar library run, day shown | ${ms(appOpen.filled)} | |`)
 
-  if (only !== 'start') await treeBench(app.url, appDist, join(work, 'tree-naive'))
+  if (only !== 'start') {
+    await treeBench(app.url, appDist, join(work, 'tree-naive'))
+    await ruleDialogBench(app.url, RUNS)
+  }
   await closeServers()
   if (only === 'start') {
     rmSync(work, { recursive: true, force: true })
