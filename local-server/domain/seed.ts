@@ -12,6 +12,8 @@ import {
   seedNotifications,
 } from './seed-home'
 import { APPLICANT_USER_ID, CLAIMANT_USER_ID, OTHER_CLAN_ID, seedConsole } from './seed-console'
+import { seedCsMessages } from './service-requests'
+import { SEED_GATE_PICTURE, seedShrine } from './seed-shrine'
 import type { EventRow, MemberRow, RelationRow, RuleRow, StoreData } from './types'
 import { GUEST_ID, GUEST_OPENID } from './types'
 import { hashPassword, nowText, userRow } from './users'
@@ -611,6 +613,12 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
     claimedMemberId: idOf('f5'),
     otherMemberId: CONSOLE_MEMBER_ID,
   })
+  const shrine = seedShrine(options.today, {
+    clanId: DEMO_CLAN_ID,
+    ownerId: DEMO_USER_ID,
+    memberId: MEMBER_USER_ID,
+    ancestorIds: [idOf('a1'), idOf('a2'), idOf('b1')],
+  })
   const now = nowText(options.today)
   return {
     version: SEED_VERSIONS.version,
@@ -624,6 +632,8 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
       rules: rules.length + 1,
       creditLogs: 1,
       voices: 1,
+      shrines: shrine.shrines.length + 1,
+      tributes: shrine.tributes.length + 1,
       // the console's seeded requests come first
       joinRequests: 2,
       claimRequests: 2,
@@ -781,6 +791,9 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
     inviteRewards: seedInviteRewards(DEMO_USER_ID),
     notifications: seedNotifications(options.today, DEMO_USER_ID, { id: DEMO_CLAN_ID, name: '李氏族谱' }),
     avatars: seedAvatars(),
+    serviceApplications: [],
+    csMessages: seedCsMessages(today),
+    ...shrine,
   }
 }
 
@@ -790,10 +803,12 @@ export function writeSeedFiles(uploadsDir: string): void {
     ['assets/share-image.png', makePng(100, 80, [192, 57, 43], [241, 196, 15])],
     ['assets/timeline-image.png', makePng(100, 100, [44, 62, 80], [236, 240, 241])],
     ['assets/invite-image.png', makePng(100, 80, [39, 174, 96], [255, 255, 255])],
+    ['assets/oa-qrcode.png', makePng(120, 120, [255, 255, 255], [33, 33, 33])],
     ['avatar/seed-1.png', makePng(48, 48, [52, 152, 219], [255, 224, 189])],
     ['avatar/seed-2.png', makePng(48, 48, [155, 89, 182], [255, 224, 189])],
     ['clan_cover/seed-cover.png', makePng(120, 60, [121, 85, 72], [255, 193, 7])],
     ['member_photo/seed-family.png', makePng(80, 60, [22, 160, 133], [236, 240, 241])],
+    [SEED_GATE_PICTURE, makePng(120, 160, [93, 64, 55], [183, 28, 28])],
     ...LIBRARY_PICTURES.map(([name, , , , background, badge]): [string, Buffer] => [
       `avatar_library/${name}`,
       makePng(64, 64, background, badge),

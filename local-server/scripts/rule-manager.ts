@@ -3,8 +3,8 @@ import { flag, int, text } from '../core/context'
 import { fail, ok, type Envelope } from '../core/envelope'
 import type { RuleRow } from '../domain/types'
 import { nextId } from '../domain/users'
-import { amountsOf, applyChange } from './credits'
-import { guestRefusal } from './session'
+import { amountsOf, applyChange } from '../domain/credits'
+import { guestRefusal } from '../domain/session'
 
 const RULE_TYPES = new Set(['', 'purchase', 'exchange', 'recharge', 'game', 'clan', 'system'])
 const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
