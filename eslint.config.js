@@ -10,10 +10,15 @@ const FRAMEWORK_INSIDE = {
   regex: '^@framework/|(^|/)framework/',
   message: 'App code imports the framework only as "@framework".',
 }
-const OTHER_PAGE = {
-  regex: '^\\.\\./(?!\\.\\./)|(^@/|/)(pages|package[A-Z]\\w*)/',
-  message: 'A page folder holds only its page and its own rules: shared code lives in app/utils and app/components.',
-}
+const OTHER_PAGE_MESSAGE =
+  'A page folder holds only its page and its own rules: shared code lives in app/utils and app/components.'
+const OTHER_PAGE = { regex: '^\\.\\./(?!\\.\\./)|(^@/|/)(pages|package[A-Z]\\w*)/', message: OTHER_PAGE_MESSAGE }
+// A sub-package's pages also share the package's own utils/, which loads with them and never with the app's start.
+const SUB_PACKAGES = ['packageShrine', 'packageGame', 'packageCalendar', 'packageContent']
+const otherPageOutside = (pkg) => ({
+  regex: `^\\.\\./(?!\\.\\./)|(^@/|/)(pages|(?!${pkg}/utils/)package[A-Z]\\w*)/`,
+  message: `${OTHER_PAGE_MESSAGE} The package's own code lives in app/${pkg}/utils.`,
+})
 const TEST_FRAMEWORK_INSIDE = {
   regex: '^@framework/(?!(headless|host)$)|(^|/)framework/',
   message: 'Tests import the framework as "@framework", "@framework/headless" or "@framework/host".',
@@ -67,6 +72,11 @@ export default tseslint.config(
     ignores: TESTS,
     rules: restrict(FRAMEWORK_INSIDE, OTHER_PAGE),
   },
+  ...SUB_PACKAGES.map((pkg) => ({
+    files: [`app/${pkg}/pages/**/*.ts`, `app/${pkg}/pages/**/*.vue`],
+    ignores: TESTS,
+    rules: restrict(FRAMEWORK_INSIDE, otherPageOutside(pkg)),
+  })),
   { files: ['app/**/*.test.ts', 'test/**/*.ts', 'test/**/*.vue'], rules: restrict(TEST_FRAMEWORK_INSIDE) },
   {
     files: ['app/pages/**/*.test.ts', 'app/package*/pages/**/*.test.ts'],

@@ -8,14 +8,17 @@ import CustomNav from './custom-nav/custom-nav.vue'
 import DatePicker from './date-picker/date-picker.vue'
 import DatePickerExt from './date-picker-ext/date-picker-ext.vue'
 import DeductConfirm from './deduct-confirm/deduct-confirm.vue'
+import GameResult from './game-result/game-result.vue'
 import MemberAvatar from './member-avatar/member-avatar.vue'
 import MemberDateRow from './member-date-row/member-date-row.vue'
 import MemberFieldRow from './member-field-row/member-field-row.vue'
 import MemberPhotos from './member-photos/member-photos.vue'
+import QrPayModal from './qr-pay-modal/qr-pay-modal.vue'
 import RegionPicker from './region-picker/region-picker.vue'
 import SmsCodeFields from './sms-code-fields/sms-code-fields.vue'
 import TreeNode from './tree-node/tree-node.vue'
 import VoiceInputBtn from './voice-input-btn/voice-input-btn.vue'
+import VoiceMessageBtn from './voice-message-btn/voice-message-btn.vue'
 import VoiceTargetFloat from './voice-target-float/voice-target-float.vue'
 
 // Every shared widget is registered by its folder name; three also answer to the names some pages use for them.
@@ -34,14 +37,17 @@ export const widgets = {
   'date-picker-ext': DatePickerExt,
   'deduct-confirm': DeductConfirm,
   deductConfirm: DeductConfirm,
+  'game-result': GameResult,
   'member-avatar': MemberAvatar,
   'member-date-row': MemberDateRow,
   'member-field-row': MemberFieldRow,
   'member-photos': MemberPhotos,
+  'qr-pay-modal': QrPayModal,
   'region-picker': RegionPicker,
   'sms-code-fields': SmsCodeFields,
   'tree-node': TreeNode,
   'voice-input-btn': VoiceInputBtn,
+  'voice-message-btn': VoiceMessageBtn,
   'voice-target-float': VoiceTargetFloat,
 } satisfies Record<string, Component>
 
@@ -59,14 +65,17 @@ declare module 'vue' {
     'date-picker-ext': typeof DatePickerExt
     'deduct-confirm': typeof DeductConfirm
     deductConfirm: typeof DeductConfirm
+    'game-result': typeof GameResult
     'member-avatar': typeof MemberAvatar
     'member-date-row': typeof MemberDateRow
     'member-field-row': typeof MemberFieldRow
     'member-photos': typeof MemberPhotos
+    'qr-pay-modal': typeof QrPayModal
     'region-picker': typeof RegionPicker
     'sms-code-fields': typeof SmsCodeFields
     'tree-node': typeof TreeNode
     'voice-input-btn': typeof VoiceInputBtn
+    'voice-message-btn': typeof VoiceMessageBtn
     'voice-target-float': typeof VoiceTargetFloat
   }
 }

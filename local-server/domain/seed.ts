@@ -12,6 +12,7 @@ import {
   seedNotifications,
 } from './seed-home'
 import { APPLICANT_USER_ID, CLAIMANT_USER_ID, OTHER_CLAN_ID, seedConsole } from './seed-console'
+import { GAME_RULE_IDS, SEED_GAMES } from './seed-games'
 import { seedCsMessages } from './service-requests'
 import { SEED_GATE_PICTURE, seedShrine } from './seed-shrine'
 import type { EventRow, MemberRow, RelationRow, RuleRow, StoreData } from './types'
@@ -30,8 +31,8 @@ export const BRANCH_CLAN_ID = 2
 const SUPER_ADMIN_USER_ID = 3
 const ADMIN_USER_ID = 4
 const ADD_MEMBER_RULE_ID = 11
-/** The rules the rule editor lists beyond the eleven that price the app: every type and module, three pages. */
-const EDITOR_RULE_IDS = Array.from({ length: 14 }, (_, i) => 12 + i)
+/** The rules the rule editor lists beside those that price the app and the games: every type, three pages. */
+const EDITOR_RULE_IDS = Array.from({ length: 11 }, (_, i) => 12 + i)
 /** A private clan whose daughter married into the demo clan: her tree is shown to its own people only. */
 export const PRIVATE_CLAN_ID = 4
 export const PRIVATE_WIFE_ID = 42
@@ -45,7 +46,7 @@ const CONSOLE_MEMBER_ID = 41
 const LATER_EVENT_IDS = [901, 902, 903]
 
 export const SEED_VERSIONS: SeedVersions = {
-  version: 7,
+  version: 8,
   rowsAddedIn: {
     2: { users: [SUPER_ADMIN_USER_ID, ADMIN_USER_ID] },
     3: { clans: [BRANCH_CLAN_ID], clanRoles: [`${BRANCH_CLAN_ID}:${DEMO_USER_ID}`], rules: [ADD_MEMBER_RULE_ID] },
@@ -67,7 +68,9 @@ export const SEED_VERSIONS: SeedVersions = {
       members: [PRIVATE_WIFE_ID],
       relations: PRIVATE_MARRIAGE_RELATIONS,
     },
-    7: { rules: EDITOR_RULE_IDS },
+    // the games' prices, rewards, limits and play rules
+    7: { rules: GAME_RULE_IDS },
+    8: { rules: EDITOR_RULE_IDS },
   },
   counters: 'nextId',
   // role rows have no id of their own
@@ -263,8 +266,6 @@ function rule(
   }
 }
 
-const amounts = (value: number, cost = 0) => ({ value, cost, min: 0, max: 0, bonus: 0 })
-
 /**
  * The rules the editor adds to the seed, with the editor's own fields. Old-style rules with flat exchange values are
  * switched off, and the others serve modules or levels that no seeded charge reads, so no price of the app changes.
@@ -286,76 +287,27 @@ function editorRules(): RuleRow[] {
     description: '',
     ...more,
   })
-  const game = (settings: Record<string, unknown>, credits: number, daily: number) => ({
-    game: settings,
-    credits: amounts(credits),
-    dragon_coins: amounts(0),
-    limits: { daily_limit: daily, total_limit: 0 },
-  })
   return [
-    at(
-      12,
-      'game_quiz',
-      'game',
-      '家族问答奖励',
-      game(
-        {
-          pass_reward: 10,
-          fail_penalty: -2,
-          score_min: 0,
-          score_max: 100,
-          success_rate_threshold: 60,
-          min_membercount: 5,
-          cards_num: 10,
-          time_limit: 120,
-        },
-        10,
-        3,
-      ),
-      { priority: 10, description: '答对六成以上通关' },
-    ),
-    // a threshold of 0 lets every play pass
-    at(
-      13,
-      'game_link',
-      'game',
-      '连连看游戏奖励',
-      game(
-        {
-          pass_reward: 8,
-          fail_penalty: -1,
-          score_min: 0,
-          score_max: 50,
-          success_rate_threshold: 0,
-          min_membercount: 3,
-          cards_num: '12',
-          time_limit: 90,
-        },
-        8,
-        5,
-      ),
-    ),
-    at(14, 'game_memory', 'game', '记忆翻牌奖励', game({ pass_reward: 6, cards_num: 8, time_limit: 60 }, 6, 5)),
-    at(15, 'purchase-1', 'purchase', '会员套餐1', {
+    at(12, 'purchase-1', 'purchase', '会员套餐1', {
       credits: { value: 100, cost: 0 },
       dragon_coins: { value: 0, cost: 30 },
     }),
-    at(16, 'purchase-2', 'purchase', '会员套餐2', {
+    at(13, 'purchase-2', 'purchase', '会员套餐2', {
       credits: { value: 300, cost: 0 },
       dragon_coins: { value: 0, cost: 80 },
     }),
-    at(17, 'purchase-3', 'purchase', '会员套餐3', {
+    at(14, 'purchase-3', 'purchase', '会员套餐3', {
       credits: { value: 800, cost: 0 },
       dragon_coins: { value: 0, cost: 198 },
     }),
-    at(18, 'view_clan', 'clan', '查看族谱', {
+    at(15, 'view_clan', 'clan', '查看族谱', {
       credits: { value: 0, cost: 0 },
       dragon_coins: { value: 0, cost: 0 },
       limits: { daily_limit: 0, total_limit: 0 },
     }),
-    at(19, 'system_config', 'system', '系统配置', { credits: { value: 0, cost: 0 }, limits: { daily_limit: 0 } }),
+    at(16, 'system_config', 'system', '系统配置', { credits: { value: 0, cost: 0 }, limits: { daily_limit: 0 } }),
     at(
-      20,
+      17,
       'exchange_coins',
       'exchange',
       '积分兑换龙币（旧版）',
@@ -367,7 +319,7 @@ function editorRules(): RuleRow[] {
       { is_active: 0, description: '只有平铺的兑换值' },
     ),
     at(
-      21,
+      18,
       'exchange_credits',
       'exchange',
       '龙币兑换积分（活动）',
@@ -379,7 +331,7 @@ function editorRules(): RuleRow[] {
       { is_active: 0 },
     ),
     at(
-      22,
+      19,
       'recharge1',
       'recharge',
       '小额充值（旧版）',
@@ -392,7 +344,7 @@ function editorRules(): RuleRow[] {
       { is_active: 0 },
     ),
     at(
-      23,
+      20,
       'recharge2',
       'recharge',
       '中额充值（高级会员）',
@@ -403,7 +355,7 @@ function editorRules(): RuleRow[] {
       { membership_level: 2, is_active: 0 },
     ),
     at(
-      24,
+      21,
       'login_reward',
       'system',
       'VIP登录奖励',
@@ -414,7 +366,7 @@ function editorRules(): RuleRow[] {
       },
     ),
     at(
-      25,
+      22,
       'add_member',
       'clan',
       '添加成员（高级会员）',
@@ -603,6 +555,7 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
     }),
     rule(10, 'recharge3', 'recharge', '龙币充值大额', { exchange: { rate: 12, min: 500 }, credits: { value: 10 } }, 1),
     rule(ADD_MEMBER_RULE_ID, 'add_member', 'clan', '添加成员', { dragon_coins: { cost: 2 } }),
+    ...SEED_GAMES.map((g) => rule(g.ruleId, g.game.game_code, 'game', g.game.game_name, { ...g.rules })),
     ...editorRules(),
   ]
 
@@ -629,9 +582,10 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
       relations: relationId,
       events: Math.max(...events.map((e) => e.id)) + 1,
       secrets: 2,
-      rules: rules.length + 1,
+      rules: Math.max(...rules.map((r) => r.id)) + 1,
       creditLogs: 1,
       voices: 1,
+      gamePlays: 1,
       shrines: shrine.shrines.length + 1,
       tributes: shrine.tributes.length + 1,
       // the console's seeded requests come first
@@ -777,6 +731,7 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
     shortLinks: [],
     rules,
     creditLogs: [],
+    orders: [],
     voices: [],
     joinRequests: queues.joinRequests,
     claimRequests: queues.claimRequests,
@@ -791,11 +746,23 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
     inviteRewards: seedInviteRewards(DEMO_USER_ID),
     notifications: seedNotifications(options.today, DEMO_USER_ID, { id: DEMO_CLAN_ID, name: '李氏族谱' }),
     avatars: seedAvatars(),
+    games: SEED_GAMES.map((g) => ({ ...g.game })),
+    gamePlays: [],
     serviceApplications: [],
     csMessages: seedCsMessages(today),
+    chatMessages: [],
+    chatVoices: [],
+    serviceContact: {
+      wechat_id: 'kavrel_kf',
+      wx_kf_url: 'https://kf.example.com/kavrel',
+      corp_id: 'corp-kavrel',
+      qrcode_url: SERVICE_QRCODE,
+    },
     ...shrine,
   }
 }
+
+const SERVICE_QRCODE = 'assets/service-qrcode.png'
 
 /** Picture files the seed records point at; made once, never downloaded. */
 export function writeSeedFiles(uploadsDir: string): void {
@@ -803,6 +770,7 @@ export function writeSeedFiles(uploadsDir: string): void {
     ['assets/share-image.png', makePng(100, 80, [192, 57, 43], [241, 196, 15])],
     ['assets/timeline-image.png', makePng(100, 100, [44, 62, 80], [236, 240, 241])],
     ['assets/invite-image.png', makePng(100, 80, [39, 174, 96], [255, 255, 255])],
+    [SERVICE_QRCODE, makePng(120, 120, [255, 255, 255], [33, 33, 33])],
     ['assets/oa-qrcode.png', makePng(120, 120, [255, 255, 255], [33, 33, 33])],
     ['avatar/seed-1.png', makePng(48, 48, [52, 152, 219], [255, 224, 189])],
     ['avatar/seed-2.png', makePng(48, 48, [155, 89, 182], [255, 224, 189])],

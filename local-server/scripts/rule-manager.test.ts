@@ -50,7 +50,7 @@ describe('rule_manager.php', () => {
   it('lists the seeded rules by level and type, each in the record the editor reads', async () => {
     const admin = await suite.as(SUPER_ADMIN_PHONE)
     const level0 = await list(admin)
-    expect(level0).toHaveLength(21)
+    expect(level0).toHaveLength(22)
     expect(new Set(level0.map((r) => r.rule_type))).toEqual(
       new Set(['clan', 'system', 'exchange', 'recharge', 'game', 'purchase']),
     )
@@ -76,13 +76,13 @@ describe('rule_manager.php', () => {
       'recharge2',
       'recharge1',
     ])
-    expect((await list(admin, 'membership_level=2')).map((r) => r.id)).toEqual([23, 25])
+    expect((await list(admin, 'membership_level=2')).map((r) => r.id)).toEqual([20, 22])
   })
 
   it('creates a rule with a key of its own, edits it by that key, and prices charges by it at once', async () => {
     const admin = await suite.as(SUPER_ADMIN_PHONE)
     const made = await admin.call('rule_manager.php?action=create_rule', { ...NEW_RULE, rule_key: 'mine' })
-    expect(made.body).toMatchObject({ code: 0, data: { rule_key: 'share_app_system_26', is_active: 1 } })
+    expect(made.body).toMatchObject({ code: 0, data: { rule_key: 'share_app_system_105', is_active: 1 } })
     const key = (made.body.data as Listed).rule_key
     // the list's switch sends only the key, the rules and the flag; the rest stays
     await admin.call('rule_manager.php?action=update_rule', { rule_key: key, rules: NEW_RULE.rules, is_active: 0 })
@@ -104,9 +104,9 @@ describe('rule_manager.php', () => {
     ] as const)
       expect((await admin.call('rule_manager.php?action=create_rule', body)).body).toMatchObject({ code: 1, message })
 
-    expect((await admin.call('rule_manager.php?action=delete_rule', { id: 26 })).body.code).toBe(0)
+    expect((await admin.call('rule_manager.php?action=delete_rule', { id: 105 })).body.code).toBe(0)
     expect((await list(admin)).some((r) => r.rule_key === key)).toBe(false)
-    expect((await admin.call('rule_manager.php?action=delete_rule', { id: 26 })).body.code).toBe(1)
+    expect((await admin.call('rule_manager.php?action=delete_rule', { id: 105 })).body.code).toBe(1)
   })
 
   it("applies a rule to the caller's own balances alone, logged, and never below zero", async () => {

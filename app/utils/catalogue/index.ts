@@ -1,12 +1,14 @@
 import { authGroup } from './auth'
 import { avatarGroup } from './avatar'
 import { branchMergeGroup } from './branch-merge'
+import { chatGroup } from './chat'
 import { clanGroup } from './clan'
 import { contentGroup } from './content'
 import { creditGroup } from './credit'
 import { customerServiceGroup } from './customer-service'
 import { documentGroup } from './document'
 import { eventGroup } from './event'
+import { gameGroup } from './game'
 import { memberGroup } from './member'
 import { notificationGroup } from './notification'
 import { permissionGroup } from './permission'
@@ -47,7 +49,9 @@ export function createApiCatalogue<E>(client: CatalogueClient<E>) {
     share: shareGroup(client),
     secrets: secretsGroup(client),
     auth: authGroup(client),
+    game: gameGroup(client),
     customerService: customerServiceGroup(client),
+    chat: chatGroup(client),
   }
 }
 
