@@ -299,18 +299,50 @@ export interface ContentCategoryRow {
   sort: number
 }
 
-/** An article of the content centre; the platform's notices are the global ones of the "平台公告" category. */
+/**
+ * An article of the content centre: a platform article (`clan_id` 0), which everyone sees, or a clan's, which its
+ * managers may propose for everyone (`global_status` 1 under review, 2 published, 3 refused). The platform's notices
+ * are the platform articles of the "平台公告" category. Rows kept before the optional fields existed lack them.
+ */
 export interface ContentRow {
   id: number
   clan_id: number
   category_id: number
-  scope: 'global' | 'clan'
   title: string
   summary: string
+  /** The body as its author wrote it (light Markdown). */
   content: string
+  /** The body as shown; without it the text is shown as plain paragraphs. */
+  html?: string
   author_user_id: number
   create_time: string
   update_time: string
+  cover_image?: string
+  global_status?: number
+  review_note?: string
+  /** The clan a platform article was taken from. */
+  source_clan_id?: number
+  audio_key?: string
+  audio_store_path?: string
+  audio_ext?: string
+  audio_duration?: number
+}
+
+/** One user's vote on an article: 1 like, -1 dislike. */
+export interface ContentVoteRow {
+  content_id: number
+  user_id: number
+  vote_type: number
+}
+
+/** A comment on an article (`parent_id` 0) or a reply to one; replies have no replies. */
+export interface ContentCommentRow {
+  id: number
+  content_id: number
+  parent_id: number
+  user_id: number
+  comment: string
+  create_time: string
 }
 
 /** A reward the server owes a user for someone he invited, claimed all at once. */
@@ -511,6 +543,33 @@ export interface VoteRow {
   created_at: string
 }
 
+/** A rule of a clan's rules hall, written by one of its people. */
+export interface ShrineRuleRow {
+  id: number
+  clan_id: number
+  title: string
+  content: string
+  /** 1 族训, 2 家规, 3 礼仪, 4 其他 */
+  category: number
+  created_by: number
+  create_time: string
+}
+
+/** An entry of a clan's histories, with its pictures as relative paths. */
+export interface ShrineHistoryRow {
+  id: number
+  clan_id: number
+  title: string
+  content: string
+  /** 1 源流 to 7 名人 */
+  category: number
+  era_tag: string
+  cover_image: string
+  images: string[]
+  created_by: number
+  create_time: string
+}
+
 export interface StoreData {
   version: number
   nextId: Record<string, number>
@@ -536,6 +595,8 @@ export interface StoreData {
   views: Record<string, number>
   contentCategories: ContentCategoryRow[]
   contents: ContentRow[]
+  contentVotes: ContentVoteRow[]
+  contentComments: ContentCommentRow[]
   inviteRewards: InviteRewardRow[]
   notifications: NotificationRow[]
   avatars: AvatarRow[]
@@ -551,6 +612,8 @@ export interface StoreData {
   shrines: ShrineRow[]
   tributes: TributeRow[]
   votes: VoteRow[]
+  shrineRules: ShrineRuleRow[]
+  shrineHistories: ShrineHistoryRow[]
   /** Current version of each consent document. */
   documentVersions: Record<string, number>
 }

@@ -15,6 +15,19 @@ import {
   tributesOf,
   voteResult,
 } from '../domain/shrines'
+import {
+  createHistory,
+  createRule,
+  deleteHistory,
+  deleteRule,
+  getHistories,
+  getHistoryDetail,
+  getRules,
+  updateHistory,
+  updateRule,
+  votedContent,
+} from '../domain/shrine-writings'
+import { checkText } from '../domain/text-check'
 import { nextId, nowText } from '../domain/users'
 import { priceOf, unspentDeduction } from '../domain/credits'
 import { guestRefusal } from '../domain/session'
@@ -128,32 +141,37 @@ const getShrineLevel: ActionHandler = (ctx) => {
   return ok(shrineLevel(data, clanId))
 }
 
-/** A like or dislike by one of the clan's own people; repeating one's vote takes it back. */
+/**
+ * A like or dislike of an offering, a rule or a history by one of the clan's own people, its message checked again;
+ * repeating one's vote takes it back.
+ */
 const voteContent: ActionHandler = (ctx) => {
   if (ctx.viewer.isGuest) return guestRefusal()
   const data = ctx.state.store.data
   const contentType = text(ctx.input.contentType)
-  if (contentType !== 'tribute') return fail(`不支持的内容类型：${contentType}`)
   const voteType = int(ctx.input.voteType)
   if (voteType !== 1 && voteType !== -1) return fail('投票类型无效')
-  const tribute = data.tributes.find((t) => t.id === int(ctx.input.contentId))
-  if (!tribute) return fail('缅怀记录不存在')
-  const refusal = shrineVisitorRefusal(data, tribute.clan_id, ctx.viewer)
+  const contentId = int(ctx.input.contentId)
+  const content = votedContent(data, contentType, contentId)
+  if ('refusal' in content) return fail(content.refusal)
+  const refusal = shrineVisitorRefusal(data, content.clanId, ctx.viewer)
   if (refusal) return fail(refusal)
   const message = text(ctx.input.message).trim()
-  if (message.length > VOTE_MESSAGE_MAX) return fail(`寄语不能超过${VOTE_MESSAGE_MAX}字`)
+  const word = contentType === 'tribute' ? '寄语' : '附言'
+  if ([...message].length > VOTE_MESSAGE_MAX) return fail(`${word}不能超过${VOTE_MESSAGE_MAX}字`)
+  if (checkText(message).is_sensitive) return fail(`${word}包含敏感内容，请修改后重试`)
   const me = ctx.viewer.user.id
   ctx.state.store.mutate((draft) =>
     castVote(draft, {
       content_type: contentType,
-      content_id: tribute.id,
+      content_id: contentId,
       user_id: me,
       vote_type: voteType,
       message,
       created_at: nowText(new Date(ctx.state.now())),
     }),
   )
-  return ok(voteResult(ctx.state.store.data, contentType, tribute.id, me))
+  return ok(voteResult(ctx.state.store.data, contentType, contentId, me))
 }
 
 export const shrineActions: Record<string, ActionHandler> = {
@@ -165,4 +183,13 @@ export const shrineActions: Record<string, ActionHandler> = {
   getMemorialReminders,
   getShrineLevel,
   voteContent,
+  getRules,
+  createRule,
+  updateRule,
+  deleteRule,
+  getHistories,
+  getHistoryDetail,
+  createHistory,
+  updateHistory,
+  deleteHistory,
 }
