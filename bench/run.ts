@@ -11,6 +11,7 @@ import { createStandInServer } from '../local-server/handler.ts'
 import { createBridge } from '../preview/bridge.ts'
 import { CPU_SLOWDOWN, mediansOfVisitsInTurn } from './chromium.ts'
 import { openPhases, startPhases, type OpenPhases, type StartPhases } from './cold-start.ts'
+import { ceremonyTickBench } from './ceremony-tick.ts'
 import { chunkSizes } from './sizes.ts'
 import { pickerWheelBench } from './wheel-moves.ts'
 import { serveFolder } from './static-server.ts'
@@ -22,10 +23,10 @@ const RUNS = 7
 const CALENDAR = '.fw-page[data-route="packageCalendar/pages/calendar/calendar"]'
 
 // `npm run bench -- start` measures the cold start and the calendar's opening alone, `-- tree` the family tree's,
-// `-- rules` the rule dialog's
+// `-- ceremony` the ancestor hall's ceremony tick, `-- rules` the rule dialog's
 const only = process.argv[2]
-if (only && only !== 'start' && only !== 'tree' && only !== 'rules')
-  throw new Error(`unknown part "${only}": the bench runs whole, as "start", as "tree" or as "rules"`)
+if (only && !['start', 'tree', 'ceremony', 'rules'].includes(only))
+  throw new Error(`unknown part "${only}": the bench runs whole, as "start", "tree", "ceremony" or "rules"`)
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`
 const ms = (n: number) => (Number.isNaN(n) ? '—' : n.toFixed(1))
@@ -121,8 +122,9 @@ try {
     standInHttp.close()
     await standIn.close()
   }
-  if (only === 'tree' || only === 'rules') {
+  if (only === 'tree' || only === 'ceremony' || only === 'rules') {
     if (only === 'tree') await treeBench(app.url, appDist, join(work, 'tree-naive'))
+    else if (only === 'ceremony') await ceremonyTickBench(app.url, RUNS)
     else await ruleDialogBench(app.url, RUNS)
     await closeServers()
     rmSync(work, { recursive: true, force: true })
@@ -166,6 +168,7 @@ try {
 
   if (only !== 'start') {
     await treeBench(app.url, appDist, join(work, 'tree-naive'))
+    await ceremonyTickBench(app.url, RUNS)
     await ruleDialogBench(app.url, RUNS)
   }
   await closeServers()

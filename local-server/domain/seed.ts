@@ -17,6 +17,7 @@ import {
   seedContentVotes,
 } from './seed-content'
 import { APPLICANT_USER_ID, CLAIMANT_USER_ID, OTHER_CLAN_ID, seedConsole } from './seed-console'
+import { MERIT_SOUNDS, seedPractices } from './merit'
 import { GAME_RULE_IDS, SEED_GAMES } from './seed-games'
 import { seedCsMessages } from './service-requests'
 import { SEED_GATE_PICTURE, seedShrine } from './seed-shrine'
@@ -602,6 +603,7 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
       users: 100,
       clans: PRIVATE_CLAN_ID + 1,
       members: PRIVATE_WIFE_ID + 1,
+      practices: 7,
       relations: relationId,
       events: Math.max(...events.map((e) => e.id)) + 1,
       secrets: 2,
@@ -613,6 +615,7 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
       tributes: shrine.tributes.length + 1,
       shrineRules: writings.shrineRules.length + 1,
       shrineHistories: writings.shrineHistories.length + 1,
+      tablets: shrine.tablets.length + 1,
       // the console's seeded requests come first
       joinRequests: 2,
       claimRequests: 2,
@@ -788,12 +791,17 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
     },
     ...shrine,
     ...writings,
+    practices: seedPractices(options.today, DEMO_CLAN_ID, DEMO_USER_ID),
+    achievements: [],
   }
 }
 
 const SERVICE_QRCODE = 'assets/service-qrcode.png'
+const HALL_SOUNDS = ['incense', 'flower', 'wine', 'offering', 'paper_burning', 'firecrackers', 'bow'].map(
+  (name) => `hall_${name}.mp3`,
+)
 
-/** Picture files the seed records point at; made once, never downloaded. */
+/** Picture and sound files the seed records and the pages point at; made once, never downloaded. */
 export function writeSeedFiles(uploadsDir: string): void {
   const files: Array<[string, Buffer]> = [
     ['assets/share-image.png', makePng(100, 80, [192, 57, 43], [241, 196, 15])],
@@ -801,12 +809,15 @@ export function writeSeedFiles(uploadsDir: string): void {
     ['assets/invite-image.png', makePng(100, 80, [39, 174, 96], [255, 255, 255])],
     [SERVICE_QRCODE, makePng(120, 120, [255, 255, 255], [33, 33, 33])],
     ['assets/oa-qrcode.png', makePng(120, 120, [255, 255, 255], [33, 33, 33])],
+    ...MERIT_SOUNDS.map((name): [string, Buffer] => [`audio/${name}`, makeWav(0.4)]),
     ['avatar/seed-1.png', makePng(48, 48, [52, 152, 219], [255, 224, 189])],
     ['avatar/seed-2.png', makePng(48, 48, [155, 89, 182], [255, 224, 189])],
     ['clan_cover/seed-cover.png', makePng(120, 60, [121, 85, 72], [255, 193, 7])],
     ['member_photo/seed-family.png', makePng(80, 60, [22, 160, 133], [236, 240, 241])],
     [SEED_GATE_PICTURE, makePng(120, 160, [93, 64, 55], [183, 28, 28])],
     ...SEED_HISTORY_PICTURES.map(([name, ground, mark]): [string, Buffer] => [name, makePng(160, 100, ground, mark)]),
+    // the ancestor hall's ceremony sounds, silent: a tone of frequency 0
+    ...HALL_SOUNDS.map((name): [string, Buffer] => [`audio/${name}`, makeWav(1, 0)]),
     ...LIBRARY_PICTURES.map(([name, , , , background, badge]): [string, Buffer] => [
       `avatar_library/${name}`,
       makePng(64, 64, background, badge),

@@ -1,3 +1,4 @@
+import type { AchievementRow, PracticeRow } from './merit'
 import type { CsMessageRow, ServiceApplicationRow } from './service-requests'
 
 /** The shape of the one JSON document the stand-in keeps. */
@@ -533,6 +534,19 @@ export interface TributeRow {
   create_time: string
 }
 
+/** An ancestor's tablet in the shrine's hall; an ancestor has at most one per clan. */
+export interface TabletRow {
+  id: number
+  clan_id: number
+  member_id: number
+  /** 1 wood, 2 copper, 3 silver, 4 gold */
+  tablet_type: number
+  /** a relative "uploads/" path, "" without a photo */
+  photo_url: string
+  created_by: number
+  created_at: string
+}
+
 /** A user's like (1) or dislike (-1) of shrine content, with the message left with it. */
 export interface VoteRow {
   content_type: string
@@ -611,9 +625,12 @@ export interface StoreData {
   serviceContact: ServiceContactRecord
   shrines: ShrineRow[]
   tributes: TributeRow[]
+  tablets: TabletRow[]
   votes: VoteRow[]
   shrineRules: ShrineRuleRow[]
   shrineHistories: ShrineHistoryRow[]
+  practices: PracticeRow[]
+  achievements: AchievementRow[]
   /** Current version of each consent document. */
   documentVersions: Record<string, number>
 }
