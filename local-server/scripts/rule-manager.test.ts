@@ -32,6 +32,7 @@ const NEW_RULE = {
 describe('rule_manager.php', () => {
   it('answers only account roles 1 and 2, and changes nothing for anyone else', async () => {
     const before = JSON.stringify(data().rules)
+    const logs = data().creditLogs.length
     for (const c of [await suite.as(DEMO_PHONE), await suite.as(MEMBER_PHONE), await suite.as(null)]) {
       for (const [action, body] of [
         ['get_rules', undefined],
@@ -43,16 +44,16 @@ describe('rule_manager.php', () => {
         expect((await c.call(`rule_manager.php?action=${action}`, body)).body).toMatchObject({ code: 1, data: null })
     }
     expect(JSON.stringify(data().rules)).toBe(before)
-    expect(data().creditLogs).toHaveLength(0)
+    expect(data().creditLogs).toHaveLength(logs)
     expect(await list(await suite.as(ADMIN_PHONE))).not.toHaveLength(0)
   })
 
   it('lists the seeded rules by level and type, each in the record the editor reads', async () => {
     const admin = await suite.as(SUPER_ADMIN_PHONE)
     const level0 = await list(admin)
-    expect(level0).toHaveLength(22)
+    expect(level0).toHaveLength(27)
     expect(new Set(level0.map((r) => r.rule_type))).toEqual(
-      new Set(['clan', 'system', 'exchange', 'recharge', 'game', 'purchase']),
+      new Set(['clan', 'system', 'exchange', 'recharge', 'game', 'purchase', 'membership', 'service']),
     )
     expect(Object.keys(level0[0]).sort()).toEqual(
       [
@@ -82,7 +83,7 @@ describe('rule_manager.php', () => {
   it('creates a rule with a key of its own, edits it by that key, and prices charges by it at once', async () => {
     const admin = await suite.as(SUPER_ADMIN_PHONE)
     const made = await admin.call('rule_manager.php?action=create_rule', { ...NEW_RULE, rule_key: 'mine' })
-    expect(made.body).toMatchObject({ code: 0, data: { rule_key: 'share_app_system_105', is_active: 1 } })
+    expect(made.body).toMatchObject({ code: 0, data: { rule_key: 'share_app_system_213', is_active: 1 } })
     const key = (made.body.data as Listed).rule_key
     // the list's switch sends only the key, the rules and the flag; the rest stays
     await admin.call('rule_manager.php?action=update_rule', { rule_key: key, rules: NEW_RULE.rules, is_active: 0 })
@@ -104,9 +105,9 @@ describe('rule_manager.php', () => {
     ] as const)
       expect((await admin.call('rule_manager.php?action=create_rule', body)).body).toMatchObject({ code: 1, message })
 
-    expect((await admin.call('rule_manager.php?action=delete_rule', { id: 105 })).body.code).toBe(0)
+    expect((await admin.call('rule_manager.php?action=delete_rule', { id: 213 })).body.code).toBe(0)
     expect((await list(admin)).some((r) => r.rule_key === key)).toBe(false)
-    expect((await admin.call('rule_manager.php?action=delete_rule', { id: 105 })).body.code).toBe(1)
+    expect((await admin.call('rule_manager.php?action=delete_rule', { id: 213 })).body.code).toBe(1)
   })
 
   it("applies a rule to the caller's own balances alone, logged, and never below zero", async () => {

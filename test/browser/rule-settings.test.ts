@@ -47,7 +47,7 @@ describe('rule settings', () => {
     await s.open(loginRoute(`/${ROUTE}`))
     await signInByPhone(s, SUPER_ADMIN.phone, SUPER_ADMIN.password)
     await expect.poll(() => s.routes()).toEqual([ROUTE])
-    await expect.poll(() => on('[data-test=summary]').innerText()).toBe('共 22 条规则，当前第 1/3 页')
+    await expect.poll(() => on('[data-test=summary]').innerText()).toBe('共 27 条规则，当前第 1/3 页')
     await s.screenshot('rules-list')
 
     await on('[data-test=add-rule]').click()
@@ -63,7 +63,7 @@ describe('rule settings', () => {
     await expect.poll(() => toast().textContent()).toBe('添加成功')
     await expect.poll(() => on('[data-test=rule-dialog]').count()).toBe(0)
     const [added] = await keptRules()
-    expect(added).toMatchObject({ rule_name: NAME, rule_key: 'share_app_system_105', is_active: 1, valid_to: null })
+    expect(added).toMatchObject({ rule_name: NAME, rule_key: 'share_app_system_213', is_active: 1, valid_to: null })
     expect(added.rules).toEqual({
       credits: { value: '7', cost: 0 },
       dragon_coins: { value: 0, cost: 0 },
@@ -75,7 +75,7 @@ describe('rule settings', () => {
     await expect.poll(() => on('[data-test=summary]').innerText()).toBe('共 1 条规则，当前第 1/1 页')
     await card(NAME).locator('[data-test=edit]').click()
     expect(await dialog('[data-test=dialog-title]').innerText()).toBe('编辑规则')
-    expect(await dialog('[data-test=field-rule_key]').inputValue()).toBe('share_app_system_105')
+    expect(await dialog('[data-test=field-rule_key]').inputValue()).toBe('share_app_system_213')
     await dialog('[data-test=field-credits-value]').fill('9')
     await dialog('[data-test=field-valid_to] select').selectOption({ index: 8 })
     const end = await dialog('[data-test=field-valid_to] [data-test=face]').innerText()
@@ -93,8 +93,8 @@ describe('rule settings', () => {
     await expect.poll(() => toast().textContent()).toBe('添加成功')
     await expect.poll(() => on('[data-test=rule-card]').count()).toBe(2)
     expect((await keptRules()).map((r) => [r.rule_name, r.rule_key])).toEqual([
-      [NAME, 'share_app_system_105'],
-      [`${NAME} (复制)`, 'share_app_system_106'],
+      [NAME, 'share_app_system_213'],
+      [`${NAME} (复制)`, 'share_app_system_214'],
     ])
 
     // switched off
@@ -142,9 +142,9 @@ describe('rule settings', () => {
 
     // the demo account sees no card to tap; its session is refused the card's actions all the same
     for (const [action, body] of [
-      ['update_rule', { rule_key: 'share_app_system_105', is_active: 1 }],
-      ['apply_rule', { rule_key: 'share_app_system_105' }],
-      ['delete_rule', { id: 105 }],
+      ['update_rule', { rule_key: 'share_app_system_213', is_active: 1 }],
+      ['apply_rule', { rule_key: 'share_app_system_213' }],
+      ['delete_rule', { id: 213 }],
     ] as const)
       expect(await sendAsApp(action, body)).toEqual({ code: 1, message: '没有管理规则的权限', data: null })
     expect(s.consoleErrors).toEqual([])
