@@ -205,6 +205,12 @@ export interface RuleRow {
   membership_level: number
   is_active: number
   rules: Record<string, unknown>
+  // the rule editor's fields: rules stored before it came lack them
+  clan_id?: number | null
+  priority?: number
+  valid_from?: string | null
+  valid_to?: string | null
+  description?: string
 }
 
 export interface CreditLogRow {

@@ -34,6 +34,7 @@ import { paymentCallbackActions } from './payment-callback'
 import { permissionActions } from './permission'
 import { permissionApiActions } from './permission-api'
 import { relationActions } from './relation'
+import { ruleManagerActions } from './rule-manager'
 import { serviceRequestActions } from './service-request'
 import { shareConfigActions } from './share-config'
 import { shortLinkActions } from './share-short-link'
@@ -57,6 +58,7 @@ export const scripts: ScriptTable = {
   'user.php': userActions,
   'clan_rule_helper.php': ruleHelperActions,
   'credit_manager.php': creditManagerActions,
+  'rule_manager.php': ruleManagerActions,
   'content_check.php': contentCheckActions,
   'share_short_link.php': shortLinkActions,
   'share_config.php': shareConfigActions,
