@@ -9,6 +9,7 @@ import { DatePicker } from './date-picker'
 import { DatePickerExt } from './date-picker-ext'
 import { DeductConfirm } from './deduct-confirm'
 import { FamilyTree } from './family-tree'
+import { ListFrame } from './list-frame'
 import { MemberAvatar } from './member-avatar'
 import { MemberDateRow } from './member-date-row'
 import { MemberFieldRow } from './member-field-row'
@@ -36,6 +37,7 @@ export const widgets = {
   'deduct-confirm': DeductConfirm,
   deductConfirm: DeductConfirm,
   'family-tree': FamilyTree,
+  'list-frame': ListFrame,
   'member-avatar': MemberAvatar,
   'member-date-row': MemberDateRow,
   'member-field-row': MemberFieldRow,
@@ -61,6 +63,7 @@ declare module 'vue' {
     'deduct-confirm': typeof DeductConfirm
     deductConfirm: typeof DeductConfirm
     'family-tree': typeof FamilyTree
+    'list-frame': typeof ListFrame
     'member-avatar': typeof MemberAvatar
     'member-date-row': typeof MemberDateRow
     'member-field-row': typeof MemberFieldRow

@@ -44,11 +44,6 @@ export function viewerRole(data: unknown): number {
   return isRecord(data) ? wholeNumber(data.role) : 0
 }
 
-/** The control that loads more: only while fewer rows show than the server counts. */
-export function moreText(shown: number, total: number): string {
-  return shown < total ? `加载更多（${shown}/${total}）` : ''
-}
-
 /** A creation time as the cards show it, empty when it cannot be read. */
 export function timeText(value: unknown): string {
   return value === undefined || value === null || value === '' ? '' : formatDateTime(value)
