@@ -3,6 +3,7 @@ import { appConfig } from '@/utils/runtime/app-config'
 import { buildAuthHeaders } from '@/utils/server/auth-headers'
 import { textField, uploadToScript } from '@/utils/catalogue/uploads'
 import { contentCheck, UNREADABLE_FILE_TEXT, type ImageCheckResult } from './content-check'
+import { ask, tell } from '@/utils/kit/dialogs'
 import { failureMessage } from '@/utils/kit/envelope'
 import { toast } from '@/utils/kit/toast'
 
@@ -43,8 +44,8 @@ export interface FlowOptions {
 interface Question {
   title: string
   content: string
-  confirm: string
-  cancel: string
+  confirmText: string
+  cancelText: string
 }
 
 export interface CheckedUploadVariant {
@@ -58,7 +59,7 @@ export interface CheckedUploadVariant {
   sizeToast?: string
   /** Which key deletes an upload flagged after the fact, or none. */
   deleteBy: 'address' | 'filename' | 'path' | 'none'
-  flagged: { confirm: string; cancel: string }
+  flagged: { confirmText: string; cancelText: string }
   question: Question
   /** The question's cancel goes on with the next image instead of stopping. */
   questionCancelSkips?: boolean
@@ -92,10 +93,10 @@ const FLAGGED_TITLE = '图片包含敏感内容'
 const oneImageQuestion: Question = {
   title: '图片检测失败',
   content: '无法检测图片内容安全性，是否继续上传？',
-  confirm: '继续上传',
-  cancel: '取消',
+  confirmText: '继续上传',
+  cancelText: '取消',
 }
-const oneImage = { maxImages: 1, flagged: { confirm: '重新选择', cancel: '取消' }, question: oneImageQuestion }
+const oneImage = { maxImages: 1, flagged: { confirmText: '重新选择', cancelText: '取消' }, question: oneImageQuestion }
 const clanCover = { ...oneImage, sizeCap: null, chooseFailToast: '选择图片失败' }
 const avatarCap = { sizeCap: MAX_IMAGE_BYTES, sizeToast: '头像大小不能超过2MB' }
 /** How many photos a member's album holds. */
@@ -115,12 +116,12 @@ export const imageUploadVariants = {
     order: 'auto',
     retryUploadFirst: true,
     deleteBy: 'address',
-    flagged: { confirm: '跳过这张', cancel: '取消全部' },
+    flagged: { confirmText: '跳过这张', cancelText: '取消全部' },
     question: {
       title: '图片处理失败',
       content: '这张图片检测失败，是否继续上传这张图片？',
-      confirm: '继续上传',
-      cancel: '取消全部',
+      confirmText: '继续上传',
+      cancelText: '取消全部',
     },
     successToast: (n: number) => `成功添加${n}张照片`,
   },
@@ -130,12 +131,12 @@ export const imageUploadVariants = {
     order: 'auto',
     retryUploadFirst: false,
     deleteBy: 'address',
-    flagged: { confirm: '跳过此图', cancel: '取消上传' },
+    flagged: { confirmText: '跳过此图', cancelText: '取消上传' },
     question: {
       title: '图片处理失败',
       content: '当前图片检测失败，是否继续上传这张图片？',
-      confirm: '继续上传',
-      cancel: '取消上传',
+      confirmText: '继续上传',
+      cancelText: '取消上传',
     },
     cancelDropsSelection: true,
   },
@@ -158,8 +159,8 @@ export const imageUploadVariants = {
     keepQuestion: {
       title: '图片检测失败',
       content: '图片已上传，但内容检测失败，是否保留这张封面？',
-      confirm: '保留',
-      cancel: '删除',
+      confirmText: '保留',
+      cancelText: '删除',
       keptToast: '已保留封面',
     },
   },
@@ -171,12 +172,12 @@ export const imageUploadVariants = {
     order: 'auto',
     retryUploadFirst: false,
     deleteBy: 'filename',
-    flagged: { confirm: '跳过这张', cancel: '取消全部' },
+    flagged: { confirmText: '跳过这张', cancelText: '取消全部' },
     question: {
       title: '图片处理失败',
       content: '这张图片检测失败，是否继续使用并上传这张图片？',
-      confirm: '继续上传',
-      cancel: '跳过',
+      confirmText: '继续上传',
+      cancelText: '跳过',
     },
     questionCancelSkips: true,
     successToast: (n: number) => `成功添加${n}张图片`,
@@ -300,31 +301,12 @@ export function scriptUploader(
 
 // ---- dialogs ----
 
-async function ask(q: Question): Promise<boolean> {
-  try {
-    const answer = await ui.modal({ title: q.title, content: q.content, confirmText: q.confirm, cancelText: q.cancel })
-    return answer.confirm
-  } catch {
-    return false
-  }
-}
-
 function flaggedContent(result: ImageCheckResult): string {
   return `${result.description ?? ''}\n建议：${result.recommendation ?? ''}`
 }
 
-async function askFlagged(result: ImageCheckResult, confirm: string, cancel?: string): Promise<boolean> {
-  try {
-    const answer = await ui.modal({
-      title: FLAGGED_TITLE,
-      content: flaggedContent(result),
-      confirmText: confirm,
-      ...(cancel === undefined ? { showCancel: false } : { cancelText: cancel }),
-    })
-    return answer.confirm
-  } catch {
-    return false
-  }
+function askFlagged(result: ImageCheckResult, buttons: CheckedUploadVariant['flagged']): Promise<boolean> {
+  return ask(flaggedContent(result), { title: FLAGGED_TITLE, ...buttons })
 }
 
 function wait(ms: number, options: FlowOptions = {}): Promise<void> {
@@ -404,7 +386,7 @@ async function settled(attempt: Attempt, v: CheckedUploadVariant, several: boole
   }
   if (attempt.kind === 'told') return { kind: 'stop' }
   if (attempt.kind === 'flagged') {
-    const confirmed = await askFlagged(attempt.result, v.flagged.confirm, v.flagged.cancel)
+    const confirmed = await askFlagged(attempt.result, v.flagged)
     return { kind: confirmed ? 'again' : 'stop' }
   }
   return null
@@ -433,7 +415,7 @@ async function processUploadFirst(
   } catch {
     void ui.hideLoading()
     const keep = v.keepQuestion
-    if (keep && (await ask(keep))) {
+    if (keep && (await ask(keep.content, keep))) {
       toast(keep.keptToast)
       return { kind: 'done', image }
     }
@@ -443,7 +425,7 @@ async function processUploadFirst(
   void ui.hideLoading()
   if (result.is_sensitive) {
     await deleteUploadedFile(deleteKeyOf(image, image.address, v.deleteBy))
-    const confirmed = await askFlagged(result, v.flagged.confirm, v.flagged.cancel)
+    const confirmed = await askFlagged(result, v.flagged)
     return { kind: confirmed ? 'again' : 'stop' }
   }
   toast('上传成功', { icon: v.successIcon })
@@ -472,7 +454,7 @@ async function processImage(
   }
 
   // the check could not be made: the user decides
-  if (!(await ask(v.question))) return { kind: v.questionCancelSkips ? 'skip' : 'stop' }
+  if (!(await ask(v.question.content, v.question))) return { kind: v.questionCancelSkips ? 'skip' : 'stop' }
   if (v.uploadAfterCheck) {
     return (await settled(await uploadTelling(file, index, up, v.uploadAfterCheck), v, several)) ?? { kind: 'stop' }
   }
@@ -550,10 +532,10 @@ export async function checkImageBeforeUpload(
   try {
     result = await contentCheck.checkImageFileSensitivity(path)
   } catch {
-    return ask(oneImageQuestion)
+    return ask(oneImageQuestion.content, oneImageQuestion)
   }
   if (!result.is_sensitive) return true
-  await askFlagged(result, '重新选择')
+  await tell(flaggedContent(result), { title: FLAGGED_TITLE, confirmText: '重新选择' })
   if (rechoose) {
     await wait(RECHOOSE_DELAY_MS, options)
     if (!options.alive || options.alive()) rechoose()

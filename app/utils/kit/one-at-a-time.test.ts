@@ -40,8 +40,14 @@ describe('OneAtATime', () => {
     const once = new OneAtATime()
     const gate = deferred()
     const heard: boolean[] = []
-    const first = once.run(() => gate.promise, (running) => heard.push(running))
-    await once.run(() => undefined, (running) => heard.push(running))
+    const first = once.run(
+      () => gate.promise,
+      (running) => heard.push(running),
+    )
+    await once.run(
+      () => undefined,
+      (running) => heard.push(running),
+    )
     expect(heard).toEqual([true])
     gate.reject(new Error('boom'))
     await expect(first).rejects.toThrow('boom')
