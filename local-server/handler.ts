@@ -14,8 +14,8 @@ import { hashToken, SESSION_IDLE_MS } from './core/tokens'
 import { SEED_VERSIONS, seedData, writeSeedFiles } from './domain/seed'
 import { GUEST_ID, type StoreData } from './domain/types'
 import { findUser } from './domain/users'
-import { createAsrSocket } from './scripts/asr-socket'
-import { encryptSecret } from './scripts/secrets'
+import { createAsrSocket } from './asr-socket'
+import { encryptSecret } from './core/vault'
 import { scripts } from './scripts/index'
 
 export interface StandInOptions {

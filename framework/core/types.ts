@@ -230,6 +230,8 @@ export interface Backend {
     modal(opts: ModalOptions): Promise<ModalResult>
     actionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: number }>
     previewImage(opts: PreviewImageOptions): Promise<void>
+    /** The platform's menu for a picture (save it), offered on a long press. */
+    pictureMenu(src: string): Promise<void>
   }
   media: {
     hasRecorder: boolean

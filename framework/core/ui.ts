@@ -41,4 +41,11 @@ export const ui = {
       throw asFailure('previewImage', err)
     }
   },
+  async pictureMenu(src: string): Promise<void> {
+    try {
+      await backend().ui.pictureMenu(src)
+    } catch (err) {
+      throw asFailure('pictureMenu', err)
+    }
+  },
 }

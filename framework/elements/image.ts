@@ -1,5 +1,7 @@
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, withDirectives } from 'vue'
+import { ui } from '../core/ui'
 import { elementEvent, type ElementEvent } from './event'
+import { longPress } from './long-press'
 
 // `fit` shows the whole picture, `fill` crops it to fill the frame, `widthFix` keeps proportions at full width;
 // without a mode the picture is stretched to the frame. The longer names are accepted as the same modes.
@@ -20,14 +22,19 @@ export const XImage = defineComponent({
     src: { type: String, default: '' },
     mode: { type: String, default: 'stretch' },
     lazyLoad: { type: Boolean, default: false },
+    /** a long press offers the platform's menu for the picture (saving it) */
+    showMenuByLongpress: { type: Boolean, default: false },
   },
   emits: {
     error: (_e: ElementEvent<{ errMsg: string }>) => true,
     load: (_e: ElementEvent<Record<string, never>>) => true,
   },
   setup(props, { emit }) {
-    return () =>
-      h('img', {
+    const offerMenu = () => {
+      if (props.src) ui.pictureMenu(props.src).catch(() => undefined)
+    }
+    return () => {
+      const img = h('img', {
         class: ['x-image', `x-image--${props.mode}`],
         src: props.src || undefined,
         loading: props.lazyLoad ? 'lazy' : undefined,
@@ -35,5 +42,7 @@ export const XImage = defineComponent({
         onError: () => emit('error', elementEvent('error', { errMsg: 'image load error' })),
         onLoad: () => emit('load', elementEvent('load', {})),
       })
+      return props.showMenuByLongpress ? withDirectives(img, [[longPress, offerMenu]]) : img
+    }
   },
 })

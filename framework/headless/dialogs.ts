@@ -21,6 +21,8 @@ export class HeadlessDialogs {
   modals: ModalOptions[] = []
   sheets: ActionSheetOptions[] = []
   previews: PreviewImageOptions[] = []
+  /** the pictures whose menu a long press asked for */
+  pictureMenus: string[] = []
   private pendingModals: Pending<ModalResult, ModalOptions>[] = []
   private pendingSheets: Pending<{ tapIndex: number }, ActionSheetOptions>[] = []
   private queuedModals: Partial<ModalResult>[] = []
@@ -58,6 +60,11 @@ export class HeadlessDialogs {
 
   previewImage(options: PreviewImageOptions): Promise<void> {
     this.previews.push(options)
+    return Promise.resolve()
+  }
+
+  pictureMenu(src: string): Promise<void> {
+    this.pictureMenus.push(src)
     return Promise.resolve()
   }
 

@@ -134,6 +134,7 @@ export class HeadlessBackend implements Backend {
     modal: (o: Parameters<HeadlessDialogs['modal']>[0]) => this.dialogs.modal(o),
     actionSheet: (o: Parameters<HeadlessDialogs['actionSheet']>[0]) => this.dialogs.actionSheet(o),
     previewImage: (o: Parameters<HeadlessDialogs['previewImage']>[0]) => this.dialogs.previewImage(o),
+    pictureMenu: (src: string) => this.dialogs.pictureMenu(src),
   }
 
   get media(): Backend['media'] {

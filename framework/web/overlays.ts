@@ -35,7 +35,7 @@ export function createOverlays(host: () => HTMLElement): WebOverlays {
     return node
   }
 
-  return {
+  const overlays: WebOverlays = {
     dismissTop() {
       const dismiss = dismissers[dismissers.length - 1]
       dismiss?.()
@@ -142,5 +142,15 @@ export function createOverlays(host: () => HTMLElement): WebOverlays {
       const forget = opened(close)
       node.onclick = close
     },
+    // a browser has no picture menu of its own to call: offer saving, as a phone's does
+    async pictureMenu(src: string) {
+      const { tapIndex } = await overlays.actionSheet({ itemList: ['保存图片'] })
+      if (tapIndex !== 0 || !src) return
+      const link = el('a', 'fw-save-picture')
+      link.href = src
+      link.download = src.split('/').pop()?.split('?')[0] || 'picture'
+      link.click()
+    },
   }
+  return overlays
 }

@@ -105,3 +105,8 @@ export function num(value: unknown, fallback = 0): number {
 export function flag(value: unknown): boolean {
   return value === true || value === 1 || value === '1' || value === 'true'
 }
+
+/** Bytes answered as they are, never cached: audio the app plays at once. */
+export function rawReply(status: number, contentType: string, body: Buffer): RawReply {
+  return { raw: true, status, headers: { 'Content-Type': contentType, 'Cache-Control': 'no-store' }, body }
+}

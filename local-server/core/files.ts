@@ -1,5 +1,6 @@
 import fs from 'node:fs'
 import path from 'node:path'
+import type { RequestContext } from './context'
 
 export const MIME_TYPES: Record<string, string> = {
   png: 'image/png',
@@ -59,4 +60,9 @@ export function writeFileAtomic(file: string, data: Buffer): void {
     fs.rmSync(temp, { force: true })
     throw error
   }
+}
+
+/** The full address of a file under uploads, as the app shows it. */
+export function fullUploadUrl(ctx: RequestContext, relative: string): string {
+  return `${ctx.origin}${ctx.state.basePath}/${relative.replace(/^\/+/, '')}`
 }

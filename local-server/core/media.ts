@@ -117,3 +117,22 @@ export function sniffImage(bytes: Buffer): string | null {
   for (const [kind, test] of IMAGE_SIGNATURES) if (bytes.length >= 12 && test(bytes)) return kind
   return null
 }
+
+/** Recordings the app sends for dictation or a member's voice. */
+export const MAX_AUDIO_BYTES = 10 * 1024 * 1024
+
+const AUDIO_SIGNATURES: Array<[string, (b: Buffer) => boolean]> = [
+  ['wav', (b) => b.subarray(0, 4).toString('ascii') === 'RIFF' && b.subarray(8, 12).toString('ascii') === 'WAVE'],
+  ['mp3', (b) => b.subarray(0, 3).toString('ascii') === 'ID3' || (b[0] === 0xff && (b[1] & 0xe0) === 0xe0)],
+  ['ogg', (b) => b.subarray(0, 4).toString('ascii') === 'OggS'],
+  ['webm', (b) => b.readUInt32BE(0) === 0x1a45dfa3],
+  ['m4a', (b) => b.subarray(4, 8).toString('ascii') === 'ftyp'],
+  ['amr', (b) => b.subarray(0, 5).toString('ascii') === '#!AMR'],
+]
+
+/** The audio kind the bytes really are, or null. */
+export function sniffAudio(bytes: Buffer): string | null {
+  if (bytes.length < 12) return null
+  for (const [kind, test] of AUDIO_SIGNATURES) if (test(bytes)) return kind
+  return null
+}

@@ -15,6 +15,11 @@ export function homeClanOf(member: MemberRow): number {
   return member.clan_id || member.sub_clan_id
 }
 
+/** The members recorded in the clan, by lineage or as a spouse. */
+export function membersOf(data: StoreData, clanId: number): MemberRow[] {
+  return data.members.filter((m) => homeClanOf(m) === clanId)
+}
+
 export function standingIn(data: StoreData, clanId: number, viewer: Viewer): ClanStanding {
   return clanStanding(data, clanId, viewer.user, viewer.isGuest)
 }

@@ -622,6 +622,7 @@ export function writeSeedFiles(uploadsDir: string): void {
     ['assets/share-image.png', makePng(100, 80, [192, 57, 43], [241, 196, 15])],
     ['assets/timeline-image.png', makePng(100, 100, [44, 62, 80], [236, 240, 241])],
     ['assets/invite-image.png', makePng(100, 80, [39, 174, 96], [255, 255, 255])],
+    ['assets/oa-qrcode.png', makePng(120, 120, [255, 255, 255], [33, 33, 33])],
     ['avatar/seed-1.png', makePng(48, 48, [52, 152, 219], [255, 224, 189])],
     ['avatar/seed-2.png', makePng(48, 48, [155, 89, 182], [255, 224, 189])],
     ['clan_cover/seed-cover.png', makePng(120, 60, [121, 85, 72], [255, 193, 7])],

@@ -5,7 +5,7 @@ import { fail, ok } from '../core/envelope'
 import { captchaImage } from '../core/media'
 import { GUEST_ID, GUEST_OPENID, type IdentityPlatform, type UserRow } from '../domain/types'
 import { findUser, hashPassword, maskPhone, newUser, passwordMatches, PHONE_PATTERN, publicUser } from '../domain/users'
-import { endAllSessions, endSession, guestRefusal, startSession } from './session'
+import { endAllSessions, endSession, guestRefusal, startSession } from '../domain/session'
 
 const CAPTCHA_LIFE_MS = 5 * 60 * 1000
 const SMS_LIFE_MS = 5 * 60 * 1000

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { makePng } from '../core/media'
-import { DEMO_PHONE, MEMBER_PHONE, MEMBER_USER_ID } from '../domain/seed'
+import { BRANCH_CLAN_ID, DEMO_CLAN_ID, DEMO_PHONE, DEMO_USER_ID, MEMBER_PHONE, MEMBER_USER_ID } from '../domain/seed'
+import type { ClanRow, MemberRow } from '../domain/types'
 import { fileServer } from '../file-server'
 import { Client } from '../test-server'
 
@@ -19,9 +20,63 @@ function setAccountRole(userId: number, role: number): void {
   })
 }
 
+const guest = () => new Client(suite.server.api)
+
+/** A private branch under the seeded one, starting at a member only the privileged may see. */
+function addPrivateBranch(): number {
+  return suite.server.standIn.state.store.mutate((d) => {
+    const seeded = d.clans.find((c) => c.id === BRANCH_CLAN_ID) as ClanRow
+    const hidden = d.members.find((m) => m.full_name === '林静') as MemberRow
+    d.clans.push({
+      ...seeded,
+      id: 30,
+      name: '',
+      branch_name: '林静房',
+      is_public: 0,
+      origin_member_id: hidden.id,
+      parent_clan_id: BRANCH_CLAN_ID,
+    })
+    d.clanRoles.push({ clan_id: 30, user_id: DEMO_USER_ID, role: 1 })
+    return 30
+  })
+}
+
 function membersIn(clanId: number): number {
   return suite.server.standIn.state.store.data.members.filter((m) => (m.clan_id || m.sub_clan_id) === clanId).length
 }
+
+describe('the branch tree', () => {
+  it('draws the main clan and its branches from any clan of the tree, as far as the viewer may see them', async () => {
+    const owner = await signedIn(DEMO_PHONE)
+    const first = (await owner.call(`clan_edit.php?action=branch_tree&clanId=${BRANCH_CLAN_ID}`)).body
+    expect(first).toMatchObject({
+      code: 0,
+      data: {
+        current_clan_id: BRANCH_CLAN_ID,
+        tree: {
+          id: DEMO_CLAN_ID,
+          name: '李氏族谱',
+          parent_clan_id: 0,
+          member_count: 40,
+          children: [{ id: BRANCH_CLAN_ID, origin_member_name: '李志强', parent_clan_id: DEMO_CLAN_ID, children: [] }],
+        },
+      },
+    })
+
+    const hiddenBranch = addPrivateBranch()
+    const shown = (await owner.call(`clan_edit.php?action=branch_tree&clanId=${hiddenBranch}`)).body.data as {
+      tree: { children: Array<{ children: Array<Record<string, unknown>> }> }
+    }
+    expect(shown.tree.children[0].children).toEqual([
+      expect.objectContaining({ id: hiddenBranch, origin_member_name: '林静', member_count: 0 }),
+    ])
+    const outside = (await guest().call(`clan_edit.php?action=branch_tree&clanId=${DEMO_CLAN_ID}`)).body.data as {
+      tree: { children: Array<{ children: unknown[] }> }
+    }
+    expect(outside.tree.children[0].children).toEqual([])
+    expect((await guest().call(`clan_edit.php?action=branch_tree&clanId=${hiddenBranch}`)).body.code).toBe(1)
+  })
+})
 
 describe('creating a clan', () => {
   it('charges the creation by its own rule when the request names none, and reports the charge', async () => {

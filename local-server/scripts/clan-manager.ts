@@ -17,7 +17,7 @@ import { newMemberRow } from '../domain/members'
 import { GRANTABLE_ROLES, isRefusal, pendingRequest, queuePage } from '../domain/requests'
 import type { AdminRequestRow, StoreData } from '../domain/types'
 import { findUser, nextId, nowText } from '../domain/users'
-import { guestRefusal, unverifiedRefusal } from './session'
+import { guestRefusal, unverifiedRefusal } from '../domain/session'
 
 const BIRTH_DATE = /^\d{4}-\d{2}-\d{2}$/
 const REMARK_LIMIT = 200

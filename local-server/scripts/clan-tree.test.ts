@@ -1,6 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { ADMIN_PHONE, DEMO_PHONE, MEMBER_PHONE, PRIVATE_CLAN_ID, PRIVATE_WIFE_ID } from '../domain/seed'
+import {
+  ADMIN_PHONE,
+  BRANCH_CLAN_ID,
+  DEMO_CLAN_ID,
+  DEMO_PHONE,
+  MEMBER_PHONE,
+  PRIVATE_CLAN_ID,
+  PRIVATE_WIFE_ID,
+} from '../domain/seed'
 import { fileServer } from '../file-server'
 import { Client } from '../test-server'
 
@@ -9,6 +17,8 @@ const suite = fileServer()
 type Node = Record<string, unknown> & { children: Node[] }
 
 const as = suite.as
+
+const guest = () => new Client(suite.server.api)
 
 async function treeOf(c: Client, query = 'id=1'): Promise<Node> {
   const { body } = await c.call(`clan_tree.php?action=tree&${query}`)
@@ -100,5 +110,52 @@ describe('the default root', () => {
     expect(await treeOf(member)).toMatchObject({ full_name: '李志伟', default_root_member_id: zhiwei })
     await owner.call('clan_edit.php?action=set_default_root', { clanId: 1, memberId: 0 })
     expect((await treeOf(member)).full_name).toBe('李德明')
+  })
+})
+
+describe('the clusters', () => {
+  it('groups the clan by parent-child links, largest first, with its roots of the line and names the viewer may see', async () => {
+    suite.server.standIn.state.store.mutate((d) => {
+      // a couple of the line recorded without parents, he shown to the clan's own people only, and their son
+      const base = { ...d.members[0], user_id: null, fid: 0, mid: 0, info_visibility: 1 }
+      d.members.push(
+        { ...base, id: 901, full_name: '李远', info_visibility: 2 },
+        { ...base, id: 902, full_name: '李芳', gender: 2 },
+        { ...base, id: 903, full_name: '李小', generation: base.generation + 1, fid: 901, mid: 902 },
+      )
+      const link = { ...d.relations[0], relation_subtype: 1 }
+      d.relations.push(
+        { ...link, id: 9001, from_member_id: 903, to_member_id: 901, relation_type: 'father' },
+        { ...link, id: 9002, from_member_id: 902, to_member_id: 903, relation_type: 'son' },
+      )
+    })
+    const owner = await as(DEMO_PHONE)
+    const answer = (await owner.call(`clan_tree.php?action=clusters&id=${DEMO_CLAN_ID}`)).body
+    expect(answer).toMatchObject({
+      code: 0,
+      data: {
+        clusters: [
+          {
+            member_count: 40,
+            roots_count: 1,
+            root_name: '李德明',
+            root_generation: 18,
+            sample_names: ['李德明', '王秀英', '李文华', '张淑贞', '李文昌'],
+          },
+          {
+            member_count: 3,
+            roots_count: 2,
+            root_name: '李远',
+            root_member_id: 901,
+            sample_names: ['李远', '李芳', '李小'],
+          },
+        ],
+      },
+    })
+    const seenByGuest = (await guest().call(`clan_tree.php?action=clusters&id=${DEMO_CLAN_ID}`)).body.data as {
+      clusters: Array<{ root_name: string; sample_names: string[] }>
+    }
+    expect(seenByGuest.clusters[1]).toMatchObject({ root_name: '保密', sample_names: ['李芳', '李小'] })
+    expect((await owner.call(`clan_tree.php?action=clusters&id=${BRANCH_CLAN_ID}`)).body.data).toEqual({ clusters: [] })
   })
 })

@@ -1,117 +1,137 @@
 import type { ActionHandler, RequestContext } from '../core/context'
-import { int } from '../core/context'
+import { flag, int, text } from '../core/context'
 import { fail, ok } from '../core/envelope'
-import { canSeeClan, findClan, findMember, homeClanOf, standingIn, visibilityFor } from '../domain/clan-access'
-import { HIDDEN_NAME } from '../domain/member-view'
-import type { ClanRow, MemberRow, StoreData } from '../domain/types'
-import { masksRelationKind } from '../domain/visibility'
+import { canSeeClan, findClan, membersOf, standingIn, visibilityFor } from '../domain/clan-access'
+import { ROLE_NAMES, visibleClan, visibleOwnerName } from '../domain/clan-view'
+import { clustersOf } from '../domain/clusters'
+import { memberRow } from '../domain/member-view'
+import { remindersOf } from '../domain/reminders'
+import { guestRefusal } from '../domain/session'
+import { ancestor, drawTree, founder, inClan } from '../domain/tree-drawing'
+import type { ClanRow, MemberRow } from '../domain/types'
 
-// how a child descends, by the parent's relation sub-type
-const KIN_FLAGS: Record<number, string> = { 2: 'isHeir', 3: 'isAdopted', 4: 'isFoster', 5: 'isFounding' }
-
-/** The members whose line runs through this one: by the father, or by the mother when no father is recorded. */
-function childrenOf(data: StoreData, member: MemberRow): MemberRow[] {
-  return data.members
-    .filter((m) => m.fid === member.id || (m.fid === 0 && m.mid === member.id))
-    .sort((a, b) => a.birth_date.localeCompare(b.birth_date) || a.id - b.id)
-}
-
-function spousesOf(data: StoreData, member: MemberRow): MemberRow[] {
-  return data.relations
-    .filter(
-      (r) =>
-        r.is_active === 1 &&
-        r.from_member_id === member.id &&
-        (r.relation_type === 'wife' || r.relation_type === 'husband'),
-    )
-    .flatMap((r) => findMember(data, r.to_member_id) ?? [])
-}
-
-interface Drawing {
-  ctx: RequestContext
-  clan: ClanRow
-  centerId: number
-}
-
-/** One member as a tree node, showing the viewer only what he may see; its children follow. */
-function treeNode(d: Drawing, member: MemberRow, parent: MemberRow | null, seen: Set<number>): Record<string, unknown> {
-  const data = d.ctx.state.store.data
-  seen.add(member.id)
-  const visibility = visibilityFor(data, member, d.ctx.viewer)
-  const node: Record<string, unknown> = {
-    member_id: member.id,
-    full_name: visibility.fields.has('full_name') ? member.full_name : HIDDEN_NAME,
-    gender: member.gender,
-    generation: member.generation,
-    info_visibility: member.info_visibility,
-    user_id: visibility.fields.has('user_id') ? member.user_id : null,
+/** The clan as the detail and statistics replies give it, with the viewer's role and hidden owner name left out. */
+function clanRecord(ctx: RequestContext, clan: ClanRow): Record<string, unknown> {
+  const data = ctx.state.store.data
+  const standing = standingIn(data, clan.id, ctx.viewer)
+  const members = membersOf(data, clan.id)
+  const ownerName = visibleOwnerName(ctx, clan)
+  const record: Record<string, unknown> = {
+    id: clan.id,
+    name: clan.name,
+    clan_name: clan.name,
+    clan_surname: clan.clan_surname,
+    tang_hao: clan.tang_hao,
+    branch_name: clan.branch_name,
+    source: clan.source,
+    word_brand: clan.word_brand,
+    description: clan.description,
+    cover_image: clan.cover_image,
+    member_count: members.length,
+    view_count: clan.view_count,
+    owner_visibility: clan.owner_visibility,
+    owner_user_id: clan.owner_user_id,
+    user_id: clan.owner_user_id,
+    branch_info: {
+      is_branch: clan.parent_clan_id ? 1 : 0,
+      parent_clan_id: clan.parent_clan_id || 0,
+      origin_member_id: clan.origin_member_id || 0,
+    },
+    allGenerations: [...new Set(members.map((m) => m.generation).filter((g) => g > 0))].sort((a, b) => a - b),
+    is_public: clan.is_public,
+    isOwner: standing.isOwner,
+    isAdmin: standing.isAdmin,
+    isMember: standing.isMember,
+    userRole: standing.role || null,
+    roleName: standing.role ? (ROLE_NAMES[standing.role] ?? '普通成员') : '',
   }
-  if (member.id === d.centerId) node.isCenter = true
-  if (parent && !masksRelationKind(member, visibility)) {
-    const relation = data.relations.find(
-      (r) =>
-        r.from_member_id === parent.id &&
-        r.to_member_id === member.id &&
-        (r.relation_type === 'son' || r.relation_type === 'daughter'),
-    )
-    const flag = relation ? KIN_FLAGS[relation.relation_subtype] : undefined
-    if (flag) node[flag] = true
-  }
-  if (homeClanOf(member) !== d.clan.id) node.home_clan_id = homeClanOf(member)
-  const branch = data.clans.find((c) => c.parent_clan_id === d.clan.id && c.origin_member_id === member.id)
-  if (branch) {
-    Object.assign(node, {
-      branch_clan_id: branch.id,
-      branch_clan_name: branch.name,
-      branch_name: branch.branch_name,
-      branch_tang_hao: branch.tang_hao,
-    })
-  }
-  if (visibility.fields.has('relations')) {
-    const spouses = spousesOf(data, member)
-    node.has_spouse = spouses.length > 0 ? 1 : 0
-    node.spouse_count = spouses.length
-    if (spouses.length === 1) {
-      const spouse = spouses[0]
-      // the phone shows this name as it comes, so a spouse hidden from the viewer is masked here
-      const spouseSeen = visibilityFor(data, spouse, d.ctx.viewer).fields.has('full_name')
-      node.spouse_preview = {
-        member_id: spouse.id,
-        full_name: spouseSeen ? spouse.full_name : HIDDEN_NAME,
-        gender: spouse.gender,
-        clan_id: spouse.clan_id,
-        sub_clan_id: spouse.sub_clan_id,
-      }
-    }
-  }
-  node.children = childrenOf(data, member)
-    .filter((child) => !seen.has(child.id))
-    .map((child) => treeNode(d, child, member, seen))
-  return node
+  if (ownerName !== null) record.owner_name = ownerName
+  return record
 }
 
-/** The lineage ancestor `steps` generations up, so a focused member is drawn among his close kin. */
-function ancestor(data: StoreData, member: MemberRow, steps: number): MemberRow {
-  let current = member
-  for (let i = 0; i < steps; i++) {
-    const parent = findMember(data, current.fid) ?? findMember(data, current.mid)
-    if (!parent) break
-    current = parent
+function byGeneration(a: MemberRow, b: MemberRow): number {
+  return a.generation - b.generation || a.id - b.id
+}
+
+/** A name search only finds members whose name the viewer may see. */
+function nameMatches(ctx: RequestContext, member: MemberRow, keyword: string): boolean {
+  if (keyword === '') return true
+  const data = ctx.state.store.data
+  return visibilityFor(data, member, ctx.viewer).fields.has('full_name') && member.full_name.includes(keyword)
+}
+
+const detail: ActionHandler = (ctx) => {
+  const data = ctx.state.store.data
+  const found = findClan(data, int(ctx.input.id))
+  // a private clan's bare record is open, so that others learn it is private; nothing more of it
+  if (found && !canSeeClan(data, found, ctx.viewer))
+    return ok({ id: found.id, name: found.name, is_public: found.is_public })
+  const clan = visibleClan(ctx, int(ctx.input.id))
+  if (typeof clan === 'string') return fail(clan)
+  const record = clanRecord(ctx, clan)
+  if (!flag(ctx.input.withoutMembers) && !flag(ctx.input.simple)) {
+    const generation = text(ctx.input.generation)
+    const keyword = text(ctx.input.keyword).trim()
+    record.members = membersOf(data, clan.id)
+      .filter((m) => generation === '' || generation === 'all' || m.generation === int(generation))
+      .filter((m) => nameMatches(ctx, m, keyword))
+      .sort(byGeneration)
+      .map((m) => memberRow(data, m, ctx.viewer))
   }
-  return current
+  return ok(record)
 }
 
-function inClan(data: StoreData, clan: ClanRow, id: number): MemberRow | undefined {
-  const member = id > 0 ? findMember(data, id) : undefined
-  return member && homeClanOf(member) === clan.id ? member : undefined
+const stats: ActionHandler = (ctx) => {
+  const clan = visibleClan(ctx, int(ctx.input.id))
+  return typeof clan === 'string' ? fail(clan) : ok(clanRecord(ctx, clan))
 }
 
-/** The earliest generation's first lineage member; for a branch without members of its own, its origin member. */
-function founder(data: StoreData, clan: ClanRow): MemberRow | undefined {
-  const own = data.members
-    .filter((m) => m.clan_id === clan.id)
-    .sort((a, b) => a.generation - b.generation || a.id - b.id)[0]
-  return own ?? (clan.origin_member_id ? findMember(data, clan.origin_member_id) : undefined)
+/** One generation of the clan's members, hidden ones as "保密". */
+const treeMembers: ActionHandler = (ctx) => {
+  const clan = visibleClan(ctx, int(ctx.input.id))
+  if (typeof clan === 'string') return fail(clan)
+  const data = ctx.state.store.data
+  const generation = int(ctx.input.generation)
+  return ok({
+    members: membersOf(data, clan.id)
+      .filter((m) => m.generation === generation)
+      .sort(byGeneration)
+      .map((m) => memberRow(data, m, ctx.viewer)),
+  })
+}
+
+const listMembers: ActionHandler = (ctx) => {
+  const clan = visibleClan(ctx, int(ctx.input.id))
+  if (typeof clan === 'string') return fail(clan)
+  const data = ctx.state.store.data
+  const page = Math.max(1, int(ctx.input.page, 1))
+  const size = Math.min(100, Math.max(1, int(ctx.input.pageSize, 20)))
+  const generation = text(ctx.input.generation)
+  const keyword = text(ctx.input.keyword).trim()
+  const rows = membersOf(data, clan.id)
+    .filter((m) => generation === '' || generation === 'all' || m.generation === int(generation))
+    .filter((m) => nameMatches(ctx, m, keyword))
+    .sort(byGeneration)
+  const totalPages = Math.max(1, Math.ceil(rows.length / size))
+  return ok({
+    members: rows.slice((page - 1) * size, page * size).map((m) => memberRow(data, m, ctx.viewer)),
+    total: rows.length,
+    page,
+    pageSize: size,
+    totalPages,
+    hasNext: page < totalPages,
+    hasPrev: page > 1,
+  })
+}
+
+/** Birthdays and wedding anniversaries of the coming days, among the members whose dates the viewer may see. */
+const reminders: ActionHandler = (ctx) => {
+  if (ctx.viewer.isGuest) return guestRefusal()
+  const clan = visibleClan(ctx, int(ctx.input.id))
+  if (typeof clan === 'string') return fail(clan)
+  const days = Math.min(60, Math.max(1, int(ctx.input.days, 7)))
+  const limit = Math.min(50, Math.max(1, int(ctx.input.limit, 10)))
+  return ok({ days, ...remindersOf(ctx, clan, days, limit) })
 }
 
 /** The clan as a tree: from `centerId`, else two generations above `focusMemberId`, else the default root. */
@@ -128,36 +148,24 @@ const tree: ActionHandler = (ctx) => {
     inClan(data, clan, clan.default_root_member_id ?? 0) ??
     founder(data, clan)
   if (!root) return ok(null, '暂无成员')
-  const node = treeNode({ ctx, clan, centerId: (center ?? focus)?.id ?? 0 }, root, null, new Set())
+  const node = drawTree(ctx, clan, root, (center ?? focus)?.id ?? 0)
   node.default_root_member_id = clan.default_root_member_id ?? 0
   node.branch = { is_branch: clan.parent_clan_id > 0 ? 1 : 0 }
   return ok(node)
 }
 
-/** Owners and administrators choose the member the tree opens on; 0 clears it. */
-const setDefaultRoot: ActionHandler = (ctx) => {
-  const data = ctx.state.store.data
-  const clan = findClan(data, int(ctx.input.clanId))
-  if (!clan) return fail('族谱不存在')
-  const standing = standingIn(data, clan.id, ctx.viewer)
-  if (!standing.isOwner && !standing.isAdmin) return fail('只有族长或管理员可以设置默认根')
-  const memberId = int(ctx.input.memberId)
-  if (memberId !== 0 && !inClan(data, clan, memberId)) return fail('该成员不在此族谱中')
-  ctx.state.store.mutate((draft) => {
-    const row = findClan(draft, clan.id)
-    if (row) row.default_root_member_id = memberId
-  })
-  return ok({ default_root_member_id: memberId }, memberId ? '已设为默认根' : '已取消默认根')
+/** The groups of a clan's members that parent-child relations join, largest first. */
+const clusters: ActionHandler = (ctx) => {
+  const clan = visibleClan(ctx, int(ctx.input.id))
+  return typeof clan === 'string' ? fail(clan) : ok({ clusters: clustersOf(ctx, clan) })
 }
 
-/** Whether the session user belongs to the clan; the guest never does. */
-const isMember: ActionHandler = (ctx) => {
-  const data = ctx.state.store.data
-  const clan = findClan(data, int(ctx.input.clanId))
-  if (!clan) return fail('族谱不存在')
-  const standing = standingIn(data, clan.id, ctx.viewer)
-  return ok(standing.isOwner || standing.isAdmin || standing.isMember)
+export const clanTreeActions: Record<string, ActionHandler> = {
+  detail,
+  stats,
+  list_members: listMembers,
+  reminders,
+  clusters,
+  tree,
+  tree_members: treeMembers,
 }
-
-export const clanTreeViewActions: Record<string, ActionHandler> = { tree }
-export const clanMembershipActions: Record<string, ActionHandler> = { set_default_root: setDefaultRoot, isMember }

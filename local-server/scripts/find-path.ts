@@ -3,8 +3,8 @@ import { int } from '../core/context'
 import { fail, ok } from '../core/envelope'
 import { canSeeClan, findClan, findMember, homeClanOf, visibilityFor } from '../domain/clan-access'
 import type { MemberRow, RelationRow, RelationType, StoreData } from '../domain/types'
-import { chargeAction, priceOf, shortfallOf } from './credits'
-import { guestRefusal } from './session'
+import { chargeAction, priceOf, shortfallOf } from '../domain/credits'
+import { guestRefusal } from '../domain/session'
 
 /** What the next member of a step is to this one. */
 const RELATION_WORDS: Record<RelationType, string> = {

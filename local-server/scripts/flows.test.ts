@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { DEMO_PHONE, MEMBER_PHONE } from '../domain/seed'
 import { Client, startTestServer, type TestServer } from '../test-server'
-import { STREAM_TRANSCRIPT } from './asr-socket'
+import { STREAM_TRANSCRIPT } from '../asr-socket'
 
 let server: TestServer
 let clock = Date.now()

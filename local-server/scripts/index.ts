@@ -1,31 +1,43 @@
 import type { ScriptTable } from '../core/context'
-import { appConfigActions, appVersionActions } from './app-info'
-import { avatarActions } from './avatars'
+import { appConfigActions } from './app-config'
+import { appVersionActions } from './app-version'
+import { asrActions } from './asr'
 import { authActions } from './auth'
-import { branchMergeActions } from './branch-merge'
-import { clanEditActions, clanTreeActions, memberActions, userRoleActions } from './clan'
+import { avatarActions } from './avatar'
+import { branchMergeActions } from './branch-merge-actions'
+import { clanEditActions } from './clan-edit'
 import { clanManagerActions } from './clan-manager'
-import { clanOverviewEditActions, clanOverviewTreeActions } from './clan-overviews'
+import { ruleHelperActions } from './clan-rule-helper'
+import { clanTreeActions } from './clan-tree'
 import { contentActions } from './content'
 import { contentCheckActions } from './content-check'
-import { eventActions } from './events'
-import { creditManagerActions, ruleHelperActions } from './credits'
+import { creditManagerActions } from './credit-manager'
+import { documentActions } from './document'
+import { eventActions } from './event'
 import { findPathActions } from './find-path'
+import { mapSearchActions } from './map-search'
+import { memberActions } from './member'
 import { memberEditActions } from './member-edit'
-import { notificationActions } from './notifications'
-import { permissionActions, permissionApiActions } from './permissions'
-import { mapSearchActions } from './places'
-import { relationActions } from './relations'
-import { relocateActions } from './relocations'
-import { secretActions } from './secrets'
-import { shareConfigActions, shortLinkActions } from './share'
+import { memberVoiceActions } from './member-voice'
+import { notificationActions } from './notification'
+import { oaApiActions } from './oa-api'
+import { permissionActions } from './permission'
+import { permissionApiActions } from './permission-api'
+import { relationActions } from './relation'
+import { shareConfigActions } from './share-config'
+import { shortLinkActions } from './share-short-link'
 import { shrineActions } from './shrine'
-import { asrActions, memberVoiceActions, ttsActions } from './speech'
+import { ttsActions } from './tts'
 import { uploadActions } from './upload'
 import { userActions } from './user'
+import { userRoleActions } from './user-role'
+import { secretActions } from './user-secrets'
 import { viewActions } from './views'
 
-/** Every script the stand-in answers, by file name; any action not listed answers a failure naming it. */
+/**
+ * Every script the stand-in answers, by file name, each the actions of its own file (`clan_tree.php` in
+ * `clan-tree.ts`); any action not listed answers a failure naming it.
+ */
 export const scripts: ScriptTable = {
   'auth.php': authActions,
   'app_config.php': appConfigActions,
@@ -43,10 +55,10 @@ export const scripts: ScriptTable = {
   'member_voice.php': memberVoiceActions,
   'views.php': viewActions,
   'map_search.php': mapSearchActions,
-  'clan_tree.php': { ...clanTreeActions, ...clanOverviewTreeActions },
+  'clan_tree.php': clanTreeActions,
   'member.php': memberActions,
   'user-role.php': userRoleActions,
-  'clan_edit.php': { ...clanEditActions, ...clanOverviewEditActions },
+  'clan_edit.php': clanEditActions,
   'clan_manager.php': clanManagerActions,
   'content.php': contentActions,
   'notification.php': notificationActions,
@@ -54,9 +66,11 @@ export const scripts: ScriptTable = {
   'permission-api.php': permissionApiActions,
   'permission.php': permissionActions,
   'relation.php': relationActions,
-  'member_edit.php': { ...memberEditActions, ...relocateActions },
+  'member_edit.php': memberEditActions,
   'shrine.php': shrineActions,
   'event.php': eventActions,
   'find-path.php': findPathActions,
   'branch_merge_actions.php': branchMergeActions,
+  'document.php': documentActions,
+  'oa_api.php': oaApiActions,
 }

@@ -1,121 +1,32 @@
 import type { ActionHandler, RequestContext } from '../core/context'
 import { flag, int, text } from '../core/context'
 import { fail, ok } from '../core/envelope'
+import { canManageMember, findClan, findMember, homeClanOf, standingIn, visibilityFor } from '../domain/clan-access'
+import { chargeAction, priceOf, shortfallOf } from '../domain/credits'
 import {
-  canManageMember,
-  findClan,
-  findMember,
-  homeClanOf,
-  spouseRelationsOf,
-  standingIn,
-  visibilityFor,
-} from '../domain/clan-access'
-import { newMemberRow } from '../domain/members'
+  addRow,
+  isSpouseOf,
+  KIN_FORMS,
+  KINDS,
+  LINEAGES,
+  makeLink,
+  MARRIAGE_FORMS,
+  MARRIAGE_FORMS_OF,
+  recordRelative,
+  STEP_FORM,
+  type Kind,
+  type Link,
+} from '../domain/kinship'
+import { dateOf, memberFieldsOf, nullableDate } from '../domain/member-form'
 import { reachOf, reaches } from '../domain/reach'
 import { mirrorOf } from '../domain/relation-pair'
-import type { LinkRequestRow, MemberRow, RelationRow, RelationType, StoreData } from '../domain/types'
+import { latestMove, NATURES, ownRequestRows, parentOptions, queueRow, REVERTED, staysWith } from '../domain/relocation'
+import { isRefusal, pendingRequest, queuePage } from '../domain/requests'
+import { guestRefusal } from '../domain/session'
+import type { ClanRow, MemberRow, RelationType } from '../domain/types'
 import { nextId, nowText } from '../domain/users'
-import { chargeAction, priceOf, shortfallOf } from './credits'
-import { memberRelocateActions } from './member-relocate'
-import { guestRefusal } from './session'
 
-/** What the new member is to the anchor: its gender, generation step and whether it is kept in the clan's lineage. */
-const KINDS: Record<string, { gender: 1 | 2; step: number; lineage: boolean }> = {
-  father: { gender: 1, step: -1, lineage: true },
-  mother: { gender: 2, step: -1, lineage: false },
-  son: { gender: 1, step: 1, lineage: true },
-  daughter: { gender: 2, step: 1, lineage: true },
-  wife: { gender: 2, step: 0, lineage: false },
-  husband: { gender: 1, step: 0, lineage: false },
-}
-
-/** The same link seen from the other member. */
-function inverse(type: string, anchorGender: number, newGender: number): RelationType {
-  if (type === 'father' || type === 'mother') return anchorGender === 2 ? 'daughter' : 'son'
-  if (type === 'son' || type === 'daughter') return anchorGender === 2 ? 'mother' : 'father'
-  return newGender === 2 ? 'husband' : 'wife'
-}
-
-function relation(
-  draft: StoreData,
-  clanId: number,
-  from: number,
-  to: number,
-  type: RelationType,
-  subtype: number,
-  lineage: number,
-): RelationRow {
-  return {
-    id: nextId(draft, 'relations'),
-    clan_id: clanId,
-    from_member_id: from,
-    to_member_id: to,
-    relation_type: type,
-    relation_subtype: subtype,
-    relation_subtype2: 0,
-    child_lineage: lineage,
-    is_active: 1,
-    marriage_date: '',
-    marriage_calendar: 'solar',
-  }
-}
-
-function isSpouseOf(data: StoreData, memberId: number, otherId: number): boolean {
-  return spouseRelationsOf(data, memberId).some((r) => r.to_member_id === otherId)
-}
-
-const DATE = /^-?\d{1,4}-\d{2}-\d{2}$/
-
-function dateOf(...values: unknown[]): string {
-  const found = values.map((v) => text(v).trim()).find((v) => v !== '')
-  return found && DATE.test(found) ? found : ''
-}
-
-function field(input: Record<string, unknown>, max: number, ...names: string[]): string {
-  const found = names.map((n) => text(input[n]).trim()).find((v) => v !== '')
-  return (found ?? '').slice(0, max)
-}
-
-/** Photo paths as sent (a list or its JSON text), at most three texts. */
-function photosOf(value: unknown): string[] {
-  let list: unknown = value
-  if (typeof value === 'string') {
-    try {
-      list = JSON.parse(value)
-    } catch {
-      list = []
-    }
-  }
-  return Array.isArray(list) ? list.filter((p): p is string => typeof p === 'string' && p !== '').slice(0, 3) : []
-}
-
-/** The member's own fields of the full add form; the quick popup sends names alone and gets the defaults. */
-export function memberFieldsOf(input: Record<string, unknown>): Partial<MemberRow> {
-  const [province = '', city = '', district = ''] = Array.isArray(input.birthRegion) ? input.birthRegion.map(text) : []
-  return {
-    former_names: field(input, 100, 'formerNames', 'former_names'),
-    phone: field(input, 30, 'phone'),
-    isalive: int(input.isalive, 1) === 0 ? 0 : 1,
-    birth_date: dateOf(input.birthDate, input.birth_date),
-    death_date: dateOf(input.deathDate, input.death_date),
-    calendar_type: text(input.calendar_type) === 'lunar' ? 'lunar' : 'solar',
-    birth_province: field(input, 30, 'birth_province', 'birthProvince') || province.trim(),
-    birth_city: field(input, 30, 'birth_city', 'birthCity') || city.trim(),
-    birth_district: field(input, 30, 'birth_district', 'birthDistrict') || district.trim(),
-    birth_address: field(input, 200, 'birth_address', 'birthAddress'),
-    current_address: field(input, 200, 'current_address', 'currentAddress'),
-    grave_location: field(input, 200, 'graveLocation', 'grave_location'),
-    avatar: field(input, 300, 'avatar'),
-    photos: photosOf(input.photos),
-  }
-}
-
-/** A new member row with its id, kept in the draft. */
-function addRow(draft: StoreData, given: Omit<Parameters<typeof newMemberRow>[0], 'id'>): MemberRow {
-  const member = newMemberRow({ ...given, id: nextId(draft, 'members') })
-  draft.members.push(member)
-  return member
-}
+const STAYING_WARNING = '该成员在原族谱还有配偶/子女，迁族只迁本人，是否继续？'
 
 function names(ctx: RequestContext): { surname: string; name: string } {
   return { surname: text(ctx.input.surname).trim().slice(0, 10), name: text(ctx.input.name).trim().slice(0, 20) }
@@ -153,7 +64,7 @@ function addFirst(ctx: RequestContext, clanId: number) {
 function aroundAnchor(
   ctx: RequestContext,
   clanId: number,
-): { anchor: MemberRow; type: RelationType; kind: (typeof KINDS)[string] } | string {
+): { anchor: MemberRow; type: RelationType; kind: Kind } | string {
   const anchor = findMember(ctx.state.store.data, int(ctx.input.relatedMemberId))
   if (!anchor || homeClanOf(anchor) !== clanId) return '关联成员不存在'
   const type = text(ctx.input.relationType)
@@ -186,94 +97,20 @@ const add: ActionHandler = (ctx: RequestContext) => {
   const price = priceOf(ctx, 'add_member', 'clan')
   const short = shortfallOf(ctx, price)
   if (short) return fail(short)
-
-  const id = ctx.state.store.mutate((draft) => {
-    const otherParent = child && spouseId > 0 ? spouseId : 0
-    const member = addRow(draft, {
-      ...memberFieldsOf(ctx.input),
-      clan_id: kind.lineage ? clanId : 0,
-      sub_clan_id: kind.lineage ? 0 : clanId,
-      fid: child ? (anchor.gender === 2 ? otherParent : anchor.id) : 0,
-      mid: child ? (anchor.gender === 2 ? anchor.id : otherParent) : 0,
-      surname,
-      name,
-      gender: kind.gender,
-      generation: anchor.generation + kind.step,
-      marriage_status: kind.step === 0 ? 1 : 0,
-    })
-    const newId = member.id
-    const back = inverse(type, anchor.gender, kind.gender)
-    const ahead = relation(draft, clanId, anchor.id, newId, type, subtype, lineage)
-    const behind = relation(draft, clanId, newId, anchor.id, back, subtype, lineage)
-    for (const r of [ahead, behind]) r.marriage_date = marriageDate
-    draft.relations.push(ahead, behind)
-    if (otherParent) {
-      const parentType: RelationType = anchor.gender === 2 ? 'father' : 'mother'
-      draft.relations.push(relation(draft, clanId, newId, otherParent, parentType, subtype, 0))
-      draft.relations.push(relation(draft, clanId, otherParent, newId, type, subtype, 0))
-    }
-    const row = draft.members.find((m) => m.id === anchor.id)
-    if (row && type === 'father') row.fid = newId
-    if (row && type === 'mother') row.mid = newId
-    return newId
-  })
-  return chargedReply(ctx, id, price)
-}
-
-// ---- linking an existing member ----
-
-/** A marriage form as the other spouse records it: 娶妻 1 and 出嫁 3, 入赘 2 and 招赘 4. */
-const MARRIAGE_MIRROR: Record<number, number> = { 1: 3, 3: 1, 2: 4, 4: 2 }
-/** The marriage forms each spouse relation takes. */
-const MARRIAGE_FORMS_OF: Record<string, number[]> = { wife: [1, 2], husband: [3, 4] }
-
-type Link = Pick<
-  LinkRequestRow,
-  'related_member_id' | 'to_member_id' | 'relation_type' | 'relation_subtype' | 'spouse_id' | 'marriage_date'
-> & { marriage_date_lunar: string }
-
-/** Both relations of a link (and the other parent's for a child with a spouse), and the parents' ids of a birth. */
-function makeLink(draft: StoreData, clanId: number, l: Link): void {
-  const anchor = draft.members.find((m) => m.id === l.related_member_id)
-  const target = draft.members.find((m) => m.id === l.to_member_id)
-  if (!anchor || !target) return
-  const type = l.relation_type
-  const spouse = type === 'wife' || type === 'husband'
-  const back = inverse(type, anchor.gender, target.gender)
-  const there = relation(draft, clanId, anchor.id, target.id, type, l.relation_subtype, 0)
-  const home = relation(
-    draft,
-    clanId,
-    target.id,
-    anchor.id,
-    back,
-    spouse ? MARRIAGE_MIRROR[l.relation_subtype] : l.relation_subtype,
-    0,
+  const id = ctx.state.store.mutate((draft) =>
+    recordRelative(draft, {
+      clanId,
+      anchor,
+      type,
+      kind,
+      subtype,
+      lineage,
+      marriageDate,
+      otherParent: child && spouseId > 0 ? spouseId : 0,
+      fields: { ...memberFieldsOf(ctx.input), surname, name },
+    }),
   )
-  if (spouse) {
-    there.relation_subtype2 = home.relation_subtype
-    home.relation_subtype2 = there.relation_subtype
-    for (const r of [there, home]) r.marriage_date = l.marriage_date
-    anchor.marriage_status = 1
-    target.marriage_status = 1
-  }
-  draft.relations.push(there, home)
-  const birth = l.relation_subtype === 1 && !spouse
-  const setParent = (child: MemberRow, parent: MemberRow) => {
-    if (parent.gender === 2 && child.mid === 0) child.mid = parent.id
-    if (parent.gender !== 2 && child.fid === 0) child.fid = parent.id
-  }
-  if (birth && (type === 'father' || type === 'mother')) setParent(anchor, target)
-  const otherParent = l.spouse_id > 0 ? draft.members.find((m) => m.id === l.spouse_id) : undefined
-  if (type === 'son' || type === 'daughter') {
-    if (birth) setParent(target, anchor)
-    if (otherParent) {
-      const parentType: RelationType = otherParent.gender === 2 ? 'mother' : 'father'
-      draft.relations.push(relation(draft, clanId, target.id, otherParent.id, parentType, l.relation_subtype, 0))
-      draft.relations.push(relation(draft, clanId, otherParent.id, target.id, type, l.relation_subtype, 0))
-      if (birth) setParent(target, otherParent)
-    }
-  }
+  return chargedReply(ctx, id, price)
 }
 
 /**
@@ -344,10 +181,6 @@ function link(ctx: RequestContext) {
   return ok({ requires_approval: false, requires_spouse_approval: false }, '关联成功')
 }
 
-function nullableDate(value: unknown): string {
-  return value === null || value === undefined ? '' : dateOf(value)
-}
-
 /** The whole record of a member written over the stored one, by whoever may act around him. */
 const update: ActionHandler = (ctx) => {
   if (ctx.viewer.isGuest) return guestRefusal()
@@ -375,12 +208,6 @@ const update: ActionHandler = (ctx) => {
   })
   return ok(null, '保存成功')
 }
-
-const KIN_FORMS = [1, 2, 3, 4, 5]
-// a step parent: offered for parents only
-const STEP_FORM = 6
-const MARRIAGE_FORMS = [1, 2, 3, 4, 5, 6]
-const LINEAGES = [1, 2, 3, 4, 5]
 
 /** The kind of a parent or child link, or the marriage form and children's lineage of a spouse link. */
 const changeRelation: ActionHandler = (ctx) => {
@@ -429,10 +256,129 @@ const deleteMember: ActionHandler = (ctx) => {
   return ok(null, '删除成功')
 }
 
+// ---- moving a member to another clan ----
+
+/** The member the viewer may manage, with the clan he stands in; or the refusal. */
+function managed(ctx: RequestContext): { member: MemberRow; clan: ClanRow } | string {
+  if (ctx.viewer.isGuest) return '请先登录'
+  const data = ctx.state.store.data
+  const member = findMember(data, int(ctx.input.memberId))
+  if (!member) return '成员不存在'
+  const clan = findClan(data, homeClanOf(member))
+  if (!clan) return '族谱不存在'
+  if (!canManageMember(data, member, ctx.viewer)) return '您没有管理该成员的权限'
+  return { member, clan }
+}
+
+/** The member's own requests, newest first. */
+const myRelocateRequests: ActionHandler = (ctx) => {
+  const found = managed(ctx)
+  if (typeof found === 'string') return ctx.viewer.isGuest ? guestRefusal() : fail(found)
+  if (!found.clan.migrate_enabled && !found.clan.migrate_revert_enabled) return fail('本族谱未开启迁族')
+  return ok(ownRequestRows(ctx.state.store.data, found.member))
+}
+
+/** The parents who stand in another clan, whom the member may follow there. */
+const resolveRelocateOptions: ActionHandler = (ctx) => {
+  const found = managed(ctx)
+  if (typeof found === 'string') return fail(found)
+  if (!found.clan.migrate_enabled) return fail('本族谱未开启迁族')
+  return ok(parentOptions(ctx.state.store.data, found.member, found.clan))
+}
+
+/** A pending move, for the target clan's owner or administrators to decide; a member who leaves kin is warned first. */
+const requestRelocateClan: ActionHandler = (ctx) => {
+  const found = managed(ctx)
+  if (typeof found === 'string') return fail(found)
+  const { member, clan } = found
+  if (!clan.migrate_enabled) return fail('本族谱未开启迁族')
+  const data = ctx.state.store.data
+  const target = findClan(data, int(ctx.input.targetClanId))
+  if (!target || target.id === clan.id) return fail('目标族谱无效')
+  const anchor = findMember(data, int(ctx.input.anchorMemberId))
+  if (!anchor || homeClanOf(anchor) !== target.id) return fail('挂靠成员不在目标族谱')
+  const nature = text(ctx.input.relationNature)
+  if (!NATURES.includes(nature)) return fail('迁入关系无效')
+  if (data.relocateRequests.some((r) => r.member_id === member.id && r.status === 'pending'))
+    return fail('该成员已有待审批的迁族申请')
+  if (int(ctx.input.confirm) !== 1 && staysWith(data, member)) return fail(STAYING_WARNING, 1, { need_confirm: true })
+  const id = ctx.state.store.mutate((draft) => {
+    const rowId = nextId(draft, 'relocateRequests')
+    draft.relocateRequests.push({
+      id: rowId,
+      member_id: member.id,
+      source_clan_id: clan.id,
+      target_clan_id: target.id,
+      relation_nature: nature,
+      reason: text(ctx.input.reason).trim().slice(0, 200),
+      status: 'pending',
+      note: '',
+      requester_user_id: ctx.viewer.user.id,
+      create_time: nowText(new Date(ctx.state.now())),
+    })
+    return rowId
+  })
+  return ok({ id }, '迁族申请已提交')
+}
+
+/** Undoes the latest approved move into the member's clan, while that clan allows it. */
+const revertRelocateClan: ActionHandler = (ctx) => {
+  const found = managed(ctx)
+  if (typeof found === 'string') return fail(found)
+  const { member, clan } = found
+  if (!clan.migrate_revert_enabled) return fail('本族谱未开启撤销迁入')
+  const data = ctx.state.store.data
+  const latest = latestMove(data, member)
+  if (!latest || latest.target_clan_id !== clan.id || member.clan_id !== clan.id) return fail('没有可撤销的迁入')
+  ctx.state.store.mutate((draft) => {
+    const row = draft.members.find((m) => m.id === member.id)
+    if (row) row.clan_id = latest.source_clan_id
+    const held = draft.relocateRequests.find((r) => r.id === latest.id)
+    if (held) held.note = REVERTED
+  })
+  return ok(null, '已撤销最近一次迁入')
+}
+
+/** Requests to move a member into the clan, for the clan's owner and administrators. */
+const listRelocateRequests: ActionHandler = (ctx) => {
+  const data = ctx.state.store.data
+  const clanId = int(ctx.input.clanId)
+  return queuePage(
+    ctx,
+    clanId,
+    (held) => held.relocateRequests,
+    (r) => r.target_clan_id,
+    (r) => queueRow(data, r),
+  )
+}
+
+/** The target clan decides; approving moves the member's lineage clan to it. */
+const reviewRelocateClan: ActionHandler = (ctx) => {
+  const data = ctx.state.store.data
+  const request = pendingRequest(ctx, data.relocateRequests, (r) => r.target_clan_id)
+  if (isRefusal(request)) return request
+  const approved = flag(ctx.input.approved)
+  if (approved && !findMember(data, request.member_id)) return fail('成员不存在')
+  ctx.state.store.mutate((draft) => {
+    const held = draft.relocateRequests.find((r) => r.id === request.id)
+    if (!held) return
+    held.status = approved ? 'approved' : 'rejected'
+    held.note = text(ctx.input.note).trim().slice(0, 200)
+    const member = draft.members.find((m) => m.id === request.member_id)
+    if (approved && member) member.clan_id = request.target_clan_id
+  })
+  return ok(null, approved ? '已批准迁入' : '已驳回')
+}
+
 export const memberEditActions: Record<string, ActionHandler> = {
   add,
   update,
   change_relation: changeRelation,
   delete: deleteMember,
-  ...memberRelocateActions,
+  list_relocate_requests: listRelocateRequests,
+  review_relocate_clan: reviewRelocateClan,
+  my_relocate_requests: myRelocateRequests,
+  resolve_relocate_options: resolveRelocateOptions,
+  request_relocate_clan: requestRelocateClan,
+  revert_relocate_clan: revertRelocateClan,
 }

@@ -3,10 +3,10 @@ import fs from 'node:fs'
 import type { ActionHandler, RequestContext } from '../core/context'
 import { text } from '../core/context'
 import { fail, ok } from '../core/envelope'
-import { confinedPath, writeFileAtomic } from '../core/files'
+import { confinedPath, fullUploadUrl, writeFileAtomic } from '../core/files'
 import { sniffImage } from '../core/media'
 import { nowText } from '../domain/users'
-import { guestRefusal } from './session'
+import { guestRefusal } from '../domain/session'
 
 /** The kinds of upload the app sends in `type`; each is a folder under uploads. */
 export const UPLOAD_TYPES = new Set([
@@ -23,10 +23,6 @@ export const UPLOAD_TYPES = new Set([
 ])
 
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024
-
-export function fullUploadUrl(ctx: RequestContext, relative: string): string {
-  return `${ctx.origin}${ctx.state.basePath}/${relative.replace(/^\/+/, '')}`
-}
 
 /** Stores bytes under uploads/<folder>/ and records who owns them; returns the record's path. */
 export function storeUpload(

@@ -5,7 +5,7 @@ import { confinedPath } from '../core/files'
 import { homeClanOf } from '../domain/clan-access'
 import type { StoreData, UserRow, UserSettings } from '../domain/types'
 import { DEFAULT_SETTINGS, findUser, hashPassword, passwordMatches, publicUser } from '../domain/users'
-import { guestRefusal } from './session'
+import { guestRefusal } from '../domain/session'
 
 export const CONSENT_TYPES = ['privacy_policy', 'user_agreement'] as const
 

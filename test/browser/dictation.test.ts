@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { STREAM_PIECES, STREAM_TRANSCRIPT } from '../../local-server/scripts/asr-socket'
+import { STREAM_PIECES, STREAM_TRANSCRIPT } from '../../local-server/asr-socket'
 import { openRoadSession, type RoadSession } from './session'
 
 const VOICE_INPUT = '/@fs' + new URL('../../app/utils/voice/voice-input.ts', import.meta.url).pathname

@@ -360,6 +360,12 @@ const rows: Row[] = [
     'GET',
     '/document.php?action=get_document&type=privacy_policy',
   ],
+  [
+    'document.officialAccountQr',
+    (a) => a.document.officialAccountQr(),
+    'GET',
+    '/oa_api.php?action=qrcode&scene_value=oa_menu',
+  ],
 
   [
     'permission.getAccessibleMembers',

@@ -4,7 +4,7 @@ import { fail, ok } from '../core/envelope'
 import { canManageMember, findMember } from '../domain/clan-access'
 import type { EventRow, MemberRow } from '../domain/types'
 import { nextId } from '../domain/users'
-import { guestRefusal } from './session'
+import { guestRefusal } from '../domain/session'
 
 const DATE = /^-?\d{1,6}-\d{1,2}-\d{1,2}$/
 

@@ -1,92 +1,17 @@
 import { createHmac, timingSafeEqual } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
-import type { ActionHandler, RawReply, RequestContext } from '../core/context'
-import { int, num, text } from '../core/context'
+import type { ActionHandler, RequestContext } from '../core/context'
+import { int, num, rawReply, text } from '../core/context'
 import { fail, ok } from '../core/envelope'
 import { confinedPath, extensionOf, MIME_TYPES, writeFileAtomic } from '../core/files'
-import { makeWav } from '../core/media'
+import { MAX_AUDIO_BYTES, sniffAudio } from '../core/media'
 import { canManageMember, findMember, homeClanOf, standingIn, visibilityFor } from '../domain/clan-access'
+import { guestRefusal } from '../domain/session'
 import type { MemberRow, StoreData, VoiceRow } from '../domain/types'
 import { nextId, nowText } from '../domain/users'
-import { signedStreamUrl, STREAM_APP_ID } from './asr-socket'
-import { guestRefusal } from './session'
 
-export const TTS_VOICES = [
-  { vcn: 'xiaoyan', label: '小燕 · 女声（普通话）' },
-  { vcn: 'aisjiuxu', label: '许久 · 男声（普通话）' },
-  { vcn: 'aisxping', label: '小萍 · 女声（普通话）' },
-  { vcn: 'aisjinger', label: '小婧 · 女声（普通话）' },
-  { vcn: 'aisbabyxu', label: '许小宝 · 童声（普通话）' },
-]
-
-/** Every uploaded clip is "recognised" as this text. */
-export const CLIP_TRANSCRIPT = '这是本地语音识别返回的测试文字。'
-
-const MAX_TTS_CHARS = 2000
-const MAX_AUDIO_BYTES = 10 * 1024 * 1024
 const PLAY_LINK_LIFE_MS = 2 * 3600 * 1000
-
-function raw(status: number, contentType: string, body: Buffer): RawReply {
-  return { raw: true, status, headers: { 'Content-Type': contentType, 'Cache-Control': 'no-store' }, body }
-}
-
-// ---- read-aloud ------------------------------------------------------------------------------------------------
-
-/** A short tone stands in for the spoken chunk; its length follows the text, its pitch the voice. */
-const synthesise: ActionHandler = (ctx) => {
-  const words = text(ctx.input.text).trim()
-  if (words === '') return fail('缺少朗读文本')
-  if (words.length > MAX_TTS_CHARS) return fail('朗读文本过长')
-  const voice = text(ctx.input.vcn) || 'xiaoyan'
-  const index = TTS_VOICES.findIndex((v) => v.vcn === voice)
-  if (index < 0) return fail(`不支持的音色：${voice}`)
-  const speed = Math.min(100, Math.max(0, num(ctx.input.speed, 50)))
-  const seconds = Math.min(3, 0.4 + [...words].length * 0.04) * (1.5 - speed / 100)
-  return raw(200, 'audio/wav', makeWav(seconds, 330 + index * 60))
-}
-
-const voices: ActionHandler = () => ok({ default: 'xiaoyan', voices: TTS_VOICES })
-
-// ---- dictation -------------------------------------------------------------------------------------------------
-
-const AUDIO_SIGNATURES: Array<[string, (b: Buffer) => boolean]> = [
-  ['wav', (b) => b.subarray(0, 4).toString('ascii') === 'RIFF' && b.subarray(8, 12).toString('ascii') === 'WAVE'],
-  ['mp3', (b) => b.subarray(0, 3).toString('ascii') === 'ID3' || (b[0] === 0xff && (b[1] & 0xe0) === 0xe0)],
-  ['ogg', (b) => b.subarray(0, 4).toString('ascii') === 'OggS'],
-  ['webm', (b) => b.readUInt32BE(0) === 0x1a45dfa3],
-  ['m4a', (b) => b.subarray(4, 8).toString('ascii') === 'ftyp'],
-  ['amr', (b) => b.subarray(0, 5).toString('ascii') === '#!AMR'],
-]
-
-/** The audio kind the bytes really are, or null. */
-export function sniffAudio(bytes: Buffer): string | null {
-  if (bytes.length < 12) return null
-  for (const [kind, test] of AUDIO_SIGNATURES) if (test(bytes)) return kind
-  return null
-}
-
-const recogniseClip: ActionHandler = (ctx) => {
-  const audio = ctx.files.find((f) => f.field === 'audio')
-  if (!audio || audio.data.length === 0) return fail('没有收到录音文件')
-  if (audio.data.length > MAX_AUDIO_BYTES) return fail('录音文件过大')
-  if (!sniffAudio(audio.data)) return fail('录音文件格式无法识别')
-  return ok({ text: CLIP_TRANSCRIPT })
-}
-
-const streamSign: ActionHandler = (ctx) =>
-  ok({
-    url: signedStreamUrl(ctx.state, ctx.origin),
-    app_id: STREAM_APP_ID,
-    dwa: 'wpgs',
-    sample_rate: 16000,
-    bit_depth: 16,
-    frame_bytes: 1280,
-    frame_interval_ms: 40,
-    max_seconds: 60,
-  })
-
-// ---- member voices ---------------------------------------------------------------------------------------------
 
 function voicesDir(ctx: RequestContext): string {
   return path.join(ctx.state.dataDir, 'voices')
@@ -155,12 +80,13 @@ const playVoice: ActionHandler = (ctx) => {
   const given = Buffer.from(text(ctx.input.t), 'hex')
   const expected = Buffer.from(playToken(ctx, id, expires), 'hex')
   if (expires < ctx.state.now() || given.length !== expected.length || !timingSafeEqual(given, expected)) {
-    return raw(403, 'text/plain; charset=utf-8', Buffer.from('forbidden'))
+    return rawReply(403, 'text/plain; charset=utf-8', Buffer.from('forbidden'))
   }
   const voice = ctx.state.store.data.voices.find((v) => v.id === id)
   const file = voice ? confinedPath(voicesDir(ctx), voice.file) : null
-  if (!voice || !file || !fs.existsSync(file)) return raw(404, 'text/plain; charset=utf-8', Buffer.from('not found'))
-  return raw(200, MIME_TYPES[extensionOf(file)] ?? 'application/octet-stream', fs.readFileSync(file))
+  if (!voice || !file || !fs.existsSync(file))
+    return rawReply(404, 'text/plain; charset=utf-8', Buffer.from('not found'))
+  return rawReply(200, MIME_TYPES[extensionOf(file)] ?? 'application/octet-stream', fs.readFileSync(file))
 }
 
 function readVisibility(value: unknown, fallback: number): number | null {
@@ -258,8 +184,6 @@ const deleteVoice: ActionHandler = (ctx) => {
   return ok(null, '已删除')
 }
 
-export const ttsActions: Record<string, ActionHandler> = { '': synthesise, voices }
-export const asrActions: Record<string, ActionHandler> = { '': recogniseClip, stream_sign: streamSign }
 export const memberVoiceActions: Record<string, ActionHandler> = {
   list: listVoices,
   play: playVoice,

@@ -3,7 +3,7 @@ import type { RequestContext } from '../core/context'
 import { clearedSessionCookie, sessionCookie } from '../core/cookies'
 import { fail, type Envelope } from '../core/envelope'
 import { hashToken, SESSION_IDLE_MS } from '../core/tokens'
-import type { StoreData } from '../domain/types'
+import type { StoreData } from './types'
 
 /** Starts a session for the user and sets its cookie; any session the request carried ends. */
 export function startSession(ctx: RequestContext, userId: number): void {

@@ -1,7 +1,7 @@
 import type { ActionHandler } from '../core/context'
 import { text } from '../core/context'
 import { ok } from '../core/envelope'
-import { fullUploadUrl } from './upload'
+import { fullUploadUrl } from '../core/files'
 
 /** The library as category → age group → avatars, under the filters the query names; pictures as full addresses. */
 const list: ActionHandler = (ctx) => {

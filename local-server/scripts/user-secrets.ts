@@ -1,28 +1,13 @@
-import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto'
 import type { ActionHandler, RequestContext } from '../core/context'
 import { int, text } from '../core/context'
 import { fail, ok } from '../core/envelope'
+import { decryptSecret, encryptSecret } from '../core/vault'
 import type { SecretRow } from '../domain/types'
 import { nextId, nowText } from '../domain/users'
-import { guestRefusal } from './session'
+import { guestRefusal } from '../domain/session'
 
 const CATEGORIES = new Set(['website', 'email', 'server', 'social', 'system', 'other'])
 const CONFIG_KEY_PATH = /^[A-Za-z0-9_-]+(\.[A-Za-z0-9_-]+)+$/
-
-/** Vault secrets are kept enciphered; the key lives beside the data file, never in it. */
-export function encryptSecret(key: Buffer, plain: string): string {
-  const iv = randomBytes(12)
-  const cipher = createCipheriv('aes-256-gcm', key, iv)
-  const body = Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()])
-  return [iv, cipher.getAuthTag(), body].map((part) => part.toString('base64')).join('.')
-}
-
-export function decryptSecret(key: Buffer, stored: string): string {
-  const [iv, tag, body] = stored.split('.').map((part) => Buffer.from(part, 'base64'))
-  const decipher = createDecipheriv('aes-256-gcm', key, iv)
-  decipher.setAuthTag(tag)
-  return Buffer.concat([decipher.update(body), decipher.final()]).toString('utf8')
-}
 
 function isManager(ctx: RequestContext): boolean {
   return ctx.viewer.user.role === 1 || ctx.viewer.user.role === 2

@@ -1,150 +1,10 @@
-import type { ActionHandler, RequestContext } from '../core/context'
-import { int, num, text } from '../core/context'
+import type { ActionHandler } from '../core/context'
+import { int, text } from '../core/context'
 import { fail, ok } from '../core/envelope'
-import type { CreditLogRow, RuleRow, StoreData, UserRow } from '../domain/types'
-import { findUser, nextId, nowText } from '../domain/users'
-import { guestRefusal } from './session'
-
-type Amounts = { credits?: { cost?: unknown; value?: unknown }; dragon_coins?: { cost?: unknown; value?: unknown } }
-
-function amountsOf(rule: RuleRow): {
-  creditsCost: number
-  coinsCost: number
-  creditsValue: number
-  coinsValue: number
-} {
-  const r = rule.rules as Amounts
-  return {
-    creditsCost: Math.max(0, int(r.credits?.cost)),
-    coinsCost: Math.max(0, int(r.dragon_coins?.cost)),
-    creditsValue: Math.max(0, int(r.credits?.value)),
-    coinsValue: Math.max(0, int(r.dragon_coins?.value)),
-  }
-}
-
-function exchangeOf(rule: RuleRow | undefined): { rate: number; min: number; dailyLimit: number } {
-  const r = (rule?.rules ?? {}) as { exchange?: { rate?: unknown; min?: unknown }; limits?: { daily_limit?: unknown } }
-  const rate = num(r.exchange?.rate, 10)
-  return {
-    rate: rate > 0 ? rate : 10,
-    min: Math.max(0, int(r.exchange?.min)),
-    dailyLimit: Math.max(0, int(r.limits?.daily_limit)),
-  }
-}
-
-/** The rule that serves this user: active, of the module (and type), at the highest level the user reaches. */
-export function ruleFor(data: StoreData, module: string, ruleType: string, level: number): RuleRow | undefined {
-  return data.rules
-    .filter(
-      (r) =>
-        r.is_active === 1 &&
-        r.module === module &&
-        (ruleType === '' || r.rule_type === ruleType) &&
-        r.membership_level <= level,
-    )
-    .sort((a, b) => b.membership_level - a.membership_level)[0]
-}
-
-function levelOf(ctx: RequestContext): number {
-  return ctx.viewer.isGuest ? 0 : ctx.viewer.user.membership_level
-}
-
-function today(ctx: RequestContext): string {
-  return nowText(new Date(ctx.state.now())).slice(0, 10)
-}
-
-function usesToday(ctx: RequestContext, module: string): number {
-  const day = today(ctx)
-  return ctx.state.store.data.creditLogs.filter(
-    (l) => l.user_id === ctx.viewer.user.id && l.module === module && l.created_at.startsWith(day),
-  ).length
-}
-
-/**
- * Applies a balance change and writes its log row, with `alongside` (the records the change pays for) in the same
- * write; returns the user as changed.
- */
-function applyChange(
-  ctx: RequestContext,
-  entry: Omit<CreditLogRow, 'id' | 'user_id' | 'created_at' | 'refund_of' | 'refunded_coins'> & {
-    refund_of?: number | null
-  },
-  alongside: (data: StoreData) => void = () => {},
-): UserRow {
-  return ctx.state.store.mutate((data) => {
-    const user = findUser(data, ctx.viewer.user.id)
-    if (!user) throw new Error('user vanished')
-    alongside(data)
-    user.credits += entry.credits_change
-    user.dragon_coins += entry.coins_change
-    if (entry.refund_of) {
-      const original = data.creditLogs.find((l) => l.id === entry.refund_of)
-      if (original) original.refunded_coins += entry.coins_change
-    }
-    data.creditLogs.push({
-      id: nextId(data, 'creditLogs'),
-      user_id: user.id,
-      refund_of: null,
-      refunded_coins: 0,
-      created_at: nowText(new Date(ctx.state.now())),
-      ...entry,
-    })
-    return user
-  })
-}
-
-// ---- rule lookups ----------------------------------------------------------------------------------------------
-
-const getRuleCost: ActionHandler = (ctx) => {
-  const rule = ruleFor(ctx.state.store.data, text(ctx.input.module), text(ctx.input.rule_type), levelOf(ctx))
-  if (!rule) return ok({ exists: false, credits_cost: 0, dragon_coins_cost: 0 })
-  const amounts = amountsOf(rule)
-  return ok({
-    exists: true,
-    credits_cost: amounts.creditsCost,
-    dragon_coins_cost: amounts.coinsCost,
-    rule_key: rule.rule_key,
-    rule_name: rule.rule_name,
-  })
-}
-
-function ruleRows(rows: RuleRow[]) {
-  return rows
-    .sort((a, b) => a.membership_level - b.membership_level || a.id - b.id)
-    .map((r) => ({
-      id: r.id,
-      rule_key: r.rule_key,
-      rule_name: r.rule_name,
-      module: r.module,
-      rule_type: r.rule_type,
-      membership_level: r.membership_level,
-      priority: 0,
-      rules: r.rules,
-    }))
-}
-
-const getConfig: ActionHandler = (ctx) => {
-  const ruleType = text(ctx.input.rule_type)
-  const module = text(ctx.input.module)
-  const level = levelOf(ctx)
-  return ok(
-    ruleRows(
-      ctx.state.store.data.rules.filter(
-        (r) =>
-          r.is_active === 1 &&
-          (ruleType === '' || r.rule_type === ruleType) &&
-          (module === '' || r.module === module) &&
-          r.membership_level <= level,
-      ),
-    ),
-  )
-}
-
-/** All recharge rules; the recharge page picks by the amount and the user's level itself. */
-const getRechargeRules: ActionHandler = (ctx) =>
-  ok(ruleRows(ctx.state.store.data.rules.filter((r) => r.is_active === 1 && r.rule_type === 'recharge')))
-
-// ---- balances --------------------------------------------------------------------------------------------------
+import { amountsOf, applyChange, exchangeOf, levelOf, ruleFor, usesToday } from '../domain/credits'
+import { guestRefusal } from '../domain/session'
+import type { StoreData } from '../domain/types'
+import { nowText } from '../domain/users'
 
 const getUserCredits: ActionHandler = (ctx) => {
   if (ctx.viewer.isGuest) return guestRefusal()
@@ -376,12 +236,6 @@ const claimAllInviteRewards: ActionHandler = (ctx) => {
   )
 }
 
-export const ruleHelperActions: Record<string, ActionHandler> = {
-  get_rule_cost: getRuleCost,
-  get_config: getConfig,
-  get_recharge_rules: getRechargeRules,
-}
-
 export const creditManagerActions: Record<string, ActionHandler> = {
   get_user_credits: getUserCredits,
   deduct_credits: deductCredits,
@@ -392,57 +246,4 @@ export const creditManagerActions: Record<string, ActionHandler> = {
   get_history: getHistory,
   get_pending_invite_rewards: pendingInviteRewards,
   claim_all_invite_rewards: claimAllInviteRewards,
-}
-
-// ---- charges of priced actions -----------------------------------------------------------------------------------
-
-export interface ActionPrice {
-  rule: RuleRow
-  coinsCost: number
-  creditsCost: number
-  coinsValue: number
-  creditsValue: number
-}
-
-/** The stand-in's own price of an action for this user; the rule the app names in `reward_data` is never read. */
-export function priceOf(ctx: RequestContext, module: string, ruleType: string): ActionPrice | null {
-  const rule = ruleFor(ctx.state.store.data, module, ruleType, levelOf(ctx))
-  if (!rule) return null
-  const a = amountsOf(rule)
-  return {
-    rule,
-    coinsCost: a.coinsCost,
-    creditsCost: a.creditsCost,
-    coinsValue: a.coinsValue,
-    creditsValue: a.creditsValue,
-  }
-}
-
-/** Why the user cannot pay, or null when he can (or the action is free). */
-export function shortfallOf(ctx: RequestContext, price: ActionPrice | null): string | null {
-  if (!price) return null
-  if (ctx.viewer.user.dragon_coins < price.coinsCost) return '龙币不足'
-  if (ctx.viewer.user.credits < price.creditsCost) return '积分不足'
-  return null
-}
-
-/** Charges and rewards the action once it is done; the reply's `reward_result`, or null for a free action. */
-export function chargeAction(
-  ctx: RequestContext,
-  module: string,
-  price: ActionPrice | null,
-): Record<string, number> | null {
-  if (!price) return null
-  const coins = price.coinsValue - price.coinsCost
-  const credits = price.creditsValue - price.creditsCost
-  if (coins === 0 && credits === 0) return null
-  const user = applyChange(ctx, {
-    module,
-    change_type: coins < 0 || credits < 0 ? 'deduct' : 'reward',
-    type_name: coins < 0 || credits < 0 ? '扣费' : '奖励',
-    credits_change: credits,
-    coins_change: coins,
-    description: price.rule.rule_name,
-  })
-  return { coins_change: coins, coins_after: user.dragon_coins, credits_change: credits, credits_after: user.credits }
 }

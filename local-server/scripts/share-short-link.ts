@@ -5,7 +5,6 @@ import { fail, ok } from '../core/envelope'
 import { canSeeClan, findClan } from '../domain/clan-access'
 import type { ShortLinkRow } from '../domain/types'
 import { nowText } from '../domain/users'
-import { fullUploadUrl } from './upload'
 
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789'
 const TYPES = new Set(['clan', 'shrine', 'cemetery'])
@@ -62,12 +61,4 @@ const resolve: ActionHandler = (ctx) => {
   return ok({ type: link.type, id: link.target_id, inviter: link.inviter, name: link.name || clan?.name || '' })
 }
 
-const shareConfig: ActionHandler = (ctx) =>
-  ok({
-    image_url: fullUploadUrl(ctx, 'uploads/assets/share-image.png'),
-    timeline_image_url: fullUploadUrl(ctx, 'uploads/assets/timeline-image.png'),
-    invite_image_url: fullUploadUrl(ctx, 'uploads/assets/invite-image.png'),
-  })
-
 export const shortLinkActions: Record<string, ActionHandler> = { create, resolve }
-export const shareConfigActions: Record<string, ActionHandler> = { '': shareConfig }

@@ -1,9 +1,6 @@
 import type { ActionHandler } from '../core/context'
 import { ok } from '../core/envelope'
 
-/** Client feature flags the app reads at launch; only the cemetery's WeChat switch is read. */
-const clientConfig: ActionHandler = () => ok({ features: { cemetery_weixin_enabled: false } })
-
 const VERSION_CODE = 125
 const VERSION_NAME = '1.2.5'
 
@@ -17,5 +14,4 @@ const appVersion: ActionHandler = (ctx) =>
     downloadUrl: `https://${new URL(ctx.origin).host}${ctx.state.basePath}/app/kvruvo-${VERSION_NAME}-${VERSION_CODE}.apk`,
   })
 
-export const appConfigActions: Record<string, ActionHandler> = { client: clientConfig }
 export const appVersionActions: Record<string, ActionHandler> = { '': appVersion }

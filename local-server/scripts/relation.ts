@@ -13,7 +13,7 @@ import { HIDDEN_NAME } from '../domain/member-view'
 import { mirrorOf } from '../domain/relation-pair'
 import type { MemberRow, RelationRow, StoreData } from '../domain/types'
 import { nextId, nowText } from '../domain/users'
-import { guestRefusal } from './session'
+import { guestRefusal } from '../domain/session'
 
 /** A member's spouses, each shown only as far as the viewer may see it. */
 const getRelations: ActionHandler = (ctx) => {

@@ -1,7 +1,7 @@
 import type { ActionHandler } from '../core/context'
 import { int } from '../core/context'
 import { fail, ok } from '../core/envelope'
-import { guestRefusal } from './session'
+import { guestRefusal } from '../domain/session'
 
 /** The session user's notifications, newest first, with his unread count. */
 const list: ActionHandler = (ctx) => {

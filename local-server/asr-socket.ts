@@ -2,7 +2,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer, type WebSocket } from 'ws'
-import type { ServerState } from '../core/context'
+import type { ServerState } from './core/context'
 
 /** The recogniser answers every stream with these pieces, so a dictation test knows what to expect. */
 export const STREAM_PIECES = ['这是', '本地识别服务', '返回的', '测试文字。']

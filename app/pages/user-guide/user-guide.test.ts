@@ -1,0 +1,30 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { launchApp, networkError, type TestApp } from '../../../test/kit'
+
+let app: TestApp
+afterEach(() => {
+  vi.restoreAllMocks()
+  app?.close()
+})
+
+describe('guide page', () => {
+  it('shows the guide the server keeps, with the guide styles', async () => {
+    app = await launchApp()
+    app.server.on('document.php', 'get_document', { code: 0, data: { content: '<h1>快速上手</h1><p>第一步</p>' } })
+    const page = await app.open('/pages/user-guide/user-guide')
+    expect(app.server.last('document.php', 'get_document')?.query.type).toBe('user_guide')
+    const heading = page.find('[data-test=content] h1')
+    expect(heading?.textContent).toBe('快速上手')
+    expect(heading?.getAttribute('style')).toContain('font-size:calc(44 * var(--rpx')
+  })
+
+  it('a failed load ends loading with "加载失败"', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    app = await launchApp()
+    app.server.on('document.php', 'get_document', networkError)
+    const page = await app.open('/pages/user-guide/user-guide')
+    expect(page.find('[data-test=loading]')).toBeNull()
+    expect(app.ui.lastToast()).toBe('加载失败')
+    expect(logged).toHaveBeenCalledWith('加载用户指南失败:', expect.anything())
+  })
+})

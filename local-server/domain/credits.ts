@@ -1,0 +1,147 @@
+import type { RequestContext } from '../core/context'
+import { int, num } from '../core/context'
+import type { CreditLogRow, RuleRow, StoreData, UserRow } from './types'
+import { findUser, nextId, nowText } from './users'
+
+type Amounts = { credits?: { cost?: unknown; value?: unknown }; dragon_coins?: { cost?: unknown; value?: unknown } }
+
+/** A rule's costs and rewards in credits and dragon coins, never below 0. */
+export function amountsOf(rule: RuleRow): {
+  creditsCost: number
+  coinsCost: number
+  creditsValue: number
+  coinsValue: number
+} {
+  const r = rule.rules as Amounts
+  return {
+    creditsCost: Math.max(0, int(r.credits?.cost)),
+    coinsCost: Math.max(0, int(r.dragon_coins?.cost)),
+    creditsValue: Math.max(0, int(r.credits?.value)),
+    coinsValue: Math.max(0, int(r.dragon_coins?.value)),
+  }
+}
+
+/** An exchange rule's rate, least amount and uses a day; a rate of 10 where the rule gives none. */
+export function exchangeOf(rule: RuleRow | undefined): { rate: number; min: number; dailyLimit: number } {
+  const r = (rule?.rules ?? {}) as { exchange?: { rate?: unknown; min?: unknown }; limits?: { daily_limit?: unknown } }
+  const rate = num(r.exchange?.rate, 10)
+  return {
+    rate: rate > 0 ? rate : 10,
+    min: Math.max(0, int(r.exchange?.min)),
+    dailyLimit: Math.max(0, int(r.limits?.daily_limit)),
+  }
+}
+
+/** The rule that serves this user: active, of the module (and type), at the highest level the user reaches. */
+export function ruleFor(data: StoreData, module: string, ruleType: string, level: number): RuleRow | undefined {
+  return data.rules
+    .filter(
+      (r) =>
+        r.is_active === 1 &&
+        r.module === module &&
+        (ruleType === '' || r.rule_type === ruleType) &&
+        r.membership_level <= level,
+    )
+    .sort((a, b) => b.membership_level - a.membership_level)[0]
+}
+
+/** The membership level rules are chosen by; the guest has none. */
+export function levelOf(ctx: RequestContext): number {
+  return ctx.viewer.isGuest ? 0 : ctx.viewer.user.membership_level
+}
+
+function today(ctx: RequestContext): string {
+  return nowText(new Date(ctx.state.now())).slice(0, 10)
+}
+
+/** How often the user changed his balances for the module today. */
+export function usesToday(ctx: RequestContext, module: string): number {
+  const day = today(ctx)
+  return ctx.state.store.data.creditLogs.filter(
+    (l) => l.user_id === ctx.viewer.user.id && l.module === module && l.created_at.startsWith(day),
+  ).length
+}
+
+/**
+ * Applies a balance change and writes its log row, with `alongside` (the records the change pays for) in the same
+ * write; returns the user as changed.
+ */
+export function applyChange(
+  ctx: RequestContext,
+  entry: Omit<CreditLogRow, 'id' | 'user_id' | 'created_at' | 'refund_of' | 'refunded_coins'> & {
+    refund_of?: number | null
+  },
+  alongside: (data: StoreData) => void = () => {},
+): UserRow {
+  return ctx.state.store.mutate((data) => {
+    const user = findUser(data, ctx.viewer.user.id)
+    if (!user) throw new Error('user vanished')
+    alongside(data)
+    user.credits += entry.credits_change
+    user.dragon_coins += entry.coins_change
+    if (entry.refund_of) {
+      const original = data.creditLogs.find((l) => l.id === entry.refund_of)
+      if (original) original.refunded_coins += entry.coins_change
+    }
+    data.creditLogs.push({
+      id: nextId(data, 'creditLogs'),
+      user_id: user.id,
+      refund_of: null,
+      refunded_coins: 0,
+      created_at: nowText(new Date(ctx.state.now())),
+      ...entry,
+    })
+    return user
+  })
+}
+
+export interface ActionPrice {
+  rule: RuleRow
+  coinsCost: number
+  creditsCost: number
+  coinsValue: number
+  creditsValue: number
+}
+
+/** The stand-in's own price of an action for this user; the rule the app names in `reward_data` is never read. */
+export function priceOf(ctx: RequestContext, module: string, ruleType: string): ActionPrice | null {
+  const rule = ruleFor(ctx.state.store.data, module, ruleType, levelOf(ctx))
+  if (!rule) return null
+  const a = amountsOf(rule)
+  return {
+    rule,
+    coinsCost: a.coinsCost,
+    creditsCost: a.creditsCost,
+    coinsValue: a.coinsValue,
+    creditsValue: a.creditsValue,
+  }
+}
+
+/** Why the user cannot pay, or null when he can (or the action is free). */
+export function shortfallOf(ctx: RequestContext, price: ActionPrice | null): string | null {
+  if (!price) return null
+  if (ctx.viewer.user.dragon_coins < price.coinsCost) return '龙币不足'
+  if (ctx.viewer.user.credits < price.creditsCost) return '积分不足'
+  return null
+}
+
+/** Charges and rewards the action once it is done; the reply's `reward_result`, or null for a free action. */
+export function chargeAction(
+  ctx: RequestContext,
+  module: string,
+  price: ActionPrice | null,
+): Record<string, number> | null {
+  if (!price) return null
+  const coins = price.coinsValue - price.coinsCost
+  const credits = price.creditsValue - price.creditsCost
+  if (coins === 0 && credits === 0) return null
+  const user = applyChange(ctx, {
+    module,
+    change_type: coins < 0 || credits < 0 ? 'deduct' : 'reward',
+    type_name: coins < 0 || credits < 0 ? '扣费' : '奖励',
+    credits_change: credits,
+    coins_change: coins,
+    description: price.rule.rule_name,
+  })
+  return { coins_change: coins, coins_after: user.dragon_coins, credits_change: credits, credits_after: user.credits }
+}
