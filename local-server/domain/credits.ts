@@ -145,3 +145,22 @@ export function chargeAction(
   })
   return { coins_change: coins, coins_after: user.dragon_coins, credits_change: credits, credits_after: user.credits }
 }
+
+/**
+ * The user's latest coin deduction of the module with at least `coins` neither given back nor spent on the record it
+ * paid for: what a refund may give back, and what an action paid from the phone may still be paid by.
+ */
+export function unspentDeduction(data: StoreData, userId: number, module: string, coins: number): CreditLogRow | null {
+  return (
+    [...data.creditLogs]
+      .reverse()
+      .find(
+        (l) =>
+          l.user_id === userId &&
+          l.module === module &&
+          l.change_type === 'deduct' &&
+          !l.spent_for &&
+          -l.coins_change - l.refunded_coins >= coins,
+      ) ?? null
+  )
+}

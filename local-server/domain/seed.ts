@@ -12,6 +12,7 @@ import {
   seedNotifications,
 } from './seed-home'
 import { APPLICANT_USER_ID, CLAIMANT_USER_ID, OTHER_CLAN_ID, seedConsole } from './seed-console'
+import { SEED_GATE_PICTURE, seedShrine } from './seed-shrine'
 import type { EventRow, MemberRow, RelationRow, RuleRow, StoreData } from './types'
 import { GUEST_ID, GUEST_OPENID } from './types'
 import { hashPassword, nowText, userRow } from './users'
@@ -443,6 +444,12 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
     claimedMemberId: idOf('f5'),
     otherMemberId: CONSOLE_MEMBER_ID,
   })
+  const shrine = seedShrine(options.today, {
+    clanId: DEMO_CLAN_ID,
+    ownerId: DEMO_USER_ID,
+    memberId: MEMBER_USER_ID,
+    ancestorIds: [idOf('a1'), idOf('a2'), idOf('b1')],
+  })
   const now = nowText(options.today)
   return {
     version: SEED_VERSIONS.version,
@@ -456,6 +463,8 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
       rules: rules.length + 1,
       creditLogs: 1,
       voices: 1,
+      shrines: shrine.shrines.length + 1,
+      tributes: shrine.tributes.length + 1,
       // the console's seeded requests come first
       joinRequests: 2,
       claimRequests: 2,
@@ -613,6 +622,7 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
     inviteRewards: seedInviteRewards(DEMO_USER_ID),
     notifications: seedNotifications(options.today, DEMO_USER_ID, { id: DEMO_CLAN_ID, name: '李氏族谱' }),
     avatars: seedAvatars(),
+    ...shrine,
   }
 }
 
@@ -627,6 +637,7 @@ export function writeSeedFiles(uploadsDir: string): void {
     ['avatar/seed-2.png', makePng(48, 48, [155, 89, 182], [255, 224, 189])],
     ['clan_cover/seed-cover.png', makePng(120, 60, [121, 85, 72], [255, 193, 7])],
     ['member_photo/seed-family.png', makePng(80, 60, [22, 160, 133], [236, 240, 241])],
+    [SEED_GATE_PICTURE, makePng(120, 160, [93, 64, 55], [183, 28, 28])],
     ...LIBRARY_PICTURES.map(([name, , , , background, badge]): [string, Buffer] => [
       `avatar_library/${name}`,
       makePng(64, 64, background, badge),

@@ -215,6 +215,8 @@ export interface CreditLogRow {
   /** For a refund: the log row it gives back; for a deduction: how much of it was given back. */
   refund_of: number | null
   refunded_coins: number
+  /** A deduction that paid for a record (such as "shrine:2"); it can no longer be given back. */
+  spent_for?: string
   created_at: string
 }
 
@@ -380,6 +382,43 @@ export interface BranchMergeRequestRow {
   create_time: string
 }
 
+/** A clan's shrine; a clan has at most one. */
+export interface ShrineRow {
+  id: number
+  clan_id: number
+  name: string
+  motto: string
+  /** 1 to 3, the banner's look */
+  style: number
+  emblem_image: string
+  ancestor_hall_image: string
+  created_by: number
+  created_at: string
+}
+
+/** One offering made to an ancestor in the shrine's hall or at the cemetery. */
+export interface TributeRow {
+  id: number
+  clan_id: number
+  member_id: number
+  user_id: number
+  /** offering kinds 1 to 6, in the order chosen */
+  tribute_types: number[]
+  message: string
+  source: 'tribute' | 'cemetery'
+  create_time: string
+}
+
+/** A user's like (1) or dislike (-1) of shrine content, with the message left with it. */
+export interface VoteRow {
+  content_type: string
+  content_id: number
+  user_id: number
+  vote_type: 1 | -1
+  message: string
+  created_at: string
+}
+
 export interface StoreData {
   version: number
   nextId: Record<string, number>
@@ -409,6 +448,9 @@ export interface StoreData {
   notifications: NotificationRow[]
   avatars: AvatarRow[]
   relationRemovalRequests: RelationRemovalRequestRow[]
+  shrines: ShrineRow[]
+  tributes: TributeRow[]
+  votes: VoteRow[]
   /** Current version of each consent document. */
   documentVersions: Record<string, number>
 }

@@ -6,6 +6,7 @@ import { canSeeClan, findClan, findMember, homeClanOf, membersOf, standingIn } f
 import { branchTreeOf, ROLE_NAMES, visibleClan } from '../domain/clan-view'
 import { chargeAction, priceOf, shortfallOf } from '../domain/credits'
 import { guestRefusal } from '../domain/session'
+import { hotShrineRows, shrineCover } from '../domain/shrines'
 import { inClan } from '../domain/tree-drawing'
 import type { ClanRow, StoreData } from '../domain/types'
 import { nextId, nowText } from '../domain/users'
@@ -75,8 +76,19 @@ const search: ActionHandler = (ctx) => {
   )
 }
 
-// no clan has opened a shrine here yet
-const hotShrines: ActionHandler = () => ok([])
+const hotShrines: ActionHandler = (ctx) => ok(hotShrineRows(ctx.state.store.data, ctx.viewer))
+
+/** A shrine's public face, for whoever may see its clan. */
+const shrineCoverAction: ActionHandler = (ctx) => {
+  const clan = visibleClan(ctx, int(ctx.input.clanId))
+  return typeof clan === 'string' ? fail(clan) : ok(shrineCover(ctx.state.store.data, clan))
+}
+
+// no clan has opened a cemetery here yet
+const cemeteryCover: ActionHandler = (ctx) => {
+  const clan = visibleClan(ctx, int(ctx.input.clanId))
+  return typeof clan === 'string' ? fail(clan) : ok({ exists: false, name: '', cover_image: '' })
+}
 
 // ---- creating, editing, clearing and deleting clans -------------------------------------------------------------
 
@@ -242,6 +254,8 @@ export const clanEditActions: Record<string, ActionHandler> = {
   get_hot_clans: hotClans,
   search,
   get_hot_shrines: hotShrines,
+  get_shrine_cover: shrineCoverAction,
+  get_cemetery_cover: cemeteryCover,
   create: createClan,
   update: updateClan,
   delete: deleteClan,

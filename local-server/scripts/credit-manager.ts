@@ -1,7 +1,7 @@
 import type { ActionHandler } from '../core/context'
 import { int, text } from '../core/context'
 import { fail, ok } from '../core/envelope'
-import { amountsOf, applyChange, exchangeOf, levelOf, ruleFor, usesToday } from '../domain/credits'
+import { amountsOf, applyChange, exchangeOf, levelOf, ruleFor, unspentDeduction, usesToday } from '../domain/credits'
 import { guestRefusal } from '../domain/session'
 import type { StoreData } from '../domain/types'
 import { nowText } from '../domain/users'
@@ -100,16 +100,7 @@ const rewardCredits: ActionHandler = (ctx) => {
   const module = text(ctx.input.module)
   const amount = int(ctx.input.amount)
   if (!module.endsWith('_refund') || text(ctx.input.type) !== 'dragon_coins' || amount <= 0) return fail('奖励参数无效')
-  const paidFor = module.slice(0, -'_refund'.length)
-  const deduction = [...data.creditLogs]
-    .reverse()
-    .find(
-      (l) =>
-        l.user_id === ctx.viewer.user.id &&
-        l.module === paidFor &&
-        l.change_type === 'deduct' &&
-        -l.coins_change - l.refunded_coins >= amount,
-    )
+  const deduction = unspentDeduction(data, ctx.viewer.user.id, module.slice(0, -'_refund'.length), amount)
   if (!deduction) return fail('没有可退回的扣费记录')
   const user = applyChange(ctx, {
     module,

@@ -25,25 +25,33 @@ export interface UploadRequest {
   formData: Record<string, string | number>
   /** Headers of the upload; the catalogue's own when not given. */
   header?: Record<string, string>
+  /** What a reply that is no envelope fails with; "解析响应失败" when not given. */
+  unreadableText?: string
 }
 
 /**
- * Uploads one file and reads the envelope from the reply text: code 0 gives its `data` (an empty record when
- * absent); another code fails with its message, else "上传失败"; a text that is not an envelope with "解析响应失败".
- * A failed transfer rejects with the platform's error.
+ * Uploads one file and reads the envelope from the reply text: code 0 gives the whole envelope; another code fails
+ * with its message, else "上传失败"; a text that is not an envelope with the request's `unreadableText`. A failed
+ * transfer rejects with the platform's error.
  */
-export async function uploadToScript(req: UploadRequest): Promise<Dict> {
-  const reply = await http.upload({ ...req, header: req.header ?? uploadHeaders() })
+export async function uploadEnvelope(req: UploadRequest): Promise<Dict> {
+  const { unreadableText = '解析响应失败', header, ...upload } = req
+  const reply = await http.upload({ ...upload, header: header ?? uploadHeaders() })
   let body: unknown
   try {
     body = JSON.parse(reply.data)
   } catch {
-    throw new Error('解析响应失败')
+    throw new Error(unreadableText)
   }
-  if (typeof body !== 'object' || body === null) throw new Error('解析响应失败')
+  if (typeof body !== 'object' || body === null) throw new Error(unreadableText)
   const envelope = body as Dict
   if (envelope.code !== 0) throw new Error(text(envelope.message) || '上传失败')
-  const data = envelope.data
+  return envelope
+}
+
+/** As `uploadEnvelope`, giving the envelope's `data` (an empty record when absent). */
+export async function uploadToScript(req: UploadRequest): Promise<Dict> {
+  const data = (await uploadEnvelope(req)).data
   return isRecord(data) ? data : {}
 }
 

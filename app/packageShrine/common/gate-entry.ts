@@ -1,0 +1,86 @@
+import { nav } from '@framework'
+import { ask, tell } from '@/utils/kit/dialogs'
+import { isOk } from '@/utils/kit/envelope'
+import { flag } from '@/utils/kit/flags'
+import { api } from '@/utils/server/request'
+import { isGuestUser } from './guest-user'
+
+const LOGIN = '/pages/login/login'
+const JOIN = '/pages/search-clan/search-clan'
+
+/** The words of one gate: the shrine's or the cemetery's. */
+export interface GateTexts {
+  /** the guest's "请先登录" dialog */
+  login: string
+  /** the join offer to a viewer known not to be a member */
+  join: string
+  /** the answer when the membership test says no */
+  refused: string
+}
+
+export const SHRINE_GATE: GateTexts = {
+  login: '登录并入族后即可进入宗祠',
+  join: '您还不是该族谱成员，申请加入并审批通过后即可进入宗祠',
+  refused: '您不是该族谱成员，无法进入宗祠',
+}
+
+export const CEMETERY_GATE: GateTexts = {
+  login: '登录并入族后即可进入墓园',
+  join: '您还不是该族谱成员，申请加入并审批通过后即可进入墓园',
+  refused: '您不是该族谱成员，无法进入墓园',
+}
+
+export type Membership = 'member' | 'nonMember' | 'failed'
+
+/** The server's word on the viewer's membership: a yes flag in `data`; a request that fails says neither. */
+export async function askMembership(clanId: number): Promise<Membership> {
+  try {
+    const reply = await api.clan.isMember(clanId)
+    return isOk(reply) && flag(reply.data) ? 'member' : 'nonMember'
+  } catch {
+    return 'failed'
+  }
+}
+
+export interface GateViewer {
+  clanId: number
+  /** what the page's last load found */
+  isGuest: boolean
+  isNonMember: boolean
+  /** the name the join application is made for */
+  joinName: string
+}
+
+/** What the gate decided: the viewer goes in, is now known not to be a member, or stays where he is. */
+export type GateOutcome = 'enter' | 'nonMember' | 'stay'
+
+function open(url: string): void {
+  nav.push(url).catch((err: unknown) => console.warn('[gate] 无法打开', url, err))
+}
+
+/**
+ * The gate's entry: the guest is offered the login, a known non-member the join application; anyone else is asked
+ * about once more, and only a member goes in.
+ */
+export async function gateEntry(viewer: GateViewer, texts: GateTexts): Promise<GateOutcome> {
+  if (isGuestUser() || viewer.isGuest) {
+    if (await ask(texts.login, { title: '请先登录', confirmText: '去登录', cancelText: '取消' })) open(LOGIN)
+    return 'stay'
+  }
+  if (viewer.isNonMember) {
+    if (await ask(texts.join, { title: '无法进入', confirmText: '申请加入', cancelText: '返回' })) {
+      open(
+        `${JOIN}?applyClanId=${encodeURIComponent(viewer.clanId)}&applyClanName=${encodeURIComponent(viewer.joinName)}`,
+      )
+    }
+    return 'stay'
+  }
+  const membership = await askMembership(viewer.clanId)
+  if (membership === 'member') return 'enter'
+  if (membership === 'nonMember') {
+    await tell(texts.refused, { title: '无法进入' })
+    return 'nonMember'
+  }
+  await tell('权限校验失败，请稍后重试', { title: '无法进入' })
+  return 'stay'
+}

@@ -1,0 +1,172 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { ADMIN_PHONE, BRANCH_CLAN_ID, DEMO_CLAN_ID, DEMO_PHONE, MEMBER_PHONE } from '../domain/seed'
+import { Client, startTestServer, type TestServer } from '../test-server'
+
+let server: TestServer
+// 李文华 of the demo clan died on 1962-09-09: nineteen days ahead
+const clock = new Date('2026-08-21T10:00:00+08:00').getTime()
+
+beforeAll(async () => {
+  server = await startTestServer(() => clock)
+})
+afterAll(() => server.close())
+
+async function signedIn(phone: string): Promise<Client> {
+  const c = new Client(server.api)
+  await c.login(phone)
+  return c
+}
+
+const shrinePhp = (action: string, query = '') => `shrine.php?action=${action}${query}`
+
+describe('the shrine for those outside the clan', () => {
+  it('shows the cover to anyone and keeps the halls for the clan', async () => {
+    const guest = new Client(server.api)
+    const outsider = await signedIn(ADMIN_PHONE)
+    for (const viewer of [guest, outsider]) {
+      expect((await viewer.call(`clan_edit.php?action=get_shrine_cover&clanId=${DEMO_CLAN_ID}`)).body).toMatchObject({
+        code: 0,
+        data: {
+          exists: true,
+          name: '李氏宗祠',
+          style: 1,
+          motto: '陇西世泽 孝友传家',
+          ancestor_hall_image: 'uploads/shrine_gate_image/seed-gate.png',
+          clan_name: '李氏族谱',
+          clan_surname: '李',
+        },
+      })
+      for (const action of ['getShrine', 'getTributeRecords', 'getMemorialReminders', 'getShrineLevel'])
+        expect((await viewer.call(shrinePhp(action, `&clanId=${DEMO_CLAN_ID}`))).body.code).toBe(1)
+      expect(
+        (await viewer.call(shrinePhp('voteContent'), { contentType: 'tribute', contentId: 1, voteType: 1 })).body.code,
+      ).toBe(1)
+    }
+    expect((await guest.call('clan_edit.php?action=get_cemetery_cover&clanId=1')).body.data).toEqual({
+      exists: false,
+      name: '',
+      cover_image: '',
+    })
+    const hot = (await guest.call('clan_edit.php?action=get_hot_shrines')).body.data
+    expect(hot).toEqual([
+      expect.objectContaining({
+        clan_id: DEMO_CLAN_ID,
+        shrine_name: '李氏宗祠',
+        clan_name: '李氏族谱',
+        tribute_count: 4,
+      }),
+    ])
+  })
+})
+
+describe('the shrine for its own people', () => {
+  it('gives a member the figures, offerings, likes, memorial days and level, but no rights', async () => {
+    const member = await signedIn(MEMBER_PHONE)
+    await member.call('views.php?action=hit&type=shrine&id=1')
+    expect((await member.call(shrinePhp('getShrine', '&clanId=1'))).body.data).toMatchObject({
+      exists: true,
+      name: '李氏宗祠',
+      ancestorCount: expect.any(Number),
+      todayTributeCount: 1,
+      totalTributeCount: 4,
+      view_count: 1,
+      canManage: false,
+      canCreate: false,
+      clan: { name: '李氏族谱', clan_surname: '李' },
+    })
+
+    const records = (await member.call(shrinePhp('getTributeRecords', '&clanId=1&page=1&pageSize=3&source=tribute')))
+      .body.data as { records: Array<Record<string, unknown>>; total: number }
+    expect(records.total).toBe(4)
+    expect(records.records.map((r) => r.id)).toEqual([4, 3, 2])
+    expect(records.records[0]).toMatchObject({
+      user_display_name: '族人小李',
+      tribute_type_name: '敬香、供花、供馔',
+      ancestor_name: '李德明',
+      message: '愿先祖庇佑家人平安',
+      like_count: 0,
+      user_vote: 0,
+    })
+
+    // the first offering: liked by this member already; liking again takes it back, a new like keeps its message
+    const vote = (message: string) =>
+      member.call(shrinePhp('voteContent'), { contentType: 'tribute', contentId: 1, voteType: 1, message })
+    expect((await vote('')).body.data).toMatchObject({ like_count: 0, user_vote: 0, latest_like_message: '' })
+    expect((await vote('永念')).body.data).toMatchObject({ like_count: 1, user_vote: 1, latest_like_message: '永念' })
+    expect((await vote('太长'.repeat(26))).body).toMatchObject({ code: 1, message: '寄语不能超过50字' })
+
+    const memorial = (await member.call(shrinePhp('getMemorialReminders', '&clanId=1&days=30&limit=5'))).body.data
+    expect(memorial).toMatchObject({
+      days: 30,
+      memorialAncestors: expect.arrayContaining([
+        {
+          id: 3,
+          full_name: '李文华',
+          surname: '李',
+          name: '文华',
+          next_date: '2026-09-09',
+          death_date: '1962-09-09',
+          days_away: 19,
+        },
+      ]),
+      memorialAncestorsLunar: expect.any(Array),
+    })
+
+    expect((await member.call(shrinePhp('getShrineLevel', '&clanId=1'))).body.data).toMatchObject({
+      level: 1,
+      levelName: '草堂',
+      exp: 20,
+      expToNext: 80,
+      expProgress: 0.2,
+      tributeCount: 4,
+      memberCount: 2,
+      nextLevelName: '家庙',
+    })
+  })
+})
+
+describe('creating a shrine', () => {
+  it('lets the owner open one, paid by his own unused deduction of the rule price, which then cannot be refunded', async () => {
+    const owner = await signedIn(DEMO_PHONE)
+    const clanId = BRANCH_CLAN_ID
+    expect((await owner.call(shrinePhp('getShrine', `&clanId=${clanId}`))).body.data).toMatchObject({
+      exists: false,
+      canManage: true,
+      canCreate: true,
+    })
+    const create = (by: Client, fields: Record<string, unknown> = {}) =>
+      by.call(shrinePhp('createShrine'), { clanId, name: '', motto: '', ancestor_hall_image: '', ...fields })
+
+    expect((await create(await signedIn(MEMBER_PHONE))).body).toMatchObject({ code: 1 })
+    expect((await create(owner)).body).toMatchObject({ code: 1, message: '创建宗祠需先支付50龙币' })
+    expect((await create(owner, { ancestor_hall_image: 'uploads/clan_cover/seed-cover.png' })).body.message).toBe(
+      '宗祠门庭图无效',
+    )
+
+    const deduct = () =>
+      owner.call('credit_manager.php?action=deduct_credits', {
+        module: 'shrine_create',
+        type: 'dragon_coins',
+        amount: 50,
+        description: '创建宗祠',
+      })
+    expect((await deduct()).body).toMatchObject({ code: 0, data: { new_credits: 38 } })
+    expect((await create(owner, { motto: ' 敦本睦族 ' })).body).toMatchObject({ code: 0 })
+    expect((await owner.call(shrinePhp('getShrine', `&clanId=${clanId}`))).body.data).toMatchObject({
+      exists: true,
+      name: '李氏宗祠',
+      motto: '敦本睦族',
+      canCreate: false,
+    })
+    const refund = await owner.call('credit_manager.php?action=reward_credits', {
+      module: 'shrine_create_refund',
+      type: 'dragon_coins',
+      amount: 50,
+      description: '创建宗祠失败退回',
+    })
+    expect(refund.body).toMatchObject({ code: 1, message: '没有可退回的扣费记录' })
+
+    expect((await create(owner)).body).toMatchObject({ code: 1, message: '该族谱已创建宗祠' })
+  })
+})
