@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
+import { readdirSync } from 'node:fs'
 
 // Which modules may import which: app code sees the framework only through its public entry and other app folders
 // only through "@/", a page folder never uses another page folder, a widget is used only through its folder's entry,
@@ -20,10 +21,15 @@ const ACROSS_FOLDERS_IN_TESTS = {
   regex: '^(\\.\\./)+(?!\\.\\./|test/)',
   message: 'App tests import app code with "@/…"; only the test kit is reached by "../".',
 }
-const OTHER_PAGE = {
-  regex: '(^@/|/)(pages|package[A-Z]\\w*)/',
-  message: 'A page folder holds only its page and its own rules: shared code lives in app/utils and app/components.',
-}
+const OTHER_PAGE_MESSAGE =
+  'A page folder holds only its page and its own rules: shared code lives in app/utils and app/components.'
+const OTHER_PAGE = { regex: '(^@/|/)(pages|package[A-Z]\\w*)/', message: OTHER_PAGE_MESSAGE }
+// a sub-package's pages also share its own `common/` folder
+const PACKAGES = readdirSync(new URL('./app', import.meta.url)).filter((name) => /^package[A-Z]/.test(name))
+const otherPageOf = (pkg) => ({
+  regex: `(^@/|/)(pages|package(?!${pkg.slice('package'.length)}/common/)[A-Z]\\w*)/`,
+  message: OTHER_PAGE_MESSAGE,
+})
 const WIDGET_INSIDE = {
   regex: '^@/components/[\\w-]+/|(^|/)components/[\\w-]+/',
   message: 'A widget is imported only through its entry ("@/components/<widget>"); its other files are its own.',
@@ -88,15 +94,24 @@ export default tseslint.config(
   },
   { files: ['app/components/index.ts'], rules: restrict(FRAMEWORK_INSIDE, ACROSS_FOLDERS, REGISTRY_ENTRY) },
   {
-    files: ['app/pages/**/*.ts', 'app/pages/**/*.vue', 'app/package*/pages/**/*.ts', 'app/package*/pages/**/*.vue'],
+    files: ['app/pages/**/*.ts', 'app/pages/**/*.vue'],
     ignores: TESTS,
     rules: restrict(FRAMEWORK_INSIDE, ACROSS_FOLDERS, OTHER_PAGE, WIDGET_INSIDE),
   },
+  ...PACKAGES.map((pkg) => ({
+    files: [`app/${pkg}/pages/**/*.ts`, `app/${pkg}/pages/**/*.vue`],
+    ignores: TESTS,
+    rules: restrict(FRAMEWORK_INSIDE, ACROSS_FOLDERS, otherPageOf(pkg), WIDGET_INSIDE),
+  })),
   { files: ['test/**/*.ts', 'test/**/*.vue'], rules: restrict(TEST_FRAMEWORK_INSIDE, WIDGET_INSIDE) },
   { files: ['app/**/*.test.ts'], rules: restrict(TEST_FRAMEWORK_INSIDE, ACROSS_FOLDERS_IN_TESTS, WIDGET_INSIDE) },
   {
-    files: ['app/pages/**/*.test.ts', 'app/package*/pages/**/*.test.ts'],
+    files: ['app/pages/**/*.test.ts'],
     rules: restrict(TEST_FRAMEWORK_INSIDE, ACROSS_FOLDERS_IN_TESTS, OTHER_PAGE, WIDGET_INSIDE),
   },
+  ...PACKAGES.map((pkg) => ({
+    files: [`app/${pkg}/pages/**/*.test.ts`],
+    rules: restrict(TEST_FRAMEWORK_INSIDE, ACROSS_FOLDERS_IN_TESTS, otherPageOf(pkg), WIDGET_INSIDE),
+  })),
   prettier,
 )

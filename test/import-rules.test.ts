@@ -35,6 +35,18 @@ describe('import rules', () => {
     ['the registry, a widget’s file', 'app/components/index.ts', './custom-nav/custom-nav.vue', /entry/],
     ['shared code, another folder by "../"', 'app/utils/kit/probe.ts', '../server/request', /"@\/…"/],
     ['a page test, app code by "../"', 'app/pages/probe/probe.test.ts', '../../utils/kit/values', /"@\/…"/],
+    [
+      'a main page, a sub-package’s shared code',
+      'app/pages/probe/probe.ts',
+      '@/packageShrine/common/guest-user',
+      /page folder/,
+    ],
+    [
+      'a sub-package page, another package',
+      'app/packageShrine/pages/probe/probe.ts',
+      '@/packageCalendar/pages/calendar/date-nav',
+      /page folder/,
+    ],
   ])('refuse %s', async (_case, file, from, message) => {
     const found = await refusals(file, from)
     expect(found).toHaveLength(1)
@@ -46,6 +58,11 @@ describe('import rules', () => {
     ['a widget, its own file', 'app/components/custom-nav/probe.ts', './nav-bar'],
     ['the registry, a widget’s entry', 'app/components/index.ts', './custom-nav'],
     ['an app test, the test kit', 'app/utils/kit/probe.test.ts', '../../../test/kit'],
+    [
+      'a sub-package page, its package’s shared code',
+      'app/packageShrine/pages/probe/probe.ts',
+      '@/packageShrine/common/guest-user',
+    ],
   ])('let by %s', async (_case, file, from) => {
     expect(await refusals(file, from)).toEqual([])
   })

@@ -88,8 +88,8 @@ export async function chooseOtherNature(ctx: RelocationContext): Promise<void> {
 
 export async function searchAnchorForRelocate(ctx: RelocationContext, nature: Nature): Promise<void> {
   const asked = await askText('', { title: '选择挂靠人', placeholder: '输入要挂靠的成员姓名（迁入后挂在TA名下）' })
-  if (!asked.confirm) return
-  const keyword = asked.text.trim()
+  if (asked === null) return
+  const keyword = asked.trim()
   if (!keyword) return toast('请输入姓名')
   const ticket = ctx.searches.next()
   void ui.showLoading({ title: '搜索中...', mask: true })
@@ -112,9 +112,9 @@ export async function searchAnchorForRelocate(ctx: RelocationContext, nature: Na
 }
 
 export async function askRelocateReason(ctx: RelocationContext, choice: RelocateChoice): Promise<void> {
-  const asked = await askText('', { title: '迁谱原因', placeholder: '请填写迁谱原因（可不填，会记入事件）' })
-  if (!asked.confirm) return
-  await submitRelocate(ctx, choice, asked.text.trim(), 0)
+  const reason = await askText('', { title: '迁谱原因', placeholder: '请填写迁谱原因（可不填，会记入事件）' })
+  if (reason === null) return
+  await submitRelocate(ctx, choice, reason.trim(), 0)
 }
 
 export async function submitRelocate(

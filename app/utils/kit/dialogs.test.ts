@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { launchApp, type TestApp } from '../../../test/kit'
 import { stubApp } from '../../../test/app-stubs'
-import { ask, askText, tell } from './dialogs'
+import { ask, askText, askTyped, tell } from './dialogs'
 
 let app: TestApp
 afterEach(() => app?.close())
@@ -36,21 +36,25 @@ describe('dialogs', () => {
   })
 
   it.each([
-    ['confirmed', { confirm: true, content: ' 重名 ' }, { confirm: true, text: ' 重名 ' }],
+    ['confirmed', { confirm: true, content: ' 重名 ' }, ' 重名 ', { confirm: true, text: ' 重名 ' }],
     // a rejection sent whichever button closed it still needs what was typed
-    ['cancelled with text', { cancel: true, content: '不符' }, { confirm: false, text: '不符' }],
-    ['confirmed with no text returned', { confirm: true }, { confirm: true, text: '' }],
-  ])('askText: %s', async (_case, answer, typed) => {
-    const { result, shown } = await answered(() => askText('', { title: '拒绝理由', placeholder: '输入理由' }), answer)
-    expect(result).toEqual(typed)
+    ['cancelled with text', { cancel: true, content: '不符' }, null, { confirm: false, text: '不符' }],
+    ['confirmed with no text returned', { confirm: true }, '', { confirm: true, text: '' }],
+  ])('askText and askTyped: %s', async (_case, answer, typed, both) => {
+    const options = { title: '拒绝理由', placeholder: '输入理由' }
+    const { result, shown } = await answered(() => askText('', options), answer)
+    expect(result).toBe(typed)
     expect(shown).toEqual({ title: '拒绝理由', editable: true, placeholderText: '输入理由', showCancel: true })
+    app.close()
+    expect((await answered(() => askTyped('', options), answer)).result).toEqual(both)
   })
 
   it('a dialog that cannot show: no, a cancel with no text, a notice that still answers', async () => {
     app = await launchApp({ app: stubApp() })
     app.backend.ui.modal = () => Promise.reject(new Error('no window'))
     expect(await ask('x')).toBe(false)
-    expect(await askText('x')).toEqual({ confirm: false, text: '' })
+    expect(await askText('x')).toBeNull()
+    expect(await askTyped('x')).toEqual({ confirm: false, text: '' })
     await expect(tell('x')).resolves.toBeUndefined()
   })
 

@@ -19,6 +19,17 @@ export async function ask(content: string, options: AskOptions = {}): Promise<bo
   }
 }
 
+export type TypedOptions = AskOptions & { placeholder?: string }
+
+/**
+ * A question whose answer is typed: the text when confirmed (untrimmed, '' when none came), null when cancelled or
+ * not shown.
+ */
+export async function askText(content: string, options: TypedOptions = {}): Promise<string | null> {
+  const answer = await askTyped(content, options)
+  return answer.confirm ? answer.text : null
+}
+
 export interface TypedAnswer {
   confirm: boolean
   /** What the field held as the dialog closed (untrimmed), '' when it returned none. */
@@ -26,13 +37,10 @@ export interface TypedAnswer {
 }
 
 /**
- * A question answered in a field: whether it was confirmed, and the text the dialog returned whichever button closed
- * it. A dialog that cannot show is a cancel with no text.
+ * A typed answer that counts whichever button closed the dialog (a rejection sent with its reason either way): whether
+ * it was confirmed, and the text the dialog returned. A dialog that cannot show is a cancel with no text.
  */
-export async function askText(
-  content: string,
-  options: AskOptions & { placeholder?: string } = {},
-): Promise<TypedAnswer> {
+export async function askTyped(content: string, options: TypedOptions = {}): Promise<TypedAnswer> {
   try {
     const answer = await ui.modal({
       ...modalOf(content, options),
