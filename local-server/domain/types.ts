@@ -1,3 +1,5 @@
+import type { CsMessageRow, ServiceApplicationRow } from './service-requests'
+
 /** The shape of the one JSON document the stand-in keeps. */
 
 export type IdentityPlatform = 'wechat' | 'alipay' | 'douyin'
@@ -448,6 +450,8 @@ export interface StoreData {
   notifications: NotificationRow[]
   avatars: AvatarRow[]
   relationRemovalRequests: RelationRemovalRequestRow[]
+  serviceApplications: ServiceApplicationRow[]
+  csMessages: CsMessageRow[]
   shrines: ShrineRow[]
   tributes: TributeRow[]
   votes: VoteRow[]

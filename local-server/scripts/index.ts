@@ -12,6 +12,7 @@ import { clanTreeActions } from './clan-tree'
 import { contentActions } from './content'
 import { contentCheckActions } from './content-check'
 import { creditManagerActions } from './credit-manager'
+import { customerServiceActions } from './customer-service'
 import { documentActions } from './document'
 import { eventActions } from './event'
 import { findPathActions } from './find-path'
@@ -24,6 +25,7 @@ import { oaApiActions } from './oa-api'
 import { permissionActions } from './permission'
 import { permissionApiActions } from './permission-api'
 import { relationActions } from './relation'
+import { serviceRequestActions } from './service-request'
 import { shareConfigActions } from './share-config'
 import { shortLinkActions } from './share-short-link'
 import { shrineActions } from './shrine'
@@ -71,6 +73,8 @@ export const scripts: ScriptTable = {
   'event.php': eventActions,
   'find-path.php': findPathActions,
   'branch_merge_actions.php': branchMergeActions,
+  'service-request.php': serviceRequestActions,
+  'customer-service.php': customerServiceActions,
   'document.php': documentActions,
   'oa_api.php': oaApiActions,
 }

@@ -2,6 +2,7 @@
 import { getAppInstance } from '@/utils/runtime/app-accessor'
 import { roleOptions } from '@/utils/clans/clan-roles'
 import { formatDateTime } from '@/utils/dates/common-dates'
+import { flag } from '@/utils/kit/flags'
 import { isRecord, text } from '@/utils/kit/values'
 import { wholeNumber } from '@/utils/kit/whole-number'
 
@@ -37,11 +38,6 @@ export const PAGE_SIZE = 20
 
 export function isApprovalTab(tab: number): boolean {
   return tab >= 1 && tab <= 5
-}
-
-/** The viewer's clan role from the reply's `data.role`; 0 when missing or no number. */
-export function viewerRole(data: unknown): number {
-  return isRecord(data) ? wholeNumber(data.role) : 0
 }
 
 /** A creation time as the cards show it, empty when it cannot be read. */
@@ -182,7 +178,7 @@ export function readCategories(data: unknown): { platforms: PlatformCategory[]; 
         parentId: wholeNumber(c.parent_id),
       })),
     })),
-    canManage: Boolean(record.can_manage),
+    canManage: flag(record.can_manage),
   }
 }
 

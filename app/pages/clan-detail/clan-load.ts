@@ -1,5 +1,6 @@
 // One load of the clan page: the clan, one page of members and the viewer's role, applied together.
 import { appConfig } from '@/utils/runtime/app-config'
+import { flag } from '@/utils/kit/flags'
 import { isRecord } from '@/utils/kit/values'
 import type { Viewer } from '@/utils/members/member-visibility'
 import {
@@ -11,7 +12,8 @@ import {
   type GenerationValue,
   type MemberListEntry,
 } from './member-list'
-import { NON_MEMBER, ownerName, roleLabel, type ViewerRole } from './viewer-role'
+import { NON_MEMBER, type ViewerRole } from '@/utils/clans/viewer'
+import { ownerName, roleLabel } from './viewer-role'
 
 export const PAGE_SIZE = 20
 
@@ -108,7 +110,7 @@ export function buildClanPage(detailData: unknown, membersData: unknown, ctx: Lo
     selectedGenerationIndex: selectedGenerationIndex(options, ctx.query.generation),
     currentPage: ctx.query.page,
     totalPages,
-    hasNext: Boolean(members.hasNext),
-    hasPrev: Boolean(members.hasPrev),
+    hasNext: flag(members.hasNext),
+    hasPrev: flag(members.hasPrev),
   }
 }

@@ -10,7 +10,8 @@ import {
 } from './member-list'
 import { formatDaysAway, formatReminderDate } from './reminder-texts'
 import { cardTitle } from './share-cards'
-import { NON_MEMBER, ownerName, viewerRoleOf } from './viewer-role'
+import { NON_MEMBER, viewerRoleOf } from '@/utils/clans/viewer'
+import { ownerName } from './viewer-role'
 
 describe('generations', () => {
   it.each([

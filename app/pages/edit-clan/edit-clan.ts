@@ -1,6 +1,7 @@
 // The rules of the clan editor: who may open it, what it offers, and what it saves.
 import type { ClanForm } from '@/utils/clans/clan-form'
 import { normaliseRole, sameId, type UserInfo } from '@/utils/auth/user-record'
+import { flag } from '@/utils/kit/flags'
 import { isRecord, text } from '@/utils/kit/values'
 
 export const HOME_ROUTE = '/pages/my-clans/my-clans'
@@ -14,7 +15,7 @@ export interface EditorRights {
 
 export function editorRights(clan: unknown, user: UserInfo, clearMembersUserIds: readonly string[]): EditorRights {
   const isSupervisor = normaliseRole(user.role) === 1
-  const isOwner = isRecord(clan) && clan.isOwner === true
+  const isOwner = isRecord(clan) && flag(clan.isOwner)
   const userId = user.id ?? user.user_id
   return {
     mayEdit: isOwner || isSupervisor,

@@ -1,32 +1,21 @@
 // The web-login confirmation's own sender and the rules of its steps.
-import { http } from '@framework'
 import { apiUrls } from '@/utils/server/api-urls'
-import { cookieHeaderValue, replaceStoredCookies } from '@/utils/server/cookies'
-import { failureMessage, isEnvelope } from '@/utils/kit/envelope'
+import { failureMessage } from '@/utils/kit/envelope'
 
 export type ConfirmStep = 'loading' | 'confirm' | 'success' | 'expired' | 'error'
 
 export const HOME_ROUTE = '/pages/index/index'
 
 /**
- * Posts to the server with the stored cookies only. Cookies that a reply sets replace the stored list whole,
- * whatever the code; only code 0 resolves. Shows nothing.
+ * Posts through the plain sender, outside the request client: the stored cookies only (no user id), a reply's
+ * cookies replace the stored list whatever its code, only code 0 resolves, and nothing is shown.
  */
-export async function loginRequest(
+export function loginRequest(
   path: string,
   method: 'GET' | 'POST',
   body: Record<string, unknown>,
 ): Promise<Record<string, unknown>> {
-  const reply = await http.request({
-    url: `${apiUrls.getBaseUrl()}${path}`,
-    method,
-    data: body,
-    header: { 'Content-Type': 'application/json', Cookie: cookieHeaderValue() },
-  })
-  replaceStoredCookies(reply)
-  const data = reply.data
-  if (isEnvelope(data) && data.code === 0) return data
-  throw typeof data === 'object' && data !== null ? data : {}
+  return apiUrls.request(path, method, body)
 }
 
 /** Where a failed request leads: an expired code whatever the words, else the error step with them. */

@@ -1,3 +1,4 @@
+import { flag } from '@/utils/kit/flags'
 import { isRecord, text } from '@/utils/kit/values'
 import { wholeNumber } from '@/utils/kit/whole-number'
 
@@ -272,13 +273,9 @@ export const APPROVAL_TEXTS: Record<Approval, string> = {
   spouse: '该成员属于其他族谱，已向对方族谱管理员提交配偶关系审批申请，审批通过后将在双方族谱中建立关系。',
 }
 
-function flagOf(value: unknown): boolean {
-  return value === true || value === 1 || value === '1'
-}
-
 /** Whose approval a filed link waits for, or null when it was made at once. */
 export function approvalOf(data: unknown): Approval | null {
   if (!isRecord(data)) return null
-  if (flagOf(data.requires_approval)) return 'branch'
-  return flagOf(data.requires_spouse_approval) ? 'spouse' : null
+  if (flag(data.requires_approval)) return 'branch'
+  return flag(data.requires_spouse_approval) ? 'spouse' : null
 }

@@ -2,6 +2,7 @@
 import { appConfig } from '@/utils/runtime/app-config'
 import { calculateAge, calculateNominalAge } from '@/utils/dates/common-dates'
 import { sameId } from '@/utils/auth/user-record'
+import { flagsOf } from '@/utils/clans/viewer'
 import {
   childLineageNote,
   getBaseRelationText,
@@ -47,9 +48,7 @@ export function clanContextOf(stats: unknown, settings: unknown): ClanContext {
     ...stats,
     clan_surname: text(stats.clan_surname),
     user_id: stats.user_id ?? null,
-    isOwner: stats.isOwner === true || stats.isOwner === 1,
-    isAdmin: stats.isAdmin === true || stats.isAdmin === 1,
-    isMember: stats.isMember === true || stats.isMember === 1,
+    ...flagsOf(stats),
     branch_create_enabled: branch !== 0 ? 1 : 0,
   }
 }

@@ -1,10 +1,8 @@
-// The home page's own requests (the clan lists and the guest's search), sent with its own headers rather than
-// through the request client, so it judges their replies itself.
-import { http, type HttpReply } from '@framework'
-import { apiUrls } from '@/utils/server/api-urls'
-import { buildAuthHeaders } from '@/utils/server/auth-headers'
+// The home page's own requests (the clan lists and the guest's search), outside the request client: the page judges
+// their replies itself, an HTTP status other than 200 included.
 import { failureMessage, isEnvelope, isOk } from '@/utils/kit/envelope'
 import type { ListPage } from '@/utils/kit/paged-list'
+import { sendPlainReply, type PlainReply } from '@/utils/server/plain-sender'
 import { clanPage, clanRows, type ClanRow } from './clan-list'
 
 export const PAGE_SIZE = 8
@@ -20,27 +18,17 @@ export class HomeRequestError extends Error {
   }
 }
 
-/** `Content-Type`, the stored cookies and the user's id; no device id. */
-export function getRequestHeaders(): Record<string, string> {
-  return buildAuthHeaders({ 'Content-Type': 'application/json' })
-}
-
-async function send(action: string, method: 'GET' | 'POST', data: Record<string, unknown>): Promise<HttpReply> {
+async function send(action: string, method: 'GET' | 'POST', data: Record<string, unknown>): Promise<PlainReply> {
   try {
-    return await http.request({
-      url: `${apiUrls.getBaseUrl()}/clan_edit.php?action=${action}`,
-      method,
-      data,
-      header: getRequestHeaders(),
-    })
+    return await sendPlainReply({ script: 'clan_edit.php', action, method, data })
   } catch {
     throw new HomeRequestError('网络错误')
   }
 }
 
 /** The envelope of a 200 reply, or the failure to show ("网络错误" for another status or no body). */
-function judged(reply: HttpReply, fallback: string): Record<string, unknown> & { code: 0 } {
-  const body = reply.data
+function judged(reply: PlainReply, fallback: string): Record<string, unknown> & { code: 0 } {
+  const body = reply.body
   if (reply.statusCode !== 200 || !isEnvelope(body)) throw new HomeRequestError('网络错误')
   if (isOk(body)) return body
   throw new HomeRequestError(failureMessage(body, fallback), body.code === 401)

@@ -1,5 +1,6 @@
 // Pure rules of the secrets vault: categories, who may use the system one, and what a save sends.
 import { isGuestRecordStoring, normaliseRole, type UserInfo } from '@/utils/auth/user-record'
+import type { SecretFilter } from '@/utils/catalogue'
 
 export interface CategoryOption {
   value: string
@@ -65,12 +66,9 @@ export function isGuestOrNobody(user: UserInfo): boolean {
   return Object.keys(user).length === 0 || isGuestRecordStoring(user)
 }
 
-export function listQuery(activeCategory: string, keyword: string): Record<string, string> {
-  const query: Record<string, string> = { action: 'list' }
-  if (activeCategory !== 'all') query.category = activeCategory
-  const word = keyword.trim()
-  if (word) query.keyword = word
-  return query
+/** The list's filter: no category for "all", the keyword trimmed. */
+export function listFilter(activeCategory: string, keyword: string): SecretFilter {
+  return { category: activeCategory === 'all' ? undefined : activeCategory, keyword: keyword.trim() }
 }
 
 /** What a save sends: the texts trimmed, the secret exactly as typed. */

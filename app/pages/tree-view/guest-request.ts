@@ -1,25 +1,21 @@
-// The shared guest asks for the clan and its tree by itself, naming itself by `X-WX-USER-ID` 14 beside its session
-// cookie; only a code-0 reply counts.
-import { http } from '@framework'
-import { appConfig } from '@/utils/runtime/app-config'
+// The shared guest asks for the clan and its tree by itself, outside the request client, naming itself by
+// `X-WX-USER-ID` 14 beside its session cookie; only a code-0 reply of HTTP 200 counts.
 import { isOk, ownMessage, type ApiEnvelope } from '@/utils/kit/envelope'
-import { readStoredCookies } from '@/utils/kit/stored-value'
 import { GUEST_USER_ID } from '@/utils/auth/user-record'
+import { sendPlainReply } from '@/utils/server/plain-sender'
 
 /** A reply that arrived but was no success; its `message` is the server's when it gave one. */
 export class GuestRefusal {
   constructor(readonly message: string) {}
 }
 
-export async function guestGet(path: string, data: Record<string, unknown>): Promise<ApiEnvelope & { code: 0 }> {
-  const header: Record<string, string> = {
-    'Content-Type': 'application/json',
-    'X-WX-USER-ID': String(GUEST_USER_ID),
-  }
-  const cookies = readStoredCookies()
-  if (cookies.length > 0) header.Cookie = cookies.join('; ')
-  const reply = await http.request({ url: appConfig.baseURL + path, method: 'GET', data, header })
-  const body: unknown = reply.data
-  if (reply.statusCode === 200 && isOk(body)) return body
+/** A GET of `clan_tree.php` with the fields of one of its actions. */
+export async function guestTreeGet(fields: Record<string, unknown>): Promise<ApiEnvelope & { code: 0 }> {
+  const { statusCode, body } = await sendPlainReply({
+    script: 'clan_tree.php',
+    data: fields,
+    headers: { 'X-WX-USER-ID': String(GUEST_USER_ID) },
+  })
+  if (statusCode === 200 && isOk(body)) return body
   throw new GuestRefusal(ownMessage(body))
 }

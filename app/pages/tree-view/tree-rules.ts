@@ -1,15 +1,7 @@
-// The family tree page's rules: the viewer's flags and their cache, the generation-tap mode, adding under a member,
-// and what a loaded tree puts on the screen.
+// The family tree page's rules: the generation-tap mode, adding under a member, and what a loaded tree puts on the
+// screen.
 import { isRecord, text } from '@/utils/kit/values'
 import { wholeNumber } from '@/utils/kit/whole-number'
-
-export interface ClanFlags {
-  isOwner: boolean
-  isAdmin: boolean
-  isMember: boolean
-}
-
-export const NO_FLAGS: ClanFlags = Object.freeze({ isOwner: false, isAdmin: false, isMember: false })
 
 export type GenTapMode = 'detail' | 'add' | 'none'
 
@@ -25,27 +17,6 @@ export function genTapModeKey(clanId: number): string {
 
 export function isGenTapMode(value: unknown): value is GenTapMode {
   return value === 'detail' || value === 'add' || value === 'none'
-}
-
-/** Role 1 owner, 2 administrator, 3 to 9 member. */
-export function flagsOfRole(role: unknown): ClanFlags {
-  const n = wholeNumber(role)
-  return { isOwner: n === 1, isAdmin: n === 2, isMember: n >= 3 && n <= 9 }
-}
-
-/** The three flags of a record (the clan detail's, a stored one), each false when missing. */
-export function flagsOf(record: Record<string, unknown>): ClanFlags {
-  return { isOwner: Boolean(record.isOwner), isAdmin: Boolean(record.isAdmin), isMember: Boolean(record.isMember) }
-}
-
-/** The cache this page writes: the clan id as a number, without the clan page's `userRole`. */
-export function cacheRecord(clanId: number, flags: ClanFlags): ClanFlags & { clan_id: number } {
-  return { clan_id: clanId, ...flags }
-}
-
-/** The stored flags only when this page stored them for this clan: a clan page's text id is not taken. */
-export function cachedFlags(stored: unknown, clanId: number): ClanFlags | null {
-  return isRecord(stored) && stored.clan_id === clanId ? flagsOf(stored) : null
 }
 
 export interface AddPermissionState {

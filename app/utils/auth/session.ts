@@ -228,7 +228,7 @@ export function createSessionOperations(g: SessionState): SessionOperations {
 
     async guestLogin() {
       try {
-        const reply = await api.post('/auth.php?action=guest_login', { openid: GUEST_OPENID })
+        const reply = await api.auth.guestLogin(GUEST_OPENID)
         if (reply.code !== 0) return
         const stored = ops.setUserInfo(reply.data) ?? {}
         if (positiveId(stored.id) === 0) {

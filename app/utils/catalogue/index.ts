@@ -1,19 +1,28 @@
+import { authGroup } from './auth'
 import { avatarGroup } from './avatar'
 import { branchMergeGroup } from './branch-merge'
 import { clanGroup } from './clan'
 import { contentGroup } from './content'
+import { creditGroup } from './credit'
+import { customerServiceGroup } from './customer-service'
 import { documentGroup } from './document'
 import { eventGroup } from './event'
 import { memberGroup } from './member'
+import { notificationGroup } from './notification'
 import { permissionGroup } from './permission'
 import { relationGroup } from './relation'
+import { secretsGroup } from './secrets'
+import { shareGroup } from './share'
 import { shrineGroup } from './shrine'
 import type { CatalogueClient } from './types'
 import { userGroup } from './user'
+import { userRoleGroup } from './user-role'
 
 export type { CatalogueClient, Dict, Id } from './types'
 export type { AvatarUploadResult } from './avatar'
 export type { AudioUploadOptions } from './content'
+export type { MemberPageFilter } from './clan'
+export type { SecretFilter } from './secrets'
 
 /**
  * The named server calls, group by group, over the request client. It keeps no state, so the request client can
@@ -32,6 +41,13 @@ export function createApiCatalogue<E>(client: CatalogueClient<E>) {
     shrine: shrineGroup(client),
     content: contentGroup(client),
     branchMerge: branchMergeGroup(client),
+    userRole: userRoleGroup(client),
+    notification: notificationGroup(client),
+    credit: creditGroup(client),
+    share: shareGroup(client),
+    secrets: secretsGroup(client),
+    auth: authGroup(client),
+    customerService: customerServiceGroup(client),
   }
 }
 

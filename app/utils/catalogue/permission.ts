@@ -21,5 +21,7 @@ export function permissionGroup<E>(c: CatalogueClient<E>) {
     getClanSettings: (clanId: Id) =>
       c.get(withQuery('/permission.php?action=get_clan_settings', [['clan_id', clanId]])),
     setClanSettings: (record: Dict) => c.post('/permission.php?action=set_clan_settings', record),
+    setClanVisibility: (clanId: Id, visibility: Id) =>
+      c.post('/permission.php?action=set_clan_visibility', { clan_id: clanId, visibility }),
   }
 }

@@ -4,6 +4,15 @@ import type { CatalogueClient, Dict, Id } from './types'
 export function relationGroup<E>(c: CatalogueClient<E>) {
   return {
     delete: (record: Dict) => c.post('/relation.php?action=delete', record),
+    /** A member's relations of one type, such as "spouse". */
+    getRelations: (clanId: Id, memberId: Id, relationType: string) =>
+      c.get(
+        withQuery('/relation.php?action=getRelations', [
+          ['clanId', clanId],
+          ['memberId', memberId],
+          ['relation_type', relationType],
+        ]),
+      ),
     getSpouseRelations: (memberId: Id, clanId: Id) =>
       c.get(
         withQuery('/relation.php?action=getSpouseRelations', [

@@ -1,5 +1,6 @@
 // Around which members the viewer may add relatives, read from the reply of get_accessible_members. The clan page
 // and the family tree place their "＋" marks by it; the server still decides every addition.
+import { flag } from '@/utils/kit/flags'
 import { isRecord } from '@/utils/kit/values'
 
 export interface AddPermission {
@@ -28,7 +29,7 @@ export function readAddPermission(data: unknown): AddPermission {
   const record = isRecord(data) ? data : {}
   const list = Array.isArray(record.accessible_members) ? record.accessible_members : []
   const accessibleMemberIds = list.map(numberOf).filter((id) => Number.isFinite(id))
-  const forAll = Boolean(record.has_permission_for_all) || (numberOf(record.user_role) >= 3 && list.length === 0)
+  const forAll = flag(record.has_permission_for_all) || (numberOf(record.user_role) >= 3 && list.length === 0)
   return { accessibleMemberIds, addPermissionForAll: forAll }
 }
 

@@ -73,6 +73,8 @@ export const appConfig = {
   ] as TtsVoiceOption[],
   /** The user ids offered the clearing of a clan's members in the clan editor; the server decides who may clear. */
   clearMembersUserIds: idList(import.meta.env?.VITE_CLEAR_MEMBERS_USER_IDS as string | undefined),
+  /** The host of the official account's temporary media pictures, which expire; a deployment setting. */
+  oaTempMediaHost: (import.meta.env?.VITE_OA_TEMP_MEDIA_HOST as string | undefined) ?? '',
   cemeteryEnabled: true,
   cemeteryEnabledOnWeixin: false,
 

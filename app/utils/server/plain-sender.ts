@@ -30,12 +30,13 @@ export function plainUrl(script: string, action?: string): string {
   return action === undefined ? base : `${base}?action=${encodeURIComponent(action)}`
 }
 
-/**
- * The reply body of one request, whatever its HTTP status; a body that is not an envelope counts as a refusal with
- * no message (code -1). Rejects only with `OfflineError`, when no reply came.
- */
-export async function sendPlain(request: PlainRequest): Promise<ApiEnvelope> {
-  let body: unknown
+export interface PlainReply {
+  statusCode: number
+  body: unknown
+}
+
+/** The HTTP status and body of one request, for callers that read the status too; rejects only with `OfflineError`. */
+export async function sendPlainReply(request: PlainRequest): Promise<PlainReply> {
   try {
     const reply = await http.request({
       url: plainUrl(request.script, request.action),
@@ -43,9 +44,17 @@ export async function sendPlain(request: PlainRequest): Promise<ApiEnvelope> {
       data: request.data ?? {},
       header: buildAuthHeaders({ 'Content-Type': 'application/json', ...request.headers }),
     })
-    body = reply.data
+    return { statusCode: reply.statusCode, body: reply.data }
   } catch {
     throw new OfflineError()
   }
+}
+
+/**
+ * The reply body of one request, whatever its HTTP status; a body that is not an envelope counts as a refusal with
+ * no message (code -1). Rejects only with `OfflineError`, when no reply came.
+ */
+export async function sendPlain(request: PlainRequest): Promise<ApiEnvelope> {
+  const { body } = await sendPlainReply(request)
   return isEnvelope(body) ? body : { code: -1 }
 }
