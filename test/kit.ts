@@ -48,11 +48,33 @@ export interface PageHandle {
   input(selector: string, value: string): Promise<void>
   /** Scrolls the element (an `x-scroll-view`, say) to the position on either axis, as a finger pan would. */
   scroll(selector: string, to: { left?: number; top?: number }): Promise<void>
+  /** Puts a finger down on the element at the height given (a pointer, as touch and mouse both report). */
+  press(selector: string, y?: number): Promise<void>
+  /** Moves the finger that is down to the height given. */
+  move(selector: string, y: number): Promise<void>
+  /** Lifts the finger at the height given. */
+  release(selector: string, y?: number): Promise<void>
   /** Calls one of the page's methods and lets what it started settle. */
   call(method: string, ...args: unknown[]): Promise<unknown>
 }
 
 let running: TestApp | null = null
+
+export type PointerKind = 'pointerdown' | 'pointermove' | 'pointerup' | 'pointercancel'
+
+/** One pointer report of the first finger at the height given, as the browser sends it for a touch. */
+export function firePointer(target: Element, type: PointerKind, y = 0): void {
+  target.dispatchEvent(
+    Object.assign(new Event(type, { bubbles: true, cancelable: true }), {
+      pointerId: 1,
+      pointerType: 'touch',
+      isPrimary: true,
+      button: 0,
+      clientX: 10,
+      clientY: y,
+    }),
+  )
+}
 
 /** A headless backend in use with a scripted server behind it, for modules tested outside a running app. */
 export function headlessWithServer(options: HeadlessOptions = {}): {
@@ -86,6 +108,12 @@ function handleFor(root: HTMLElement, vm: ComponentPublicInstance, route: string
   const el = () =>
     (root.querySelector(`.fw-page[data-route="${route}"]:not([style*="display: none"])`) as HTMLElement) ?? root
   const page = vm as PageHandle['vm']
+  const pointerAt = async (selector: string, type: PointerKind, y: number) => {
+    const target = el().querySelector<HTMLElement>(selector)
+    if (!target) throw new Error(`nothing matches ${selector} on ${route}`)
+    firePointer(target, type, y)
+    await settle()
+  }
   return {
     route,
     vm: page,
@@ -127,6 +155,15 @@ function handleFor(root: HTMLElement, vm: ComponentPublicInstance, route: string
       if (to.top !== undefined) target.scrollTop = to.top
       target.dispatchEvent(new Event('scroll'))
       await settle()
+    },
+    async press(selector, y = 0) {
+      await pointerAt(selector, 'pointerdown', y)
+    },
+    async move(selector, y) {
+      await pointerAt(selector, 'pointermove', y)
+    },
+    async release(selector, y = 0) {
+      await pointerAt(selector, 'pointerup', y)
     },
     async call(method, ...args) {
       const fn = page[method]

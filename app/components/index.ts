@@ -17,6 +17,7 @@ import { MemberPhotos } from './member-photos'
 import { RegionPicker } from './region-picker'
 import { SmsCodeFields } from './sms-code-fields'
 import { VoiceInputBtn } from './voice-input-btn'
+import { VoiceMessageBtn } from './voice-message-btn'
 import { VoiceTargetFloat } from './voice-target-float'
 
 // Every shared widget is registered by its folder name; three also answer to the names some pages use for them.
@@ -45,6 +46,7 @@ export const widgets = {
   'region-picker': RegionPicker,
   'sms-code-fields': SmsCodeFields,
   'voice-input-btn': VoiceInputBtn,
+  'voice-message-btn': VoiceMessageBtn,
   'voice-target-float': VoiceTargetFloat,
 } satisfies Record<string, Component>
 
@@ -71,6 +73,7 @@ declare module 'vue' {
     'region-picker': typeof RegionPicker
     'sms-code-fields': typeof SmsCodeFields
     'voice-input-btn': typeof VoiceInputBtn
+    'voice-message-btn': typeof VoiceMessageBtn
     'voice-target-float': typeof VoiceTargetFloat
   }
 }

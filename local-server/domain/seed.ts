@@ -625,9 +625,19 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
     avatars: seedAvatars(),
     serviceApplications: [],
     csMessages: seedCsMessages(today),
+    chatMessages: [],
+    chatVoices: [],
+    serviceContact: {
+      wechat_id: 'kavrel_kf',
+      wx_kf_url: 'https://kf.example.com/kavrel',
+      corp_id: 'corp-kavrel',
+      qrcode_url: SERVICE_QRCODE,
+    },
     ...shrine,
   }
 }
+
+const SERVICE_QRCODE = 'assets/service-qrcode.png'
 
 /** Picture files the seed records point at; made once, never downloaded. */
 export function writeSeedFiles(uploadsDir: string): void {
@@ -635,6 +645,7 @@ export function writeSeedFiles(uploadsDir: string): void {
     ['assets/share-image.png', makePng(100, 80, [192, 57, 43], [241, 196, 15])],
     ['assets/timeline-image.png', makePng(100, 100, [44, 62, 80], [236, 240, 241])],
     ['assets/invite-image.png', makePng(100, 80, [39, 174, 96], [255, 255, 255])],
+    [SERVICE_QRCODE, makePng(120, 120, [255, 255, 255], [33, 33, 33])],
     ['assets/oa-qrcode.png', makePng(120, 120, [255, 255, 255], [33, 33, 33])],
     ['avatar/seed-1.png', makePng(48, 48, [52, 152, 219], [255, 224, 189])],
     ['avatar/seed-2.png', makePng(48, 48, [155, 89, 182], [255, 224, 189])],

@@ -384,6 +384,33 @@ export interface BranchMergeRequestRow {
   create_time: string
 }
 
+/** One bubble of a user's conversation with the assistant. */
+export interface ChatMessageRow {
+  id: number
+  user_id: number
+  session_id: string
+  role: 'user' | 'assistant'
+  content: string
+  created_at: string
+}
+
+/** A voice message a user sent to the assistant, kept for him alone. */
+export interface ChatVoiceRow {
+  id: number
+  owner_user_id: number
+  file: string
+  duration: number
+  created_at: string
+}
+
+/** How users reach human customer service. */
+export interface ServiceContactRecord {
+  wechat_id: string
+  wx_kf_url: string
+  corp_id: string
+  qrcode_url: string
+}
+
 /** A clan's shrine; a clan has at most one. */
 export interface ShrineRow {
   id: number
@@ -452,6 +479,9 @@ export interface StoreData {
   relationRemovalRequests: RelationRemovalRequestRow[]
   serviceApplications: ServiceApplicationRow[]
   csMessages: CsMessageRow[]
+  chatMessages: ChatMessageRow[]
+  chatVoices: ChatVoiceRow[]
+  serviceContact: ServiceContactRecord
   shrines: ShrineRow[]
   tributes: TributeRow[]
   votes: VoteRow[]

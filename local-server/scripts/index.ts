@@ -1,10 +1,12 @@
 import type { ScriptTable } from '../core/context'
+import { aiChatActions } from './ai-chat'
 import { appConfigActions } from './app-config'
 import { appVersionActions } from './app-version'
 import { asrActions } from './asr'
 import { authActions } from './auth'
 import { avatarActions } from './avatar'
 import { branchMergeActions } from './branch-merge-actions'
+import { chatVoiceActions } from './chat-voice'
 import { clanEditActions } from './clan-edit'
 import { clanManagerActions } from './clan-manager'
 import { ruleHelperActions } from './clan-rule-helper'
@@ -77,4 +79,6 @@ export const scripts: ScriptTable = {
   'customer-service.php': customerServiceActions,
   'document.php': documentActions,
   'oa_api.php': oaApiActions,
+  'ai_chat.php': aiChatActions,
+  'chat_voice.php': chatVoiceActions,
 }

@@ -33,6 +33,8 @@ export interface RoadSession {
   swipe(selector: string, dx: number): Promise<void>
   /** One finger pressed at the element's middle and dragged by (dx, dy) in steps, then lifted. */
   drag(selector: string, dx: number, dy: number): Promise<void>
+  /** One finger held still on the element's middle for `ms` milliseconds, then lifted. */
+  hold(selector: string, ms: number): Promise<void>
   /** Two fingers about the element's middle moving apart (scale above 1) or together, then lifted. */
   pinch(selector: string, scale: number): Promise<void>
   screenshot(name: string): Promise<string>
@@ -131,6 +133,14 @@ export async function openRoadSession(opts: RoadSessionOptions = {}): Promise<Ro
     async drag(selector, dx, dy) {
       const { x, y } = await middleOf(selector)
       await touchPath(page, (t) => [{ x: x + dx * t, y: y + dy * t }])
+    },
+    async hold(selector, ms) {
+      const { x, y } = await middleOf(selector)
+      const cdp = await page.context().newCDPSession(page)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 0 }] })
+      await new Promise((r) => setTimeout(r, ms))
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+      await cdp.detach()
     },
     async pinch(selector, scale) {
       const { x, y } = await middleOf(selector)

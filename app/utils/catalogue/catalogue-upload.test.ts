@@ -90,3 +90,28 @@ describe('content uploads', () => {
     await expect(api.content.uploadAudio('temp://v.mp3')).rejects.toThrow('解析响应失败')
   })
 })
+
+describe('chat.uploadVoice', () => {
+  it('sends the clip in "audio" with its length and the session headers, and answers the envelope', async () => {
+    storage.set('userInfo', JSON.stringify({ id: 57 }))
+    storage.set('serverCookies', ['PHPSESSID=abc'])
+    server.on('chat_voice.php', null, { code: 0, data: { text: '你好' } })
+    await expect(api.chat.uploadVoice('temp://v.mp3', '3.5')).resolves.toEqual({ code: 0, data: { text: '你好' } })
+    const req = server.last('chat_voice.php')!
+    expect(req).toMatchObject({ url: `${BASE}/chat_voice.php`, filePath: 'temp://v.mp3', fileField: 'audio' })
+    expect(req.body).toEqual({ duration: '3.5' })
+    expect(req.headers).toEqual({ Cookie: 'PHPSESSID=abc', 'X-WX-USER-ID': '57' })
+  })
+
+  it.each([
+    [
+      'a refusal under an HTTP error',
+      raw({ statusCode: 500, body: '{"code":1,"message":"识别失败"}' }),
+      { code: 1, message: '识别失败' },
+    ],
+    ['a text that is no envelope', raw({ statusCode: 502, body: '<html>Bad gateway</html>' }), { code: -1 }],
+  ])('reads %s', async (_case, reply, envelope) => {
+    server.on('chat_voice.php', null, reply)
+    await expect(api.chat.uploadVoice('temp://v.mp3', '5')).resolves.toEqual(envelope)
+  })
+})

@@ -958,10 +958,20 @@ const rows: Row[] = [
     '/branch_merge_actions.php?action=approveBranchMerge',
     { requestId: 3, approved: true, remark: '' },
   ],
+  ['chat.history', (a) => a.chat.history('default'), 'GET', '/ai_chat.php?action=history&session_id=default'],
+  [
+    'chat.ask',
+    (a) => a.chat.ask('怎么认领成员？', 'default', 'miniapp'),
+    'POST',
+    '/ai_chat.php?action=chat',
+    { message: '怎么认领成员？', session_id: 'default', channel: 'miniapp' },
+  ],
+  ['chat.clear', (a) => a.chat.clear('default'), 'POST', '/ai_chat.php?action=clear', { session_id: 'default' }],
+  ['chat.contact', (a) => a.chat.contact(), 'GET', '/ai_chat.php?action=contact'],
 ]
 
 // Uploads go to their scripts as multipart requests; catalogue-upload.test.ts covers them.
-const UPLOADS = new Set(['avatar.upload', 'content.uploadImage', 'content.uploadAudio'])
+const UPLOADS = new Set(['avatar.upload', 'content.uploadImage', 'content.uploadAudio', 'chat.uploadVoice'])
 
 describe('api catalogue', () => {
   it.each(rows)('%s', async (_label, call, method, path, body) => {

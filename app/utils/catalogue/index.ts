@@ -1,6 +1,7 @@
 import { authGroup } from './auth'
 import { avatarGroup } from './avatar'
 import { branchMergeGroup } from './branch-merge'
+import { chatGroup } from './chat'
 import { clanGroup } from './clan'
 import { contentGroup } from './content'
 import { creditGroup } from './credit'
@@ -48,6 +49,7 @@ export function createApiCatalogue<E>(client: CatalogueClient<E>) {
     secrets: secretsGroup(client),
     auth: authGroup(client),
     customerService: customerServiceGroup(client),
+    chat: chatGroup(client),
   }
 }
 

@@ -1,5 +1,6 @@
 import { http } from '@framework'
 import { cookieHeaderValue } from '@/utils/server/cookies'
+import { isEnvelope, type ApiEnvelope } from '@/utils/kit/envelope'
 import { readStoredUser } from '@/utils/kit/stored-value'
 import type { Dict } from './types'
 import { isRecord, text } from '@/utils/kit/values'
@@ -53,6 +54,22 @@ export async function uploadEnvelope(req: UploadRequest): Promise<Dict> {
 export async function uploadToScript(req: UploadRequest): Promise<Dict> {
   const data = (await uploadEnvelope(req)).data
   return isRecord(data) ? data : {}
+}
+
+/**
+ * Uploads one file and answers the envelope of the reply text whatever its HTTP status, for callers with failure
+ * texts of their own; a text that is no envelope counts as a refusal without a message (code -1). A failed transfer
+ * rejects with the platform's error.
+ */
+export async function uploadForEnvelope(req: UploadRequest): Promise<ApiEnvelope> {
+  const reply = await http.upload({ ...req, header: req.header ?? uploadHeaders() })
+  let body: unknown
+  try {
+    body = JSON.parse(reply.data)
+  } catch {
+    body = null
+  }
+  return isEnvelope(body) ? body : { code: -1 }
 }
 
 export function textField(data: Dict, name: string): string {

@@ -1,9 +1,18 @@
-import { http, media, onAppStop, ui, type AudioHandle, type PlatformError, type RecorderHandle } from '@framework'
+import { http, media, onAppStop, ui, type AudioHandle } from '@framework'
 import { appConfig } from '@/utils/runtime/app-config'
 import { buildAuthHeaders } from '@/utils/server/auth-headers'
-import { failureMessage, failureText } from '@/utils/kit/envelope'
+import { failureMessage } from '@/utils/kit/envelope'
 import { parseJsonOrDefault } from '@/utils/kit/stored-value'
 import { isRecord, text } from '@/utils/kit/values'
+import {
+  cancelClip,
+  elapsedClipSeconds,
+  finishClip,
+  startClip,
+  tenthsOf,
+  type ClipRules,
+  type ClipSession,
+} from './voice-clip-recorder'
 
 export const MAX_SECONDS = 180
 
@@ -24,11 +33,7 @@ export interface RecordOptions {
   onEnd?: () => void
 }
 
-export interface RecordSession {
-  stop(): void
-  cancel(): void
-  isRecording(): boolean
-}
+export type RecordSession = ClipSession
 
 export interface PlayHandlers {
   onEnd?: () => void
@@ -66,8 +71,6 @@ export interface VoiceUpload {
   ext?: string
 }
 
-type Handlers = Required<Pick<RecordOptions, 'onResult' | 'onError' | 'onEnd'>>
-
 /** The extension of a file or address, or the hint when it is not an audio one we know. */
 export function audioExtension(path: string): string {
   const match = /\.([A-Za-z0-9]{2,5})(?=[?#]|$)/.exec(path || '')
@@ -79,147 +82,26 @@ export function audioExtension(path: string): string {
 export function durationField(seconds: unknown): string {
   const n = Number(seconds)
   if (!seconds || !Number.isFinite(n) || n === 0) return ''
-  // toPrecision first so 1.15 * 10 (= 11.4999…) still rounds up
-  return String(Math.round(Number((n * 10).toPrecision(12))) / 10)
-}
-
-function clampSeconds(value: unknown): number {
-  const n = Number.parseInt(String(value ?? ''), 10)
-  if (!Number.isFinite(n) || n === 0) return MAX_SECONDS
-  return Math.min(MAX_SECONDS, Math.max(1, n))
+  return String(tenthsOf(n))
 }
 
 // ---- recording ----
 
-let recorder: RecorderHandle | null = null
-let active = false
-let canceled = false
-let startedAt = 0
-let handlers: Handlers | null = null
-// stop reports still to come from recordings that were already ended when a new one began
-let staleStops = 0
-
-function clearRecordingState(): Handlers | null {
-  const taken = handlers
-  active = false
-  canceled = false
-  handlers = null
-  return taken
-}
-
-function onRecorderStop(res: { tempFilePath?: string; tempFilePaths?: string[]; duration?: number }): void {
-  if (staleStops > 0) {
-    staleStops -= 1
-    return
-  }
-  const wasCanceled = canceled
-  const wallSeconds = startedAt ? (Date.now() - startedAt) / 1000 : 0
-  const taken = clearRecordingState()
-  if (!taken) return
-  if (wasCanceled) {
-    taken.onEnd()
-    return
-  }
-  const file = res?.tempFilePath || res?.tempFilePaths?.[0] || ''
-  if (!file) {
-    taken.onError({ message: '录音失败，请重试' })
-    taken.onEnd()
-    return
-  }
-  const reported = Number(res.duration) > 0 ? Number(res.duration) / 1000 : 0
-  const length = wallSeconds > 0 ? wallSeconds : reported
-  if (length < 1) {
-    taken.onError({ message: '说话时间太短' })
-    taken.onEnd()
-    return
-  }
-  taken.onResult({ filePath: file, duration: length, ext: audioExtension(file) })
-  taken.onEnd()
-}
-
-function onRecorderError(err: PlatformError): void {
-  const taken = clearRecordingState()
-  if (!taken) return
-  const denied = /auth|deny|permission/i.test(failureText(err, ''))
-  taken.onError({ message: denied ? '未获得麦克风权限，请在设置中允许后重试' : '录音失败，请检查麦克风' })
-  taken.onEnd()
-}
-
-function getRecorder(): RecorderHandle | null {
-  if (recorder) return recorder
-  recorder = media.createRecorder()
-  if (!recorder) return null
-  recorder.onStop((res) => onRecorderStop(res))
-  recorder.onError((err) => onRecorderError(err))
-  return recorder
-}
-
-function stopRecorder(): void {
-  try {
-    recorder?.stop()
-  } catch {
-    // the stop report (or its absence) settles the state
-  }
-}
+const RULES: ClipRules = { maxSeconds: MAX_SECONDS, fallBackToReportedLength: true }
 
 function startRecord(options: RecordOptions = {}): RecordSession | null {
   const noop = () => undefined
-  const own: Handlers = {
-    onResult: options.onResult ?? noop,
+  const onResult = options.onResult ?? noop
+  const onEnd = options.onEnd ?? noop
+  return startClip(RULES, options.maxSeconds, {
+    onStart: options.onStart,
+    onClip: (clip) => {
+      onResult({ filePath: clip.filePath, duration: clip.seconds, ext: audioExtension(clip.filePath) })
+      onEnd()
+    },
     onError: options.onError ?? noop,
-    onEnd: options.onEnd ?? noop,
-  }
-  const rec = media.hasRecorder() ? getRecorder() : null
-  if (!rec) {
-    own.onError({ message: '当前平台不支持录音' })
-    return null
-  }
-  if (active) {
-    // the recording it replaces reports only its end, and its stop report must not reach the new one
-    const previous = clearRecordingState()
-    staleStops += 1
-    stopRecorder()
-    previous?.onEnd()
-  }
-  active = true
-  canceled = false
-  startedAt = Date.now()
-  handlers = own
-  const seconds = clampSeconds(options.maxSeconds)
-  try {
-    rec.start({ duration: seconds * 1000, sampleRate: 16000, numberOfChannels: 1, format: 'mp3', encodeBitRate: 32000 })
-  } catch {
-    clearRecordingState()
-    own.onError({ message: '无法开始录音' })
-    return null
-  }
-  options.onStart?.()
-  const mine = own
-  return {
-    stop() {
-      if (active && handlers === mine) stopRecorder()
-    },
-    cancel() {
-      if (handlers === mine) cancelRecord()
-    },
-    isRecording: () => active && handlers === mine,
-  }
-}
-
-function finishRecord(): void {
-  if (!active) return
-  canceled = false
-  stopRecorder()
-}
-
-function cancelRecord(): void {
-  if (!active) return
-  canceled = true
-  stopRecorder()
-}
-
-function elapsedRecordSeconds(): number {
-  return active ? Math.floor((Date.now() - startedAt) / 1000) : 0
+    onEnd,
+  })
 }
 
 // ---- playback ----
@@ -438,9 +320,9 @@ export const memberVoice = {
   isRecordSupported: (): boolean => media.hasRecorder(),
   isFilePickSupported: (): boolean => false,
   startRecord,
-  finishRecord,
-  cancelRecord,
-  elapsedRecordSeconds,
+  finishRecord: finishClip,
+  cancelRecord: cancelClip,
+  elapsedRecordSeconds: elapsedClipSeconds,
   pickFile: (): Promise<never> => Promise.reject(new Error('当前平台不支持选择音频文件')),
   // nothing in the app picks files, so no caller ever has a length to measure
   probeDuration: (_file: string): Promise<number> => Promise.resolve(0),
@@ -454,12 +336,8 @@ export const memberVoice = {
   remove,
 }
 
-// a new run gets a new recorder and player, and no copies of the last run's downloads
+// a new run gets a new player, and no copies of the last run's downloads
 onAppStop(() => {
-  stopRecorder()
-  clearRecordingState()
-  recorder = null
-  staleStops = 0
   stopPlay()
   player?.destroy()
   player = null

@@ -1,4 +1,4 @@
-import { media, storage, ui, type AudioHandle } from '@framework'
+import { media, onAppStop, storage, ui, type AudioHandle } from '@framework'
 import { appConfig, type TtsVoiceOption } from '@/utils/runtime/app-config'
 import { failureText, isOk } from '@/utils/kit/envelope'
 import { api } from '@/utils/server/request'
@@ -236,3 +236,10 @@ export const tts = {
   fetchVoices,
   cachedVoices,
 }
+
+// a new run reads with a player of its own
+onAppStop(() => {
+  stop(true)
+  player?.destroy()
+  player = null
+})
