@@ -3,7 +3,6 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
-import { readdirSync } from 'node:fs'
 
 // Which modules may import which: app code sees the framework only through its public entry and other app folders
 // only through "@/", a page folder never uses another page folder, a widget is used only through its folder's entry,
@@ -24,11 +23,12 @@ const ACROSS_FOLDERS_IN_TESTS = {
 const OTHER_PAGE_MESSAGE =
   'A page folder holds only its page and its own rules: shared code lives in app/utils and app/components.'
 const OTHER_PAGE = { regex: '(^@/|/)(pages|package[A-Z]\\w*)/', message: OTHER_PAGE_MESSAGE }
-// a sub-package's pages also share its own `common/` folder
-const PACKAGES = readdirSync(new URL('./app', import.meta.url)).filter((name) => /^package[A-Z]/.test(name))
+// A sub-package's pages also share the package's own code (`utils/`, or `common/` in the shrine's), which loads with
+// them and never with the app's start.
+const SUB_PACKAGES = ['packageShrine', 'packageGame', 'packageCalendar', 'packageContent']
 const otherPageOf = (pkg) => ({
-  regex: `(^@/|/)(pages|package(?!${pkg.slice('package'.length)}/common/)[A-Z]\\w*)/`,
-  message: OTHER_PAGE_MESSAGE,
+  regex: `(^@/|/)(pages|(?!${pkg}/(utils|common)/)package[A-Z]\\w*)/`,
+  message: `${OTHER_PAGE_MESSAGE} The package's own code lives in app/${pkg}/utils.`,
 })
 const WIDGET_INSIDE = {
   regex: '^@/components/[\\w-]+/|(^|/)components/[\\w-]+/',
@@ -98,7 +98,7 @@ export default tseslint.config(
     ignores: TESTS,
     rules: restrict(FRAMEWORK_INSIDE, ACROSS_FOLDERS, OTHER_PAGE, WIDGET_INSIDE),
   },
-  ...PACKAGES.map((pkg) => ({
+  ...SUB_PACKAGES.map((pkg) => ({
     files: [`app/${pkg}/pages/**/*.ts`, `app/${pkg}/pages/**/*.vue`],
     ignores: TESTS,
     rules: restrict(FRAMEWORK_INSIDE, ACROSS_FOLDERS, otherPageOf(pkg), WIDGET_INSIDE),
@@ -109,7 +109,7 @@ export default tseslint.config(
     files: ['app/pages/**/*.test.ts'],
     rules: restrict(TEST_FRAMEWORK_INSIDE, ACROSS_FOLDERS_IN_TESTS, OTHER_PAGE, WIDGET_INSIDE),
   },
-  ...PACKAGES.map((pkg) => ({
+  ...SUB_PACKAGES.map((pkg) => ({
     files: [`app/${pkg}/pages/**/*.test.ts`],
     rules: restrict(TEST_FRAMEWORK_INSIDE, ACROSS_FOLDERS_IN_TESTS, otherPageOf(pkg), WIDGET_INSIDE),
   })),

@@ -17,6 +17,7 @@ import { findUser } from './domain/users'
 import { createAsrSocket } from './asr-socket'
 import { encryptSecret } from './core/vault'
 import { scripts } from './scripts/index'
+import { standInHooks } from './payment-hooks'
 
 export interface StandInOptions {
   dataDir?: string
@@ -36,6 +37,7 @@ export interface StandInServer {
 }
 
 const SESSION_TOUCH_MS = 3600 * 1000
+const HOOKS_SCRIPT = '__stand-in'
 
 /** Scripts that still answer when a request carries a session we no longer know (they sign in or need no user). */
 const OPEN_SCRIPTS = new Set([
@@ -160,7 +162,7 @@ export function createStandInServer(options: StandInOptions = {}): StandInServer
     uploadsDir,
     basePath,
     log,
-    memory: { captchas: new Map(), smsCodes: new Map(), h5Scenes: new Map() },
+    memory: { captchas: new Map(), smsCodes: new Map(), h5Scenes: new Map(), paymentScenario: 'app' },
     vaultKey,
     asrSecret: randomBytes(32),
     now,
@@ -168,19 +170,21 @@ export function createStandInServer(options: StandInOptions = {}): StandInServer
   const asr = createAsrSocket(state)
   const apiPrefix = `${basePath}/api/`
   const uploadsPrefix = `${basePath}/uploads/`
+  const hooksPrefix = `${basePath}/__stand-in/`
 
-  async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
-    const script = url.pathname.slice(apiPrefix.length)
+  // a hook stands for the outside world (a payment provider): it names its action by its path and needs no session
+  async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL, hook?: string): Promise<void> {
+    const script = hook === undefined ? url.pathname.slice(apiPrefix.length) : HOOKS_SCRIPT
     const cookies: string[] = []
     const query = Object.fromEntries(url.searchParams)
     let envelope: Envelope
     let status = 200
     try {
       const body = await parseBody(req)
-      const actions = scripts[script]
-      const action = String(query.action ?? body.fields.action ?? '')
+      const actions = hook === undefined ? scripts[script] : standInHooks
+      const action = hook ?? String(query.action ?? body.fields.action ?? '')
       const { viewer, stale } = resolveViewer(state, req)
-      if (stale && !OPEN_SCRIPTS.has(script)) {
+      if (stale && hook === undefined && !OPEN_SCRIPTS.has(script)) {
         sendJson(res, 401, fail('登录已过期，请重新登录', 401), cookies)
         return
       }
@@ -251,6 +255,10 @@ export function createStandInServer(options: StandInOptions = {}): StandInServer
     const url = new URL(req.url ?? '/', 'http://stand-in.local')
     if (url.pathname.startsWith(apiPrefix) && url.pathname.length > apiPrefix.length) {
       await handleApi(req, res, url)
+      return
+    }
+    if (url.pathname.startsWith(hooksPrefix) && url.pathname.length > hooksPrefix.length) {
+      await handleApi(req, res, url, url.pathname.slice(hooksPrefix.length))
       return
     }
     if (url.pathname.startsWith(uploadsPrefix) && (req.method === 'GET' || req.method === 'HEAD')) {

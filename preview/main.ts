@@ -2,6 +2,7 @@ import { nav, type LaunchOptions } from '@framework'
 import { appHide, appShow, onMissingPage, startApp } from '@framework/host'
 import { createWebBackend } from '@framework/web'
 import { appDefinition } from '@/app-definition'
+import { paymentStandIn } from './payments'
 import { createPlugins } from './plugins'
 import { loadStandIns, reportMissingPage } from './settings'
 
@@ -16,7 +17,13 @@ const panel = document.getElementById('panel') as HTMLElement
 const notice = document.getElementById('notice') as HTMLElement
 onMissingPage((operation, route) => reportMissingPage(panel, notice, operation, route))
 
-const backend = createWebBackend({ overlayHost: () => screen, standIns, plugins: createPlugins(standIns) })
+const payments = paymentStandIn(standIns)
+const backend = createWebBackend({
+  overlayHost: () => screen,
+  standIns,
+  plugins: createPlugins(standIns, payments),
+  payments,
+})
 
 await startApp({
   backend,

@@ -1,4 +1,5 @@
 import type { Dict, NativePlugin } from '@framework'
+import { answerPayment, type PaymentStandIn } from '@framework/web'
 import { createVoiceCapture } from './voice-capture'
 
 /** What the panel lets a person switch about the five native plugins. */
@@ -25,8 +26,21 @@ function answerOnce(options: Dict | undefined, ok: boolean, result: unknown, err
   setTimeout(() => (ok ? success?.(result) : fail?.({ errMsg: error })), 0)
 }
 
+/** A Douyin payment answered as the person chose in the panel; one without its prepay id is refused. */
+function payByDouyin(options: Dict | undefined, payments: PaymentStandIn): void {
+  const { success, fail } = (options ?? {}) as Callbacks
+  const prepayId = typeof options?.prepayId === 'string' ? options.prepayId : ''
+  const answer = prepayId
+    ? answerPayment(payments, { call: 'plugin', provider: 'douyinpay', params: options?.extra }, 'dyPay')
+    : Promise.reject(new Error('缺少 prepayId'))
+  answer.then(
+    () => success?.({}),
+    (err: unknown) => fail?.({ errMsg: (err as { errMsg?: string }).errMsg ?? 'dyPay:fail 缺少 prepayId' }),
+  )
+}
+
 /** The five native plugins, each call answering exactly once; failures speak the app's language. */
-export function createPlugins(s: PluginSettings): Record<string, NativePlugin> {
+export function createPlugins(s: PluginSettings, payments: PaymentStandIn): Record<string, NativePlugin> {
   return {
     kavrelAlipayAuth: {
       loginByJs: (o) =>
@@ -50,7 +64,7 @@ export function createPlugins(s: PluginSettings): Record<string, NativePlugin> {
     kavrelDypay: {
       isDyPayAvailableByJs: () => s.dyPayAvailable,
       initByJs: () => undefined,
-      payByJs: (o) => answerOnce(o, false, {}, '预览中未开启抖音支付'),
+      payByJs: (o) => payByDouyin(o, payments),
     },
     // a short clip stands in for the microphone, so dictation streams to the stand-in's recogniser
     kavrelVoiceStream: createVoiceCapture(s.voiceStream),

@@ -9,11 +9,13 @@ import { DatePicker } from './date-picker'
 import { DatePickerExt } from './date-picker-ext'
 import { DeductConfirm } from './deduct-confirm'
 import { FamilyTree } from './family-tree'
+import { GameResult } from './game-result'
 import { ListFrame } from './list-frame'
 import { MemberAvatar } from './member-avatar'
 import { MemberDateRow } from './member-date-row'
 import { MemberFieldRow } from './member-field-row'
 import { MemberPhotos } from './member-photos'
+import { QrPayModal } from './qr-pay-modal'
 import { RegionPicker } from './region-picker'
 import { SmsCodeFields } from './sms-code-fields'
 import { VoiceInputBtn } from './voice-input-btn'
@@ -38,11 +40,13 @@ export const widgets = {
   'deduct-confirm': DeductConfirm,
   deductConfirm: DeductConfirm,
   'family-tree': FamilyTree,
+  'game-result': GameResult,
   'list-frame': ListFrame,
   'member-avatar': MemberAvatar,
   'member-date-row': MemberDateRow,
   'member-field-row': MemberFieldRow,
   'member-photos': MemberPhotos,
+  'qr-pay-modal': QrPayModal,
   'region-picker': RegionPicker,
   'sms-code-fields': SmsCodeFields,
   'voice-input-btn': VoiceInputBtn,
@@ -65,11 +69,13 @@ declare module 'vue' {
     'deduct-confirm': typeof DeductConfirm
     deductConfirm: typeof DeductConfirm
     'family-tree': typeof FamilyTree
+    'game-result': typeof GameResult
     'list-frame': typeof ListFrame
     'member-avatar': typeof MemberAvatar
     'member-date-row': typeof MemberDateRow
     'member-field-row': typeof MemberFieldRow
     'member-photos': typeof MemberPhotos
+    'qr-pay-modal': typeof QrPayModal
     'region-picker': typeof RegionPicker
     'sms-code-fields': typeof SmsCodeFields
     'voice-input-btn': typeof VoiceInputBtn

@@ -3,9 +3,16 @@ import { webCanvas } from './canvas'
 import { createWebMedia } from './media'
 import { webNet } from './net'
 import { createOverlays } from './overlays'
-import { DEFAULT_STAND_INS, createBridges, createDevice, type StandInSettings } from './stand-ins'
+import { DEFAULT_STAND_INS, createBridges, createDevice, type PaymentStandIn, type StandInSettings } from './stand-ins'
 
-export { DEFAULT_STAND_INS, type StandInSettings } from './stand-ins'
+export {
+  DEFAULT_STAND_INS,
+  answerPayment,
+  type PaymentOutcome,
+  type PaymentStandIn,
+  type StandInPayment,
+  type StandInSettings,
+} from './stand-ins'
 export { BRIDGE_COOKIE_HEADER, BRIDGE_SET_COOKIE_HEADER } from './net'
 
 export interface WebBackendOptions {
@@ -14,6 +21,8 @@ export interface WebBackendOptions {
   standIns?: Partial<StandInSettings>
   /** The native plugins the host stands in for, by name. */
   plugins?: Record<string, NativePlugin>
+  /** How the payment bridge's stand-in answers and tells the server; by default `standIns.payment`, no notice. */
+  payments?: PaymentStandIn
   /** A prefix that keeps this app's storage apart from anything else on the origin. */
   storagePrefix?: string
 }
@@ -39,7 +48,7 @@ export function createWebBackend(opts: WebBackendOptions): WebBackend {
     ui,
     media: createWebMedia({ fileReader: s.fileReader }),
     device: createDevice(s),
-    bridges: createBridges(s),
+    bridges: createBridges(s, opts.payments),
     canvas: webCanvas,
     plugins: { ...(opts.plugins ?? {}) },
   }

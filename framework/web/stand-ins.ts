@@ -1,5 +1,23 @@
 import { failure } from '../core/fail'
-import type { Backend, OAuthLoginResult } from '../core/types'
+import type { Backend, Dict, OAuthLoginResult } from '../core/types'
+
+export type PaymentOutcome = 'succeed' | 'cancel' | 'fail'
+
+/** A payment the stand-in let succeed: which call, the provider and the order information it was given. */
+export interface StandInPayment {
+  call: 'pay' | 'virtualPay' | 'plugin'
+  provider: string
+  params: unknown
+}
+
+/**
+ * The host's side of the stand-in payments: the outcome a person chose, read at each call, and what happens once a
+ * payment succeeds (the provider's notice to the server), awaited before the app hears of the success.
+ */
+export interface PaymentStandIn {
+  outcome(): PaymentOutcome
+  paid(payment: StandInPayment): Promise<void>
+}
 
 /** What a host lets a person switch: each bridge present or absent, answering or failing. */
 export interface StandInSettings {
@@ -9,7 +27,7 @@ export interface StandInSettings {
   oauthProviders: string[]
   /** The code the sign-in bridge answers (the host knows which one its server accepts). Empty: the login fails. */
   oauthCode: string
-  payment: 'succeed' | 'cancel' | 'fail'
+  payment: PaymentOutcome
 }
 
 export const DEFAULT_STAND_INS: StandInSettings = {
@@ -18,24 +36,61 @@ export const DEFAULT_STAND_INS: StandInSettings = {
   urlOpener: true,
   oauthProviders: ['weixin'],
   oauthCode: '',
-  payment: 'fail',
+  payment: 'succeed',
 }
 
-export function createBridges(s: StandInSettings): Backend['bridges'] {
+const PAY_PROVIDERS = ['wxpay', 'alipay']
+const VIRTUAL_FIELDS = ['mode', 'signData', 'paySig', 'signature']
+
+function isEmpty(value: unknown): boolean {
+  if (value === undefined || value === null || value === '') return true
+  return typeof value === 'object' && Object.keys(value).length === 0
+}
+
+/** Answers a payment as the person chose: paid (after the host's notice), cancelled or failed. */
+export async function answerPayment(
+  payments: PaymentStandIn,
+  payment: StandInPayment,
+  operation: string,
+  virtual = false,
+): Promise<Dict> {
+  const outcome = payments.outcome()
+  if (outcome === 'cancel') throw failure(operation, 'cancel', virtual ? { errCode: -2 } : {})
+  if (outcome === 'fail') throw failure(operation, '预览中选择了支付失败', virtual ? { errCode: -1 } : {})
+  try {
+    await payments.paid(payment)
+  } catch {
+    // a notice that did not arrive leaves the order unpaid; the app's confirmation then says so
+  }
+  return { errMsg: `${operation}:ok` }
+}
+
+export function createBridges(
+  s: StandInSettings,
+  payments: PaymentStandIn = { outcome: () => s.payment, paid: async () => undefined },
+): Backend['bridges'] {
   return {
     oauthProviders: async () => [...s.oauthProviders],
     async oauthLogin(opts): Promise<OAuthLoginResult> {
       if (!s.oauthProviders.includes(opts.provider) || !s.oauthCode) throw failure('login', '预览中未开启此登录')
       return { code: s.oauthCode, authResult: { code: s.oauthCode, openid: 'preview-openid' } }
     },
-    async pay() {
-      if (s.payment === 'succeed') return { errMsg: 'requestPayment:ok' }
-      throw failure('requestPayment', s.payment === 'cancel' ? 'cancel' : '预览中未开启支付')
+    // a real bridge refuses an unknown provider and an order without its information before anything is shown
+    async pay(opts) {
+      const provider = String(opts.provider ?? '')
+      if (!PAY_PROVIDERS.includes(provider)) throw failure('requestPayment', `unknown provider ${provider}`)
+      if (isEmpty(opts.orderInfo)) throw failure('requestPayment', 'orderInfo is empty')
+      return answerPayment(payments, { call: 'pay', provider, params: opts.orderInfo }, 'requestPayment')
     },
-    async virtualPay() {
-      throw failure('requestVirtualPayment', s.payment === 'cancel' ? 'cancel' : '预览中未开启支付', {
-        errCode: s.payment === 'cancel' ? -2 : -1,
-      })
+    async virtualPay(opts) {
+      if (VIRTUAL_FIELDS.some((field) => isEmpty(opts[field])))
+        throw failure('requestVirtualPayment', 'invalid params', { errCode: -15001 })
+      return answerPayment(
+        payments,
+        { call: 'virtualPay', provider: 'virtual', params: opts },
+        'requestVirtualPayment',
+        true,
+      )
     },
     share:
       typeof navigator !== 'undefined' && typeof navigator.share === 'function'

@@ -12,6 +12,8 @@ export interface MemoryState {
   captchas: Map<string, { code: string; expires: number }>
   smsCodes: Map<string, { code: string; type: string; expires: number; sentAt: number; tries: number }>
   h5Scenes: Map<string, H5Scene>
+  /** How new orders are to be paid, as the preview's panel or a test chose (see scripts/orders.ts). */
+  paymentScenario: string
 }
 
 export interface H5Scene {

@@ -12,6 +12,7 @@ import {
   seedNotifications,
 } from './seed-home'
 import { APPLICANT_USER_ID, CLAIMANT_USER_ID, OTHER_CLAN_ID, seedConsole } from './seed-console'
+import { GAME_RULE_IDS, SEED_GAMES } from './seed-games'
 import { seedCsMessages } from './service-requests'
 import { SEED_GATE_PICTURE, seedShrine } from './seed-shrine'
 import type { EventRow, MemberRow, RelationRow, RuleRow, StoreData } from './types'
@@ -43,7 +44,7 @@ const CONSOLE_MEMBER_ID = 41
 const LATER_EVENT_IDS = [901, 902, 903]
 
 export const SEED_VERSIONS: SeedVersions = {
-  version: 6,
+  version: 7,
   rowsAddedIn: {
     2: { users: [SUPER_ADMIN_USER_ID, ADMIN_USER_ID] },
     3: { clans: [BRANCH_CLAN_ID], clanRoles: [`${BRANCH_CLAN_ID}:${DEMO_USER_ID}`], rules: [ADD_MEMBER_RULE_ID] },
@@ -65,6 +66,8 @@ export const SEED_VERSIONS: SeedVersions = {
       members: [PRIVATE_WIFE_ID],
       relations: PRIVATE_MARRIAGE_RELATIONS,
     },
+    // the games' prices, rewards, limits and play rules
+    7: { rules: GAME_RULE_IDS },
   },
   counters: 'nextId',
   // role rows have no id of their own
@@ -436,6 +439,7 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
     }),
     rule(10, 'recharge3', 'recharge', '龙币充值大额', { exchange: { rate: 12, min: 500 }, credits: { value: 10 } }, 1),
     rule(ADD_MEMBER_RULE_ID, 'add_member', 'clan', '添加成员', { dragon_coins: { cost: 2 } }),
+    ...SEED_GAMES.map((g) => rule(g.ruleId, g.game.game_code, 'game', g.game.game_name, { ...g.rules })),
   ]
 
   const queues = seedConsole({
@@ -461,9 +465,10 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
       relations: relationId,
       events: Math.max(...events.map((e) => e.id)) + 1,
       secrets: 2,
-      rules: rules.length + 1,
+      rules: Math.max(...rules.map((r) => r.id)) + 1,
       creditLogs: 1,
       voices: 1,
+      gamePlays: 1,
       shrines: shrine.shrines.length + 1,
       tributes: shrine.tributes.length + 1,
       // the console's seeded requests come first
@@ -609,6 +614,7 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
     shortLinks: [],
     rules,
     creditLogs: [],
+    orders: [],
     voices: [],
     joinRequests: queues.joinRequests,
     claimRequests: queues.claimRequests,
@@ -623,6 +629,8 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
     inviteRewards: seedInviteRewards(DEMO_USER_ID),
     notifications: seedNotifications(options.today, DEMO_USER_ID, { id: DEMO_CLAN_ID, name: '李氏族谱' }),
     avatars: seedAvatars(),
+    games: SEED_GAMES.map((g) => ({ ...g.game })),
+    gamePlays: [],
     serviceApplications: [],
     csMessages: seedCsMessages(today),
     chatMessages: [],

@@ -384,6 +384,28 @@ export interface BranchMergeRequestRow {
   create_time: string
 }
 
+/** A paid-for order; only coin recharges ("addcoins") are answered so far. */
+export interface OrderRow {
+  id: number
+  order_no: string
+  user_id: number
+  order_type: string
+  amount_fen: number
+  coins: number
+  credits: number
+  /** empty when the default price applied */
+  rule_key: string
+  payment_method: string
+  /** how the order was to be paid: app, mock, qr, redirect or virtual */
+  channel: string
+  /** 0 unpaid, 1 paid */
+  status: number
+  /** who said it was paid: the provider's notice, or "mock" */
+  paid_by: string
+  created_at: string
+  paid_at: string
+}
+
 /** One bubble of a user's conversation with the assistant. */
 export interface ChatMessageRow {
   id: number
@@ -409,6 +431,41 @@ export interface ServiceContactRecord {
   wx_kf_url: string
   corp_id: string
   qrcode_url: string
+}
+
+/** A game the clans offer. Its price, reward range, daily limit and play rules are its `rules` row (module = code). */
+export interface GameRow {
+  id: number
+  game_code: string
+  game_name: string
+  game_icon: string
+  game_desc: string
+  /** members a clan needs before the game can be played there */
+  min_members: number
+  sort: number
+}
+
+/** One play a user opened with `start`, settled once by `end` from this record, never from the figures sent. */
+export interface GamePlayRow {
+  id: number
+  user_id: number
+  clan_id: number
+  game_code: string
+  started_at: string
+  /** the server's clock at the start, for the play's own duration */
+  started_ms: number
+  /** '' while the play is open */
+  ended_at: string
+  score: number
+  duration: number
+  is_success: number
+  success_rate: number
+  /** the game's own figures as the client wrote them out (JSON text) */
+  game_data: string
+  credits_earned: number
+  /** the credit log rows of its charge and of its reward; 0 for none */
+  charge_log_id: number
+  reward_log_id: number
 }
 
 /** A clan's shrine; a clan has at most one. */
@@ -476,6 +533,9 @@ export interface StoreData {
   inviteRewards: InviteRewardRow[]
   notifications: NotificationRow[]
   avatars: AvatarRow[]
+  games: GameRow[]
+  gamePlays: GamePlayRow[]
+  orders: OrderRow[]
   relationRemovalRequests: RelationRemovalRequestRow[]
   serviceApplications: ServiceApplicationRow[]
   csMessages: CsMessageRow[]

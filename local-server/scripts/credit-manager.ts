@@ -2,6 +2,7 @@ import type { ActionHandler } from '../core/context'
 import { int, text } from '../core/context'
 import { fail, ok } from '../core/envelope'
 import { amountsOf, applyChange, exchangeOf, levelOf, ruleFor, unspentDeduction, usesToday } from '../domain/credits'
+import { gameNameOfLog } from '../domain/game-plays'
 import { guestRefusal } from '../domain/session'
 import type { StoreData } from '../domain/types'
 import { nowText } from '../domain/users'
@@ -175,7 +176,7 @@ const getHistory: ActionHandler = (ctx) => {
     description: l.description,
     type_name: l.type_name,
     change_type: l.change_type,
-    game_name: '',
+    game_name: gameNameOfLog(ctx.state.store.data, l.id),
     game_type: '',
     created_at: l.created_at,
   }))

@@ -13,17 +13,21 @@ import { ruleHelperActions } from './clan-rule-helper'
 import { clanTreeActions } from './clan-tree'
 import { contentActions } from './content'
 import { contentCheckActions } from './content-check'
+import { createOrderActions } from './create-order'
 import { creditManagerActions } from './credit-manager'
 import { customerServiceActions } from './customer-service'
 import { documentActions } from './document'
 import { eventActions } from './event'
 import { findPathActions } from './find-path'
+import { gameManagerActions } from './game-manager'
+import { gameQuizActions } from './game-quiz'
 import { mapSearchActions } from './map-search'
 import { memberActions } from './member'
 import { memberEditActions } from './member-edit'
 import { memberVoiceActions } from './member-voice'
 import { notificationActions } from './notification'
 import { oaApiActions } from './oa-api'
+import { paymentCallbackActions } from './payment-callback'
 import { permissionActions } from './permission'
 import { permissionApiActions } from './permission-api'
 import { relationActions } from './relation'
@@ -75,10 +79,14 @@ export const scripts: ScriptTable = {
   'event.php': eventActions,
   'find-path.php': findPathActions,
   'branch_merge_actions.php': branchMergeActions,
+  'create_order.php': createOrderActions,
+  'payment_callback.php': paymentCallbackActions,
   'service-request.php': serviceRequestActions,
   'customer-service.php': customerServiceActions,
   'document.php': documentActions,
   'oa_api.php': oaApiActions,
   'ai_chat.php': aiChatActions,
   'chat_voice.php': chatVoiceActions,
+  'game_manager.php': gameManagerActions,
+  'game_quiz.php': gameQuizActions,
 }

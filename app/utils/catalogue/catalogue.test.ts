@@ -968,6 +968,22 @@ const rows: Row[] = [
   ],
   ['chat.clear', (a) => a.chat.clear('default'), 'POST', '/ai_chat.php?action=clear', { session_id: 'default' }],
   ['chat.contact', (a) => a.chat.contact(), 'GET', '/ai_chat.php?action=contact'],
+
+  ['game.list', (a) => a.game.list('7'), 'GET', '/game_manager.php?action=list&clan_id=7'],
+  ['game.recentUpdate', (a) => a.game.recentUpdate(3), 'GET', '/game_manager.php?action=get_recent_update&user_id=3'],
+  [
+    'game.start',
+    (a) => a.game.start('game_quiz', '7', 3),
+    'GET',
+    '/game_manager.php?action=start&game_code=game_quiz&clan_id=7&user_id=3',
+  ],
+  [
+    'game.detail',
+    (a) => a.game.detail('game_link', '7'),
+    'GET',
+    '/game_manager.php?action=detail&game_code=game_link&clan_id=7',
+  ],
+  ['game.end', (a) => a.game.end({ score: 40 }), 'POST', '/game_manager.php?action=end', { score: 40 }],
 ]
 
 // Uploads go to their scripts as multipart requests; catalogue-upload.test.ts covers them.

@@ -8,6 +8,7 @@ import { creditGroup } from './credit'
 import { customerServiceGroup } from './customer-service'
 import { documentGroup } from './document'
 import { eventGroup } from './event'
+import { gameGroup } from './game'
 import { memberGroup } from './member'
 import { notificationGroup } from './notification'
 import { permissionGroup } from './permission'
@@ -48,6 +49,7 @@ export function createApiCatalogue<E>(client: CatalogueClient<E>) {
     share: shareGroup(client),
     secrets: secretsGroup(client),
     auth: authGroup(client),
+    game: gameGroup(client),
     customerService: customerServiceGroup(client),
     chat: chatGroup(client),
   }

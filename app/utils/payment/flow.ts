@@ -1,0 +1,406 @@
+// The payment flow a paying page runs: create the order, take the path its reply names, run the channel, and report
+// the payment done only once the server has confirmed it (a code-0 confirmation, or an order query that says paid);
+// then the user record is read again from the server, never raised by the page's own quote.
+import { device, nav, type LaterHandle, type LaterOptions } from '@framework'
+import { api } from '@/utils/server/request'
+import { OfflineError } from '@/utils/server/plain-sender'
+import { getAppInstance } from '@/utils/runtime/app-accessor'
+import { isGuestRecordFull, isUserRecord, positiveId, type UserInfo } from '@/utils/auth/user-record'
+import { tell } from '@/utils/kit/dialogs'
+import { failureMessage, isOk, type ApiEnvelope } from '@/utils/kit/envelope'
+import { flag } from '@/utils/kit/flags'
+import { toast } from '@/utils/kit/toast'
+import { isRecord, text } from '@/utils/kit/values'
+import { appPay, douyinPay, douyinPrepayId, virtualFailureText, virtualPay, type ChannelOutcome } from './channels'
+import { choosePath, isSet, orderNoOf, type PaymentReply } from './dispatch'
+import type { LeaveStep, PaymentKind } from './kinds'
+import {
+  claimQrOrder,
+  forgetPendingQrOrder,
+  isOwnQrOrder,
+  isQrOrderHandled,
+  markQrOrderHandled,
+  pendingQrOrder,
+  rememberPendingQrOrder,
+} from './qr-orders'
+
+export const QR_POLL_MS = 2500
+export const QR_MAX_UNPAID = 60
+export const VIRTUAL_CONFIRM_TRIES = 6
+export const VIRTUAL_RETRY_MS = 1000
+export const LEAVE_MS = 300
+/** A refusal longer than this is shown in a dialog; a toast would cut it. */
+export const TOAST_MAX_CHARS = 40
+const HOME_URL = '/pages/my-clans/my-clans'
+const ORDER_SCRIPT = 'create_order.php'
+const CALLBACK_SCRIPT = 'payment_callback.php'
+
+/** The fields every paying page declares in `data()`: the processing state and the QR modal's. */
+export interface PaymentFields {
+  loading: boolean
+  selectedPaymentMethod: string
+  douyinPayAvailable: boolean
+  showQrPayModal: boolean
+  qrPayImage: string
+  qrPayChannel: string
+  qrPayMode: 'qr' | 'redirect'
+  qrPayRedirectUrl: string
+  qrOrderNo: string
+  qrPayStatus: string
+  qrPayExpired: boolean
+  /** unpaid answers since the poll started */
+  qrPollCount: number
+  /** this page handled a QR success since the last start */
+  qrPayHandled: boolean
+  fromAlipayReturn: boolean
+}
+
+export function paymentFields(): PaymentFields {
+  return {
+    loading: false,
+    selectedPaymentMethod: '',
+    douyinPayAvailable: false,
+    showQrPayModal: false,
+    qrPayImage: '',
+    qrPayChannel: '',
+    qrPayMode: 'qr',
+    qrPayRedirectUrl: '',
+    qrOrderNo: '',
+    qrPayStatus: '',
+    qrPayExpired: false,
+    qrPollCount: 0,
+    qrPayHandled: false,
+    fromAlipayReturn: false,
+  }
+}
+
+/** The page as the flow sees it: its payment fields and the timers it owns. */
+export interface PaymentPage extends PaymentFields {
+  later(fn: () => void, ms: number, options?: LaterOptions): LaterHandle
+  every(fn: () => void, ms: number): LaterHandle
+  cancelLater(handle: LaterHandle | null | undefined): void
+}
+
+export interface PaymentHooks {
+  /** The coins the success dialog names when the server states none: the quote the order was built from. */
+  coins(): number
+  /** The user record as read again after a payment. */
+  tookUser(user: UserInfo): void
+  /** Buys the same again: the expired QR code's "点击刷新". */
+  payAgain(): void
+}
+
+export interface OrderToPay {
+  user: UserInfo | null
+  /** the kind's own fields of the order (its type, amount, figures) */
+  fields: Record<string, unknown>
+}
+
+type QueryAnswer = { paid: true; data: Record<string, unknown> } | { paid: false } | 'offline'
+
+export class PaymentFlow {
+  private qrPollTimer: LaterHandle | null = null
+  private queryingOrder = ''
+  private stopped = false
+  private userId = 0
+
+  constructor(
+    private readonly page: PaymentPage,
+    private readonly kind: PaymentKind,
+    private readonly hooks: PaymentHooks,
+  ) {}
+
+  /** Creates the order and pays it; resolves once the flow has nothing more to do on its own. */
+  async pay(order: OrderToPay): Promise<void> {
+    const user = order.user
+    const userId = user ? positiveId(user.id ?? user.user_id) : 0
+    // every guest shares one account: nobody pays into it
+    if (!user || !userId || isGuestRecordFull(user)) return this.end('请先登录')
+    this.userId = userId
+    let body: Record<string, unknown>
+    try {
+      const openid = text(user.openid)
+      body = {
+        userId,
+        ...order.fields,
+        ...(openid ? { openid } : {}),
+        paymentMethod: this.page.selectedPaymentMethod,
+        ...this.kind.orderFields(),
+        wxLoginCode: '',
+      }
+    } catch {
+      return this.end('获取支付授权失败，请重试')
+    }
+    let reply: ApiEnvelope
+    try {
+      reply = await this.kind.send({ script: ORDER_SCRIPT, method: 'POST', data: body })
+    } catch (err) {
+      return this.end(err instanceof OfflineError ? '网络错误' : '获取支付授权失败，请重试')
+    }
+    if (isOk(reply) && isRecord(reply.data)) return this.dispatch(reply.data)
+    this.page.loading = false
+    const message = failureMessage(reply, '创建订单失败')
+    if ([...message].length > TOAST_MAX_CHARS) await tell(message, { title: '支付失败', confirmText: '确定' })
+    else toast(message)
+  }
+
+  private async dispatch(reply: PaymentReply): Promise<void> {
+    const orderNo = orderNoOf(reply)
+    const payParams = reply.payParams
+    switch (choosePath(reply, this.kind.dispatch, this.kind.otherwise)) {
+      case 'mock':
+        return this.completeMockPayment(orderNo)
+      case 'web':
+      case 'none':
+        return this.end('支付未发起')
+      case 'qr':
+        return this.startQrPay(reply, orderNo)
+      case 'toutiao':
+        return this.end('当前平台不支持抖音支付')
+      case 'virtual':
+        return this.payVirtual(payParams, orderNo)
+      case 'douyin':
+        if (!douyinPrepayId(payParams)) return this.end('抖音支付参数缺失')
+        return this.payByApp(await douyinPay(payParams), orderNo, 'douyinpay')
+      case 'alipay':
+        return this.payByApp(await appPay('alipay', payParams), orderNo, 'alipay')
+      case 'wechat':
+        return this.payByApp(await appPay('wxpay', payParams), orderNo, 'wxpay')
+    }
+  }
+
+  /** Turns the processing state off, with a toast when there is something to say. */
+  private end(message = ''): void {
+    this.page.loading = false
+    toast(message)
+  }
+
+  private async payByApp(outcome: ChannelOutcome, orderNo: string, provider: string): Promise<void> {
+    if (!outcome.paid) return this.end(outcome.errMsg || '支付取消或失败')
+    let reply: ApiEnvelope
+    try {
+      reply = await this.callback({ action: 'confirm_app_payment', orderNo, userId: this.userId, provider })
+    } catch {
+      return this.end('订单确认失败，请稍后到我的订单查看')
+    }
+    if (!isOk(reply)) return this.end(failureMessage(reply, '订单确认失败'))
+    await this.succeed(String(this.hooks.coins()), false)
+  }
+
+  private async completeMockPayment(orderNo: string): Promise<void> {
+    let reply: ApiEnvelope
+    try {
+      reply = await this.callback({ action: 'confirm_mock_payment', order_no: orderNo })
+    } catch {
+      return this.end('网络错误')
+    }
+    if (isOk(reply)) return this.succeed(String(this.hooks.coins()), false)
+    this.page.loading = false
+    const { mockFailedTitle, mockFailed } = this.kind.texts
+    await tell(failureMessage(reply, mockFailed), { title: mockFailedTitle, confirmText: '确定' })
+  }
+
+  private async payVirtual(payParams: unknown, orderNo: string): Promise<void> {
+    const outcome = await virtualPay(payParams)
+    if (!outcome.paid) return this.end(virtualFailureText(outcome))
+    let offline = false
+    for (let attempt = 0; attempt < VIRTUAL_CONFIRM_TRIES; attempt++) {
+      if (attempt > 0) await this.wait(VIRTUAL_RETRY_MS)
+      // the page has gone: the chain ends without a word, so nothing shows over the page the user went to
+      if (this.stopped) return
+      try {
+        const reply = await this.callback({ action: 'confirm_virtual_payment', orderNo, userId: this.userId })
+        if (this.stopped) return
+        if (isOk(reply)) return this.succeed(String(this.hooks.coins()), false)
+        offline = false
+      } catch {
+        offline = true
+      }
+    }
+    this.page.loading = false
+    const { confirmingOffline, confirmingRefused } = this.kind.texts
+    await tell(offline ? confirmingOffline : confirmingRefused, { title: '处理中', confirmText: '确定' })
+    this.leave('back')
+  }
+
+  /** Resolves after `ms`, on the page's own timer (never, once the page has gone). */
+  private wait(ms: number): Promise<void> {
+    return new Promise((resolve) => void this.page.later(resolve, ms))
+  }
+
+  private callback(data: Record<string, unknown>): Promise<ApiEnvelope> {
+    return this.kind.send({ script: CALLBACK_SCRIPT, method: 'POST', data })
+  }
+
+  /** The server has confirmed the payment: the record is read again, the success shown, the page left. */
+  private async succeed(coins: string, viaQr: boolean): Promise<void> {
+    this.page.loading = false
+    await this.rereadUser()
+    const { successTitle, successContent } = this.kind.texts
+    await tell(successContent(coins), { title: successTitle, confirmText: '确定' })
+    const onlyPage = nav.pages().length <= 1
+    this.leave(this.kind.afterSuccess({ viaQr, fromAlipayReturn: this.page.fromAlipayReturn, onlyPage }))
+  }
+
+  private leave(step: LeaveStep): void {
+    if (step === 'stay') return
+    this.page.later(
+      () => {
+        const going = step === 'home' || nav.pages().length <= 1 ? nav.relaunch(HOME_URL) : nav.back()
+        going.catch(() => undefined)
+      },
+      LEAVE_MS,
+      { onlyOnTop: true },
+    )
+  }
+
+  private async rereadUser(): Promise<void> {
+    try {
+      const reply: unknown = await api.user.info()
+      if (!isOk(reply) || !isUserRecord(reply.data)) return
+      const user = getAppInstance().globalData.setUserInfo?.(reply.data, { merge: true })
+      if (user) this.hooks.tookUser(user)
+    } catch {
+      // the balance shows what it showed; the server has credited the order all the same
+    }
+  }
+
+  // ---- QR and cashier-page orders ----
+
+  /** Counts an order the page was opened for as this page's own, to be asked about when the page shows. */
+  followOrder(orderNo: string): void {
+    if (!orderNo || isQrOrderHandled(this.kind.name, orderNo)) return
+    claimQrOrder(this.kind.name, orderNo)
+    this.page.qrOrderNo = orderNo
+  }
+
+  startQrPay(reply: PaymentReply, orderNo: string): void {
+    this.clearQrPoll()
+    rememberPendingQrOrder(this.kind.name, orderNo)
+    const redirect = isSet(reply, 'redirect_payment')
+    Object.assign(this.page, {
+      showQrPayModal: true,
+      qrPayImage: text(reply.qr_image),
+      qrPayChannel: text(reply.channel, 'wechat'),
+      qrPayMode: redirect ? 'redirect' : 'qr',
+      qrPayRedirectUrl: text(reply.pay_url),
+      qrOrderNo: orderNo,
+      qrPayStatus: redirect ? '请在打开的支付宝页面完成支付' : '等待扫码支付...',
+      qrPayExpired: false,
+      qrPollCount: 0,
+      qrPayHandled: false,
+      loading: false,
+    } satisfies Partial<PaymentFields>)
+    if (redirect) this.openAlipayPayUrl()
+    this.pollQrPay()
+  }
+
+  private pollQrPay(): void {
+    this.clearQrPoll()
+    const orderNo = this.page.qrOrderNo
+    if (!orderNo || isQrOrderHandled(this.kind.name, orderNo)) return
+    this.qrPollTimer = this.page.every(() => void this.pollOnce(orderNo), QR_POLL_MS)
+  }
+
+  // one query at a time: a tick while the last one is unanswered is skipped
+  private async pollOnce(orderNo: string): Promise<void> {
+    if (this.queryingOrder === orderNo) return
+    if (isQrOrderHandled(this.kind.name, orderNo)) return this.clearQrPoll()
+    this.queryingOrder = orderNo
+    const answer = await this.queryOrder(orderNo)
+    this.queryingOrder = ''
+    // a lost connection is not an answer: the poll goes on without counting it
+    if (answer === 'offline') return
+    if (answer.paid) return this.onQrPaySuccess(answer.data, orderNo)
+    // closed or replaced meanwhile: an unpaid answer about it changes nothing
+    if (this.page.qrOrderNo !== orderNo) return
+    this.page.qrPollCount += 1
+    if (this.page.qrPollCount < QR_MAX_UNPAID) return
+    this.clearQrPoll()
+    this.page.qrPayExpired = true
+    this.page.qrPayStatus = '支付超时，请重新下单'
+  }
+
+  private async queryOrder(orderNo: string): Promise<QueryAnswer> {
+    let reply: ApiEnvelope
+    try {
+      reply = await this.kind.send({
+        script: ORDER_SCRIPT,
+        method: 'GET',
+        data: { action: 'query_order', orderNo, _t: Date.now() },
+      })
+    } catch {
+      return 'offline'
+    }
+    return isOk(reply) && isRecord(reply.data) && flag(reply.data.paid)
+      ? { paid: true, data: reply.data }
+      : { paid: false }
+  }
+
+  /** Asks once about an order left waiting (each time the page shows); an open modal is followed by its poll. */
+  async checkPendingQrOrder(): Promise<void> {
+    if (this.page.qrPayHandled || this.page.showQrPayModal) return
+    const orderNo = pendingQrOrder() || this.page.qrOrderNo
+    if (!orderNo || isQrOrderHandled(this.kind.name, orderNo)) return
+    const answer = await this.queryOrder(orderNo)
+    if (answer === 'offline') return
+    if (answer.paid) return this.onQrPaySuccess(answer.data, orderNo)
+    forgetPendingQrOrder()
+  }
+
+  /** Finishes a paid QR order once, however many checks see it paid. */
+  async onQrPaySuccess(data: Record<string, unknown>, orderNo: string): Promise<void> {
+    const no = orderNo || this.page.qrOrderNo
+    if (this.page.qrPayHandled || isQrOrderHandled(this.kind.name, no)) return
+    this.page.qrPayHandled = true
+    markQrOrderHandled(this.kind.name, no)
+    this.clearQrPoll()
+    forgetPendingQrOrder()
+    Object.assign(this.page, {
+      showQrPayModal: false,
+      qrPayExpired: false,
+      qrOrderNo: '',
+      loading: false,
+    } satisfies Partial<PaymentFields>)
+    // the shared slot may hold another page's order: it is announced as paid, not as this page's purchase
+    if (!isOwnQrOrder(this.kind.name, no)) {
+      await this.rereadUser()
+      await tell('订单已支付成功', { title: '支付成功', confirmText: '确定' })
+      return
+    }
+    await this.succeed(text(data.coinsAmount) || String(this.hooks.coins()), true)
+  }
+
+  /** "取消支付": the order stays unpaid on the server. */
+  closeQrPayModal(): void {
+    this.clearQrPoll()
+    forgetPendingQrOrder()
+    this.page.showQrPayModal = false
+    this.page.qrOrderNo = ''
+    this.page.loading = false
+  }
+
+  /** "点击刷新" on an expired code: a new order for the same purchase. */
+  refreshQrPay(): void {
+    this.closeQrPayModal()
+    this.hooks.payAgain()
+  }
+
+  /** Opens the cashier page outside the app, and only an http or https address. */
+  openAlipayPayUrl(): void {
+    const url = this.page.qrPayRedirectUrl
+    if (!/^https?:\/\//i.test(url) || !device.canOpenUrl()) return
+    device.openUrl(url).catch(() => undefined)
+  }
+
+  clearQrPoll(): void {
+    this.page.cancelLater(this.qrPollTimer)
+    this.qrPollTimer = null
+  }
+
+  /** The page unloads: the poll stops (the pending slot stays for the next page shown) and retries end. */
+  stop(): void {
+    this.clearQrPoll()
+    this.stopped = true
+  }
+}
