@@ -11,6 +11,7 @@ import { createStandInServer } from '../local-server/handler.ts'
 import { createBridge } from '../preview/bridge.ts'
 import { CPU_SLOWDOWN, mediansOfVisitsInTurn } from './chromium.ts'
 import { openPhases, startPhases, type OpenPhases, type StartPhases } from './cold-start.ts'
+import { ceremonyTickBench } from './ceremony-tick.ts'
 import { chunkSizes } from './sizes.ts'
 import { pickerWheelBench } from './wheel-moves.ts'
 import { serveFolder } from './static-server.ts'
@@ -20,10 +21,11 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const RUNS = 7
 const CALENDAR = '.fw-page[data-route="packageCalendar/pages/calendar/calendar"]'
 
-// `npm run bench -- start` measures the cold start and the calendar's opening alone, `-- tree` the family tree's
+// `npm run bench -- start` measures the cold start and the calendar's opening alone, `-- tree` the family tree's,
+// `-- ceremony` the ancestor hall's ceremony tick
 const only = process.argv[2]
-if (only && only !== 'start' && only !== 'tree')
-  throw new Error(`unknown part "${only}": the bench runs whole, as "start" or as "tree"`)
+if (only && only !== 'start' && only !== 'tree' && only !== 'ceremony')
+  throw new Error(`unknown part "${only}": the bench runs whole, as "start", as "tree" or as "ceremony"`)
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`
 const ms = (n: number) => (Number.isNaN(n) ? '—' : n.toFixed(1))
@@ -119,8 +121,9 @@ try {
     standInHttp.close()
     await standIn.close()
   }
-  if (only === 'tree') {
-    await treeBench(app.url, appDist, join(work, 'tree-naive'))
+  if (only === 'tree' || only === 'ceremony') {
+    if (only === 'tree') await treeBench(app.url, appDist, join(work, 'tree-naive'))
+    else await ceremonyTickBench(app.url, RUNS)
     await closeServers()
     rmSync(work, { recursive: true, force: true })
     process.exit(0)
@@ -161,7 +164,10 @@ try {
   console.log(`| every file loaded (the calendar library too) | ${ms(appOpen.loaded)} | ${ms(floorOpen.loaded)} |`)
   console.log(`| calendar library run, day shown | ${ms(appOpen.filled)} | |`)
 
-  if (only !== 'start') await treeBench(app.url, appDist, join(work, 'tree-naive'))
+  if (only !== 'start') {
+    await treeBench(app.url, appDist, join(work, 'tree-naive'))
+    await ceremonyTickBench(app.url, RUNS)
+  }
   await closeServers()
   if (only === 'start') {
     rmSync(work, { recursive: true, force: true })

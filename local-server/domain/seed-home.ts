@@ -1,38 +1,8 @@
-// Seed rows for the home page, the notifications and the avatar library: the platform's notices, the demo
-// account's pending invite rewards and notifications, and the library of avatars.
+// Seed rows for the home page, the notifications and the avatar library: the demo account's pending invite rewards
+// and notifications, and the library of avatars (the platform's notices are the content centre's).
 import type { Rgb } from '../core/media'
-import type { AvatarRow, ContentCategoryRow, ContentRow, InviteRewardRow, NotificationRow } from './types'
+import type { AvatarRow, InviteRewardRow, NotificationRow } from './types'
 import { nowText } from './users'
-
-export const NOTICE_CATEGORY_ID = 2
-
-export function seedContentCategories(): ContentCategoryRow[] {
-  return [
-    { id: 1, clan_id: 0, parent_id: 0, name: '平台动态', sort: 1 },
-    { id: NOTICE_CATEGORY_ID, clan_id: 0, parent_id: 1, name: '平台公告', sort: 1 },
-    { id: 3, clan_id: 0, parent_id: 0, name: '寻根故事', sort: 2 },
-  ]
-}
-
-export function seedContents(today: Date): ContentRow[] {
-  const at = (daysAgo: number) => nowText(new Date(today.getTime() - daysAgo * 86_400_000))
-  const notice = (id: number, daysAgo: number, title: string, summary: string): ContentRow => ({
-    id,
-    clan_id: 0,
-    category_id: NOTICE_CATEGORY_ID,
-    scope: 'global',
-    title,
-    summary,
-    content: summary,
-    author_user_id: 0,
-    create_time: at(daysAgo),
-    update_time: at(daysAgo),
-  })
-  return [
-    notice(1, 9, '族谱功能上线公告', '族谱主页、成员管理和家族树已上线，欢迎创建你的家族族谱。'),
-    notice(2, 1, '春节期间服务安排', '春节期间客服照常在线，族谱数据每日备份，请放心使用。'),
-  ]
-}
 
 /** Two invitees of the demo account whose rewards wait to be claimed. */
 export function seedInviteRewards(inviterId: number): InviteRewardRow[] {

@@ -1,4 +1,4 @@
-import type { ShrineRow, TributeRow, VoteRow } from './types'
+import type { ShrineRow, TabletRow, TributeRow, VoteRow } from './types'
 import { nowText } from './users'
 
 export const SEED_GATE_PICTURE = 'shrine_gate_image/seed-gate.png'
@@ -12,11 +12,11 @@ interface ShrineSeed {
   ancestorIds: [number, number, number]
 }
 
-/** The demo clan's shrine with a few offerings of the past days, one of them liked. */
+/** The demo clan's shrine with the tablets of the ancestors honoured in a few offerings of the past days, one liked. */
 export function seedShrine(
   today: Date,
   seed: ShrineSeed,
-): { shrines: ShrineRow[]; tributes: TributeRow[]; votes: VoteRow[] } {
+): { shrines: ShrineRow[]; tablets: TabletRow[]; tributes: TributeRow[]; votes: VoteRow[] } {
   const hoursAgo = (h: number) => nowText(new Date(today.getTime() - h * 3_600_000))
   const [founder, founderWife, son] = seed.ancestorIds
   const tribute = (
@@ -50,6 +50,19 @@ export function seedShrine(
         created_at: hoursAgo(24 * 30),
       },
     ],
+    tablets: [
+      [founder, 1],
+      [founderWife, 1],
+      [son, 2],
+    ].map(([memberId, type], i) => ({
+      id: i + 1,
+      clan_id: seed.clanId,
+      member_id: memberId,
+      tablet_type: type,
+      photo_url: '',
+      created_by: seed.ownerId,
+      created_at: hoursAgo(24 * 29),
+    })),
     tributes: [
       tribute(1, seed.ownerId, founder, [1, 2], '缅怀先祖，不忘根本', 24 * 3),
       tribute(2, seed.memberId, founderWife, [1], '', 24 * 2),

@@ -1,20 +1,27 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import { makePng } from '../core/media'
+import { makePng, makeWav } from '../core/media'
 import { addDays, lunarOf, solarOfLunar, ymd } from './dates'
 import type { SeedVersions } from '../core/store'
+import { LIBRARY_PICTURES, seedAvatars, seedInviteRewards, seedNotifications } from './seed-home'
 import {
-  LIBRARY_PICTURES,
-  seedAvatars,
+  CONTENT_COVERS,
+  INTRO_AUDIO_FILE,
+  INTRO_AUDIO_SECONDS,
+  LATER_CATEGORY_IDS,
+  LATER_CONTENT_IDS,
   seedContentCategories,
+  seedContentComments,
   seedContents,
-  seedInviteRewards,
-  seedNotifications,
-} from './seed-home'
+  seedContentViews,
+  seedContentVotes,
+} from './seed-content'
 import { APPLICANT_USER_ID, CLAIMANT_USER_ID, OTHER_CLAN_ID, seedConsole } from './seed-console'
+import { MERIT_SOUNDS, seedPractices } from './merit'
 import { GAME_RULE_IDS, SEED_GAMES } from './seed-games'
 import { seedCsMessages } from './service-requests'
 import { SEED_GATE_PICTURE, seedShrine } from './seed-shrine'
+import { SEED_HISTORY_PICTURES, seedShrineWritings } from './seed-shrine-writings'
 import type { EventRow, MemberRow, RelationRow, RuleRow, StoreData } from './types'
 import { GUEST_ID, GUEST_OPENID } from './types'
 import { hashPassword, nowText, userRow } from './users'
@@ -44,7 +51,7 @@ const CONSOLE_MEMBER_ID = 41
 const LATER_EVENT_IDS = [901, 902, 903]
 
 export const SEED_VERSIONS: SeedVersions = {
-  version: 7,
+  version: 8,
   rowsAddedIn: {
     2: { users: [SUPER_ADMIN_USER_ID, ADMIN_USER_ID] },
     3: { clans: [BRANCH_CLAN_ID], clanRoles: [`${BRANCH_CLAN_ID}:${DEMO_USER_ID}`], rules: [ADD_MEMBER_RULE_ID] },
@@ -68,11 +75,22 @@ export const SEED_VERSIONS: SeedVersions = {
     },
     // the games' prices, rewards, limits and play rules
     7: { rules: GAME_RULE_IDS },
+    // the content centre's articles and categories beside the two notices
+    8: { contents: LATER_CONTENT_IDS, contentCategories: LATER_CATEGORY_IDS },
   },
   counters: 'nextId',
   // role rows have no id of their own
   keyOf: (table, row) => (table === 'clanRoles' ? `${String(row.clan_id)}:${String(row.user_id)}` : (row.id as number)),
 }
+
+const CONTENT_AUTHORS = {
+  demo: DEMO_USER_ID,
+  member: MEMBER_USER_ID,
+  claimant: CLAIMANT_USER_ID,
+  applicant: APPLICANT_USER_ID,
+  admin: ADMIN_USER_ID,
+}
+const CONTENT_CLANS = { demo: DEMO_CLAN_ID, branch: BRANCH_CLAN_ID, other: OTHER_CLAN_ID, private: PRIVATE_CLAN_ID }
 
 /** One member of the demo clan: key, full name, gender, birth, death, generation (1 to 6), parents or spouse. */
 interface Person {
@@ -455,6 +473,11 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
     memberId: MEMBER_USER_ID,
     ancestorIds: [idOf('a1'), idOf('a2'), idOf('b1')],
   })
+  const writings = seedShrineWritings(options.today, {
+    clanId: DEMO_CLAN_ID,
+    ownerId: DEMO_USER_ID,
+    memberId: MEMBER_USER_ID,
+  })
   const now = nowText(options.today)
   return {
     version: SEED_VERSIONS.version,
@@ -462,6 +485,7 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
       users: 100,
       clans: PRIVATE_CLAN_ID + 1,
       members: PRIVATE_WIFE_ID + 1,
+      practices: 7,
       relations: relationId,
       events: Math.max(...events.map((e) => e.id)) + 1,
       secrets: 2,
@@ -471,11 +495,15 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
       gamePlays: 1,
       shrines: shrine.shrines.length + 1,
       tributes: shrine.tributes.length + 1,
+      shrineRules: writings.shrineRules.length + 1,
+      shrineHistories: writings.shrineHistories.length + 1,
+      tablets: shrine.tablets.length + 1,
       // the console's seeded requests come first
       joinRequests: 2,
       claimRequests: 2,
       relocateRequests: 2,
       branchMergeRequests: 2,
+      contentComments: 100,
     },
     users: [
       userRow({
@@ -622,10 +650,12 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
     adminRequests: queues.adminRequests,
     relocateRequests: queues.relocateRequests,
     branchMergeRequests: queues.branchMergeRequests,
-    views: {},
+    views: seedContentViews(),
     documentVersions: { privacy_policy: 2, user_agreement: 2 },
-    contentCategories: seedContentCategories(),
-    contents: seedContents(options.today),
+    contentCategories: seedContentCategories(DEMO_CLAN_ID),
+    contents: seedContents(options.today, CONTENT_AUTHORS, CONTENT_CLANS),
+    contentVotes: seedContentVotes(CONTENT_AUTHORS),
+    contentComments: seedContentComments(options.today, CONTENT_AUTHORS),
     inviteRewards: seedInviteRewards(DEMO_USER_ID),
     notifications: seedNotifications(options.today, DEMO_USER_ID, { id: DEMO_CLAN_ID, name: '李氏族谱' }),
     avatars: seedAvatars(),
@@ -642,12 +672,18 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
       qrcode_url: SERVICE_QRCODE,
     },
     ...shrine,
+    ...writings,
+    practices: seedPractices(options.today, DEMO_CLAN_ID, DEMO_USER_ID),
+    achievements: [],
   }
 }
 
 const SERVICE_QRCODE = 'assets/service-qrcode.png'
+const HALL_SOUNDS = ['incense', 'flower', 'wine', 'offering', 'paper_burning', 'firecrackers', 'bow'].map(
+  (name) => `hall_${name}.mp3`,
+)
 
-/** Picture files the seed records point at; made once, never downloaded. */
+/** Picture and sound files the seed records and the pages point at; made once, never downloaded. */
 export function writeSeedFiles(uploadsDir: string): void {
   const files: Array<[string, Buffer]> = [
     ['assets/share-image.png', makePng(100, 80, [192, 57, 43], [241, 196, 15])],
@@ -655,15 +691,21 @@ export function writeSeedFiles(uploadsDir: string): void {
     ['assets/invite-image.png', makePng(100, 80, [39, 174, 96], [255, 255, 255])],
     [SERVICE_QRCODE, makePng(120, 120, [255, 255, 255], [33, 33, 33])],
     ['assets/oa-qrcode.png', makePng(120, 120, [255, 255, 255], [33, 33, 33])],
+    ...MERIT_SOUNDS.map((name): [string, Buffer] => [`audio/${name}`, makeWav(0.4)]),
     ['avatar/seed-1.png', makePng(48, 48, [52, 152, 219], [255, 224, 189])],
     ['avatar/seed-2.png', makePng(48, 48, [155, 89, 182], [255, 224, 189])],
     ['clan_cover/seed-cover.png', makePng(120, 60, [121, 85, 72], [255, 193, 7])],
     ['member_photo/seed-family.png', makePng(80, 60, [22, 160, 133], [236, 240, 241])],
     [SEED_GATE_PICTURE, makePng(120, 160, [93, 64, 55], [183, 28, 28])],
+    ...SEED_HISTORY_PICTURES.map(([name, ground, mark]): [string, Buffer] => [name, makePng(160, 100, ground, mark)]),
+    // the ancestor hall's ceremony sounds, silent: a tone of frequency 0
+    ...HALL_SOUNDS.map((name): [string, Buffer] => [`audio/${name}`, makeWav(1, 0)]),
     ...LIBRARY_PICTURES.map(([name, , , , background, badge]): [string, Buffer] => [
       `avatar_library/${name}`,
       makePng(64, 64, background, badge),
     ]),
+    ...CONTENT_COVERS.map(([name, background, badge]): [string, Buffer] => [name, makePng(160, 90, background, badge)]),
+    [INTRO_AUDIO_FILE, makeWav(INTRO_AUDIO_SECONDS, 330)],
   ]
   for (const [relative, bytes] of files) {
     const file = path.join(uploadsDir, relative)

@@ -1,3 +1,4 @@
+import type { AchievementRow, PracticeRow } from './merit'
 import type { CsMessageRow, ServiceApplicationRow } from './service-requests'
 
 /** The shape of the one JSON document the stand-in keeps. */
@@ -293,18 +294,50 @@ export interface ContentCategoryRow {
   sort: number
 }
 
-/** An article of the content centre; the platform's notices are the global ones of the "平台公告" category. */
+/**
+ * An article of the content centre: a platform article (`clan_id` 0), which everyone sees, or a clan's, which its
+ * managers may propose for everyone (`global_status` 1 under review, 2 published, 3 refused). The platform's notices
+ * are the platform articles of the "平台公告" category. Rows kept before the optional fields existed lack them.
+ */
 export interface ContentRow {
   id: number
   clan_id: number
   category_id: number
-  scope: 'global' | 'clan'
   title: string
   summary: string
+  /** The body as its author wrote it (light Markdown). */
   content: string
+  /** The body as shown; without it the text is shown as plain paragraphs. */
+  html?: string
   author_user_id: number
   create_time: string
   update_time: string
+  cover_image?: string
+  global_status?: number
+  review_note?: string
+  /** The clan a platform article was taken from. */
+  source_clan_id?: number
+  audio_key?: string
+  audio_store_path?: string
+  audio_ext?: string
+  audio_duration?: number
+}
+
+/** One user's vote on an article: 1 like, -1 dislike. */
+export interface ContentVoteRow {
+  content_id: number
+  user_id: number
+  vote_type: number
+}
+
+/** A comment on an article (`parent_id` 0) or a reply to one; replies have no replies. */
+export interface ContentCommentRow {
+  id: number
+  content_id: number
+  parent_id: number
+  user_id: number
+  comment: string
+  create_time: string
 }
 
 /** A reward the server owes a user for someone he invited, claimed all at once. */
@@ -495,6 +528,19 @@ export interface TributeRow {
   create_time: string
 }
 
+/** An ancestor's tablet in the shrine's hall; an ancestor has at most one per clan. */
+export interface TabletRow {
+  id: number
+  clan_id: number
+  member_id: number
+  /** 1 wood, 2 copper, 3 silver, 4 gold */
+  tablet_type: number
+  /** a relative "uploads/" path, "" without a photo */
+  photo_url: string
+  created_by: number
+  created_at: string
+}
+
 /** A user's like (1) or dislike (-1) of shrine content, with the message left with it. */
 export interface VoteRow {
   content_type: string
@@ -503,6 +549,33 @@ export interface VoteRow {
   vote_type: 1 | -1
   message: string
   created_at: string
+}
+
+/** A rule of a clan's rules hall, written by one of its people. */
+export interface ShrineRuleRow {
+  id: number
+  clan_id: number
+  title: string
+  content: string
+  /** 1 族训, 2 家规, 3 礼仪, 4 其他 */
+  category: number
+  created_by: number
+  create_time: string
+}
+
+/** An entry of a clan's histories, with its pictures as relative paths. */
+export interface ShrineHistoryRow {
+  id: number
+  clan_id: number
+  title: string
+  content: string
+  /** 1 源流 to 7 名人 */
+  category: number
+  era_tag: string
+  cover_image: string
+  images: string[]
+  created_by: number
+  create_time: string
 }
 
 export interface StoreData {
@@ -530,6 +603,8 @@ export interface StoreData {
   views: Record<string, number>
   contentCategories: ContentCategoryRow[]
   contents: ContentRow[]
+  contentVotes: ContentVoteRow[]
+  contentComments: ContentCommentRow[]
   inviteRewards: InviteRewardRow[]
   notifications: NotificationRow[]
   avatars: AvatarRow[]
@@ -544,7 +619,12 @@ export interface StoreData {
   serviceContact: ServiceContactRecord
   shrines: ShrineRow[]
   tributes: TributeRow[]
+  tablets: TabletRow[]
   votes: VoteRow[]
+  shrineRules: ShrineRuleRow[]
+  shrineHistories: ShrineHistoryRow[]
+  practices: PracticeRow[]
+  achievements: AchievementRow[]
   /** Current version of each consent document. */
   documentVersions: Record<string, number>
 }

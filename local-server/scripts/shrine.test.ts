@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ADMIN_PHONE, BRANCH_CLAN_ID, DEMO_CLAN_ID, DEMO_PHONE, MEMBER_PHONE } from '../domain/seed'
+import { makePng } from '../core/media'
 import { Client, startTestServer, type TestServer } from '../test-server'
 
 let server: TestServer
@@ -168,5 +169,148 @@ describe('creating a shrine', () => {
     expect(refund.body).toMatchObject({ code: 1, message: '没有可退回的扣费记录' })
 
     expect((await create(owner)).body).toMatchObject({ code: 1, message: '该族谱已创建宗祠' })
+  })
+})
+
+describe('the ancestor hall', () => {
+  const photoForm = (type: string) => {
+    const form = new FormData()
+    form.append('type', type)
+    form.append(
+      'file',
+      new Blob([new Uint8Array(makePng(8, 8, [10, 20, 30], [200, 100, 50]))], { type: 'image/png' }),
+      'a.png',
+    )
+    return form
+  }
+  const coinsOf = async (c: Client) =>
+    ((await c.call('user.php?action=info')).body.data as { dragon_coins: number }).dragon_coins
+  const ancestors = async (c: Client, query = '') =>
+    (await c.call(shrinePhp('getAncestors', `&clanId=1&source=tribute${query}`))).body.data as {
+      ancestors: Array<Record<string, unknown>>
+      generations: number[]
+      total: number
+    }
+
+  it('lists the clan ancestors by generation in pages, with their tablets, and keeps them from outsiders', async () => {
+    const member = await signedIn(MEMBER_PHONE)
+    const all = await ancestors(member, '&page=1&pageSize=5')
+    expect(all.ancestors).toHaveLength(5)
+    expect(all.generations).toEqual([18, 19, 20, 21])
+    expect(all.ancestors[0]).toEqual({
+      id: 1,
+      full_name: '李德明',
+      surname: '李',
+      name: '德明',
+      gender: 1,
+      generation: 18,
+      birth_date: '1868-03-12',
+      death_date: '1941-11-02',
+      tablet: { tablet_type: 1, photo_url: '' },
+      tributeCount: 2,
+      todayTributed: true,
+      canErect: false,
+    })
+    const rest = await ancestors(member, `&page=2&pageSize=${all.total}`)
+    expect(rest.ancestors).toEqual([])
+    const tablets = await ancestors(member, '&tabletFilter=has')
+    expect(tablets.ancestors.map((a) => a.full_name)).toEqual(['李德明', '王秀英', '李文华'])
+    expect((await ancestors(member, `&keyword=${encodeURIComponent('秀')}&generation=18`)).ancestors).toHaveLength(1)
+
+    const outsider = await signedIn(ADMIN_PHONE)
+    expect((await outsider.call(shrinePhp('getAncestors', '&clanId=1'))).body.code).toBe(1)
+    for (const action of ['getOfferingCosts', 'getTabletCosts'])
+      expect((await outsider.call(shrinePhp(action, '&clanId=1'))).body.code).toBe(1)
+    expect((await member.call(shrinePhp('getOfferingCosts', '&clanId=1'))).body.data).toEqual({
+      offeringCosts: { 1: 1, 2: 5, 3: 10, 4: 20, 5: 10, 6: 10 },
+    })
+    expect((await member.call(shrinePhp('getTabletCosts', '&clanId=1'))).body.data).toEqual({
+      tabletCosts: { 1: { cost: 10 }, 2: { cost: 30 }, 3: { cost: 80 }, 4: { cost: 150 } },
+    })
+  })
+
+  it('erects a tablet for the owner at its own price, with his own tablet photo, once', async () => {
+    const owner = await signedIn(DEMO_PHONE)
+    const member = await signedIn(MEMBER_PHONE)
+    const target = (await ancestors(owner)).ancestors.find((a) => !a.tablet)!
+    expect(target.canErect).toBe(true)
+    const erect = (by: Client, fields: Record<string, unknown> = {}) =>
+      by.call(shrinePhp('erectTablet'), { clanId: 1, memberId: target.id, tabletType: 2, photoUrl: '', ...fields })
+
+    expect((await erect(member)).body).toMatchObject({ code: 1, message: '权限不足，无法为该先祖立牌位' })
+    expect((await erect(owner, { tabletType: 7 })).body.message).toBe('牌位类型无效')
+    expect((await erect(owner, { tabletType: 4, photoUrl: 'uploads/avatar/x.png' })).body.message).toBe('牌位照片无效')
+    const cover = (await owner.call('upload.php?action=uploadImage', photoForm('clan_cover'))).body.data as {
+      path: string
+    }
+    expect((await erect(owner, { photoUrl: cover.path })).body.message).toBe('牌位照片无效')
+
+    const photo = (await owner.call('upload.php?action=uploadImage', photoForm('tablet_photo'))).body.data as {
+      path: string
+    }
+    const before = await coinsOf(owner)
+    // the price is the stand-in's: whatever the phone thought it cost
+    expect((await erect(owner, { photoUrl: photo.path, cost: 1 })).body).toMatchObject({ code: 0, data: { cost: 30 } })
+    expect(await coinsOf(owner)).toBe(before - 30)
+    expect((await ancestors(owner, '&tabletFilter=has')).ancestors.find((a) => a.id === target.id)).toMatchObject({
+      tablet: { tablet_type: 2, photo_url: photo.path },
+      canErect: false,
+    })
+    expect((await erect(owner)).body.message).toBe('该先祖已立牌位')
+
+    // the photo: the one who erected it may change or remove it, another member may not
+    const change = (by: Client, photoUrl: string) =>
+      by.call(shrinePhp('updateTabletPhoto'), { clanId: 1, memberId: target.id, photoUrl })
+    expect((await change(member, '')).body.message).toBe('只有立牌位的人或管理员可以修改')
+    expect((await change(owner, 'uploads/../store.json')).body.message).toBe('牌位照片无效')
+    expect((await change(owner, '')).body).toMatchObject({ code: 0, data: { photo_url: '' } })
+  })
+
+  it('refuses a tablet the balance does not cover', async () => {
+    const member = await signedIn(MEMBER_PHONE)
+    const owner = await signedIn(DEMO_PHONE)
+    const target = (await ancestors(owner)).ancestors.find((a) => !a.tablet)!
+    const before = await coinsOf(owner)
+    const reply = await owner.call(shrinePhp('erectTablet'), { clanId: 1, memberId: target.id, tabletType: 4 })
+    expect(before).toBeLessThan(150)
+    expect(reply.body).toMatchObject({ code: 1, message: '龙币不足，立牌位需要150龙币' })
+    expect(await coinsOf(owner)).toBe(before)
+    expect(
+      (await member.call(shrinePhp('erectTablet'), { clanId: 1, memberId: 99_999, tabletType: 1 })).body.message,
+    ).toBe('先祖不存在')
+  })
+
+  it('takes offerings before a tablet at its own prices, in the order chosen, and lists them', async () => {
+    const member = await signedIn(MEMBER_PHONE)
+    const offer = (fields: Record<string, unknown>) =>
+      member.call(shrinePhp('tribute'), { clanId: 1, memberId: 1, message: '', source: 'tribute', ...fields })
+    const before = await coinsOf(member)
+    expect((await offer({ tributeTypes: [] })).body.message).toBe('请选择至少一种祭品')
+    expect((await offer({ tributeTypes: [9] })).body.message).toBe('请选择至少一种祭品')
+    expect((await offer({ tributeTypes: [1], memberId: 5 })).body.message).toBe('请先为先祖立牌位')
+    expect((await offer({ tributeTypes: [2, 1] })).body).toMatchObject({
+      code: 1,
+      message: '龙币不足，本次供奉需要6龙币',
+    })
+    expect((await offer({ tributeTypes: [1], source: 'cemetery' })).body.code).toBe(1)
+    expect((await offer({ tributeTypes: [1], message: '  常念  ' })).body.code).toBe(0)
+    expect(await coinsOf(member)).toBe(before - 1)
+    const records = (await member.call(shrinePhp('getTributeRecords', '&clanId=1&source=tribute'))).body.data as {
+      records: Array<Record<string, unknown>>
+    }
+    expect(records.records[0]).toMatchObject({
+      tribute_type_name: '敬香',
+      ancestor_name: '李德明',
+      message: '  常念  ',
+    })
+  })
+
+  it('serves the hall sounds as silent clips', async () => {
+    for (const name of ['incense', 'flower', 'wine', 'offering', 'paper_burning', 'firecrackers', 'bow']) {
+      const reply = await fetch(`${server.base}/ruvo4/uploads/audio/hall_${name}.mp3`)
+      const bytes = Buffer.from(await reply.arrayBuffer())
+      expect([reply.status, bytes.subarray(0, 4).toString('ascii')]).toEqual([200, 'RIFF'])
+      expect(bytes.subarray(44).every((b) => b === 0)).toBe(true)
+    }
   })
 })

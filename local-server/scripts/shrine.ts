@@ -1,9 +1,21 @@
 import type { ActionHandler, RequestContext } from '../core/context'
 import { int, text } from '../core/context'
-import { fail, ok } from '../core/envelope'
+import { fail, ok, type Envelope } from '../core/envelope'
 import { pageOf } from '../core/paging'
 import { findClan, findMember, managerRefusal, visibilityFor } from '../domain/clan-access'
 import { ymd } from '../domain/dates'
+import {
+  PRACTICE_MERIT,
+  achievementsOf,
+  calendarOf,
+  meritVisitorAllowed,
+  newAchievements,
+  practicesToday,
+  rankingOf,
+  recordsOf,
+  streakOf,
+  summaryOf,
+} from '../domain/merit'
 import {
   castVote,
   memorialsOf,
@@ -15,9 +27,32 @@ import {
   tributesOf,
   voteResult,
 } from '../domain/shrines'
+import {
+  createHistory,
+  createRule,
+  deleteHistory,
+  deleteRule,
+  getHistories,
+  getHistoryDetail,
+  getRules,
+  updateHistory,
+  updateRule,
+  votedContent,
+} from '../domain/shrine-writings'
+import { checkText } from '../domain/text-check'
 import { nextId, nowText } from '../domain/users'
 import { priceOf, unspentDeduction } from '../domain/credits'
 import { guestRefusal } from '../domain/session'
+import {
+  ancestorsOf,
+  checkErection,
+  checkOffering,
+  checkPhotoChange,
+  erectCharged,
+  OFFERING_COSTS,
+  offerCharged,
+  TABLET_COSTS,
+} from '../domain/ancestor-hall'
 
 const CREATE_MODULE = 'shrine_create'
 const NAME_MAX = 50
@@ -128,41 +163,281 @@ const getShrineLevel: ActionHandler = (ctx) => {
   return ok(shrineLevel(data, clanId))
 }
 
-/** A like or dislike by one of the clan's own people; repeating one's vote takes it back. */
+/**
+ * A like or dislike of an offering, a rule or a history by one of the clan's own people, its message checked again;
+ * repeating one's vote takes it back.
+ */
 const voteContent: ActionHandler = (ctx) => {
   if (ctx.viewer.isGuest) return guestRefusal()
   const data = ctx.state.store.data
   const contentType = text(ctx.input.contentType)
-  if (contentType !== 'tribute') return fail(`不支持的内容类型：${contentType}`)
   const voteType = int(ctx.input.voteType)
   if (voteType !== 1 && voteType !== -1) return fail('投票类型无效')
-  const tribute = data.tributes.find((t) => t.id === int(ctx.input.contentId))
-  if (!tribute) return fail('缅怀记录不存在')
-  const refusal = shrineVisitorRefusal(data, tribute.clan_id, ctx.viewer)
+  const contentId = int(ctx.input.contentId)
+  const content = votedContent(data, contentType, contentId)
+  if ('refusal' in content) return fail(content.refusal)
+  const refusal = shrineVisitorRefusal(data, content.clanId, ctx.viewer)
   if (refusal) return fail(refusal)
   const message = text(ctx.input.message).trim()
-  if (message.length > VOTE_MESSAGE_MAX) return fail(`寄语不能超过${VOTE_MESSAGE_MAX}字`)
+  const word = contentType === 'tribute' ? '寄语' : '附言'
+  if ([...message].length > VOTE_MESSAGE_MAX) return fail(`${word}不能超过${VOTE_MESSAGE_MAX}字`)
+  if (checkText(message).is_sensitive) return fail(`${word}包含敏感内容，请修改后重试`)
   const me = ctx.viewer.user.id
   ctx.state.store.mutate((draft) =>
     castVote(draft, {
       content_type: contentType,
-      content_id: tribute.id,
+      content_id: contentId,
       user_id: me,
       vote_type: voteType,
       message,
       created_at: nowText(new Date(ctx.state.now())),
     }),
   )
-  return ok(voteResult(ctx.state.store.data, contentType, tribute.id, me))
+  return ok(voteResult(ctx.state.store.data, contentType, contentId, me))
+}
+
+/** The hall's ancestors, a page at a time; `tabletFilter` "has" keeps those with a tablet. */
+const getAncestors: ActionHandler = (ctx) => {
+  const data = ctx.state.store.data
+  const clanId = int(ctx.input.clanId)
+  const refusal = shrineVisitorRefusal(data, clanId, ctx.viewer)
+  if (refusal) return fail(refusal)
+  const { rows, generations } = ancestorsOf(
+    data,
+    clanId,
+    ctx.viewer,
+    {
+      generation: int(ctx.input.generation),
+      keyword: text(ctx.input.keyword),
+      withTablet: text(ctx.input.tabletFilter) === 'has',
+      source: text(ctx.input.source),
+    },
+    new Date(ctx.state.now()),
+  )
+  const page = pageOf(ctx.input, rows)
+  return ok({ ancestors: page.rows, generations, total: page.total })
+}
+
+const getOfferingCosts: ActionHandler = (ctx) => {
+  const refusal = shrineVisitorRefusal(ctx.state.store.data, int(ctx.input.clanId), ctx.viewer)
+  return refusal ? fail(refusal) : ok({ offeringCosts: OFFERING_COSTS })
+}
+
+const getTabletCosts: ActionHandler = (ctx) => {
+  const refusal = shrineVisitorRefusal(ctx.state.store.data, int(ctx.input.clanId), ctx.viewer)
+  if (refusal) return fail(refusal)
+  return ok({ tabletCosts: Object.fromEntries(Object.entries(TABLET_COSTS).map(([type, cost]) => [type, { cost }])) })
+}
+
+/** Erects an ancestor's tablet for one who may, charged at the hall's own price. */
+const erectTablet: ActionHandler = (ctx) => {
+  if (ctx.viewer.isGuest) return guestRefusal()
+  const data = ctx.state.store.data
+  const clanId = int(ctx.input.clanId)
+  const refusal =
+    shrineVisitorRefusal(data, clanId, ctx.viewer) ?? (shrineOf(data, clanId) ? null : '该族谱尚未创建宗祠')
+  if (refusal) return fail(refusal)
+  const checked = checkErection(data, ctx.viewer, {
+    clanId,
+    memberId: int(ctx.input.memberId),
+    type: int(ctx.input.tabletType),
+    photo: text(ctx.input.photoUrl).trim(),
+  })
+  if (checked.refusal !== null) return fail(checked.refusal)
+  const user = erectCharged(ctx, clanId, checked.member, checked.type, checked.photo)
+  return ok({ memberId: checked.member.id, cost: checked.cost, dragon_coins: user.dragon_coins }, '立牌位成功')
+}
+
+/** Replaces (or removes) a tablet's photo. */
+const updateTabletPhoto: ActionHandler = (ctx) => {
+  if (ctx.viewer.isGuest) return guestRefusal()
+  const data = ctx.state.store.data
+  const clanId = int(ctx.input.clanId)
+  const refusal = shrineVisitorRefusal(data, clanId, ctx.viewer)
+  if (refusal) return fail(refusal)
+  const checked = checkPhotoChange(data, ctx.viewer, {
+    clanId,
+    memberId: int(ctx.input.memberId),
+    photo: text(ctx.input.photoUrl).trim(),
+    manager: managerRefusal(data, clanId, ctx.viewer) === null,
+  })
+  if (checked.refusal !== null) return fail(checked.refusal)
+  ctx.state.store.mutate((draft) => {
+    const held = draft.tablets.find((t) => t.id === checked.tablet.id)
+    if (held) held.photo_url = checked.photo
+  })
+  return ok({ memberId: checked.tablet.member_id, photo_url: checked.photo }, '保存成功')
+}
+
+/** Offerings before a tablet by one of the clan's own people, charged at the hall's own prices. */
+const tribute: ActionHandler = (ctx) => {
+  if (ctx.viewer.isGuest) return guestRefusal()
+  const data = ctx.state.store.data
+  const clanId = int(ctx.input.clanId)
+  const refusal = shrineVisitorRefusal(data, clanId, ctx.viewer)
+  if (refusal) return fail(refusal)
+  if (text(ctx.input.source) !== 'tribute') return fail('不支持的供奉来源')
+  const message = text(ctx.input.message)
+  const checked = checkOffering(data, ctx.viewer, {
+    clanId,
+    memberId: int(ctx.input.memberId),
+    types: ctx.input.tributeTypes,
+    message,
+  })
+  if (checked.refusal !== null) return fail(checked.refusal)
+  offerCharged(ctx, {
+    clan_id: clanId,
+    member_id: checked.member.id,
+    user_id: ctx.viewer.user.id,
+    tribute_types: checked.types,
+    message,
+    source: 'tribute',
+    create_time: nowText(new Date(ctx.state.now())),
+  })
+  return ok(null, '供奉成功')
+}
+
+// ---- the merit hall ---------------------------------------------------------------------------------------------
+
+/** The merit hall answers the clan's own signed-in people; the refusal, or null. */
+function meritRefusal(ctx: RequestContext, clanId: number): Envelope | null {
+  if (ctx.viewer.isGuest) return guestRefusal()
+  return meritVisitorAllowed(ctx.state.store.data, clanId, ctx.viewer) ? null : fail('仅本族成员可进入功德堂')
+}
+
+const getDailyPracticeStatus: ActionHandler = (ctx) => {
+  const clanId = int(ctx.input.clanId)
+  const refusal = meritRefusal(ctx, clanId)
+  if (refusal) return refusal
+  const data = ctx.state.store.data
+  const me = ctx.viewer.user.id
+  return ok({
+    todayPractices: practicesToday(data, clanId, me, today(ctx)).map((p) => ({
+      practice_type: p.practice_type,
+      merit: p.merit,
+      created_at: p.created_at,
+    })),
+    ...streakOf(data, clanId, me, today(ctx)),
+  })
+}
+
+const dailyPractice: ActionHandler = (ctx) => {
+  const clanId = int(ctx.input.clanId)
+  const refusal = meritRefusal(ctx, clanId)
+  if (refusal) return refusal
+  const type = int(ctx.input.practiceType)
+  const practice = PRACTICE_MERIT[type]
+  if (!practice) return fail('修行类型无效')
+  const me = ctx.viewer.user.id
+  const day = today(ctx)
+  const done = ctx.state.store.mutate((draft) => {
+    if (practicesToday(draft, clanId, me, day).some((p) => p.practice_type === type)) return false
+    draft.practices.push({
+      id: nextId(draft, 'practices'),
+      clan_id: clanId,
+      user_id: me,
+      practice_type: type,
+      merit: practice.merit,
+      day,
+      created_at: nowText(new Date(ctx.state.now())),
+    })
+    return true
+  })
+  if (!done) return fail(`今日已完成${practice.name}`)
+  return ok({ merit: practice.merit, streak: streakOf(ctx.state.store.data, clanId, me, day).streak })
+}
+
+const getMyMeritSummary: ActionHandler = (ctx) => {
+  const clanId = int(ctx.input.clanId)
+  return meritRefusal(ctx, clanId) ?? ok(summaryOf(ctx.state.store.data, clanId, ctx.viewer.user.id))
+}
+
+const getPracticeCalendar: ActionHandler = (ctx) => {
+  const clanId = int(ctx.input.clanId)
+  const refusal = meritRefusal(ctx, clanId)
+  if (refusal) return refusal
+  const data = ctx.state.store.data
+  const me = ctx.viewer.user.id
+  return ok({
+    practiceDays: calendarOf(data, clanId, me, int(ctx.input.year), int(ctx.input.month)),
+    ...streakOf(data, clanId, me, today(ctx)),
+  })
+}
+
+const getAchievements: ActionHandler = (ctx) => {
+  const clanId = int(ctx.input.clanId)
+  return (
+    meritRefusal(ctx, clanId) ?? ok({ achievements: achievementsOf(ctx.state.store.data, clanId, ctx.viewer.user.id) })
+  )
+}
+
+/** Gives the user what he has newly earned, each once. */
+const checkAchievements: ActionHandler = (ctx) => {
+  const clanId = int(ctx.input.clanId)
+  const refusal = meritRefusal(ctx, clanId)
+  if (refusal) return refusal
+  const me = ctx.viewer.user.id
+  const fresh = ctx.state.store.mutate((draft) => {
+    const found = newAchievements(draft, clanId, me, today(ctx))
+    for (const a of found)
+      draft.achievements.push({
+        clan_id: clanId,
+        user_id: me,
+        key: a.key,
+        created_at: nowText(new Date(ctx.state.now())),
+      })
+    return found
+  })
+  return ok({ newUnlocked: fresh.map((a) => a.key), newUnlockedAchievements: fresh })
+}
+
+const getMeritRanking: ActionHandler = (ctx) => {
+  const clanId = int(ctx.input.clanId)
+  const refusal = meritRefusal(ctx, clanId)
+  if (refusal) return refusal
+  const size = Math.min(50, Math.max(1, int(ctx.input.pageSize, 50)))
+  return ok({ rankings: rankingOf(ctx.state.store.data, clanId, int(ctx.input.type), size) })
+}
+
+const getMeritRecords: ActionHandler = (ctx) => {
+  const clanId = int(ctx.input.clanId)
+  const refusal = meritRefusal(ctx, clanId)
+  if (refusal) return refusal
+  const all = recordsOf(ctx.state.store.data, clanId, int(ctx.input.type), ctx.viewer)
+  const { rows, total } = pageOf(ctx.input, all)
+  return ok({ records: rows, total })
 }
 
 export const shrineActions: Record<string, ActionHandler> = {
   getNotableByMember,
   getMemberInfo,
   getShrine,
+  getAncestors,
+  getOfferingCosts,
+  getTabletCosts,
+  erectTablet,
+  updateTabletPhoto,
+  tribute,
   createShrine,
   getTributeRecords,
   getMemorialReminders,
   getShrineLevel,
   voteContent,
+  getRules,
+  createRule,
+  updateRule,
+  deleteRule,
+  getHistories,
+  getHistoryDetail,
+  createHistory,
+  updateHistory,
+  deleteHistory,
+  getDailyPracticeStatus,
+  dailyPractice,
+  getMyMeritSummary,
+  getPracticeCalendar,
+  getAchievements,
+  checkAchievements,
+  getMeritRanking,
+  getMeritRecords,
 }

@@ -77,10 +77,11 @@ describe('the preview on a phone-sized window', () => {
     await s.page.setViewportSize({ width: 390, height: 740 })
     await s.open()
     expect(await s.page.locator('#panel').isVisible()).toBe(false)
-    await s.page.locator('[data-test=content]').click()
+    // a route no page will ever answer, so the notice stays testable as the app's pages land
+    await s.withFramework(`fw.nav.push('/pages/not-built/not-built').catch(() => undefined)`)
     const notice = s.page.locator('.phone__screen #notice')
     await expect.poll(() => notice.isVisible()).toBe(true)
-    expect(await notice.innerText()).toBe('尚未提供的页面（push）：packageContent/pages/content-list/content-list')
+    expect(await notice.innerText()).toBe('尚未提供的页面（push）：pages/not-built/not-built')
     const line = (await notice.boundingBox())!
     expect(line.y + line.height).toBeCloseTo(740, 0)
     await s.screenshot('missing-page-notice')

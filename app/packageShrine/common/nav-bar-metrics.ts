@@ -34,3 +34,12 @@ export function calcNavBarHeight(): NavBarMetrics {
     return NONE
   }
 }
+
+/** The window's status-bar height alone, 0 when it cannot be read, for pages without the menu-button layout. */
+export function readStatusBarHeight(): number {
+  try {
+    return finite(device.systemInfo().statusBarHeight) ?? 0
+  } catch {
+    return 0
+  }
+}

@@ -292,6 +292,8 @@ describe('checkImageBeforeUpload', () => {
       confirmText: '重新选择',
     })
     expect(reopened).toBe(1)
+    expect(backend.dialogs.loadingHistory).toEqual(['图片检测中...'])
+    expect(backend.dialogs.loading).toBeNull()
   })
 
   it('does not reopen the chooser once the page has gone', async () => {
@@ -305,6 +307,7 @@ describe('checkImageBeforeUpload', () => {
     answer(goOn)
     await expect(checkImageBeforeUpload('temp://missing.jpg')).resolves.toBe(goOn)
     expect(modalTitles()).toEqual(['图片检测失败'])
+    expect(backend.dialogs.loading).toBeNull()
   })
 })
 

@@ -529,11 +529,14 @@ export async function checkImageBeforeUpload(
 ): Promise<boolean> {
   if (!supportsLocalImageRead()) return true
   let result: ImageCheckResult
+  void ui.showLoading({ title: '图片检测中...', mask: true })
   try {
     result = await contentCheck.checkImageFileSensitivity(path)
   } catch {
+    void ui.hideLoading()
     return ask(oneImageQuestion.content, oneImageQuestion)
   }
+  void ui.hideLoading()
   if (!result.is_sensitive) return true
   await tell(flaggedContent(result), { title: FLAGGED_TITLE, confirmText: '重新选择' })
   if (rechoose) {

@@ -141,6 +141,15 @@ describe('PagedList', () => {
     expect(done).toBe(true)
   })
 
+  it('appends a next page to the rows as changed meanwhile', async () => {
+    const h = await play([['more'], ['ok', 0, ['a', 'b'], true], ['more']])
+    h.list.update((rows) => rows.map((r) => (r === 'b' ? 'b*' : r)))
+    expect(h.last()).toMatchObject({ rows: ['a', 'b*'], state: 'loading' })
+    h.calls[1].resolve({ rows: ['c'], more: false })
+    await settle()
+    expect(h.last()).toMatchObject({ rows: ['a', 'b*', 'c'], state: 'done', page: 2 })
+  })
+
   it('is not left busy by a loader that throws at once', async () => {
     let fail = true
     const list = new PagedList<string>({

@@ -70,6 +70,15 @@ export class PagedList<Row, Query = undefined> implements ListControls {
     return this.pending ? this.pending.query : this.query
   }
 
+  /**
+   * Changes the rows held without a load (a vote's counts, an edit right), so a next page is appended to the rows
+   * as they now stand; the view is published again.
+   */
+  update(change: (rows: Row[]) => Row[]): void {
+    this.rows = change(this.rows)
+    this.publish()
+  }
+
   /** Asks the next page (page 1 when none has loaded), unless a load runs or the list is complete. */
   loadMore(): Promise<void> {
     if (this.running) return this.running

@@ -1,0 +1,40 @@
+import { sameId } from '@/utils/auth/user-record'
+import { getCurrentUserId } from '@/utils/server/auth-headers'
+import { wholeNumber } from '@/utils/kit/whole-number'
+
+/** A category of a hall's filter or form. */
+export interface CategoryOption {
+  label: string
+  value: number
+}
+
+export type SortMode = 'latest' | 'hot'
+
+export const SORT_TABS: ReadonlyArray<{ label: string; value: SortMode }> = [
+  { label: '最新', value: 'latest' },
+  { label: '最热', value: 'hot' },
+]
+
+/** The position of a category among the form's options; 0 (the first) when it is not among them. */
+export function categoryPosition(options: readonly CategoryOption[], category: unknown): number {
+  const at = options.findIndex((option) => option.value === wholeNumber(category))
+  return at >= 0 ? at : 0
+}
+
+/** The filter's value at a position; 0 (everything) when there is none. */
+export function categoryValue(options: readonly CategoryOption[], index: number): number {
+  return options[index]?.value ?? 0
+}
+
+/** A viewer who manages the shrine edits every entry; anyone else only his own. */
+export function canEditEntry(canManage: boolean, createdBy: unknown): boolean {
+  return canManage || sameId(createdBy, getCurrentUserId())
+}
+
+/** The entries with their edit right computed again, as when the permission reply comes after them. */
+export function withEditRights<T extends { created_by?: unknown; can_edit: boolean }>(
+  entries: readonly T[],
+  canManage: boolean,
+): T[] {
+  return entries.map((entry) => ({ ...entry, can_edit: canEditEntry(canManage, entry.created_by) }))
+}

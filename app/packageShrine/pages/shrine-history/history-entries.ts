@@ -1,0 +1,92 @@
+import { isRecord, text } from '@/utils/kit/values'
+import { wholeNumber } from '@/utils/kit/whole-number'
+import { appConfig } from '@/utils/runtime/app-config'
+import { canEditEntry, type CategoryOption } from '@/packageShrine/common/hall-entries'
+import { voteCounts } from '@/packageShrine/common/vote-state'
+
+export const CATEGORY_OPTIONS: readonly CategoryOption[] = [
+  { label: '全部', value: 0 },
+  { label: '源流', value: 1 },
+  { label: '迁徙', value: 2 },
+  { label: '功名', value: 3 },
+  { label: '艺文', value: 4 },
+  { label: '大事记', value: 5 },
+  { label: '其他', value: 6 },
+  { label: '名人', value: 7 },
+]
+
+/** The form files an entry under one of these; "全部" is only a filter. */
+export const NEW_CATEGORY_OPTIONS: readonly CategoryOption[] = CATEGORY_OPTIONS.slice(1)
+
+export const PAGE_SIZE = 20
+const SUMMARY_LENGTH = 60
+
+/** A history entry as the hall shows it; pictures are full addresses, `image_list` only in the detail. */
+export interface ShrineHistory {
+  id: number
+  title: string
+  content: string
+  content_summary: string
+  category: number
+  category_name: string
+  era_tag: string
+  cover_image: string
+  image_list: string[]
+  create_time: string
+  created_by: unknown
+  creator_display_name: string
+  view_count: number
+  like_count: number
+  dislike_count: number
+  user_vote: number
+  can_edit: boolean
+}
+
+/** The first 60 characters and "..." for a longer text; a text of 60 or fewer shows whole. */
+export function contentSummary(content: string): string {
+  const characters = [...content]
+  return characters.length > SUMMARY_LENGTH ? `${characters.slice(0, SUMMARY_LENGTH).join('')}...` : content
+}
+
+function address(path: unknown): string {
+  const relative = text(path)
+  return relative === '' ? '' : appConfig.resolveImageUrl(relative)
+}
+
+/** An entry of a list or a detail with its votes whole, its pictures as addresses and the viewer's edit right. */
+export function decorateHistoryItem(row: Record<string, unknown>, canManage: boolean): ShrineHistory {
+  const content = text(row.content)
+  return {
+    id: wholeNumber(row.id),
+    title: text(row.title),
+    content,
+    content_summary: contentSummary(content),
+    category: wholeNumber(row.category),
+    category_name: text(row.category_name),
+    era_tag: text(row.era_tag),
+    cover_image: address(row.cover_image),
+    image_list: Array.isArray(row.image_list) ? row.image_list.map(address).filter((url) => url !== '') : [],
+    create_time: text(row.create_time),
+    created_by: row.created_by,
+    creator_display_name: text(row.creator_display_name),
+    view_count: wholeNumber(row.view_count),
+    ...voteCounts(row),
+    can_edit: canEditEntry(canManage, row.created_by),
+  }
+}
+
+/** The entries of a `getHistories` reply's data and the count of all; none and 0 when missing. */
+export function historyPage(data: unknown, canManage: boolean): { rows: ShrineHistory[]; total: number } {
+  const from = isRecord(data) ? data : {}
+  const rows = Array.isArray(from.histories) ? from.histories.filter(isRecord) : []
+  return { rows: rows.map((row) => decorateHistoryItem(row, canManage)), total: wholeNumber(from.total) }
+}
+
+/**
+ * The pictures a preview runs over: the entry's list, else the tapped picture alone. A tapped picture that is not
+ * in the list (the cover, as a rule) comes first, so it is the one shown.
+ */
+export function previewList(current: string, pictures: readonly string[]): string[] {
+  if (pictures.length === 0) return [current]
+  return pictures.includes(current) ? [...pictures] : [current, ...pictures]
+}

@@ -1,0 +1,154 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { nav } from '@framework'
+import { launchApp, type TestApp } from '../../../../test/kit'
+import type { Handler, HandlerResult } from '../../../../test/scripted-server'
+
+const member = { id: 2, user_id: 2, openid: 'phone_user_2', nickname: '族人小李', role: 3 }
+const ROUTE = '/packageShrine/pages/shrine-merit/shrine-merit?clanId=1'
+
+let app: TestApp
+afterEach(() => app?.close())
+
+interface Replies {
+  practice?: HandlerResult | Handler
+  status?: HandlerResult
+  check?: HandlerResult
+  summary?: HandlerResult
+}
+
+async function openMerit(replies: Replies = {}) {
+  app = await launchApp({ storage: { userInfo: member, serverCookies: ['PHPSESSID=s2'] } })
+  const s = app.server
+  s.on(
+    'shrine.php',
+    'getDailyPracticeStatus',
+    replies.status ?? { code: 0, data: { todayPractices: [{ practice_type: '2' }], streak: 3, totalPracticeDays: 9 } },
+  )
+  s.on(
+    'shrine.php',
+    'getMyMeritSummary',
+    replies.summary ?? { code: 0, data: { totalMerit: 20, meritCount: 4, rank: 2 } },
+  )
+  s.on('shrine.php', 'dailyPractice', replies.practice ?? { code: 0, data: { merit: 0, streak: 4 } })
+  s.on(
+    'shrine.php',
+    'checkAchievements',
+    replies.check ?? { code: 0, data: { newUnlocked: ['first_merit'], newUnlockedAchievements: [] } },
+  )
+  s.on('shrine.php', 'getAchievements', {
+    code: 0,
+    data: { achievements: [{ key: 'first_merit', name: '初心', unlocked: true }] },
+  })
+  s.on('shrine.php', 'getMeritRecords', {
+    code: 0,
+    data: { records: [{ id: 7, record_kind: 'tribute', merit_type: 2, user_vote: 0, like_count: 0 }], total: 1 },
+  })
+  s.on('shrine.php', 'voteContent', {
+    code: 0,
+    data: { like_count: 1, dislike_count: 0, user_vote: 1, latest_like_message: '' },
+  })
+  s.on('content_check.php', 'check', { code: 0, data: { is_sensitive: false } })
+  await app.open('/pages/about/about', 'relaunch')
+  return app.open(ROUTE)
+}
+
+const practices = () => app.server.all('shrine.php', 'dailyPractice')
+
+describe('merit hall', () => {
+  it('opens on the day’s marks with no tab section; a practice done sends nothing', async () => {
+    const page = await openMerit()
+    expect(page.find('[data-test=practice-2]')?.textContent).toContain('✓')
+    expect(page.find('[data-test=streak]')?.textContent).toContain('连续3天')
+    expect(page.find('.tab--on')).toBeNull()
+    expect(page.find('[data-test=ranking], [data-test=records], [data-test=my-merit]')).toBeNull()
+    await page.tap('[data-test=practice-2]')
+    expect(practices()).toHaveLength(0)
+  })
+
+  it('plays the ritual on its timeline; the achievement waits for the overlay to close', async () => {
+    const page = await openMerit()
+    await page.tap('[data-test=practice-1]')
+    await page.tap('[data-test=practice-1]')
+    expect(practices()).toHaveLength(1)
+    expect(practices()[0].body).toEqual({ clanId: 1, practiceType: 1 })
+    expect(page.state.ritualVisible).toBe(true)
+    expect(page.find('[data-test=all-done]')).toBeNull()
+    const player = app.backend.fakeMedia.players.at(-1)!
+    expect(player.src).toMatch(/\/uploads\/audio\/merit_bow\.mp3$/)
+    const steps: [number, number, number][] = [
+      [800, 1, 0],
+      [1000, 2, 1],
+      [800, 2, 2],
+      [1600, 3, 2],
+    ]
+    for (const [ms, progress, lines] of steps) {
+      await app.clock.advance(ms)
+      expect([page.state.ritualProgress, page.state.ritualVisibleLines]).toEqual([progress, lines])
+    }
+    // the table's merit when the reply gives none, the reply's streak
+    expect(page.find('[data-test=ritual-merit]')?.textContent).toContain('+3')
+    expect(page.find('[data-test=streak]')?.textContent).toContain('连续4天')
+    expect(app.backend.fakeMedia.vibrations).toHaveLength(3)
+    expect(app.ui.toasts()).not.toContain('🎉 解锁成就：初心')
+    await app.clock.advance(3800)
+    expect(page.state.ritualAnimClass).toBe('fade-out')
+    expect(player.destroyed).toBe(true)
+    await app.clock.advance(600)
+    expect(page.state.ritualVisible).toBe(false)
+    expect(app.ui.lastToast()).toBe('🎉 解锁成就：初心')
+  })
+
+  it('a tap at one second closes the ritual before its blessing', async () => {
+    const page = await openMerit({ check: { code: 0, data: {} } })
+    await page.tap('[data-test=practice-3]')
+    await app.clock.advance(1000)
+    await page.tap('[data-test=ritual]')
+    await app.clock.advance(600)
+    expect(page.state.ritualVisible).toBe(false)
+    await app.clock.advance(8000)
+    expect([page.state.ritualProgress, page.state.ritualVisibleLines]).toEqual([0, 0])
+  })
+
+  it('leaving during the ritual stops its sound and drops the pending toast', async () => {
+    const page = await openMerit()
+    await page.tap('[data-test=practice-4]')
+    const player = app.backend.fakeMedia.players.at(-1)!
+    await nav.back()
+    await app.flush()
+    expect(player.destroyed).toBe(true)
+    await app.clock.advance(10_000)
+    expect(app.ui.toasts().some((t) => t.startsWith('🎉'))).toBe(false)
+  })
+
+  it('a refusal shows its words and asks for the day’s status again; no ritual', async () => {
+    const page = await openMerit({ practice: { code: 1, message: '今日已完成晨昏省礼' } })
+    await page.tap('[data-test=practice-1]')
+    expect(app.ui.lastToast()).toBe('今日已完成晨昏省礼')
+    expect(page.state.ritualVisible).toBe(false)
+    expect(app.server.all('shrine.php', 'getDailyPracticeStatus')).toHaveLength(2)
+  })
+
+  it('a refused summary leaves the figures as they were', async () => {
+    const page = await openMerit({ summary: { code: 1, message: '仅本族成员可进入功德堂', data: null } })
+    await page.tap('[data-test=tab-my]')
+    expect(page.state.myMerit).toMatchObject({ totalMerit: 0 })
+    expect(page.find('[data-test=no-merit]')).not.toBeNull()
+    expect(app.server.all('shrine.php', 'getMyMeritSummary')).toHaveLength(2)
+  })
+
+  it('records: "日常修行" sends type 6; a like on an offering counts and shows', async () => {
+    const page = await openMerit()
+    await page.tap('[data-test=tab-records]')
+    expect(app.server.last('shrine.php', 'getMeritRecords')?.query.type).toBeUndefined()
+    await page.tap('[data-test=like]')
+    await app.ui.answerModal({ confirm: true, content: '' })
+    expect(app.server.last('shrine.php', 'voteContent')?.body).toMatchObject({
+      contentType: 'tribute',
+      contentId: 7,
+      voteType: 1,
+    })
+    expect(page.find('[data-test=like]')?.textContent).toContain('1')
+    await page.call('onMeritTypeChange', { detail: { value: 5 } })
+    expect(app.server.last('shrine.php', 'getMeritRecords')?.query.type).toBe('6')
+  })
+})
