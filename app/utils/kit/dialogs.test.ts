@@ -44,7 +44,13 @@ describe('dialogs', () => {
     const options = { title: '拒绝理由', placeholder: '输入理由' }
     const { result, shown } = await answered(() => askText('', options), answer)
     expect(result).toBe(typed)
-    expect(shown).toEqual({ title: '拒绝理由', editable: true, placeholderText: '输入理由', showCancel: true })
+    expect(shown).toEqual({
+      title: '拒绝理由',
+      content: '',
+      editable: true,
+      placeholderText: '输入理由',
+      showCancel: true,
+    })
     app.close()
     expect((await answered(() => askTyped('', options), answer)).result).toEqual(both)
   })

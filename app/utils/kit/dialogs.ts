@@ -60,11 +60,11 @@ export async function tell(content: string, options: { title?: string; confirmTe
     .catch(() => undefined)
 }
 
-/** The dialog's options, leaving out the texts not given (a question typed into may have no content). */
+/** The dialog's options, leaving out the button texts and colour not given. */
 function modalOf(content: string, options: AskOptions): ModalOptions {
   return {
     title: options.title ?? '提示',
-    ...(content ? { content } : {}),
+    content,
     ...(options.confirmText ? { confirmText: options.confirmText } : {}),
     ...(options.cancelText ? { cancelText: options.cancelText } : {}),
     ...(options.confirmColor ? { confirmColor: options.confirmColor } : {}),
