@@ -19,6 +19,7 @@ import {
 import { APPLICANT_USER_ID, CLAIMANT_USER_ID, OTHER_CLAN_ID, seedConsole } from './seed-console'
 import { MERIT_SOUNDS, seedPractices } from './merit'
 import { GAME_RULE_IDS, SEED_GAMES } from './seed-games'
+import { SEED_FEEDBACK_PICTURE, seedFeedback } from './feedback'
 import { seedCsMessages } from './service-requests'
 import { SEED_GATE_PICTURE, seedShrine } from './seed-shrine'
 import { SEED_HISTORY_PICTURES, seedShrineWritings } from './seed-shrine-writings'
@@ -671,6 +672,7 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
       corp_id: 'corp-kavrel',
       qrcode_url: SERVICE_QRCODE,
     },
+    feedback: seedFeedback(today, DEMO_USER_ID),
     ...shrine,
     ...writings,
     practices: seedPractices(options.today, DEMO_CLAN_ID, DEMO_USER_ID),
@@ -696,6 +698,7 @@ export function writeSeedFiles(uploadsDir: string): void {
     ['avatar/seed-2.png', makePng(48, 48, [155, 89, 182], [255, 224, 189])],
     ['clan_cover/seed-cover.png', makePng(120, 60, [121, 85, 72], [255, 193, 7])],
     ['member_photo/seed-family.png', makePng(80, 60, [22, 160, 133], [236, 240, 241])],
+    [SEED_FEEDBACK_PICTURE, makePng(80, 60, [52, 73, 94], [230, 126, 34])],
     [SEED_GATE_PICTURE, makePng(120, 160, [93, 64, 55], [183, 28, 28])],
     ...SEED_HISTORY_PICTURES.map(([name, ground, mark]): [string, Buffer] => [name, makePng(160, 100, ground, mark)]),
     // the ancestor hall's ceremony sounds, silent: a tone of frequency 0

@@ -1,3 +1,4 @@
+import type { FeedbackRow } from './feedback'
 import type { AchievementRow, PracticeRow } from './merit'
 import type { CsMessageRow, ServiceApplicationRow } from './service-requests'
 
@@ -617,6 +618,7 @@ export interface StoreData {
   chatMessages: ChatMessageRow[]
   chatVoices: ChatVoiceRow[]
   serviceContact: ServiceContactRecord
+  feedback: FeedbackRow[]
   shrines: ShrineRow[]
   tributes: TributeRow[]
   tablets: TabletRow[]

@@ -44,8 +44,8 @@ export interface FlowOptions {
 interface Question {
   title: string
   content: string
-  confirmText: string
-  cancelText: string
+  confirm: string
+  cancel: string
 }
 
 export interface CheckedUploadVariant {
@@ -59,10 +59,15 @@ export interface CheckedUploadVariant {
   sizeToast?: string
   /** Which key deletes an upload flagged after the fact, or none. */
   deleteBy: 'address' | 'filename' | 'path' | 'none'
-  flagged: { confirmText: string; cancelText: string }
+  flagged: { confirm: string; cancel: string }
   question: Question
-  /** The question's cancel goes on with the next image instead of stopping. */
-  questionCancelSkips?: boolean
+  /** After the question, a cancel or a failed unchecked upload goes on with the next image instead of stopping. */
+  questionSkips?: boolean
+  /**
+   * Check first: the loading text of the upload after a clean check (whose failure is asked about as a failed check
+   * is) and of the upload the user chooses without a verdict.
+   */
+  uploadLoading?: string
   /** A cancel or a failed upload drops the images of the whole selection. */
   cancelDropsSelection?: boolean
   /** The closing toast of a selection of several images. */
@@ -93,10 +98,10 @@ const FLAGGED_TITLE = '图片包含敏感内容'
 const oneImageQuestion: Question = {
   title: '图片检测失败',
   content: '无法检测图片内容安全性，是否继续上传？',
-  confirmText: '继续上传',
-  cancelText: '取消',
+  confirm: '继续上传',
+  cancel: '取消',
 }
-const oneImage = { maxImages: 1, flagged: { confirmText: '重新选择', cancelText: '取消' }, question: oneImageQuestion }
+const oneImage = { maxImages: 1, flagged: { confirm: '重新选择', cancel: '取消' }, question: oneImageQuestion }
 const clanCover = { ...oneImage, sizeCap: null, chooseFailToast: '选择图片失败' }
 const avatarCap = { sizeCap: MAX_IMAGE_BYTES, sizeToast: '头像大小不能超过2MB' }
 /** How many photos a member's album holds. */
@@ -116,12 +121,12 @@ export const imageUploadVariants = {
     order: 'auto',
     retryUploadFirst: true,
     deleteBy: 'address',
-    flagged: { confirmText: '跳过这张', cancelText: '取消全部' },
+    flagged: { confirm: '跳过这张', cancel: '取消全部' },
     question: {
       title: '图片处理失败',
       content: '这张图片检测失败，是否继续上传这张图片？',
-      confirmText: '继续上传',
-      cancelText: '取消全部',
+      confirm: '继续上传',
+      cancel: '取消全部',
     },
     successToast: (n: number) => `成功添加${n}张照片`,
   },
@@ -131,12 +136,12 @@ export const imageUploadVariants = {
     order: 'auto',
     retryUploadFirst: false,
     deleteBy: 'address',
-    flagged: { confirmText: '跳过此图', cancelText: '取消上传' },
+    flagged: { confirm: '跳过此图', cancel: '取消上传' },
     question: {
       title: '图片处理失败',
       content: '当前图片检测失败，是否继续上传这张图片？',
-      confirmText: '继续上传',
-      cancelText: '取消上传',
+      confirm: '继续上传',
+      cancel: '取消上传',
     },
     cancelDropsSelection: true,
   },
@@ -159,8 +164,8 @@ export const imageUploadVariants = {
     keepQuestion: {
       title: '图片检测失败',
       content: '图片已上传，但内容检测失败，是否保留这张封面？',
-      confirmText: '保留',
-      cancelText: '删除',
+      confirm: '保留',
+      cancel: '删除',
       keptToast: '已保留封面',
     },
   },
@@ -172,14 +177,15 @@ export const imageUploadVariants = {
     order: 'auto',
     retryUploadFirst: false,
     deleteBy: 'filename',
-    flagged: { confirmText: '跳过这张', cancelText: '取消全部' },
+    flagged: { confirm: '跳过这张', cancel: '取消全部' },
     question: {
       title: '图片处理失败',
       content: '这张图片检测失败，是否继续使用并上传这张图片？',
-      confirmText: '继续上传',
-      cancelText: '跳过',
+      confirm: '继续上传',
+      cancel: '跳过',
     },
-    questionCancelSkips: true,
+    questionSkips: true,
+    uploadLoading: '上传中...',
     successToast: (n: number) => `成功添加${n}张图片`,
   },
 } satisfies Record<string, CheckedUploadVariant>
@@ -301,12 +307,17 @@ export function scriptUploader(
 
 // ---- dialogs ----
 
+/** A question of the variants' tables, asked through the shared dialog. */
+function askQuestion(q: Question): Promise<boolean> {
+  return ask(q.content, { title: q.title, confirmText: q.confirm, cancelText: q.cancel })
+}
+
 function flaggedContent(result: ImageCheckResult): string {
   return `${result.description ?? ''}\n建议：${result.recommendation ?? ''}`
 }
 
-function askFlagged(result: ImageCheckResult, buttons: CheckedUploadVariant['flagged']): Promise<boolean> {
-  return ask(flaggedContent(result), { title: FLAGGED_TITLE, ...buttons })
+function askFlagged(result: ImageCheckResult, { confirm, cancel }: CheckedUploadVariant['flagged']): Promise<boolean> {
+  return ask(flaggedContent(result), { title: FLAGGED_TITLE, confirmText: confirm, cancelText: cancel })
 }
 
 function wait(ms: number, options: FlowOptions = {}): Promise<void> {
@@ -370,13 +381,31 @@ async function attemptCheckFirst(
   try {
     const result = await contentCheck.checkImageFileSensitivity(file.tempFilePath)
     if (result.is_sensitive) return { kind: 'flagged', result }
-    if (!v.uploadAfterCheck) return { kind: 'done', image: place(await up.upload(file, index)) }
+    if (!v.uploadAfterCheck && !v.uploadLoading) return { kind: 'done', image: place(await up.upload(file, index)) }
   } catch (error) {
     return { kind: 'failed', error }
   } finally {
     void ui.hideLoading()
   }
-  return uploadTelling(file, index, up, v.uploadAfterCheck)
+  if (v.uploadAfterCheck) return uploadTelling(file, index, up, v.uploadAfterCheck)
+  return uploadUnder(v.uploadLoading, file, index, up)
+}
+
+/** An upload under its own loading text (none when not given); a failure is handed back, not told. */
+async function uploadUnder(
+  title: string | undefined,
+  file: ChosenImage,
+  index: number,
+  up: ImageUploaders,
+): Promise<Attempt> {
+  if (title) void ui.showLoading({ title, mask: true })
+  try {
+    return { kind: 'done', image: place(await up.upload(file, index)) }
+  } catch (error) {
+    return { kind: 'failed', error }
+  } finally {
+    if (title) void ui.hideLoading()
+  }
 }
 
 async function settled(attempt: Attempt, v: CheckedUploadVariant, several: boolean): Promise<Outcome | null> {
@@ -415,7 +444,7 @@ async function processUploadFirst(
   } catch {
     void ui.hideLoading()
     const keep = v.keepQuestion
-    if (keep && (await ask(keep.content, keep))) {
+    if (keep && (await askQuestion(keep))) {
       toast(keep.keptToast)
       return { kind: 'done', image }
     }
@@ -454,16 +483,14 @@ async function processImage(
   }
 
   // the check could not be made: the user decides
-  if (!(await ask(v.question.content, v.question))) return { kind: v.questionCancelSkips ? 'skip' : 'stop' }
+  if (!(await askQuestion(v.question))) return { kind: v.questionSkips ? 'skip' : 'stop' }
   if (v.uploadAfterCheck) {
     return (await settled(await uploadTelling(file, index, up, v.uploadAfterCheck), v, several)) ?? { kind: 'stop' }
   }
-  try {
-    return { kind: 'done', image: place(await up.upload(file, index)) }
-  } catch (err) {
-    toast(failureMessage(err, '上传失败'))
-    return { kind: 'stop' }
-  }
+  const unchecked = await uploadUnder(v.uploadLoading, file, index, up)
+  if (unchecked.kind === 'done') return unchecked
+  toast(failureMessage(unchecked.kind === 'failed' ? unchecked.error : null, '上传失败'))
+  return { kind: v.questionSkips ? 'skip' : 'stop' }
 }
 
 /** One picture: choose, check and upload it; null when nothing is taken. */
@@ -534,7 +561,7 @@ export async function checkImageBeforeUpload(
     result = await contentCheck.checkImageFileSensitivity(path)
   } catch {
     void ui.hideLoading()
-    return ask(oneImageQuestion.content, oneImageQuestion)
+    return askQuestion(oneImageQuestion)
   }
   void ui.hideLoading()
   if (!result.is_sensitive) return true
