@@ -20,6 +20,8 @@ import { APPLICANT_USER_ID, CLAIMANT_USER_ID, OTHER_CLAN_ID, seedConsole } from 
 import { MERIT_SOUNDS, seedPractices } from './merit'
 import { GAME_RULE_IDS, SEED_GAMES } from './seed-games'
 import { SEED_FEEDBACK_PICTURE, seedFeedback } from './feedback'
+import { PACKAGE_RULE_IDS, seedPackages } from './packages'
+import { SEED_COIN_LOG_IDS, seedCoinLogs } from './seed-coins'
 import { seedCsMessages } from './service-requests'
 import { SEED_GATE_PICTURE, seedShrine } from './seed-shrine'
 import { SEED_HISTORY_PICTURES, seedShrineWritings } from './seed-shrine-writings'
@@ -52,7 +54,7 @@ const CONSOLE_MEMBER_ID = 41
 const LATER_EVENT_IDS = [901, 902, 903]
 
 export const SEED_VERSIONS: SeedVersions = {
-  version: 8,
+  version: 9,
   rowsAddedIn: {
     2: { users: [SUPER_ADMIN_USER_ID, ADMIN_USER_ID] },
     3: { clans: [BRANCH_CLAN_ID], clanRoles: [`${BRANCH_CLAN_ID}:${DEMO_USER_ID}`], rules: [ADD_MEMBER_RULE_ID] },
@@ -78,6 +80,8 @@ export const SEED_VERSIONS: SeedVersions = {
     7: { rules: GAME_RULE_IDS },
     // the content centre's articles and categories beside the two notices
     8: { contents: LATER_CONTENT_IDS, contentCategories: LATER_CATEGORY_IDS },
+    // the membership and service packages, and the demo account's past coin changes
+    9: { rules: PACKAGE_RULE_IDS, creditLogs: SEED_COIN_LOG_IDS },
   },
   counters: 'nextId',
   // role rows have no id of their own
@@ -459,7 +463,9 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
     rule(10, 'recharge3', 'recharge', '龙币充值大额', { exchange: { rate: 12, min: 500 }, credits: { value: 10 } }, 1),
     rule(ADD_MEMBER_RULE_ID, 'add_member', 'clan', '添加成员', { dragon_coins: { cost: 2 } }),
     ...SEED_GAMES.map((g) => rule(g.ruleId, g.game.game_code, 'game', g.game.game_name, { ...g.rules })),
+    ...seedPackages(),
   ]
+  const coinLogs = seedCoinLogs(options.today, DEMO_USER_ID)
 
   const queues = seedConsole({
     today: options.today,
@@ -491,7 +497,7 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
       events: Math.max(...events.map((e) => e.id)) + 1,
       secrets: 2,
       rules: Math.max(...rules.map((r) => r.id)) + 1,
-      creditLogs: 1,
+      creditLogs: Math.max(...coinLogs.map((l) => l.id)) + 1,
       voices: 1,
       gamePlays: 1,
       shrines: shrine.shrines.length + 1,
@@ -642,8 +648,9 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
     ],
     shortLinks: [],
     rules,
-    creditLogs: [],
+    creditLogs: coinLogs,
     orders: [],
+    serviceOrders: [],
     voices: [],
     joinRequests: queues.joinRequests,
     claimRequests: queues.claimRequests,
@@ -657,6 +664,7 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
     contents: seedContents(options.today, CONTENT_AUTHORS, CONTENT_CLANS),
     contentVotes: seedContentVotes(CONTENT_AUTHORS),
     contentComments: seedContentComments(options.today, CONTENT_AUTHORS),
+    contentAudios: [],
     inviteRewards: seedInviteRewards(DEMO_USER_ID),
     notifications: seedNotifications(options.today, DEMO_USER_ID, { id: DEMO_CLAN_ID, name: '李氏族谱' }),
     avatars: seedAvatars(),

@@ -324,6 +324,18 @@ export interface ContentRow {
   audio_duration?: number
 }
 
+/** A voice introduction as it was uploaded, kept for its owner until an article of his takes it by its key. */
+export interface ContentAudioRow {
+  key: string
+  owner_user_id: number
+  /** The clan the upload named; the article it joins may be published elsewhere. */
+  clan_id: number
+  file: string
+  ext: string
+  duration: number
+  created_at: string
+}
+
 /** One user's vote on an article: 1 like, -1 dislike. */
 export interface ContentVoteRow {
   content_id: number
@@ -418,7 +430,7 @@ export interface BranchMergeRequestRow {
   create_time: string
 }
 
-/** A paid-for order; only coin recharges ("addcoins") are answered so far. */
+/** A paid-for order: a coin recharge ("addcoins"), a membership package ("membership") or a genealogy service ("service"). */
 export interface OrderRow {
   id: number
   order_no: string
@@ -427,6 +439,10 @@ export interface OrderRow {
   amount_fen: number
   coins: number
   credits: number
+  /** the membership level a package grants; absent (0) for other orders */
+  level?: number
+  /** the package's name; absent for a recharge */
+  package_name?: string
   /** empty when the default price applied */
   rule_key: string
   payment_method: string
@@ -438,6 +454,23 @@ export interface OrderRow {
   paid_by: string
   created_at: string
   paid_at: string
+}
+
+/** The service order a paid-for genealogy service is handled by; its contact fields are the buyer's own words. */
+export interface ServiceOrderRow {
+  id: number
+  user_id: number
+  order_no: string
+  package_name: string
+  /** the price in yuan */
+  amount: number
+  /** 1 once the order is paid */
+  pay_status: number
+  clan_name: string
+  contact_name: string
+  contact_way: string
+  requirement: string
+  created_at: string
 }
 
 /** One bubble of a user's conversation with the assistant. */
@@ -606,12 +639,14 @@ export interface StoreData {
   contents: ContentRow[]
   contentVotes: ContentVoteRow[]
   contentComments: ContentCommentRow[]
+  contentAudios: ContentAudioRow[]
   inviteRewards: InviteRewardRow[]
   notifications: NotificationRow[]
   avatars: AvatarRow[]
   games: GameRow[]
   gamePlays: GamePlayRow[]
   orders: OrderRow[]
+  serviceOrders: ServiceOrderRow[]
   relationRemovalRequests: RelationRemovalRequestRow[]
   serviceApplications: ServiceApplicationRow[]
   csMessages: CsMessageRow[]
