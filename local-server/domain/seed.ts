@@ -20,10 +20,12 @@ import { APPLICANT_USER_ID, CLAIMANT_USER_ID, OTHER_CLAN_ID, seedConsole } from 
 import { MERIT_SOUNDS, seedPractices } from './merit'
 import { GAME_RULE_IDS, SEED_GAMES } from './seed-games'
 import { SEED_FEEDBACK_PICTURE, seedFeedback } from './feedback'
+import { SEED_SERVICE_ORDER_IDS, seedServiceOrders } from './service-orders'
 import { PACKAGE_RULE_IDS, seedPackages } from './packages'
 import { SEED_COIN_LOG_IDS, seedCoinLogs } from './seed-coins'
 import { seedCsMessages } from './service-requests'
 import { SEED_GATE_PICTURE, seedShrine } from './seed-shrine'
+import { seedNotables } from './seed-notables'
 import { SEED_HISTORY_PICTURES, seedShrineWritings } from './seed-shrine-writings'
 import type { EventRow, MemberRow, RelationRow, RuleRow, StoreData } from './types'
 import { GUEST_ID, GUEST_OPENID } from './types'
@@ -54,7 +56,7 @@ const CONSOLE_MEMBER_ID = 41
 const LATER_EVENT_IDS = [901, 902, 903]
 
 export const SEED_VERSIONS: SeedVersions = {
-  version: 9,
+  version: 10,
   rowsAddedIn: {
     2: { users: [SUPER_ADMIN_USER_ID, ADMIN_USER_ID] },
     3: { clans: [BRANCH_CLAN_ID], clanRoles: [`${BRANCH_CLAN_ID}:${DEMO_USER_ID}`], rules: [ADD_MEMBER_RULE_ID] },
@@ -82,6 +84,8 @@ export const SEED_VERSIONS: SeedVersions = {
     8: { contents: LATER_CONTENT_IDS, contentCategories: LATER_CATEGORY_IDS },
     // the membership and service packages, and the demo account's past coin changes
     9: { rules: PACKAGE_RULE_IDS, creditLogs: SEED_COIN_LOG_IDS },
+    // the demo account's genealogy-service orders in every state
+    10: { serviceOrders: SEED_SERVICE_ORDER_IDS },
   },
   counters: 'nextId',
   // role rows have no id of their own
@@ -485,6 +489,12 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
     ownerId: DEMO_USER_ID,
     memberId: MEMBER_USER_ID,
   })
+  const notables = seedNotables(options.today, {
+    clanId: DEMO_CLAN_ID,
+    ownerId: DEMO_USER_ID,
+    memberId: MEMBER_USER_ID,
+    founderId: idOf('a1'),
+  })
   const now = nowText(options.today)
   return {
     version: SEED_VERSIONS.version,
@@ -504,6 +514,7 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
       tributes: shrine.tributes.length + 1,
       shrineRules: writings.shrineRules.length + 1,
       shrineHistories: writings.shrineHistories.length + 1,
+      notables: notables.length + 1,
       tablets: shrine.tablets.length + 1,
       // the console's seeded requests come first
       joinRequests: 2,
@@ -650,7 +661,7 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
     rules,
     creditLogs: coinLogs,
     orders: [],
-    serviceOrders: [],
+    serviceOrders: seedServiceOrders(today, DEMO_USER_ID),
     voices: [],
     joinRequests: queues.joinRequests,
     claimRequests: queues.claimRequests,
@@ -683,6 +694,7 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
     feedback: seedFeedback(today, DEMO_USER_ID),
     ...shrine,
     ...writings,
+    notables,
     practices: seedPractices(options.today, DEMO_CLAN_ID, DEMO_USER_ID),
     achievements: [],
   }

@@ -19,6 +19,8 @@ import { customerServiceActions } from './customer-service'
 import { documentActions } from './document'
 import { eventActions } from './event'
 import { feedbackActions } from './feedback'
+import { serviceOrderActions } from './service-order'
+import { serviceOrderAdminActions } from './service-order-admin'
 import { findPathActions } from './find-path'
 import { gameManagerActions } from './game-manager'
 import { gameQuizActions } from './game-quiz'
@@ -89,6 +91,8 @@ export const scripts: ScriptTable = {
   'ai_chat.php': aiChatActions,
   'chat_voice.php': chatVoiceActions,
   'feedback.php': feedbackActions,
+  'service_order.php': serviceOrderActions,
+  'service_order_admin.php': serviceOrderAdminActions,
   'game_manager.php': gameManagerActions,
   'game_quiz.php': gameQuizActions,
 }

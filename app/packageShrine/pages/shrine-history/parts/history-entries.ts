@@ -81,12 +81,3 @@ export function historyPage(data: unknown, canManage: boolean): { rows: ShrineHi
   const rows = Array.isArray(from.histories) ? from.histories.filter(isRecord) : []
   return { rows: rows.map((row) => decorateHistoryItem(row, canManage)), total: wholeNumber(from.total) }
 }
-
-/**
- * The pictures a preview runs over: the entry's list, else the tapped picture alone. A tapped picture that is not
- * in the list (the cover, as a rule) comes first, so it is the one shown.
- */
-export function previewList(current: string, pictures: readonly string[]): string[] {
-  if (pictures.length === 0) return [current]
-  return pictures.includes(current) ? [...pictures] : [current, ...pictures]
-}
