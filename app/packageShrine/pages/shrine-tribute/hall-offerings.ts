@@ -1,5 +1,5 @@
-import type { CeremonyOptions, OfferingKind, TributeTexts } from '../../common/offering-ceremony'
-import type { OfferingCosts } from '../../common/offering-choice'
+import type { CeremonyOptions, OfferingKind, TributeTexts } from '@/packageShrine/common/offering-ceremony'
+import type { OfferingCosts } from '@/packageShrine/common/offering-choice'
 
 /** The hall's six offerings; the burning paper shows its fire in the ceremony. */
 export const HALL_OFFERINGS: readonly OfferingKind[] = [
