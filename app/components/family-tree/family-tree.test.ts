@@ -258,6 +258,25 @@ describe('the spouse list', () => {
     expect(app.server.all('relation.php', 'getRelations')).toHaveLength(1)
   })
 
+  it('marks a spouse divorced only when is_active says 0', async () => {
+    const { page } = await show({ node })
+    const spouse = (id: number, extra: Record<string, unknown>) => ({ ...rows[0], member_id: id, ...extra })
+    const { is_active: _held, ...unsaid } = rows[0]
+    app.server.on('relation.php', 'getRelations', {
+      code: 0,
+      data: {
+        spouse: [unsaid, spouse(22, { is_active: '0' }), spouse(23, { is_active: '1' }), spouse(24, { is_active: '' })],
+      },
+    })
+    await page.tap('[data-test=spouse-btn]')
+    expect(page.findAll('[data-test=spouse-row]').map((r) => r.textContent?.includes('已离婚'))).toEqual([
+      false,
+      true,
+      false,
+      false,
+    ])
+  })
+
   it('a spouse row raises spousetap with the tap; its icon acts by the mode; its tags raise nothing', async () => {
     const { page, events } = await show({ node, genAction: 'add' })
     app.server.on('relation.php', 'getRelations', { code: 0, data: { spouse: rows } })
