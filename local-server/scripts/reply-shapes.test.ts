@@ -39,6 +39,18 @@ const TREE_OPTIONAL = [
   'branch',
 ]
 
+// a living member's record has no parts of a death date
+const DEATH_PARTS = [
+  'death_date_lunar_year',
+  'death_date_lunar_month',
+  'death_date_lunar_day',
+  'death_date_lunar_is_leap',
+  'is_lunar_death_date',
+  'death_ganzhi_year',
+  'death_ganzhi_month',
+  'death_ganzhi_day',
+]
+
 type Case = [path: string, action: string, optional?: string[], body?: Record<string, unknown>]
 const cases: Array<[script: string, table: ReplyTable, Case[]]> = [
   [
@@ -72,6 +84,8 @@ const cases: Array<[script: string, table: ReplyTable, Case[]]> = [
     memberReplies,
     [
       ['detail&memberId=5&clanId=1', 'detail', ['is_illegitimate']],
+      // 李建华 (15) has one event, his wedding, naming his wife
+      ['detail&memberId=15&clanId=1', 'detail', ['is_illegitimate', ...DEATH_PARTS]],
       [`searchByName&keyword=${encodeURIComponent('李志伟')}`, 'searchByName'],
       [`search&clanId=1&keyword=${encodeURIComponent('李文')}`, 'search'],
     ],
