@@ -86,7 +86,7 @@ const cases: Array<[script: string, table: ReplyTable, Case[]]> = [
       ['detail&memberId=5&clanId=1', 'detail', ['is_illegitimate']],
       // 李建华 (15) has one event, his wedding, naming his wife
       ['detail&memberId=15&clanId=1', 'detail', ['is_illegitimate', ...DEATH_PARTS]],
-      [`searchByName&keyword=${encodeURIComponent('李志伟')}`, 'searchByName'],
+      [`searchByName&keyword=${encodeURIComponent('李志伟')}`, 'searchByName', ['claimedUserId']],
       [`search&clanId=1&keyword=${encodeURIComponent('李文')}`, 'search'],
     ],
   ],
@@ -109,6 +109,28 @@ describe('the stand-in answers in the shapes of the reply tables', () => {
       expect(reply.code, `${script} ${action}: ${reply.message}`).toBe(0)
       expect(lacks(reply.data, table[action], optional), `${script} ${action}`).toEqual([])
     }
+  })
+
+  it('charged creations and adds', async () => {
+    const created = await demo.call('clan_edit.php?action=create', {
+      name: '李氏新谱',
+      clanSurname: '李',
+      source: '陇西',
+      reward_data: { rule_key: 'create_clan' },
+    })
+    expect(created.body.code, created.body.message).toBe(0)
+    expect(lacks(created.body.data, clanEditReplies.create)).toEqual([])
+    const added = await demo.call('member_edit.php?action=add', {
+      clanId: 1,
+      relatedMemberId: 34,
+      relationType: 'son',
+      relationSubType: 1,
+      surname: '李',
+      name: '小新',
+      spouseId: null,
+    })
+    expect(added.body.code, added.body.message).toBe(0)
+    expect(lacks(added.body.data, memberEditReplies.add)).toEqual([])
   })
 
   it('member_edit.php', async () => {

@@ -11,6 +11,9 @@ import {
   scriptChecks,
 } from '../../../test/fixtures/clan-forms'
 import AddMemberQuickPopup from './add-member-quick-popup.vue'
+import { clanTreeReply } from '../../../test/fixtures/replies/clan-tree'
+import { memberEditReply } from '../../../test/fixtures/replies/member-edit'
+import { relationReply } from '../../../test/fixtures/replies/relation'
 
 // any route of the table will do for the host
 const HOST = 'pages/about/about'
@@ -58,8 +61,8 @@ async function open(s: Setup = {}): Promise<void> {
   app.server.on('user.php', 'consent_status', s.consent ?? noConsentNeeded)
   app.server.on('user.php', 'settings_get', { code: 0, data: { settings: {} } })
   app.server.on('user.php', 'settings_update', { code: 0, data: null })
-  app.server.on('clan_tree.php', 'stats', { code: 0, data: { id: 5, clan_surname: '李' } })
-  app.server.on('clan_tree.php', 'detail', { code: 0, data: { id: 8, name: '王氏族谱' } })
+  app.server.on('clan_tree.php', 'stats', clanTreeReply('stats', { id: 5, clan_surname: '李' }))
+  app.server.on('clan_tree.php', 'detail', clanTreeReply('detail', { id: 8, name: '王氏族谱' }))
   app.server.on('member.php', 'get_rule', {
     code: 0,
     data: { rule_key: 'add_member_clan_11', rules: { dragon_coins: { cost: s.cost ?? 2 } } },
@@ -70,8 +73,8 @@ async function open(s: Setup = {}): Promise<void> {
     'check_member_permission',
     s.permission ?? { code: 0, data: { has_permission: true } },
   )
-  app.server.on('relation.php', 'getRelations', { code: 0, data: { spouse: s.spouses ?? [wife] } })
-  app.server.on('member_edit.php', 'add', s.add ?? { code: 0, data: { id: 99, dragon_coins: 18 } })
+  app.server.on('relation.php', 'getRelations', relationReply('getRelations', { spouse: s.spouses ?? [wife] }))
+  app.server.on('member_edit.php', 'add', s.add ?? memberEditReply('add', { id: 99, dragon_coins: 18 }))
   scriptChecks(app)
   page = await app.open(`/${HOST}`)
   host.visible = true
@@ -280,7 +283,7 @@ describe('quick add: submitting', () => {
     await submit()
     expect(page.find('[data-test=quick-submit]')?.textContent?.trim()).toBe('提交中...')
     await submit()
-    answer({ code: 0, data: { id: 99 } })
+    answer(memberEditReply('add', { id: 99 }))
     for (let i = 0; i < 4; i++) await app.flush()
     expect(adds()).toHaveLength(1)
   })
