@@ -4,10 +4,14 @@ import { clanEditReplies } from '../../test/fixtures/replies/clan-edit'
 import { clanTreeReplies } from '../../test/fixtures/replies/clan-tree'
 import { memberReplies } from '../../test/fixtures/replies/member'
 import { memberEditReplies } from '../../test/fixtures/replies/member-edit'
+import { memberVoiceReplies } from '../../test/fixtures/replies/member-voice'
+import { permissionReplies } from '../../test/fixtures/replies/permission'
+import { permissionApiReplies } from '../../test/fixtures/replies/permission-api'
 import { relationReplies } from '../../test/fixtures/replies/relation'
 import { shrineReplies } from '../../test/fixtures/replies/shrine'
 import { lacks, type ReplyTable } from '../../test/fixtures/replies/table'
 import { userRoleReplies } from '../../test/fixtures/replies/user-role'
+import { makeWav } from '../core/media'
 import { DEMO_PHONE } from '../domain/seed'
 import { APPLICANT_PHONE } from '../domain/seed-console'
 import { Client, startTestServer, type TestServer } from '../test-server'
@@ -100,6 +104,15 @@ const cases: Array<[script: string, table: ReplyTable, Case[]]> = [
     ],
   ],
   ['shrine.php', shrineReplies, [['getMemberInfo&memberId=5', 'getMemberInfo']]],
+  ['permission.php', permissionReplies, [['get_clan_settings&clan_id=1', 'get_clan_settings']]],
+  [
+    'permission-api.php',
+    permissionApiReplies,
+    [
+      ['check_member_permission&clan_id=1&member_id=25', 'check_member_permission', ['reason']],
+      ['get_accessible_members&clan_id=1', 'get_accessible_members'],
+    ],
+  ],
 ]
 
 describe('the stand-in answers in the shapes of the reply tables', () => {
@@ -109,6 +122,20 @@ describe('the stand-in answers in the shapes of the reply tables', () => {
       expect(reply.code, `${script} ${action}: ${reply.message}`).toBe(0)
       expect(lacks(reply.data, table[action], optional), `${script} ${action}`).toEqual([])
     }
+  })
+
+  it('member_voice.php', async () => {
+    const form = new FormData()
+    for (const [k, v] of Object.entries({ member_id: 25, clan_id: 1, title: '留声', visibility: 2, speaker_type: 1 }))
+      form.append(k, String(v))
+    form.append('duration', '1.0')
+    form.append('ext', 'wav')
+    form.append('audio', new Blob([new Uint8Array(makeWav(1))], { type: 'audio/wav' }), 'v.wav')
+    const uploaded = await demo.call('member_voice.php?action=upload', form)
+    expect(uploaded.body.code, uploaded.body.message).toBe(0)
+    const { body: reply } = await demo.call('member_voice.php?action=list&member_id=25&clan_id=1')
+    expect(reply.code, reply.message).toBe(0)
+    expect(lacks(reply.data, memberVoiceReplies.list)).toEqual([])
   })
 
   it('charged creations and adds', async () => {

@@ -14,6 +14,7 @@ import AddMemberQuickPopup from './add-member-quick-popup.vue'
 import { clanTreeReply } from '../../../test/fixtures/replies/clan-tree'
 import { memberEditReply } from '../../../test/fixtures/replies/member-edit'
 import { relationReply } from '../../../test/fixtures/replies/relation'
+import { permissionApiReply } from '../../../test/fixtures/replies/permission-api'
 
 // any route of the table will do for the host
 const HOST = 'pages/about/about'
@@ -71,7 +72,7 @@ async function open(s: Setup = {}): Promise<void> {
   app.server.on(
     'permission-api.php',
     'check_member_permission',
-    s.permission ?? { code: 0, data: { has_permission: true } },
+    s.permission ?? permissionApiReply('check_member_permission', { has_permission: true }),
   )
   app.server.on('relation.php', 'getRelations', relationReply('getRelations', { spouse: s.spouses ?? [wife] }))
   app.server.on('member_edit.php', 'add', s.add ?? memberEditReply('add', { id: 99, dragon_coins: 18 }))
@@ -135,7 +136,7 @@ describe('quick add: opening', () => {
   })
 
   it('closes and tells why when the viewer may not add around the member', async () => {
-    await open({ permission: { code: 0, data: { has_permission: false, reason: '' } } })
+    await open({ permission: permissionApiReply('check_member_permission', { has_permission: false, reason: '' }) })
     expect(events).toEqual(['close'])
     expect(page.find('[data-test=quick-popup]')).toBeNull()
     expect(app.ui.openModals()[0]).toMatchObject({ title: '无权添加', content: '您没有在该成员下添加成员的权限' })

@@ -4,6 +4,7 @@ import { launchApp, networkError, type PageHandle, type TestApp } from '../../..
 import type { Handler } from '../../../test/scripted-server'
 import { clanTreeReply } from '../../../test/fixtures/replies/clan-tree'
 import { userRoleReply } from '../../../test/fixtures/replies/user-role'
+import { permissionApiReply } from '../../../test/fixtures/replies/permission-api'
 
 const member: Record<string, unknown> = { id: 7, user_id: 7, openid: 'o_7', nickname: '李七', role: 3 }
 const guest = { id: 14, user_id: 14, openid: 'guest_openid', isGuest: true, role: 3 }
@@ -64,7 +65,10 @@ async function open(opts: Open = {}): Promise<PageHandle> {
     'clan_tree.php#list_members': members(),
     'clan_tree.php#reminders': clanTreeReply('reminders', { days: 7, birthdays: [], birthdaysLunar: [], weddings: [] }),
     'user-role.php#get_user_role': userRoleReply('get_user_role', { role: opts.role ?? 9 }),
-    'permission-api.php#get_accessible_members': { code: 0, data: { accessible_members: ['1', 3], user_role: 9 } },
+    'permission-api.php#get_accessible_members': permissionApiReply('get_accessible_members', {
+      accessible_members: ['1', 3],
+      user_role: 9,
+    }),
     'views.php#hit': { code: 0, data: { view_count: 10 } },
     'share_config.php#': { code: 0, data: { invite_image_url: 'https://img.test/invite.png' } },
     ...opts.handlers,

@@ -13,6 +13,7 @@ import { appConfig } from '@/utils/runtime/app-config'
 import type { EditForm } from './edit-member'
 import { memberReply } from '../../../test/fixtures/replies/member'
 import { memberEditReply } from '../../../test/fixtures/replies/member-edit'
+import { permissionReply } from '../../../test/fixtures/replies/permission'
 
 const ROUTE = 'pages/edit-member/edit-member'
 const up = (p: string) => `${appConfig.uploadsBaseURL}/${p}`
@@ -52,7 +53,11 @@ async function open(s: Setup = {}): Promise<void> {
   app.server.on('user.php', 'settings_get', { code: 0, data: { settings: {} } })
   app.server.on('member.php', 'detail', s.detail ?? { code: 0, data: record })
   app.server.on('member_edit.php', 'update', s.update ?? { code: 0, message: 'ok', data: null })
-  app.server.on('permission.php', 'get_clan_settings', s.settings ?? { code: 0, data: { migrate_enabled: 0 } })
+  app.server.on(
+    'permission.php',
+    'get_clan_settings',
+    s.settings ?? permissionReply('get_clan_settings', { migrate_enabled: 0 }),
+  )
   app.server.on('member_edit.php', 'my_relocate_requests', s.requests ?? memberEditReply('my_relocate_requests', []))
   app.server.on(
     'member_edit.php',

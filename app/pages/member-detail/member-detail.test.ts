@@ -5,6 +5,9 @@ import type { Handler } from '../../../test/scripted-server'
 import { clanTreeReply } from '../../../test/fixtures/replies/clan-tree'
 import { memberReply } from '../../../test/fixtures/replies/member'
 import { relationReply } from '../../../test/fixtures/replies/relation'
+import { memberVoiceReply } from '../../../test/fixtures/replies/member-voice'
+import { permissionReply } from '../../../test/fixtures/replies/permission'
+import { permissionApiReply } from '../../../test/fixtures/replies/permission-api'
 
 const viewer = { id: 2, user_id: 2, openid: 'o_2', nickname: '族长', role: 3 }
 const guest = { id: 14, user_id: 14, openid: 'guest_openid', isGuest: true, role: 3 }
@@ -101,9 +104,11 @@ async function open(opts: Open = {}): Promise<PageHandle> {
       isAdmin: false,
       isMember: true,
     }),
-    'permission.php#get_clan_settings': { code: 0, data: { branch_create_enabled: 1 } },
-    'permission-api.php#check_member_permission': { code: 0, data: { has_permission: true } },
-    'member_voice.php#list': { code: 0, data: { voices: [], can_edit: true, listen_total: 0 } },
+    'permission.php#get_clan_settings': permissionReply('get_clan_settings', { branch_create_enabled: 1 }),
+    'permission-api.php#check_member_permission': permissionApiReply('check_member_permission', {
+      has_permission: true,
+    }),
+    'member_voice.php#list': memberVoiceReply('list', { voices: [], can_edit: true, listen_total: 0 }),
     'views.php#hit': { code: 0, data: { view_count: 1 } },
     ...opts.handlers,
   }
@@ -207,7 +212,9 @@ describe('loading the member', () => {
       handlers: {
         'member.php#detail': memberReply('detail', { ...record, info_visibility: level }),
         'clan_tree.php#stats': clanTreeReply('stats', { id: 5, name: '李氏族谱', user_id: 2, isMember: true }),
-        'permission-api.php#check_member_permission': { code: 0, data: { has_permission: false } },
+        'permission-api.php#check_member_permission': permissionApiReply('check_member_permission', {
+          has_permission: false,
+        }),
       },
     })
     if (rows === null) {

@@ -5,6 +5,7 @@ import type { Handler, RecordedRequest } from '../../../test/scripted-server'
 import { clanEditReply } from '../../../test/fixtures/replies/clan-edit'
 import { clanTreeReply } from '../../../test/fixtures/replies/clan-tree'
 import { userRoleReply } from '../../../test/fixtures/replies/user-role'
+import { permissionApiReply } from '../../../test/fixtures/replies/permission-api'
 
 const PAGE = '/pages/tree-view/tree-view'
 const member = { id: 7, user_id: 7, openid: 'o_7', nickname: '李七', role: 3 }
@@ -97,7 +98,9 @@ async function open(opts: Open = {}): Promise<PageHandle> {
     'clan_tree.php#detail': detailHandler(opts),
     'clan_tree.php#tree': clanTreeReply('tree', tree()),
     'user-role.php#get_user_role': userRoleReply('get_user_role', { role: 9 }),
-    'permission-api.php#get_accessible_members': { code: 0, data: { has_permission_for_all: true } },
+    'permission-api.php#get_accessible_members': permissionApiReply('get_accessible_members', {
+      has_permission_for_all: true,
+    }),
     ...opts.handlers,
   }
   for (const [key, handler] of Object.entries(handlers)) {
@@ -322,7 +325,11 @@ describe('the root picker', () => {
 describe('taps', () => {
   it('in mode "加成员" opens the quick popup where adding is allowed, and refuses elsewhere', async () => {
     const page = await open({
-      handlers: { 'permission-api.php#get_accessible_members': { code: 0, data: { accessible_members: ['2'] } } },
+      handlers: {
+        'permission-api.php#get_accessible_members': permissionApiReply('get_accessible_members', {
+          accessible_members: ['2'],
+        }),
+      },
     })
     await page.tap('[data-test=mode-add]')
     expect(app.storage.get('treeGenTapMode_5')).toBe('add')
