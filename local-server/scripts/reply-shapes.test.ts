@@ -92,6 +92,8 @@ const cases: Array<[script: string, table: ReplyTable, Case[]]> = [
       ['detail&memberId=15&clanId=1', 'detail', ['is_illegitimate', ...DEATH_PARTS]],
       [`searchByName&keyword=${encodeURIComponent('李志伟')}`, 'searchByName', ['claimedUserId']],
       [`search&clanId=1&keyword=${encodeURIComponent('李文')}`, 'search'],
+      // a rule names only what it charges or gives
+      ['get_rule&module=add_member&type=clan', 'get_rule', ['value', 'credits']],
     ],
   ],
   [

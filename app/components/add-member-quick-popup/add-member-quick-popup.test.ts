@@ -15,6 +15,7 @@ import { clanTreeReply } from '../../../test/fixtures/replies/clan-tree'
 import { memberEditReply } from '../../../test/fixtures/replies/member-edit'
 import { relationReply } from '../../../test/fixtures/replies/relation'
 import { permissionApiReply } from '../../../test/fixtures/replies/permission-api'
+import { memberReply } from '../../../test/fixtures/replies/member'
 
 // any route of the table will do for the host
 const HOST = 'pages/about/about'
@@ -64,10 +65,11 @@ async function open(s: Setup = {}): Promise<void> {
   app.server.on('user.php', 'settings_update', { code: 0, data: null })
   app.server.on('clan_tree.php', 'stats', clanTreeReply('stats', { id: 5, clan_surname: '李' }))
   app.server.on('clan_tree.php', 'detail', clanTreeReply('detail', { id: 8, name: '王氏族谱' }))
-  app.server.on('member.php', 'get_rule', {
-    code: 0,
-    data: { rule_key: 'add_member_clan_11', rules: { dragon_coins: { cost: s.cost ?? 2 } } },
-  })
+  app.server.on(
+    'member.php',
+    'get_rule',
+    memberReply('get_rule', { rule_key: 'add_member_clan_11', rules: { dragon_coins: { cost: s.cost ?? 2 } } }),
+  )
   app.server.on('credit_manager.php', 'get_user_credits', { code: 0, data: { dragon_coins: s.coins ?? 20 } })
   app.server.on(
     'permission-api.php',

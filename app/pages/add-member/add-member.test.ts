@@ -14,6 +14,7 @@ import { clanTreeReply } from '../../../test/fixtures/replies/clan-tree'
 import { memberEditReply } from '../../../test/fixtures/replies/member-edit'
 import { relationReply } from '../../../test/fixtures/replies/relation'
 import { shrineReply } from '../../../test/fixtures/replies/shrine'
+import { memberReply } from '../../../test/fixtures/replies/member'
 
 const ROUTE = 'pages/add-member/add-member'
 let app: TestApp
@@ -24,7 +25,8 @@ afterEach(() => {
   app?.close()
 })
 
-const rule = (cost: number) => ({ code: 0, data: { rule_key: 'add_member_clan_3', rules: { dragon_coins: { cost } } } })
+const rule = (cost: number) =>
+  memberReply('get_rule', { rule_key: 'add_member_clan_3', rules: { dragon_coins: { cost } } })
 const coins = (n: number) => ({ code: 0, data: { dragon_coins: n, credits: 0 } })
 const spouseRow = (id: number, form = 1, lineage = 1, clan = 5) => ({
   related_member: { id, surname: '郑', name: '丽', gender: 2, clan_id: clan },

@@ -34,8 +34,8 @@ interface Setup {
   create?: unknown
 }
 
-const paidRule = { code: 0, data: { rule_key: 'create_clan_clan_3', rules: { dragon_coins: { cost: 10 } } } }
-const freeRule = { code: 0, data: { rule_key: 'create_clan_clan_3', rules: {} } }
+const paidRule = memberReply('get_rule', { rule_key: 'create_clan_clan_3', rules: { dragon_coins: { cost: 10 } } })
+const freeRule = memberReply('get_rule', { rule_key: 'create_clan_clan_3', rules: {} })
 const coinsOf = (n: number) => ({ code: 0, data: { dragon_coins: n, credits: 0 } })
 
 /** Opens the form over the home page; the load's notice is left for the test to answer. */
