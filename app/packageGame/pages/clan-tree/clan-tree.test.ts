@@ -1,20 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { puzzleData } from '../../../../test/fixtures/puzzle'
 import { launchApp, networkError, type PageHandle, type TestApp } from '../../../../test/kit'
 
 const ROUTE = '/packageGame/pages/clan-tree/clan-tree'
 const USER: Record<string, unknown> = { id: 1, user_id: 1, nickname: '演示用户' }
 const GUEST: Record<string, unknown> = { id: 14, user_id: 14, openid: 'guest_openid', isGuest: true }
 
-// a couple over their two children; the slots run 李建华 (s1_0), 李建英 (s2_0), 李国栋 (s0_0), 赵桂芳 (s0_1)
-const PUZZLE = {
-  members: [
-    { id: 19, name: '李建英', gender: 2 },
-    { id: 8, name: '李国栋', gender: 1 },
-    { id: 15, name: '李建华', gender: 1 },
-    { id: 9, name: '赵桂芳', gender: 2 },
-  ],
-  layout: { tree: { ids: [8, 9], children: [{ ids: [15] }, { ids: [19] }] } },
-}
+// the fixture's slots run 李建华 (s1_0), 李建英 (s2_0), 李国栋 (s0_0), 赵桂芳 (s0_1)
 const RIGHT: Array<[string, string]> = [
   ['s1_0', '15'],
   ['s2_0', '19'],
@@ -28,7 +20,7 @@ afterEach(() => app?.close())
 
 async function open({
   user = USER as Record<string, unknown> | null,
-  puzzle = { code: 0, data: PUZZLE } as unknown,
+  puzzle = { code: 0, data: puzzleData } as unknown,
   settled = { code: 0, data: { final_score: 600, credits_earned: 27 } } as unknown,
   query = '?gameCode=game_tree&clanId=1',
 } = {}) {
@@ -201,7 +193,7 @@ describe('loading a puzzle', () => {
     await page.tap('[data-test=level][data-level="1"]')
     await app.flush()
     expect(page.find('.level--on')?.textContent?.trim()).toBe('初级 · 3代')
-    app.server.on('game_tree.php', 'get_puzzle', { code: 0, data: PUZZLE })
+    app.server.on('game_tree.php', 'get_puzzle', { code: 0, data: puzzleData })
     await page.tap('[data-test=level][data-level="1"]')
     expect(app.server.all('game_tree.php', 'get_puzzle')).toHaveLength(2)
     await page.tap('[data-test=new]')
@@ -218,7 +210,7 @@ describe('loading a puzzle', () => {
     const lone = { members: [{ id: 8, name: '李国栋', gender: 1 }], layout: { tree: { ids: [8] } } }
     asked[1]({ code: 0, data: lone })
     await app.flush()
-    asked[0]({ code: 0, data: PUZZLE })
+    asked[0]({ code: 0, data: puzzleData })
     await app.flush()
     expect(slotTexts()).toEqual(['?'])
   })
