@@ -38,7 +38,7 @@ function nodeOf(d: Dealing, member: MemberRow, generations: number): PuzzleNode 
   d.seen.add(member.id)
   const spouses = spouseRelationsOf(data, member.id)
     .map((r) => findMember(data, r.to_member_id))
-    .filter((m) => dealt(d, m) && !d.seen.has(m.id))
+    .filter((m): m is MemberRow => dealt(d, m) && !d.seen.has(m.id))
   for (const spouse of spouses) d.seen.add(spouse.id)
   const children =
     generations > 1
