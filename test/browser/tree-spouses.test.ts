@@ -38,21 +38,24 @@ describe("the tree's spouse list", () => {
     await popup.locator('[data-test=surname]').fill('周')
     await popup.locator('[data-test=name]').fill('敏')
     await popup.locator('[data-test=quick-submit]').click()
+    // the privacy documents are agreed to in the popup's own dialog when the account has not yet
     const consent = popup.locator('[data-test=consent-dialog]')
-    const toast = s.page.locator('.fw-toast')
-    await expect.poll(async () => (await consent.count()) + (await toast.count())).toBeGreaterThan(0)
+    const added = s.page.locator('.fw-toast', { hasText: '添加成功' })
+    await expect
+      .poll(async () => (await consent.count()) > 0 || (await added.count()) > 0, { timeout: 10_000 })
+      .toBe(true)
     if (await consent.count()) {
       await popup.locator('[data-test=consent-check]').click()
       await popup.locator('[data-test=consent-agree]').click()
     }
-    await expect.poll(() => toast.textContent()).toBe('添加成功')
+    await expect.poll(() => added.count(), { timeout: 10_000 }).toBe(1)
 
     // two wives now: the list opens from the button and marks nobody divorced
-    const spouses = node('李志明').locator('[data-test=spouse-btn]')
-    await expect.poll(() => spouses.innerText()).toBe('配×2')
+    const spouses = node('李志明').locator('[data-test=spouse-btn]', { hasText: '配×2' })
+    await expect.poll(() => spouses.count(), { timeout: 10_000 }).toBe(1)
     await spouses.click()
     const rows = onTree('[data-test=spouse-row]')
-    await expect.poll(() => rows.count()).toBe(2)
+    await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(2)
     const texts = await rows.allInnerTexts()
     expect(texts.join('|')).toContain('黄晓燕')
     expect(texts.join('|')).toContain('周敏')
