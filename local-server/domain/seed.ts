@@ -20,6 +20,7 @@ import { APPLICANT_USER_ID, CLAIMANT_USER_ID, OTHER_CLAN_ID, seedConsole } from 
 import { MERIT_SOUNDS, seedPractices } from './merit'
 import { GAME_RULE_IDS, SEED_GAMES } from './seed-games'
 import { seedCsMessages } from './service-requests'
+import { SEED_CEMETERY_COVER, seedCemetery } from './seed-cemetery'
 import { SEED_GATE_PICTURE, seedShrine } from './seed-shrine'
 import { SEED_HISTORY_PICTURES, seedShrineWritings } from './seed-shrine-writings'
 import type { EventRow, MemberRow, RelationRow, RuleRow, StoreData } from './types'
@@ -473,6 +474,11 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
     memberId: MEMBER_USER_ID,
     ancestorIds: [idOf('a1'), idOf('a2'), idOf('b1')],
   })
+  const cemetery = seedCemetery(options.today, {
+    clanId: DEMO_CLAN_ID,
+    ownerId: DEMO_USER_ID,
+    ancestorIds: [idOf('a1'), idOf('a2')],
+  })
   const writings = seedShrineWritings(options.today, {
     clanId: DEMO_CLAN_ID,
     ownerId: DEMO_USER_ID,
@@ -498,6 +504,8 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
       shrineRules: writings.shrineRules.length + 1,
       shrineHistories: writings.shrineHistories.length + 1,
       tablets: shrine.tablets.length + 1,
+      cemeteries: cemetery.cemeteries.length + 1,
+      tombstones: cemetery.tombstones.length + 1,
       // the console's seeded requests come first
       joinRequests: 2,
       claimRequests: 2,
@@ -672,6 +680,7 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
       qrcode_url: SERVICE_QRCODE,
     },
     ...shrine,
+    ...cemetery,
     ...writings,
     practices: seedPractices(options.today, DEMO_CLAN_ID, DEMO_USER_ID),
     achievements: [],
@@ -697,6 +706,7 @@ export function writeSeedFiles(uploadsDir: string): void {
     ['clan_cover/seed-cover.png', makePng(120, 60, [121, 85, 72], [255, 193, 7])],
     ['member_photo/seed-family.png', makePng(80, 60, [22, 160, 133], [236, 240, 241])],
     [SEED_GATE_PICTURE, makePng(120, 160, [93, 64, 55], [183, 28, 28])],
+    [SEED_CEMETERY_COVER, makePng(120, 160, [38, 70, 58], [200, 200, 190])],
     ...SEED_HISTORY_PICTURES.map(([name, ground, mark]): [string, Buffer] => [name, makePng(160, 100, ground, mark)]),
     // the ancestor hall's ceremony sounds, silent: a tone of frequency 0
     ...HALL_SOUNDS.map((name): [string, Buffer] => [`audio/${name}`, makeWav(1, 0)]),

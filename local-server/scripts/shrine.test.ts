@@ -45,9 +45,9 @@ describe('the shrine for those outside the clan', () => {
       ).toBe(1)
     }
     expect((await guest.call('clan_edit.php?action=get_cemetery_cover&clanId=1')).body.data).toEqual({
-      exists: false,
-      name: '',
-      cover_image: '',
+      exists: true,
+      name: '李氏',
+      cover_image: 'uploads/cemetery_gate_image/seed-cemetery.png',
     })
     const hot = (await guest.call('clan_edit.php?action=get_hot_shrines')).body.data
     expect(hot).toEqual([

@@ -53,6 +53,13 @@ import {
   offerCharged,
   TABLET_COSTS,
 } from '../domain/ancestor-hall'
+import {
+  cemeteryAncestorsOf,
+  cemeteryOf,
+  cemeteryRecord,
+  cemeteryVisitorRefusal,
+  type TombstoneFilter,
+} from '../domain/cemetery'
 
 const CREATE_MODULE = 'shrine_create'
 const NAME_MAX = 50
@@ -196,8 +203,43 @@ const voteContent: ActionHandler = (ctx) => {
   return ok(voteResult(ctx.state.store.data, contentType, contentId, me))
 }
 
+/** The cemetery's record with the viewer's rights; a clan without one answers `exists` false. */
+const getCemetery: ActionHandler = (ctx) => {
+  const data = ctx.state.store.data
+  const clanId = int(ctx.input.clanId)
+  const refusal = cemeteryVisitorRefusal(data, clanId, ctx.viewer)
+  return refusal ? fail(refusal) : ok(cemeteryRecord(data, clanId, ctx.viewer))
+}
+
+function tombstoneFilter(value: string): TombstoneFilter {
+  return value === 'has' || value === 'none' ? value : ''
+}
+
+/** The cemetery's ancestors, a page at a time; `tombstoneFilter` "has" or "none" splits them by their stones. */
+const cemeteryAncestors: ActionHandler = (ctx) => {
+  const data = ctx.state.store.data
+  const clanId = int(ctx.input.clanId)
+  const refusal = cemeteryVisitorRefusal(data, clanId, ctx.viewer)
+  if (refusal) return fail(refusal)
+  if (!cemeteryOf(data, clanId)) return fail('该族谱尚未创建墓园')
+  const { rows, generations } = cemeteryAncestorsOf(
+    data,
+    clanId,
+    ctx.viewer,
+    {
+      generation: int(ctx.input.generation),
+      keyword: text(ctx.input.keyword),
+      tombstones: tombstoneFilter(text(ctx.input.tombstoneFilter)),
+    },
+    new Date(ctx.state.now()),
+  )
+  const page = pageOf(ctx.input, rows)
+  return ok({ ancestors: page.rows, generations, total: page.total })
+}
+
 /** The hall's ancestors, a page at a time; `tabletFilter` "has" keeps those with a tablet. */
 const getAncestors: ActionHandler = (ctx) => {
+  if (text(ctx.input.source) === 'cemetery') return cemeteryAncestors(ctx)
   const data = ctx.state.store.data
   const clanId = int(ctx.input.clanId)
   const refusal = shrineVisitorRefusal(data, clanId, ctx.viewer)
@@ -412,6 +454,7 @@ export const shrineActions: Record<string, ActionHandler> = {
   getNotableByMember,
   getMemberInfo,
   getShrine,
+  getCemetery,
   getAncestors,
   getOfferingCosts,
   getTabletCosts,

@@ -1,0 +1,206 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import type { AppDefinition, PageLoader } from '@framework'
+import { appDefinition } from '@/app-definition'
+import { forgetSessionCaches } from '../../../../test/fixtures/clan-forms'
+import { launchApp, networkError, type PageHandle, type TestApp } from '../../../../test/kit'
+import type { Handler, HandlerResult, RecordedRequest } from '../../../../test/scripted-server'
+import { lifeYears, plaqueText } from './cemetery-home'
+
+const ROUTE = '/packageShrine/pages/shrine-cemetery/shrine-cemetery'
+const MEMBER = { id: 7, user_id: 7, openid: 'o_7', nickname: '阿明', credits: 20, dragon_coins: 88 }
+const CEMETERY = { exists: true, name: '李氏', cover_image: 'uploads/c.png', view_count: 3, canManage: false }
+const LANDINGS = [
+  'pages/login/login',
+  'pages/search-clan/search-clan',
+  'packageShrine/pages/cemetery-settings/cemetery-settings',
+]
+
+type Row = Record<string, unknown>
+const ancestor = (id: number, extra: Row = {}): Row => ({
+  id,
+  full_name: `李先${id}`,
+  surname: '李',
+  name: `先${id}`,
+  generation: 12,
+  birth_date: '1890-01-01',
+  death_date: '1960-05-05',
+  canErect: true,
+  ...extra,
+})
+const stone = (id: number) => ancestor(id, { tombstone: { id: id + 100, stone_type: 2 } })
+const listReply = (rows: Row[], total = rows.length, generations = [12, 13]) => ({
+  code: 0,
+  data: { ancestors: rows, generations, total },
+})
+
+function cemeteryApp(): AppDefinition {
+  const pageModules: Record<string, PageLoader> = { ...appDefinition.pageModules }
+  for (const route of LANDINGS)
+    pageModules[`./${route}.vue`] = () =>
+      Promise.resolve({ default: defineComponent({ render: () => h('div', { class: 'landing' }, route) }) })
+  return { ...appDefinition, pageModules }
+}
+
+let app: TestApp
+let page: PageHandle
+
+afterEach(() => {
+  app?.close()
+  forgetSessionCaches()
+})
+
+interface OpenOptions {
+  user?: Row | null
+  member?: HandlerResult | Handler
+  cemetery?: HandlerResult
+  stones?: HandlerResult | ((req: RecordedRequest) => HandlerResult)
+  empty?: HandlerResult | ((req: RecordedRequest) => HandlerResult)
+  query?: string
+  storage?: Row
+}
+
+async function open(options: OpenOptions = {}) {
+  const { user = MEMBER, query = '?clanId=1' } = options
+  app = await launchApp({
+    storage: { ...(user ? { userInfo: user } : {}), ...options.storage },
+    app: cemeteryApp(),
+  })
+  const s = app.server
+  s.on('clan_edit.php', 'isMember', options.member ?? { code: 0, data: true })
+  s.on('clan_edit.php', 'get_cemetery_cover', { code: 0, data: { exists: true, name: '李氏', cover_image: '' } })
+  s.on('shrine.php', 'getCemetery', options.cemetery ?? { code: 0, data: CEMETERY })
+  s.on('shrine.php', 'getAncestors', (req: RecordedRequest) => {
+    const answer =
+      req.query.tombstoneFilter === 'has'
+        ? (options.stones ?? listReply([stone(1)]))
+        : (options.empty ?? listReply([ancestor(2)]))
+    return typeof answer === 'function' ? answer(req) : answer
+  })
+  s.on('shrine.php', 'getTombstoneCosts', { code: 1, message: '无' })
+  s.on('shrine.php', 'getTributeRecords', { code: 0, data: { records: [], total: 0 } })
+  s.on('views.php', 'hit', { code: 0, data: { view_count: 3 } })
+  s.on('user.php', 'settings_get', { code: 0, data: { settings: {} } })
+  page = await app.open(`${ROUTE}${query}`)
+}
+
+const view = () => (page.find('[data-test=gate]') ? 'gate' : page.find('[data-test=none]') ? 'none' : 'cemetery')
+const lastModal = () => app.ui.modals[app.ui.modals.length - 1]
+
+describe('who meets what', () => {
+  it.each([
+    ['the guest', null, { code: 0, data: true }, 'gate', '请先登录'],
+    ['a non-member', MEMBER, { code: 0, data: false }, 'gate', '无法进入'],
+    ['a failed membership test', MEMBER, networkError, 'gate', '无法进入'],
+  ])('%s sees the cover gate and no cemetery request', async (_name, user, member, shown, title) => {
+    await open({ user, member, query: '?clanId=1&canManage=1' })
+    expect(view()).toBe(shown)
+    expect(app.server.all('shrine.php', 'getCemetery')).toEqual([])
+    expect(app.server.all('shrine.php', 'getAncestors')).toEqual([])
+    await page.tap('[data-test=enter]')
+    expect(lastModal()?.title).toBe(title)
+  })
+
+  it('a member has both lists loaded behind the gate, passes it once and keeps it passed across shows', async () => {
+    await open()
+    expect(view()).toBe('gate')
+    expect(page.find('[data-test=plaque]')?.textContent).toBe('李氏墓园')
+    expect(page.find('[data-test=views]')?.textContent).toContain('3')
+    const asked = app.server.all('shrine.php', 'getAncestors').map((r) => r.query)
+    expect(asked).toEqual([
+      expect.objectContaining({ source: 'cemetery', tombstoneFilter: 'has', page: '1', pageSize: '8' }),
+      expect.objectContaining({ source: 'cemetery', tombstoneFilter: 'none', page: '1', pageSize: '8' }),
+    ])
+    await page.tap('[data-test=enter]')
+    expect(view()).toBe('cemetery')
+    expect(page.text()).toContain('1890-1960')
+    expect(page.find('[data-test=settings]')).toBeNull()
+    await app.hide()
+    await app.show()
+    expect(view()).toBe('cemetery')
+    expect(app.server.all('shrine.php', 'getAncestors')).toHaveLength(4)
+  })
+
+  it.each([
+    ['the opener\'s "1"', '?clanId=1&canManage=1', {}],
+    ['a stored clanInfo naming the clan as a number', '?clanId=1', { clanInfo: { clan_id: 1, isOwner: true } }],
+    ['a stored clanInfo naming the clan as a text', '?clanId=1', { clanInfo: { clan_id: '1', isAdmin: true } }],
+  ])('%s gives a member the settings entry the server withheld', async (_name, query, storage) => {
+    await open({ query, storage })
+    await page.tap('[data-test=enter]')
+    expect(page.find('[data-test=settings]')).not.toBeNull()
+  })
+
+  it('a stored clanInfo of another clan grants nothing', async () => {
+    await open({ storage: { clanInfo: { clan_id: 2, isOwner: true } } })
+    await page.tap('[data-test=enter]')
+    expect(page.find('[data-test=settings]')).toBeNull()
+  })
+
+  it('a failed cemetery load falls back to the no-cemetery screen with the fallback right', async () => {
+    await open({ cemetery: { code: 1, message: '出错了' }, query: '?clanId=1&canManage=1' })
+    expect(view()).toBe('none')
+    expect(page.find('[data-test=create]')).not.toBeNull()
+    await page.tap('[data-test=create]')
+    expect(app.nav.top()).toMatchObject({ options: { clanId: '1' } })
+  })
+
+  it('opened without a clan asks nothing on show', async () => {
+    await open({ query: '' })
+    expect(app.server.all('clan_edit.php')).toEqual([])
+    expect(app.server.all('shrine.php', 'getCemetery')).toEqual([])
+    expect(page.find('[data-test=create-hint]')).not.toBeNull()
+  })
+})
+
+describe('the lists', () => {
+  it('pages the active list once per reach of its end, and takes generations from the first stone page only', async () => {
+    let release = () => {}
+    const rows = Array.from({ length: 8 }, (_, i) => stone(i + 1))
+    await open({
+      stones: (req: RecordedRequest) =>
+        req.query.page === '1'
+          ? listReply(rows, 9)
+          : new Promise<HandlerResult>((resolve) => (release = () => resolve(listReply([stone(9)], 9, [40])))),
+    })
+    await page.tap('[data-test=enter]')
+    expect(page.find('[data-test=generation]')?.textContent).toContain('全部代数')
+    await page.call('loadMoreAncestors')
+    await page.call('loadMoreAncestors')
+    expect(page.find('[data-test=more]')?.textContent).toContain('加载中...')
+    release()
+    await app.flush()
+    const pages = app.server.all('shrine.php', 'getAncestors').filter((r) => r.query.tombstoneFilter === 'has')
+    expect(pages.map((r) => r.query.page)).toEqual(['1', '2'])
+    expect(page.findAll('[data-test=tomb]')).toHaveLength(9)
+    expect(page.find('[data-test=total]')?.textContent).toBe('共9位先祖')
+    // the second page's generations changed no option
+    expect(page.text()).not.toContain('第3代')
+  })
+
+  it('a tap on an ancestor the viewer may not erect for tells so', async () => {
+    await open({ empty: listReply([ancestor(2, { canErect: false, name: '' })]) })
+    await page.tap('[data-test=enter]')
+    await page.tap('[data-test=tab-erect]')
+    expect(page.text()).toContain('无权限')
+    await page.tap('[data-test=tomb]')
+    expect(app.ui.lastToast()).toBe('权限不足，无法为该先祖立碑')
+  })
+})
+
+describe('texts', () => {
+  it.each([
+    ['', '家族墓园'],
+    ['  ', '家族墓园'],
+    [' 李氏墓园 ', '李氏墓园'],
+    ['李氏', '李氏墓园'],
+  ])('the plaque of %j is %s', (name, shown) => expect(plaqueText(name)).toBe(shown))
+
+  it.each([
+    ['1890-01-01', '1960-05-05', '1890-1960'],
+    ['', '1960', '?-1960'],
+    ['', '', ''],
+  ])('life years of %j and %j', (birth, death, shown) =>
+    expect(lifeYears({ birth_date: birth, death_date: death })).toBe(shown),
+  )
+})
