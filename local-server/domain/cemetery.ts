@@ -1,8 +1,10 @@
-import type { Viewer } from '../core/context'
+import type { RequestContext, Viewer } from '../core/context'
 import { ancestorOf, ancestorsOf, mayErect, type AncestorQuery } from './ancestor-hall'
 import { findClan, standingIn } from './clan-access'
 import { isClanPerson } from './shrines'
-import type { CemeteryRow, StoreData, TombstoneRow } from './types'
+import { applyChange } from './credits'
+import type { CemeteryRow, MemberRow, StoreData, TombstoneRow } from './types'
+import { nextId, nowText } from './users'
 
 // The clan's family cemetery: its record, its ancestors with their tombstones, and who may do what there.
 
@@ -71,4 +73,66 @@ export function cemeteryAncestorsOf(
     ]
   })
   return { rows: listed, generations }
+}
+
+/** Coins per stone type. */
+export const TOMBSTONE_COSTS: Record<number, number> = { 1: 50, 2: 100, 3: 200, 4: 500 }
+export const TOMBSTONE_NAMES: Record<number, string> = { 1: '青石碑', 2: '花岗碑', 3: '汉白玉碑', 4: '金丝楠碑' }
+export const TOMBSTONE_MODULE = 'cemetery_tombstone'
+
+type Checked<T> = { refusal: string } | ({ refusal: null } & T)
+
+/** Whether the viewer may erect this stone, and with what: a refusal, or the ancestor, the type and the photo. */
+export function checkTombstone(
+  data: StoreData,
+  viewer: Viewer,
+  input: { clanId: number; memberId: number; type: number; photo: string },
+): Checked<{ member: MemberRow; type: number; cost: number; photo: string }> {
+  if (!cemeteryOf(data, input.clanId)) return { refusal: '该族谱尚未创建墓园' }
+  const member = ancestorOf(data, input.clanId, input.memberId)
+  if (!member) return { refusal: '先祖不存在' }
+  if (tombstoneOf(data, input.clanId, member.id)) return { refusal: '该先祖已立碑' }
+  if (!mayErect(data, input.clanId, member, viewer)) return { refusal: '权限不足，无法为该先祖立碑' }
+  const cost = TOMBSTONE_COSTS[input.type]
+  if (cost === undefined) return { refusal: '碑型无效' }
+  const photo = ownUpload(data, input.photo, viewer.user.id)
+  if (photo === null) return { refusal: '照片无效' }
+  if (viewer.user.dragon_coins < cost) return { refusal: `龙币不足，立碑需要${cost}龙币` }
+  return { refusal: null, member, type: input.type, cost, photo }
+}
+
+/** The caller's own tombstone photo upload, or "" for none; null when the path is not one. */
+export function ownUpload(data: StoreData, path: string, userId: number): string | null {
+  if (path === '') return ''
+  return data.uploads.some((u) => u.path === path && u.type === 'tombstone_photo' && u.owner_user_id === userId)
+    ? path
+    : null
+}
+
+/** Charges the stone at the cemetery's own price and erects it in the same write. */
+export function tombstoneCharged(ctx: RequestContext, clanId: number, member: MemberRow, type: number, photo: string) {
+  const now = nowText(new Date(ctx.state.now()))
+  return applyChange(
+    ctx,
+    {
+      module: TOMBSTONE_MODULE,
+      change_type: 'deduct',
+      type_name: '扣费',
+      credits_change: 0,
+      coins_change: -(TOMBSTONE_COSTS[type] ?? 0),
+      description: `立${TOMBSTONE_NAMES[type]}`,
+    },
+    (draft: StoreData) => {
+      draft.tombstones.push({
+        id: nextId(draft, 'tombstones'),
+        clan_id: clanId,
+        member_id: member.id,
+        stone_type: type,
+        photo_url: photo,
+        epitaph: '',
+        created_by: ctx.viewer.user.id,
+        created_at: now,
+      })
+    },
+  )
 }

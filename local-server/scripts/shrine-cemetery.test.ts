@@ -59,4 +59,29 @@ describe('the cemetery on the stand-in', () => {
     const byName = (await owner.call(ancestors('has', `&keyword=${encodeURIComponent('王')}`))).body.data
     expect(byName).toMatchObject({ total: 1, ancestors: [{ full_name: '王秀英' }] })
   })
+
+  it('erects a stone at its own price, once, for one who may, with no photo but one the caller uploaded', async () => {
+    const owner = await signedIn(DEMO_PHONE)
+    const outsider = await signedIn(ADMIN_PHONE)
+    const coins = async () =>
+      ((await owner.call('user.php?action=info')).body.data as { dragon_coins: number }).dragon_coins
+    const target = ((await owner.call(ancestors('none'))).body.data as Listed).ancestors[0]
+    const erect = (c: Client, fields: Record<string, unknown>) =>
+      c.call('shrine.php?action=erectTombstone', { clanId: DEMO_CLAN_ID, memberId: target.id, ...fields })
+    expect((await owner.call('shrine.php?action=getTombstoneCosts')).body.data).toEqual({
+      tombstoneCosts: { 1: { cost: 50 }, 2: { cost: 100 }, 3: { cost: 200 }, 4: { cost: 500 } },
+    })
+    const before = await coins()
+    expect((await erect(outsider, { stoneType: 1 })).body.code).toBe(1)
+    expect((await erect(owner, { stoneType: 4 })).body).toMatchObject({ code: 1, message: '龙币不足，立碑需要500龙币' })
+    expect((await erect(owner, { stoneType: 1, photoUrl: 'uploads/x.png' })).body).toMatchObject({
+      code: 1,
+      message: '照片无效',
+    })
+    expect((await erect(owner, { stoneType: 1 })).body.code).toBe(0)
+    expect(await coins()).toBe(before - 50)
+    expect((await erect(owner, { stoneType: 1 })).body).toMatchObject({ code: 1, message: '该先祖已立碑' })
+    const stones = ((await owner.call(ancestors('has'))).body.data as Listed).ancestors
+    expect(stones.map((a) => a.id)).toContain(target.id)
+  })
 })

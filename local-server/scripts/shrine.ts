@@ -58,6 +58,9 @@ import {
   cemeteryOf,
   cemeteryRecord,
   cemeteryVisitorRefusal,
+  checkTombstone,
+  TOMBSTONE_COSTS,
+  tombstoneCharged,
   type TombstoneFilter,
 } from '../domain/cemetery'
 
@@ -235,6 +238,27 @@ const cemeteryAncestors: ActionHandler = (ctx) => {
   )
   const page = pageOf(ctx.input, rows)
   return ok({ ancestors: page.rows, generations, total: page.total })
+}
+
+const getTombstoneCosts: ActionHandler = () =>
+  ok({ tombstoneCosts: Object.fromEntries(Object.entries(TOMBSTONE_COSTS).map(([type, cost]) => [type, { cost }])) })
+
+/** Erects an ancestor's stone for one who may record around that ancestor; charged at the cemetery's own price. */
+const erectTombstone: ActionHandler = (ctx) => {
+  if (ctx.viewer.isGuest) return guestRefusal()
+  const data = ctx.state.store.data
+  const clanId = int(ctx.input.clanId)
+  const refusal = cemeteryVisitorRefusal(data, clanId, ctx.viewer)
+  if (refusal) return fail(refusal)
+  const checked = checkTombstone(data, ctx.viewer, {
+    clanId,
+    memberId: int(ctx.input.memberId),
+    type: int(ctx.input.stoneType),
+    photo: text(ctx.input.photoUrl).trim(),
+  })
+  if (checked.refusal !== null) return fail(checked.refusal)
+  const user = tombstoneCharged(ctx, clanId, checked.member, checked.type, checked.photo)
+  return ok({ memberId: checked.member.id, cost: checked.cost, dragon_coins: user.dragon_coins }, '立碑成功')
 }
 
 /** The hall's ancestors, a page at a time; `tabletFilter` "has" keeps those with a tablet. */
@@ -456,6 +480,8 @@ export const shrineActions: Record<string, ActionHandler> = {
   getShrine,
   getCemetery,
   getAncestors,
+  getTombstoneCosts,
+  erectTombstone,
   getOfferingCosts,
   getTabletCosts,
   erectTablet,

@@ -58,6 +58,8 @@ interface OpenOptions {
   empty?: HandlerResult | ((req: RecordedRequest) => HandlerResult)
   query?: string
   storage?: Row
+  coins?: number
+  costs?: HandlerResult
 }
 
 async function open(options: OpenOptions = {}) {
@@ -77,7 +79,9 @@ async function open(options: OpenOptions = {}) {
         : (options.empty ?? listReply([ancestor(2)]))
     return typeof answer === 'function' ? answer(req) : answer
   })
-  s.on('shrine.php', 'getTombstoneCosts', { code: 1, message: '无' })
+  s.on('shrine.php', 'getTombstoneCosts', options.costs ?? { code: 1, message: '无' })
+  s.on('user.php', 'info', { code: 0, data: { credits: 20, dragon_coins: options.coins ?? 88 } })
+  s.on('content_check.php', 'image-check', { code: 0, data: { is_sensitive: false } })
   s.on('shrine.php', 'getTributeRecords', { code: 0, data: { records: [], total: 0 } })
   s.on('views.php', 'hit', { code: 0, data: { view_count: 3 } })
   s.on('user.php', 'settings_get', { code: 0, data: { settings: {} } })
@@ -86,6 +90,7 @@ async function open(options: OpenOptions = {}) {
 
 const view = () => (page.find('[data-test=gate]') ? 'gate' : page.find('[data-test=none]') ? 'none' : 'cemetery')
 const lastModal = () => app.ui.modals[app.ui.modals.length - 1]
+const texts = (selector: string) => page.findAll(selector).map((el) => el.textContent?.replace(/\s+/g, ' ').trim())
 
 describe('who meets what', () => {
   it.each([
@@ -185,6 +190,76 @@ describe('the lists', () => {
     expect(page.text()).toContain('无权限')
     await page.tap('[data-test=tomb]')
     expect(app.ui.lastToast()).toBe('权限不足，无法为该先祖立碑')
+  })
+})
+
+describe('erecting a tombstone', () => {
+  const openDialog = async () => {
+    await page.tap('[data-test=enter]')
+    await page.tap('[data-test=tab-erect]')
+    await page.tap('[data-test=tomb]')
+  }
+
+  it('with less than the price names both and sends nothing', async () => {
+    await open({ coins: 99 })
+    await openDialog()
+    await page.tap('[data-test=stone-type-2]')
+    await page.tap('[data-test=erect-next]')
+    await page.tap('[data-test=erect-confirm]')
+    expect(lastModal()).toMatchObject({ title: '龙币不足', content: '立花岗碑需要100龙币，当前余额99龙币' })
+    await app.ui.answerModal({ cancel: true })
+    expect(app.server.all('shrine.php', 'erectTombstone')).toEqual([])
+    expect(page.find('[data-test=erect-dialog]')).not.toBeNull()
+  })
+
+  it('takes a server price for one type everywhere, passes a balance equal to it and reloads both lists after 500 ms', async () => {
+    await open({ coins: 45, costs: { code: 0, data: { tombstoneCosts: { 2: { cost: 45 } } } } })
+    app.server.on('shrine.php', 'erectTombstone', { code: 0 })
+    await openDialog()
+    expect(texts('[data-test=stone-type-cost]')).toEqual(['🐉 50', '🐉 45', '🐉 200', '🐉 500'])
+    await page.tap('[data-test=stone-type-2]')
+    await page.tap('[data-test=erect-next]')
+    expect(page.find('[data-test=erect-confirm]')?.textContent?.trim()).toBe('确认立碑（45龙币）')
+    await page.tap('[data-test=erect-confirm]')
+    expect(lastModal()).toMatchObject({ title: '确认立碑', content: '为李先2立花岗碑，需要45龙币，确认吗？' })
+    await app.ui.answerModal({ confirm: true })
+    expect(app.server.last('shrine.php', 'erectTombstone')?.body).toEqual({
+      clanId: '1',
+      memberId: 2,
+      stoneType: 2,
+      photoUrl: '',
+    })
+    expect(app.ui.lastToast()).toBe('立碑成功')
+    expect(page.find('[data-test=erect-dialog]')).toBeNull()
+    const before = app.server.all('shrine.php', 'getAncestors').length
+    await app.clock.advance(499)
+    expect(app.server.all('shrine.php', 'getAncestors')).toHaveLength(before)
+    await app.clock.advance(1)
+    expect(app.server.all('shrine.php', 'getAncestors')).toHaveLength(before + 2)
+  })
+
+  it('uploads the photo as a tombstone photo, and a double tap erects once', async () => {
+    await open()
+    let answer: (reply: unknown) => void = () => {}
+    app.server.on('shrine.php', 'erectTombstone', () => new Promise((resolve) => (answer = resolve)))
+    app.server.on('upload.php', 'uploadImage', { code: 0, data: { path: 'uploads/tombstone_photo/p.png' } })
+    await openDialog()
+    await page.tap('[data-test=erect-next]')
+    app.backend.fakeMedia.queueChosenImages(['temp://photo.png'])
+    app.backend.fakeMedia.files.set('temp://photo.png', 'cGhvdG8=')
+    await page.tap('[data-test=erect-choose-photo]')
+    expect(page.find('[data-test=stone-face-photo]')).not.toBeNull()
+    await page.tap('[data-test=erect-confirm]')
+    await app.ui.answerModal({ confirm: true })
+    await page.tap('[data-test=erect-confirm]')
+    answer({ code: 1, message: '该先祖已立碑' })
+    await app.flush()
+    expect(app.server.all('shrine.php', 'erectTombstone').map((r) => r.body)).toEqual([
+      { clanId: '1', memberId: 2, stoneType: 1, photoUrl: 'uploads/tombstone_photo/p.png' },
+    ])
+    expect(app.server.last('upload.php', 'uploadImage')?.body).toEqual({ type: 'tombstone_photo' })
+    expect(app.ui.lastToast()).toBe('该先祖已立碑')
+    expect(page.find('[data-test=erect-dialog]')).not.toBeNull()
   })
 })
 
