@@ -691,6 +691,9 @@ const SERVICE_QRCODE = 'assets/service-qrcode.png'
 const HALL_SOUNDS = ['incense', 'flower', 'wine', 'offering', 'paper_burning', 'firecrackers', 'bow'].map(
   (name) => `hall_${name}.mp3`,
 )
+const CEMETERY_SOUNDS = ['candle', 'memorial', 'wine', 'offering', 'paper_burning', 'firecrackers', 'bow'].map(
+  (name) => `tribute_${name}.mp3`,
+)
 
 /** Picture and sound files the seed records and the pages point at; made once, never downloaded. */
 export function writeSeedFiles(uploadsDir: string): void {
@@ -710,6 +713,7 @@ export function writeSeedFiles(uploadsDir: string): void {
     ...SEED_HISTORY_PICTURES.map(([name, ground, mark]): [string, Buffer] => [name, makePng(160, 100, ground, mark)]),
     // the ancestor hall's ceremony sounds, silent: a tone of frequency 0
     ...HALL_SOUNDS.map((name): [string, Buffer] => [`audio/${name}`, makeWav(1, 0)]),
+    ...CEMETERY_SOUNDS.map((name): [string, Buffer] => [`audio/${name}`, makeWav(1, 0)]),
     ...LIBRARY_PICTURES.map(([name, , , , background, badge]): [string, Buffer] => [
       `avatar_library/${name}`,
       makePng(64, 64, background, badge),

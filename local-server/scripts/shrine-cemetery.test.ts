@@ -84,4 +84,24 @@ describe('the cemetery on the stand-in', () => {
     const stones = ((await owner.call(ancestors('has'))).body.data as Listed).ancestors
     expect(stones.map((a) => a.id)).toContain(target.id)
   })
+
+  it('takes offerings at a tombstone only, charged at the clan prices', async () => {
+    const owner = await signedIn(DEMO_PHONE)
+    const coins = async () =>
+      ((await owner.call('user.php?action=info')).body.data as { dragon_coins: number }).dragon_coins
+    const [founder] = ((await owner.call(ancestors('has'))).body.data as Listed).ancestors
+    const [bare] = ((await owner.call(ancestors('none'))).body.data as Listed).ancestors
+    const offer = (memberId: unknown) =>
+      owner.call('shrine.php?action=tribute', {
+        clanId: DEMO_CLAN_ID,
+        memberId,
+        tributeTypes: [2, 1],
+        message: '',
+        source: 'cemetery',
+      })
+    const before = await coins()
+    expect((await offer(bare.id)).body).toMatchObject({ code: 1, message: '请先为先祖立碑' })
+    expect((await offer(founder.id)).body.code).toBe(0)
+    expect(await coins()).toBe(before - 6)
+  })
 })

@@ -292,7 +292,7 @@ describe('the ancestor hall', () => {
       code: 1,
       message: '龙币不足，本次供奉需要6龙币',
     })
-    expect((await offer({ tributeTypes: [1], source: 'cemetery' })).body.code).toBe(1)
+    expect((await offer({ tributeTypes: [1], memberId: 5, source: 'cemetery' })).body.message).toBe('请先为先祖立碑')
     expect((await offer({ tributeTypes: [1], message: '  常念  ' })).body.code).toBe(0)
     expect(await coinsOf(member)).toBe(before - 1)
     const records = (await member.call(shrinePhp('getTributeRecords', '&clanId=1&source=tribute'))).body.data as {

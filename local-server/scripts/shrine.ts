@@ -61,6 +61,7 @@ import {
   checkTombstone,
   TOMBSTONE_COSTS,
   tombstoneCharged,
+  tombstoneOf,
   type TombstoneFilter,
 } from '../domain/cemetery'
 
@@ -340,16 +341,22 @@ const tribute: ActionHandler = (ctx) => {
   if (ctx.viewer.isGuest) return guestRefusal()
   const data = ctx.state.store.data
   const clanId = int(ctx.input.clanId)
-  const refusal = shrineVisitorRefusal(data, clanId, ctx.viewer)
+  const source = text(ctx.input.source)
+  if (source !== 'tribute' && source !== 'cemetery') return fail('不支持的供奉来源')
+  const atCemetery = source === 'cemetery'
+  const refusal = atCemetery
+    ? cemeteryVisitorRefusal(data, clanId, ctx.viewer)
+    : shrineVisitorRefusal(data, clanId, ctx.viewer)
   if (refusal) return fail(refusal)
-  if (text(ctx.input.source) !== 'tribute') return fail('不支持的供奉来源')
   const message = text(ctx.input.message)
-  const checked = checkOffering(data, ctx.viewer, {
-    clanId,
-    memberId: int(ctx.input.memberId),
-    types: ctx.input.tributeTypes,
-    message,
-  })
+  const checked = checkOffering(
+    data,
+    ctx.viewer,
+    { clanId, memberId: int(ctx.input.memberId), types: ctx.input.tributeTypes, message },
+    atCemetery
+      ? { has: (member) => Boolean(tombstoneOf(data, clanId, member.id)), missing: '请先为先祖立碑' }
+      : undefined,
+  )
   if (checked.refusal !== null) return fail(checked.refusal)
   offerCharged(ctx, {
     clan_id: clanId,
@@ -357,10 +364,10 @@ const tribute: ActionHandler = (ctx) => {
     user_id: ctx.viewer.user.id,
     tribute_types: checked.types,
     message,
-    source: 'tribute',
+    source,
     create_time: nowText(new Date(ctx.state.now())),
   })
-  return ok(null, '供奉成功')
+  return ok(null, atCemetery ? '追思成功' : '供奉成功')
 }
 
 // ---- the merit hall ---------------------------------------------------------------------------------------------

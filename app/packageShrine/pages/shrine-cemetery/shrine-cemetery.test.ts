@@ -263,6 +263,56 @@ describe('erecting a tombstone', () => {
   })
 })
 
+describe('offerings at a tombstone', () => {
+  it('fetches a missing photo once, reloads the prices per opening, sends in tap order and runs the ceremony to its end', async () => {
+    let costsAsked = 0
+    await open({ stones: listReply([ancestor(1, { tombstone: { id: 31, stone_type: 1 } })]) })
+    app.server.on('shrine.php', 'getTombstoneDetail', { code: 0, data: { photo_url: 'uploads/tombstone_photo/t.png' } })
+    app.server.on('shrine.php', 'getOfferingCosts', () => ({
+      code: 0,
+      data: { offeringCosts: ++costsAsked === 1 ? { 1: 1, 2: 5 } : { 1: 2, 2: 5 } },
+    }))
+    app.server.on('shrine.php', 'tribute', { code: 0 })
+    app.server.on('user.php', 'follow_oa_check', { code: 0, data: { followed: true } })
+    await page.tap('[data-test=enter]')
+    const openDialog = async () => {
+      const picking = page.tap('[data-test=tomb]')
+      await app.ui.answerActionSheet(2)
+      await picking
+      await app.flush()
+    }
+    await openDialog()
+    expect(page.find('[data-test=tribute-title]')?.textContent).toBe('追思 李先1')
+    expect(page.find('[data-test=tribute-dialog] img')?.getAttribute('src')).toContain('tombstone_photo/t.png')
+    expect(texts('[data-test=offering-cost]')).toEqual(['1龙币', '5龙币', '免费', '免费', '免费', '免费'])
+    await page.tap('[data-test=tribute-close]')
+    await openDialog()
+    expect(app.server.all('shrine.php', 'getTombstoneDetail')).toHaveLength(1)
+    expect(texts('[data-test=offering-cost]').slice(0, 2)).toEqual(['2龙币', '5龙币'])
+
+    for (const type of [2, 1, 1]) await page.tap(`[data-test=offering-${type}]`)
+    await page.input('[data-test=tribute-message]', '  思念  ')
+    await page.tap('[data-test=tribute-submit]')
+    expect(page.find('[data-test=deduct-content]')?.textContent).toBe('献花、焚香需要消耗7龙币，是否继续追思？')
+    await page.tap('[data-test=deduct-ok]')
+    expect(app.server.last('shrine.php', 'tribute')?.body).toEqual({
+      clanId: '1',
+      memberId: 1,
+      tributeTypes: [2, 1],
+      message: '  思念  ',
+      source: 'cemetery',
+    })
+    expect(page.state).toMatchObject({ tributeAnimPhase: 'offering', tributeAnimOfferingName: '献花' })
+    // the first step waits for its sound; the fallback starts it after 2,000 ms
+    await app.clock.advance(1900)
+    expect(page.state.tributeAnimProgress).toBe(0)
+    const asked = app.server.all('shrine.php', 'getAncestors').length
+    await app.clock.advance(40_000)
+    expect(page.find('[data-test=ceremony]')).toBeNull()
+    expect(app.server.all('shrine.php', 'getAncestors')).toHaveLength(asked + 2)
+  })
+})
+
 describe('texts', () => {
   it.each([
     ['', '家族墓园'],
