@@ -82,7 +82,15 @@ describe('the cemetery on the stand-in', () => {
     expect(await coins()).toBe(before - 50)
     expect((await erect(owner, { stoneType: 1 })).body).toMatchObject({ code: 1, message: '该先祖已立碑' })
     const stones = ((await owner.call(ancestors('has'))).body.data as Listed).ancestors
-    expect(stones.map((a) => a.id)).toContain(target.id)
+    const erected = stones.find((a) => a.id === target.id) as { tombstone: { id: number } }
+    expect(
+      (await owner.call(`shrine.php?action=getTombstoneDetail&id=${erected.tombstone.id}`)).body.data,
+    ).toMatchObject({
+      stone_type: 1,
+      photo_url: '',
+      epitaph: '',
+    })
+    expect((await outsider.call(`shrine.php?action=getTombstoneDetail&id=${erected.tombstone.id}`)).body.code).toBe(1)
   })
 
   it('takes offerings at a tombstone only, charged at the clan prices', async () => {

@@ -244,6 +244,22 @@ const cemeteryAncestors: ActionHandler = (ctx) => {
 const getTombstoneCosts: ActionHandler = () =>
   ok({ tombstoneCosts: Object.fromEntries(Object.entries(TOMBSTONE_COSTS).map(([type, cost]) => [type, { cost }])) })
 
+/** A tombstone's detail for the clan's own people; the photo stays a relative path. */
+const getTombstoneDetail: ActionHandler = (ctx) => {
+  const data = ctx.state.store.data
+  const stone = data.tombstones.find((t) => t.id === int(ctx.input.id))
+  if (!stone) return fail('墓碑不存在')
+  const refusal = cemeteryVisitorRefusal(data, stone.clan_id, ctx.viewer)
+  if (refusal) return fail(refusal)
+  return ok({
+    id: stone.id,
+    member_id: stone.member_id,
+    stone_type: stone.stone_type,
+    photo_url: stone.photo_url,
+    epitaph: stone.epitaph,
+  })
+}
+
 /** Erects an ancestor's stone for one who may record around that ancestor; charged at the cemetery's own price. */
 const erectTombstone: ActionHandler = (ctx) => {
   if (ctx.viewer.isGuest) return guestRefusal()
@@ -489,6 +505,7 @@ export const shrineActions: Record<string, ActionHandler> = {
   getAncestors,
   getTombstoneCosts,
   erectTombstone,
+  getTombstoneDetail,
   getOfferingCosts,
   getTabletCosts,
   erectTablet,

@@ -6,6 +6,7 @@ import { forgetSessionCaches } from '../../../../test/fixtures/clan-forms'
 import { launchApp, networkError, type PageHandle, type TestApp } from '../../../../test/kit'
 import type { Handler, HandlerResult, RecordedRequest } from '../../../../test/scripted-server'
 import { lifeYears, plaqueText } from './cemetery-home'
+import { chatCard } from './cemetery-share'
 
 const ROUTE = '/packageShrine/pages/shrine-cemetery/shrine-cemetery'
 const MEMBER = { id: 7, user_id: 7, openid: 'o_7', nickname: '阿明', credits: 20, dragon_coins: 88 }
@@ -310,6 +311,53 @@ describe('offerings at a tombstone', () => {
     await app.clock.advance(40_000)
     expect(page.find('[data-test=ceremony]')).toBeNull()
     expect(app.server.all('shrine.php', 'getAncestors')).toHaveLength(asked + 2)
+  })
+})
+
+describe('recent offerings and sharing', () => {
+  it('lists the cemetery offerings, and a like of one already liked goes at once with no message', async () => {
+    await open()
+    app.server.on('shrine.php', 'getTributeRecords', {
+      code: 0,
+      data: {
+        records: [
+          { id: 5, user_display_name: '阿明', tribute_type_name: '焚香', user_vote: 1, like_count: 2 },
+          { id: 6, user_display_name: '阿华', tribute_type_name: '献花', ancestor_name: '李先1' },
+        ],
+        total: 2,
+      },
+    })
+    app.server.on('shrine.php', 'voteContent', { code: 0, data: { like_count: 1, user_vote: 0 } })
+    await app.hide()
+    await app.show()
+    await page.tap('[data-test=enter]')
+    expect(app.server.last('shrine.php', 'getTributeRecords')?.query).toMatchObject({
+      source: 'cemetery',
+      page: '1',
+      pageSize: '5',
+    })
+    expect(texts('[data-test=tribute]')[0]).toContain('追思人 阿明 焚香 追思 先人')
+    expect(texts('[data-test=tribute-like]')).toEqual(['👍 2', '👍 0'])
+    await page.tap('[data-test=tribute-like]')
+    expect(app.server.last('shrine.php', 'voteContent')?.body).toEqual({
+      contentType: 'tribute',
+      contentId: 5,
+      voteType: 1,
+      message: '',
+    })
+    expect(texts('[data-test=tribute-like]')).toEqual(['👍 1', '👍 0'])
+  })
+
+  it.each([
+    ['with', 'o_7', '/packageShrine/pages/shrine-cemetery/shrine-cemetery?clanId=1&inviter=o_7'],
+    ['without', '', '/packageShrine/pages/shrine-cemetery/shrine-cemetery?clanId=1'],
+  ])('a chat card %s an openid', (_name, inviter, path) => {
+    expect(chatCard('1', inviter, 'p.png', 0.99)).toEqual({
+      title: '📜 来家族墓园一起慎终追远，传承家族记忆',
+      desc: '邀请你一同进入家族墓园，追思先人，续写家族记忆',
+      path,
+      imageUrl: 'p.png',
+    })
   })
 })
 
