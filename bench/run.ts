@@ -12,6 +12,7 @@ import { createBridge } from '../preview/bridge.ts'
 import { CPU_SLOWDOWN, mediansOfVisitsInTurn } from './chromium.ts'
 import { openPhases, startPhases, type OpenPhases, type StartPhases } from './cold-start.ts'
 import { ceremonyTickBench } from './ceremony-tick.ts'
+import { ritualOpeningBench } from './ritual-opening.ts'
 import { chunkSizes } from './sizes.ts'
 import { pickerWheelBench } from './wheel-moves.ts'
 import { serveFolder } from './static-server.ts'
@@ -22,7 +23,7 @@ const RUNS = 7
 const CALENDAR = '.fw-page[data-route="packageCalendar/pages/calendar/calendar"]'
 
 // `npm run bench -- start` measures the cold start and the calendar's opening alone, `-- tree` the family tree's,
-// `-- ceremony` the ancestor hall's ceremony tick
+// `-- ceremony` the ancestor hall's ceremony tick and the merit hall's ritual opening
 const only = process.argv[2]
 if (only && only !== 'start' && only !== 'tree' && only !== 'ceremony')
   throw new Error(`unknown part "${only}": the bench runs whole, as "start", as "tree" or as "ceremony"`)
@@ -123,7 +124,10 @@ try {
   }
   if (only === 'tree' || only === 'ceremony') {
     if (only === 'tree') await treeBench(app.url, appDist, join(work, 'tree-naive'))
-    else await ceremonyTickBench(app.url, RUNS)
+    else {
+      await ceremonyTickBench(app.url, RUNS)
+      await ritualOpeningBench(app.url, RUNS)
+    }
     await closeServers()
     rmSync(work, { recursive: true, force: true })
     process.exit(0)
@@ -167,6 +171,7 @@ try {
   if (only !== 'start') {
     await treeBench(app.url, appDist, join(work, 'tree-naive'))
     await ceremonyTickBench(app.url, RUNS)
+    await ritualOpeningBench(app.url, RUNS)
   }
   await closeServers()
   if (only === 'start') {

@@ -45,6 +45,11 @@ export function ruleFor(data: StoreData, module: string, ruleType: string, level
     .sort((a, b) => b.membership_level - a.membership_level)[0]
 }
 
+/** A user's balance changes, the newest first; seeded history is numbered apart, so the time decides before the id. */
+export function newestFirst(a: CreditLogRow, b: CreditLogRow): number {
+  return b.created_at.localeCompare(a.created_at) || b.id - a.id
+}
+
 /** The membership level rules are chosen by; the guest has none. */
 export function levelOf(ctx: RequestContext): number {
   return ctx.viewer.isGuest ? 0 : ctx.viewer.user.membership_level

@@ -3,7 +3,7 @@
 // each order once however often it is confirmed or queried.
 import type { RequestContext } from '../core/context'
 import { applyChange } from './credits'
-import type { OrderRow, UserRow } from './types'
+import type { OrderRow, StoreData, UserRow } from './types'
 import { findUser, nowText } from './users'
 
 /** How a new order's reply tells the app to pay it. */
@@ -29,28 +29,54 @@ export function ownOrder(ctx: RequestContext, orderNo: string): OrderRow | undef
   return ctx.state.store.data.orders.find((o) => o.order_no === orderNo && o.user_id === ctx.viewer.user.id)
 }
 
-export /** Marks the order paid and credits its owner, in one write; an order already paid is left as it is. */
-function markPaid(ctx: RequestContext, order: OrderRow, by: string): void {
+/** What a paid order adds to its owner's balances, and the words of its history row. */
+function creditOf(order: OrderRow): { module: string; change_type: string; type_name: string; description: string } {
+  if (order.order_type === 'membership') {
+    const name = order.package_name ?? ''
+    return {
+      module: 'membership',
+      change_type: 'reward',
+      type_name: '会员套餐',
+      description: `购买会员套餐「${name}」赠送`,
+    }
+  }
+  return {
+    module: 'recharge',
+    change_type: 'recharge',
+    type_name: '充值',
+    description: `充值 ${(order.amount_fen / 100).toFixed(2)} 元`,
+  }
+}
+
+/**
+ * Marks the order paid and gives its owner what it bought, in one write: the coins and credits, a membership's
+ * level (never lowered), a service order's payment. An order already paid is left as it is.
+ */
+export function markPaid(ctx: RequestContext, order: OrderRow, by: string): void {
   if (order.status === 1) return
   const owner: UserRow | undefined = findUser(ctx.state.store.data, order.user_id)
   if (!owner) return
+  const paidAt = nowText(new Date(ctx.state.now()))
+  const settle = (data: StoreData) => {
+    const row = data.orders.find((o) => o.id === order.id)
+    if (!row) return
+    row.status = 1
+    row.paid_by = by
+    row.paid_at = paidAt
+    if (row.order_type === 'membership') {
+      const user = findUser(data, row.user_id)
+      if (user) {
+        user.membership_level = Math.max(user.membership_level, row.level ?? 0)
+        user.membership_status = 'active'
+      }
+    }
+    const service = data.serviceOrders.find((o) => o.order_no === row.order_no)
+    if (service) service.pay_status = 1
+  }
+  if (order.coins === 0 && order.credits === 0) {
+    ctx.state.store.mutate(settle)
+    return
+  }
   const asOwner: RequestContext = { ...ctx, viewer: { user: owner, isGuest: false, sessionHash: null } }
-  applyChange(
-    asOwner,
-    {
-      module: 'recharge',
-      change_type: 'recharge',
-      type_name: '充值',
-      credits_change: order.credits,
-      coins_change: order.coins,
-      description: `充值 ${(order.amount_fen / 100).toFixed(2)} 元`,
-    },
-    (data) => {
-      const row = data.orders.find((o) => o.id === order.id)
-      if (!row) return
-      row.status = 1
-      row.paid_by = by
-      row.paid_at = nowText(new Date(ctx.state.now()))
-    },
-  )
+  applyChange(asOwner, { ...creditOf(order), credits_change: order.credits, coins_change: order.coins }, settle)
 }

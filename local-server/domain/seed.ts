@@ -19,6 +19,9 @@ import {
 import { APPLICANT_USER_ID, CLAIMANT_USER_ID, OTHER_CLAN_ID, seedConsole } from './seed-console'
 import { MERIT_SOUNDS, seedPractices } from './merit'
 import { GAME_RULE_IDS, SEED_GAMES } from './seed-games'
+import { SEED_FEEDBACK_PICTURE, seedFeedback } from './feedback'
+import { PACKAGE_RULE_IDS, seedPackages } from './packages'
+import { SEED_COIN_LOG_IDS, seedCoinLogs } from './seed-coins'
 import { seedCsMessages } from './service-requests'
 import { SEED_CEMETERY_COVER, seedCemetery } from './seed-cemetery'
 import { SEED_GATE_PICTURE, seedShrine } from './seed-shrine'
@@ -52,7 +55,7 @@ const CONSOLE_MEMBER_ID = 41
 const LATER_EVENT_IDS = [901, 902, 903]
 
 export const SEED_VERSIONS: SeedVersions = {
-  version: 8,
+  version: 9,
   rowsAddedIn: {
     2: { users: [SUPER_ADMIN_USER_ID, ADMIN_USER_ID] },
     3: { clans: [BRANCH_CLAN_ID], clanRoles: [`${BRANCH_CLAN_ID}:${DEMO_USER_ID}`], rules: [ADD_MEMBER_RULE_ID] },
@@ -78,6 +81,8 @@ export const SEED_VERSIONS: SeedVersions = {
     7: { rules: GAME_RULE_IDS },
     // the content centre's articles and categories beside the two notices
     8: { contents: LATER_CONTENT_IDS, contentCategories: LATER_CATEGORY_IDS },
+    // the membership and service packages, and the demo account's past coin changes
+    9: { rules: PACKAGE_RULE_IDS, creditLogs: SEED_COIN_LOG_IDS },
   },
   counters: 'nextId',
   // role rows have no id of their own
@@ -459,7 +464,9 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
     rule(10, 'recharge3', 'recharge', '龙币充值大额', { exchange: { rate: 12, min: 500 }, credits: { value: 10 } }, 1),
     rule(ADD_MEMBER_RULE_ID, 'add_member', 'clan', '添加成员', { dragon_coins: { cost: 2 } }),
     ...SEED_GAMES.map((g) => rule(g.ruleId, g.game.game_code, 'game', g.game.game_name, { ...g.rules })),
+    ...seedPackages(),
   ]
+  const coinLogs = seedCoinLogs(options.today, DEMO_USER_ID)
 
   const queues = seedConsole({
     today: options.today,
@@ -496,7 +503,7 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
       events: Math.max(...events.map((e) => e.id)) + 1,
       secrets: 2,
       rules: Math.max(...rules.map((r) => r.id)) + 1,
-      creditLogs: 1,
+      creditLogs: Math.max(...coinLogs.map((l) => l.id)) + 1,
       voices: 1,
       gamePlays: 1,
       shrines: shrine.shrines.length + 1,
@@ -649,8 +656,9 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
     ],
     shortLinks: [],
     rules,
-    creditLogs: [],
+    creditLogs: coinLogs,
     orders: [],
+    serviceOrders: [],
     voices: [],
     joinRequests: queues.joinRequests,
     claimRequests: queues.claimRequests,
@@ -679,6 +687,7 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
       corp_id: 'corp-kavrel',
       qrcode_url: SERVICE_QRCODE,
     },
+    feedback: seedFeedback(today, DEMO_USER_ID),
     ...shrine,
     ...cemetery,
     ...writings,
@@ -708,6 +717,7 @@ export function writeSeedFiles(uploadsDir: string): void {
     ['avatar/seed-2.png', makePng(48, 48, [155, 89, 182], [255, 224, 189])],
     ['clan_cover/seed-cover.png', makePng(120, 60, [121, 85, 72], [255, 193, 7])],
     ['member_photo/seed-family.png', makePng(80, 60, [22, 160, 133], [236, 240, 241])],
+    [SEED_FEEDBACK_PICTURE, makePng(80, 60, [52, 73, 94], [230, 126, 34])],
     [SEED_GATE_PICTURE, makePng(120, 160, [93, 64, 55], [183, 28, 28])],
     [SEED_CEMETERY_COVER, makePng(120, 160, [38, 70, 58], [200, 200, 190])],
     ...SEED_HISTORY_PICTURES.map(([name, ground, mark]): [string, Buffer] => [name, makePng(160, 100, ground, mark)]),

@@ -1,3 +1,4 @@
+import type { FeedbackRow } from './feedback'
 import type { AchievementRow, PracticeRow } from './merit'
 import type { CsMessageRow, ServiceApplicationRow } from './service-requests'
 
@@ -417,7 +418,7 @@ export interface BranchMergeRequestRow {
   create_time: string
 }
 
-/** A paid-for order; only coin recharges ("addcoins") are answered so far. */
+/** A paid-for order: a coin recharge ("addcoins"), a membership package ("membership") or a genealogy service ("service"). */
 export interface OrderRow {
   id: number
   order_no: string
@@ -426,6 +427,10 @@ export interface OrderRow {
   amount_fen: number
   coins: number
   credits: number
+  /** the membership level a package grants; absent (0) for other orders */
+  level?: number
+  /** the package's name; absent for a recharge */
+  package_name?: string
   /** empty when the default price applied */
   rule_key: string
   payment_method: string
@@ -437,6 +442,23 @@ export interface OrderRow {
   paid_by: string
   created_at: string
   paid_at: string
+}
+
+/** The service order a paid-for genealogy service is handled by; its contact fields are the buyer's own words. */
+export interface ServiceOrderRow {
+  id: number
+  user_id: number
+  order_no: string
+  package_name: string
+  /** the price in yuan */
+  amount: number
+  /** 1 once the order is paid */
+  pay_status: number
+  clan_name: string
+  contact_name: string
+  contact_way: string
+  requirement: string
+  created_at: string
 }
 
 /** One bubble of a user's conversation with the assistant. */
@@ -636,12 +658,14 @@ export interface StoreData {
   games: GameRow[]
   gamePlays: GamePlayRow[]
   orders: OrderRow[]
+  serviceOrders: ServiceOrderRow[]
   relationRemovalRequests: RelationRemovalRequestRow[]
   serviceApplications: ServiceApplicationRow[]
   csMessages: CsMessageRow[]
   chatMessages: ChatMessageRow[]
   chatVoices: ChatVoiceRow[]
   serviceContact: ServiceContactRecord
+  feedback: FeedbackRow[]
   shrines: ShrineRow[]
   tributes: TributeRow[]
   tablets: TabletRow[]

@@ -159,3 +159,182 @@ describe('recharge price', () => {
     expect(rechargePrice(fen, level, rules)).toMatchObject(expected)
   })
 })
+
+describe('packages', () => {
+  beforeEach(() => hook('scenario', { scenario: 'app' }))
+
+  async function demo(): Promise<Client> {
+    const c = new Client(server.api)
+    await c.login('13800000000')
+    return c
+  }
+  const YEAR = {
+    userId: 1,
+    orderType: 'membership',
+    amount: 98,
+    coinsAmount: 300,
+    creditsAmount: 500,
+    membershipType: 2,
+    ruleKey: 'membership_202',
+    paymentMethod: 'app_wechat',
+    wxLoginCode: '',
+  }
+  const SERVICE = {
+    userId: 1,
+    orderType: 'service',
+    amount: 299,
+    ruleKey: 'service_211',
+    serviceClanName: ' 李氏族谱 ',
+    serviceContactName: ' 李志明 ',
+    serviceContactWay: '13800000000',
+    serviceRequirement: '',
+    paymentMethod: 'app_alipay',
+    wxLoginCode: '',
+  }
+  const user = async (c: Client) => (await c.call('user.php?action=info')).body.data as Record<string, unknown>
+  const pay = (orderNo: string) => hook('notice', { orderNo })
+
+  it('lists the packages and services in the shapes the pages read, to anyone', async () => {
+    const guest = new Client(server.api)
+    const packages = (await guest.call('create_order.php?action=get_packages')).body
+    expect(packages.code).toBe(0)
+    expect(packages.data).toEqual([
+      expect.objectContaining({ name: '月度会员', price: 9.9, coins_reward: 0, credits_reward: 0, level: 1 }),
+      expect.objectContaining({ name: '年度会员', coins_reward: 300, credits_reward: 500, rule_key: 'membership_202' }),
+      expect.objectContaining({ badge: '推荐', unit: '/永久', subtitle: '一次购买，终身享有全部会员权益' }),
+    ])
+    expect((packages.data as Record<string, unknown>[])[0]).not.toHaveProperty('badge')
+    expect((packages.data as Record<string, unknown>[])[0].features_list).toEqual([
+      '添加成员不限次数',
+      '家族树高清导出',
+    ])
+    const services = (await guest.call('create_order.php?action=get_service_packages')).body.data
+    expect(services).toEqual([
+      expect.objectContaining({
+        name: '基础建谱服务',
+        price: 299,
+        rule_key: 'service_211',
+        features: expect.any(Array),
+      }),
+      expect.objectContaining({ name: '精修建谱服务', price: 0 }),
+    ])
+  })
+
+  it('prices a package by its own rule and refuses other figures', async () => {
+    const c = await demo()
+    const refused = [
+      { amount: 9.9 },
+      { coinsAmount: 3000 },
+      { creditsAmount: 0 },
+      { membershipType: 3 },
+      { ruleKey: 'membership_999' },
+      { ruleKey: 'service_211' },
+    ]
+    for (const change of refused) {
+      expect((await c.call('create_order.php', { ...YEAR, ...change })).body.code, JSON.stringify(change)).toBe(1)
+    }
+    expect((await new Client(server.api).call('create_order.php', YEAR)).body.code).toBe(1)
+    // the price as text, as the list may give it
+    expect((await c.call('create_order.php', { ...YEAR, amount: '98.00' })).body.data).toMatchObject({
+      orderNo: expect.stringMatching(/^MB/),
+      app_payment: true,
+    })
+  })
+
+  it('gives a paid membership its level, status and gifts once, and never lowers a level', async () => {
+    const c = await demo()
+    const before = await user(c)
+    const { orderNo } = (await c.call('create_order.php', YEAR)).body.data as { orderNo: string }
+    expect(await user(c)).toMatchObject({ membership_level: before.membership_level })
+    await pay(orderNo)
+    await pay(orderNo)
+    expect(await user(c)).toMatchObject({
+      membership_level: 2,
+      membership_status: 'active',
+      dragon_coins: Number(before.dragon_coins) + 300,
+      credits: Number(before.credits) + 500,
+    })
+    const month = {
+      ...YEAR,
+      amount: 9.9,
+      coinsAmount: 0,
+      creditsAmount: 0,
+      membershipType: 1,
+      ruleKey: 'membership_201',
+    }
+    await pay(((await c.call('create_order.php', month)).body.data as { orderNo: string }).orderNo)
+    expect(await user(c)).toMatchObject({ membership_level: 2, dragon_coins: Number(before.dragon_coins) + 300 })
+  })
+
+  it('keeps a service order with the buyer’s trimmed words, paid with its order, and gives nothing else', async () => {
+    const c = await demo()
+    const refused: [Record<string, unknown>, string][] = [
+      [{ serviceContactName: '  ' }, '请填写联系人'],
+      [{ serviceContactWay: '' }, '请填写联系方式'],
+      [{ serviceRequirement: '字'.repeat(301) }, '需求备注不能超过300个字'],
+      [{ ruleKey: 'service_212', amount: 0 }, '套餐价格未配置'],
+      [{ amount: 199 }, '订单与套餐不符，请刷新后重试'],
+    ]
+    for (const [change, message] of refused) {
+      expect((await c.call('create_order.php', { ...SERVICE, ...change })).body).toMatchObject({ code: 1, message })
+    }
+    const before = await user(c)
+    const { orderNo } = (await c.call('create_order.php', SERVICE)).body.data as { orderNo: string }
+    const kept = () => server.standIn.state.store.data.serviceOrders.find((o) => o.order_no === orderNo)
+    expect(kept()).toMatchObject({
+      user_id: 1,
+      package_name: '基础建谱服务',
+      amount: 299,
+      pay_status: 0,
+      clan_name: '李氏族谱',
+      contact_name: '李志明',
+      contact_way: '13800000000',
+      requirement: '',
+    })
+    await pay(orderNo)
+    expect(kept()?.pay_status).toBe(1)
+    expect(await user(c)).toMatchObject({ dragon_coins: before.dragon_coins, credits: before.credits })
+  })
+
+  it('gives an unpaid order of one’s own new payment parameters by the scenario now chosen', async () => {
+    const c = await demo()
+    const { orderNo } = (await c.call('create_order.php', YEAR)).body.data as { orderNo: string }
+    const params = () => c.call('create_order.php', { orderNo, action: 'get_payment_params', wxLoginCode: '' })
+    const cases: [string, Record<string, unknown>][] = [
+      ['app', { orderNo, app_payment: true, provider: 'wxpay', payParams: `fakepay:${orderNo}:wxpay` }],
+      ['qr', { orderNo, qr_payment: true, qr_image: expect.stringMatching(/^data:image\/png/) }],
+      ['redirect', { redirect_payment: true, pay_url: expect.stringContaining('cashier') }],
+      ['virtual', { virtual_payment: true, payParams: expect.objectContaining({ paySig: expect.any(String) }) }],
+      ['mock', { mock_mode: true }],
+    ]
+    for (const [scenario, reply] of cases) {
+      await hook('scenario', { scenario })
+      expect((await params()).body.data, scenario).toMatchObject(reply)
+    }
+    await hook('scenario', { scenario: 'refuse' })
+    expect((await params()).body.code).toBe(1)
+    // the last parameters were a mock payment's: the app's word now pays it
+    expect(
+      (await c.call('payment_callback.php', { action: 'confirm_mock_payment', order_no: orderNo })).body.code,
+    ).toBe(0)
+    await hook('scenario', { scenario: 'app' })
+    expect((await params()).body).toMatchObject({ code: 1, message: '订单已支付' })
+    expect((await (await member()).call('create_order.php', { orderNo, action: 'get_payment_params' })).body.code).toBe(
+      1,
+    )
+  })
+})
+
+describe('coin history', () => {
+  it('gives the demo account its seeded coin changes, the newest first, free uses among them', async () => {
+    const c = new Client(server.api)
+    await c.login('13800000000')
+    const history = (await c.call('credit_manager.php?action=get_history&page=1&page_size=100&type=dragon_coins')).body
+      .data as { list: { coins_change: number; description: string; created_at: string }[]; total: number }
+    expect(history.total).toBeGreaterThanOrEqual(25)
+    const times = history.list.map((l) => l.created_at)
+    expect(times).toEqual([...times].sort().reverse())
+    expect(history.list.filter((l) => l.coins_change === 0).length).toBeGreaterThanOrEqual(2)
+    expect(history.list.some((l) => l.description === '')).toBe(true)
+  })
+})

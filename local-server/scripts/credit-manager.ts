@@ -1,10 +1,19 @@
 import type { ActionHandler } from '../core/context'
 import { int, text } from '../core/context'
 import { fail, ok } from '../core/envelope'
-import { amountsOf, applyChange, exchangeOf, levelOf, ruleFor, unspentDeduction, usesToday } from '../domain/credits'
+import {
+  amountsOf,
+  applyChange,
+  exchangeOf,
+  levelOf,
+  newestFirst,
+  ruleFor,
+  unspentDeduction,
+  usesToday,
+} from '../domain/credits'
 import { gameNameOfLog } from '../domain/game-plays'
 import { guestRefusal } from '../domain/session'
-import type { StoreData } from '../domain/types'
+import type { CreditLogRow, StoreData } from '../domain/types'
 import { nowText } from '../domain/users'
 
 const getUserCredits: ActionHandler = (ctx) => {
@@ -165,10 +174,13 @@ const getHistory: ActionHandler = (ctx) => {
   const page = Math.max(1, int(ctx.input.page, 1))
   const size = Math.min(100, Math.max(1, int(ctx.input.page_size, 20)))
   const type = text(ctx.input.type)
+  // a change of neither balance (a free use) belongs to both histories
+  const coins = (l: CreditLogRow) => l.coins_change !== 0 || l.credits_change === 0
+  const credits = (l: CreditLogRow) => l.credits_change !== 0 || l.coins_change === 0
   const rows = ctx.state.store.data.creditLogs
     .filter((l) => l.user_id === ctx.viewer.user.id)
-    .filter((l) => (type === 'dragon_coins' ? l.coins_change !== 0 : type === '' ? true : l.credits_change !== 0))
-    .sort((a, b) => b.id - a.id)
+    .filter((l) => (type === 'dragon_coins' ? coins(l) : type === '' ? true : credits(l)))
+    .sort(newestFirst)
   const list = rows.slice((page - 1) * size, page * size).map((l) => ({
     id: l.id,
     coins_change: l.coins_change,

@@ -101,6 +101,8 @@ describe('a play', () => {
     ])
     expect((await c.call('game_manager.php?action=get_recent_update&user_id=2')).body.data).toEqual({
       game_credits: { game_name: '族谱认亲', credits_earned: 0, credits_spent: 5, create_time: expect.any(String) },
+      // the seeded coin history's last change
+      dragon_coins: { description: '创建族谱', coins_change: -10, created_at: expect.any(String) },
     })
   })
 

@@ -5,7 +5,7 @@ import { canSeeClan, findClan, membersOf } from '../domain/clan-access'
 import { findGame, gameNameOfLog } from '../domain/game-plays'
 import type { ClanRow, GamePlayRow, GameRow } from '../domain/types'
 import { nextId, nowText } from '../domain/users'
-import { chargeAction, priceOf, shortfallOf, type ActionPrice } from '../domain/credits'
+import { chargeAction, newestFirst, priceOf, shortfallOf, type ActionPrice } from '../domain/credits'
 import { guestRefusal } from '../domain/session'
 
 // A game's price, reward range, daily limit and play rules are the rule row of its code (type "game"); every
@@ -124,7 +124,7 @@ const detail: ActionHandler = (ctx) => {
 const recentUpdate: ActionHandler = (ctx) => {
   if (ctx.viewer.isGuest) return guestRefusal()
   const data = ctx.state.store.data
-  const mine = data.creditLogs.filter((l) => l.user_id === ctx.viewer.user.id).sort((a, b) => b.id - a.id)
+  const mine = data.creditLogs.filter((l) => l.user_id === ctx.viewer.user.id).sort(newestFirst)
   const credits = mine.find((l) => l.credits_change !== 0)
   const coins = mine.find((l) => l.coins_change !== 0)
   return ok({

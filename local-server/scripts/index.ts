@@ -18,6 +18,7 @@ import { creditManagerActions } from './credit-manager'
 import { customerServiceActions } from './customer-service'
 import { documentActions } from './document'
 import { eventActions } from './event'
+import { feedbackActions } from './feedback'
 import { findPathActions } from './find-path'
 import { gameManagerActions } from './game-manager'
 import { gameQuizActions } from './game-quiz'
@@ -87,6 +88,7 @@ export const scripts: ScriptTable = {
   'oa_api.php': oaApiActions,
   'ai_chat.php': aiChatActions,
   'chat_voice.php': chatVoiceActions,
+  'feedback.php': feedbackActions,
   'game_manager.php': gameManagerActions,
   'game_quiz.php': gameQuizActions,
 }

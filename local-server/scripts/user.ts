@@ -41,7 +41,11 @@ function own(ctx: RequestContext): UserRow | null {
   return ctx.viewer.isGuest ? null : ctx.viewer.user
 }
 
-const info: ActionHandler = (ctx) => ok(publicUser(ctx.viewer.user))
+// the user's own record names his own phone, which his forms offer back to him
+const info: ActionHandler = (ctx) => {
+  const user = ctx.viewer.user
+  return ok(ctx.viewer.isGuest ? publicUser(user) : { ...publicUser(user), phone: user.verified_phone || user.phone })
+}
 
 const EMOJI_LIKE = /^[^\s/:\\<>"'`]{1,16}$/u
 

@@ -16,6 +16,8 @@ import {
 let backend: HeadlessBackend
 let server: ScriptedServer
 let uploadFails: boolean
+/** Names whose upload the server refuses. */
+let refused: Set<string>
 
 // A file is flagged when its name (read content or uploaded address) holds "bad".
 function isBad(req: RecordedRequest): boolean {
@@ -29,14 +31,15 @@ beforeEach(() => {
   storage.set('userInfo', { id: 57 })
   storage.set('serverCookies', ['PHPSESSID=abc'])
   uploadFails = false
+  refused = new Set()
   for (const name of ['ok1', 'ok2', 'ok3', 'bad1']) backend.fakeMedia.files.set(`temp://${name}.jpg`, `${name}-base64`)
   server.on('content_check.php', 'image-check', (req: RecordedRequest) => ({
     code: 0,
     data: { is_sensitive: isBad(req), description: '疑似违规', recommendation: '更换图片' },
   }))
   server.on('upload.php', null, (req: RecordedRequest) => {
-    if (uploadFails) return { code: 1, message: '存储已满' }
     const name = (req.filePath ?? '').replace('temp://', '')
+    if (uploadFails || refused.has(name)) return { code: 1, message: '存储已满' }
     return {
       code: 0,
       data: { path: `uploads/m/${name}`, url: `https://h.test/ruvo4/uploads/m/${name}`, filename: `f-${name}` },
@@ -320,5 +323,104 @@ describe('normalizeSelectedFiles', () => {
       { size: 7, tempFilePath: 'b' },
     ])
     expect(normalizeSelectedFiles({ tempFilePaths: ['c'] })).toEqual([{ path: 'c', tempFilePath: 'c', size: 0 }])
+  })
+})
+
+describe('feedback pictures', () => {
+  const feedback = { upload: scriptUploader('feedback', { formData: (index) => ({ index }) }) }
+  interface Case {
+    readable?: boolean
+    /** files whose read fails, so no check can be made on them */
+    unread?: string[]
+    refuse?: string[]
+    answers?: boolean[]
+    added: string[]
+    modals?: string[]
+    deleted?: string[]
+    loadings?: string[]
+    toast?: string
+  }
+  it.each<[string, string[], Case]>([
+    [
+      'a readable file is checked, then uploaded',
+      ['ok1'],
+      { added: ['ok1'], loadings: ['图片检测中...', '上传中...'] },
+    ],
+    [
+      'an unreadable file is uploaded, then checked',
+      ['ok1'],
+      { readable: false, added: ['ok1'], loadings: ['上传并检测中...'] },
+    ],
+    [
+      'a flagged readable file is never uploaded; "跳过这张" goes on',
+      ['bad1', 'ok2'],
+      { answers: [true], added: ['ok2'], modals: ['图片包含敏感内容'], deleted: [] },
+    ],
+    [
+      'a file flagged after its upload is deleted by its file name',
+      ['bad1', 'ok2'],
+      { readable: false, answers: [true], added: ['ok2'], modals: ['图片包含敏感内容'], deleted: ['f-bad1.jpg'] },
+    ],
+    ['"取消全部" on the second of three keeps the first', ['ok1', 'bad1', 'ok2'], { answers: [false], added: ['ok1'] }],
+    [
+      'a failed check, "继续上传": uploaded unchecked',
+      ['ok1', 'ok2'],
+      { unread: ['ok1'], answers: [true], added: ['ok1', 'ok2'], modals: ['图片处理失败'] },
+    ],
+    [
+      'a failed check, "跳过": the next file goes on',
+      ['ok1', 'ok2'],
+      { unread: ['ok1'], answers: [false], added: ['ok2'], modals: ['图片处理失败'] },
+    ],
+    [
+      'a refused upload after a clean check is asked about like a failed check',
+      ['ok1'],
+      { refuse: ['ok1.jpg'], answers: [false], added: [], modals: ['图片处理失败'] },
+    ],
+    [
+      'the unchecked upload failing is told, and the next file goes on',
+      ['ok1', 'ok2'],
+      { unread: ['ok1'], refuse: ['ok1.jpg'], answers: [true], added: ['ok2'], toast: '成功添加1张图片' },
+    ],
+    [
+      'an unreadable device whose upload fails asks once the check cannot read the file',
+      ['ok1'],
+      {
+        readable: false,
+        refuse: ['ok1.jpg'],
+        answers: [false],
+        added: [],
+        modals: ['图片处理失败'],
+        loadings: ['上传并检测中...', '图片检测中...'],
+      },
+    ],
+  ])('%s', async (_case, names, c) => {
+    backend.fakeMedia.canReadFile = c.readable ?? true
+    for (const name of c.unread ?? []) backend.fakeMedia.files.delete(`temp://${name}.jpg`)
+    for (const name of c.refuse ?? []) refused.add(name)
+    const modalsAtDelete: number[] = []
+    server.on('upload.php', 'delete', () => {
+      modalsAtDelete.push(backend.dialogs.modals.length)
+      return { code: 0 }
+    })
+    choose(...names)
+    answer(...(c.answers ?? []))
+    const added = await pickCheckedImages(variants.feedbackImages, feedback, 0)
+    expect(added.map((i) => i.path)).toEqual(c.added.map((n) => `uploads/m/${n}.jpg`))
+    if (c.modals) expect(modalTitles()).toEqual(c.modals)
+    if (c.deleted) expect(deletes()).toEqual(c.deleted)
+    // a flagged upload is gone before the question is asked
+    expect(modalsAtDelete.every((n) => n === 0)).toBe(true)
+    if (c.loadings) expect(backend.dialogs.loadingHistory).toEqual(c.loadings)
+    if (c.toast) expect(backend.dialogs.toasts.map((t) => t.title)).toEqual(['存储已满', c.toast])
+  })
+
+  it('offers the chooser only the places left beside two pictures held', async () => {
+    choose('ok1', 'ok2', 'ok3')
+    const added = await pickCheckedImages(variants.feedbackImages, feedback, 2)
+    expect(added.map((i) => i.path)).toEqual(['uploads/m/ok1.jpg'])
+    expect(uploads().map((u) => u.body)).toEqual([{ type: 'feedback', index: 2 }])
+    await expect(pickCheckedImages(variants.feedbackImages, feedback, 3)).resolves.toEqual([])
+    expect(lastToast()).toBe('最多只能上传3张图片')
   })
 })

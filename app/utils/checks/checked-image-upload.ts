@@ -60,8 +60,13 @@ export interface CheckedUploadVariant {
   deleteBy: 'address' | 'filename' | 'path' | 'none'
   flagged: { confirm: string; cancel: string }
   question: Question
-  /** The question's cancel goes on with the next image instead of stopping. */
-  questionCancelSkips?: boolean
+  /** After the question, a cancel or a failed unchecked upload goes on with the next image instead of stopping. */
+  questionSkips?: boolean
+  /**
+   * Check first: the loading text of the upload after a clean check (whose failure is asked about as a failed check
+   * is) and of the upload the user chooses without a verdict.
+   */
+  uploadLoading?: string
   /** A cancel or a failed upload drops the images of the whole selection. */
   cancelDropsSelection?: boolean
   /** The closing toast of a selection of several images. */
@@ -178,7 +183,8 @@ export const imageUploadVariants = {
       confirm: '继续上传',
       cancel: '跳过',
     },
-    questionCancelSkips: true,
+    questionSkips: true,
+    uploadLoading: '上传中...',
     successToast: (n: number) => `成功添加${n}张图片`,
   },
 } satisfies Record<string, CheckedUploadVariant>
@@ -388,13 +394,31 @@ async function attemptCheckFirst(
   try {
     const result = await contentCheck.checkImageFileSensitivity(file.tempFilePath)
     if (result.is_sensitive) return { kind: 'flagged', result }
-    if (!v.uploadAfterCheck) return { kind: 'done', image: place(await up.upload(file, index)) }
+    if (!v.uploadAfterCheck && !v.uploadLoading) return { kind: 'done', image: place(await up.upload(file, index)) }
   } catch (error) {
     return { kind: 'failed', error }
   } finally {
     void ui.hideLoading()
   }
-  return uploadTelling(file, index, up, v.uploadAfterCheck)
+  if (v.uploadAfterCheck) return uploadTelling(file, index, up, v.uploadAfterCheck)
+  return uploadUnder(v.uploadLoading, file, index, up)
+}
+
+/** An upload under its own loading text (none when not given); a failure is handed back, not told. */
+async function uploadUnder(
+  title: string | undefined,
+  file: ChosenImage,
+  index: number,
+  up: ImageUploaders,
+): Promise<Attempt> {
+  if (title) void ui.showLoading({ title, mask: true })
+  try {
+    return { kind: 'done', image: place(await up.upload(file, index)) }
+  } catch (error) {
+    return { kind: 'failed', error }
+  } finally {
+    if (title) void ui.hideLoading()
+  }
 }
 
 async function settled(attempt: Attempt, v: CheckedUploadVariant, several: boolean): Promise<Outcome | null> {
@@ -472,16 +496,14 @@ async function processImage(
   }
 
   // the check could not be made: the user decides
-  if (!(await ask(v.question))) return { kind: v.questionCancelSkips ? 'skip' : 'stop' }
+  if (!(await ask(v.question))) return { kind: v.questionSkips ? 'skip' : 'stop' }
   if (v.uploadAfterCheck) {
     return (await settled(await uploadTelling(file, index, up, v.uploadAfterCheck), v, several)) ?? { kind: 'stop' }
   }
-  try {
-    return { kind: 'done', image: place(await up.upload(file, index)) }
-  } catch (err) {
-    toast(failureMessage(err, '上传失败'))
-    return { kind: 'stop' }
-  }
+  const unchecked = await uploadUnder(v.uploadLoading, file, index, up)
+  if (unchecked.kind === 'done') return unchecked
+  toast(failureMessage(unchecked.kind === 'failed' ? unchecked.error : null, '上传失败'))
+  return { kind: v.questionSkips ? 'skip' : 'stop' }
 }
 
 /** One picture: choose, check and upload it; null when nothing is taken. */

@@ -63,6 +63,8 @@ export interface CreditHistory {
   total: number
   success?: false
   message?: string
+  /** a code-0 reply that carried no list: read as none, but not the same as an empty history */
+  listMissing?: true
   [field: string]: unknown
 }
 
@@ -491,7 +493,9 @@ export const creditManager = {
       const reply = await api.get(path)
       const data = dataOf(reply)
       if (!data) return failed
-      return { ...data, list: Array.isArray(data.list) ? (data.list as CreditLog[]) : [], total: toNumber(data.total) }
+      const total = toNumber(data.total)
+      if (!Array.isArray(data.list)) return { ...data, list: [], total, listMissing: true }
+      return { ...data, list: data.list as CreditLog[], total }
     } catch {
       return failed
     }

@@ -24,6 +24,24 @@ export async function appPay(provider: 'wxpay' | 'alipay', payParams: unknown): 
   }
 }
 
+/** WeChat's five-field parameter set, paid through the bridge as it stands. */
+export async function wechatFormPay(payParams: unknown): Promise<ChannelOutcome> {
+  const p = isRecord(payParams) ? payParams : {}
+  try {
+    await bridges.payment.pay({
+      provider: 'wxpay',
+      timeStamp: text(p.timeStamp),
+      nonceStr: p.nonceStr,
+      package: p.package,
+      signType: p.signType,
+      paySign: p.paySign,
+    })
+    return { paid: true }
+  } catch (err) {
+    return failed(err)
+  }
+}
+
 export async function virtualPay(payParams: unknown): Promise<ChannelOutcome> {
   const p = isRecord(payParams) ? payParams : {}
   try {

@@ -18,8 +18,14 @@ export type PaymentPath =
   | 'douyin'
   | 'alipay'
   | 'wechat'
+  /** WeChat's five-field parameter set, which the bridge alone cannot vouch for: the order is asked about after */
+  | 'wechatForm'
   /** nothing recognised: the payment is not started */
   | 'none'
+  /** nothing recognised, told with the provider the reply named */
+  | 'unrecognised'
+  /** nothing to pay with: the server's message, else that no parameters came */
+  | 'noParams'
 
 export interface DispatchStep {
   test: (reply: PaymentReply) => boolean
@@ -48,6 +54,12 @@ export const replyTests = {
   appAlipay: (r: PaymentReply) =>
     (isSet(r, 'app_payment') && provider(r) === 'alipay') || isSet(r, 'mini_alipay_payment'),
   appWechat: (r: PaymentReply) => isSet(r, 'app_payment') && provider(r) === 'wxpay',
+  // the two Alipay replies apart, for pages that test them at different places
+  appAlipayOnly: (r: PaymentReply) => isSet(r, 'app_payment') && provider(r) === 'alipay',
+  miniAlipay: (r: PaymentReply) => isSet(r, 'mini_alipay_payment'),
+  douyinRedirect: (r: PaymentReply) => provider(r) === 'douyinpay' && isSet(r, 'redirect_payment'),
+  douyinQr: (r: PaymentReply) => provider(r) === 'douyinpay' && isSet(r, 'qr_payment'),
+  hasPayParams: (r: PaymentReply) => r.payParams !== undefined && r.payParams !== null,
 }
 
 /** The path of a reply: the first matching step's, else `otherwise`. */

@@ -1,17 +1,25 @@
 // The payment flow a paying page runs: create the order, take the path its reply names, run the channel, and report
 // the payment done only once the server has confirmed it (a code-0 confirmation, or an order query that says paid);
 // then the user record is read again from the server, never raised by the page's own quote.
-import { device, nav, type LaterHandle, type LaterOptions } from '@framework'
+import { device, nav, ui, type LaterHandle, type LaterOptions } from '@framework'
 import { api } from '@/utils/server/request'
 import { OfflineError } from '@/utils/server/plain-sender'
 import { getAppInstance } from '@/utils/runtime/app-accessor'
 import { isGuestRecordFull, isUserRecord, positiveId, type UserInfo } from '@/utils/auth/user-record'
-import { tell } from '@/utils/kit/dialogs'
+import { ask, tell } from '@/utils/kit/dialogs'
 import { failureMessage, isOk, type ApiEnvelope } from '@/utils/kit/envelope'
 import { flag } from '@/utils/kit/flags'
 import { toast } from '@/utils/kit/toast'
 import { isRecord, text } from '@/utils/kit/values'
-import { appPay, douyinPay, douyinPrepayId, virtualFailureText, virtualPay, type ChannelOutcome } from './channels'
+import {
+  appPay,
+  douyinPay,
+  douyinPrepayId,
+  virtualFailureText,
+  virtualPay,
+  wechatFormPay,
+  type ChannelOutcome,
+} from './channels'
 import { choosePath, isSet, orderNoOf, type PaymentReply } from './dispatch'
 import type { LeaveStep, PaymentKind } from './kinds'
 import {
@@ -29,9 +37,10 @@ export const QR_MAX_UNPAID = 60
 export const VIRTUAL_CONFIRM_TRIES = 6
 export const VIRTUAL_RETRY_MS = 1000
 export const LEAVE_MS = 300
-/** A refusal longer than this is shown in a dialog; a toast would cut it. */
-export const TOAST_MAX_CHARS = 40
+/** the pause after the toast "支付成功" before the page is left */
+export const TOAST_LEAVE_MS = 1500
 const HOME_URL = '/pages/my-clans/my-clans'
+const ORDERS_URL = '/pages/my-orders/my-orders'
 const ORDER_SCRIPT = 'create_order.php'
 const CALLBACK_SCRIPT = 'payment_callback.php'
 
@@ -88,12 +97,20 @@ export interface PaymentHooks {
   tookUser(user: UserInfo): void
   /** Buys the same again: the expired QR code's "点击刷新". */
   payAgain(): void
+  /** The page's words for what was bought, read when the success is told. */
+  purchase?(): string
+  /** Opens or closes the page's payment panel (a row with `panel` opens it; every end of a payment closes it). */
+  panel?(open: boolean): void
+  /** The person turned a payment down in the flow's own dialog. */
+  declined?(): void
 }
 
 export interface OrderToPay {
   user: UserInfo | null
   /** the kind's own fields of the order (its type, amount, figures) */
   fields: Record<string, unknown>
+  /** the price as the person was shown it, for the mock payment's dialog */
+  price?: string
 }
 
 type QueryAnswer = { paid: true; data: Record<string, unknown> } | { paid: false } | 'offline'
@@ -103,6 +120,9 @@ export class PaymentFlow {
   private queryingOrder = ''
   private stopped = false
   private userId = 0
+  /** the order last created, which a repayment pays again */
+  private currentOrderNo = ''
+  private price = ''
 
   constructor(
     private readonly page: PaymentPage,
@@ -117,6 +137,7 @@ export class PaymentFlow {
     // every guest shares one account: nobody pays into it
     if (!user || !userId || isGuestRecordFull(user)) return this.end('请先登录')
     this.userId = userId
+    this.price = order.price ?? ''
     let body: Record<string, unknown>
     try {
       const openid = text(user.openid)
@@ -135,24 +156,69 @@ export class PaymentFlow {
     try {
       reply = await this.kind.send({ script: ORDER_SCRIPT, method: 'POST', data: body })
     } catch (err) {
-      return this.end(err instanceof OfflineError ? '网络错误' : '获取支付授权失败，请重试')
+      this.page.loading = false
+      if (err instanceof OfflineError) return this.kind.texts.orderOffline()
+      return this.end('获取支付授权失败，请重试')
     }
-    if (isOk(reply) && isRecord(reply.data)) return this.dispatch(reply.data)
+    if (isOk(reply) && isRecord(reply.data)) {
+      const orderNo = orderNoOf(reply.data)
+      this.currentOrderNo = orderNo
+      return this.dispatch(reply.data, this.kind, orderNo, '')
+    }
     this.page.loading = false
-    const message = failureMessage(reply, '创建订单失败')
-    if ([...message].length > TOAST_MAX_CHARS) await tell(message, { title: '支付失败', confirmText: '确定' })
-    else toast(message)
+    await this.kind.texts.orderRefused(failureMessage(reply, '创建订单失败'))
   }
 
-  private async dispatch(reply: PaymentReply): Promise<void> {
-    const orderNo = orderNoOf(reply)
+  /** "确认支付": new payment parameters for the order last created, paid by the row's own tests. */
+  async repay(user: UserInfo | null, row: PaymentKind): Promise<void> {
+    const userId = user ? positiveId(user.id ?? user.user_id) : 0
+    if (!user || !userId || isGuestRecordFull(user)) return this.end('请先登录', 'keep')
+    this.userId = userId
+    const orderNo = this.currentOrderNo
+    this.page.loading = true
+    let reply: ApiEnvelope
+    try {
+      reply = await row.send({
+        script: ORDER_SCRIPT,
+        method: 'POST',
+        data: { orderNo, action: 'get_payment_params', wxLoginCode: '' },
+      })
+    } catch {
+      return this.end('网络错误', 'keep')
+    }
+    if (isOk(reply) && isRecord(reply.data)) return this.dispatch(reply.data, row, orderNo, text(reply.message))
+    this.end(failureMessage(reply, '获取支付参数失败'), 'keep')
+  }
+
+  private async dispatch(reply: PaymentReply, row: PaymentKind, orderNo: string, message: string): Promise<void> {
     const payParams = reply.payParams
-    switch (choosePath(reply, this.kind.dispatch, this.kind.otherwise)) {
+    const path = choosePath(reply, row.dispatch, row.otherwise)
+    if (row.panel && path !== 'web' && path !== 'qr') {
+      this.page.loading = false
+      this.hooks.panel?.(true)
+    }
+    switch (path) {
       case 'mock':
+        if (row.asksBeforeMock && !(await this.askMock(orderNo))) return this.decline()
         return this.completeMockPayment(orderNo)
       case 'web':
       case 'none':
         return this.end('支付未发起')
+      case 'unrecognised':
+        // the flags and provider alone: the parameters carry signatures
+        console.warn('unrecognised payment path', {
+          provider: text(reply.provider),
+          flags: Object.keys(reply).filter((key) => reply[key] === true),
+        })
+        this.end()
+        return tell(`未识别的支付方式或缺少支付参数（provider=${text(reply.provider)}）`, {
+          title: '支付未发起',
+          confirmText: '确定',
+        })
+      case 'noParams':
+        return this.end(message || '获取支付参数失败', 'keep')
+      case 'wechatForm':
+        return this.payByForm(payParams, orderNo)
       case 'qr':
         return this.startQrPay(reply, orderNo)
       case 'toutiao':
@@ -169,14 +235,34 @@ export class PaymentFlow {
     }
   }
 
-  /** Turns the processing state off, with a toast when there is something to say. */
-  private end(message = ''): void {
+  /**
+   * Turns the processing state off, with a toast when there is something to say; the payment is over, so the
+   * page's panel closes, unless it is to stay open for another try.
+   */
+  private end(message = '', panel: 'close' | 'keep' = 'close'): void {
     this.page.loading = false
+    if (panel === 'close') this.hooks.panel?.(false)
     toast(message)
   }
 
+  private askMock(orderNo: string): Promise<boolean> {
+    return ask(`订单金额：¥${this.price}\n订单号：${orderNo}\n\n确认支付？`, {
+      title: '模拟支付',
+      confirmText: '确认支付',
+      cancelText: '取消',
+    })
+  }
+
+  private decline(): void {
+    this.page.loading = false
+    this.hooks.declined?.()
+  }
+
   private async payByApp(outcome: ChannelOutcome, orderNo: string, provider: string): Promise<void> {
-    if (!outcome.paid) return this.end(outcome.errMsg || '支付取消或失败')
+    if (!outcome.paid) {
+      const words = provider === 'wxpay' ? this.kind.texts.wechatFailed : undefined
+      return this.end(words ?? (outcome.errMsg || '支付取消或失败'))
+    }
     let reply: ApiEnvelope
     try {
       reply = await this.callback({ action: 'confirm_app_payment', orderNo, userId: this.userId, provider })
@@ -188,16 +274,41 @@ export class PaymentFlow {
   }
 
   private async completeMockPayment(orderNo: string): Promise<void> {
+    const indicator = this.kind.texts.mockConfirming
+    if (indicator) void ui.showLoading({ title: indicator })
     let reply: ApiEnvelope
     try {
       reply = await this.callback({ action: 'confirm_mock_payment', order_no: orderNo })
     } catch {
-      return this.end('网络错误')
+      if (indicator) void ui.hideLoading()
+      // the panel stays open for another try
+      return this.end('网络错误', 'keep')
     }
+    if (indicator) void ui.hideLoading()
     if (isOk(reply)) return this.succeed(String(this.hooks.coins()), false)
-    this.page.loading = false
-    const { mockFailedTitle, mockFailed } = this.kind.texts
-    await tell(failureMessage(reply, mockFailed), { title: mockFailedTitle, confirmText: '确定' })
+    this.end()
+    await this.kind.texts.mockRefused(failureMessage(reply, ''))
+  }
+
+  /**
+   * WeChat's five-field parameter set. A bridge's success alone proves nothing, so one order query decides;
+   * a failure leads to the orders, where the saved order can be paid again.
+   */
+  private async payByForm(payParams: unknown, orderNo: string): Promise<void> {
+    const outcome = await wechatFormPay(payParams)
+    if (this.stopped) return
+    if (!outcome.paid) {
+      await tell('支付取消或失败，订单已保存，您可以在订单列表中重新支付', { title: '支付失败', confirmText: '确定' })
+      this.end()
+      if (!this.stopped) nav.push(ORDERS_URL).catch(() => undefined)
+      return
+    }
+    const answer = await this.queryOrder(orderNo)
+    if (answer === 'offline' || !answer.paid) return this.end('订单确认失败，请稍后到我的订单查看')
+    toast('支付成功', { icon: 'success' })
+    await this.rereadUser()
+    this.end()
+    this.leave('back', TOAST_LEAVE_MS)
   }
 
   private async payVirtual(payParams: unknown, orderNo: string): Promise<void> {
@@ -217,9 +328,11 @@ export class PaymentFlow {
         offline = true
       }
     }
-    this.page.loading = false
+    this.end()
     const { confirmingOffline, confirmingRefused } = this.kind.texts
     await tell(offline ? confirmingOffline : confirmingRefused, { title: '处理中', confirmText: '确定' })
+    // the payment may yet have gone through
+    await this.rereadUser()
     this.leave('back')
   }
 
@@ -234,22 +347,23 @@ export class PaymentFlow {
 
   /** The server has confirmed the payment: the record is read again, the success shown, the page left. */
   private async succeed(coins: string, viaQr: boolean): Promise<void> {
-    this.page.loading = false
+    this.end()
     await this.rereadUser()
     const { successTitle, successContent } = this.kind.texts
-    await tell(successContent(coins), { title: successTitle, confirmText: '确定' })
+    const purchase = this.hooks.purchase?.() ?? ''
+    await tell(successContent({ coins, viaQr, purchase }), { title: successTitle, confirmText: '确定' })
     const onlyPage = nav.pages().length <= 1
     this.leave(this.kind.afterSuccess({ viaQr, fromAlipayReturn: this.page.fromAlipayReturn, onlyPage }))
   }
 
-  private leave(step: LeaveStep): void {
+  private leave(step: LeaveStep, ms = LEAVE_MS): void {
     if (step === 'stay') return
     this.page.later(
       () => {
         const going = step === 'home' || nav.pages().length <= 1 ? nav.relaunch(HOME_URL) : nav.back()
         going.catch(() => undefined)
       },
-      LEAVE_MS,
+      ms,
       { onlyOnTop: true },
     )
   }
@@ -362,6 +476,7 @@ export class PaymentFlow {
       qrOrderNo: '',
       loading: false,
     } satisfies Partial<PaymentFields>)
+    this.hooks.panel?.(false)
     // the shared slot may hold another page's order: it is announced as paid, not as this page's purchase
     if (!isOwnQrOrder(this.kind.name, no)) {
       await this.rereadUser()

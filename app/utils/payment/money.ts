@@ -82,6 +82,18 @@ export function floorWhole(d: Decimal): number {
   return Number(whole)
 }
 
+/** `a` ÷ `b` rounded down to a whole number, exactly; 0 when `b` is not above 0. */
+export function quotientFloor(a: Decimal, b: Decimal): number {
+  if (b.units <= 0n) return 0
+  const scale = Math.max(a.scale, b.scale)
+  return Number(floorDiv(scaled(a, scale), scaled(b, scale)))
+}
+
+function floorDiv(x: bigint, y: bigint): bigint {
+  const q = x / y
+  return x % y !== 0n && x < 0n !== y < 0n ? q - 1n : q
+}
+
 /** The shortest decimal form: 10, 9.5, 0.05. */
 export function decimalText(d: Decimal): string {
   const negative = d.units < 0n

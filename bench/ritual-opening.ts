@@ -1,0 +1,60 @@
+// The merit hall's ritual opening in the built app: from the practice's reply arriving to the end of the first frame
+// drawn with the overlay and its particles. The particles drift by CSS alone, so the opening is one patch and one frame.
+import type { Page } from 'playwright-core'
+import { CPU_SLOWDOWN, medianOfVisits } from './chromium.ts'
+
+const FRAME_MS = 16
+const ROUTE = 'packageShrine/pages/shrine-merit/shrine-merit?clanId=1'
+const ms = (n: number) => (Number.isNaN(n) ? '—' : n.toFixed(1))
+
+/** The hall's replies, so the visit needs no session: nothing done today, the practice taken. */
+const REPLIES: Record<string, unknown> = {
+  getDailyPracticeStatus: { todayPractices: [], streak: 0, totalPracticeDays: 0 },
+  getMyMeritSummary: { totalMerit: 0, meritCount: 0, rank: 0, meritByType: [] },
+  dailyPractice: { merit: 3, streak: 1 },
+  checkAchievements: { newUnlocked: [] },
+}
+
+async function timeOpening(page: Page, appUrl: string): Promise<Record<string, number>> {
+  await page.route(
+    (url) => url.pathname.endsWith('/shrine.php'),
+    (route) => {
+      const action = new URL(route.request().url()).searchParams.get('action') ?? ''
+      return route.fulfill({ json: { code: 0, message: 'ok', data: REPLIES[action] ?? null } })
+    },
+  )
+  // the overlay's insertion, then the end of the frame that first draws it
+  await page.addInitScript(() => {
+    const w = window as unknown as { ritualDrawn?: number; ritualInserted?: number }
+    new MutationObserver(() => {
+      if (w.ritualInserted !== undefined || !document.querySelector('[data-test=ritual] .particle')) return
+      w.ritualInserted = performance.now()
+      requestAnimationFrame(() => {
+        const after = new MessageChannel()
+        after.port1.onmessage = () => (w.ritualDrawn = performance.now())
+        after.port2.postMessage(0)
+      })
+    }).observe(document, { childList: true, subtree: true })
+  })
+  await page.goto(`${appUrl}?route=${encodeURIComponent(ROUTE)}`)
+  await page.locator('[data-test=practice-1]').click({ timeout: 60_000 })
+  await page.waitForFunction(() => (window as unknown as { ritualDrawn?: number }).ritualDrawn !== undefined)
+  return page.evaluate(() => {
+    const w = window as unknown as { ritualDrawn: number; ritualInserted: number }
+    const reply = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes('action=dailyPractice'))
+      .map((e) => (e as PerformanceResourceTiming).responseEnd)[0]
+    return { toInsert: w.ritualInserted - reply, toDrawn: w.ritualDrawn - reply }
+  })
+}
+
+/** Prints the ritual's opening, the median of `runs` visits. */
+export async function ritualOpeningBench(appUrl: string, runs: number): Promise<void> {
+  const t = await medianOfVisits(runs, (page) => timeOpening(page, appUrl))
+  console.log(`\n| merit hall: the ritual's opening (${CPU_SLOWDOWN}× CPU slowdown, median of ${runs} visits) | ms |`)
+  console.log('| --- | --- |')
+  console.log(`| practice's reply → overlay with particles in the page | ${ms(t.toInsert)} |`)
+  const verdict = t.toDrawn <= FRAME_MS ? 'within' : 'OVER'
+  console.log(`| **practice's reply → its first frame drawn** | **${ms(t.toDrawn)}** (${verdict} ${FRAME_MS} ms) |`)
+}
