@@ -53,9 +53,10 @@ describe('the games', () => {
     expect(await quiz.locator('[data-test=progress-text]').innerText()).toBe('第 1 / 8 题')
     for (let n = 1; n <= 8; n++) {
       const name = (await quiz.locator('[data-test=member]').innerText()).replace(/[👨👩\s]/gu, '')
+      // the term exactly: "爷爷" must not pick "太爷爷"
       await quiz
         .locator('[data-test=option]')
-        .filter({ hasText: termOf.get(name) })
+        .filter({ has: s.page.locator('[data-test=option-text]').getByText(termOf.get(name) ?? '', { exact: true }) })
         .click()
       expect(await quiz.locator('[data-test=tip]').innerText()).toBe('回答正确！')
       if (n === 3) await s.screenshot('games-quiz-answered')
