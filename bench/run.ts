@@ -10,6 +10,7 @@ import { chunkCarrying, entryPageSource } from '../build/entry-page.ts'
 import { createStandInServer } from '../local-server/handler.ts'
 import { createBridge } from '../preview/bridge.ts'
 import { CPU_SLOWDOWN, mediansOfVisitsInTurn } from './chromium.ts'
+import { gamesBench } from './games.bench.ts'
 import { openPhases, startPhases, type OpenPhases, type StartPhases } from './cold-start.ts'
 import { ceremonyTickBench } from './ceremony-tick.ts'
 import { ritualOpeningBench } from './ritual-opening.ts'
@@ -23,10 +24,11 @@ const RUNS = 7
 const CALENDAR = '.fw-page[data-route="packageCalendar/pages/calendar/calendar"]'
 
 // `npm run bench -- start` measures the cold start and the calendar's opening alone, `-- tree` the family tree's,
-// `-- ceremony` the ancestor hall's ceremony tick and the merit hall's ritual opening
+// `-- ceremony` the ancestor hall's ceremony tick and the merit hall's ritual opening, `-- games` the games' taps
+const PARTS = ['start', 'tree', 'ceremony', 'games']
 const only = process.argv[2]
-if (only && only !== 'start' && only !== 'tree' && only !== 'ceremony')
-  throw new Error(`unknown part "${only}": the bench runs whole, as "start", as "tree" or as "ceremony"`)
+if (only && !PARTS.includes(only))
+  throw new Error(`unknown part "${only}": the bench runs whole, or as one of "${PARTS.join('", "')}"`)
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`
 const ms = (n: number) => (Number.isNaN(n) ? '—' : n.toFixed(1))
@@ -122,12 +124,12 @@ try {
     standInHttp.close()
     await standIn.close()
   }
-  if (only === 'tree' || only === 'ceremony') {
+  if (only === 'tree' || only === 'ceremony' || only === 'games') {
     if (only === 'tree') await treeBench(app.url, appDist, join(work, 'tree-naive'))
-    else {
+    else if (only === 'ceremony') {
       await ceremonyTickBench(app.url, RUNS)
       await ritualOpeningBench(app.url, RUNS)
-    }
+    } else await gamesBench(app.url, RUNS)
     await closeServers()
     rmSync(work, { recursive: true, force: true })
     process.exit(0)
@@ -172,6 +174,7 @@ try {
     await treeBench(app.url, appDist, join(work, 'tree-naive'))
     await ceremonyTickBench(app.url, RUNS)
     await ritualOpeningBench(app.url, RUNS)
+    await gamesBench(app.url, RUNS)
   }
   await closeServers()
   if (only === 'start') {

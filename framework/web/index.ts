@@ -47,7 +47,7 @@ export function createWebBackend(opts: WebBackendOptions): WebBackend {
     net: webNet,
     ui,
     media: createWebMedia({ fileReader: s.fileReader }),
-    device: createDevice(s),
+    device: createDevice(s, opts.overlayHost),
     bridges: createBridges(s, opts.payments),
     canvas: webCanvas,
     plugins: { ...(opts.plugins ?? {}) },

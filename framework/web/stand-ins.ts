@@ -114,13 +114,14 @@ function osOf(ua: string): { platform: string; osName: string; system: string } 
   return { platform: 'other', osName: 'other', system: navigator.platform || 'other' }
 }
 
-export function createDevice(s: StandInSettings): Backend['device'] {
+/** `screen` is where the app is drawn: in a phone frame, its width is the phone's window, not the browser's. */
+export function createDevice(s: StandInSettings, screen: () => HTMLElement): Backend['device'] {
   return {
     systemInfo: () => ({
       ...osOf(navigator.userAgent),
       language: navigator.language || 'zh-CN',
       statusBarHeight: s.statusBarHeight,
-      windowWidth: window.innerWidth,
+      windowWidth: screen().clientWidth || window.innerWidth,
       pixelRatio: window.devicePixelRatio || 1,
     }),
     networkType: async () =>

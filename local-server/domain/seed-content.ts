@@ -1,6 +1,7 @@
 // Seed rows of the content centre: the category tree (the platform's and the demo clan's own), about thirty articles
 // of the platform and the clans, their comments with replies and votes, and one article whose stored body carries
 // hostile markup, so the preview shows that an article's HTML never runs.
+import { escapeHtml } from './light-markdown'
 import type { ContentCategoryRow, ContentCommentRow, ContentRow, ContentVoteRow } from './types'
 import { nowText } from './users'
 
@@ -64,9 +65,6 @@ export function seedContentCategories(demoClan: number): ContentCategoryRow[] {
 export const LATER_CATEGORY_IDS = [4, 5, 6, 7, 8, 9, 10, 11, 12, 51, 52]
 
 type Block = { h: string } | { p: string } | { quote: string } | { list: string[] }
-
-const escapeHtml = (s: string) =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c)
 
 function markdownOf(blocks: Block[]): string {
   return blocks

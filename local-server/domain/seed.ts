@@ -672,6 +672,7 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
     contents: seedContents(options.today, CONTENT_AUTHORS, CONTENT_CLANS),
     contentVotes: seedContentVotes(CONTENT_AUTHORS),
     contentComments: seedContentComments(options.today, CONTENT_AUTHORS),
+    contentAudios: [],
     inviteRewards: seedInviteRewards(DEMO_USER_ID),
     notifications: seedNotifications(options.today, DEMO_USER_ID, { id: DEMO_CLAN_ID, name: '李氏族谱' }),
     avatars: seedAvatars(),

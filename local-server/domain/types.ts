@@ -324,6 +324,18 @@ export interface ContentRow {
   audio_duration?: number
 }
 
+/** A voice introduction as it was uploaded, kept for its owner until an article of his takes it by its key. */
+export interface ContentAudioRow {
+  key: string
+  owner_user_id: number
+  /** The clan the upload named; the article it joins may be published elsewhere. */
+  clan_id: number
+  file: string
+  ext: string
+  duration: number
+  created_at: string
+}
+
 /** One user's vote on an article: 1 like, -1 dislike. */
 export interface ContentVoteRow {
   content_id: number
@@ -652,6 +664,7 @@ export interface StoreData {
   contents: ContentRow[]
   contentVotes: ContentVoteRow[]
   contentComments: ContentCommentRow[]
+  contentAudios: ContentAudioRow[]
   inviteRewards: InviteRewardRow[]
   notifications: NotificationRow[]
   avatars: AvatarRow[]

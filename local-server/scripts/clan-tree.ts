@@ -4,6 +4,7 @@ import { fail, ok } from '../core/envelope'
 import { canSeeClan, findClan, membersOf, standingIn, visibilityFor } from '../domain/clan-access'
 import { ROLE_NAMES, visibleClan, visibleOwnerName } from '../domain/clan-view'
 import { clustersOf } from '../domain/clusters'
+import { gameRelationsOf } from '../domain/game-relations'
 import { memberRow } from '../domain/member-view'
 import { remindersOf } from '../domain/reminders'
 import { guestRefusal } from '../domain/session'
@@ -160,6 +161,17 @@ const clusters: ActionHandler = (ctx) => {
   return typeof clan === 'string' ? fail(clan) : ok({ clusters: clustersOf(ctx, clan) })
 }
 
+// a board of the link game holds a few dozen cards
+const MAX_GAME_RELATIONS = 100
+
+/** The clan's relations for the link game, both ends named, as many as asked for (16 when not said). */
+const gameRelations: ActionHandler = (ctx) => {
+  const clan = visibleClan(ctx, int(ctx.input.id))
+  if (typeof clan === 'string') return fail(clan)
+  const count = Math.min(MAX_GAME_RELATIONS, Math.max(1, int(ctx.input.count, 16)))
+  return ok({ relations: gameRelationsOf(ctx.state.store.data, clan, ctx.viewer, count) })
+}
+
 export const clanTreeActions: Record<string, ActionHandler> = {
   detail,
   stats,
@@ -168,4 +180,5 @@ export const clanTreeActions: Record<string, ActionHandler> = {
   clusters,
   tree,
   tree_members: treeMembers,
+  game_relations: gameRelations,
 }

@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { makePng, makeWav } from '../core/media'
 import {
+  audioUploadData,
   categoriesData,
   commentRow,
   commentsData,
@@ -15,13 +17,14 @@ import { ADMIN_PHONE, DEMO_PHONE, MEMBER_PHONE, SUPER_ADMIN_PHONE } from '../dom
 import { HOSTILE_CONTENT_ID } from '../domain/seed-content'
 import { fileServer } from '../file-server'
 import type { Client } from '../test-server'
+import { lightMarkdownHtml } from '../domain/light-markdown'
 
 const suite = fileServer()
 
 type Row = { id: number; title: string; global_status: number; clan_id: number }
 type Page = { list: Row[]; total: number; page: number; total_pages: number }
 
-const data = async <T>(client: Client, pathAndQuery: string, body?: Record<string, unknown>): Promise<T> => {
+const data = async <T>(client: Client, pathAndQuery: string, body?: Record<string, unknown> | FormData): Promise<T> => {
   const { body: reply } = await client.call(pathAndQuery, body)
   expect(reply.code, `${pathAndQuery} ${reply.message}`).toBe(0)
   return reply.data as T
@@ -167,7 +170,6 @@ describe('content.php', () => {
     expect(await refusal(demo, 'content.php?action=update', { id: 5, audio_key: '' })).toBe('无权管理该内容')
     await data(superAdmin, 'content.php?action=update', { id: 5, audio_key: '' })
     expect(await data(demo, 'content.php?action=detail&id=5')).toMatchObject({ has_audio: 0, audio_url: '' })
-    expect(await refusal(superAdmin, 'content.php?action=update', { id: 5, title: '新标题' })).toContain('只提供移除')
 
     expect(await refusal(member, 'content.php?action=apply_global', { id: 18 })).toBe('无权管理该内容')
     const applied = await demo.call('content.php?action=apply_global', { id: 18 })
@@ -191,6 +193,138 @@ describe('content.php', () => {
       { clan_id: 2, name: '李志强公派族谱', role_name: '族长' },
     ])
     await refusal(await suite.as(null), 'content.php?action=my_clans')
+  })
+})
+
+function imageForm(type: string): FormData {
+  const form = new FormData()
+  form.append('type', type)
+  form.append('file', new Blob([new Uint8Array(makePng(8, 8, [1, 2, 3], [4, 5, 6]))], { type: 'image/png' }), 'c.png')
+  return form
+}
+
+function clipForm(bytes: Buffer, clanId: number, duration: string): FormData {
+  const form = new FormData()
+  form.append('clan_id', String(clanId))
+  form.append('duration', duration)
+  form.append('ext', 'mp3')
+  form.append('audio', new Blob([new Uint8Array(bytes)], { type: 'audio/wav' }), 'clip.wav')
+  return form
+}
+
+/** The editor's whole form, as it sends it. */
+const article = (extra: Rec = {}): Rec => ({
+  clan_id: 1,
+  category_id: 52,
+  title: '  祠堂重修记 ',
+  summary: '',
+  content:
+    '# 重修\n\n**三月**动工。\n![](http://127.0.0.1/ruvo4/uploads/content_image/p.png)\n- 上梁\n<script>x()</script>',
+  cover_image: '',
+  audio_key: '',
+  audio_store_path: '',
+  audio_ext: '',
+  audio_duration: 0,
+  ...extra,
+})
+
+describe('writing articles', () => {
+  it('publishes an article with its cover and a recorded voice, first in its clan, its body as HTML', async () => {
+    const demo = await suite.as(DEMO_PHONE)
+    const cover = await data<{ path: string }>(demo, 'upload.php', imageForm('content_cover'))
+    const bytes = makeWav(2, 440)
+    const clip = await data<Rec>(demo, 'content.php?action=upload_audio', clipForm(bytes, 1, '2.04'))
+    expect(shapeOf(clip)).toEqual(shapeOf(audioUploadData()))
+    expect(clip).toMatchObject({ audio_ext: 'wav', audio_duration: 2 })
+    const created = await data<{ id: number }>(
+      demo,
+      'content.php?action=create',
+      article({ cover_image: cover.path, audio_key: clip.audio_key }),
+    )
+
+    const shown = await data<Rec>(demo, `content.php?action=detail&id=${created.id}`)
+    expect(shown).toMatchObject({
+      title: '祠堂重修记',
+      summary: '重修 三月动工。 上梁 <script>x()</script>',
+      has_audio: 1,
+    })
+    expect(shown.cover_url).toMatch(/content_cover\//)
+    expect(shown.html).toBe(
+      [
+        '<h1>重修</h1>',
+        '<p><strong>三月</strong>动工。<br><img src="http://127.0.0.1/ruvo4/uploads/content_image/p.png" alt=""></p>',
+        '<ul><li>上梁</li></ul>',
+        '<p>&lt;script&gt;x()&lt;/script&gt;</p>',
+      ].join('\n'),
+    )
+    const served = await fetch(shown.audio_url as string)
+    expect(served.status).toBe(200)
+    expect(Buffer.from(await served.arrayBuffer()).equals(bytes)).toBe(true)
+    expect((await fetch((shown.audio_url as string).replace(/t=[0-9a-f]+/, 't=00'))).status).toBe(403)
+    const first = await data<Page>(demo, 'content.php?action=list&scope=clan&clan_id=1&page=1')
+    expect(first.list[0].id).toBe(created.id)
+  })
+
+  it('keeps, replaces or removes the voice of an edited article as the form says', async () => {
+    const demo = await suite.as(DEMO_PHONE)
+    const record = (seconds: number) =>
+      data<Rec>(demo, 'content.php?action=upload_audio', clipForm(makeWav(seconds, 440), 1, String(seconds)))
+    const first = await record(2)
+    const { id } = await data<{ id: number }>(
+      demo,
+      'content.php?action=create',
+      article({ audio_key: first.audio_key }),
+    )
+    const save = (extra: Rec) => data(demo, 'content.php?action=update', { id, ...article(extra) })
+    const voice = async () => {
+      const d = await data<Rec>(demo, `content.php?action=detail&id=${id}`)
+      return [d.has_audio, d.audio_duration, d.title]
+    }
+    await save({ title: '重修记', audio_duration: 2 })
+    expect(await voice()).toEqual([1, 2, '重修记'])
+    const second = await record(3)
+    // the stored path is the stand-in's own, whatever the form says
+    await save({ audio_key: second.audio_key, audio_store_path: 'uploads/../store.json', audio_duration: 99 })
+    expect(await voice()).toEqual([1, 3, '祠堂重修记'])
+    const stored = suite.server.standIn.state.store.data.contents.find((c) => c.id === id)
+    expect(stored?.audio_store_path).toBe(`content_audio/${second.audio_key as string}.wav`)
+    await save({ audio_duration: 0 })
+    expect(await voice()).toEqual([0, 0, '祠堂重修记'])
+  })
+
+  it('refuses what the writer may not publish', async () => {
+    const [guest, demo, member, superAdmin] = await Promise.all([
+      suite.as(null),
+      suite.as(DEMO_PHONE),
+      suite.as(MEMBER_PHONE),
+      suite.as(SUPER_ADMIN_PHONE),
+    ])
+    const othersClip = await data<Rec>(member, 'content.php?action=upload_audio', clipForm(makeWav(2, 440), 1, '2'))
+    const cases: Array<[Client, string, Rec, string]> = [
+      [member, 'create', { clan_id: 0, category_id: 4 }, '全站内容需平台管理员权限'],
+      [demo, 'create', { clan_id: 4, category_id: 4 }, '只有本族成员可以发布到本族'],
+      [demo, 'create', { clan_id: 2 }, '请选择分类'],
+      [demo, 'create', { content: ' \n ' }, '请填写正文'],
+      [demo, 'create', { cover_image: 'uploads/avatar/seed-2.png' }, '封面图片无效'],
+      [demo, 'create', { audio_key: othersClip.audio_key }, '语音不存在或已失效'],
+      [demo, 'update', { id: 14 }, '无权编辑该内容'],
+      [superAdmin, 'update', { id: 14 }, '无权编辑该内容'],
+    ]
+    for (const [client, action, extra, message] of cases)
+      expect(await refusal(client, `content.php?action=${action}`, article(extra)), JSON.stringify(extra)).toBe(message)
+    expect(await refusal(guest, 'content.php?action=create', article())).toBe('请先登录后再使用此功能')
+    await data(superAdmin, 'content.php?action=create', article({ clan_id: 0, category_id: 4 }))
+    // the author edits his own clan article
+    await data(member, 'content.php?action=update', { id: 14, ...article() })
+  })
+
+  it('writes only pictures at web addresses, and no markup of the body', () => {
+    expect(lightMarkdownHtml('![x](javascript:alert(1)) ![" onerror="y](https://a.test/p.png)')).toBe(
+      '<p>![x](javascript:alert(1)) <img src="https://a.test/p.png" alt="&quot; onerror=&quot;y"></p>',
+    )
+    expect(lightMarkdownHtml('## 一\n> 引\n\n\n甲\n乙')).toBe(
+      '<h2>一</h2>\n<blockquote><p>引</p></blockquote>\n<p>甲<br>乙</p>',
+    )
   })
 })
 

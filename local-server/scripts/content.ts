@@ -1,11 +1,23 @@
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import fs from 'node:fs'
+import path from 'node:path'
 import type { ActionHandler, RequestContext, Viewer } from '../core/context'
-import { int, text } from '../core/context'
+import { int, num, rawReply, text } from '../core/context'
 import { fail, ok, type Envelope } from '../core/envelope'
-import { fullUploadUrl } from '../core/files'
+import { confinedPath, extensionOf, fullUploadUrl, MIME_TYPES, writeFileAtomic } from '../core/files'
+import { MAX_AUDIO_BYTES, sniffAudio } from '../core/media'
 import { canSeeClan, findClan, managerRefusal, standingIn } from '../domain/clan-access'
 import { ROLE_NAMES, visibleClan } from '../domain/clan-view'
+import { escapeHtml, lightMarkdownHtml, plainTextOf } from '../domain/light-markdown'
 import { guestRefusal } from '../domain/session'
-import type { ContentCategoryRow, ContentCommentRow, ContentRow, StoreData, UserRow } from '../domain/types'
+import type {
+  ContentAudioRow,
+  ContentCategoryRow,
+  ContentCommentRow,
+  ContentRow,
+  StoreData,
+  UserRow,
+} from '../domain/types'
 import { findUser, nextId, nowText } from '../domain/users'
 
 const UNDER_REVIEW = 1
@@ -96,9 +108,6 @@ function managedArticle(ctx: RequestContext, id: number): ContentRow | string {
   if (typeof found === 'string') return found
   return mayManage(ctx.state.store.data, found, ctx.viewer) ? found : '无权管理该内容'
 }
-
-const escapeHtml = (s: string) =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c)
 
 /** A body kept without its HTML, shown as escaped paragraphs. */
 function paragraphsOf(content: string): string {
@@ -200,7 +209,7 @@ const detail: ActionHandler = (ctx) => {
     review_note: c.review_note ?? '',
     source_clan_name: source?.name ?? '',
     has_audio: hasAudio ? 1 : 0,
-    audio_url: hasAudio ? fullUploadUrl(ctx, c.audio_store_path ?? '') : '',
+    audio_url: hasAudio ? clipUrl(ctx, c) : '',
     audio_duration: hasAudio ? (c.audio_duration ?? 0) : 0,
     // the stored clip as the upload named it, for its editor to send back
     ...(canEdit && hasAudio
@@ -211,20 +220,223 @@ const detail: ActionHandler = (ctx) => {
   })
 }
 
-/** Only the removal of the voice introduction (`id` and an empty `audio_key`) is served here. */
-const update: ActionHandler = (ctx) => {
-  const fields = Object.keys(ctx.body).filter((k) => k !== 'id')
-  if (fields.length !== 1 || fields[0] !== 'audio_key' || text(ctx.body.audio_key) !== '')
-    return fail('content.php 的操作 update 在本地服务中只提供移除语音介绍')
+// ---- writing articles ----
+
+const TITLE_MAX = 200
+const SUMMARY_MAX = 500
+const SUMMARY_MADE = 80
+const NO_CLIP = { audio_key: '', audio_store_path: '', audio_ext: '', audio_duration: 0 }
+
+type ClipFields = Pick<ContentRow, 'audio_key' | 'audio_store_path' | 'audio_ext' | 'audio_duration'>
+type WrittenFields = Pick<
+  ContentRow,
+  'clan_id' | 'category_id' | 'title' | 'summary' | 'content' | 'html' | 'cover_image'
+> &
+  Partial<ClipFields>
+
+function isClanRole(role: number): boolean {
+  return role >= 1 && role <= 9
+}
+
+/** The whole site is written by the platform's administrators; a clan by its own people. */
+function publishRefusal(data: StoreData, clanId: number, viewer: Viewer): string {
+  if (clanId === 0) return isPlatformManager(viewer) ? '' : '全站内容需平台管理员权限'
+  if (!findClan(data, clanId)) return '族谱不存在'
+  const inClan = data.clanRoles.some((r) => r.clan_id === clanId && r.user_id === viewer.user.id && isClanRole(r.role))
+  return inClan ? '' : '只有本族成员可以发布到本族'
+}
+
+/** A cover is none, the one the article already has, or a picture its writer uploaded himself. */
+function coverRefusal(data: StoreData, cover: string, held: string, viewer: Viewer): string {
+  if (cover === '' || cover === held) return ''
+  const upload = data.uploads.find((u) => u.path === cover)
+  return upload?.owner_user_id === viewer.user.id ? '' : '封面图片无效'
+}
+
+/**
+ * The voice fields of a save: a new key takes the writer's own upload; without one, a length keeps the clip the
+ * article has (nothing changes) and 0 removes it.
+ */
+function clipOf(ctx: RequestContext, held: ContentRow | null): Partial<ClipFields> | string {
+  const key = text(ctx.input.audio_key).trim()
+  if (key === '') return held && num(ctx.input.audio_duration) !== 0 ? {} : { ...NO_CLIP }
+  if (held && key === held.audio_key) return {}
+  const clip = ctx.state.store.data.contentAudios.find((a) => a.key === key)
+  if (clip?.owner_user_id !== ctx.viewer.user.id) return '语音不存在或已失效'
+  return {
+    audio_key: clip.key,
+    audio_store_path: `${AUDIO_FOLDER}/${clip.file}`,
+    audio_ext: clip.ext,
+    audio_duration: clip.duration,
+  }
+}
+
+/** The fields a create or a whole update writes, or why they are refused. */
+function writtenArticle(ctx: RequestContext, held: ContentRow | null): WrittenFields | string {
+  const data = ctx.state.store.data
+  const clanId = int(ctx.input.clan_id)
+  const refusal = publishRefusal(data, clanId, ctx.viewer)
+  if (refusal) return refusal
+  const categoryId = int(ctx.input.category_id)
+  const category = data.contentCategories.find((c) => c.id === categoryId)
+  if (!category || (category.clan_id !== 0 && category.clan_id !== clanId)) return '请选择分类'
+  const title = text(ctx.input.title).trim()
+  if (!title) return '请填写标题'
+  if ([...title].length > TITLE_MAX) return `标题不能超过${TITLE_MAX}个字`
+  const content = text(ctx.input.content)
+  if (!content.trim()) return '请填写正文'
+  const summary = text(ctx.input.summary).trim()
+  if ([...summary].length > SUMMARY_MAX) return `摘要不能超过${SUMMARY_MAX}个字`
+  const cover = text(ctx.input.cover_image).trim()
+  const coverRefused = coverRefusal(data, cover, held?.cover_image ?? '', ctx.viewer)
+  if (coverRefused) return coverRefused
+  const clip = clipOf(ctx, held)
+  if (typeof clip === 'string') return clip
+  return {
+    clan_id: clanId,
+    category_id: categoryId,
+    title,
+    // an empty summary is made from the body
+    summary: summary || [...plainTextOf(content)].slice(0, SUMMARY_MADE).join(''),
+    content,
+    html: lightMarkdownHtml(content),
+    cover_image: cover,
+    ...clip,
+  }
+}
+
+const create: ActionHandler = (ctx) => {
+  if (ctx.viewer.isGuest) return guestRefusal()
+  const written = writtenArticle(ctx, null)
+  if (typeof written === 'string') return fail(written)
+  const now = nowText(new Date(ctx.state.now()))
+  const id = ctx.state.store.mutate((draft) => {
+    const row: ContentRow = {
+      id: nextId(draft, 'contents', 100),
+      ...NO_CLIP,
+      ...written,
+      author_user_id: ctx.viewer.user.id,
+      create_time: now,
+      update_time: now,
+      global_status: 0,
+    }
+    draft.contents.push(row)
+    return row.id
+  })
+  return ok({ id }, '已发布')
+}
+
+/** The article page's removal of the voice introduction: `id` and an empty `audio_key` alone. */
+function isVoiceRemoval(body: Record<string, unknown>): boolean {
+  const fields = Object.keys(body).filter((k) => k !== 'id')
+  return fields.length === 1 && fields[0] === 'audio_key' && text(body.audio_key) === ''
+}
+
+const removeVoice: ActionHandler = (ctx) => {
   const found = managedArticle(ctx, int(ctx.input.id))
   if (typeof found === 'string') return fail(found)
   ctx.state.store.mutate((draft) => {
     const row = draft.contents.find((c) => c.id === found.id)
-    if (!row) return
-    for (const key of ['audio_key', 'audio_store_path', 'audio_ext'] as const) row[key] = ''
-    row.audio_duration = 0
+    if (row) Object.assign(row, NO_CLIP)
   })
   return ok(null, '已移除')
+}
+
+/** The editor's whole form over a stored article, by its editors. */
+const update: ActionHandler = (ctx) => {
+  if (isVoiceRemoval(ctx.body)) return removeVoice(ctx)
+  if (ctx.viewer.isGuest) return guestRefusal()
+  const found = readableArticle(ctx, int(ctx.input.id))
+  if (typeof found === 'string') return fail(found)
+  if (!mayEdit(found, ctx.viewer)) return fail('无权编辑该内容')
+  const written = writtenArticle(ctx, found)
+  if (typeof written === 'string') return fail(written)
+  const now = nowText(new Date(ctx.state.now()))
+  ctx.state.store.mutate((draft) => {
+    const row = draft.contents.find((c) => c.id === found.id)
+    if (row) Object.assign(row, written, { update_time: now })
+  })
+  return ok(null, '已保存')
+}
+
+// ---- voice introductions ----
+
+const AUDIO_FOLDER = 'content_audio'
+const AUDIO_MAX_SECONDS = 180
+const PLAY_LINK_LIFE_MS = 2 * 3600 * 1000
+
+function audioDir(ctx: RequestContext): string {
+  return path.join(ctx.state.dataDir, AUDIO_FOLDER)
+}
+
+function playToken(ctx: RequestContext, key: string, expires: number): string {
+  return createHmac('sha256', ctx.state.vaultKey).update(`content-audio:${key}:${expires}`).digest('hex')
+}
+
+/** The player fetches without the session, so the address carries a short-lived signature instead. */
+function playUrl(ctx: RequestContext, key: string): string {
+  const expires = ctx.state.now() + PLAY_LINK_LIFE_MS
+  const query = `action=audio_play&key=${encodeURIComponent(key)}&e=${expires}&t=${playToken(ctx, key, expires)}`
+  return `${ctx.origin}${ctx.state.basePath}/api/content.php?${query}`
+}
+
+/** An uploaded clip plays by its signed address; the seed's own lies among the uploads. */
+function clipUrl(ctx: RequestContext, row: ContentRow): string {
+  const uploaded = ctx.state.store.data.contentAudios.some((a) => a.key === row.audio_key)
+  return uploaded ? playUrl(ctx, row.audio_key ?? '') : fullUploadUrl(ctx, row.audio_store_path ?? '')
+}
+
+/** A recording kept for its owner until an article of his takes it by its key. */
+const uploadAudio: ActionHandler = (ctx) => {
+  if (ctx.viewer.isGuest) return guestRefusal()
+  const audio = ctx.files.find((f) => f.field === 'audio')
+  if (!audio || audio.data.length === 0) return fail('没有收到录音文件')
+  if (audio.data.length > MAX_AUDIO_BYTES) return fail('录音文件过大')
+  const kind = sniffAudio(audio.data)
+  if (!kind) return fail('录音文件格式无法识别')
+  const duration = Math.round(Math.min(AUDIO_MAX_SECONDS, Math.max(0, num(ctx.input.duration))) * 10) / 10
+  const key = `ca_${randomBytes(8).toString('hex')}`
+  const file = `${key}.${kind}`
+  const target = confinedPath(audioDir(ctx), file)
+  if (!target) return fail('文件路径无效')
+  writeFileAtomic(target, audio.data)
+  const row: ContentAudioRow = {
+    key,
+    owner_user_id: ctx.viewer.user.id,
+    clan_id: Math.max(0, int(ctx.input.clan_id)),
+    file,
+    ext: kind,
+    duration,
+    created_at: nowText(new Date(ctx.state.now())),
+  }
+  try {
+    ctx.state.store.mutate((draft) => void draft.contentAudios.push(row))
+  } catch (error) {
+    fs.rmSync(target, { force: true })
+    throw error
+  }
+  return ok({
+    audio_key: key,
+    audio_store_path: `${AUDIO_FOLDER}/${file}`,
+    audio_ext: kind,
+    audio_duration: duration,
+    audio_url: playUrl(ctx, key),
+  })
+}
+
+const playAudio: ActionHandler = (ctx) => {
+  const key = text(ctx.input.key)
+  const expires = int(ctx.input.e)
+  const given = Buffer.from(text(ctx.input.t), 'hex')
+  const expected = Buffer.from(playToken(ctx, key, expires), 'hex')
+  if (expires < ctx.state.now() || given.length !== expected.length || !timingSafeEqual(given, expected)) {
+    return rawReply(403, 'text/plain; charset=utf-8', Buffer.from('forbidden'))
+  }
+  const clip = ctx.state.store.data.contentAudios.find((a) => a.key === key)
+  const file = clip ? confinedPath(audioDir(ctx), clip.file) : null
+  if (!clip || !file || !fs.existsSync(file))
+    return rawReply(404, 'text/plain; charset=utf-8', Buffer.from('not found'))
+  return rawReply(200, MIME_TYPES[extensionOf(file)] ?? 'application/octet-stream', fs.readFileSync(file))
 }
 
 /** Deletes an article with its votes and comments. */
@@ -359,7 +571,7 @@ const myClans: ActionHandler = (ctx) => {
   if (ctx.viewer.isGuest) return guestRefusal()
   const data = ctx.state.store.data
   const rows = data.clanRoles
-    .filter((r) => r.user_id === ctx.viewer.user.id && r.role >= 1 && r.role <= 9)
+    .filter((r) => r.user_id === ctx.viewer.user.id && isClanRole(r.role))
     .flatMap((r) => {
       const clan = findClan(data, r.clan_id)
       return clan ? [{ clan_id: clan.id, name: clan.name, role_name: ROLE_NAMES[r.role] ?? '' }] : []
@@ -437,7 +649,10 @@ export const contentActions: Record<string, ActionHandler> = {
   categories,
   list,
   detail,
+  create,
   update,
+  upload_audio: uploadAudio,
+  audio_play: playAudio,
   delete: remove,
   vote,
   comment_list: commentList,

@@ -1,19 +1,34 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { makePng } from '../../local-server/core/media'
 import { openRoadSession, type RoadSession } from './session'
 import { loginRoute, signInByPhone } from './sign-in'
 
 let s: RoadSession
 beforeAll(async () => {
-  s = await openRoadSession()
+  s = await openRoadSession({ fakeMedia: true })
 })
 afterAll(() => s?.close())
 
 const CLAN = 'pages/clan-detail/clan-detail'
 const LIST = 'packageContent/pages/content-list/content-list'
 const DETAIL = 'packageContent/pages/content-detail/content-detail'
+const EDITOR = 'packageContent/pages/content-edit/content-edit'
 const CRAFTED = 32
 const page = (route: string) => s.page.locator(`.fw-page[data-route="${route}"]`)
 const cardTitles = () => page(LIST).locator('[data-test^=card-] .card__title').allInnerTexts()
+const toast = () => s.page.locator('.fw-toast')
+const png = (name: string, badge: [number, number, number]) => ({
+  name,
+  mimeType: 'image/png',
+  buffer: makePng(60, 40, [121, 85, 72], badge),
+})
+
+/** Taps the element and hands the file chooser it opens one picture. */
+async function choosePicture(at: ReturnType<typeof page>, selector: string, file: ReturnType<typeof png>) {
+  const chooser = s.page.waitForEvent('filechooser')
+  await at.locator(selector).click()
+  await (await chooser).setFiles(file)
+}
 
 interface Comment {
   id: number
@@ -98,6 +113,75 @@ describe('the content centre', () => {
     ])
     expect(kept.list[1].replies).toEqual([expect.objectContaining({ user_name: '演示用户', comment: '谢谢提醒' })])
     expect(dialogs).toEqual([])
+    expect(s.consoleErrors).toEqual([])
+  })
+  it('writes an article with a cover, a picture and a recorded voice, publishes it and edits its title', async () => {
+    await s.open(`?route=${encodeURIComponent(`${CLAN}?id=1`)}`)
+    await expect.poll(() => s.routes()).toEqual([CLAN])
+    await page(CLAN).locator('[data-test=go-works]').click()
+    await expect.poll(() => cardTitles()).toContain('安全演示：带代码的文章')
+    await page(LIST).locator('[data-test=create]').click()
+    await expect.poll(() => s.routes()).toEqual([CLAN, LIST, EDITOR])
+
+    const editor = page(EDITOR)
+    await expect.poll(() => editor.locator('.nav-bar__title').innerText()).toBe('发布内容')
+    await expect.poll(() => editor.locator('[data-test=clan-current]').innerText()).toBe('李氏族谱（族长） ▾')
+    await editor.locator('[data-test=title] ').fill('祠堂重修记')
+    await editor.locator('[data-test=category-picker] select').selectOption({ label: '\u3000诗词文章' })
+    await choosePicture(editor, '[data-test=cover]', png('cover.png', [255, 193, 7]))
+    await editor.locator('[data-test=cover-image]').waitFor()
+
+    const body = editor.locator('[data-test=content]')
+    await body.fill('三月动工，五月上梁。')
+    await editor.locator('[data-test=tool-heading]').click()
+    await body.press('End')
+    await body.pressSequentially('落成')
+    await choosePicture(editor, '[data-test=tool-image]', png('hall.png', [192, 57, 43]))
+    await expect
+      .poll(() => body.inputValue())
+      .toMatch(/^三月动工，五月上梁。\n# 落成\n!\[\]\(http[^)]+content_image\/[^)]+\.png\)\n$/)
+
+    // a voice introduction from the fake microphone
+    await editor.locator('[data-test=record]').click()
+    await expect.poll(() => editor.locator('[data-test=clip-tip]').innerText(), { timeout: 8000 }).toBe('录音中… 2s')
+    await editor.locator('[data-test=record]').click()
+    await expect.poll(() => toast().textContent()).toBe('语音已就绪')
+    await expect.poll(() => editor.locator('[data-test=clip-tip]').innerText()).toMatch(/^已选 [23]"$/)
+    await s.screenshot('content-edit-new')
+
+    await editor.locator('[data-test=save]').click()
+    await expect.poll(() => toast().textContent()).toBe('已发布')
+    await expect.poll(() => s.routes()).toEqual([CLAN, LIST])
+    // the list starts again as it shows, the new article first
+    await expect.poll(async () => (await cardTitles())[0]).toBe('祠堂重修记')
+    const card = page(LIST).locator('[data-test^=card-]').first()
+    const id = Number((await card.getAttribute('data-test'))?.replace('card-', ''))
+    const kept = await s.kept<Record<string, unknown>>(`content.php?action=detail&id=${id}`)
+    expect(kept).toMatchObject({ clan_id: 1, category_id: 11, title: '祠堂重修记', has_audio: 1, can_edit: 1 })
+    expect(kept.cover_image).toMatch(/^uploads\/content_cover\//)
+    expect(kept.html).toMatch(/<h1>落成<\/h1>\n<p><img src="http[^"]+content_image\/[^"]+\.png" alt=""><\/p>/)
+
+    await card.click()
+    const article = page(DETAIL)
+    await expect.poll(() => article.locator('.nav-bar__title').innerText()).toBe('祠堂重修记')
+    await article.locator('[data-test=cover]').waitFor()
+    await article.locator('[data-test=voice]').waitFor()
+    expect(await article.locator('[data-test=body] img').count()).toBe(1)
+
+    await article.locator('[data-test=edit]').click()
+    await expect.poll(() => s.routes()).toEqual([CLAN, LIST, DETAIL, EDITOR])
+    await expect.poll(() => editor.locator('[data-test=title]').inputValue()).toBe('祠堂重修记')
+    await expect.poll(() => editor.locator('.nav-bar__title').innerText()).toBe('编辑内容')
+    await editor.locator('[data-test=title]').fill('祠堂重修落成记')
+    await editor.locator('[data-test=save]').click()
+    await expect.poll(() => toast().textContent()).toBe('已保存')
+    await expect.poll(() => s.routes()).toEqual([CLAN, LIST, DETAIL])
+    // the article page has loaded the article again
+    await expect.poll(() => article.locator('.nav-bar__title').innerText()).toBe('祠堂重修落成记')
+    await s.screenshot('content-detail-edited')
+    const edited = await s.kept<Record<string, unknown>>(`content.php?action=detail&id=${id}`)
+    // the voice introduction was neither recorded again nor removed, so it stays
+    expect(edited).toMatchObject({ title: '祠堂重修落成记', has_audio: 1, audio_duration: kept.audio_duration })
     expect(s.consoleErrors).toEqual([])
   })
 })

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openRoadSession, type RoadSession } from './session'
-import { loginRoute, signInByPhone } from './sign-in'
+import { DEMO, loginRoute, signInByPhone } from './sign-in'
 
 let s: RoadSession
 beforeAll(async () => {
@@ -81,6 +81,84 @@ describe('the games', () => {
 
     // 120 less the 5 paid, with the 20 earned
     expect(await s.kept<{ credits: number }>('user.php?action=info')).toMatchObject({ credits: 135 })
+    expect(s.consoleErrors).toEqual([])
+  })
+})
+
+const LINK = 'packageGame/pages/game-link/game-link'
+
+/** The clan page of clan 1 with the demo user signed in, whatever an earlier walk left open. */
+async function demoAtClan(): Promise<void> {
+  const user = await s
+    .withFramework<{ nickname?: string } | null>(`return fw.storage.get('userInfo') ?? null`)
+    .catch(() => null)
+  if (user?.nickname === DEMO.nickname) {
+    await s.open(`?route=${encodeURIComponent(`${CLAN}?id=1`)}`)
+  } else {
+    await s.open(loginRoute(`/${CLAN}?id=1`))
+    await signInByPhone(s)
+  }
+  await expect.poll(() => s.routes()).toEqual([CLAN])
+}
+
+/** Pixels of the link line's colour on the board's canvas. */
+const linePixels = () =>
+  on(LINK)
+    .locator('canvas')
+    .evaluate((canvas: HTMLCanvasElement) => {
+      const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height)
+      let count = 0
+      for (let i = 0; i < data.length; i += 4) {
+        const [r, g, b, a] = [data[i], data[i + 1], data[i + 2], data[i + 3]]
+        if (a > 200 && Math.abs(r - 0x66) < 24 && Math.abs(g - 0x7e) < 24 && Math.abs(b - 0xea) < 24) count++
+      }
+      return count
+    })
+
+describe('the link game', () => {
+  it('lets the demo user link the cards of his clan’s relations from the game centre and keep the reward', async () => {
+    await demoAtClan()
+    const before = (await s.kept<{ credits: number }>('user.php?action=info')).credits
+    await on(CLAN).locator('[data-test=go-games]').click()
+    await expect.poll(() => s.routes()).toEqual([CLAN, CENTER])
+    const linkCard = on(CENTER).locator('[data-game=game_link]')
+    await linkCard.locator('[data-test=play]').click()
+    await expect.poll(() => s.routes()).toEqual([CLAN, CENTER, LINK])
+
+    const game = on(LINK)
+    const cards = game.locator('[data-test=card]')
+    await expect.poll(() => cards.count()).toBe(16)
+    expect(await game.locator('[data-test=clock]').innerText()).toMatch(/^0[01]:\d\d$/)
+    const pairs = new Map<string, number[]>()
+    for (const [i, pair] of (await cards.evaluateAll((all) => all.map((c) => c.getAttribute('data-pair')))).entries())
+      pairs.set(pair ?? '', [...(pairs.get(pair ?? '') ?? []), i])
+    expect([...pairs.values()].map((p) => p.length)).toEqual(Array(8).fill(2))
+
+    expect(await linePixels()).toBe(0)
+    const [first, ...rest] = [...pairs.values()]
+    await cards.nth(first[0]).click()
+    await cards.nth(first[1]).click()
+    await expect.poll(() => game.locator('[data-test=matched]').innerText()).toBe('1/8')
+    expect(await cards.nth(first[0]).getAttribute('class')).toContain('card--matched')
+    expect(await linePixels()).toBeGreaterThan(50)
+    await s.screenshot('games-link-first')
+
+    for (const [a, b] of rest) {
+      await cards.nth(a).click()
+      await cards.nth(b).click()
+    }
+    // eight links in a run count 160 on the phone; the stand-in settles at the game's maximum
+    await game.locator('[data-test=result-panel]').waitFor()
+    expect(await game.locator('[data-test=result-title]').innerText()).toBe('挑战成功')
+    await expect
+      .poll(async () => (await game.locator('[data-test=result-score]').innerText()).replace(/\s+/g, ''))
+      .toBe('最终得分100/100')
+    expect(await game.locator('.credits').innerText()).toBe('+20')
+    await s.screenshot('games-link-result')
+    expect(await s.kept<{ credits: number }>('user.php?action=info')).toMatchObject({ credits: before + 20 })
+
+    await game.locator('[data-test=result-confirm]').click()
+    await expect.poll(() => s.routes()).toEqual([CLAN, CENTER])
     expect(s.consoleErrors).toEqual([])
   })
 })

@@ -1,0 +1,114 @@
+// The games' taps in the built app, in headless Chromium under CPU slowdown: from a tap to the first frame painted
+// with what it drew, beside the 16 ms frame budget. Each game is one entry of `GAMES`.
+import type { Locator, Page } from 'playwright-core'
+import { CPU_SLOWDOWN, median, mediansOfVisitsInTurn } from './chromium.ts'
+
+const FRAME_BUDGET_MS = 16
+
+export interface GameTapBench {
+  /** what the figure is, as the table shows it */
+  label: string
+  /** the route the app opens at, with its query */
+  route: string
+  /** One visit on the page ready to play: the milliseconds of each measured tap. */
+  taps(page: Page): Promise<number[]>
+}
+
+interface TapTimes {
+  /** milliseconds from each click to the first frame painted after it */
+  times: number[]
+  /** canvas strokes made between each click and that frame */
+  drawn: number[]
+}
+
+/**
+ * Before the app starts: each click's time from its event to the first frame after it, taken from a task queued by
+ * that frame's animation callback (which runs once the frame has been painted), with the canvas strokes made by then.
+ */
+function timeTaps(): void {
+  const taps: TapTimes = { times: [], drawn: [] }
+  Object.assign(window, { taps })
+  let strokes = 0
+  const stroke = CanvasRenderingContext2D.prototype.stroke
+  CanvasRenderingContext2D.prototype.stroke = function (this: CanvasRenderingContext2D, ...args: [Path2D?]) {
+    strokes += 1
+    Reflect.apply(stroke, this, args)
+  }
+  document.addEventListener(
+    'click',
+    (e) => {
+      const start = e.timeStamp
+      const strokesBefore = strokes
+      requestAnimationFrame(() => {
+        const after = new MessageChannel()
+        after.port1.onmessage = () => {
+          taps.times.push(performance.now() - start)
+          taps.drawn.push(strokes - strokesBefore)
+        }
+        after.port2.postMessage(null)
+      })
+    },
+    true,
+  )
+}
+
+/**
+ * Taps the middle of the element with the mouse alone (no checks of the element's state or of what the tap hits,
+ * which would cost the page layouts in the measured time) and answers the time to its frame and the strokes drawn.
+ */
+async function timedTap(page: Page, target: Locator): Promise<{ ms: number; strokes: number }> {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to tap')
+  await page.evaluate(() => Object.assign((window as unknown as { taps: TapTimes }).taps, { times: [], drawn: [] }))
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+  await page.waitForFunction(() => (window as unknown as { taps: TapTimes }).taps.times.length > 0, null, {
+    polling: 'raf',
+  })
+  return page.evaluate(() => {
+    const { times, drawn } = (window as unknown as { taps: TapTimes }).taps
+    return { ms: times[0], strokes: drawn[0] }
+  })
+}
+
+/** The link game on clan 1: the second tap of each pair links it and draws its line. */
+const linkGame: GameTapBench = {
+  label: 'link game: a linking tap to the frame with its line, 16 cards',
+  route: 'packageGame/pages/game-link/game-link?clanId=1',
+  async taps(page) {
+    const cards = page.locator('[data-test=card]')
+    await page.waitForFunction(() => document.querySelectorAll('[data-test=card]').length === 16, null, {
+      polling: 100,
+      timeout: 60_000,
+    })
+    const pairs = new Map<string, number[]>()
+    for (const [i, pair] of (await cards.evaluateAll((all) => all.map((c) => c.getAttribute('data-pair')))).entries())
+      pairs.set(pair ?? '', [...(pairs.get(pair ?? '') ?? []), i])
+    const times: number[] = []
+    for (const [a, b] of pairs.values()) {
+      await timedTap(page, cards.nth(a))
+      const link = await timedTap(page, cards.nth(b))
+      if (!link.strokes) throw new Error('a linking tap painted its frame without its line')
+      times.push(link.ms)
+    }
+    return times
+  },
+}
+
+export const GAMES: GameTapBench[] = [linkGame]
+
+/** Each game's median tap over `runs` cold visits of the built app at `appUrl` (the stand-in behind it). */
+export async function gamesBench(appUrl: string, runs: number): Promise<void> {
+  const medians = await mediansOfVisitsInTurn(
+    runs,
+    GAMES.map((game) => async (page: Page) => {
+      await page.addInitScript(timeTaps)
+      await page.goto(`${appUrl}?route=${encodeURIComponent(game.route)}`)
+      return { ms: median(await game.taps(page)) }
+    }),
+    { width: 390, height: 844 },
+  )
+  console.log(`\n| a game's tap (${CPU_SLOWDOWN}× CPU slowdown, median of ${runs} visits) | ms | frame budget |`)
+  console.log('| --- | --- | --- |')
+  for (const [i, game] of GAMES.entries())
+    console.log(`| ${game.label} | ${medians[i].ms.toFixed(1)} | ${FRAME_BUDGET_MS} ms |`)
+}
