@@ -1,6 +1,24 @@
 import type { Dict, NativePlugin } from '@framework'
 import { answerPayment, type PaymentStandIn } from '@framework/web'
-import { createVoiceCapture } from './voice-capture'
+
+/**
+ * The capture plugin, its clip maker loaded beside the start rather than within it: a start asked before it has loaded
+ * waits for it, and a read before then finds nothing captured yet.
+ */
+function lazyVoiceCapture(enabled: boolean): NativePlugin {
+  let capture: NativePlugin | null = null
+  const loading = import('./voice-capture').then((m) => (capture = m.createVoiceCapture(enabled)))
+  return {
+    isSupportedByJs: () => enabled,
+    startByJs: (options?: Dict) => {
+      if (capture) return capture.startByJs(options)
+      void loading.then((c) => c.startByJs(options))
+      return enabled
+    },
+    readByJs: () => capture?.readByJs() ?? '',
+    stopByJs: () => capture?.stopByJs(),
+  }
+}
 
 /** What the panel lets a person switch about the five native plugins. */
 export interface PluginSettings {
@@ -67,6 +85,6 @@ export function createPlugins(s: PluginSettings, payments: PaymentStandIn): Reco
       payByJs: (o) => payByDouyin(o, payments),
     },
     // a short clip stands in for the microphone, so dictation streams to the stand-in's recogniser
-    kavrelVoiceStream: createVoiceCapture(s.voiceStream),
+    kavrelVoiceStream: lazyVoiceCapture(s.voiceStream),
   }
 }

@@ -1,42 +1,18 @@
 import { device, ui } from '@framework'
-import { appConfig } from './app-config'
 import { apiUrls, type VersionRecord } from '@/utils/server/api-urls'
 import { toast } from '@/utils/kit/toast'
+import { asNumber, getCurrentAppVersion } from './app-version'
 
 export interface UpdateCheckState {
   appUpdateChecked: boolean
   appUpdateChecking: boolean
 }
 
-export interface AppVersion {
-  versionName: string
-  versionCode: number
-}
-
 const FORCED_TEXT = '当前版本过低，需更新后才能继续使用。'
-
-function asNumber(value: unknown): number {
-  const n = typeof value === 'string' && value.trim() === '' ? NaN : Number(value)
-  return Number.isFinite(n) ? n : 0
-}
 
 /** Only web addresses leave the app; anything else the server sends is not opened. */
 export function isWebAddress(value: unknown): value is string {
   return typeof value === 'string' && /^https?:\/\/[^\s]+$/i.test(value.trim())
-}
-
-/** The running version as the phone's runtime reports it, else the compiled-in one. */
-export function getCurrentAppVersion(): AppVersion {
-  let runtime: { versionName?: string; versionCode?: number }
-  try {
-    runtime = device.runtimeVersion() ?? {}
-  } catch {
-    runtime = {}
-  }
-  return {
-    versionName: runtime.versionName || appConfig.appVersionName,
-    versionCode: asNumber(runtime.versionCode) || appConfig.appVersionCode,
-  }
 }
 
 async function offerUpdate(record: VersionRecord, serverCode: number, forced: boolean): Promise<void> {

@@ -1,5 +1,6 @@
 import { appConfig } from './app-config'
-import { checkAppUpdate, getCurrentAppVersion, type AppVersion, type UpdateCheckState } from './app-update'
+import { checkAppUpdate, type UpdateCheckState } from './app-update'
+import { getCurrentAppVersion, type AppVersion } from './app-version'
 import {
   createSessionOperations,
   initialSessionState,
