@@ -20,11 +20,13 @@ import { APPLICANT_USER_ID, CLAIMANT_USER_ID, OTHER_CLAN_ID, seedConsole } from 
 import { MERIT_SOUNDS, seedPractices } from './merit'
 import { GAME_RULE_IDS, SEED_GAMES } from './seed-games'
 import { SEED_FEEDBACK_PICTURE, seedFeedback } from './feedback'
+import { SEED_SERVICE_ORDER_IDS, seedServiceOrders } from './service-orders'
 import { PACKAGE_RULE_IDS, seedPackages } from './packages'
 import { SEED_COIN_LOG_IDS, seedCoinLogs } from './seed-coins'
 import { seedCsMessages } from './service-requests'
 import { SEED_CEMETERY_COVER, seedCemetery } from './seed-cemetery'
 import { SEED_GATE_PICTURE, seedShrine } from './seed-shrine'
+import { seedNotables } from './seed-notables'
 import { SEED_HISTORY_PICTURES, seedShrineWritings } from './seed-shrine-writings'
 import type { EventRow, MemberRow, RelationRow, RuleRow, StoreData } from './types'
 import { GUEST_ID, GUEST_OPENID } from './types'
@@ -42,6 +44,8 @@ export const BRANCH_CLAN_ID = 2
 const SUPER_ADMIN_USER_ID = 3
 const ADMIN_USER_ID = 4
 const ADD_MEMBER_RULE_ID = 11
+/** The rules the rule editor lists beside those that price the app and the games: every type, three pages. */
+const EDITOR_RULE_IDS = Array.from({ length: 11 }, (_, i) => 12 + i)
 /** A private clan whose daughter married into the demo clan: her tree is shown to its own people only. */
 export const PRIVATE_CLAN_ID = 4
 export const PRIVATE_WIFE_ID = 42
@@ -55,7 +59,7 @@ const CONSOLE_MEMBER_ID = 41
 const LATER_EVENT_IDS = [901, 902, 903]
 
 export const SEED_VERSIONS: SeedVersions = {
-  version: 9,
+  version: 11,
   rowsAddedIn: {
     2: { users: [SUPER_ADMIN_USER_ID, ADMIN_USER_ID] },
     3: { clans: [BRANCH_CLAN_ID], clanRoles: [`${BRANCH_CLAN_ID}:${DEMO_USER_ID}`], rules: [ADD_MEMBER_RULE_ID] },
@@ -83,6 +87,10 @@ export const SEED_VERSIONS: SeedVersions = {
     8: { contents: LATER_CONTENT_IDS, contentCategories: LATER_CATEGORY_IDS },
     // the membership and service packages, and the demo account's past coin changes
     9: { rules: PACKAGE_RULE_IDS, creditLogs: SEED_COIN_LOG_IDS },
+    // the demo account's genealogy-service orders in every state
+    10: { serviceOrders: SEED_SERVICE_ORDER_IDS },
+    // the rule editor's rules of every type beside those that price the app
+    11: { rules: EDITOR_RULE_IDS },
   },
   counters: 'nextId',
   // role rows have no id of their own
@@ -287,6 +295,119 @@ function rule(
   }
 }
 
+/**
+ * The rules the editor adds to the seed, with the editor's own fields. Old-style rules with flat exchange values are
+ * switched off, and the others serve modules or levels that no seeded charge reads, so no price of the app changes.
+ */
+function editorRules(): RuleRow[] {
+  const at = (
+    id: number,
+    module: string,
+    rule_type: string,
+    rule_name: string,
+    rules: Record<string, unknown>,
+    more: Partial<RuleRow> = {},
+  ): RuleRow => ({
+    ...rule(id, module, rule_type, rule_name, rules, more.membership_level),
+    clan_id: null,
+    priority: 0,
+    valid_from: '2026-01-01 00:00:00',
+    valid_to: null,
+    description: '',
+    ...more,
+  })
+  return [
+    at(12, 'purchase-1', 'purchase', '会员套餐1', {
+      credits: { value: 100, cost: 0 },
+      dragon_coins: { value: 0, cost: 30 },
+    }),
+    at(13, 'purchase-2', 'purchase', '会员套餐2', {
+      credits: { value: 300, cost: 0 },
+      dragon_coins: { value: 0, cost: 80 },
+    }),
+    at(14, 'purchase-3', 'purchase', '会员套餐3', {
+      credits: { value: 800, cost: 0 },
+      dragon_coins: { value: 0, cost: 198 },
+    }),
+    at(15, 'view_clan', 'clan', '查看族谱', {
+      credits: { value: 0, cost: 0 },
+      dragon_coins: { value: 0, cost: 0 },
+      limits: { daily_limit: 0, total_limit: 0 },
+    }),
+    at(16, 'system_config', 'system', '系统配置', { credits: { value: 0, cost: 0 }, limits: { daily_limit: 0 } }),
+    at(
+      17,
+      'exchange_coins',
+      'exchange',
+      '积分兑换龙币（旧版）',
+      {
+        exchange_rate: 8,
+        exchange_min: 100,
+        exchange_max: 1000,
+      },
+      { is_active: 0, description: '只有平铺的兑换值' },
+    ),
+    at(
+      18,
+      'exchange_credits',
+      'exchange',
+      '龙币兑换积分（活动）',
+      {
+        exchange: { rate: 12, min: 1 },
+        exchange_rate: 12,
+        exchange_min: 1,
+      },
+      { is_active: 0 },
+    ),
+    at(
+      19,
+      'recharge1',
+      'recharge',
+      '小额充值（旧版）',
+      {
+        exchange_rate: 9.5,
+        exchange_min: 0.5,
+        exchange_max: 50,
+        credits_ratio: 3,
+      },
+      { is_active: 0 },
+    ),
+    at(
+      20,
+      'recharge2',
+      'recharge',
+      '中额充值（高级会员）',
+      {
+        exchange: { rate: 11.5, min: 100, max: 499 },
+        credits: { value: 10 },
+      },
+      { membership_level: 2, is_active: 0 },
+    ),
+    at(
+      21,
+      'login_reward',
+      'system',
+      'VIP登录奖励',
+      { credits: { value: 20 }, limits: { daily_limit: 1 } },
+      {
+        membership_level: 3,
+        clan_id: 1,
+      },
+    ),
+    at(
+      22,
+      'add_member',
+      'clan',
+      '添加成员（高级会员）',
+      { dragon_coins: { value: 0, cost: 1 } },
+      {
+        membership_level: 2,
+        priority: 5,
+      },
+    ),
+  ]
+}
+
 export function seedData(options: { today: Date; encryptSecret: (plain: string) => string }): StoreData {
   const today = ymd(options.today)
   const list = people(today)
@@ -465,6 +586,7 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
     rule(ADD_MEMBER_RULE_ID, 'add_member', 'clan', '添加成员', { dragon_coins: { cost: 2 } }),
     ...SEED_GAMES.map((g) => rule(g.ruleId, g.game.game_code, 'game', g.game.game_name, { ...g.rules })),
     ...seedPackages(),
+    ...editorRules(),
   ]
   const coinLogs = seedCoinLogs(options.today, DEMO_USER_ID)
 
@@ -491,6 +613,12 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
     ownerId: DEMO_USER_ID,
     memberId: MEMBER_USER_ID,
   })
+  const notables = seedNotables(options.today, {
+    clanId: DEMO_CLAN_ID,
+    ownerId: DEMO_USER_ID,
+    memberId: MEMBER_USER_ID,
+    founderId: idOf('a1'),
+  })
   const now = nowText(options.today)
   return {
     version: SEED_VERSIONS.version,
@@ -510,6 +638,7 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
       tributes: shrine.tributes.length + 1,
       shrineRules: writings.shrineRules.length + 1,
       shrineHistories: writings.shrineHistories.length + 1,
+      notables: notables.length + 1,
       tablets: shrine.tablets.length + 1,
       cemeteries: cemetery.cemeteries.length + 1,
       tombstones: cemetery.tombstones.length + 1,
@@ -658,7 +787,7 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
     rules,
     creditLogs: coinLogs,
     orders: [],
-    serviceOrders: [],
+    serviceOrders: seedServiceOrders(today, DEMO_USER_ID),
     voices: [],
     joinRequests: queues.joinRequests,
     claimRequests: queues.claimRequests,
@@ -692,6 +821,7 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
     ...shrine,
     ...cemetery,
     ...writings,
+    notables,
     practices: seedPractices(options.today, DEMO_CLAN_ID, DEMO_USER_ID),
     achievements: [],
   }

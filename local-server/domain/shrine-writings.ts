@@ -344,6 +344,7 @@ const VOTED: Record<string, { find(data: StoreData, id: number): { clan_id: numb
   tribute: { find: (data, id) => data.tributes.find((t) => t.id === id), missing: '缅怀记录不存在' },
   rule: { find: (data, id) => data.shrineRules.find((r) => r.id === id), missing: '族规不存在' },
   history: { find: (data, id) => data.shrineHistories.find((h) => h.id === id), missing: '族史不存在' },
+  notable: { find: (data, id) => data.notables.find((n) => n.id === id), missing: '名人记录不存在' },
 }
 
 /** The clan of the content a vote names, or why there is none. */

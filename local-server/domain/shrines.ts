@@ -79,6 +79,9 @@ export function shrineRecord(data: StoreData, clan: ClanRow, viewer: Viewer, tod
     view_count: data.views[`shrine:${clan.id}`] ?? 0,
     canManage: manager,
     canCreate: false,
+    // the notables page reads who is of the clan and who owns it
+    isMember: standing.isOwner || standing.isAdmin || standing.isMember,
+    isOwner: standing.isOwner,
     clan: clanPart,
   }
 }

@@ -205,6 +205,12 @@ export interface RuleRow {
   membership_level: number
   is_active: number
   rules: Record<string, unknown>
+  // the rule editor's fields: rules stored before it came lack them
+  clan_id?: number | null
+  priority?: number
+  valid_from?: string | null
+  valid_to?: string | null
+  description?: string
 }
 
 export interface CreditLogRow {
@@ -471,6 +477,15 @@ export interface ServiceOrderRow {
   contact_way: string
   requirement: string
   created_at: string
+  /** 0 waiting, 1 in talks, 2 done, 3 cancelled; only customer service moves it */
+  status: number
+  remark: string
+  user_confirmed: number
+  confirm_time: string
+  /** 0 until the buyer rates it, then 1 to 5 */
+  rating: number
+  review: string
+  review_time: string
 }
 
 /** One bubble of a user's conversation with the assistant. */
@@ -637,6 +652,28 @@ export interface ShrineHistoryRow {
   create_time: string
 }
 
+/** A notable person of a clan's shrine, pictures as relative paths. */
+export interface NotableRow {
+  id: number
+  clan_id: number
+  /** 0 when the record stands alone */
+  member_id: number
+  /** 1 始祖/圣贤 to 9 族人 */
+  level: number
+  name: string
+  era: string
+  title: string
+  birth_year: string
+  death_year: string
+  biography: string
+  achievements: string[]
+  avatar: string
+  cover_image: string
+  images: string[]
+  created_by: number
+  create_time: string
+}
+
 export interface StoreData {
   version: number
   nextId: Record<string, number>
@@ -687,6 +724,7 @@ export interface StoreData {
   votes: VoteRow[]
   shrineRules: ShrineRuleRow[]
   shrineHistories: ShrineHistoryRow[]
+  notables: NotableRow[]
   practices: PracticeRow[]
   achievements: AchievementRow[]
   /** Current version of each consent document. */

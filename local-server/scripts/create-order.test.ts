@@ -294,6 +294,9 @@ describe('packages', () => {
     await pay(orderNo)
     expect(kept()?.pay_status).toBe(1)
     expect(await user(c)).toMatchObject({ dragon_coins: before.dragon_coins, credits: before.credits })
+    // the buyer follows it among his service orders, waiting to be handled
+    const mine = (await c.call('service_order.php?action=my_list&status=0')).body.data as { list: unknown[] }
+    expect(mine.list[0]).toMatchObject({ order_no: orderNo, status: 0, pay_status: 1, rating: 0 })
   })
 
   it('gives an unpaid order of one’s own new payment parameters by the scenario now chosen', async () => {

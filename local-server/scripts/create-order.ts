@@ -16,6 +16,7 @@ import {
 } from '../domain/packages'
 import { fenOf, rechargePrice } from '../domain/recharge-price'
 import { guestRefusal } from '../domain/session'
+import { UNHANDLED_SERVICE_ORDER } from '../domain/service-orders'
 import type { OrderRow, ServiceOrderRow } from '../domain/types'
 import { nextId, nowText } from '../domain/users'
 
@@ -216,7 +217,8 @@ const createOrder: ActionHandler = (ctx) => {
     draft.orders.push(row)
     if (service) {
       draft.serviceOrders.push({
-        id: nextId(draft, 'serviceOrders'),
+        // seeded orders hold the first ids
+        id: nextId(draft, 'serviceOrders', Math.max(0, ...draft.serviceOrders.map((o) => o.id)) + 1),
         user_id: row.user_id,
         order_no: row.order_no,
         package_name: row.package_name ?? '',
@@ -224,6 +226,7 @@ const createOrder: ActionHandler = (ctx) => {
         pay_status: 0,
         ...service,
         created_at: now,
+        ...UNHANDLED_SERVICE_ORDER,
       })
     }
     return row

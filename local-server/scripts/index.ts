@@ -19,6 +19,8 @@ import { customerServiceActions } from './customer-service'
 import { documentActions } from './document'
 import { eventActions } from './event'
 import { feedbackActions } from './feedback'
+import { serviceOrderActions } from './service-order'
+import { serviceOrderAdminActions } from './service-order-admin'
 import { findPathActions } from './find-path'
 import { gameManagerActions } from './game-manager'
 import { gameQuizActions } from './game-quiz'
@@ -32,6 +34,7 @@ import { paymentCallbackActions } from './payment-callback'
 import { permissionActions } from './permission'
 import { permissionApiActions } from './permission-api'
 import { relationActions } from './relation'
+import { ruleManagerActions } from './rule-manager'
 import { serviceRequestActions } from './service-request'
 import { shareConfigActions } from './share-config'
 import { shortLinkActions } from './share-short-link'
@@ -55,6 +58,7 @@ export const scripts: ScriptTable = {
   'user.php': userActions,
   'clan_rule_helper.php': ruleHelperActions,
   'credit_manager.php': creditManagerActions,
+  'rule_manager.php': ruleManagerActions,
   'content_check.php': contentCheckActions,
   'share_short_link.php': shortLinkActions,
   'share_config.php': shareConfigActions,
@@ -89,6 +93,8 @@ export const scripts: ScriptTable = {
   'ai_chat.php': aiChatActions,
   'chat_voice.php': chatVoiceActions,
   'feedback.php': feedbackActions,
+  'service_order.php': serviceOrderActions,
+  'service_order_admin.php': serviceOrderAdminActions,
   'game_manager.php': gameManagerActions,
   'game_quiz.php': gameQuizActions,
 }

@@ -97,7 +97,7 @@ describe('member changes from the member page', () => {
     expect((await demo.call('member_edit.php?action=delete', { memberId: target.id, clanId: 1 })).body.code).toBe(0)
     expect(data().members.some((m) => m.id === target.id)).toBe(false)
     expect(data().relations.some((r) => r.from_member_id === target.id || r.to_member_id === target.id)).toBe(false)
-    expect((await demo.call('shrine.php?action=getNotableByMember&memberId=1')).body).toMatchObject({
+    expect((await demo.call(`shrine.php?action=getNotableByMember&memberId=${target.id}`)).body).toMatchObject({
       code: 0,
       data: null,
     })

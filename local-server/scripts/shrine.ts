@@ -2,7 +2,7 @@ import type { ActionHandler, RequestContext } from '../core/context'
 import { int, text } from '../core/context'
 import { fail, ok, type Envelope } from '../core/envelope'
 import { pageOf } from '../core/paging'
-import { findClan, findMember, managerRefusal, visibilityFor } from '../domain/clan-access'
+import { findClan, managerRefusal } from '../domain/clan-access'
 import { ymd } from '../domain/dates'
 import {
   PRACTICE_MERIT,
@@ -39,6 +39,16 @@ import {
   updateRule,
   votedContent,
 } from '../domain/shrine-writings'
+import {
+  createNotable,
+  deleteNotable,
+  getMemberInfo,
+  getNotableByMember,
+  getNotableDetail,
+  getNotables,
+  searchMembers,
+  updateNotable,
+} from '../domain/notables'
 import { checkText } from '../domain/text-check'
 import { nextId, nowText } from '../domain/users'
 import { priceOf, unspentDeduction } from '../domain/credits'
@@ -72,23 +82,6 @@ const VOTE_MESSAGE_MAX = 50
 
 function today(ctx: RequestContext): string {
   return ymd(new Date(ctx.state.now()))
-}
-
-// No clan has a notable record here yet.
-const getNotableByMember: ActionHandler = () => ok(null)
-
-/** A member's name and gender, as far as the viewer may see them. */
-const getMemberInfo: ActionHandler = (ctx) => {
-  const data = ctx.state.store.data
-  const member = findMember(data, int(ctx.input.memberId))
-  if (!member) return fail('成员不存在')
-  const seen = visibilityFor(data, member, ctx.viewer)
-  if (!seen.canView) return fail('该成员信息不可见')
-  return ok({
-    id: member.id,
-    full_name: seen.fields.has('full_name') ? member.full_name : '',
-    gender: seen.fields.has('gender') ? member.gender : 0,
-  })
 }
 
 const getShrine: ActionHandler = (ctx) => {
@@ -500,6 +493,12 @@ const getMeritRecords: ActionHandler = (ctx) => {
 export const shrineActions: Record<string, ActionHandler> = {
   getNotableByMember,
   getMemberInfo,
+  getNotables,
+  getNotableDetail,
+  createNotable,
+  updateNotable,
+  deleteNotable,
+  searchMembers,
   getShrine,
   getCemetery,
   getAncestors,

@@ -53,9 +53,9 @@ describe('the games', () => {
     expect(await quiz.locator('[data-test=progress-text]').innerText()).toBe('第 1 / 8 题')
     for (let n = 1; n <= 8; n++) {
       const name = (await quiz.locator('[data-test=member]').innerText()).replace(/[👨👩\s]/gu, '')
-      // the term exactly: "爷爷" must not pick "太爷爷"
       await quiz
         .locator('[data-test=option]')
+        // by the whole term: 奶奶 is also inside 太奶奶
         .filter({ has: s.page.locator('[data-test=option-text]').getByText(termOf.get(name) ?? '', { exact: true }) })
         .click()
       expect(await quiz.locator('[data-test=tip]').innerText()).toBe('回答正确！')
@@ -160,5 +160,68 @@ describe('the link game', () => {
     await game.locator('[data-test=result-confirm]').click()
     await expect.poll(() => s.routes()).toEqual([CLAN, CENTER])
     expect(s.consoleErrors).toEqual([])
+  })
+})
+
+describe('the memory game', () => {
+  const MEMORY = 'packageGame/pages/memory-game/memory-game'
+  let m: RoadSession
+  beforeAll(async () => {
+    m = await openRoadSession()
+  })
+  afterAll(() => m?.close())
+  const at = (route: string) => m.page.locator(`.fw-page[data-route="${route}"]`)
+
+  it('lets the demo user turn cards from his clan, pair every relative and keep the credits paid', async () => {
+    await m.open(loginRoute(`/${CLAN}?id=1`))
+    await signInByPhone(m)
+    await expect.poll(() => m.routes()).toEqual([CLAN])
+    const before = await m.kept<{ credits: number }>('user.php?action=info')
+    await at(CLAN).locator('[data-test=go-games]').click()
+    await expect.poll(() => m.routes()).toEqual([CLAN, CENTER])
+
+    // the memory game is free: no cost to confirm
+    const card = at(CENTER).locator('[data-game=game_memory]')
+    await card.locator('[data-test=play]').click()
+    await expect.poll(() => m.routes()).toEqual([CLAN, CENTER, MEMORY])
+
+    const { questions } = await m.kept<{ questions: Array<Question & { member_id: number }> }>(
+      'game_quiz.php?action=get_questions&clan_id=1&question_count=8',
+    )
+    expect(questions.length).toBeGreaterThan(1)
+    const game = at(MEMORY)
+    const cardOf = (n: number, side: 'name' | 'relation') =>
+      game.locator(`[data-test=card][data-id="${questions[n].member_id}_${n}_${side}"]`)
+    await game.locator('[data-test=board]').waitFor()
+    expect(await game.locator('[data-test=card]').count()).toBe(questions.length * 2)
+    expect(await game.locator('[data-test=start-hint]').innerText()).toBe('点击任意卡片开始游戏')
+
+    await cardOf(0, 'name').click()
+    await cardOf(1, 'name').click()
+    expect(await cardOf(0, 'name').innerText()).toBe(questions[0].name)
+    expect(await cardOf(1, 'name').innerText()).toBe(questions[1].name)
+    await m.screenshot('games-memory-two-names')
+    await expect.poll(() => cardOf(0, 'name').innerText()).toBe('?')
+    expect(await cardOf(1, 'name').innerText()).toBe('?')
+    expect(await game.locator('[data-test=moves]').innerText()).toBe('1')
+
+    for (let n = 0; n < questions.length; n++) {
+      await cardOf(n, 'name').click()
+      await cardOf(n, 'relation').click()
+      expect(await cardOf(n, 'relation').innerText()).toContain(questions[n].correctAnswer)
+      await expect.poll(() => game.locator('.card--matched').count()).toBe(2 * (n + 1))
+    }
+
+    await game.locator('[data-test=result-panel]').waitFor()
+    expect(await game.locator('[data-test=result-title]').innerText()).toBe('挑战成功')
+    expect(await game.locator('[data-test=result-comment]').innerText()).toBe('眼力真棒，家族记忆一清二楚！')
+    const paid = Number((await game.locator('.credits').innerText()).replace('+', ''))
+    expect(paid).toBeGreaterThan(0)
+    await m.screenshot('games-memory-result')
+
+    await game.locator('[data-test=result-confirm]').click()
+    await expect.poll(() => m.routes()).toEqual([CLAN, CENTER])
+    expect(await m.kept<{ credits: number }>('user.php?action=info')).toMatchObject({ credits: before.credits + paid })
+    expect(m.consoleErrors).toEqual([])
   })
 })

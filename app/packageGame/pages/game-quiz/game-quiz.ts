@@ -1,5 +1,6 @@
 // The kinship quiz's rules: the options of a question, the points of a right answer and the closing comment.
 import type { GamePlayRules } from '@/packageGame/utils/game-protocol'
+import { shuffled } from '@/packageGame/utils/shuffle'
 
 /** Every play takes these when the rules leave a field out or at 0 (a time limit of 0 is none). */
 export const QUIZ_DEFAULTS: GamePlayRules = { score_max: 100, score_min: 60, time_limit: 0, cards_num: 12 }
@@ -118,16 +119,6 @@ export interface QuizOption {
   index: string
   text: string
   isCorrect: boolean
-}
-
-/** A uniform shuffle of a copy (Fisher–Yates); `random` answers in [0, 1). */
-export function shuffled<T>(items: readonly T[], random: () => number = Math.random): T[] {
-  const out = [...items]
-  for (let i = out.length - 1; i > 0; i--) {
-    const j = Math.floor(random() * (i + 1))
-    ;[out[i], out[j]] = [out[j], out[i]]
-  }
-  return out
 }
 
 /** The right term and three others from the list without it, in a uniform order, lettered as shown. */

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { appConfig } from '@/utils/runtime/app-config'
 import { launchApp, type PageHandle, type TestApp } from '../../../../test/kit'
 import type { HandlerResult, RecordedRequest } from '../../../../test/scripted-server'
-import { contentSummary, previewList } from './history-entries'
+import { previewList } from '../../common/preview-list'
+import { contentSummary } from './parts/history-entries'
 
 const ROUTE = '/packageShrine/pages/shrine-history/shrine-history'
 const VIEWER = { id: 7, user_id: 7, openid: 'o_7', nickname: '阿明' }

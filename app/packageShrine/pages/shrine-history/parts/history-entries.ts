@@ -1,8 +1,8 @@
 import { isRecord, text } from '@/utils/kit/values'
 import { wholeNumber } from '@/utils/kit/whole-number'
 import { appConfig } from '@/utils/runtime/app-config'
-import { canEditEntry, type CategoryOption } from '../../common/hall-entries'
-import { voteCounts } from '../../common/vote-state'
+import { canEditEntry, type CategoryOption } from '../../../common/hall-entries'
+import { voteCounts } from '../../../common/vote-state'
 
 export const CATEGORY_OPTIONS: readonly CategoryOption[] = [
   { label: '全部', value: 0 },
@@ -80,13 +80,4 @@ export function historyPage(data: unknown, canManage: boolean): { rows: ShrineHi
   const from = isRecord(data) ? data : {}
   const rows = Array.isArray(from.histories) ? from.histories.filter(isRecord) : []
   return { rows: rows.map((row) => decorateHistoryItem(row, canManage)), total: wholeNumber(from.total) }
-}
-
-/**
- * The pictures a preview runs over: the entry's list, else the tapped picture alone. A tapped picture that is not
- * in the list (the cover, as a rule) comes first, so it is the one shown.
- */
-export function previewList(current: string, pictures: readonly string[]): string[] {
-  if (pictures.length === 0) return [current]
-  return pictures.includes(current) ? [...pictures] : [current, ...pictures]
 }
