@@ -53,7 +53,7 @@ async function serveFixture(page: Page, beforeReply: () => Promise<unknown> = as
     const seen = new MutationObserver(() => {
       // the first screen: the tree's nodes fill the visible part of its area
       const area = document.querySelector<HTMLElement>('[data-test=tree-area]')
-      if (!area || !area.querySelector('[data-test=tree-node]') || area.scrollHeight < area.clientHeight) return
+      if (!area || !area.querySelector('[data-test=tree-row]') || area.scrollHeight < area.clientHeight) return
       seen.disconnect()
       const laidOut = performance.now()
       requestAnimationFrame(() => {
@@ -84,7 +84,7 @@ async function firstScreen(url: string, cpuSlowdown: number, app: boolean): Prom
       await page.goto(app ? `${url}?route=${encodeURIComponent(TREE_ROUTE)}` : url)
       await page.waitForFunction(() => 'treeFirstScreen' in window, undefined, { timeout: 60_000 })
       times.push(await page.evaluate(() => (window as unknown as { treeFirstScreen: number }).treeFirstScreen))
-      nodes = await page.locator(app ? '[data-test=tree-node]' : '.tree-node').count()
+      nodes = await page.locator(app ? '[data-test=tree-row]' : '.tree-node').count()
       await context.close()
     }
   } finally {

@@ -11,19 +11,19 @@ export interface ComponentSource {
 }
 
 /**
- * The widget registry's entries, read from its source: each `name: Component` of its `widgets` map with the file its
- * component is imported from. Reading the source (not running it) keeps the registry the one place a widget is named.
+ * The widget registry's entries, read from its source: each `name: Component` of its `widgets` map with the folder
+ * entry its component is imported from. Reading the source (not running it) keeps the registry the one place a widget is named.
  */
 export function readWidgetRegistry(registryFile: string): Map<string, ComponentSource> {
   const source = readFileSync(registryFile, 'utf8')
   const files = new Map<string, string>()
-  for (const [, local, path] of source.matchAll(/^import (\w+) from '(\.[^']+\.vue)'/gm))
-    files.set(local, resolve(dirname(registryFile), path))
+  for (const [, local, folder] of source.matchAll(/^import \{ (\w+) \} from '\.\/([\w-]+)'/gm))
+    files.set(local, resolve(dirname(registryFile), folder, 'index.ts'))
   const map = /export const widgets = \{([^}]*)\}/.exec(source)?.[1] ?? ''
   const widgets = new Map<string, ComponentSource>()
   for (const [, name, local] of map.matchAll(/^\s*'?([\w-]+)'?: (\w+),?$/gm)) {
     const file = files.get(local)
-    if (file) widgets.set(name, { file, exportName: 'default' })
+    if (file) widgets.set(name, { file, exportName: local })
   }
   return widgets
 }

@@ -1,29 +1,31 @@
 import type { Component } from 'vue'
-import AddMemberQuickPopup from './add-member-quick-popup/add-member-quick-popup.vue'
-import AddressPickerModal from './address-picker-modal/address-picker-modal.vue'
-import ChoiceChips from './choice-chips/choice-chips.vue'
-import ClanFormFields from './clan-form-fields/clan-form-fields.vue'
-import ConsentDialog from './consent-dialog/consent-dialog.vue'
-import CustomNav from './custom-nav/custom-nav.vue'
-import DatePicker from './date-picker/date-picker.vue'
-import DatePickerExt from './date-picker-ext/date-picker-ext.vue'
-import DeductConfirm from './deduct-confirm/deduct-confirm.vue'
-import GameResult from './game-result/game-result.vue'
-import MemberAvatar from './member-avatar/member-avatar.vue'
-import MemberDateRow from './member-date-row/member-date-row.vue'
-import MemberFieldRow from './member-field-row/member-field-row.vue'
-import MemberPhotos from './member-photos/member-photos.vue'
-import QrPayModal from './qr-pay-modal/qr-pay-modal.vue'
-import RegionPicker from './region-picker/region-picker.vue'
-import SmsCodeFields from './sms-code-fields/sms-code-fields.vue'
-import TreeNode from './tree-node/tree-node.vue'
-import VoiceInputBtn from './voice-input-btn/voice-input-btn.vue'
-import VoiceMessageBtn from './voice-message-btn/voice-message-btn.vue'
-import VoiceTargetFloat from './voice-target-float/voice-target-float.vue'
+import { AddMemberQuickPopup } from './add-member-quick-popup'
+import { AddressPickerModal } from './address-picker-modal'
+import { ChoiceChips } from './choice-chips'
+import { ClanFormFields } from './clan-form-fields'
+import { ConsentDialog } from './consent-dialog'
+import { CustomNav } from './custom-nav'
+import { DatePicker } from './date-picker'
+import { DatePickerExt } from './date-picker-ext'
+import { DeductConfirm } from './deduct-confirm'
+import { FamilyTree } from './family-tree'
+import { GameResult } from './game-result'
+import { ListFrame } from './list-frame'
+import { MemberAvatar } from './member-avatar'
+import { MemberDateRow } from './member-date-row'
+import { MemberFieldRow } from './member-field-row'
+import { MemberPhotos } from './member-photos'
+import { QrPayModal } from './qr-pay-modal'
+import { RegionPicker } from './region-picker'
+import { SmsCodeFields } from './sms-code-fields'
+import { VoiceInputBtn } from './voice-input-btn'
+import { VoiceMessageBtn } from './voice-message-btn'
+import { VoiceTargetFloat } from './voice-target-float'
 
 // Every shared widget is registered by its folder name; three also answer to the names some pages use for them.
 // Each is declared to the template checker below as well (a type test keeps the two lists alike). The build reads
-// this map, one `'tag': Widget,` a line, and imports each widget into the pages that place it.
+// this map, one `'tag': Widget,` a line, with each widget's `import { Widget } from './folder'` of its folder's
+// entry, and imports each widget into the pages that place it.
 export const widgets = {
   'add-member-quick-popup': AddMemberQuickPopup,
   'address-picker-modal': AddressPickerModal,
@@ -37,7 +39,9 @@ export const widgets = {
   'date-picker-ext': DatePickerExt,
   'deduct-confirm': DeductConfirm,
   deductConfirm: DeductConfirm,
+  'family-tree': FamilyTree,
   'game-result': GameResult,
+  'list-frame': ListFrame,
   'member-avatar': MemberAvatar,
   'member-date-row': MemberDateRow,
   'member-field-row': MemberFieldRow,
@@ -45,7 +49,6 @@ export const widgets = {
   'qr-pay-modal': QrPayModal,
   'region-picker': RegionPicker,
   'sms-code-fields': SmsCodeFields,
-  'tree-node': TreeNode,
   'voice-input-btn': VoiceInputBtn,
   'voice-message-btn': VoiceMessageBtn,
   'voice-target-float': VoiceTargetFloat,
@@ -65,7 +68,9 @@ declare module 'vue' {
     'date-picker-ext': typeof DatePickerExt
     'deduct-confirm': typeof DeductConfirm
     deductConfirm: typeof DeductConfirm
+    'family-tree': typeof FamilyTree
     'game-result': typeof GameResult
+    'list-frame': typeof ListFrame
     'member-avatar': typeof MemberAvatar
     'member-date-row': typeof MemberDateRow
     'member-field-row': typeof MemberFieldRow
@@ -73,7 +78,6 @@ declare module 'vue' {
     'qr-pay-modal': typeof QrPayModal
     'region-picker': typeof RegionPicker
     'sms-code-fields': typeof SmsCodeFields
-    'tree-node': typeof TreeNode
     'voice-input-btn': typeof VoiceInputBtn
     'voice-message-btn': typeof VoiceMessageBtn
     'voice-target-float': typeof VoiceTargetFloat

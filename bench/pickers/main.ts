@@ -1,7 +1,7 @@
 import { createApp, h } from 'vue'
 import { installPageSupport } from '@framework/headless'
-import DatePicker from '@/components/date-picker/date-picker.vue'
-import DatePickerExt from '@/components/date-picker-ext/date-picker-ext.vue'
+import { DatePicker } from '@/components/date-picker'
+import { DatePickerExt } from '@/components/date-picker-ext'
 import '@/styles/tokens.css'
 import '@/styles/controls.css'
 

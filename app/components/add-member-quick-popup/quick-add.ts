@@ -2,7 +2,7 @@
 import { memberAddRequest } from '@/utils/members/member-form-helpers'
 import { positiveId } from '@/utils/auth/user-record'
 import { isRecord, text } from '@/utils/kit/values'
-import type { SpouseEntry } from './lineage'
+import type { SpouseEntry } from '@/utils/members/lineage'
 
 export type RelationKey = 'father' | 'mother' | 'son' | 'daughter' | 'spouse'
 

@@ -1,8 +1,14 @@
 // The extended picker's wheels: years startYear..endYear without a year 0, of which a sliding window is on the wheels.
 import type { LunarCalendar, LunarDateInfo } from '@/utils/dates/lunar-calendar'
 import { ganzhiTables } from '@/utils/dates/ganzhi-tables'
-import { createCoreState, DatePickerCore, type DatePickerCoreState } from '@/components/date-picker/date-picker-core'
-import { pickerColumns, type PickedDate, type WheelValue } from '@/components/date-picker/picker-columns'
+import {
+  createCoreState,
+  DatePickerCore,
+  pickerColumns,
+  type DatePickerCoreState,
+  type PickedDate,
+  type WheelValue,
+} from '@/components/date-picker'
 
 export interface DatePickerExtState extends DatePickerCoreState {
   /** first and last year of the window */

@@ -5,7 +5,7 @@ import { loadLunarCalendar } from '@/utils/dates/lunar-calendar'
 import { launchApp, type PageHandle, type TestApp } from '../../../test/kit'
 import { stubApp, widgetPage } from '../../../test/app-stubs'
 import DatePicker from './date-picker.vue'
-import DatePickerExt from '@/components/date-picker-ext/date-picker-ext.vue'
+import { DatePickerExt } from '@/components/date-picker-ext'
 
 // the library's first import takes longer than a flush
 beforeAll(() => loadLunarCalendar())

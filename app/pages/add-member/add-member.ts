@@ -1,6 +1,6 @@
 // The add-member page's rules: its query, the add types with the defaults each sets, the relation forms offered,
 // the readiness and the save's own tests, the spouse rows, and the texts of its hints and dialogs.
-import type { SpouseEntry } from '@/components/add-member-quick-popup/lineage'
+import type { SpouseEntry } from '@/utils/members/lineage'
 import { decodeQueryValue } from '@/utils/runtime/links'
 import type { AddType, MemberForm } from '@/utils/members/member-form-helpers'
 import { CHILD_LINEAGES, MARRIAGE_FORMS } from '@/utils/members/relation-vocabulary'

@@ -40,11 +40,6 @@ export function isApprovalTab(tab: number): boolean {
   return tab >= 1 && tab <= 5
 }
 
-/** The control that loads more: only while fewer rows show than the server counts. */
-export function moreText(shown: number, total: number): string {
-  return shown < total ? `加载更多（${shown}/${total}）` : ''
-}
-
 /** A creation time as the cards show it, empty when it cannot be read. */
 export function timeText(value: unknown): string {
   return value === undefined || value === null || value === '' ? '' : formatDateTime(value)

@@ -107,13 +107,3 @@ export async function sendDecision(
 
 /** The words of tabs 2 to 5 for a request the client rejected: the error's message (the client toasted the rest). */
 export const otherwiseFailed = (err: unknown) => failureMessage(err, '操作失败')
-
-/** A dialog answer; a dialog that cannot show counts as cancelled. */
-export async function ask(options: Parameters<typeof ui.modal>[0]): Promise<{ confirm: boolean; content: string }> {
-  try {
-    const answer = await ui.modal(options)
-    return { confirm: answer.confirm, content: typeof answer.content === 'string' ? answer.content : '' }
-  } catch {
-    return { confirm: false, content: '' }
-  }
-}

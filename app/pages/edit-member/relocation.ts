@@ -1,6 +1,8 @@
 // The relocation of a member into another clan from the edit page: the clan's switches and the member's requests,
 // the choice of how he joins (a parent there, or a member chosen by name), the reason, the request and its revert.
 import { ui } from '@framework'
+import { pickFromSheet } from '@/utils/kit/action-sheet'
+import { ask, askText, tell } from '@/utils/kit/dialogs'
 import { failureText, isOk } from '@/utils/kit/envelope'
 import type { LatestOnly } from '@/utils/kit/latest-only'
 import { readMemberSearchRows } from '@/utils/members/member-search-row'
@@ -38,22 +40,6 @@ export interface RelocationContext {
 const PENDING_TEXT = '申请已提交，需等待目标族谱的族长/管理员审批；批准后该成员才会迁入（审批期间不生效）。'
 const NEED_CONFIRM_TEXT = '该成员在原族谱还有配偶/子女，迁族只迁本人，是否继续？'
 
-async function sheet(itemList: string[]): Promise<number | null> {
-  try {
-    return (await ui.actionSheet({ itemList })).tapIndex
-  } catch {
-    return null
-  }
-}
-
-async function confirmed(title: string, content: string, extra: Record<string, unknown> = {}) {
-  try {
-    return await ui.modal({ title, content, ...extra })
-  } catch {
-    return { confirm: false, cancel: true, content: '' }
-  }
-}
-
 async function attempt(run: () => Promise<unknown>): Promise<unknown> {
   try {
     return await run()
@@ -81,11 +67,11 @@ export async function onRelocateClan(ctx: RelocationContext): Promise<void> {
   void ui.hideLoading()
   if (!isOk(reply)) return toast(failureText(reply, '加载失败'))
   const options = availableOptions(reply.data)
-  const picked = await sheet([...options.map(optionLabel), OTHER_ENTRY])
+  const picked = await pickFromSheet([...options.map(optionLabel), OTHER_ENTRY])
   if (picked === null) return
   const option = options[picked]
   if (!option) return chooseOtherNature(ctx)
-  if (!(await confirmed('确认迁入', confirmParentText(option))).confirm) return
+  if (!(await ask(confirmParentText(option), { title: '确认迁入' }))) return
   await askRelocateReason(ctx, {
     targetClanId: option.targetClanId,
     anchorMemberId: option.parentId,
@@ -95,18 +81,15 @@ export async function onRelocateClan(ctx: RelocationContext): Promise<void> {
 }
 
 export async function chooseOtherNature(ctx: RelocationContext): Promise<void> {
-  const picked = await sheet(OTHER_NATURES.map((n) => NATURES[n].label))
+  const picked = await pickFromSheet(OTHER_NATURES.map((n) => NATURES[n].label))
   if (picked === null) return
   await searchAnchorForRelocate(ctx, OTHER_NATURES[picked])
 }
 
 export async function searchAnchorForRelocate(ctx: RelocationContext, nature: Nature): Promise<void> {
-  const asked = await confirmed('选择挂靠人', '', {
-    editable: true,
-    placeholderText: '输入要挂靠的成员姓名（迁入后挂在TA名下）',
-  })
-  if (!asked.confirm) return
-  const keyword = (asked.content ?? '').trim()
+  const asked = await askText('', { title: '选择挂靠人', placeholder: '输入要挂靠的成员姓名（迁入后挂在TA名下）' })
+  if (asked === null) return
+  const keyword = asked.trim()
   if (!keyword) return toast('请输入姓名')
   const ticket = ctx.searches.next()
   void ui.showLoading({ title: '搜索中...', mask: true })
@@ -117,7 +100,7 @@ export async function searchAnchorForRelocate(ctx: RelocationContext, nature: Na
   const candidates = anchorCandidates(readMemberSearchRows(reply.data), ctx.clanId)
   if (candidates.length === 0) return toast('未找到可挂靠的成员（姓名需完全一致，且不能在本族谱）')
   if (candidates.length > MAX_CANDIDATES) return toast('匹配到多人，请换一个更完整的姓名')
-  const picked = await sheet(candidates.map(candidateLabel))
+  const picked = await pickFromSheet(candidates.map(candidateLabel))
   const anchor = picked === null ? undefined : candidates[picked]
   if (!anchor) return
   await askRelocateReason(ctx, {
@@ -129,12 +112,9 @@ export async function searchAnchorForRelocate(ctx: RelocationContext, nature: Na
 }
 
 export async function askRelocateReason(ctx: RelocationContext, choice: RelocateChoice): Promise<void> {
-  const asked = await confirmed('迁谱原因', '', {
-    editable: true,
-    placeholderText: '请填写迁谱原因（可不填，会记入事件）',
-  })
-  if (!asked.confirm) return
-  await submitRelocate(ctx, choice, (asked.content ?? '').trim(), 0)
+  const reason = await askText('', { title: '迁谱原因', placeholder: '请填写迁谱原因（可不填，会记入事件）' })
+  if (reason === null) return
+  await submitRelocate(ctx, choice, reason.trim(), 0)
 }
 
 export async function submitRelocate(
@@ -151,18 +131,18 @@ export async function submitRelocate(
   const data = isRecord(reply) && isRecord(reply.data) ? reply.data : null
   if (confirm === 0 && data?.need_confirm) {
     const message = isRecord(reply) ? text(reply.message) : ''
-    if (!(await confirmed('提示', message || NEED_CONFIRM_TEXT)).confirm) return
+    if (!(await ask(message || NEED_CONFIRM_TEXT))) return
     return submitRelocate(ctx, choice, reason, 1)
   }
   // only code 0 is a submitted request; a code-1 reply is told with its own words
   if (!isOk(reply)) return toast(failureText(reply, '提交失败'))
-  await confirmed('迁族申请已提交', PENDING_TEXT, { showCancel: false, confirmText: '知道了' })
+  await tell(PENDING_TEXT, { title: '迁族申请已提交' })
   ctx.leave(0)
 }
 
 export async function onRevertRelocate(ctx: RelocationContext): Promise<void> {
-  const sure = await confirmed('撤销最近一次迁入', '撤销后该成员将退回迁入前的族谱，确定继续？')
-  if (!sure.confirm) return
+  const sure = await ask('撤销后该成员将退回迁入前的族谱，确定继续？', { title: '撤销最近一次迁入' })
+  if (!sure) return
   void ui.showLoading({ title: '处理中...', mask: true })
   const reply = await attempt(() => api.member.revertRelocateClan({ memberId: ctx.memberId }))
   void ui.hideLoading()

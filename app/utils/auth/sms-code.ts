@@ -1,4 +1,6 @@
-// What every page that sends an SMS code checks first, with the same two texts.
+// What every page that sends an SMS code checks first, with the same two texts, and its countdown.
+import type { ComponentCustomProperties } from 'vue'
+import type { LaterHandle } from '@framework'
 
 const PHONE = /^1[3-9]\d{9}$/
 
@@ -21,20 +23,26 @@ export function sendButtonText(countdown: number): string {
   return countdown > 0 ? `${countdown}s` : '获取验证码'
 }
 
+/** The page or widget a timer belongs to: its `every` steps stop when it unloads. */
+export type TimerOwner = Pick<ComponentCustomProperties, 'every' | 'cancelLater'>
+
 /**
- * A one-second countdown from 60 that never goes below 0; starting again stops the running one,
- * so a page only ever has one.
+ * A one-second countdown from 60 that never goes below 0, a timer of the page that shows it; starting again stops the
+ * running one, so a page only ever has one.
  */
 export class SmsCountdown {
-  private timer: ReturnType<typeof setInterval> | null = null
+  private timer: LaterHandle | null = null
 
-  constructor(private readonly set: (seconds: number) => void) {}
+  constructor(
+    private readonly owner: TimerOwner,
+    private readonly set: (seconds: number) => void,
+  ) {}
 
   start(seconds = SMS_COUNTDOWN_SECONDS): void {
     this.stop()
     let left = seconds
     this.set(left)
-    this.timer = setInterval(() => {
+    this.timer = this.owner.every(() => {
       left = Math.max(0, left - 1)
       this.set(left)
       if (left === 0) this.stop()
@@ -42,7 +50,7 @@ export class SmsCountdown {
   }
 
   stop(): void {
-    if (this.timer !== null) clearInterval(this.timer)
+    this.owner.cancelLater(this.timer)
     this.timer = null
   }
 }

@@ -3,6 +3,7 @@ import { appConfig } from '@/utils/runtime/app-config'
 import { buildAuthHeaders } from '@/utils/server/auth-headers'
 import { textField, uploadToScript } from '@/utils/catalogue/uploads'
 import { contentCheck, UNREADABLE_FILE_TEXT, type ImageCheckResult } from './content-check'
+import { ask, tell } from '@/utils/kit/dialogs'
 import { failureMessage } from '@/utils/kit/envelope'
 import { toast } from '@/utils/kit/toast'
 
@@ -306,31 +307,17 @@ export function scriptUploader(
 
 // ---- dialogs ----
 
-async function ask(q: Question): Promise<boolean> {
-  try {
-    const answer = await ui.modal({ title: q.title, content: q.content, confirmText: q.confirm, cancelText: q.cancel })
-    return answer.confirm
-  } catch {
-    return false
-  }
+/** A question of the variants' tables, asked through the shared dialog. */
+function askQuestion(q: Question): Promise<boolean> {
+  return ask(q.content, { title: q.title, confirmText: q.confirm, cancelText: q.cancel })
 }
 
 function flaggedContent(result: ImageCheckResult): string {
   return `${result.description ?? ''}\n建议：${result.recommendation ?? ''}`
 }
 
-async function askFlagged(result: ImageCheckResult, confirm: string, cancel?: string): Promise<boolean> {
-  try {
-    const answer = await ui.modal({
-      title: FLAGGED_TITLE,
-      content: flaggedContent(result),
-      confirmText: confirm,
-      ...(cancel === undefined ? { showCancel: false } : { cancelText: cancel }),
-    })
-    return answer.confirm
-  } catch {
-    return false
-  }
+function askFlagged(result: ImageCheckResult, { confirm, cancel }: CheckedUploadVariant['flagged']): Promise<boolean> {
+  return ask(flaggedContent(result), { title: FLAGGED_TITLE, confirmText: confirm, cancelText: cancel })
 }
 
 function wait(ms: number, options: FlowOptions = {}): Promise<void> {
@@ -428,7 +415,7 @@ async function settled(attempt: Attempt, v: CheckedUploadVariant, several: boole
   }
   if (attempt.kind === 'told') return { kind: 'stop' }
   if (attempt.kind === 'flagged') {
-    const confirmed = await askFlagged(attempt.result, v.flagged.confirm, v.flagged.cancel)
+    const confirmed = await askFlagged(attempt.result, v.flagged)
     return { kind: confirmed ? 'again' : 'stop' }
   }
   return null
@@ -457,7 +444,7 @@ async function processUploadFirst(
   } catch {
     void ui.hideLoading()
     const keep = v.keepQuestion
-    if (keep && (await ask(keep))) {
+    if (keep && (await askQuestion(keep))) {
       toast(keep.keptToast)
       return { kind: 'done', image }
     }
@@ -467,7 +454,7 @@ async function processUploadFirst(
   void ui.hideLoading()
   if (result.is_sensitive) {
     await deleteUploadedFile(deleteKeyOf(image, image.address, v.deleteBy))
-    const confirmed = await askFlagged(result, v.flagged.confirm, v.flagged.cancel)
+    const confirmed = await askFlagged(result, v.flagged)
     return { kind: confirmed ? 'again' : 'stop' }
   }
   toast('上传成功', { icon: v.successIcon })
@@ -496,7 +483,7 @@ async function processImage(
   }
 
   // the check could not be made: the user decides
-  if (!(await ask(v.question))) return { kind: v.questionSkips ? 'skip' : 'stop' }
+  if (!(await askQuestion(v.question))) return { kind: v.questionSkips ? 'skip' : 'stop' }
   if (v.uploadAfterCheck) {
     return (await settled(await uploadTelling(file, index, up, v.uploadAfterCheck), v, several)) ?? { kind: 'stop' }
   }
@@ -574,11 +561,11 @@ export async function checkImageBeforeUpload(
     result = await contentCheck.checkImageFileSensitivity(path)
   } catch {
     void ui.hideLoading()
-    return ask(oneImageQuestion)
+    return askQuestion(oneImageQuestion)
   }
   void ui.hideLoading()
   if (!result.is_sensitive) return true
-  await askFlagged(result, '重新选择')
+  await tell(flaggedContent(result), { title: FLAGGED_TITLE, confirmText: '重新选择' })
   if (rechoose) {
     await wait(RECHOOSE_DELAY_MS, options)
     if (!options.alive || options.alive()) rechoose()

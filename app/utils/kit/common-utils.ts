@@ -1,4 +1,5 @@
 import { nav, storage, ui } from '@framework'
+import { ask, tell } from './dialogs'
 import { ownMessage } from './envelope'
 import { toast } from './toast'
 import {
@@ -32,7 +33,7 @@ export const commonUtils = {
   showApiError(error: unknown, fallback = '操作失败'): void {
     const text = ownMessage(error) || fallback
     if (text.length > LONG_ERROR_LENGTH) {
-      ui.modal({ title: '提示', content: text, showCancel: false, confirmText: '知道了' }).catch(() => undefined)
+      void tell(text)
     } else {
       toast(text)
     }
@@ -46,13 +47,8 @@ export const commonUtils = {
     void ui.hideLoading()
   },
 
-  async showModal(content: string, title = '提示'): Promise<boolean> {
-    try {
-      const answer = await ui.modal({ title, content })
-      return Boolean(answer.confirm)
-    } catch {
-      return false
-    }
+  showModal(content: string, title = '提示'): Promise<boolean> {
+    return ask(content, { title })
   },
 
   /** Asks at most once a day per occasion in a row; only the last prompt is remembered. */

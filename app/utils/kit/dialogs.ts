@@ -6,34 +6,50 @@ export interface AskOptions {
   title?: string
   confirmText?: string
   cancelText?: string
+  /** The confirm button's colour, for a step that cannot be undone. */
+  confirmColor?: string
 }
 
 /** A yes/no question; a dialog that cannot show counts as "no". */
 export async function ask(content: string, options: AskOptions = {}): Promise<boolean> {
   try {
-    return (await ui.modal({ title: options.title ?? '提示', content, ...withTexts(options) })).confirm
+    return (await ui.modal(modalOf(content, options))).confirm
   } catch {
     return false
   }
 }
 
-/** A question whose answer is typed: the text when confirmed, null when cancelled or not shown. */
-export async function askText(
-  content: string,
-  options: AskOptions & { placeholder?: string } = {},
-): Promise<string | null> {
+export type TypedOptions = AskOptions & { placeholder?: string }
+
+/**
+ * A question whose answer is typed: the text when confirmed (untrimmed, '' when none came), null when cancelled or
+ * not shown.
+ */
+export async function askText(content: string, options: TypedOptions = {}): Promise<string | null> {
+  const answer = await askTyped(content, options)
+  return answer.confirm ? answer.text : null
+}
+
+export interface TypedAnswer {
+  confirm: boolean
+  /** What the field held as the dialog closed (untrimmed), '' when it returned none. */
+  text: string
+}
+
+/**
+ * A typed answer that counts whichever button closed the dialog (a rejection sent with its reason either way): whether
+ * it was confirmed, and the text the dialog returned. A dialog that cannot show is a cancel with no text.
+ */
+export async function askTyped(content: string, options: TypedOptions = {}): Promise<TypedAnswer> {
   try {
     const answer = await ui.modal({
-      title: options.title ?? '提示',
-      content,
+      ...modalOf(content, options),
       editable: true,
       ...(options.placeholder ? { placeholderText: options.placeholder } : {}),
-      ...withTexts(options),
     })
-    if (!answer.confirm) return null
-    return typeof answer.content === 'string' ? answer.content : ''
+    return { confirm: answer.confirm, text: typeof answer.content === 'string' ? answer.content : '' }
   } catch {
-    return null
+    return { confirm: false, text: '' }
   }
 }
 
@@ -44,9 +60,13 @@ export async function tell(content: string, options: { title?: string; confirmTe
     .catch(() => undefined)
 }
 
-function withTexts(options: AskOptions): Partial<ModalOptions> {
+/** The dialog's options, leaving out the button texts and colour not given. */
+function modalOf(content: string, options: AskOptions): ModalOptions {
   return {
+    title: options.title ?? '提示',
+    content,
     ...(options.confirmText ? { confirmText: options.confirmText } : {}),
     ...(options.cancelText ? { cancelText: options.cancelText } : {}),
+    ...(options.confirmColor ? { confirmColor: options.confirmColor } : {}),
   }
 }

@@ -35,4 +35,22 @@ describe('OneAtATime', () => {
     await once.run(() => void (ran = true))
     expect(ran).toBe(true)
   })
+
+  it('tells the drawn flag of the run that starts only, also when it fails', async () => {
+    const once = new OneAtATime()
+    const gate = deferred()
+    const heard: boolean[] = []
+    const first = once.run(
+      () => gate.promise,
+      (running) => heard.push(running),
+    )
+    await once.run(
+      () => undefined,
+      (running) => heard.push(running),
+    )
+    expect(heard).toEqual([true])
+    gate.reject(new Error('boom'))
+    await expect(first).rejects.toThrow('boom')
+    expect(heard).toEqual([true, false])
+  })
 })

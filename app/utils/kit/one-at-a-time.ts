@@ -9,14 +9,19 @@ export class OneAtATime {
     return this.busy
   }
 
-  /** Runs `action` unless one is running (then it does nothing). */
-  async run(action: () => Promise<void> | void): Promise<void> {
+  /**
+   * Runs `action` unless one is running (then it does nothing). `shown` hears the start and the end of a run that
+   * starts, for the flag a page draws ("提交中...").
+   */
+  async run(action: () => Promise<void> | void, shown?: (running: boolean) => void): Promise<void> {
     if (this.busy) return
     this.busy = true
+    shown?.(true)
     try {
       await action()
     } finally {
       this.busy = false
+      shown?.(false)
     }
   }
 }

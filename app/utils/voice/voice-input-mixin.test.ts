@@ -3,7 +3,7 @@ import { defineComponent } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { installHeadless, installPageSupport } from '@framework/headless'
 import type { DictationCallbacks } from './voice-input'
-import VoiceInputBtn from '@/components/voice-input-btn/voice-input-btn.vue'
+import { VoiceInputBtn } from '@/components/voice-input-btn'
 import { voiceInputMixin } from './voice-input-mixin'
 
 const fake = vi.hoisted(() => ({ supported: true, sessions: [] as { cb: DictationCallbacks; stops: number }[] }))

@@ -1,5 +1,6 @@
 import { http, plugins, type NativePlugin, type SocketTask } from '@framework'
 import { createAsrResultAssembler, type AsrResultAssembler } from './asr-result'
+import { OneAtATime } from '@/utils/kit/one-at-a-time'
 import { failureMessage, failureText, isOk } from '@/utils/kit/envelope'
 import { api } from '@/utils/server/request'
 import { isRecord } from '@/utils/kit/values'
@@ -137,7 +138,7 @@ class Session {
   private open = false
   private stopping = false
   private finished = false
-  private signing = false
+  private readonly signing = new OneAtATime()
   private queue: string[] = []
   private params: StreamParams = { ...DEFAULTS }
   private sendTimer: ReturnType<typeof setInterval> | null = null
@@ -178,23 +179,12 @@ class Session {
   }
 
   private async signAndConnect(): Promise<void> {
-    if (this.finished || this.signing || this.socket) return
-    this.signing = true
-    let url: string
-    try {
-      const reply: unknown = await api.get('/asr.php', { action: 'stream_sign' })
-      if (!isOk<Dict>(reply)) throw reply
-      const data = isRecord(reply.data) ? reply.data : {}
-      url = typeof data.url === 'string' ? data.url : ''
-      if (!url) throw { message: '语音识别签名获取失败' }
-      this.params = readStreamParams(data)
-    } catch (err) {
-      this.finish('error', failureMessage(err, '语音识别未就绪'))
-      return
-    } finally {
-      this.signing = false
-    }
-    if (this.finished) return
+    if (this.finished || this.signing.running || this.socket) return
+    let url = ''
+    await this.signing.run(async () => {
+      url = await this.sign()
+    })
+    if (!url || this.finished) return
     try {
       this.socket = http.connectSocket({ url, timeout: OPEN_TIMEOUT_MS })
     } catch {
@@ -217,6 +207,22 @@ class Session {
     })
   }
 
+  /** The signed address of the recognition socket, with its parameters; '' once a failure has ended the session. */
+  private async sign(): Promise<string> {
+    try {
+      const reply: unknown = await api.get('/asr.php', { action: 'stream_sign' })
+      if (!isOk<Dict>(reply)) throw reply
+      const data = isRecord(reply.data) ? reply.data : {}
+      const url = typeof data.url === 'string' ? data.url : ''
+      if (!url) throw { message: '语音识别签名获取失败' }
+      this.params = readStreamParams(data)
+      return url
+    } catch (err) {
+      this.finish('error', failureMessage(err, '语音识别未就绪'))
+      return ''
+    }
+  }
+
   private onOpen(): void {
     if (this.finished || !this.socket) return
     this.clearTimer('openTimer')
@@ -226,6 +232,8 @@ class Session {
     for (const frame of pending) if (!this.transmit(frame)) return
     guarded(this.cb.onStart, undefined)
     if (this.finished || this.stopping) return
+    // the session's own clock, not a page's: every end of the session clears it, and the widget that started the
+    // session cancels it when it goes
     this.sendTimer = setInterval(() => this.tick(), this.params.frameIntervalMs)
     this.hardStopTimer = setTimeout(
       () => {

@@ -1,6 +1,6 @@
 // The memory game's rules: the cards dealt for the questions, the masked name on a shared term, the compare of two
 // turned cards and the closing panel's rows.
-import type { GameResultDetail } from '@/components/game-result/game-result.vue'
+import type { GameResultDetail } from '@/components/game-result'
 import type { GamePlayRules, QuizQuestion } from '@/packageGame/utils/game-protocol'
 import { shuffled } from '@/packageGame/utils/shuffle'
 

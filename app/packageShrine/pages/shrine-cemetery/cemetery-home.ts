@@ -3,7 +3,7 @@ import { flag } from '@/utils/kit/flags'
 import { isRecord, text } from '@/utils/kit/values'
 import { wholeNumber } from '@/utils/kit/whole-number'
 import { appConfig } from '@/utils/runtime/app-config'
-import { ancestorPage, type AncestorEntry, type AncestorPage } from '../../common/ancestors'
+import { ancestorPage, type AncestorEntry, type AncestorPage } from '@/packageShrine/common/ancestors'
 
 /** The cemetery as the page keeps it; `cover_image` is a full address. */
 export interface CemeteryRecord {

@@ -5,7 +5,7 @@ import { ask } from '@/utils/kit/dialogs'
 import { failureMessage, isOk } from '@/utils/kit/envelope'
 import { toast } from '@/utils/kit/toast'
 import { api } from '@/utils/server/request'
-import { SHRINE_UPLOADS, shrineImageUpload } from '../../common/shrine-image-upload'
+import { SHRINE_UPLOADS, shrineImageUpload } from '@/packageShrine/common/shrine-image-upload'
 import type { StoneType } from './stone-types'
 
 const RECHARGE_ROUTE = '/pages/recharge-coins/recharge-coins'

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { appConfig } from '@/utils/runtime/app-config'
 import { launchApp, type PageHandle, type TestApp } from '../../../../test/kit'
 import type { HandlerResult, RecordedRequest } from '../../../../test/scripted-server'
-import { previewList } from '../../common/preview-list'
+import { previewList } from '@/packageShrine/common/preview-list'
 import { contentSummary } from './parts/history-entries'
 
 const ROUTE = '/packageShrine/pages/shrine-history/shrine-history'

@@ -2,7 +2,7 @@
 import { appConfig } from '@/utils/runtime/app-config'
 import { isRecord, text } from '@/utils/kit/values'
 import { wholeNumber } from '@/utils/kit/whole-number'
-import type { LikeRow } from '../../common/tribute-like'
+import type { LikeRow } from '@/packageShrine/common/tribute-like'
 
 export interface RankingEntry {
   rank: number

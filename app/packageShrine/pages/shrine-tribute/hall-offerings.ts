@@ -4,8 +4,8 @@ import type {
   OfferingKind,
   TributeDialogWords,
   TributeTexts,
-} from '../../common/offering-ceremony'
-import type { OfferingCosts } from '../../common/offering-choice'
+} from '@/packageShrine/common/offering-ceremony'
+import type { OfferingCosts } from '@/packageShrine/common/offering-choice'
 
 /** The hall's six offerings; the burning paper shows its fire in the ceremony. */
 export const HALL_OFFERINGS: readonly OfferingKind[] = [

@@ -7,7 +7,7 @@ import { failureMessage, isOk } from '@/utils/kit/envelope'
 import { toast } from '@/utils/kit/toast'
 import { appConfig } from '@/utils/runtime/app-config'
 import { api } from '@/utils/server/request'
-import { SHRINE_UPLOADS, shrineImageUpload } from '../../common/shrine-image-upload'
+import { SHRINE_UPLOADS, shrineImageUpload } from '@/packageShrine/common/shrine-image-upload'
 import { deletablePath, photoPlan, type TabletType } from './tablets'
 
 const RECHARGE_ROUTE = '/pages/recharge-coins/recharge-coins'

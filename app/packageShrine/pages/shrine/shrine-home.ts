@@ -3,7 +3,7 @@ import { timeAgo } from '@/utils/dates/common-dates'
 import { appConfig } from '@/utils/runtime/app-config'
 import { flag } from '@/utils/kit/flags'
 import { isRecord, text } from '@/utils/kit/values'
-import type { LikeRow } from '../../common/tribute-like'
+import type { LikeRow } from '@/packageShrine/common/tribute-like'
 
 export interface ShrineClan {
   name: string

@@ -1,8 +1,8 @@
 import { isRecord, text } from '@/utils/kit/values'
 import { wholeNumber } from '@/utils/kit/whole-number'
 import { appConfig } from '@/utils/runtime/app-config'
-import { canEditEntry, type CategoryOption } from '../../../common/hall-entries'
-import { voteCounts } from '../../../common/vote-state'
+import { canEditEntry, type CategoryOption } from '@/packageShrine/common/hall-entries'
+import { voteCounts } from '@/packageShrine/common/vote-state'
 
 export const CATEGORY_OPTIONS: readonly CategoryOption[] = [
   { label: '全部', value: 0 },

@@ -1,5 +1,5 @@
 import { appConfig } from '@/utils/runtime/app-config'
-import type { NotableForm } from '../../../common/notable-record'
+import type { NotableForm } from '@/packageShrine/common/notable-record'
 
 /** A level as the form offers it. */
 export interface LevelOption {

@@ -1,8 +1,8 @@
 import { isRecord, text } from '@/utils/kit/values'
 import { wholeNumber } from '@/utils/kit/whole-number'
-import { canEditEntry, type CategoryOption } from '../../../common/hall-entries'
-import { voteCounts, type VoteCounts } from '../../../common/vote-state'
-import { withVoteCounts } from '../../../common/vote-sync'
+import { canEditEntry, type CategoryOption } from '@/packageShrine/common/hall-entries'
+import { voteCounts, type VoteCounts } from '@/packageShrine/common/vote-state'
+import { withVoteCounts } from '@/packageShrine/common/vote-sync'
 
 export const CATEGORY_OPTIONS: readonly CategoryOption[] = [
   { label: '全部', value: 0 },

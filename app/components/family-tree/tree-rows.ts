@@ -1,7 +1,7 @@
 // The tree as the rows it draws: every member shown, in reading order, with its depth. Expanded members are walked,
 // collapsed ones end their line, so the rows are exactly what the screen holds from top to bottom.
 import { isRecord } from '@/utils/kit/values'
-import type { TreeNodeRecord } from './tree-node-rules'
+import type { TreeNodeRecord } from './family-tree-rules'
 
 export interface TreeRow {
   /** The path of child keys from the root: a row keeps its state across a reload while its place is the same. */

@@ -6,7 +6,7 @@ import { h, type VNode } from 'vue'
 import type { Viewer, ViewerFlags } from '@/utils/members/member-visibility'
 import { text } from '@/utils/kit/values'
 import { wholeNumber } from '@/utils/kit/whole-number'
-import { branchTagText, KIN_TAGS, spouseLabel, visibilityState, type SpouseRow } from './tree-node-rules'
+import { branchTagText, KIN_TAGS, spouseLabel, visibilityState, type SpouseRow } from './family-tree-rules'
 import type { TreeRow } from './tree-rows'
 
 /** What one row shows of its member, worked out once from the node and the viewer when the row is drawn. */
@@ -154,7 +154,7 @@ export function rowVNode(row: RowView, extras: RowExtras): VNode {
   for (let i = 0; i < row.level; i++) guides.push(h('span', { class: 'node-guide' }))
   return h(
     'div',
-    { key: row.key, class: 'tree-node', 'data-depth': row.depth, 'data-test': 'tree-node', 'data-row': row.key },
+    { key: row.key, class: 'tree-row', 'data-depth': row.depth, 'data-test': 'tree-row', 'data-row': row.key },
     [...guides, h('div', { class: 'node-body' }, body)],
   )
 }

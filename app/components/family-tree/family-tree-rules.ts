@@ -1,4 +1,4 @@
-// The tree node's pure rules: what a generation tap does, the spouse label, and the records its events carry.
+// The family tree's pure rules: what a generation tap does, the spouse label, and the records its events carry.
 import {
   getMemberDisplayName,
   shouldMaskRelationSubtype,

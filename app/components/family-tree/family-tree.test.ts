@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { launchApp, networkError, raw, type PageHandle, type TestApp } from '../../../test/kit'
 import { stubApp, widgetPage } from '../../../test/app-stubs'
 import { ROWS_PER_FRAME } from './draw-pace'
-import TreeNode from './tree-node.vue'
-import { genTapAction, spouseLabel, type TreeNodeRecord } from './tree-node-rules'
+import FamilyTree from './family-tree.vue'
+import { genTapAction, spouseLabel, type TreeNodeRecord } from './family-tree-rules'
 
 const ROUTE = 'pages/about/about'
 const MEMBER = { id: 7, user_id: 7, nickname: '族人' }
@@ -25,7 +25,7 @@ async function show(props: Record<string, unknown>, storage: Record<string, unkn
   const listeners = Object.fromEntries(
     EVENTS.map((n) => [`on${n}`, (payload: unknown) => events.push({ name: n.toLowerCase(), payload })]),
   )
-  const host = widgetPage(TreeNode, {
+  const host = widgetPage(FamilyTree, {
     depth: 0,
     defaultExpanded: true,
     isRoot: true,

@@ -1,0 +1,1 @@
+export { default as AddMemberQuickPopup } from './add-member-quick-popup.vue'

@@ -1,0 +1,1 @@
+export { default as ClanFormFields } from './clan-form-fields.vue'

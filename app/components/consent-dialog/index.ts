@@ -1,0 +1,1 @@
+export { default as ConsentDialog } from './consent-dialog.vue'

@@ -1,0 +1,1 @@
+export { default as DatePickerExt } from './date-picker-ext.vue'

@@ -1,0 +1,1 @@
+export { default as DeductConfirm } from './deduct-confirm.vue'

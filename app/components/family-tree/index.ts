@@ -1,0 +1,2 @@
+export { default as FamilyTree } from './family-tree.vue'
+export type { GenAction, TreeNodeRecord } from './family-tree-rules'

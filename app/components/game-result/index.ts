@@ -1,0 +1,1 @@
+export { default as GameResult, type GameResultDetail } from './game-result.vue'

@@ -1,0 +1,1 @@
+export { default as MemberAvatar } from './member-avatar.vue'

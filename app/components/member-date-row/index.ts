@@ -1,0 +1,1 @@
+export { default as MemberDateRow } from './member-date-row.vue'

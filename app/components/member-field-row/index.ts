@@ -1,0 +1,1 @@
+export { default as MemberFieldRow } from './member-field-row.vue'

@@ -1,0 +1,1 @@
+export { default as MemberPhotos } from './member-photos.vue'

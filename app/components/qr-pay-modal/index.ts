@@ -1,0 +1,1 @@
+export { default as QrPayModal } from './qr-pay-modal.vue'

@@ -1,0 +1,1 @@
+export { default as SmsCodeFields } from './sms-code-fields.vue'

@@ -1,0 +1,1 @@
+export { default as VoiceInputBtn } from './voice-input-btn.vue'

@@ -1,0 +1,1 @@
+export { default as VoiceTargetFloat } from './voice-target-float.vue'
