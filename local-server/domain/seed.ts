@@ -642,6 +642,7 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
       tablets: shrine.tablets.length + 1,
       cemeteries: cemetery.cemeteries.length + 1,
       tombstones: cemetery.tombstones.length + 1,
+      inscriptions: cemetery.inscriptions.length + 1,
       // the console's seeded requests come first
       joinRequests: 2,
       claimRequests: 2,

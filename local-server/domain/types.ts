@@ -589,6 +589,17 @@ export interface TombstoneRow {
   created_at: string
 }
 
+/** The inscription kept for a member's tombstone; one per clan and member. */
+export interface InscriptionRow {
+  id: number
+  clan_id: number
+  member_id: number
+  /** the record as the phone sends it and reads it back, or an older form of it */
+  data: Record<string, unknown>
+  updated_by: number
+  updated_at: string
+}
+
 /** One offering made to an ancestor in the shrine's hall or at the cemetery. */
 export interface TributeRow {
   id: number
@@ -721,6 +732,7 @@ export interface StoreData {
   tablets: TabletRow[]
   cemeteries: CemeteryRow[]
   tombstones: TombstoneRow[]
+  inscriptions: InscriptionRow[]
   votes: VoteRow[]
   shrineRules: ShrineRuleRow[]
   shrineHistories: ShrineHistoryRow[]

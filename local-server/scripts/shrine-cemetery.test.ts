@@ -112,4 +112,64 @@ describe('the cemetery on the stand-in', () => {
     expect((await offer(founder.id)).body.code).toBe(0)
     expect(await coins()).toBe(before - 6)
   })
+
+  it('keeps one inscription per stone: saved, older, none or composed afresh; saved only by one who may erect', async () => {
+    const owner = await signedIn(DEMO_PHONE)
+    const outsider = await signedIn(ADMIN_PHONE)
+    const [founder, wife] = ((await owner.call(ancestors('has'))).body.data as Listed).ancestors
+    const read = async (memberId: unknown, extra = '') =>
+      (await owner.call(`shrine.php?action=getInscription&clanId=${DEMO_CLAN_ID}&memberId=${memberId}${extra}`)).body
+    expect(await read(founder.id)).toMatchObject({
+      code: 0,
+      data: {
+        isSaved: true,
+        inscription: { couplet: { banner: '德泽永垂' }, jingliLines: ['敬立于', expect.any(String)] },
+      },
+    })
+    expect((await read(wife.id)).data).toMatchObject({
+      isSaved: true,
+      inscription: { erectorGrid: { groups: [{ header: '孝男' }] }, jingliChars: ['阖', '家', '敬', '立'] },
+    })
+    const [bare] = ((await owner.call(ancestors('none'))).body.data as Listed).ancestors
+    expect((await read(bare.id)).data).toEqual({ inscription: null, isSaved: false })
+    expect((await read(founder.id, '&refresh=1')).data).toMatchObject({
+      isSaved: false,
+      inscription: {
+        zhongbang: '故显考李公讳德明大人之墓',
+        erectorGroups: [
+          { header: '孝男', members: [{ name: '文华' }, { name: '文昌' }] },
+          { header: '孝女', members: [{ name: '文秀' }] },
+        ],
+      },
+    })
+
+    const save = (c: Client, inscriptionData: unknown, extra: Record<string, unknown> = {}) =>
+      c.call('shrine.php?action=saveInscription', {
+        clanId: DEMO_CLAN_ID,
+        memberId: wife.id,
+        inscriptionData,
+        ...extra,
+      })
+    const record = {
+      zhongbang: '故显妣李门王老孺人之墓',
+      couplet: { banner: '', upper: '', lower: '' },
+      erectorGroups: [{ header: '孝男', spouseHeader: '媳', members: [{ name: '文华', spouseName: '' }] }],
+      jingliLines: ['敬立'],
+    }
+    expect((await save(outsider, record)).body.code).toBe(1)
+    expect((await save(owner, { ...record, zhongbang: '违禁词' })).body).toMatchObject({ code: 1 })
+    expect((await save(owner, { ...record, erectorGroups: [{ header: 3 }] })).body).toMatchObject({
+      code: 1,
+      message: '碑文格式无效',
+    })
+    expect((await save(owner, record, { photoUrl: 'uploads/not-mine.png' })).body).toMatchObject({
+      code: 1,
+      message: '照片无效',
+    })
+    expect((await save(owner, record, { photoUrl: '' })).body.code).toBe(0)
+    expect((await read(wife.id)).data).toEqual({
+      isSaved: true,
+      inscription: { birthText: '', deathText: '', ageText: '', ...record },
+    })
+  })
 })

@@ -54,11 +54,13 @@ import { nextId, nowText } from '../domain/users'
 import { priceOf, unspentDeduction } from '../domain/credits'
 import { guestRefusal } from '../domain/session'
 import {
+  ancestorOf,
   ancestorsOf,
   checkErection,
   checkOffering,
   checkPhotoChange,
   erectCharged,
+  mayErect,
   OFFERING_COSTS,
   offerCharged,
   TABLET_COSTS,
@@ -72,8 +74,10 @@ import {
   TOMBSTONE_COSTS,
   tombstoneCharged,
   tombstoneOf,
+  ownUpload,
   type TombstoneFilter,
 } from '../domain/cemetery'
+import { composeInscription, inscriptionInput, inscriptionOf, inscriptionTexts } from '../domain/inscriptions'
 
 const CREATE_MODULE = 'shrine_create'
 const NAME_MAX = 50
@@ -269,6 +273,57 @@ const erectTombstone: ActionHandler = (ctx) => {
   if (checked.refusal !== null) return fail(checked.refusal)
   const user = tombstoneCharged(ctx, clanId, checked.member, checked.type, checked.photo)
   return ok({ memberId: checked.member.id, cost: checked.cost, dragon_coins: user.dragon_coins }, '立碑成功')
+}
+
+/** The inscription kept for a stone (as saved, possibly an older form), none, or with `refresh` 1 a fresh one. */
+const getInscription: ActionHandler = (ctx) => {
+  const data = ctx.state.store.data
+  const clanId = int(ctx.input.clanId)
+  const refusal = cemeteryVisitorRefusal(data, clanId, ctx.viewer)
+  if (refusal) return fail(refusal)
+  const member = ancestorOf(data, clanId, int(ctx.input.memberId))
+  if (!member) return fail('先祖不存在')
+  if (int(ctx.input.refresh) === 1)
+    return ok({ inscription: composeInscription(data, member, ctx.viewer), isSaved: false })
+  const kept = inscriptionOf(data, clanId, member.id)
+  return ok({ inscription: kept ? kept.data : null, isSaved: Boolean(kept) })
+}
+
+/** Keeps a stone's inscription for one who may erect it; its texts are checked, its photo must be the caller's own. */
+const saveInscription: ActionHandler = (ctx) => {
+  if (ctx.viewer.isGuest) return guestRefusal()
+  const data = ctx.state.store.data
+  const clanId = int(ctx.input.clanId)
+  const refusal = cemeteryVisitorRefusal(data, clanId, ctx.viewer)
+  if (refusal) return fail(refusal)
+  const member = ancestorOf(data, clanId, int(ctx.input.memberId))
+  if (!member) return fail('先祖不存在')
+  const stone = tombstoneOf(data, clanId, member.id)
+  if (!stone) return fail('该先祖尚未立碑')
+  if (!mayErect(data, clanId, member, ctx.viewer)) return fail('权限不足，无法编辑碑文')
+  const record = inscriptionInput(ctx.input.inscriptionData)
+  if (!record) return fail('碑文格式无效')
+  if (checkText(inscriptionTexts(record)).is_sensitive) return fail('碑文包含敏感内容，请修改后重试')
+  const photoGiven = ctx.input.photoUrl !== undefined
+  const photo = photoGiven ? ownUpload(data, text(ctx.input.photoUrl).trim(), ctx.viewer.user.id) : null
+  if (photoGiven && photo === null) return fail('照片无效')
+  const now = nowText(new Date(ctx.state.now()))
+  ctx.state.store.mutate((draft) => {
+    const held = draft.inscriptions.find((i) => i.clan_id === clanId && i.member_id === member.id)
+    if (held) Object.assign(held, { data: record, updated_by: ctx.viewer.user.id, updated_at: now })
+    else
+      draft.inscriptions.push({
+        id: nextId(draft, 'inscriptions'),
+        clan_id: clanId,
+        member_id: member.id,
+        data: record,
+        updated_by: ctx.viewer.user.id,
+        updated_at: now,
+      })
+    const kept = draft.tombstones.find((t) => t.id === stone.id)
+    if (kept && photo !== null) kept.photo_url = photo
+  })
+  return ok(null, '碑文已保存')
 }
 
 /** The hall's ancestors, a page at a time; `tabletFilter` "has" keeps those with a tablet. */
@@ -505,6 +560,8 @@ export const shrineActions: Record<string, ActionHandler> = {
   getTombstoneCosts,
   erectTombstone,
   getTombstoneDetail,
+  getInscription,
+  saveInscription,
   getOfferingCosts,
   getTabletCosts,
   erectTablet,
