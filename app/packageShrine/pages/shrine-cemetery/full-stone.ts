@@ -14,7 +14,7 @@ export interface FullTombstone extends Tombstone {
 }
 
 /** The ancestor's row with the stone as shown and its inscription; `isSaved` when the server keeps that text. */
-export type FullStoneRecord = Omit<CemeteryAncestor, 'tombstone'> & {
+export type FullStoneRecord = CemeteryAncestor & {
   tombstone: FullTombstone
   inscription: ShownInscription
   isSaved: boolean
