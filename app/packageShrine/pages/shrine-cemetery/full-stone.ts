@@ -165,8 +165,16 @@ export function gestureMove(gesture: Gesture, touches: readonly TouchPoint[], at
   return null
 }
 
-/** Lifting below two fingers ends the pinch; back at zoom 1 the stone is recentred. */
-export function gestureEnd(gesture: Gesture, remaining: number, at: StoneView): { gesture: Gesture; view: StoneView } {
-  const next = remaining < 2 ? { ...gesture, pinching: false, startDistance: 0 } : gesture
+/**
+ * Lifting below two fingers ends the pinch, and a finger left on the stone drags on from where it is (not from where
+ * an earlier drag began); back at zoom 1 the stone is recentred.
+ */
+export function gestureEnd(
+  gesture: Gesture,
+  remaining: readonly TouchPoint[],
+  at: StoneView,
+): { gesture: Gesture; view: StoneView } {
+  let next = remaining.length < 2 ? { ...gesture, pinching: false, startDistance: 0 } : gesture
+  if (remaining.length === 1) next = gestureStart(next, remaining, at)
   return { gesture: next, view: at.scale > MIN_SCALE ? at : { scale: at.scale, x: 0, y: 0 } }
 }

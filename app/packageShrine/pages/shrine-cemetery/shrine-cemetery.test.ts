@@ -1,47 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
-import type { AppDefinition, PageLoader } from '@framework'
-import { appDefinition } from '@/app-definition'
 import { forgetSessionCaches } from '../../../../test/fixtures/clan-forms'
-import { launchApp, networkError, type PageHandle, type TestApp } from '../../../../test/kit'
-import type { Handler, HandlerResult, RecordedRequest } from '../../../../test/scripted-server'
+import { ancestor, listReply, MEMBER, openCemetery, stone, type OpenOptions } from '../../../../test/fixtures/cemetery'
+import { networkError, type PageHandle, type TestApp } from '../../../../test/kit'
+import type { HandlerResult, RecordedRequest } from '../../../../test/scripted-server'
 import { lifeYears, plaqueText } from './cemetery-home'
 import { chatCard } from './cemetery-share'
-
-const ROUTE = '/packageShrine/pages/shrine-cemetery/shrine-cemetery'
-const MEMBER = { id: 7, user_id: 7, openid: 'o_7', nickname: '阿明', credits: 20, dragon_coins: 88 }
-const CEMETERY = { exists: true, name: '李氏', cover_image: 'uploads/c.png', view_count: 3, canManage: false }
-const LANDINGS = [
-  'pages/login/login',
-  'pages/search-clan/search-clan',
-  'packageShrine/pages/cemetery-settings/cemetery-settings',
-]
-
-type Row = Record<string, unknown>
-const ancestor = (id: number, extra: Row = {}): Row => ({
-  id,
-  full_name: `李先${id}`,
-  surname: '李',
-  name: `先${id}`,
-  generation: 12,
-  birth_date: '1890-01-01',
-  death_date: '1960-05-05',
-  canErect: true,
-  ...extra,
-})
-const stone = (id: number) => ancestor(id, { tombstone: { id: id + 100, stone_type: 2 } })
-const listReply = (rows: Row[], total = rows.length, generations = [12, 13]) => ({
-  code: 0,
-  data: { ancestors: rows, generations, total },
-})
-
-function cemeteryApp(): AppDefinition {
-  const pageModules: Record<string, PageLoader> = { ...appDefinition.pageModules }
-  for (const route of LANDINGS)
-    pageModules[`./${route}.vue`] = () =>
-      Promise.resolve({ default: defineComponent({ render: () => h('div', { class: 'landing' }, route) }) })
-  return { ...appDefinition, pageModules }
-}
 
 let app: TestApp
 let page: PageHandle
@@ -51,42 +14,8 @@ afterEach(() => {
   forgetSessionCaches()
 })
 
-interface OpenOptions {
-  user?: Row | null
-  member?: HandlerResult | Handler
-  cemetery?: HandlerResult
-  stones?: HandlerResult | ((req: RecordedRequest) => HandlerResult)
-  empty?: HandlerResult | ((req: RecordedRequest) => HandlerResult)
-  query?: string
-  storage?: Row
-  coins?: number
-  costs?: HandlerResult
-}
-
 async function open(options: OpenOptions = {}) {
-  const { user = MEMBER, query = '?clanId=1' } = options
-  app = await launchApp({
-    storage: { ...(user ? { userInfo: user } : {}), ...options.storage },
-    app: cemeteryApp(),
-  })
-  const s = app.server
-  s.on('clan_edit.php', 'isMember', options.member ?? { code: 0, data: true })
-  s.on('clan_edit.php', 'get_cemetery_cover', { code: 0, data: { exists: true, name: '李氏', cover_image: '' } })
-  s.on('shrine.php', 'getCemetery', options.cemetery ?? { code: 0, data: CEMETERY })
-  s.on('shrine.php', 'getAncestors', (req: RecordedRequest) => {
-    const answer =
-      req.query.tombstoneFilter === 'has'
-        ? (options.stones ?? listReply([stone(1)]))
-        : (options.empty ?? listReply([ancestor(2)]))
-    return typeof answer === 'function' ? answer(req) : answer
-  })
-  s.on('shrine.php', 'getTombstoneCosts', options.costs ?? { code: 1, message: '无' })
-  s.on('user.php', 'info', { code: 0, data: { credits: 20, dragon_coins: options.coins ?? 88 } })
-  s.on('content_check.php', 'image-check', { code: 0, data: { is_sensitive: false } })
-  s.on('shrine.php', 'getTributeRecords', { code: 0, data: { records: [], total: 0 } })
-  s.on('views.php', 'hit', { code: 0, data: { view_count: 3 } })
-  s.on('user.php', 'settings_get', { code: 0, data: { settings: {} } })
-  page = await app.open(`${ROUTE}${query}`)
+  ;({ app, page } = await openCemetery(options))
 }
 
 const view = () => (page.find('[data-test=gate]') ? 'gate' : page.find('[data-test=none]') ? 'none' : 'cemetery')
