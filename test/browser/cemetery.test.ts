@@ -115,4 +115,61 @@ describe('the family cemetery', () => {
     expect(await coins()).toBe(before - 6)
     expect(s.consoleErrors).toEqual([])
   })
+
+  it('opens the full stone, zooms and pans it, and edits an erector name that stays on reopening', async () => {
+    const cemetery = page(CEMETERY)
+    const openStone = async () => {
+      await cemetery.locator('[data-test=stones-list] [data-test=tomb]', { hasText: '1868-1941' }).click()
+      await s.page.locator('.fw-sheet__item', { hasText: '查看碑文' }).click()
+      await cemetery.locator('[data-test=full-stone]').waitFor()
+    }
+    await openStone()
+    const stone = cemetery.locator('[data-test=full-stone]')
+    expect(await stone.locator('[data-test=couplet-banner]').textContent()).toBe('德泽永垂')
+    expect(await stone.locator('[data-test=epitaph]').textContent()).toContain('耕读传家')
+    const columns = () => stone.locator('[data-test=erector-column]').allTextContents()
+    expect(await columns()).toEqual(['孝男文华媳张淑贞', '孝男文昌媳陈玉兰', '孝女文秀'])
+    expect(await stone.locator('[data-test=dedication-column]').count()).toBe(2)
+    expect(await stone.locator('[data-test=zoom-hint]').count()).toBe(1)
+    await s.screenshot('cemetery-full-stone')
+
+    const transform = stone.locator('[data-test=stone-transform]')
+    await s.pinch('[data-test=stone-area]', 2)
+    const scale = Number(await transform.getAttribute('data-scale'))
+    expect(scale).toBeGreaterThan(1.5)
+    expect(scale).toBeLessThanOrEqual(3)
+    expect(await stone.locator('[data-test=zoom-hint]').count()).toBe(0)
+    await s.drag('[data-test=stone-area]', 40, 30)
+    expect(await transform.evaluate((el) => (el as HTMLElement).style.transform)).toBe(
+      `scale(${scale}) translate(40px, 30px)`,
+    )
+    await s.screenshot('cemetery-full-stone-zoomed')
+
+    await stone.locator('[data-test=full-stone-edit]').click()
+    const editor = cemetery.locator('[data-test=inscription-editor]')
+    await editor.waitFor()
+    await editor
+      .locator('[data-test=editor-member-name] input, input[data-test=editor-member-name]')
+      .first()
+      .fill('文华公')
+    await s.screenshot('cemetery-inscription-editor')
+    await editor.locator('[data-test=editor-save]').click()
+    await editor.waitFor({ state: 'detached' })
+    const stones = await s.kept<{ ancestors: Array<{ id: number; full_name: string }> }>(
+      'shrine.php?action=getAncestors&clanId=1&source=cemetery&tombstoneFilter=has&pageSize=8',
+    )
+    const founder = stones.ancestors.find((a) => a.full_name === '李德明')
+    const kept = await s.kept<{ inscription: { erectorGroups: Array<{ members: Array<{ name: string }> }> } }>(
+      `shrine.php?action=getInscription&clanId=1&memberId=${founder?.id}`,
+    )
+    expect(kept.inscription.erectorGroups[0].members[0].name).toBe('文华公')
+
+    await stone.locator('[data-test=full-stone-shut]').click()
+    await stone.waitFor({ state: 'detached' })
+    await openStone()
+    expect((await columns())[0]).toBe('孝男文华公媳张淑贞')
+    expect(await transform.getAttribute('data-scale')).toBe('1')
+    await s.screenshot('cemetery-inscription-saved')
+    expect(s.consoleErrors).toEqual([])
+  })
 })
