@@ -73,6 +73,48 @@ async function save(): Promise<void> {
   for (let i = 0; i < 6; i++) await app.flush()
 }
 
+// a member at visibility 3 as an ordinary member of the clan is given him: no names, phone, places or pictures
+const partlyHidden = {
+  id: 40,
+  clan_id: 1,
+  sub_clan_id: 0,
+  full_name: '李小明',
+  display_name: '李小明',
+  gender: 1,
+  isalive: 1,
+  birth_date: '2020-01-01',
+  birth_date_lunar: '农历2019-12-07',
+  calendar_type: 'solar',
+  marriage_status: 0,
+  death_date: '',
+  death_date_lunar: '',
+  generation: 24,
+  info_visibility: 3,
+  relations: [],
+}
+
+describe('edit member: fields the viewer was not given', () => {
+  it('saves a partly hidden member without his names, sending only what was given and changed', async () => {
+    await open({ detail: { code: 0, data: partlyHidden } })
+    expect(page.find('[data-test=save]')?.hasAttribute('disabled')).toBe(false)
+    await page.tap('[data-test=alive-0]')
+    await save()
+    expect(app.ui.lastToast()).toBe('保存成功')
+    expect(updates()[0].body).toEqual({
+      clanId: 1,
+      memberId: '34',
+      gender: 1,
+      birth_date: '2020-01-01',
+      birth_date_lunar: '农历2019-12-07',
+      calendar_type: 'solar',
+      marriage_status: 0,
+      death_date: null,
+      death_date_lunar: null,
+      isalive: 0,
+    })
+  })
+})
+
 describe('edit member: the save', () => {
   it('deletes the dropped files only after the update has succeeded, then goes back', async () => {
     await open()
