@@ -34,6 +34,9 @@ const record = {
   photos: '["uploads/member_photo/p1.jpg","uploads/member_photo/p2.jpg"]',
 }
 
+// the shared library, as the server names its pictures: full addresses
+const library = { code: 0, data: { male: { elderly: [{ id: 1, image_url: up('avatar_library/m1.png') }] } } }
+
 interface Setup {
   detail?: unknown
   update?: unknown
@@ -41,6 +44,7 @@ interface Setup {
   requests?: unknown
   options?: unknown
   search?: unknown
+  library?: unknown
   relocate?: unknown | ((body: Record<string, unknown>) => unknown)
 }
 
@@ -54,6 +58,7 @@ async function open(s: Setup = {}): Promise<void> {
   app.server.on('member_edit.php', 'my_relocate_requests', s.requests ?? { code: 0, data: [] })
   app.server.on('member_edit.php', 'resolve_relocate_options', s.options ?? { code: 0, data: [] })
   app.server.on('member.php', 'searchByName', s.search ?? { code: 0, data: [] })
+  app.server.on('avatar.php', 'list', s.library ?? library)
   const relocate = s.relocate ?? { code: 0, data: null }
   app.server.on('member_edit.php', 'request_relocate_clan', (req) =>
     typeof relocate === 'function' ? relocate(req.body as Record<string, unknown>) : relocate,
@@ -196,6 +201,18 @@ describe('edit member: images', () => {
     await app.flush()
     expect(form().avatar).toBe('🐉')
     expect(page.state.avatarFilesToDelete).toEqual([up('avatar/old.png')])
+  })
+
+  it.each([
+    ['a stored library picture', 'uploads/avatar_library/m1.png', library, []],
+    ['an own upload, while the library cannot be read', 'uploads/avatar/old.png', { code: 1, message: '维护中' }, []],
+    ['an own upload', 'uploads/avatar/old.png', library, ['old.png']],
+  ])('removing %s and saving deletes %o', async (_case, avatar, reply, deleted) => {
+    await open({ detail: { code: 0, data: { ...record, avatar, photos: '' } }, library: reply })
+    await page.tap('[data-test=avatar-remove]')
+    await save()
+    expect(updates()[0].body).toMatchObject({ avatar: '' })
+    expect(deletes()).toEqual(deleted)
   })
 
   it('a tapped photo previews the whole album from that photo', async () => {
