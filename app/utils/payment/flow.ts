@@ -206,7 +206,8 @@ export class PaymentFlow {
       reply = await row.send({
         script: ORDER_SCRIPT,
         method: 'POST',
-        data: { orderNo, action: 'get_payment_params', ...order?.fields, wxLoginCode: '' },
+        // an order made before is asked for with the row's own fields alone
+        data: { orderNo, action: 'get_payment_params', ...(order ? order.fields : { wxLoginCode: '' }) },
       })
     } catch {
       order?.answered?.()
