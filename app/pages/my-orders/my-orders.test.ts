@@ -278,6 +278,25 @@ describe('my orders: paying again', () => {
     expect(modalTexts()).toContain('支付成功|充值 10 元，获得 90 龙币')
   })
 
+  it('expires after 60 unpaid answers, and "点击刷新" pays the same order again from the sheet', async () => {
+    await open()
+    app.server.on('create_order.php', 'query_order', { code: 0, data: { paid: false, status: 0 } })
+    const qr = params({ provider: 'douyinpay', qr_payment: true, qr_image: 'data:image/png;base64,AA==' })
+    await repay(qr)
+    await app.clock.advance(2500 * 60)
+    expect(page.state).toMatchObject({ qrPayExpired: true, qrPayStatus: '支付超时，请重新下单' })
+    await page.tap('[data-test=qr-refresh]')
+    expect(page.state).toMatchObject({ showQrPayModal: false })
+    await app.ui.answerActionSheet(1)
+    await app.flush()
+    expect(app.server.all('create_order.php', 'get_payment_params')).toHaveLength(2)
+    expect(bodyOf(app.server.last('create_order.php', 'get_payment_params'))).toMatchObject({
+      orderNo: 'RC1',
+      paymentMethod: 'app_wechat',
+    })
+    expect(page.state).toMatchObject({ showQrPayModal: true, qrPayAmount: '10.00' })
+  })
+
   it('finishes an order a recharge page left waiting, without naming a purchase', async () => {
     await open({ storage: { pendingQrOrderNo: 'RC7' } })
     expect(bodyOf(app.server.last('create_order.php', 'query_order'))).toEqual({ orderNo: 'RC7' })

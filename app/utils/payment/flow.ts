@@ -195,7 +195,10 @@ export class PaymentFlow {
    */
   async repay(user: UserInfo | null, row: PaymentKind, order?: OrderToRepay): Promise<void> {
     const userId = user ? positiveId(user.id ?? user.user_id) : 0
-    if (!user || !userId || isGuestRecordFull(user)) return this.end('请先登录', 'keep')
+    if (!user || !userId || isGuestRecordFull(user)) {
+      order?.answered?.()
+      return this.end('请先登录', 'keep')
+    }
     this.payerId = order ? order.payerId : userId
     this.active = row
     if (order) this.currentOrderNo = order.orderNo
