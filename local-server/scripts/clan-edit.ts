@@ -3,7 +3,7 @@ import { int, text } from '../core/context'
 import type { Fields } from '../core/body'
 import { fail, ok } from '../core/envelope'
 import { canSeeClan, findClan, findMember, homeClanOf, membersOf, standingIn } from '../domain/clan-access'
-import { branchTreeOf, ROLE_NAMES, visibleClan } from '../domain/clan-view'
+import { branchTreeOf, ROLE_NAMES, visibleClan, visibleOwnerName } from '../domain/clan-view'
 import { chargeAction, priceOf, shortfallOf } from '../domain/credits'
 import { guestRefusal } from '../domain/session'
 import { hotShrineRows, shrineCover } from '../domain/shrines'
@@ -34,7 +34,7 @@ function paged(ctx: RequestContext, clans: ClanRow[]) {
   const page = Math.max(1, int(ctx.input.page, 1))
   const size = Math.min(50, Math.max(1, int(ctx.input.pageSize, 8)))
   const rows = clans.slice((page - 1) * size, page * size).map((c) => clanListRow(ctx, c))
-  return ok(rows, 'ok', { total: clans.length, hasMore: page * size < clans.length })
+  return ok({ data: rows, total: clans.length, hasMore: page * size < clans.length })
 }
 
 const myClans: ActionHandler = (ctx) => {
@@ -73,7 +73,7 @@ const search: ActionHandler = (ctx) => {
       .filter((c) => canSeeClan(data, c, ctx.viewer))
       .filter((c) => c.name.includes(keyword) || c.source.includes(keyword))
       .slice(0, 50)
-      .map((c) => clanListRow(ctx, c)),
+      .map((c) => ({ ...clanListRow(ctx, c), ownerName: visibleOwnerName(ctx, c) ?? '' })),
   )
 }
 
