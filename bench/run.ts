@@ -17,7 +17,7 @@ import { ritualOpeningBench } from './ritual-opening.ts'
 import { chunkSizes } from './sizes.ts'
 import { pickerWheelBench } from './wheel-moves.ts'
 import { serveFolder } from './static-server.ts'
-import { buildNaiveTree, treeViewBench } from './tree-view.ts'
+import { buildNaiveTree, buildTreeFloor, treeViewBench } from './tree-view.ts'
 import { ruleDialogBench } from './rule-dialog.ts'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
@@ -90,12 +90,15 @@ function phaseTable<T extends Record<string, number>>(
   console.log(`| **ratio, ${label}** | **${(app[last] / floor[last]).toFixed(2)}** |${' |'.repeat(heads.length - 1)}`)
 }
 
-/** The family tree's first screen, the app beside the naive drawing, and where the app's time goes. */
-async function treeBench(appUrl: string, appDist: string, naiveDist: string): Promise<void> {
-  await buildNaiveTree(ROOT, naiveDist)
-  const naive = await serveFolder(naiveDist)
-  await treeViewBench(appUrl, appDist, naive.url, CPU_SLOWDOWN)
+/** The family tree's first screen, the app beside its floor and the naive drawing, by size, and where the app's time goes. */
+async function treeBench(appUrl: string, appDist: string, work: string): Promise<void> {
+  await buildNaiveTree(ROOT, join(work, 'tree-naive'))
+  await buildTreeFloor(ROOT, join(work, 'tree-floor'))
+  const naive = await serveFolder(join(work, 'tree-naive'))
+  const floor = await serveFolder(join(work, 'tree-floor'))
+  await treeViewBench(appUrl, appDist, floor.url, naive.url, CPU_SLOWDOWN)
   naive.server.close()
+  floor.server.close()
 }
 
 const work = mkdtempSync(join(tmpdir(), 'kavrel-bench-'))
@@ -127,7 +130,7 @@ try {
     await standIn.close()
   }
   if (only === 'tree' || only === 'ceremony' || only === 'games' || only === 'rules') {
-    if (only === 'tree') await treeBench(app.url, appDist, join(work, 'tree-naive'))
+    if (only === 'tree') await treeBench(app.url, appDist, work)
     else if (only === 'ceremony') {
       await ceremonyTickBench(app.url, RUNS)
       await ritualOpeningBench(app.url, RUNS)
@@ -174,7 +177,7 @@ try {
   console.log(`| calendar library run, day shown | ${ms(appOpen.filled)} | |`)
 
   if (only !== 'start') {
-    await treeBench(app.url, appDist, join(work, 'tree-naive'))
+    await treeBench(app.url, appDist, work)
     await ceremonyTickBench(app.url, RUNS)
     await ritualOpeningBench(app.url, RUNS)
     await gamesBench(app.url, RUNS)
