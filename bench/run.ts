@@ -26,8 +26,8 @@ const CALENDAR = '.fw-page[data-route="packageCalendar/pages/calendar/calendar"]
 
 // `npm run bench -- start` measures the cold start and the calendar's opening alone, `-- tree` the family tree's,
 // `-- ceremony` the ancestor hall's ceremony tick and the merit hall's ritual opening, `-- games` the games' taps,
-// `-- rules` the rule dialog's
-const PARTS = ['start', 'tree', 'ceremony', 'games', 'rules']
+// `-- rules` the rule dialog's, `-- wheels` the date pickers' wheel moves, `-- list` the windowed list
+const PARTS = ['start', 'tree', 'ceremony', 'games', 'rules', 'wheels', 'list']
 const only = process.argv[2]
 if (only && !PARTS.includes(only))
   throw new Error(`unknown part "${only}": the bench runs whole, or as one of "${PARTS.join('", "')}"`)
@@ -101,8 +101,25 @@ async function treeBench(appUrl: string, appDist: string, work: string): Promise
   floor.server.close()
 }
 
+/** The parts that need no build of the app: the wheels in their own page, the list beside a plain one. */
+async function standalonePart(part: 'wheels' | 'list', work: string): Promise<void> {
+  if (part === 'wheels') {
+    // the date pickers' wheel moves: the logic alone in Node, then in the built widget as drawn
+    execFileSync('npx', ['tsx', join(ROOT, 'bench/date-pickers.bench.ts')], { stdio: 'inherit', cwd: ROOT })
+    await pickerWheelBench(ROOT, join(work, 'pickers'), RUNS)
+  } else {
+    // the windowed list beside every row drawn
+    execFileSync('npx', ['tsx', join(ROOT, 'bench/window-list.bench.ts')], { stdio: 'inherit', cwd: ROOT })
+  }
+}
+
 const work = mkdtempSync(join(tmpdir(), 'kavrel-bench-'))
 try {
+  if (only === 'wheels' || only === 'list') {
+    await standalonePart(only, work)
+    rmSync(work, { recursive: true, force: true })
+    process.exit(0)
+  }
   const appDist = join(work, 'app')
   const bareDist = join(work, 'bare-entry')
   const floorDist = join(work, 'floor')
@@ -189,12 +206,9 @@ try {
     process.exit(0)
   }
 
-  // the date pickers' wheel moves: the logic alone in Node, then in the built widget as drawn
   console.log('')
-  execFileSync('npx', ['tsx', join(ROOT, 'bench/date-pickers.bench.ts')], { stdio: 'inherit', cwd: ROOT })
-  await pickerWheelBench(ROOT, join(work, 'pickers'), RUNS)
-  // the windowed list beside every row drawn
-  execFileSync('npx', ['tsx', join(ROOT, 'bench/window-list.bench.ts')], { stdio: 'inherit', cwd: ROOT })
+  await standalonePart('wheels', work)
+  await standalonePart('list', work)
 } finally {
   rmSync(work, { recursive: true, force: true })
 }
