@@ -105,7 +105,14 @@ async function treeBench(appUrl: string, appDist: string, work: string): Promise
 async function standalonePart(part: 'wheels' | 'list', work: string): Promise<void> {
   if (part === 'wheels') {
     // the date pickers' wheel moves: the logic alone in Node, then in the built widget as drawn
-    execFileSync('npx', ['tsx', join(ROOT, 'bench/date-pickers.bench.ts')], { stdio: 'inherit', cwd: ROOT })
+    execFileSync(
+      'npx',
+      ['tsx', '--import', join(ROOT, 'bench/vue-stubs.mjs'), join(ROOT, 'bench/date-pickers.bench.ts')],
+      {
+        stdio: 'inherit',
+        cwd: ROOT,
+      },
+    )
     await pickerWheelBench(ROOT, join(work, 'pickers'), RUNS)
   } else {
     // the windowed list beside every row drawn

@@ -89,7 +89,12 @@ async function serveFixture(
       }),
   )
   await page.addInitScript(() => {
-    const w = window as unknown as { treeFirstScreen: number; treeSeenEnd: number; treeLongest: number }
+    const w = window as unknown as {
+      treeFirstScreen: number
+      treeSeenEnd: number
+      treeLongest: number
+      treeLongestAfter: number
+    }
     const tasks: PerformanceEntry[] = []
     new PerformanceObserver((list) => tasks.push(...list.getEntries())).observe({ type: 'longtask', buffered: true })
     const seen = new MutationObserver(() => {
@@ -112,6 +117,15 @@ async function serveFixture(
           w.treeLongest = Math.max(0, ...after.map((t) => t.duration))
           w.treeFirstScreen = done - arrived
         }, 200)
+        // the rest of the first drawing follows in later frames: the longest task until the rows stop coming
+        let rows = -1
+        const settled = setInterval(() => {
+          const now = document.querySelectorAll('[data-test=tree-row]').length
+          if (now !== rows) return void (rows = now)
+          clearInterval(settled)
+          const later = tasks.filter((t) => t.startTime + t.duration > done)
+          w.treeLongestAfter = Math.max(0, ...later.map((t) => t.duration))
+        }, 300)
       })
     })
     seen.observe(document, { childList: true, subtree: true })
@@ -120,7 +134,10 @@ async function serveFixture(
 
 interface FirstScreen extends Record<string, number> {
   ms: number
+  /** the longest task from the reply to the first screen */
   longest: number
+  /** the longest task after it, while the rest of the first drawing comes in */
+  longestAfter: number
   nodes: number
 }
 
@@ -132,12 +149,14 @@ function visitOf(url: string, build: Build, members: number): (page: Page) => Pr
     const target = { app: `${url}?route=${encodeURIComponent(TREE_ROUTE)}`, floor: `${url}?id=${FIXTURE_CLAN_ID}` }
     await page.goto(build === 'naive' ? url : target[build])
     await page.waitForFunction(() => 'treeFirstScreen' in window, undefined, { timeout: 120_000 })
-    const [ms, longest] = await page.evaluate(() => {
-      const w = window as unknown as { treeFirstScreen: number; treeLongest?: number }
-      return [w.treeFirstScreen, w.treeLongest ?? Number.NaN]
+    if (build !== 'naive')
+      await page.waitForFunction(() => 'treeLongestAfter' in window, undefined, { timeout: 120_000 })
+    const [ms, longest, longestAfter] = await page.evaluate(() => {
+      const w = window as unknown as { treeFirstScreen: number; treeLongest?: number; treeLongestAfter?: number }
+      return [w.treeFirstScreen, w.treeLongest ?? Number.NaN, w.treeLongestAfter ?? Number.NaN]
     })
     const nodes = await page.locator(build === 'naive' ? '.tree-node' : '[data-test=tree-row]').count()
-    return { ms, longest, nodes }
+    return { ms, longest, longestAfter, nodes }
   }
 }
 
@@ -257,15 +276,19 @@ export async function treeViewBench(
   naiveUrl: string,
   cpuSlowdown: number,
 ): Promise<void> {
-  const [app, floor, naive] = await mediansOfVisitsInTurn(
-    RUNS,
-    [
-      visitOf(appUrl, 'app', FIXTURE_MEMBERS),
-      visitOf(floorUrl, 'floor', FIXTURE_MEMBERS),
-      visitOf(naiveUrl, 'naive', FIXTURE_MEMBERS),
-    ],
-    VIEWPORT,
-  )
+  // the app and its floor in turn, size by size; the naive drawing apart, as it is no part of a ratio (a visit that
+  // heavy, taken in turn, slows the visit after it)
+  const bySize = new Map<number, [FirstScreen, FirstScreen]>()
+  for (const members of SIZES) {
+    const [a, f] = await mediansOfVisitsInTurn(
+      RUNS,
+      [visitOf(appUrl, 'app', members), visitOf(floorUrl, 'floor', members)],
+      VIEWPORT,
+    )
+    bySize.set(members, [a, f])
+  }
+  const [naive] = await mediansOfVisitsInTurn(RUNS, [visitOf(naiveUrl, 'naive', FIXTURE_MEMBERS)], VIEWPORT)
+  const [app, floor] = bySize.get(FIXTURE_MEMBERS)!
   const tree = makeTree()
   console.log(
     `\n| family tree first screen (3,000 members, ${allGenerations().length} generations; ${cpuSlowdown}× CPU slowdown, median of ${RUNS} visits in turn) | nodes drawn | ms |\n| --- | --- | --- |`,
@@ -274,7 +297,7 @@ export async function treeViewBench(
     `| app: tree reply → first frame with the tree (depths 0 to 4: ${firstDrawingSize(tree)}) | ${app.nodes} | ${ms(app.ms)} |`,
   )
   console.log(`| floor: the same rows in plain DOM calls, no framework | ${floor.nodes} | ${ms(floor.ms)} |`)
-  console.log(`| naive: deep reactive, every node expanded | ${naive.nodes} | ${ms(naive.ms)} |`)
+  console.log(`| naive: deep reactive, every node expanded (visited apart) | ${naive.nodes} | ${ms(naive.ms)} |`)
   const ratio = app.ms / floor.ms
   console.log(
     `| **ratio app / floor** | | **${ratio.toFixed(2)}** (goal ≤ ${FLOOR_GOAL}: ${ratio <= FLOOR_GOAL ? 'met' : 'NOT met'}) |`,
@@ -282,26 +305,20 @@ export async function treeViewBench(
   console.log(`| ratio app / naive | | ${(app.ms / naive.ms).toFixed(2)} |`)
 
   console.log(
-    `\n| the tree by size (${cpuSlowdown}× CPU slowdown, median of ${RUNS} visits in turn) | reply | app ms | floor ms | app − floor ms | app's longest task ms | floor's longest task ms |`,
+    `\n| the tree by size (${cpuSlowdown}× CPU slowdown, median of ${RUNS} visits in turn) | reply | app ms | floor ms | app − floor ms | app's longest task ms | floor's longest task ms | app's longest task after, rows drawn |`,
   )
-  console.log('| --- | --- | --- | --- | --- | --- | --- |')
-  for (const members of SIZES) {
-    const [a, f] = await mediansOfVisitsInTurn(
-      RUNS,
-      [visitOf(appUrl, 'app', members), visitOf(floorUrl, 'floor', members)],
-      VIEWPORT,
-    )
+  console.log('| --- | --- | --- | --- | --- | --- | --- | --- |')
+  for (const [members, [a, f]] of bySize) {
     const reply = JSON.stringify({ code: 0, message: 'ok', data: makeTree(29, members) }).length
     console.log(
-      `| ${members.toLocaleString('en')} members | ${(reply / 1024).toFixed(0)} KiB | ${ms(a.ms)} | ${ms(f.ms)} | ${ms(a.ms - f.ms)} | ${ms(a.longest)} | ${ms(f.longest)} |`,
+      `| ${members.toLocaleString('en')} members | ${(reply / 1024).toFixed(0)} KiB | ${ms(a.ms)} | ${ms(f.ms)} | ${ms(a.ms - f.ms)} | ${ms(a.longest)} | ${ms(f.longest)} | ${ms(a.longestAfter)}, ${a.nodes} |`,
     )
-    if (members === SIZES[SIZES.length - 1]) {
-      const beyond = a.longest - f.longest
-      console.log(
-        `| **longest task beyond the floor's parse, ${members.toLocaleString('en')} members** | | | | | **${ms(beyond)}** (goal ≤ ${LONG_TASK_GOAL_MS}: ${beyond <= LONG_TASK_GOAL_MS ? 'met' : 'NOT met'}) | |`,
-      )
-    }
   }
+  const [largest, [a, f]] = [...bySize].at(-1)!
+  const beyond = a.longest - f.longest
+  console.log(
+    `| **longest task beyond the floor's parse, ${largest.toLocaleString('en')} members** | | | | | **${ms(beyond)}** (goal ≤ ${LONG_TASK_GOAL_MS}: ${beyond <= LONG_TASK_GOAL_MS ? 'met' : 'NOT met'}) | | |`,
+  )
 
   const spent = await whereTimeGoes(appUrl, appDist, ROOT, cpuSlowdown)
   const total = spent.reduce((sum, [, ms]) => sum + ms, 0)
