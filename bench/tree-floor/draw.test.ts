@@ -3,7 +3,7 @@ import { launchApp, type TestApp } from '../../test/kit'
 import { stubApp, widgetPage } from '../../test/app-stubs'
 import { ROWS_PER_FRAME } from '@/components/family-tree/draw-pace'
 import FamilyTree from '@/components/family-tree/family-tree.vue'
-import { applyGenerationMapping, calculateGenerationMapping } from '@/pages/tree-view/generations'
+import { applyGenerationMapping } from '@/pages/tree-view/generations'
 import { allGenerations, makeTree } from '../tree-fixture'
 import { drawFirstScreen, ranksOf } from './draw'
 
@@ -17,7 +17,7 @@ afterEach(() => app?.close())
 it("the floor's first screen holds the app's texts, row by row, for the 3,000-member fixture", async () => {
   // the app's tree as the page hands it over: ranks written in, viewed by a visitor outside the clan
   const tree = makeTree()
-  applyGenerationMapping(tree, calculateGenerationMapping(allGenerations()))
+  applyGenerationMapping(tree, allGenerations())
   const host = widgetPage(FamilyTree, { node: tree, depth: 0, defaultExpanded: true, isRoot: true, clanId: 1 })
   app = await launchApp({ app: stubApp({ [ROUTE]: host }) })
   const page = await app.open(`/${ROUTE}`)

@@ -62,23 +62,18 @@ function hasGeneration(node: Node): boolean {
   return node.generation !== undefined && node.generation !== null
 }
 
-/**
- * Every node of the tree, depth first from the roots, gathered in a plain loop: a clan's tree holds thousands. With
- * `maxDepth`, the nodes below it are not gathered; the children of the deepest gathered nodes go to `below` instead.
- */
-function treeNodes(roots: Node[], maxDepth = Infinity, below: Node[] = []): Node[] {
+/** Every node of the tree, depth first from the root, gathered in a plain loop: a clan's tree holds thousands. */
+function treeNodes(root: Node): Node[] {
   const found: Node[] = []
-  const stack = roots.map((node) => ({ node, depth: 0 })).reverse()
+  const stack = [root]
   while (stack.length > 0) {
-    const { node, depth } = stack.pop()!
+    const node = stack.pop()!
     found.push(node)
     const children = node.children
     if (!Array.isArray(children)) continue
     for (let i = children.length - 1; i >= 0; i--) {
       const child: unknown = children[i]
-      if (!isRecord(child)) continue
-      if (depth < maxDepth) stack.push({ node: child, depth: depth + 1 })
-      else below.push(child)
+      if (isRecord(child)) stack.push(child)
     }
   }
   return found
@@ -87,15 +82,15 @@ function treeNodes(roots: Node[], maxDepth = Infinity, below: Node[] = []): Node
 /** Every stated generation of the tree, depth first. */
 export function extractGenerationsFromTree(root: Node): number[] {
   const found: number[] = []
-  for (const node of treeNodes([root])) if (hasGeneration(node)) found.push(wholeNumber(node.generation))
+  for (const node of treeNodes(root)) if (hasGeneration(node)) found.push(wholeNumber(node.generation))
   return found
 }
 
 /** Writes each node's rank as `relativeGeneration`, in place; a generation the mapping lacks gets none. */
-function writeRanks(nodes: Node[], mapping: GenerationMapping): void {
+export function addRelativeGenerationToTree(root: Node, mapping: GenerationMapping): void {
   // each rank's text once per generation as sent: thousands of nodes share a dozen generations
   const ranks = new Map<unknown, string | null>()
-  for (const node of nodes) {
+  for (const node of treeNodes(root)) {
     if (!hasGeneration(node)) continue
     let rank = ranks.get(node.generation)
     if (rank === undefined) {
@@ -107,26 +102,16 @@ function writeRanks(nodes: Node[], mapping: GenerationMapping): void {
   }
 }
 
-export function addRelativeGenerationToTree(root: Node, mapping: GenerationMapping): void {
-  writeRanks(treeNodes([root]), mapping)
-}
-
-/** The depths a tree shows before any tap: its first drawing opens depths 0 to 3, so depth 4 is seen too. */
-export const FIRST_DRAWING_DEPTH = 4
-
 /**
- * The clan's mapping when it has arrived, else one from this tree's own generations. With the clan's mapping only the
- * first drawing's nodes get their ranks now: the rest of a large tree comes from the function answered, for a later
- * task (no tap can reach them before).
+ * Ranks the tree's nodes and answers the mapping used: built again on every load from the clan's generations, once
+ * they have arrived, with those of this tree, so a generation added since the clan record came still gets its rank;
+ * before the clan record, from this tree's own generations.
  */
-export function applyGenerationMapping(root: Node, clanMapping: GenerationMapping | null): (() => void) | null {
-  if (!clanMapping) {
-    addRelativeGenerationToTree(root, calculateGenerationMapping(extractGenerationsFromTree(root)))
-    return null
-  }
-  const below: Node[] = []
-  writeRanks(treeNodes([root], FIRST_DRAWING_DEPTH, below), clanMapping)
-  return below.length > 0 ? () => writeRanks(treeNodes(below), clanMapping) : null
+export function applyGenerationMapping(root: Node, clanGenerations: readonly number[] | null): GenerationMapping {
+  const found = extractGenerationsFromTree(root)
+  const mapping = calculateGenerationMapping(clanGenerations ? [...clanGenerations, ...found] : found)
+  addRelativeGenerationToTree(root, mapping)
+  return mapping
 }
 
 /** The root picker's rows; a viewer outside the clan sees every name as "保密". */
