@@ -9,3 +9,8 @@ declare module 'virtual:route-modules' {
   const loaders: Record<string, () => Promise<{ default: Component }>>
   export default loaders
 }
+
+declare module 'virtual:route-keys' {
+  const keys: string[]
+  export default keys
+}

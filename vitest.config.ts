@@ -20,6 +20,7 @@ export default defineConfig({
       'local-server/**/*.test.ts',
       'preview/**/*.test.ts',
       'build/**/*.test.ts',
+      'bench/**/*.test.ts',
     ],
     exclude: ['test/browser/**', 'node_modules/**'],
     pool: 'threads',

@@ -1,6 +1,6 @@
 // Wheel moves of the two date pickers, timed on a fresh calendar each run (its year tables start cold, or with the
 // years the app ships made), beside the same ganzhi search made with one library call per day.
-// Run: npx tsx bench/date-pickers.bench.ts
+// Run: npm run bench -- wheels (or npx tsx --import ./bench/vue-stubs.mjs bench/date-pickers.bench.ts)
 import * as library from 'lunar-typescript'
 import { createLunarCalendar, type LunarCalendar } from '../app/utils/dates/lunar-calendar'
 import { FIRST_ROW_YEAR, yearRows } from '../app/utils/dates/lunar-year-rows'

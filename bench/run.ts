@@ -17,7 +17,7 @@ import { ritualOpeningBench } from './ritual-opening.ts'
 import { chunkSizes } from './sizes.ts'
 import { pickerWheelBench } from './wheel-moves.ts'
 import { serveFolder } from './static-server.ts'
-import { buildNaiveTree, treeViewBench } from './tree-view.ts'
+import { buildNaiveTree, buildTreeFloor, treeViewBench } from './tree-view.ts'
 import { ruleDialogBench } from './rule-dialog.ts'
 import { stoneGesturesBench } from './stone-gestures.ts'
 
@@ -27,8 +27,9 @@ const CALENDAR = '.fw-page[data-route="packageCalendar/pages/calendar/calendar"]
 
 // `npm run bench -- start` measures the cold start and the calendar's opening alone, `-- tree` the family tree's,
 // `-- ceremony` the ancestor hall's ceremony tick and the merit hall's ritual opening, `-- games` the games' taps,
-// `-- rules` the rule dialog's, `-- stone` the cemetery's full stone under pinch and pan
-const PARTS = ['start', 'tree', 'ceremony', 'games', 'rules', 'stone']
+// `-- rules` the rule dialog's, `-- stone` the cemetery's full stone under pinch and pan, `-- wheels` the date
+// pickers' wheel moves, `-- list` the windowed list
+const PARTS = ['start', 'tree', 'ceremony', 'games', 'rules', 'stone', 'wheels', 'list']
 const only = process.argv[2]
 if (only && !PARTS.includes(only))
   throw new Error(`unknown part "${only}": the bench runs whole, or as one of "${PARTS.join('", "')}"`)
@@ -91,16 +92,43 @@ function phaseTable<T extends Record<string, number>>(
   console.log(`| **ratio, ${label}** | **${(app[last] / floor[last]).toFixed(2)}** |${' |'.repeat(heads.length - 1)}`)
 }
 
-/** The family tree's first screen, the app beside the naive drawing, and where the app's time goes. */
-async function treeBench(appUrl: string, appDist: string, naiveDist: string): Promise<void> {
-  await buildNaiveTree(ROOT, naiveDist)
-  const naive = await serveFolder(naiveDist)
-  await treeViewBench(appUrl, appDist, naive.url, CPU_SLOWDOWN)
+/** The family tree's first screen, the app beside its floor and the naive drawing, by size, and where the app's time goes. */
+async function treeBench(appUrl: string, appDist: string, work: string): Promise<void> {
+  await buildNaiveTree(ROOT, join(work, 'tree-naive'))
+  await buildTreeFloor(ROOT, join(work, 'tree-floor'))
+  const naive = await serveFolder(join(work, 'tree-naive'))
+  const floor = await serveFolder(join(work, 'tree-floor'))
+  await treeViewBench(appUrl, appDist, floor.url, naive.url, CPU_SLOWDOWN)
   naive.server.close()
+  floor.server.close()
+}
+
+/** The parts that need no build of the app: the wheels in their own page, the list beside a plain one. */
+async function standalonePart(part: 'wheels' | 'list', work: string): Promise<void> {
+  if (part === 'wheels') {
+    // the date pickers' wheel moves: the logic alone in Node, then in the built widget as drawn
+    execFileSync(
+      'npx',
+      ['tsx', '--import', join(ROOT, 'bench/vue-stubs.mjs'), join(ROOT, 'bench/date-pickers.bench.ts')],
+      {
+        stdio: 'inherit',
+        cwd: ROOT,
+      },
+    )
+    await pickerWheelBench(ROOT, join(work, 'pickers'), RUNS)
+  } else {
+    // the windowed list beside every row drawn
+    execFileSync('npx', ['tsx', join(ROOT, 'bench/window-list.bench.ts')], { stdio: 'inherit', cwd: ROOT })
+  }
 }
 
 const work = mkdtempSync(join(tmpdir(), 'kavrel-bench-'))
 try {
+  if (only === 'wheels' || only === 'list') {
+    await standalonePart(only, work)
+    rmSync(work, { recursive: true, force: true })
+    process.exit(0)
+  }
   const appDist = join(work, 'app')
   const bareDist = join(work, 'bare-entry')
   const floorDist = join(work, 'floor')
@@ -128,7 +156,7 @@ try {
     await standIn.close()
   }
   if (only === 'tree' || only === 'ceremony' || only === 'games' || only === 'rules' || only === 'stone') {
-    if (only === 'tree') await treeBench(app.url, appDist, join(work, 'tree-naive'))
+    if (only === 'tree') await treeBench(app.url, appDist, work)
     else if (only === 'ceremony') {
       await ceremonyTickBench(app.url, RUNS)
       await ritualOpeningBench(app.url, RUNS)
@@ -176,7 +204,7 @@ try {
   console.log(`| calendar library run, day shown | ${ms(appOpen.filled)} | |`)
 
   if (only !== 'start') {
-    await treeBench(app.url, appDist, join(work, 'tree-naive'))
+    await treeBench(app.url, appDist, work)
     await ceremonyTickBench(app.url, RUNS)
     await ritualOpeningBench(app.url, RUNS)
     await gamesBench(app.url, RUNS)
@@ -189,12 +217,9 @@ try {
     process.exit(0)
   }
 
-  // the date pickers' wheel moves: the logic alone in Node, then in the built widget as drawn
   console.log('')
-  execFileSync('npx', ['tsx', join(ROOT, 'bench/date-pickers.bench.ts')], { stdio: 'inherit', cwd: ROOT })
-  await pickerWheelBench(ROOT, join(work, 'pickers'), RUNS)
-  // the windowed list beside every row drawn
-  execFileSync('npx', ['tsx', join(ROOT, 'bench/window-list.bench.ts')], { stdio: 'inherit', cwd: ROOT })
+  await standalonePart('wheels', work)
+  await standalonePart('list', work)
 } finally {
   rmSync(work, { recursive: true, force: true })
 }

@@ -1,5 +1,6 @@
 // A large clan for the family tree's timing: 3,000 members over 12 generations from one founder, made from a fixed
-// seed so every run draws the same tree. Depths 0 to 4 (the first drawing) hold a few hundred of them.
+// seed so every run draws the same tree. Depths 0 to 4 (the first drawing) hold a few hundred of them. Other sizes
+// keep the shape: every generation past the founder scaled alike.
 
 export type FixtureNode = Record<string, unknown> & { children: FixtureNode[] }
 
@@ -27,7 +28,18 @@ export function allGenerations(): number[] {
   return PER_GENERATION.map((_, i) => FIRST_GENERATION + i)
 }
 
-export function makeTree(seed = 29): FixtureNode {
+export const FIXTURE_MEMBERS = 3000
+
+/** Members per generation for a clan of `members`: the shape above, scaled, the last generation taking the rest. */
+export function perGeneration(members = FIXTURE_MEMBERS): number[] {
+  const scale = (members - 1) / (FIXTURE_MEMBERS - 1)
+  const counts = PER_GENERATION.map((n, g) => (g === 0 ? 1 : Math.max(1, Math.round(n * scale))))
+  counts[counts.length - 1] += members - counts.reduce((sum, n) => sum + n, 0)
+  return counts
+}
+
+export function makeTree(seed = 29, members = FIXTURE_MEMBERS): FixtureNode {
+  const counts = perGeneration(members)
   const random = seeded(seed)
   const pick = <T>(list: readonly T[] | string): T => list[Math.floor(random() * list.length)] as T
   let nextId = 1
@@ -65,9 +77,9 @@ export function makeTree(seed = 29): FixtureNode {
   }
   const root = node(FIRST_GENERATION)
   let previous = [root]
-  for (let g = 1; g < PER_GENERATION.length; g++) {
+  for (let g = 1; g < counts.length; g++) {
     const current: FixtureNode[] = []
-    for (let i = 0; i < PER_GENERATION[g]; i++) {
+    for (let i = 0; i < counts[g]; i++) {
       // every member of the generation above has a child while they last, then the children spread at random
       const parent = i < previous.length ? previous[i] : pick(previous)
       const child = node(FIRST_GENERATION + g)

@@ -6,16 +6,21 @@ import { fileURLToPath, URL } from 'node:url'
 import { chromium, type Page } from 'playwright-core'
 import { SourceMapConsumer } from 'source-map-js'
 import { build } from 'vite'
+import { aliases } from '../aliases.ts'
 import { findChromium } from '../test/browser/harness.ts'
-import { allGenerations, FIXTURE_CLAN_ID, firstDrawingSize, makeTree } from './tree-fixture.ts'
+import { mediansOfVisitsInTurn } from './chromium.ts'
+import { allGenerations, FIXTURE_CLAN_ID, FIXTURE_MEMBERS, firstDrawingSize, makeTree } from './tree-fixture.ts'
 
 const RUNS = 7
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
-const BUDGET_MS = 100
-const REPLY_DELAY_MS = 3000
+const FLOOR_GOAL = 1.3
+const LONG_TASK_GOAL_MS = 200
+const SIZES = [1000, FIXTURE_MEMBERS, 10_000, 30_000]
+// the app's reply is held until the app has settled after its start, so the timing is the tree's own; the floor has
+// no start to settle
+const REPLY_DELAY_MS = { app: 3000, floor: 1000 }
 const TREE_ROUTE = `pages/tree-view/tree-view?id=${FIXTURE_CLAN_ID}`
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+const VIEWPORT = { width: 900, height: 900 }
 
 export async function buildNaiveTree(root: string, outDir: string): Promise<void> {
   await build({
@@ -27,14 +32,49 @@ export async function buildNaiveTree(root: string, outDir: string): Promise<void
   writeFileSync(join(outDir, 'tree.json'), JSON.stringify(makeTree()))
 }
 
-/** Serves the fixture as the tree reply and the clan's generations as its detail; the rest goes to the stand-in. */
-async function serveFixture(page: Page, beforeReply: () => Promise<unknown> = async () => undefined): Promise<void> {
-  const body = JSON.stringify({ code: 0, message: 'ok', data: makeTree() })
+/** The app's tokens and the tree widget's own style block, unscoped: the floor's rows wear what the app's wear. */
+export function treeStyle(root: string): string {
+  const widget = readFileSync(join(root, 'app/components/family-tree/family-tree.vue'), 'utf8')
+  const own = /<style scoped>([\s\S]*?)<\/style>/.exec(widget)?.[1]
+  if (!own) throw new Error("the tree widget's style block was not found")
+  const page = readFileSync(join(root, 'app/pages/tree-view/tree-view.vue'), 'utf8')
+  const area = /\.tree-area \{[^}]*\}/.exec(page)?.[0] ?? ''
+  return `${readFileSync(join(root, 'app/styles/tokens.css'), 'utf8')}\n${area}\n${own}`
+}
+
+export async function buildTreeFloor(root: string, outDir: string): Promise<void> {
+  const id = 'virtual:tree-style.css'
+  await build({
+    configFile: false,
+    root: join(root, 'bench/tree-floor'),
+    resolve: { alias: aliases },
+    plugins: [
+      {
+        name: 'tree-style',
+        resolveId: (s) => (s === id ? `\0${id}` : null),
+        load: (s) => (s === `\0${id}` ? treeStyle(root) : null),
+      },
+    ],
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  })
+}
+
+/**
+ * Serves the fixture as the tree reply and the clan's generations as its detail; the rest goes to the stand-in. Marks
+ * the first frame after the tree fills its area, and the longest task from the reply's arrival to that frame.
+ */
+async function serveFixture(
+  page: Page,
+  members: number,
+  delayMs: number,
+  beforeReply: () => Promise<unknown> = async () => undefined,
+): Promise<void> {
+  const body = JSON.stringify({ code: 0, message: 'ok', data: makeTree(29, members) })
   await page.route(
     (url) => url.pathname.endsWith('/clan_tree.php') && url.searchParams.get('action') === 'tree',
-    // held until the app has settled after its start, so the timing is the tree's own
     async (route) => {
-      await new Promise((r) => setTimeout(r, REPLY_DELAY_MS))
+      await new Promise((r) => setTimeout(r, delayMs))
       await beforeReply()
       await route.fulfill({ status: 200, contentType: 'application/json', body })
     },
@@ -48,8 +88,15 @@ async function serveFixture(page: Page, beforeReply: () => Promise<unknown> = as
         body: JSON.stringify({ code: 0, data: { id: FIXTURE_CLAN_ID, allGenerations: allGenerations() } }),
       }),
   )
-  // the first frame after the tree fills its area, against the reply's arrival
   await page.addInitScript(() => {
+    const w = window as unknown as {
+      treeFirstScreen: number
+      treeSeenEnd: number
+      treeLongest: number
+      treeLongestAfter: number
+    }
+    const tasks: PerformanceEntry[] = []
+    new PerformanceObserver((list) => tasks.push(...list.getEntries())).observe({ type: 'longtask', buffered: true })
     const seen = new MutationObserver(() => {
       // the first screen: the tree's nodes fill the visible part of its area
       const area = document.querySelector<HTMLElement>('[data-test=tree-area]')
@@ -61,36 +108,56 @@ async function serveFixture(page: Page, beforeReply: () => Promise<unknown> = as
           .getEntriesByType('resource')
           .find((e) => e.name.includes('clan_tree.php') && e.name.includes('action=tree'))
         const arrived = (entry as PerformanceResourceTiming | undefined)?.responseEnd ?? 0
+        const done = performance.now()
         // when the first screen's forced layout ended too, to place the profile's window
-        ;(window as unknown as { treeSeenEnd: number }).treeSeenEnd = laidOut - arrived
-        ;(window as unknown as { treeFirstScreen: number }).treeFirstScreen = performance.now() - arrived
+        w.treeSeenEnd = laidOut - arrived
+        // the long tasks are reported a little later: look once the frame's own task is over
+        setTimeout(() => {
+          const after = tasks.filter((t) => t.startTime + t.duration > arrived && t.startTime < done)
+          w.treeLongest = Math.max(0, ...after.map((t) => t.duration))
+          w.treeFirstScreen = done - arrived
+        }, 200)
+        // the rest of the first drawing follows in later frames: the longest task until the rows stop coming
+        let rows = -1
+        const settled = setInterval(() => {
+          const now = document.querySelectorAll('[data-test=tree-row]').length
+          if (now !== rows) return void (rows = now)
+          clearInterval(settled)
+          const later = tasks.filter((t) => t.startTime + t.duration > done)
+          w.treeLongestAfter = Math.max(0, ...later.map((t) => t.duration))
+        }, 300)
       })
     })
     seen.observe(document, { childList: true, subtree: true })
   })
 }
 
-async function firstScreen(url: string, cpuSlowdown: number, app: boolean): Promise<{ ms: number; nodes: number }> {
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu'] })
-  const times: number[] = []
-  let nodes = 0
-  try {
-    for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({ viewport: { width: 900, height: 900 } })
-      const page = await context.newPage()
-      if (app) await serveFixture(page)
-      const cdp = await context.newCDPSession(page)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
-      await page.goto(app ? `${url}?route=${encodeURIComponent(TREE_ROUTE)}` : url)
-      await page.waitForFunction(() => 'treeFirstScreen' in window, undefined, { timeout: 60_000 })
-      times.push(await page.evaluate(() => (window as unknown as { treeFirstScreen: number }).treeFirstScreen))
-      nodes = await page.locator(app ? '[data-test=tree-row]' : '.tree-node').count()
-      await context.close()
-    }
-  } finally {
-    await browser.close()
+interface FirstScreen extends Record<string, number> {
+  ms: number
+  /** the longest task from the reply to the first screen */
+  longest: number
+  /** the longest task after it, while the rest of the first drawing comes in */
+  longestAfter: number
+  nodes: number
+}
+
+type Build = 'app' | 'floor' | 'naive'
+
+function visitOf(url: string, build: Build, members: number): (page: Page) => Promise<FirstScreen> {
+  return async (page) => {
+    if (build !== 'naive') await serveFixture(page, members, REPLY_DELAY_MS[build])
+    const target = { app: `${url}?route=${encodeURIComponent(TREE_ROUTE)}`, floor: `${url}?id=${FIXTURE_CLAN_ID}` }
+    await page.goto(build === 'naive' ? url : target[build])
+    await page.waitForFunction(() => 'treeFirstScreen' in window, undefined, { timeout: 120_000 })
+    if (build !== 'naive')
+      await page.waitForFunction(() => 'treeLongestAfter' in window, undefined, { timeout: 120_000 })
+    const [ms, longest, longestAfter] = await page.evaluate(() => {
+      const w = window as unknown as { treeFirstScreen: number; treeLongest?: number; treeLongestAfter?: number }
+      return [w.treeFirstScreen, w.treeLongest ?? Number.NaN, w.treeLongestAfter ?? Number.NaN]
+    })
+    const nodes = await page.locator(build === 'naive' ? '.tree-node' : '[data-test=tree-row]').count()
+    return { ms, longest, longestAfter, nodes }
   }
-  return { ms: median(times), nodes }
 }
 
 /** The source module of a function of the built app, from the chunks' hidden source maps (Vue by package). */
@@ -147,7 +214,7 @@ async function whereTimeGoes(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
     await cdp.send('Profiler.enable')
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
-    await serveFixture(page, () => cdp.send('Profiler.start'))
+    await serveFixture(page, FIXTURE_MEMBERS, REPLY_DELAY_MS.app, () => cdp.send('Profiler.start'))
     await page.goto(`${appUrl}?route=${encodeURIComponent(TREE_ROUTE)}`)
     await page.waitForFunction(() => 'treeFirstScreen' in window, undefined, { timeout: 60_000 })
     const { profile } = await cdp.send('Profiler.stop')
@@ -200,24 +267,59 @@ async function whereTimeGoes(
   }
 }
 
+const ms = (n: number) => (Number.isNaN(n) ? '—' : n.toFixed(1))
+
 export async function treeViewBench(
   appUrl: string,
   appDist: string,
+  floorUrl: string,
   naiveUrl: string,
   cpuSlowdown: number,
 ): Promise<void> {
-  const app = await firstScreen(appUrl, cpuSlowdown, true)
-  const naive = await firstScreen(naiveUrl, cpuSlowdown, false)
+  // the app and its floor in turn, size by size; the naive drawing apart, as it is no part of a ratio (a visit that
+  // heavy, taken in turn, slows the visit after it)
+  const bySize = new Map<number, [FirstScreen, FirstScreen]>()
+  for (const members of SIZES) {
+    const [a, f] = await mediansOfVisitsInTurn(
+      RUNS,
+      [visitOf(appUrl, 'app', members), visitOf(floorUrl, 'floor', members)],
+      VIEWPORT,
+    )
+    bySize.set(members, [a, f])
+  }
+  const [naive] = await mediansOfVisitsInTurn(RUNS, [visitOf(naiveUrl, 'naive', FIXTURE_MEMBERS)], VIEWPORT)
+  const [app, floor] = bySize.get(FIXTURE_MEMBERS)!
   const tree = makeTree()
   console.log(
-    `\n| family tree first screen (3,000 members, ${allGenerations().length} generations; ${cpuSlowdown}× CPU slowdown, median of ${RUNS}) | nodes drawn | ms |\n| --- | --- | --- |`,
+    `\n| family tree first screen (3,000 members, ${allGenerations().length} generations; ${cpuSlowdown}× CPU slowdown, median of ${RUNS} visits in turn) | nodes drawn | ms |\n| --- | --- | --- |`,
   )
   console.log(
-    `| app: tree reply → first frame with the tree (depths 0 to 4: ${firstDrawingSize(tree)}) | ${app.nodes} | ${app.ms.toFixed(1)} |`,
+    `| app: tree reply → first frame with the tree (depths 0 to 4: ${firstDrawingSize(tree)}) | ${app.nodes} | ${ms(app.ms)} |`,
   )
-  console.log(`| naive: deep reactive, every node expanded | ${naive.nodes} | ${naive.ms.toFixed(1)} |`)
+  console.log(`| floor: the same rows in plain DOM calls, no framework | ${floor.nodes} | ${ms(floor.ms)} |`)
+  console.log(`| naive: deep reactive, every node expanded (visited apart) | ${naive.nodes} | ${ms(naive.ms)} |`)
+  const ratio = app.ms / floor.ms
+  console.log(
+    `| **ratio app / floor** | | **${ratio.toFixed(2)}** (goal ≤ ${FLOOR_GOAL}: ${ratio <= FLOOR_GOAL ? 'met' : 'NOT met'}) |`,
+  )
   console.log(`| ratio app / naive | | ${(app.ms / naive.ms).toFixed(2)} |`)
-  console.log(`| budget | | ${BUDGET_MS} (${app.ms <= BUDGET_MS ? 'within' : 'OVER'}) |`)
+
+  console.log(
+    `\n| the tree by size (${cpuSlowdown}× CPU slowdown, median of ${RUNS} visits in turn) | reply | app ms | floor ms | app − floor ms | app's longest task ms | floor's longest task ms | app's longest task after, rows drawn |`,
+  )
+  console.log('| --- | --- | --- | --- | --- | --- | --- | --- |')
+  for (const [members, [a, f]] of bySize) {
+    const reply = JSON.stringify({ code: 0, message: 'ok', data: makeTree(29, members) }).length
+    console.log(
+      `| ${members.toLocaleString('en')} members | ${(reply / 1024).toFixed(0)} KiB | ${ms(a.ms)} | ${ms(f.ms)} | ${ms(a.ms - f.ms)} | ${ms(a.longest)} | ${ms(f.longest)} | ${ms(a.longestAfter)}, ${a.nodes} |`,
+    )
+  }
+  const [largest, [a, f]] = [...bySize].at(-1)!
+  const beyond = a.longest - f.longest
+  console.log(
+    `| **longest task beyond the floor's parse, ${largest.toLocaleString('en')} members** | | | | | **${ms(beyond)}** (goal ≤ ${LONG_TASK_GOAL_MS}: ${beyond <= LONG_TASK_GOAL_MS ? 'met' : 'NOT met'}) | | |`,
+  )
+
   const spent = await whereTimeGoes(appUrl, appDist, ROOT, cpuSlowdown)
   const total = spent.reduce((sum, [, ms]) => sum + ms, 0)
   console.log(

@@ -9,6 +9,8 @@ import { CPU_SLOWDOWN, medianOfVisits } from './chromium.ts'
 import { serveFolder } from './static-server.ts'
 
 const FRAME_MS = 16
+// every group on the new day within two frames of the rest
+const IN_STEP_MS = 33
 const FLOOR = 'a bare scroller that changes one attribute at rest'
 const ms = (n: number) => (Number.isNaN(n) ? '—' : n.toFixed(1))
 
@@ -154,6 +156,11 @@ export async function pickerWheelBench(root: string, outDir: string, runs: numbe
       const [worst, worstMs] = wheels.sort((a, b) => b[1] - a[1])[0]
       const verdict = worstMs <= FRAME_MS ? 'within' : 'over'
       console.log(`| **worst: ${worst}** | **${ms(worstMs)}** (${verdict} ${FRAME_MS} ms) |`)
+      const [lagging, laggingMs] = wheels
+        .map(([wheel]) => [wheel, moves[`${wheel} in step`]] as const)
+        .sort((a, b) => b[1] - a[1])[0]
+      const inStep = laggingMs <= IN_STEP_MS ? 'within' : 'over'
+      console.log(`| **last in step: ${lagging}** | | | **${ms(laggingMs)}** (${inStep} ${IN_STEP_MS} ms) |`)
       console.log(`| floor: ${FLOOR} | ${ms(moves[FLOOR])} | | |`)
     }
   } finally {

@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import type { Plugin, Rolldown } from 'vite'
 import { chunksBefore, firstPageReport, overBudget, type BuiltChunk } from './first-page.ts'
 
-export const ENTRY_PAGE_BUDGET = 60 * 1024
+export const ENTRY_PAGE_BUDGET = 49 * 1024
 
 function builtChunks(bundle: Rolldown.OutputBundle): Map<string, BuiltChunk> {
   const chunks = new Map<string, BuiltChunk>()
@@ -41,16 +41,20 @@ export function entryPage(root: string, budget = ENTRY_PAGE_BUDGET): Plugin {
   return {
     name: 'entry-page',
     apply: 'build',
-    generateBundle(_options, bundle) {
-      const page = chunkCarrying(bundle, source)
-      if (!page) return this.error(`the entry page ${source} was not built`)
-      const chunks = builtChunks(bundle)
-      if (!chunksBefore(chunks).has(page))
-        return this.error(
-          `the entry page ${source} loads only after start-up: import it statically in the app's definition`,
-        )
-      const failure = overBudget(firstPageReport(chunks, page), budget, root)
-      if (failure) this.error(failure)
+    generateBundle: {
+      // measured as written: after the build has put the page loaders' lists of files to preload into the code
+      order: 'post',
+      handler(_options, bundle) {
+        const page = chunkCarrying(bundle, source)
+        if (!page) return this.error(`the entry page ${source} was not built`)
+        const chunks = builtChunks(bundle)
+        if (!chunksBefore(chunks).has(page))
+          return this.error(
+            `the entry page ${source} loads only after start-up: import it statically in the app's definition`,
+          )
+        const failure = overBudget(firstPageReport(chunks, page), budget, root)
+        if (failure) this.error(failure)
+      },
     },
   }
 }

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { routeModulesSource } from './route-modules.ts'
+import { routeKeysSource, routeModulesSource } from './route-modules.ts'
 
 function appWith(files: string[]): string {
   const appDir = mkdtempSync(join(tmpdir(), 'routes-'))
@@ -30,5 +30,7 @@ describe('route modules', () => {
     const keys = [...source.matchAll(/^ {2}"([^"]+)":/gm)].map((m) => m[1])
     expect(keys).toEqual(['./pages/login/login.vue', './packageGame/pages/quiz/quiz.vue'])
     expect(source).toContain(`import(${JSON.stringify(join(appDir, 'pages/login/login.vue'))})`)
+    // start-up's list of the routes that open is the same, without the loaders
+    expect(routeKeysSource(appDir)).toBe(`export default ${JSON.stringify(keys)}\n`)
   })
 })

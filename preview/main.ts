@@ -1,7 +1,7 @@
 import { nav, type LaunchOptions } from '@framework'
 import { appHide, appShow, onMissingPage, startApp } from '@framework/host'
 import { createWebBackend } from '@framework/web'
-import { appDefinition } from '@/app-definition'
+import { appDefinition, loadRouteTable } from '@/app-definition'
 import { paymentStandIn } from './payments'
 import { createPlugins } from './plugins'
 import { loadStandIns, reportMissingPage } from './settings'
@@ -34,6 +34,9 @@ await startApp({
 })
 document.body.dataset.appReady = 'true'
 ;(window as unknown as { firstRender: number }).firstRender = performance.now()
+
+// the other pages' loaders follow the first render
+void loadRouteTable()
 
 // the side panel is the developer's, not the app's: it is drawn once the entry page has rendered
 const controls = document.createElement('div')

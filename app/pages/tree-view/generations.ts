@@ -79,18 +79,18 @@ function treeNodes(root: Node): Node[] {
   return found
 }
 
-/** Every stated generation of the tree, depth first. */
-export function extractGenerationsFromTree(root: Node): number[] {
+/** Every stated generation of the nodes, in their order. */
+function statedGenerations(nodes: Node[]): number[] {
   const found: number[] = []
-  for (const node of treeNodes(root)) if (hasGeneration(node)) found.push(wholeNumber(node.generation))
+  for (const node of nodes) if (hasGeneration(node)) found.push(wholeNumber(node.generation))
   return found
 }
 
 /** Writes each node's rank as `relativeGeneration`, in place; a generation the mapping lacks gets none. */
-export function addRelativeGenerationToTree(root: Node, mapping: GenerationMapping): void {
+function writeRanks(nodes: Node[], mapping: GenerationMapping): void {
   // each rank's text once per generation as sent: thousands of nodes share a dozen generations
   const ranks = new Map<unknown, string | null>()
-  for (const node of treeNodes(root)) {
+  for (const node of nodes) {
     if (!hasGeneration(node)) continue
     let rank = ranks.get(node.generation)
     if (rank === undefined) {
@@ -108,9 +108,11 @@ export function addRelativeGenerationToTree(root: Node, mapping: GenerationMappi
  * before the clan record, from this tree's own generations.
  */
 export function applyGenerationMapping(root: Node, clanGenerations: readonly number[] | null): GenerationMapping {
-  const found = extractGenerationsFromTree(root)
+  // the nodes gathered once for both passes: the tree is walked before its first drawing
+  const nodes = treeNodes(root)
+  const found = statedGenerations(nodes)
   const mapping = calculateGenerationMapping(clanGenerations ? [...clanGenerations, ...found] : found)
-  addRelativeGenerationToTree(root, mapping)
+  writeRanks(nodes, mapping)
   return mapping
 }
 

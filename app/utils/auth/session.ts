@@ -2,10 +2,11 @@ import { http, nav, storage } from '@framework'
 import { appConfig } from '@/utils/runtime/app-config'
 import { cookieHeaderValue } from '@/utils/server/cookies'
 import { isEnvelope } from '@/utils/kit/envelope'
-import { api } from '@/utils/server/request'
+import { authGroup } from '@/utils/catalogue/auth'
+import { requestClient } from '@/utils/server/client'
 import { readStoredRecord, removeStoredCookies } from '@/utils/kit/stored-value'
 import { isRecord } from '@/utils/kit/values'
-import { userSettings } from './user-settings'
+import { dropCache as clearUserSettings } from './settings-cache'
 import {
   GUEST_OPENID,
   GUEST_USER_ID,
@@ -131,7 +132,7 @@ export function createSessionOperations(g: SessionState): SessionOperations {
       g.isGuest = false
       g.userInfo = null
       // the leaving user's coin-confirmation preferences go with him
-      userSettings.clear()
+      clearUserSettings()
       try {
         storage.remove('userInfo')
       } catch (err) {
@@ -228,7 +229,7 @@ export function createSessionOperations(g: SessionState): SessionOperations {
 
     async guestLogin() {
       try {
-        const reply = await api.auth.guestLogin(GUEST_OPENID)
+        const reply = await authGroup(requestClient).guestLogin(GUEST_OPENID)
         if (reply.code !== 0) return
         const stored = ops.setUserInfo(reply.data) ?? {}
         if (positiveId(stored.id) === 0) {

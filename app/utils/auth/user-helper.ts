@@ -2,7 +2,8 @@ import { getApp } from '@framework'
 import type { AppLike } from '@/utils/runtime/app-accessor'
 import { phoneVerify } from './phone-verify'
 import { readStoredUser } from '@/utils/kit/stored-value'
-import { GUEST_OPENID, GUEST_USER_ID, idIs, type UserInfo } from './user-record'
+import { isGuestUser } from './guest-check'
+import type { UserInfo } from './user-record'
 
 export { getAppInstance, appAccessor } from '@/utils/runtime/app-accessor'
 
@@ -12,25 +13,7 @@ function liveApp(): AppLike | undefined {
 
 /** Quick questions about the current user, asked by pages of every kind. */
 export const userHelper = {
-  isGuest(): boolean {
-    try {
-      const app = liveApp()
-      if (app) {
-        if (typeof app.isGuestUser === 'function') return Boolean(app.isGuestUser())
-        if (app.globalData && 'isGuest' in app.globalData) return Boolean(app.globalData.isGuest)
-      }
-    } catch {
-      // fall through to the stored record
-    }
-    const user = readStoredUser()
-    if ('isGuest' in user) return user.isGuest === true
-    return (
-      idIs(user.user_id, GUEST_USER_ID) ||
-      idIs(user.user_id, 0) ||
-      user.openid === GUEST_OPENID ||
-      idIs(user.id, GUEST_USER_ID)
-    )
-  },
+  isGuest: isGuestUser,
 
   isLoggedIn(): boolean {
     const app = liveApp()

@@ -1,14 +1,11 @@
 import { events, ui, type ModalOptions } from '@framework'
 import { createQuestionSlot, type PendingQuestion } from '@/utils/consent/pending-question'
-import { api, failureMessage, isOk } from '@/utils/server/request'
-import { readStoredUser } from '@/utils/kit/stored-value'
+import { userGroup } from '@/utils/catalogue/user'
+import { failureMessage, isOk, requestClient } from '@/utils/server/client'
 import { isRecord } from '@/utils/kit/values'
+import { cached, currentUserId, dropCache, setCache, settingsLoad, type SettingsRecord } from './settings-cache'
 
-export interface SettingsRecord {
-  confirm_coin_deduct: boolean
-  show_cost_tip: boolean
-  deduct_confirm_always: boolean
-}
+export type { SettingsRecord } from './settings-cache'
 
 export type SettingKey = keyof SettingsRecord
 
@@ -25,24 +22,7 @@ type PendingDeduct = PendingQuestion<DeductOptions>
 const DEFAULTS: SettingsRecord = { confirm_coin_deduct: true, show_cost_tip: true, deduct_confirm_always: false }
 const KEYS = Object.keys(DEFAULTS) as SettingKey[]
 
-let cache: SettingsRecord | null = null
-// The user the cache was loaded for: preferences never carry over to another account.
-let cacheOwner = ''
-let loading: Promise<SettingsRecord> | null = null
-// Bumped whenever the cache is dropped, so a load that was running then does not refill it.
-let generation = 0
 const deductions = createQuestionSlot<DeductOptions>(fallbackModal)
-
-// The requests name the user by the stored record, so its id is the owner of what they load.
-function currentUserId(): string {
-  try {
-    const user = readStoredUser()
-    const id = user.id || user.user_id
-    return id ? String(id) : ''
-  } catch {
-    return ''
-  }
-}
 
 // The server may answer flags as booleans, 0/1 or their texts; anything else keeps the default.
 function toFlag(value: unknown): boolean | undefined {
@@ -64,23 +44,6 @@ function fromServer(settings: unknown): SettingsRecord {
     if (flag !== undefined) out[key] = flag
   }
   return out
-}
-
-function setCache(record: SettingsRecord, owner = currentUserId()): void {
-  cache = record
-  cacheOwner = owner
-}
-
-function dropCache(): void {
-  cache = null
-  cacheOwner = ''
-  loading = null
-  generation++
-}
-
-function cached(): SettingsRecord | null {
-  if (cache && cacheOwner !== currentUserId()) dropCache()
-  return cache
 }
 
 function failureOf(reply: unknown): Error {
@@ -131,22 +94,22 @@ export const userSettings = {
 
   refresh(force = false): Promise<SettingsRecord> {
     if (cached() && !force) return Promise.resolve(this.get())
-    if (loading) return loading
-    const started = generation
+    if (settingsLoad.running) return settingsLoad.running
+    const started = settingsLoad.generation
     const owner = currentUserId()
     const load = (async () => {
       try {
-        const reply = await api.user.settingsGet()
-        if (started === generation && owner === currentUserId() && isOk(reply)) {
+        const reply = await userGroup(requestClient).settingsGet()
+        if (started === settingsLoad.generation && owner === currentUserId() && isOk(reply)) {
           setCache(fromServer(isRecord(reply.data) ? reply.data.settings : undefined), owner)
         }
       } catch {
         // the request client has shown its toast; the values in use stay
       }
-      if (started === generation) loading = null
+      if (started === settingsLoad.generation) settingsLoad.running = null
       return userSettings.get()
     })()
-    loading = load
+    settingsLoad.running = load
     return load
   },
 
@@ -154,7 +117,7 @@ export const userSettings = {
     setCache({ ...this.get(), ...partial })
     let reply: unknown
     try {
-      reply = await api.user.settingsUpdate(partial)
+      reply = await userGroup(requestClient).settingsUpdate(partial)
     } catch (err) {
       dropCache()
       throw err
