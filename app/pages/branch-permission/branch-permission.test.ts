@@ -537,6 +537,7 @@ describe('clan settings', () => {
     await app.show()
     expect(page.find('[data-test=tabs]')).toBeNull()
     await page.tap('[data-test=visibility][data-value="1"]')
+    await app.clock.advance(2000)
     await page.tap('[data-test=switch-revert]')
     expect(app.ui.toasts().slice(-2)).toEqual(['只有族长或管理员可以修改', '只有族长或管理员可以修改'])
     expect(app.server.all('permission.php', 'set_clan_visibility')).toHaveLength(0)

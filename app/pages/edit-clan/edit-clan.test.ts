@@ -122,6 +122,26 @@ describe('edit clan: saving', () => {
     expect(app.nav.top().route).toBe(HOME)
   })
 
+  it('sends the five checks at once, so a slow check service costs one wait; a flagged one still stops the save', async () => {
+    await open()
+    await page.input('[data-test=field-source]', '违禁地')
+    const held: (() => void)[] = []
+    app.server.on('content_check.php', 'check', (req) => {
+      const content = String((req.body as { content?: string }).content ?? '')
+      return new Promise((resolve) =>
+        held.push(() => resolve({ code: 0, data: { is_sensitive: content.includes('违禁'), matched_words: [] } })),
+      )
+    })
+    const saving = page.tap('[data-test=save]')
+    await app.flush()
+    expect(app.server.all('content_check.php', 'check')).toHaveLength(5)
+    held.forEach((answer) => answer())
+    await saving
+    await app.flush()
+    expect(app.ui.openModals()[0]?.content).toContain('来源')
+    expect(app.server.all('clan_edit.php', 'update')).toHaveLength(0)
+  })
+
   it.each([
     ['a blank name', 'name', '  ', '族谱名称不能为空'],
     ['a blank surname', 'clanSurname', '', '族姓不能为空'],
