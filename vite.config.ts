@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import { aliases } from './aliases.ts'
 import { compileHints } from './build/compile-hints.ts'
 import { entryPage } from './build/entry-page.ts'
+import { routeModules } from './build/route-modules.ts'
 import { appComponentSources, namedComponentImports } from './build/widget-imports.ts'
 
 const subPackages = ['packageShrine', 'packageGame', 'packageCalendar', 'packageContent']
@@ -12,7 +13,13 @@ const ROOT = fileURLToPath(new URL('.', import.meta.url))
 
 export default defineConfig({
   root: fileURLToPath(new URL('./preview', import.meta.url)),
-  plugins: [vue(), namedComponentImports(() => appComponentSources(ROOT)), entryPage(ROOT), compileHints()],
+  plugins: [
+    vue(),
+    routeModules(ROOT),
+    namedComponentImports(() => appComponentSources(ROOT)),
+    entryPage(ROOT),
+    compileHints(),
+  ],
   resolve: { alias: aliases },
   build: {
     outDir: fileURLToPath(new URL('./dist', import.meta.url)),

@@ -2,12 +2,13 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { aliases } from './aliases.ts'
+import { routeModules } from './build/route-modules.ts'
 import { appComponentSources, namedComponentImports } from './build/widget-imports.ts'
 
 const ROOT = fileURLToPath(new URL('.', import.meta.url))
 
 export default defineConfig({
-  plugins: [vue(), namedComponentImports(() => appComponentSources(ROOT))],
+  plugins: [vue(), routeModules(ROOT), namedComponentImports(() => appComponentSources(ROOT))],
   resolve: { alias: aliases },
   test: {
     environment: 'happy-dom',
