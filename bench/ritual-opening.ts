@@ -4,6 +4,10 @@ import type { Page } from 'playwright-core'
 import { CPU_SLOWDOWN, medianOfVisits } from './chromium.ts'
 
 const FRAME_MS = 16
+
+interface Scheduler {
+  postTask(task: () => void, options: { priority: 'user-blocking' }): Promise<void>
+}
 const ROUTE = 'packageShrine/pages/shrine-merit/shrine-merit?clanId=1'
 const ms = (n: number) => (Number.isNaN(n) ? '—' : n.toFixed(1))
 
@@ -23,21 +27,26 @@ async function timeOpening(page: Page, appUrl: string): Promise<Record<string, n
       return route.fulfill({ json: { code: 0, message: 'ok', data: REPLIES[action] ?? null } })
     },
   )
-  // the overlay's insertion, then the end of the frame that first draws it
+  // the overlay's insertion, then the end of the frame that first draws it: a task of the highest priority queued from
+  // that frame runs as soon as the frame is done, ahead of the work the app queued behind it
   await page.addInitScript(() => {
     const w = window as unknown as { ritualDrawn?: number; ritualInserted?: number }
+    const scheduler = (globalThis as unknown as { scheduler: Scheduler }).scheduler
     new MutationObserver(() => {
       if (w.ritualInserted !== undefined || !document.querySelector('[data-test=ritual] .particle')) return
       w.ritualInserted = performance.now()
       requestAnimationFrame(() => {
-        const after = new MessageChannel()
-        after.port1.onmessage = () => (w.ritualDrawn = performance.now())
-        after.port2.postMessage(0)
+        void scheduler.postTask(() => (w.ritualDrawn = performance.now()), { priority: 'user-blocking' })
       })
     }).observe(document, { childList: true, subtree: true })
   })
   await page.goto(`${appUrl}?route=${encodeURIComponent(ROUTE)}`)
-  await page.locator('[data-test=practice-1]').click({ timeout: 60_000 })
+  const practice = page.locator('[data-test=practice-1]')
+  await practice.waitFor({ timeout: 60_000 })
+  // tapped once the hall has settled after opening, as a user would, so the figure is the ritual's own
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(1000)
+  await practice.click()
   await page.waitForFunction(() => (window as unknown as { ritualDrawn?: number }).ritualDrawn !== undefined)
   return page.evaluate(() => {
     const w = window as unknown as { ritualDrawn: number; ritualInserted: number }

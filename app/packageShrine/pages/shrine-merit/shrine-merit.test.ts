@@ -73,6 +73,8 @@ describe('merit hall', () => {
     expect(practices()[0].body).toEqual({ clanId: 1, practiceType: 1 })
     expect(page.state.ritualVisible).toBe(true)
     expect(page.find('[data-test=all-done]')).toBeNull()
+    // the sound starts once the overlay's first frame is drawn
+    await app.clock.advance(40)
     const player = app.backend.fakeMedia.players.at(-1)!
     expect(player.src).toMatch(/\/uploads\/audio\/merit_bow\.mp3$/)
     const steps: [number, number, number][] = [
@@ -112,6 +114,7 @@ describe('merit hall', () => {
   it('leaving during the ritual stops its sound and drops the pending toast', async () => {
     const page = await openMerit()
     await page.tap('[data-test=practice-4]')
+    await app.clock.advance(40)
     const player = app.backend.fakeMedia.players.at(-1)!
     await nav.back()
     await app.flush()
