@@ -110,6 +110,7 @@ describe('loading the clan', () => {
     expect(tags).toEqual(['第1代', '第2代', '第2代', '第3代', '第3代', ''])
     expect(page.find('[data-test=role-tag]')!.textContent).toBe('普通成员')
     expect(page.text()).toContain('成员41人')
+    expect(page.find('[data-test=member-count]')!.textContent).toBe('(6)')
     expect(app.storage.get('clanInfo')).toEqual({
       clan_id: '5',
       isOwner: false,
@@ -227,6 +228,14 @@ describe('filters, search and the pager', () => {
     ])
     expect(page.state).toMatchObject({ currentPage: 1, selectedGenerationIndex: 3, isLoading: false })
     expect(page.find('[data-test=pager]')).toBeNull()
+  })
+
+  it.each([
+    ['the list’s total, not the page’s rows', { total: 43 }, '(43)'],
+    ['the rows on the page when the reply has no total', { total: undefined }, '(6)'],
+  ])('counts the members as %s', async (_name, data, shown) => {
+    const page = await open({ handlers: { 'clan_tree.php#list_members': members(data) } })
+    expect(page.find('[data-test=member-count]')!.textContent).toBe(shown)
   })
 
   it('shows 暂无成员 for an empty page and offers the owner the first member', async () => {
