@@ -26,6 +26,8 @@ describe('the preview', () => {
     await expect.poll(() => s.page.locator('.fw-toast').textContent()).toBe('已保存')
     const answer = withFramework(`return fw.ui.modal({ title: '提示', content: '确定删除？', confirmText: '删除' })`)
     await s.page.locator('.fw-modal').waitFor()
+    // the dialog takes the toast's place, so no words lie over its own
+    expect(await s.page.locator('.fw-toast').count()).toBe(0)
     await s.screenshot('modal')
     await s.page.locator('.fw-modal__confirm').click()
     expect(await answer).toEqual({ confirm: true, cancel: false })

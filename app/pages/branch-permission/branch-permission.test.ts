@@ -200,7 +200,17 @@ describe('role changes', () => {
     expect(picker(page, 1).querySelector('select')!.disabled).toBe(true)
     await choose(picker(page, 2), 8) // 普通成员 again: nothing
     expect(app.server.all('user-role.php', 'update_user_role')).toHaveLength(0)
+    // a new level is asked about first: cancelled, nothing is sent and the row keeps its role
     await choose(picker(page, 2), 7)
+    expect(app.ui.openModals()[0]).toMatchObject({
+      title: '确认修改角色',
+      content: '确定将「李浩然」的角色由普通成员改为一代宗亲？',
+    })
+    await app.ui.answerModal({ cancel: true })
+    expect(app.server.all('user-role.php', 'update_user_role')).toHaveLength(0)
+    expect(picker(page, 2).textContent).toContain('普通成员')
+    await choose(picker(page, 2), 7)
+    await app.ui.answerModal({ confirm: true })
     const sent = app.server.last('user-role.php', 'update_user_role')!
     expect(sent.body).toEqual({ clan_id: '5', user_id: 2, role: 8 })
     expect(sent.headers).toMatchObject({ 'X-WX-OPENID': 'o_1', Cookie: 'PHPSESSID=abc', 'X-WX-USER-ID': '1' })
@@ -238,9 +248,11 @@ describe('role changes', () => {
     expect(app.ui.lastToast()).toBe('只有族长才能更替族长')
     app.server.on('user-role.php', 'update_user_role', { code: 1 })
     await choose(picker(page, 2), 3)
+    await app.ui.answerModal({ confirm: true })
     expect(app.ui.lastToast()).toBe('角色更新失败')
     app.server.on('user-role.php', 'update_user_role', () => networkError)
     await choose(picker(page, 2), 3)
+    await app.ui.answerModal({ confirm: true })
     expect(app.ui.lastToast()).toBe('网络错误')
     expect(app.ui.loading()).toBeNull()
     expect(app.server.all('user-role.php', 'get_user_role')).toHaveLength(1)
