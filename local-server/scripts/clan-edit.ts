@@ -3,7 +3,7 @@ import { int, text } from '../core/context'
 import type { Fields } from '../core/body'
 import { fail, ok } from '../core/envelope'
 import { canSeeClan, findClan, findMember, homeClanOf, membersOf, standingIn } from '../domain/clan-access'
-import { branchTreeOf, ROLE_NAMES, visibleClan } from '../domain/clan-view'
+import { branchTreeOf, ROLE_NAMES, visibleClan, visibleOwnerName } from '../domain/clan-view'
 import { chargeAction, priceOf, shortfallOf } from '../domain/credits'
 import { guestRefusal } from '../domain/session'
 import { hotShrineRows, shrineCover } from '../domain/shrines'
@@ -72,7 +72,8 @@ const search: ActionHandler = (ctx) => {
       .filter((c) => canSeeClan(data, c, ctx.viewer))
       .filter((c) => c.name.includes(keyword) || c.source.includes(keyword))
       .slice(0, 50)
-      .map((c) => clanListRow(ctx, c)),
+      // the search card names each clan's owner, where the viewer may see him
+      .map((c) => ({ ...clanListRow(ctx, c), ownerName: visibleOwnerName(ctx, c) ?? '' })),
   )
 }
 
