@@ -349,9 +349,12 @@ describe('the five queues', () => {
     const content = `[data-test=content-${q.tab}]`
     expect(page.find(`[data-test=tab-${q.tab}] [data-test=badge]`)!.textContent).toBe('1')
     await q.prepare?.(page)
+    const roleLists = app.server.all('user-role.php', 'get_clan_users_roles').length
     await page.tap(`${content} [data-test=approve]`)
     await app.ui.answerModal({ confirm: true })
     expect(app.server.last(scriptOf(q.decide), actionOf(q.decide))!.body).toEqual(q.sent)
+    // a decision may add or change a role: the role list loads again from page 1
+    expect(app.server.all('user-role.php', 'get_clan_users_roles')).toHaveLength(roleLists + 1)
     expect(app.ui.toasts()).toContain(q.done)
     expect(app.ui.loading()).toBeNull()
     expect(app.server.last(scriptOf(q.list), actionOf(q.list))!.query.page).toBe('1')

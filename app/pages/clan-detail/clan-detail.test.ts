@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { getApp, nav } from '@framework'
 import { launchApp, networkError, type PageHandle, type TestApp } from '../../../test/kit'
 import type { Handler } from '../../../test/scripted-server'
+import { announceClanChange } from '@/utils/clans/clan-changes'
 
 const member: Record<string, unknown> = { id: 7, user_id: 7, openid: 'o_7', nickname: '李七', role: 3 }
 const guest = { id: 14, user_id: 14, openid: 'guest_openid', isGuest: true, role: 3 }
@@ -236,6 +237,22 @@ describe('filters, search and the pager', () => {
   ])('counts the members as %s', async (_name, data, shown) => {
     const page = await open({ handlers: { 'clan_tree.php#list_members': members(data) } })
     expect(page.find('[data-test=member-count]')!.textContent).toBe(shown)
+  })
+
+  it('loads again on coming back only after its clan was changed elsewhere', async () => {
+    await open()
+    const loads = () => app.server.all('clan_tree.php', 'detail').length
+    await app.hide()
+    await app.show()
+    expect(loads()).toBe(1)
+    announceClanChange(6) // another clan
+    await app.show()
+    expect(loads()).toBe(1)
+    announceClanChange(5)
+    await app.show()
+    expect(loads()).toBe(2)
+    await app.show()
+    expect(loads()).toBe(2)
   })
 
   it('shows 暂无成员 for an empty page and offers the owner the first member', async () => {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { watchClanChanges } from '@/utils/clans/clan-changes'
 import { launchApp, networkError, type PageHandle, type TestApp } from '../../../test/kit'
 import {
   clanFormsApp,
@@ -103,7 +104,15 @@ describe('edit clan: saving', () => {
     await open()
     await page.input('[data-test=field-description]', '  新的描述 ')
     await page.input('[data-test=field-tangHao]', '违禁堂')
+    // the clan page below hears of the change, to show it on return
+    let heard = 0
+    const stop = watchClanChanges(
+      () => 5,
+      () => heard++,
+    )
     await save()
+    stop()
+    expect(heard).toBe(1)
     const checked = app.server.all('content_check.php', 'check').map((r) => (r.body as { content: string }).content)
     expect(checked).toEqual(['李氏族谱', '李', '甘肃', '德文国', '  新的描述 '])
     expect(app.server.last('clan_edit.php', 'update')?.body).toEqual({
