@@ -29,8 +29,6 @@ export const ui = {
     backend().ui.hideLoading()
   },
   async modal(opts: ModalOptions): Promise<ModalResult> {
-    // a dialog takes the toast's place on screen
-    showing = { owner: null, title: '', until: 0 }
     try {
       return await backend().ui.modal({ showCancel: true, ...opts })
     } catch (err) {

@@ -64,10 +64,6 @@ export function createOverlays(host: () => HTMLElement): WebOverlays {
       loadingNode = null
     },
     modal(opts: ModalOptions): Promise<ModalResult> {
-      // a dialog takes the place of a toast: the toast's words would lie over the dialog's own
-      toastNode?.remove()
-      toastNode = null
-      clearTimeout(toastTimer)
       return new Promise((resolve) => {
         const node = layer('fw-modal')
         const box = el('div', 'fw-modal__box')

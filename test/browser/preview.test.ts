@@ -26,8 +26,10 @@ describe('the preview', () => {
     await expect.poll(() => s.page.locator('.fw-toast').textContent()).toBe('已保存')
     const answer = withFramework(`return fw.ui.modal({ title: '提示', content: '确定删除？', confirmText: '删除' })`)
     await s.page.locator('.fw-modal').waitFor()
-    // the dialog takes the toast's place, so no words lie over its own
-    expect(await s.page.locator('.fw-toast').count()).toBe(0)
+    // a toast still showing lies below the dialog, never over its words
+    const shown = (await s.page.locator('.fw-toast__box').boundingBox())!
+    const dialog = (await s.page.locator('.fw-modal__box').boundingBox())!
+    expect(shown.y).toBeGreaterThanOrEqual(dialog.y + dialog.height)
     await s.screenshot('modal')
     await s.page.locator('.fw-modal__confirm').click()
     expect(await answer).toEqual({ confirm: true, cancel: false })
