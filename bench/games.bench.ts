@@ -94,7 +94,37 @@ const linkGame: GameTapBench = {
   },
 }
 
-export const GAMES: GameTapBench[] = [linkGame]
+/**
+ * The clan-tree puzzle on clan 1 at its deepest level: each card in hand is tapped into an empty slot, which then
+ * shows it. The slot is brought into view first, outside the measured time.
+ */
+const treePuzzle: GameTapBench = {
+  label: 'clan-tree puzzle: a tap that moves a card into a slot to its frame, level-3 board',
+  route: 'packageGame/pages/clan-tree/clan-tree?gameCode=game_tree&clanId=1',
+  async taps(page) {
+    await page.waitForFunction(
+      () => document.querySelector('[data-test=slot]') && !document.querySelector('[data-test=loading]'),
+      null,
+      { polling: 100, timeout: 60_000 },
+    )
+    const slots = page.locator('[data-test=slot]')
+    const tray = page.locator('[data-test=tray-card]')
+    const times: number[] = []
+    for (let i = 0; i < (await slots.count()); i++) {
+      const card = tray.first()
+      await card.scrollIntoViewIfNeeded()
+      await timedTap(page, card)
+      const slot = slots.nth(i)
+      await slot.scrollIntoViewIfNeeded()
+      const move = await timedTap(page, slot)
+      if ((await slot.locator('[data-test=card-name]').count()) === 0) throw new Error('a tap left its slot empty')
+      times.push(move.ms)
+    }
+    return times
+  },
+}
+
+export const GAMES: GameTapBench[] = [linkGame, treePuzzle]
 
 /** Each game's median tap over `runs` cold visits of the built app at `appUrl` (the stand-in behind it). */
 export async function gamesBench(appUrl: string, runs: number): Promise<void> {

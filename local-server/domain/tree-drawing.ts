@@ -8,7 +8,7 @@ import { masksRelationKind } from './visibility'
 const KIN_FLAGS: Record<number, string> = { 2: 'isHeir', 3: 'isAdopted', 4: 'isFoster', 5: 'isFounding' }
 
 /** The members whose line runs through this one: by the father, or by the mother when no father is recorded. */
-function childrenOf(data: StoreData, member: MemberRow): MemberRow[] {
+export function childrenOf(data: StoreData, member: MemberRow): MemberRow[] {
   return data.members
     .filter((m) => m.fid === member.id || (m.fid === 0 && m.mid === member.id))
     .sort((a, b) => a.birth_date.localeCompare(b.birth_date) || a.id - b.id)

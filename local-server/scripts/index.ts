@@ -24,6 +24,7 @@ import { serviceOrderAdminActions } from './service-order-admin'
 import { findPathActions } from './find-path'
 import { gameManagerActions } from './game-manager'
 import { gameQuizActions } from './game-quiz'
+import { gameTreeActions } from './game-tree'
 import { mapSearchActions } from './map-search'
 import { memberActions } from './member'
 import { memberEditActions } from './member-edit'
@@ -97,4 +98,5 @@ export const scripts: ScriptTable = {
   'service_order_admin.php': serviceOrderAdminActions,
   'game_manager.php': gameManagerActions,
   'game_quiz.php': gameQuizActions,
+  'game_tree.php': gameTreeActions,
 }

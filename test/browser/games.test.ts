@@ -225,3 +225,58 @@ describe('the memory game', () => {
     expect(m.consoleErrors).toEqual([])
   })
 })
+
+describe('the clan-tree puzzle', () => {
+  const TREE = 'packageGame/pages/clan-tree/clan-tree'
+
+  it('lets the demo user rebuild a piece of his clan’s tree, one card by hand and the rest by hints, and be paid', async () => {
+    await demoAtClan()
+    const before = (await s.kept<{ credits: number }>('user.php?action=info')).credits
+    await on(CLAN).locator('[data-test=go-games]').click()
+    await expect.poll(() => s.routes()).toEqual([CLAN, CENTER])
+    // the puzzle is free: no cost to confirm
+    await on(CENTER).locator('[data-game=game_tree] [data-test=play]').click()
+    await expect.poll(() => s.routes()).toEqual([CLAN, CENTER, TREE])
+
+    const game = on(TREE)
+    const slots = game.locator('[data-test=slot]')
+    const tray = game.locator('[data-test=tray-card]')
+    await expect.poll(() => slots.count()).toBeGreaterThan(3)
+    await expect.poll(() => game.locator('[data-test=loading]').count()).toBe(0)
+    const total = await slots.count()
+    expect(await tray.count()).toBe(total)
+    expect(await game.locator('[data-test=tray-title]').innerText()).toBe(`族人卡座 0 / ${total}`)
+    expect(await game.locator('.level--on').innerText()).toBe('高级 · 4代')
+
+    // the first card of the tray, into the slot the page keeps for him
+    const first = (await tray.first().getAttribute('data-id')) ?? ''
+    const name = await tray.first().locator('[data-test=card-name]').innerText()
+    const sid = await s.withFramework<string>(
+      `return fw.nav.pages().at(-1).vm.slots.find((slot) => slot.personId === ${JSON.stringify(first)}).sid`,
+    )
+    await tray.first().click()
+    await game.locator(`[data-sid="${sid}"]`).click()
+    expect(await game.locator(`[data-sid="${sid}"] [data-test=card-name]`).innerText()).toBe(name)
+    expect(await game.locator('[data-test=tray-title]').innerText()).toBe(`族人卡座 1 / ${total}`)
+    await s.screenshot('games-tree-first-card')
+
+    for (let n = 1; n < total; n++) await game.locator('[data-test=hint]').click()
+    await game.locator('[data-test=tray-done]').waitFor()
+    expect(await game.locator('[data-test=score]').innerText()).toBe(String(-10 * (total - 1)))
+    await game.locator('[data-test=check]').click()
+
+    await game.locator('[data-test=result-panel]').waitFor()
+    expect(await game.locator('[data-test=result-title]').innerText()).toBe('挑战成功')
+    expect(await game.locator('[data-test=result-score]').innerText()).toMatch(/最终得分\s*\d+\s*\/\s*600/)
+    expect(await game.locator('[data-test=result-comment]').innerText()).toBe('祖堂重建完成，家族谱系一目了然！')
+    // the credits line shows what the stand-in paid, once its answer is in
+    await expect.poll(() => game.locator('.credits').innerText()).not.toBe('+0')
+    const paid = Number((await game.locator('.credits').innerText()).replace('+', ''))
+    expect(await s.kept<{ credits: number }>('user.php?action=info')).toMatchObject({ credits: before + paid })
+    await s.screenshot('games-tree-result')
+
+    await game.locator('[data-test=result-confirm]').click()
+    await expect.poll(() => s.routes()).toEqual([CLAN, CENTER])
+    expect(s.consoleErrors).toEqual([])
+  })
+})

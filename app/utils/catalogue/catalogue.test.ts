@@ -984,6 +984,7 @@ const rows: Row[] = [
     '/game_manager.php?action=detail&game_code=game_link&clan_id=7',
   ],
   ['game.end', (a) => a.game.end({ score: 40 }), 'POST', '/game_manager.php?action=end', { score: 40 }],
+  ['game.puzzle', (a) => a.game.puzzle('7', 2), 'POST', '/game_tree.php?action=get_puzzle', { clan_id: '7', level: 2 }],
 ]
 
 // Uploads go to their scripts as multipart requests; catalogue-upload.test.ts covers them.

@@ -24,5 +24,7 @@ export function gameGroup<E>(c: CatalogueClient<E>) {
         ]),
       ),
     end: (result: Dict) => c.post(`${GAME}end`, result),
+    /** the clan-tree puzzle of a level (1 to 3) */
+    puzzle: (clanId: Id, level: number) => c.post('/game_tree.php?action=get_puzzle', { clan_id: clanId, level }),
   }
 }
