@@ -52,6 +52,23 @@ export function relation(
   }
 }
 
+/** The birth parent a child already has on the side of `gender` (1 father, 2 mother), or 0. */
+export function birthParentOf(data: StoreData, child: MemberRow, gender: number): number {
+  const type: RelationType = gender === 2 ? 'mother' : 'father'
+  const held = gender === 2 ? child.mid : child.fid
+  if (held > 0) return held
+  const link = data.relations.find(
+    (r) => r.is_active === 1 && r.from_member_id === child.id && r.relation_type === type && r.relation_subtype === 1,
+  )
+  return link ? link.to_member_id : 0
+}
+
+/** Why a second birth father or mother may not be recorded: the first would be overwritten and his line lost. */
+export function secondParentRefusal(gender: number): string {
+  const word = gender === 2 ? '母亲' : '父亲'
+  return `该成员已有${word}，无法再添加${word}。如需修改，请使用“关联成员”功能。`
+}
+
 export function isSpouseOf(data: StoreData, memberId: number, otherId: number): boolean {
   return spouseRelationsOf(data, memberId).some((r) => r.to_member_id === otherId)
 }

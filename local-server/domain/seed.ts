@@ -570,7 +570,7 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
     rule(5, 'share_app', 'system', '分享应用奖励', { credits: { value: 3 }, limits: { daily_limit: 1 } }),
     rule(6, 'exchange_credits', 'exchange', '龙币兑换积分', { exchange: { rate: 10, min: 1 } }),
     rule(7, 'exchange_coins', 'exchange', '积分兑换龙币', {
-      exchange: { rate: 10, min: 100 },
+      exchange: { rate: 10, min: 10 },
       limits: { daily_limit: 5 },
     }),
     rule(8, 'recharge1', 'recharge', '龙币充值小额', {

@@ -152,12 +152,13 @@ const exchangeCredits: ActionHandler = (ctx) => {
   const credits = int(ctx.input.credits_amount)
   const rule = ruleFor(ctx.state.store.data, 'exchange_coins', 'exchange', levelOf(ctx))
   const { rate, min, dailyLimit } = exchangeOf(rule)
-  if (credits <= 0 || credits % 100 !== 0) return fail('兑换积分须为100的整数倍')
-  if (credits < min) return fail(`至少兑换 ${min} 积分`)
-  if (dailyLimit > 0 && usesToday(ctx, 'exchange_coins') >= dailyLimit) return fail('今日兑换次数已用完')
-  if (ctx.viewer.user.credits < credits) return fail('积分不足')
+  // any whole amount from the rule's least that pays at least one coin; the coins are the server's own figure
+  const least = Math.max(1, min)
+  if (credits < least) return fail(`至少兑换 ${least} 积分`)
   const coins = Math.floor((credits * rate) / 100)
   if (coins <= 0) return fail('兑换数量过少')
+  if (dailyLimit > 0 && usesToday(ctx, 'exchange_coins') >= dailyLimit) return fail('今日兑换次数已用完')
+  if (ctx.viewer.user.credits < credits) return fail('积分不足')
   const user = applyChange(ctx, {
     module: 'exchange_coins',
     change_type: 'exchange',

@@ -3,6 +3,7 @@ import { flag, int, text } from '../core/context'
 import { fail, ok, type Envelope } from '../core/envelope'
 import { canSeeClan, findClan, membersOf } from '../domain/clan-access'
 import { findGame, gameNameOfLog } from '../domain/game-plays'
+import { clanRanking, gameLeaderboard, userGameStats, userRecords } from '../domain/game-scoreboards'
 import type { ClanRow, GamePlayRow, GameRow } from '../domain/types'
 import { nextId, nowText } from '../domain/users'
 import { chargeAction, newestFirst, priceOf, shortfallOf, type ActionPrice } from '../domain/credits'
@@ -247,10 +248,52 @@ const end: ActionHandler = (ctx) => {
   return ok({ final_score: score, credits_earned: paid ? earned : 0, play_id: play.id }, '游戏结束')
 }
 
+// ---- the scoreboards: read from settled plays, the user's own figures only for the session user -----------------
+
+const bounded = (value: unknown, fallback: number, max: number) => Math.min(max, Math.max(1, int(value, fallback)))
+
+/** A clan's players, for those who may see the clan. */
+const getRanking: ActionHandler = (ctx) => {
+  const clan = visibleClan(ctx)
+  if (isRefusal(clan)) return clan
+  const type = text(ctx.input.type) === 'matched_count' ? 'matched_count' : 'score'
+  return ok({ ranking: clanRanking(ctx.state.store.data, clan.id, type) })
+}
+
+/** One game's best players across the clans. */
+const getLeaderboard: ActionHandler = (ctx) => {
+  const game = namedGame(ctx)
+  if (isRefusal(game)) return game
+  return ok(gameLeaderboard(ctx.state.store.data, game.game_code, bounded(ctx.input.limit, 50, 100)))
+}
+
+/** The session user's days of one game; the openid sent is not read. */
+const getStats: ActionHandler = (ctx) => {
+  if (ctx.viewer.isGuest) return guestRefusal()
+  const game = namedGame(ctx)
+  if (isRefusal(game)) return game
+  const days = bounded(ctx.input.days, 30, 365)
+  return ok(userGameStats(ctx.state.store.data, ctx.viewer.user.id, game.game_code, days, ctx.state.now()))
+}
+
+/** The session user's plays in a clan, a page at a time; the `user_id` sent is not read. */
+const getRecords: ActionHandler = (ctx) => {
+  if (ctx.viewer.isGuest) return guestRefusal()
+  const clan = visibleClan(ctx)
+  if (isRefusal(clan)) return clan
+  const page = Math.max(1, int(ctx.input.page, 1))
+  const size = bounded(ctx.input.page_size, 20, 100)
+  return ok(userRecords(ctx.state.store.data, ctx.viewer.user.id, clan.id, page, size))
+}
+
 export const gameManagerActions: Record<string, ActionHandler> = {
   list,
   get_recent_update: recentUpdate,
   detail,
   start,
   end,
+  get_ranking: getRanking,
+  get_leaderboard: getLeaderboard,
+  get_stats: getStats,
+  get_records: getRecords,
 }

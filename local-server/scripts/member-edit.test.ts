@@ -58,6 +58,33 @@ describe('adding a member around another', () => {
     expect(kept).toMatchObject({ full_name: '李小明', gender: 1, generation: 24, fid: SELF, clan_id: 1 })
   })
 
+  it('never replaces a parent already recorded: a second father or mother is refused, a missing one added', async () => {
+    const owner = await signedIn(DEMO_PHONE)
+    const parent = (relatedMemberId: number, relationType: string) =>
+      owner.call('member_edit.php?action=add', {
+        clanId: 1,
+        relatedMemberId,
+        relationType,
+        relationSubType: 1,
+        surname: '李',
+        name: '另一位',
+      })
+    // the adopted son has his father (李浩然) and no mother yet
+    const son = ((await addSon(owner, SELF)).body.data as { id: number }).id
+    for (const [anchor, type, refused] of [
+      [SELF, 'father', '该成员已有父亲，无法再添加父亲。如需修改，请使用“关联成员”功能。'],
+      [SELF, 'mother', '该成员已有母亲，无法再添加母亲。如需修改，请使用“关联成员”功能。'],
+      [son, 'father', '该成员已有父亲，无法再添加父亲。如需修改，请使用“关联成员”功能。'],
+    ] as const)
+      expect((await parent(anchor, type)).body, `${anchor} ${type}`).toMatchObject({ code: 1, message: refused })
+    const self = (await owner.call(`member.php?action=detail&memberId=${SELF}`)).body.data as { fid: number }
+    expect(self.fid).toBe(25)
+    expect((await parent(son, 'mother')).body.code).toBe(0)
+    const kept = (await owner.call(`member.php?action=detail&memberId=${son}`)).body.data as Record<string, number>
+    expect(kept.fid).toBe(SELF)
+    expect(kept.mid).toBeGreaterThan(0)
+  })
+
   it('refuses outside the reach and the guest', async () => {
     const member = await signedIn(MEMBER_PHONE)
     expect((await addSon(member, UNCLE)).body).toMatchObject({ code: 1, message: '您没有在该成员下添加成员的权限' })
@@ -181,5 +208,35 @@ describe('updating a member', () => {
     expect(kept).toMatchObject({ full_name: '李浩', birth_date: '1995-05-05', photos: ['uploads/member_photo/x.jpg'] })
     const refused = await member.call('member_edit.php?action=update', body(UNCLE))
     expect(refused.body).toMatchObject({ code: 1, message: '您没有编辑该成员的权限' })
+  })
+
+  it('writes only what the editor may see: a partly hidden son keeps his names, phone and places', async () => {
+    const owner = await signedIn(DEMO_PHONE)
+    const member = await signedIn(MEMBER_PHONE)
+    const son = ((await addSon(owner, SELF)).body.data as { id: number }).id
+    const whole = {
+      former_names: '阿明',
+      phone: '13900000000',
+      birth_province: '甘肃省',
+      birth_address: '陇西老宅',
+      current_address: '兰州',
+      avatar: 'uploads/avatar/son.png',
+    }
+    expect((await owner.call('member_edit.php?action=update', body(son, { name: '小明', ...whole }))).body.code).toBe(0)
+    const hide = await owner.call('permission.php?action=set_member_visibility', { member_id: son, visibility: 3 })
+    expect(hide.body.code).toBe(0)
+
+    // what the ordinary member was given of him, and an edit form that sends every field back blank
+    const shown = (await member.call(`member.php?action=detail&memberId=${son}`)).body.data as Record<string, unknown>
+    expect(shown).not.toHaveProperty('phone')
+    expect(shown).not.toHaveProperty('name')
+    const blanks = { surname: '', name: '', former_names: '', phone: '', birth_province: '', birth_address: '' }
+    const saved = await member.call('member_edit.php?action=update', {
+      ...body(son, { ...blanks, current_address: '', avatar: '', photos: null }),
+      birth_date: '2020-02-02',
+    })
+    expect(saved.body.code).toBe(0)
+    const kept = (await owner.call(`member.php?action=detail&memberId=${son}`)).body.data as Record<string, unknown>
+    expect(kept).toMatchObject({ ...whole, full_name: '李小明', name: '小明', birth_date: '2020-02-02' })
   })
 })

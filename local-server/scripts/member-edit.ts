@@ -5,6 +5,7 @@ import { canManageMember, findClan, findMember, homeClanOf, standingIn, visibili
 import { chargeAction, priceOf, shortfallOf } from '../domain/credits'
 import {
   addRow,
+  birthParentOf,
   isSpouseOf,
   KIN_FORMS,
   KINDS,
@@ -13,6 +14,7 @@ import {
   MARRIAGE_FORMS,
   MARRIAGE_FORMS_OF,
   recordRelative,
+  secondParentRefusal,
   STEP_FORM,
   type Kind,
   type Link,
@@ -85,6 +87,8 @@ const add: ActionHandler = (ctx: RequestContext) => {
   const around = aroundAnchor(ctx, clanId)
   if (typeof around === 'string') return fail(around)
   const { anchor, type, kind } = around
+  // a new father or mother takes the anchor's parent id: one already there is never replaced
+  if (kind.step === -1 && birthParentOf(data, anchor, kind.gender)) return fail(secondParentRefusal(kind.gender))
   const { surname, name } = names(ctx)
   if (name === '') return fail('请填写名字')
   const subtype = Math.max(1, int(ctx.input.relationSubType, 1))
@@ -139,6 +143,10 @@ function link(ctx: RequestContext) {
   const child = type === 'son' || type === 'daughter'
   const spouseId = child ? Math.max(0, int(ctx.input.spouseId)) : 0
   if (spouseId > 0 && !isSpouseOf(data, anchor.id, spouseId)) return fail('所选配偶不是该成员的配偶')
+  // a birth link gives the child no second father or mother
+  if (subtype === 1 && kind.step === -1 && birthParentOf(data, anchor, target.gender))
+    return fail(secondParentRefusal(target.gender))
+  if (subtype === 1 && child && birthParentOf(data, target, anchor.gender)) return fail('要关联的成员已有该方父母')
   const marriageDate = spouse ? dateOf(ctx.input.marriageDate) : ''
   const l: Link = {
     related_member_id: anchor.id,
@@ -181,7 +189,34 @@ function link(ctx: RequestContext) {
   return ok({ requires_approval: false, requires_spouse_approval: false }, '关联成功')
 }
 
-/** The whole record of a member written over the stored one, by whoever may act around him. */
+/** The fields of an update, each written only when it was sent and the caller may see it. */
+const UPDATED_FIELDS = [
+  'name',
+  'surname',
+  'gender',
+  'birth_date',
+  'death_date',
+  'calendar_type',
+  'former_names',
+  'phone',
+  'birth_province',
+  'birth_city',
+  'birth_district',
+  'birth_address',
+  'isalive',
+  'grave_location',
+  'current_address',
+  'avatar',
+  'photos',
+] as const
+
+// the anniversaries' calendar is shown with the birth date and hidden with it
+const GOVERNED_BY: Partial<Record<(typeof UPDATED_FIELDS)[number], string>> = { calendar_type: 'birth_date' }
+
+/**
+ * A member's record changed by whoever may act around him. Only the fields sent and visible to the caller are
+ * written: a field he was never shown stays as it is stored, whatever the form sends for it.
+ */
 const update: ActionHandler = (ctx) => {
   if (ctx.viewer.isGuest) return guestRefusal()
   const data = ctx.state.store.data
@@ -190,21 +225,28 @@ const update: ActionHandler = (ctx) => {
   const home = homeClanOf(member)
   if (!reaches(data, home, member, ctx.viewer) && !canManageMember(data, member, ctx.viewer))
     return fail('您没有编辑该成员的权限')
+  const seen = visibilityFor(data, member, ctx.viewer).fields
+  const writes = new Set<string>(
+    UPDATED_FIELDS.filter((f) => Object.hasOwn(ctx.input, f) && seen.has(GOVERNED_BY[f] ?? f)),
+  )
   const { surname, name } = names(ctx)
-  if (name === '' || surname === '') return fail('请填写姓名')
-  const fill = memberFieldsOf(ctx.input)
+  if ((writes.has('name') && name === '') || (writes.has('surname') && surname === '')) return fail('请填写姓名')
+  const fill: Partial<MemberRow> = {
+    ...memberFieldsOf(ctx.input),
+    surname,
+    name,
+    birth_date: nullableDate(ctx.input.birth_date),
+    death_date: nullableDate(ctx.input.death_date),
+  }
   ctx.state.store.mutate((draft) => {
     const row = draft.members.find((m) => m.id === member.id)
     if (!row) return
-    Object.assign(row, fill, {
-      surname,
-      name,
-      full_name: `${surname}${name}`,
-      // a spouse who married in keeps the gender of the marriage
-      gender: row.clan_id === 0 && row.sub_clan_id > 0 ? row.gender : int(ctx.input.gender, row.gender) === 2 ? 2 : 1,
-      birth_date: nullableDate(ctx.input.birth_date),
-      death_date: nullableDate(ctx.input.death_date),
-    })
+    const changes = Object.fromEntries(Object.entries(fill).filter(([field]) => writes.has(field)))
+    Object.assign(row, changes)
+    if (writes.has('name') || writes.has('surname')) row.full_name = `${row.surname}${row.name}`
+    // a spouse who married in keeps the gender of the marriage
+    if (writes.has('gender') && !(row.clan_id === 0 && row.sub_clan_id > 0))
+      row.gender = int(ctx.input.gender, row.gender) === 2 ? 2 : 1
   })
   return ok(null, '保存成功')
 }

@@ -142,6 +142,14 @@ describe('linking an existing member', () => {
       { relationSubType: 1, spouseId: MALI, gender: 2, relationType: 'daughter' },
       '所选配偶不是该成员的配偶',
     ],
+    [
+      'a second birth father',
+      HAORAN,
+      ZHIWEI,
+      { relationType: 'father', relationSubType: 1 },
+      '该成员已有父亲，无法再添加父亲。如需修改，请使用“关联成员”功能。',
+    ],
+    ['a birth son who has his father', ZHIWEI, HAORAN, { relationSubType: 1 }, '要关联的成员已有该方父母'],
   ])('refuses %s', async (_case, from, to, extra, message) => {
     const owner = await signedIn(DEMO_PHONE)
     expect((await link(owner, from, to, extra)).body).toMatchObject({ code: 1, message })

@@ -20,6 +20,16 @@ async function signedIn(phone: string): Promise<Client> {
 }
 
 const shrinePhp = (action: string, query = '') => `shrine.php?action=${action}${query}`
+const photoForm = (type: string) => {
+  const form = new FormData()
+  form.append('type', type)
+  form.append(
+    'file',
+    new Blob([new Uint8Array(makePng(8, 8, [10, 20, 30], [200, 100, 50]))], { type: 'image/png' }),
+    'a.png',
+  )
+  return form
+}
 
 describe('the shrine for those outside the clan', () => {
   it('shows the cover to anyone and keeps the halls for the clan', async () => {
@@ -172,17 +182,38 @@ describe('creating a shrine', () => {
   })
 })
 
+describe('changing a shrine', () => {
+  it('lets its managers alone change what they send, with their own gate picture or none', async () => {
+    const owner = await signedIn(DEMO_PHONE)
+    const clanId = BRANCH_CLAN_ID
+    const update = (by: Client, fields: Record<string, unknown>) =>
+      by.call(shrinePhp('updateShrine'), { clanId, ...fields })
+    const shrine = async () => (await owner.call(shrinePhp('getShrine', `&clanId=${clanId}`))).body.data
+
+    expect((await update(await signedIn(MEMBER_PHONE), { motto: '改' })).body).toMatchObject({ code: 1 })
+    expect((await update(new Client(server.api), { motto: '改' })).body).toMatchObject({ code: 1 })
+    expect((await update(owner, { motto: ' 忠厚传家 ' })).body).toMatchObject({ code: 0 })
+    expect(await shrine()).toMatchObject({ name: '李氏宗祠', motto: '忠厚传家', style: 1 })
+
+    for (const [fields, message] of [
+      [{ name: '  ' }, '请输入宗祠名称'],
+      [{ style: 4 }, '宗祠风格无效'],
+      [{ ancestor_hall_image: 'uploads/shrine_gate_image/seed-gate.png' }, '宗祠门庭图无效'],
+    ] as const)
+      expect((await update(owner, fields)).body).toMatchObject({ code: 1, message })
+
+    const gate = (await owner.call('upload.php?action=uploadImage', photoForm('shrine_gate_image'))).body.data as {
+      path: string
+    }
+    const all = { name: '李氏分宗祠', motto: '', style: 3, ancestor_hall_image: gate.path }
+    expect((await update(owner, all)).body).toMatchObject({ code: 0 })
+    expect(await shrine()).toMatchObject(all)
+    expect((await update(owner, { ...all, ancestor_hall_image: '' })).body).toMatchObject({ code: 0 })
+    expect(await shrine()).toMatchObject({ ancestor_hall_image: '' })
+  })
+})
+
 describe('the ancestor hall', () => {
-  const photoForm = (type: string) => {
-    const form = new FormData()
-    form.append('type', type)
-    form.append(
-      'file',
-      new Blob([new Uint8Array(makePng(8, 8, [10, 20, 30], [200, 100, 50]))], { type: 'image/png' }),
-      'a.png',
-    )
-    return form
-  }
   const coinsOf = async (c: Client) =>
     ((await c.call('user.php?action=info')).body.data as { dragon_coins: number }).dragon_coins
   const ancestors = async (c: Client, query = '') =>

@@ -1,6 +1,7 @@
 import type { ActionHandler, RequestContext } from '../core/context'
 import { int, text } from '../core/context'
 import { fail, ok, type Envelope } from '../core/envelope'
+import type { StoreData } from '../domain/types'
 import { pageOf } from '../core/paging'
 import { findClan, managerRefusal } from '../domain/clan-access'
 import { ymd } from '../domain/dates'
@@ -96,11 +97,7 @@ const createShrine: ActionHandler = (ctx) => {
   if (shrineOf(data, clanId)) return fail('该族谱已创建宗祠')
   const me = ctx.viewer.user.id
   const gate = text(ctx.input.ancestor_hall_image).trim()
-  if (
-    gate !== '' &&
-    !data.uploads.some((u) => u.path === gate && u.type === 'shrine_gate_image' && u.owner_user_id === me)
-  )
-    return fail('宗祠门庭图无效')
+  if (!gatePictureAllowed(data, gate, '', me)) return fail('宗祠门庭图无效')
   const price = priceOf(ctx, CREATE_MODULE, 'clan')
   const cost = price?.coinsCost ?? 0
   const payment = cost > 0 ? unspentDeduction(data, me, CREATE_MODULE, cost) : null
@@ -124,6 +121,36 @@ const createShrine: ActionHandler = (ctx) => {
     return shrineId
   })
   return ok({ id, clanId }, '宗祠创建成功')
+}
+
+/** The gate picture a shrine may be given: none, the one it has, or a shrine picture the caller uploaded. */
+function gatePictureAllowed(data: StoreData, path: string, current: string, userId: number): boolean {
+  if (path === '' || path === current) return true
+  return data.uploads.some((u) => u.path === path && u.type === 'shrine_gate_image' && u.owner_user_id === userId)
+}
+
+/** The clan's owner or an administrator changes the shrine; a field that is not sent keeps its value. */
+const updateShrine: ActionHandler = (ctx) => {
+  if (ctx.viewer.isGuest) return guestRefusal()
+  const data = ctx.state.store.data
+  const clanId = int(ctx.input.clanId)
+  const refusal = managerRefusal(data, clanId, ctx.viewer, '只有族长或管理员可以修改宗祠')
+  if (refusal) return fail(refusal)
+  const shrine = shrineOf(data, clanId)
+  if (!shrine) return fail('该族谱尚未创建宗祠')
+  const input = ctx.input
+  const name = 'name' in input ? text(input.name).trim().slice(0, NAME_MAX) : shrine.name
+  if (!name) return fail('请输入宗祠名称')
+  const style = 'style' in input ? int(input.style) : shrine.style
+  if (style < 1 || style > 3) return fail('宗祠风格无效')
+  const gate = 'ancestor_hall_image' in input ? text(input.ancestor_hall_image).trim() : shrine.ancestor_hall_image
+  if (!gatePictureAllowed(data, gate, shrine.ancestor_hall_image, ctx.viewer.user.id)) return fail('宗祠门庭图无效')
+  const motto = 'motto' in input ? text(input.motto).trim().slice(0, MOTTO_MAX) : shrine.motto
+  ctx.state.store.mutate((draft) => {
+    const row = draft.shrines.find((s) => s.id === shrine.id)
+    if (row) Object.assign(row, { name, motto, style, ancestor_hall_image: gate })
+  })
+  return ok(null, '保存成功')
 }
 
 const getTributeRecords: ActionHandler = (ctx) => {
@@ -418,6 +445,7 @@ export const shrineActions: Record<string, ActionHandler> = {
   updateTabletPhoto,
   tribute,
   createShrine,
+  updateShrine,
   getTributeRecords,
   getMemorialReminders,
   getShrineLevel,

@@ -53,4 +53,36 @@ describe('the quick add-member popup', () => {
     expect(coinsAfter).toBe(coinsBefore - 2)
     expect(s.consoleErrors).toEqual([])
   })
+
+  it('refuses a second father for a member who has one, before anything is asked or charged', async () => {
+    const coinsBefore = (await s.kept<{ dragon_coins: number }>('credit_manager.php?action=get_user_credits'))
+      .dragon_coins
+    // the list went back to page 1 after the add; 李浩然 is on the next one
+    await expect.poll(() => on('.pager__pos').innerText()).toMatch(/^1 \//)
+    await on('[data-test=next]').click()
+    await on('[data-test=member]').filter({ hasText: '李浩然' }).locator('[data-test=quick-add]').click()
+    const popup = on('[data-test=quick-popup]')
+    await popup.waitFor()
+    await popup.locator('[data-test=relation-father]').click()
+    await popup.locator('[data-test=name]').fill('二爸')
+    await popup.locator('[data-test=quick-submit]').click()
+
+    const refusal = s.page.locator('.fw-modal', { hasText: '无法添加' })
+    await refusal.waitFor()
+    expect(await refusal.innerText()).toContain('该成员已有父亲，无法再添加父亲。如需修改，请使用“关联成员”功能。')
+    await s.screenshot('quick-add-second-father')
+    await refusal.locator('.fw-modal__confirm').click()
+
+    // his father and his line stay as they were, and nothing was charged
+    const haoran = await s.kept<{ fid: number }>('member.php?action=detail&memberId=34')
+    expect(haoran.fid).toBe(25)
+    const found = await s.kept<{ members: unknown[] }>(
+      `clan_tree.php?action=list_members&id=1&page=1&pageSize=100&keyword=${encodeURIComponent('二爸')}`,
+    )
+    expect(found.members).toEqual([])
+    const coinsAfter = (await s.kept<{ dragon_coins: number }>('credit_manager.php?action=get_user_credits'))
+      .dragon_coins
+    expect(coinsAfter).toBe(coinsBefore)
+    expect(s.consoleErrors).toEqual([])
+  })
 })

@@ -34,6 +34,7 @@ interface Setup {
   cost?: number
   consent?: unknown
   add?: unknown
+  anchor?: unknown
 }
 
 /** A host page that places the popup, hides it on "close" and reloads its list on "success". */
@@ -72,6 +73,7 @@ async function open(s: Setup = {}): Promise<void> {
   )
   app.server.on('relation.php', 'getRelations', { code: 0, data: { spouse: s.spouses ?? [wife] } })
   app.server.on('member_edit.php', 'add', s.add ?? { code: 0, data: { id: 99, dragon_coins: 18 } })
+  if (s.anchor) app.server.on('member.php', 'detail', s.anchor)
   scriptChecks(app)
   page = await app.open(`/${HOST}`)
   host.visible = true
@@ -177,6 +179,37 @@ describe('quick add: submitting', () => {
     })
     expect(app.ui.lastToast()).toBe('添加成功')
     expect(events).toEqual(['success:{"clanId":5,"memberId":10}', 'close'])
+  })
+
+  const father = { id: 3, relation_type: 'father', relation_subtype: 1, is_active: 1 }
+  it.each([
+    ['father', { fid: 3 }, '父亲'],
+    ['father', { fid: 0, relations: [father] }, '父亲'],
+    ['mother', { fid: 3, mid: '7' }, '母亲'],
+  ])('refuses a second %s the member already has (%o), adding nothing', async (key, record, word) => {
+    await open({ anchor: { code: 0, data: { id: 10, ...record } } })
+    await choose(key)
+    await submit()
+    expect(app.ui.openModals()[0]).toMatchObject({
+      title: '无法添加',
+      content: `该成员已有${word}，无法再添加${word}。如需修改，请使用“关联成员”功能。`,
+    })
+    expect(adds()).toHaveLength(0)
+  })
+
+  it.each([
+    ['a mother beside a recorded father', 'mother', { code: 0, data: { id: 10, fid: 3, mid: 0 } }],
+    [
+      'a father beside a step father only',
+      'father',
+      { code: 0, data: { id: 10, relations: [{ ...father, relation_subtype: 6 }] } },
+    ],
+    ['a father when the member cannot be read', 'father', { code: 1, message: '无权查看' }],
+  ])('adds %s', async (_case, key, anchor) => {
+    await open({ anchor })
+    await choose(key)
+    await submit()
+    expect(added()).toMatchObject({ relationType: key, relationSubType: 1 })
   })
 
   it('adds an adopted son without a spouse or the lineage rule', async () => {

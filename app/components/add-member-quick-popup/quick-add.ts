@@ -144,3 +144,24 @@ export function addRequest(f: QuickForm, c: AddContext): Record<string, unknown>
 export function costTipText(cost: number, coins: number): string {
   return `本次将消耗 ${cost} 龙币（当前 ${coins}），不足时会提示充值。`
 }
+
+/**
+ * Whether the member record already names a birth father (or mother): its parent id, else a birth link of that kind.
+ * A second one would take the first one's place and move the member and his line out of the tree.
+ */
+export function hasBirthParent(record: unknown, relation: 'father' | 'mother'): boolean {
+  const r = isRecord(record) ? record : {}
+  if (positiveId(relation === 'father' ? r.fid : r.mid) > 0) return true
+  const links = Array.isArray(r.relations) ? r.relations.filter(isRecord) : []
+  return links.some(
+    (l) =>
+      l.relation_type === relation &&
+      String(l.is_active ?? 1) !== '0' &&
+      (l.relation_subtype === undefined || Number(l.relation_subtype) === 1),
+  )
+}
+
+export function secondParentText(relation: 'father' | 'mother'): string {
+  const word = relation === 'father' ? '父亲' : '母亲'
+  return `该成员已有${word}，无法再添加${word}。如需修改，请使用“关联成员”功能。`
+}

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { reactive } from 'vue'
 import { launchApp, networkError, raw, type PageHandle, type TestApp } from '../../../test/kit'
 import { stubApp, widgetPage } from '../../../test/app-stubs'
 import { ROWS_PER_FRAME } from './draw-pace'
@@ -16,6 +17,8 @@ afterEach(() => app?.close())
 interface Shown {
   page: PageHandle
   events: { name: string; payload: unknown }[]
+  /** The props as the host holds them: a change reaches the widget. */
+  props: Record<string, unknown>
 }
 
 const EVENTS = ['Nodetap', 'Memberdetailtap', 'Addmembertap', 'Spousetap', 'Branchtap', 'Clantap', 'Rootavatar']
@@ -25,7 +28,7 @@ async function show(props: Record<string, unknown>, storage: Record<string, unkn
   const listeners = Object.fromEntries(
     EVENTS.map((n) => [`on${n}`, (payload: unknown) => events.push({ name: n.toLowerCase(), payload })]),
   )
-  const host = widgetPage(FamilyTree, {
+  const held = reactive<Record<string, unknown>>({
     depth: 0,
     defaultExpanded: true,
     isRoot: true,
@@ -35,9 +38,9 @@ async function show(props: Record<string, unknown>, storage: Record<string, unkn
     ...props,
     ...listeners,
   })
-  app = await launchApp({ app: stubApp({ [ROUTE]: host }), storage })
+  app = await launchApp({ app: stubApp({ [ROUTE]: widgetPage(FamilyTree, held) }), storage })
   const page = await app.open(`/${ROUTE}`)
-  return { page, events }
+  return { page, events, props: held }
 }
 
 /** A line of descent six deep: 一 at depth 0 down to 六 at depth 5. */
@@ -100,6 +103,35 @@ describe('drawing', () => {
     expect(app.server.all('relation.php', 'getRelations')).toHaveLength(2)
     // the spouse button is no header tap
     expect(events.map((e) => e.name)).toEqual(['nodetap', 'nodetap', 'nodetap'])
+  })
+
+  it('a tree loaded again starts from the default expansion with its spouse lists unloaded', async () => {
+    const withWives = (count: number) => {
+      const root = line()
+      Object.assign(root, { has_spouse: 1, spouse_count: count })
+      return root
+    }
+    const { page, props } = await show({ node: withWives(1) })
+    app.server.on('relation.php', 'getRelations', { code: 0, data: { spouse: [{ member_id: 20, full_name: '王氏' }] } })
+    headerOf(page, '李五')!.click()
+    await page.tap('[data-test=spouse-btn]')
+    expect(page.text()).toContain('李六')
+    expect(page.findAll('[data-test=spouse-row]')).toHaveLength(1)
+
+    const wives = [
+      { member_id: 20, full_name: '王氏' },
+      { member_id: 22, full_name: '陈氏' },
+    ]
+    app.server.on('relation.php', 'getRelations', { code: 0, data: { spouse: wives } })
+    props.node = withWives(2)
+    await app.flush()
+    expect(page.text()).not.toContain('李六')
+    expect(page.find('[data-test=spouse-list]')).toBeNull()
+    await page.tap('[data-test=spouse-btn]')
+    expect(page.findAll('[data-test=spouse-row]').map((r) => r.textContent)).toEqual([
+      expect.stringContaining('王氏'),
+      expect.stringContaining('陈氏'),
+    ])
   })
 
   it('draws a large tree a screenful per frame: the top first, the rest in the next frames', async () => {

@@ -1,4 +1,8 @@
+import { ui } from '@framework'
 import { uploadEnvelope } from '@/utils/catalogue/uploads'
+import { chooseImageFiles } from '@/utils/checks/checked-image-upload'
+import { failureText } from '@/utils/kit/envelope'
+import { toast } from '@/utils/kit/toast'
 import { appConfig } from '@/utils/runtime/app-config'
 import { getCurrentUserId } from '@/utils/server/auth-headers'
 import { cookieHeaderValue } from '@/utils/server/cookies'
@@ -48,4 +52,23 @@ export async function shrineImageUpload(filePath: string, kind: ShrineUploadKind
   return (
     text(data.path) || appConfig.toRelativePath(text(data.url)) || appConfig.toRelativePath(text(envelope.url)) || ''
   )
+}
+
+/**
+ * Lets the user pick one compressed picture from the album or the camera and uploads it (unchecked) by the page's
+ * `upload`, "上传中..." showing meanwhile: its relative path, or null when nothing was picked or the upload failed (its words, else "上传失败", toasted).
+ */
+export async function pickAndUpload(upload: (filePath: string) => Promise<string>): Promise<string | null> {
+  const [file] = await chooseImageFiles(1)
+  if (!file) return null
+  void ui.showLoading({ title: '上传中...', mask: true })
+  try {
+    const path = await upload(file.tempFilePath)
+    void ui.hideLoading()
+    return path
+  } catch (err) {
+    void ui.hideLoading()
+    toast(failureText(err, '上传失败'))
+    return null
+  }
 }

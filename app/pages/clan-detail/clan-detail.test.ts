@@ -125,6 +125,18 @@ describe('loading the clan', () => {
     expect(page.find('[data-test=go-console]')).toBeNull()
   })
 
+  it('offers nothing of a role before the first load has told it, the guest neither joining nor a mode', async () => {
+    let answer: () => void = () => undefined
+    const held = () => new Promise((r) => (answer = () => r(members())))
+    const page = await open({ user: guest, handlers: { 'clan_tree.php#list_members': held } })
+    const roleParts = '[data-test=go-apply-join], [data-test=go-apply-role], [data-test=go-console], [data-test=modes]'
+    expect(page.findAll(roleParts)).toHaveLength(0)
+    answer()
+    await app.clock.advance(100)
+    expect(page.find('[data-test=guest-login]')).not.toBeNull()
+    expect(page.findAll(roleParts)).toHaveLength(0)
+  })
+
   it('shows the guest the short clan, no role, and every member of level 2 to 5 as 保密', async () => {
     const page = await open({
       user: guest,

@@ -166,6 +166,22 @@ describe('create clan: the cost notice at load', () => {
     expect(creates()[0].body).not.toHaveProperty('reward_data')
   })
 
+  it.each([
+    ['gone back', () => nav.back()],
+    ['gone on to another page', () => nav.push('/pages/about/about')],
+  ])('asks nothing when the user has %s before the cost arrives', async (_case, leave) => {
+    let answer: () => void = () => undefined
+    const held = new Promise<unknown>((r) => (answer = () => r(coinsOf(3))))
+    await open({ rule: paidRule, coins: () => held })
+    await leave()
+    await app.flush()
+    const stack = app.nav.routes()
+    answer()
+    for (let i = 0; i < 3; i++) await app.flush()
+    expect(app.ui.openModals()).toEqual([])
+    expect(app.nav.routes()).toEqual(stack)
+  })
+
   it('says "龙币不足" and goes back on "取消"', async () => {
     await open({ rule: paidRule, coins: coinsOf(3) })
     expect(app.ui.openModals()[0]).toMatchObject({

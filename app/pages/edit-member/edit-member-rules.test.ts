@@ -5,8 +5,10 @@ import {
   anchorCandidates,
   candidateLabel,
   confirmParentText,
+  fieldsToSend,
   formFromRecord,
   genderLocked,
+  loadedRecord,
   memberUpdateRequest,
   parsePhotos,
   relocateRequest,
@@ -64,6 +66,23 @@ describe('memberUpdateRequest', () => {
       photos: [`${uploads}/p/1.jpg`],
     })
     expect(body).toMatchObject({ clanId: 0, avatar: 'uploads/avatar/x.png', photos: '["uploads/p/1.jpg"]' })
+  })
+})
+
+describe('the fields a save carries', () => {
+  it('what the record gave, and a hidden field only once the viewer has filled it in', () => {
+    const loaded = loadedRecord({ full_name: '李小明', gender: 1, birth_date: '2020-01-01' })
+    const untouched = fieldsToSend(loaded, loaded.form)
+    expect([...untouched].sort()).toEqual(['birth_date', 'gender'])
+    const now = { ...loaded.form, phone: '13900000000', photos: [`${uploads}/p.jpg`] }
+    expect(memberUpdateRequest('1', '40', now, fieldsToSend(loaded, now))).toEqual({
+      clanId: 1,
+      memberId: '40',
+      gender: 1,
+      birth_date: '2020-01-01',
+      phone: '13900000000',
+      photos: '["uploads/p.jpg"]',
+    })
   })
 })
 

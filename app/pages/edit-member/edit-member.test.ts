@@ -34,6 +34,9 @@ const record = {
   photos: '["uploads/member_photo/p1.jpg","uploads/member_photo/p2.jpg"]',
 }
 
+// the shared library, as the server names its pictures: full addresses
+const library = { code: 0, data: { male: { elderly: [{ id: 1, image_url: up('avatar_library/m1.png') }] } } }
+
 interface Setup {
   detail?: unknown
   update?: unknown
@@ -41,6 +44,7 @@ interface Setup {
   requests?: unknown
   options?: unknown
   search?: unknown
+  library?: unknown
   relocate?: unknown | ((body: Record<string, unknown>) => unknown)
 }
 
@@ -54,6 +58,7 @@ async function open(s: Setup = {}): Promise<void> {
   app.server.on('member_edit.php', 'my_relocate_requests', s.requests ?? { code: 0, data: [] })
   app.server.on('member_edit.php', 'resolve_relocate_options', s.options ?? { code: 0, data: [] })
   app.server.on('member.php', 'searchByName', s.search ?? { code: 0, data: [] })
+  app.server.on('avatar.php', 'list', s.library ?? library)
   const relocate = s.relocate ?? { code: 0, data: null }
   app.server.on('member_edit.php', 'request_relocate_clan', (req) =>
     typeof relocate === 'function' ? relocate(req.body as Record<string, unknown>) : relocate,
@@ -72,6 +77,48 @@ async function save(): Promise<void> {
   await page.tap('[data-test=save]')
   for (let i = 0; i < 6; i++) await app.flush()
 }
+
+// a member at visibility 3 as an ordinary member of the clan is given him: no names, phone, places or pictures
+const partlyHidden = {
+  id: 40,
+  clan_id: 1,
+  sub_clan_id: 0,
+  full_name: '李小明',
+  display_name: '李小明',
+  gender: 1,
+  isalive: 1,
+  birth_date: '2020-01-01',
+  birth_date_lunar: '农历2019-12-07',
+  calendar_type: 'solar',
+  marriage_status: 0,
+  death_date: '',
+  death_date_lunar: '',
+  generation: 24,
+  info_visibility: 3,
+  relations: [],
+}
+
+describe('edit member: fields the viewer was not given', () => {
+  it('saves a partly hidden member without his names, sending only what was given and changed', async () => {
+    await open({ detail: { code: 0, data: partlyHidden } })
+    expect(page.find('[data-test=save]')?.hasAttribute('disabled')).toBe(false)
+    await page.tap('[data-test=alive-0]')
+    await save()
+    expect(app.ui.lastToast()).toBe('保存成功')
+    expect(updates()[0].body).toEqual({
+      clanId: 1,
+      memberId: '34',
+      gender: 1,
+      birth_date: '2020-01-01',
+      birth_date_lunar: '农历2019-12-07',
+      calendar_type: 'solar',
+      marriage_status: 0,
+      death_date: null,
+      death_date_lunar: null,
+      isalive: 0,
+    })
+  })
+})
 
 describe('edit member: the save', () => {
   it('deletes the dropped files only after the update has succeeded, then goes back', async () => {
@@ -154,6 +201,18 @@ describe('edit member: images', () => {
     await app.flush()
     expect(form().avatar).toBe('🐉')
     expect(page.state.avatarFilesToDelete).toEqual([up('avatar/old.png')])
+  })
+
+  it.each([
+    ['a stored library picture', 'uploads/avatar_library/m1.png', library, []],
+    ['an own upload, while the library cannot be read', 'uploads/avatar/old.png', { code: 1, message: '维护中' }, []],
+    ['an own upload', 'uploads/avatar/old.png', library, ['old.png']],
+  ])('removing %s and saving deletes %o', async (_case, avatar, reply, deleted) => {
+    await open({ detail: { code: 0, data: { ...record, avatar, photos: '' } }, library: reply })
+    await page.tap('[data-test=avatar-remove]')
+    await save()
+    expect(updates()[0].body).toMatchObject({ avatar: '' })
+    expect(deletes()).toEqual(deleted)
   })
 
   it('a tapped photo previews the whole album from that photo', async () => {

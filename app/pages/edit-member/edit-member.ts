@@ -114,12 +114,40 @@ export function genderLocked(r: Record<string, unknown>): boolean {
 
 const orNull = (value: string) => value || null
 
-/** The JSON body of `member_edit.php` action "update": the whole record over the server's. */
-export function memberUpdateRequest(clanId: string, memberId: string, f: EditForm): Record<string, unknown> {
+/** The record as it loaded: the fields the viewer was given, and the form they filled. */
+export interface LoadedRecord {
+  given: ReadonlySet<string>
+  form: EditForm
+}
+
+export function loadedRecord(r: Record<string, unknown>): LoadedRecord {
+  return { given: new Set(Object.keys(r)), form: formFromRecord(r) }
+}
+
+/**
+ * The member's fields a save carries: those the viewer was given and those he changed. A field the server kept from
+ * him loads empty, and sent back it would blank what is stored.
+ */
+export function fieldsToSend(loaded: LoadedRecord, now: EditForm): Set<keyof EditForm> {
+  const keys = Object.keys(now) as (keyof EditForm)[]
+  return new Set(keys.filter((k) => loaded.given.has(k) || JSON.stringify(loaded.form[k]) !== JSON.stringify(now[k])))
+}
+
+/** The JSON body of `member_edit.php` action "update": the given fields, or only those of `sent`. */
+export function memberUpdateRequest(
+  clanId: string,
+  memberId: string,
+  f: EditForm,
+  sent?: ReadonlySet<keyof EditForm>,
+): Record<string, unknown> {
+  const body = updateFields(f)
+  const fields = sent ? Object.fromEntries(Object.entries(body).filter(([k]) => sent.has(k as keyof EditForm))) : body
+  return { clanId: wholeNumber(clanId), memberId, ...fields }
+}
+
+function updateFields(f: EditForm): Record<string, unknown> {
   const photos = f.photos.map((p) => appConfig.toRelativePath(p))
   return {
-    clanId: wholeNumber(clanId),
-    memberId,
     name: f.name,
     surname: f.surname,
     gender: f.gender,

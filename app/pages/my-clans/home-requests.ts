@@ -26,18 +26,21 @@ async function send(action: string, method: 'GET' | 'POST', data: Record<string,
   }
 }
 
-/** The envelope of a 200 reply, or the failure to show ("网络错误" for another status or no body). */
-function judged(reply: PlainReply, fallback: string): Record<string, unknown> & { code: 0 } {
+/**
+ * The envelope of a 200 reply, or the failure to show ("网络错误" for another status or no body). Only the clan
+ * list takes a code 401 as the end of the login; elsewhere it is a failure like any other.
+ */
+function judged(reply: PlainReply, fallback: string, ends401 = false): Record<string, unknown> & { code: 0 } {
   const body = reply.body
   if (reply.statusCode !== 200 || !isEnvelope(body)) throw new HomeRequestError('网络错误')
   if (isOk(body)) return body
-  throw new HomeRequestError(failureMessage(body, fallback), body.code === 401)
+  throw new HomeRequestError(failureMessage(body, fallback), ends401 && body.code === 401)
 }
 
 /** One page of the user's clans, or of the public clans for the guest. */
 export async function fetchClanPage(guest: boolean, page: number): Promise<ListPage<ClanRow>> {
   const reply = await send(guest ? 'get_public_clans' : 'list', 'GET', { page, pageSize: PAGE_SIZE })
-  return clanPage(judged(reply, '加载失败'), page, PAGE_SIZE)
+  return clanPage(judged(reply, '加载失败', true), page, PAGE_SIZE)
 }
 
 /** The guest's search over public clans. */

@@ -186,13 +186,19 @@ describe('the guest', () => {
     expect(app.nav.top().route).toBe('pages/login/login')
   })
 
-  it('shows "网络错误" when his search has no connection', async () => {
+  it.each([
+    ['no connection', networkError, '网络错误'],
+    ['a code-401 reply, which ends no login of his', { code: 401, message: '请先登录' }, '请先登录'],
+  ])('tells his search failed by %s and keeps the list', async (_case, reply, told) => {
     let page: PageHandle
-    ;({ app, page } = await openHome({ user: guest, replies: { 'clan_edit.php#search': networkError } }))
+    ;({ app, page } = await openHome({ user: guest, replies: { 'clan_edit.php#search': reply } }))
     await page.input('[data-test=keyword]', '李')
     await page.tap('[data-test=search]')
-    expect(app.ui.lastToast()).toBe('网络错误')
+    expect(app.ui.lastToast()).toBe(told)
     expect(page.find('[data-test=clan-2]')).not.toBeNull()
+    await app.clock.advance(2000)
+    expect(app.nav.top().route).toBe('pages/my-clans/my-clans')
+    expect(app.storage.get('userInfo')).toBeDefined()
   })
 })
 

@@ -119,6 +119,7 @@ describe('searching', () => {
     await app.flush()
     expect(page.state).toMatchObject({ searchType: 'clan', results: [], hasSearched: false, keyword: '' })
     expect(page.find('[data-test=empty]')).toBeNull()
+    expect(app.ui.loading()).toBeNull()
   })
 })
 

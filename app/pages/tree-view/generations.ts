@@ -102,9 +102,16 @@ export function addRelativeGenerationToTree(root: Node, mapping: GenerationMappi
   }
 }
 
-/** The clan's mapping when it has arrived, else one from this tree's own generations. */
-export function applyGenerationMapping(root: Node, clanMapping: GenerationMapping | null): void {
-  addRelativeGenerationToTree(root, clanMapping ?? calculateGenerationMapping(extractGenerationsFromTree(root)))
+/**
+ * Ranks the tree's nodes and answers the mapping used: built again on every load from the clan's generations, once
+ * they have arrived, with those of this tree, so a generation added since the clan record came still gets its rank;
+ * before the clan record, from this tree's own generations.
+ */
+export function applyGenerationMapping(root: Node, clanGenerations: readonly number[] | null): GenerationMapping {
+  const found = extractGenerationsFromTree(root)
+  const mapping = calculateGenerationMapping(clanGenerations ? [...clanGenerations, ...found] : found)
+  addRelativeGenerationToTree(root, mapping)
+  return mapping
 }
 
 /** The root picker's rows; a viewer outside the clan sees every name as "保密". */

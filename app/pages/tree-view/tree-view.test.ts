@@ -134,7 +134,7 @@ describe('loading', () => {
     expect(app.server.last('clan_tree.php', 'tree')?.query).toEqual({ action: 'tree', id: '5' })
   })
 
-  it('a tree that arrives before the clan is numbered by its own generations, the next one by the clan’s', async () => {
+  it('a tree before the clan is numbered by its own generations, the next by the clan’s with any it lacks', async () => {
     let release: () => void = () => undefined
     const held = new Promise<void>((r) => (release = r))
     // without generation 4 in the tree, its own ranks differ from the clan's
@@ -150,7 +150,8 @@ describe('loading', () => {
     expect(genTag(page, '李继')).toBe('2')
     await page.tap('[data-test=node-icon]')
     expect(genTag(page, '李继')).toBe('3')
-    expect(genTag(page, '李承')).toBeUndefined()
+    // generation 6 came after the clan record: it is ranked all the same, and can be tapped
+    expect(genTag(page, '李承')).toBe('4')
   })
 
   it('a clan without generations loads the tree twice and offers no chips', async () => {

@@ -4,6 +4,7 @@ import { appConfig } from '@/utils/runtime/app-config'
 import { installHeadless, type HeadlessBackend } from '@framework/headless'
 import { networkError, ScriptedServer, type RecordedRequest } from '../../../test/scripted-server'
 import {
+  avatarUploader,
   checkImageBeforeUpload,
   imageUploadVariants as variants,
   normalizeSelectedFiles,
@@ -70,7 +71,27 @@ describe('one image', () => {
     expect(uploads()[0].body).toEqual({ type: 'avatar' })
     expect(uploads()[0].headers).toMatchObject({ Cookie: 'PHPSESSID=abc', 'X-WX-USER-ID': '57' })
     expect(lastToast()).toBe('上传成功')
-    expect(backend.dialogs.loadingHistory).toEqual(['图片检测中...'])
+    expect(backend.dialogs.loadingHistory).toEqual(['图片检测中...', '上传中...'])
+  })
+
+  it.each([
+    ['checked first', true],
+    ['uploaded first', false],
+  ])('a member avatar %s whose reply names no address is told, not taken', async (_case, readable) => {
+    backend.fakeMedia.canReadFile = readable
+    server.on('upload.php', null, { code: 0, data: { filename: 'f.jpg' } })
+    choose('ok1')
+    await expect(pickCheckedImage(variants.editMemberAvatar, { upload: avatarUploader() })).resolves.toBeNull()
+    expect(backend.dialogs.toasts.map((t) => t.title)).toEqual(['上传失败：没有返回头像URL'])
+    expect(backend.dialogs.modals).toEqual([])
+  })
+
+  it('a member avatar takes the first address its reply names', async () => {
+    server.on('upload.php', null, { code: 0, data: { image_url: 'https://h.test/ruvo4/uploads/avatar/a.png' } })
+    choose('ok1')
+    await expect(pickCheckedImage(variants.addMemberAvatar, { upload: avatarUploader() })).resolves.toMatchObject({
+      address: 'https://h.test/ruvo4/uploads/avatar/a.png',
+    })
   })
 
   it('in the profile form, uploads a clean file under its own text and tells a failed upload without asking', async () => {

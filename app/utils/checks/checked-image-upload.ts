@@ -115,7 +115,14 @@ const photos = {
 
 /** The pages that take pictures from the user, and how each one's flow differs. */
 export const imageUploadVariants = {
-  addMemberAvatar: { ...oneImage, ...avatarCap, order: 'auto', retryUploadFirst: true, deleteBy: 'address' },
+  addMemberAvatar: {
+    ...oneImage,
+    ...avatarCap,
+    order: 'auto',
+    retryUploadFirst: true,
+    deleteBy: 'address',
+    uploadLoading: '上传中...',
+  },
   addMemberPhotos: {
     ...photos,
     order: 'auto',
@@ -130,7 +137,14 @@ export const imageUploadVariants = {
     },
     successToast: (n: number) => `成功添加${n}张照片`,
   },
-  editMemberAvatar: { ...oneImage, ...avatarCap, order: 'auto', retryUploadFirst: false, deleteBy: 'address' },
+  editMemberAvatar: {
+    ...oneImage,
+    ...avatarCap,
+    order: 'auto',
+    retryUploadFirst: false,
+    deleteBy: 'address',
+    uploadLoading: '上传中...',
+  },
   editMemberPhotos: {
     ...photos,
     order: 'auto',
@@ -228,6 +242,13 @@ export function shouldUseUploadThenCheck(err: unknown): boolean {
   return [message, errMsg].some((t) => typeof t === 'string' && t.includes(UNREADABLE_FILE_TEXT))
 }
 
+/** An upload the server took without naming where the picture now is: nothing to show, the old one stays. */
+export class MissingAddressError extends Error {
+  constructor() {
+    super('上传失败：没有返回头像URL')
+  }
+}
+
 export class FlaggedImageError extends Error {
   constructor(readonly result: ImageCheckResult) {
     super(FLAGGED_TITLE)
@@ -302,6 +323,17 @@ export function scriptUploader(
       url: textField(data, 'url'),
       filename: textField(data, 'filename'),
     }
+  }
+}
+
+/** The member forms' avatar upload: the first address the reply names; a reply that names none fails. */
+export function avatarUploader(): ImageUploader {
+  const upload = scriptUploader('avatar')
+  return async (file, index) => {
+    const data = await upload(file, index)
+    const address = ['avatar_url', 'url', 'image_url', 'path'].map((k) => textField(data, k)).find(Boolean)
+    if (!address) throw new MissingAddressError()
+    return { ...data, path: address }
   }
 }
 
@@ -414,6 +446,10 @@ async function settled(attempt: Attempt, v: CheckedUploadVariant, several: boole
     return { kind: 'done', image: attempt.image }
   }
   if (attempt.kind === 'told') return { kind: 'stop' }
+  if (attempt.kind === 'failed' && attempt.error instanceof MissingAddressError) {
+    toast(attempt.error.message)
+    return { kind: 'stop' }
+  }
   if (attempt.kind === 'flagged') {
     const confirmed = await askFlagged(attempt.result, v.flagged)
     return { kind: confirmed ? 'again' : 'stop' }

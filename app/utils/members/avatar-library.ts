@@ -1,5 +1,8 @@
 import { nav, ui } from '@framework'
+import { isOk } from '@/utils/kit/envelope'
 import { isRecord, text } from '@/utils/kit/values'
+import { appConfig } from '@/utils/runtime/app-config'
+import { api } from '@/utils/server/request'
 
 const LIBRARY_ROUTE = '/pages/avatar-picker/avatar-picker'
 
@@ -38,4 +41,22 @@ export async function chooseAvatarSource(): Promise<'library' | 'upload' | null>
   } catch {
     return null
   }
+}
+
+/** Every picture of the shared library, as relative paths; null when the library could not be read. */
+export async function libraryPictures(): Promise<Set<string> | null> {
+  let reply: unknown
+  try {
+    reply = await api.avatar.list()
+  } catch {
+    return null
+  }
+  if (!isOk(reply)) return null
+  const found = new Set<string>()
+  const groups = isRecord(reply.data) ? Object.values(reply.data) : []
+  for (const ages of groups.filter(isRecord))
+    for (const list of Object.values(ages))
+      for (const avatar of Array.isArray(list) ? list.filter(isRecord) : [])
+        if (text(avatar.image_url)) found.add(appConfig.toRelativePath(text(avatar.image_url)))
+  return found
 }
