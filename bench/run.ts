@@ -19,6 +19,7 @@ import { pickerWheelBench } from './wheel-moves.ts'
 import { serveFolder } from './static-server.ts'
 import { buildNaiveTree, treeViewBench } from './tree-view.ts'
 import { ruleDialogBench } from './rule-dialog.ts'
+import { stoneGesturesBench } from './stone-gestures.ts'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const RUNS = 7
@@ -26,8 +27,8 @@ const CALENDAR = '.fw-page[data-route="packageCalendar/pages/calendar/calendar"]
 
 // `npm run bench -- start` measures the cold start and the calendar's opening alone, `-- tree` the family tree's,
 // `-- ceremony` the ancestor hall's ceremony tick and the merit hall's ritual opening, `-- games` the games' taps,
-// `-- rules` the rule dialog's
-const PARTS = ['start', 'tree', 'ceremony', 'games', 'rules']
+// `-- rules` the rule dialog's, `-- stone` the cemetery's full stone under pinch and pan
+const PARTS = ['start', 'tree', 'ceremony', 'games', 'rules', 'stone']
 const only = process.argv[2]
 if (only && !PARTS.includes(only))
   throw new Error(`unknown part "${only}": the bench runs whole, or as one of "${PARTS.join('", "')}"`)
@@ -126,12 +127,13 @@ try {
     standInHttp.close()
     await standIn.close()
   }
-  if (only === 'tree' || only === 'ceremony' || only === 'games' || only === 'rules') {
+  if (only === 'tree' || only === 'ceremony' || only === 'games' || only === 'rules' || only === 'stone') {
     if (only === 'tree') await treeBench(app.url, appDist, join(work, 'tree-naive'))
     else if (only === 'ceremony') {
       await ceremonyTickBench(app.url, RUNS)
       await ritualOpeningBench(app.url, RUNS)
     } else if (only === 'games') await gamesBench(app.url, RUNS)
+    else if (only === 'stone') await stoneGesturesBench(app.url, RUNS)
     else await ruleDialogBench(app.url, RUNS)
     await closeServers()
     rmSync(work, { recursive: true, force: true })
@@ -179,6 +181,7 @@ try {
     await ritualOpeningBench(app.url, RUNS)
     await gamesBench(app.url, RUNS)
     await ruleDialogBench(app.url, RUNS)
+    await stoneGesturesBench(app.url, RUNS)
   }
   await closeServers()
   if (only === 'start') {

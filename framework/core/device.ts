@@ -4,6 +4,8 @@ import type {
   AudioHandle,
   ChooseImageOptions,
   ChooseImageResult,
+  ChooseMediaOptions,
+  ChooseMediaResult,
   Dict,
   NativePlugin,
   OAuthLoginOptions,
@@ -43,8 +45,20 @@ export const media = {
     if (!fn) return Promise.reject(failure('vibrate', 'not supported'))
     return call('vibrate', () => fn(opts.type ?? 'medium'))
   },
+  hasImageChooser(): boolean {
+    return backend().media.hasImageChooser
+  },
   chooseImage(opts: ChooseImageOptions = {}): Promise<ChooseImageResult> {
+    if (!backend().media.hasImageChooser) return Promise.reject(failure('chooseImage', 'not supported'))
     return call('chooseImage', () => backend().media.chooseImage(opts))
+  },
+  hasMediaChooser(): boolean {
+    return backend().media.chooseMedia !== null
+  },
+  chooseMedia(opts: ChooseMediaOptions = {}): Promise<ChooseMediaResult> {
+    const fn = backend().media.chooseMedia
+    if (!fn) return Promise.reject(failure('chooseMedia', 'not supported'))
+    return call('chooseMedia', () => fn(opts))
   },
   chooseVideo(): Promise<{ tempFilePath: string }> {
     return call('chooseVideo', () => backend().media.chooseVideo())

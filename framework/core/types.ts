@@ -154,6 +154,18 @@ export interface ChooseImageResult {
   tempFiles: { path: string; size: number }[]
 }
 
+export interface ChooseMediaOptions {
+  count?: number
+  /** 'image', 'video' or both */
+  mediaType?: ('image' | 'video')[]
+  sizeType?: string[]
+  sourceType?: string[]
+}
+
+export interface ChooseMediaResult {
+  tempFiles: { tempFilePath: string; size: number; fileType: 'image' | 'video' }[]
+}
+
 export interface SystemInfo {
   platform: string
   osName: string
@@ -239,7 +251,11 @@ export interface Backend {
     createRecorder(): RecorderHandle | null
     createAudio(): AudioHandle | null
     vibrate: ((type: string) => Promise<void>) | null
+    /** false where the platform has no image chooser; `chooseImage` then fails */
+    hasImageChooser: boolean
     chooseImage(opts: ChooseImageOptions): Promise<ChooseImageResult>
+    /** the general media chooser, null where there is none */
+    chooseMedia: ((opts: ChooseMediaOptions) => Promise<ChooseMediaResult>) | null
     chooseVideo(): Promise<{ tempFilePath: string }>
     readFileBase64: ((path: string) => Promise<string>) | null
   }

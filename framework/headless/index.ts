@@ -145,7 +145,9 @@ export class HeadlessBackend implements Backend {
       createRecorder: () => m.createRecorder(),
       createAudio: () => m.createAudio(),
       vibrate: m.hasVibrate ? async (type: string) => void m.vibrations.push(type) : null,
+      hasImageChooser: m.hasImageChooser,
       chooseImage: (opts) => m.chooseImage(opts.count),
+      chooseMedia: m.hasMediaChooser ? (opts) => m.chooseMedia(opts.count) : null,
       chooseVideo: () => m.chooseVideo(),
       readFileBase64: m.canReadFile ? (path: string) => m.readFileBase64(path) : null,
     }

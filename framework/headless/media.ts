@@ -1,5 +1,12 @@
 import { failure, type PlatformError } from '../core/fail'
-import type { AudioEvent, AudioHandle, ChooseImageResult, RecorderHandle, RecorderStartOptions } from '../core/types'
+import type {
+  AudioEvent,
+  AudioHandle,
+  ChooseImageResult,
+  ChooseMediaResult,
+  RecorderHandle,
+  RecorderStartOptions,
+} from '../core/types'
 
 type Listener = (payload?: PlatformError) => void
 
@@ -92,6 +99,9 @@ export class HeadlessMedia {
   hasAudio = true
   hasVibrate = true
   canReadFile = true
+  /** switched off, the platform lacks that chooser */
+  hasImageChooser = true
+  hasMediaChooser = true
   recorders: FakeRecorder[] = []
   players: FakeAudio[] = []
   vibrations: string[] = []
@@ -102,7 +112,7 @@ export class HeadlessMedia {
   videoAnswers: ({ tempFilePath: string } | PlatformError)[] = []
 
   /**
-   * Queues what the next image chooser returns: paths, or a failure such as a cancel. The answer is cut to the count
+   * Queues what the next image or media chooser returns: paths, or a failure such as a cancel. The answer is cut to the count
    * asked for, unless `ignoreCount` stands for a chooser that returns more than it was asked.
    */
   queueChosenImages(
@@ -127,6 +137,12 @@ export class HeadlessMedia {
       tempFilePaths: answer.tempFilePaths.slice(0, keep),
       tempFiles: answer.tempFiles.slice(0, keep),
     })
+  }
+
+  /** The media chooser answers from the same queue, in its own form. */
+  async chooseMedia(count = 9): Promise<ChooseMediaResult> {
+    const chosen = await this.chooseImage(count)
+    return { tempFiles: chosen.tempFiles.map((f) => ({ tempFilePath: f.path, size: f.size, fileType: 'image' })) }
   }
 
   chooseVideo(): Promise<{ tempFilePath: string }> {

@@ -5,6 +5,8 @@ import type {
   Backend,
   ChooseImageOptions,
   ChooseImageResult,
+  ChooseMediaOptions,
+  ChooseMediaResult,
   RecorderHandle,
   RecorderStartOptions,
 } from '../core/types'
@@ -155,10 +157,25 @@ function pickFiles(operation: string, accept: string, multiple: boolean): Promis
   })
 }
 
+async function chooseMedia(opts: ChooseMediaOptions): Promise<ChooseMediaResult> {
+  const kinds = opts.mediaType?.length ? opts.mediaType : ['image', 'video']
+  const count = Math.max(1, opts.count ?? 9)
+  const files = (await pickFiles('chooseMedia', kinds.map((k) => `${k}/*`).join(','), count > 1)).slice(0, count)
+  return {
+    tempFiles: files.map((f) => ({
+      tempFilePath: keepFile(f),
+      size: f.size,
+      fileType: f.type.startsWith('video/') ? 'video' : 'image',
+    })),
+  }
+}
+
 export function createWebMedia(settings: { fileReader: boolean }): Backend['media'] {
   const hasRecorder =
     typeof navigator !== 'undefined' && !!navigator.mediaDevices && typeof MediaRecorder !== 'undefined'
   const hasAudio = typeof Audio !== 'undefined'
+  // both choosers are the document's file input
+  const hasChooser = typeof document !== 'undefined'
   return {
     hasRecorder,
     hasAudio,
@@ -168,12 +185,14 @@ export function createWebMedia(settings: { fileReader: boolean }): Backend['medi
       typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function'
         ? async () => void navigator.vibrate(15)
         : null,
+    hasImageChooser: hasChooser,
     async chooseImage(opts: ChooseImageOptions): Promise<ChooseImageResult> {
       const count = Math.max(1, opts.count ?? 9)
       const files = (await pickFiles('chooseImage', 'image/*', count > 1)).slice(0, count)
       const tempFiles = files.map((f) => ({ path: keepFile(f), size: f.size }))
       return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
     },
+    chooseMedia: hasChooser ? (opts) => chooseMedia(opts) : null,
     async chooseVideo() {
       const [file] = await pickFiles('chooseVideo', 'video/*', false)
       return { tempFilePath: keepFile(file) }

@@ -140,14 +140,24 @@ export function checkPhotoChange(
 
 const TRIBUTE_MESSAGE_MAX = 200
 
+/** Where an offering is made: before a tablet by default, or at a tombstone. */
+export interface OfferingPlace {
+  has(member: MemberRow): boolean
+  missing: string
+}
+
 /** Whether the viewer may make these offerings before the ancestor's tablet: a refusal, or the kinds to record. */
 export function checkOffering(
   data: StoreData,
   viewer: Viewer,
   input: { clanId: number; memberId: number; types: unknown; message: string },
+  place: OfferingPlace = {
+    has: (member) => Boolean(tabletOf(data, input.clanId, member.id)),
+    missing: '请先为先祖立牌位',
+  },
 ): Checked<{ member: MemberRow; types: number[] }> {
   const member = ancestorOf(data, input.clanId, input.memberId)
-  if (!member || !tabletOf(data, input.clanId, member.id)) return { refusal: '请先为先祖立牌位' }
+  if (!member || !place.has(member)) return { refusal: place.missing }
   const types = [...new Set(Array.isArray(input.types) ? input.types.map((t) => int(t)) : [])]
   if (types.length === 0 || types.some((t) => OFFERING_COSTS[t] === undefined)) return { refusal: '请选择至少一种祭品' }
   if (input.message.length > TRIBUTE_MESSAGE_MAX) return { refusal: `寄语不能超过${TRIBUTE_MESSAGE_MAX}字` }
@@ -198,7 +208,7 @@ export function offerCharged(ctx: RequestContext, tribute: Omit<TributeRow, 'id'
       type_name: '扣费',
       credits_change: 0,
       coins_change: -cost,
-      description: '先贤堂供奉',
+      description: tribute.source === 'cemetery' ? '墓园追思' : '先贤堂供奉',
     },
     record,
   )

@@ -24,6 +24,7 @@ import { SEED_SERVICE_ORDER_IDS, seedServiceOrders } from './service-orders'
 import { PACKAGE_RULE_IDS, seedPackages } from './packages'
 import { SEED_COIN_LOG_IDS, seedCoinLogs } from './seed-coins'
 import { seedCsMessages } from './service-requests'
+import { SEED_CEMETERY_COVER, seedCemetery } from './seed-cemetery'
 import { SEED_GATE_PICTURE, seedShrine } from './seed-shrine'
 import { seedNotables } from './seed-notables'
 import { SEED_HISTORY_PICTURES, seedShrineWritings } from './seed-shrine-writings'
@@ -602,6 +603,11 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
     memberId: MEMBER_USER_ID,
     ancestorIds: [idOf('a1'), idOf('a2'), idOf('b1')],
   })
+  const cemetery = seedCemetery(options.today, {
+    clanId: DEMO_CLAN_ID,
+    ownerId: DEMO_USER_ID,
+    ancestorIds: [idOf('a1'), idOf('a2')],
+  })
   const writings = seedShrineWritings(options.today, {
     clanId: DEMO_CLAN_ID,
     ownerId: DEMO_USER_ID,
@@ -634,6 +640,9 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
       shrineHistories: writings.shrineHistories.length + 1,
       notables: notables.length + 1,
       tablets: shrine.tablets.length + 1,
+      cemeteries: cemetery.cemeteries.length + 1,
+      tombstones: cemetery.tombstones.length + 1,
+      inscriptions: cemetery.inscriptions.length + 1,
       // the console's seeded requests come first
       joinRequests: 2,
       claimRequests: 2,
@@ -811,6 +820,7 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
     },
     feedback: seedFeedback(today, DEMO_USER_ID),
     ...shrine,
+    ...cemetery,
     ...writings,
     notables,
     practices: seedPractices(options.today, DEMO_CLAN_ID, DEMO_USER_ID),
@@ -821,6 +831,9 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
 const SERVICE_QRCODE = 'assets/service-qrcode.png'
 const HALL_SOUNDS = ['incense', 'flower', 'wine', 'offering', 'paper_burning', 'firecrackers', 'bow'].map(
   (name) => `hall_${name}.mp3`,
+)
+const CEMETERY_SOUNDS = ['candle', 'memorial', 'wine', 'offering', 'paper_burning', 'firecrackers', 'bow'].map(
+  (name) => `tribute_${name}.mp3`,
 )
 
 /** Picture and sound files the seed records and the pages point at; made once, never downloaded. */
@@ -838,9 +851,11 @@ export function writeSeedFiles(uploadsDir: string): void {
     ['member_photo/seed-family.png', makePng(80, 60, [22, 160, 133], [236, 240, 241])],
     [SEED_FEEDBACK_PICTURE, makePng(80, 60, [52, 73, 94], [230, 126, 34])],
     [SEED_GATE_PICTURE, makePng(120, 160, [93, 64, 55], [183, 28, 28])],
+    [SEED_CEMETERY_COVER, makePng(120, 160, [38, 70, 58], [200, 200, 190])],
     ...SEED_HISTORY_PICTURES.map(([name, ground, mark]): [string, Buffer] => [name, makePng(160, 100, ground, mark)]),
     // the ancestor hall's ceremony sounds, silent: a tone of frequency 0
     ...HALL_SOUNDS.map((name): [string, Buffer] => [`audio/${name}`, makeWav(1, 0)]),
+    ...CEMETERY_SOUNDS.map((name): [string, Buffer] => [`audio/${name}`, makeWav(1, 0)]),
     ...LIBRARY_PICTURES.map(([name, , , , background, badge]): [string, Buffer] => [
       `avatar_library/${name}`,
       makePng(64, 64, background, badge),

@@ -564,6 +564,42 @@ export interface ShrineRow {
   created_at: string
 }
 
+/** A clan's family cemetery; a clan has at most one. */
+export interface CemeteryRow {
+  id: number
+  clan_id: number
+  name: string
+  /** a relative "uploads/" path, "" without a cover */
+  cover_image: string
+  created_by: number
+  created_at: string
+}
+
+/** An ancestor's tombstone in the cemetery; an ancestor has at most one per clan. */
+export interface TombstoneRow {
+  id: number
+  clan_id: number
+  member_id: number
+  /** 1 to 4, the stone's look and price */
+  stone_type: number
+  /** a relative "uploads/" path, "" without a photo */
+  photo_url: string
+  epitaph: string
+  created_by: number
+  created_at: string
+}
+
+/** The inscription kept for a member's tombstone; one per clan and member. */
+export interface InscriptionRow {
+  id: number
+  clan_id: number
+  member_id: number
+  /** the record as the phone sends it and reads it back, or an older form of it */
+  data: Record<string, unknown>
+  updated_by: number
+  updated_at: string
+}
+
 /** One offering made to an ancestor in the shrine's hall or at the cemetery. */
 export interface TributeRow {
   id: number
@@ -694,6 +730,9 @@ export interface StoreData {
   shrines: ShrineRow[]
   tributes: TributeRow[]
   tablets: TabletRow[]
+  cemeteries: CemeteryRow[]
+  tombstones: TombstoneRow[]
+  inscriptions: InscriptionRow[]
   votes: VoteRow[]
   shrineRules: ShrineRuleRow[]
   shrineHistories: ShrineHistoryRow[]

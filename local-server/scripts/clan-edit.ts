@@ -7,6 +7,7 @@ import { branchTreeOf, ROLE_NAMES, visibleClan, visibleOwnerName } from '../doma
 import { chargeAction, priceOf, shortfallOf } from '../domain/credits'
 import { guestRefusal } from '../domain/session'
 import { hotShrineRows, shrineCover } from '../domain/shrines'
+import { cemeteryCover } from '../domain/cemetery'
 import { inClan } from '../domain/tree-drawing'
 import type { ClanRow, StoreData } from '../domain/types'
 import { nextId, nowText } from '../domain/users'
@@ -85,10 +86,10 @@ const shrineCoverAction: ActionHandler = (ctx) => {
   return typeof clan === 'string' ? fail(clan) : ok(shrineCover(ctx.state.store.data, clan))
 }
 
-// no clan has opened a cemetery here yet
-const cemeteryCover: ActionHandler = (ctx) => {
+/** A cemetery's public face, for whoever may see its clan. */
+const cemeteryCoverAction: ActionHandler = (ctx) => {
   const clan = visibleClan(ctx, int(ctx.input.clanId))
-  return typeof clan === 'string' ? fail(clan) : ok({ exists: false, name: '', cover_image: '' })
+  return typeof clan === 'string' ? fail(clan) : ok(cemeteryCover(ctx.state.store.data, clan.id))
 }
 
 // ---- creating, editing, clearing and deleting clans -------------------------------------------------------------
@@ -256,7 +257,7 @@ export const clanEditActions: Record<string, ActionHandler> = {
   search,
   get_hot_shrines: hotShrines,
   get_shrine_cover: shrineCoverAction,
-  get_cemetery_cover: cemeteryCover,
+  get_cemetery_cover: cemeteryCoverAction,
   create: createClan,
   update: updateClan,
   delete: deleteClan,

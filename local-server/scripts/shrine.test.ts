@@ -55,9 +55,9 @@ describe('the shrine for those outside the clan', () => {
       ).toBe(1)
     }
     expect((await guest.call('clan_edit.php?action=get_cemetery_cover&clanId=1')).body.data).toEqual({
-      exists: false,
-      name: '',
-      cover_image: '',
+      exists: true,
+      name: '李氏',
+      cover_image: 'uploads/cemetery_gate_image/seed-cemetery.png',
     })
     const hot = (await guest.call('clan_edit.php?action=get_hot_shrines')).body.data
     expect(hot).toEqual([
@@ -323,7 +323,7 @@ describe('the ancestor hall', () => {
       code: 1,
       message: '龙币不足，本次供奉需要6龙币',
     })
-    expect((await offer({ tributeTypes: [1], source: 'cemetery' })).body.code).toBe(1)
+    expect((await offer({ tributeTypes: [1], memberId: 5, source: 'cemetery' })).body.message).toBe('请先为先祖立碑')
     expect((await offer({ tributeTypes: [1], message: '  常念  ' })).body.code).toBe(0)
     expect(await coinsOf(member)).toBe(before - 1)
     const records = (await member.call(shrinePhp('getTributeRecords', '&clanId=1&source=tribute'))).body.data as {

@@ -55,15 +55,30 @@ import { nextId, nowText } from '../domain/users'
 import { priceOf, unspentDeduction } from '../domain/credits'
 import { guestRefusal } from '../domain/session'
 import {
+  ancestorOf,
   ancestorsOf,
   checkErection,
   checkOffering,
   checkPhotoChange,
   erectCharged,
+  mayErect,
   OFFERING_COSTS,
   offerCharged,
   TABLET_COSTS,
 } from '../domain/ancestor-hall'
+import {
+  cemeteryAncestorsOf,
+  cemeteryOf,
+  cemeteryRecord,
+  cemeteryVisitorRefusal,
+  checkTombstone,
+  TOMBSTONE_COSTS,
+  tombstoneCharged,
+  tombstoneOf,
+  ownUpload,
+  type TombstoneFilter,
+} from '../domain/cemetery'
+import { composeInscription, inscriptionInput, inscriptionOf, inscriptionTexts } from '../domain/inscriptions'
 
 const CREATE_MODULE = 'shrine_create'
 const NAME_MAX = 50
@@ -216,8 +231,131 @@ const voteContent: ActionHandler = (ctx) => {
   return ok(voteResult(ctx.state.store.data, contentType, contentId, me))
 }
 
+/** The cemetery's record with the viewer's rights; a clan without one answers `exists` false. */
+const getCemetery: ActionHandler = (ctx) => {
+  const data = ctx.state.store.data
+  const clanId = int(ctx.input.clanId)
+  const refusal = cemeteryVisitorRefusal(data, clanId, ctx.viewer)
+  return refusal ? fail(refusal) : ok(cemeteryRecord(data, clanId, ctx.viewer))
+}
+
+function tombstoneFilter(value: string): TombstoneFilter {
+  return value === 'has' || value === 'none' ? value : ''
+}
+
+/** The cemetery's ancestors, a page at a time; `tombstoneFilter` "has" or "none" splits them by their stones. */
+const cemeteryAncestors: ActionHandler = (ctx) => {
+  const data = ctx.state.store.data
+  const clanId = int(ctx.input.clanId)
+  const refusal = cemeteryVisitorRefusal(data, clanId, ctx.viewer)
+  if (refusal) return fail(refusal)
+  if (!cemeteryOf(data, clanId)) return fail('该族谱尚未创建墓园')
+  const { rows, generations } = cemeteryAncestorsOf(
+    data,
+    clanId,
+    ctx.viewer,
+    {
+      generation: int(ctx.input.generation),
+      keyword: text(ctx.input.keyword),
+      tombstones: tombstoneFilter(text(ctx.input.tombstoneFilter)),
+    },
+    new Date(ctx.state.now()),
+  )
+  const page = pageOf(ctx.input, rows)
+  return ok({ ancestors: page.rows, generations, total: page.total })
+}
+
+const getTombstoneCosts: ActionHandler = () =>
+  ok({ tombstoneCosts: Object.fromEntries(Object.entries(TOMBSTONE_COSTS).map(([type, cost]) => [type, { cost }])) })
+
+/** A tombstone's detail for the clan's own people; the photo stays a relative path. */
+const getTombstoneDetail: ActionHandler = (ctx) => {
+  const data = ctx.state.store.data
+  const stone = data.tombstones.find((t) => t.id === int(ctx.input.id))
+  if (!stone) return fail('墓碑不存在')
+  const refusal = cemeteryVisitorRefusal(data, stone.clan_id, ctx.viewer)
+  if (refusal) return fail(refusal)
+  return ok({
+    id: stone.id,
+    member_id: stone.member_id,
+    stone_type: stone.stone_type,
+    photo_url: stone.photo_url,
+    epitaph: stone.epitaph,
+  })
+}
+
+/** Erects an ancestor's stone for one who may record around that ancestor; charged at the cemetery's own price. */
+const erectTombstone: ActionHandler = (ctx) => {
+  if (ctx.viewer.isGuest) return guestRefusal()
+  const data = ctx.state.store.data
+  const clanId = int(ctx.input.clanId)
+  const refusal = cemeteryVisitorRefusal(data, clanId, ctx.viewer)
+  if (refusal) return fail(refusal)
+  const checked = checkTombstone(data, ctx.viewer, {
+    clanId,
+    memberId: int(ctx.input.memberId),
+    type: int(ctx.input.stoneType),
+    photo: text(ctx.input.photoUrl).trim(),
+  })
+  if (checked.refusal !== null) return fail(checked.refusal)
+  const user = tombstoneCharged(ctx, clanId, checked.member, checked.type, checked.photo)
+  return ok({ memberId: checked.member.id, cost: checked.cost, dragon_coins: user.dragon_coins }, '立碑成功')
+}
+
+/** The inscription kept for a stone (as saved, possibly an older form), none, or with `refresh` 1 a fresh one. */
+const getInscription: ActionHandler = (ctx) => {
+  const data = ctx.state.store.data
+  const clanId = int(ctx.input.clanId)
+  const refusal = cemeteryVisitorRefusal(data, clanId, ctx.viewer)
+  if (refusal) return fail(refusal)
+  const member = ancestorOf(data, clanId, int(ctx.input.memberId))
+  if (!member) return fail('先祖不存在')
+  if (int(ctx.input.refresh) === 1)
+    return ok({ inscription: composeInscription(data, member, ctx.viewer), isSaved: false })
+  const kept = inscriptionOf(data, clanId, member.id)
+  return ok({ inscription: kept ? kept.data : null, isSaved: Boolean(kept) })
+}
+
+/** Keeps a stone's inscription for one who may erect it; its texts are checked, its photo must be the caller's own. */
+const saveInscription: ActionHandler = (ctx) => {
+  if (ctx.viewer.isGuest) return guestRefusal()
+  const data = ctx.state.store.data
+  const clanId = int(ctx.input.clanId)
+  const refusal = cemeteryVisitorRefusal(data, clanId, ctx.viewer)
+  if (refusal) return fail(refusal)
+  const member = ancestorOf(data, clanId, int(ctx.input.memberId))
+  if (!member) return fail('先祖不存在')
+  const stone = tombstoneOf(data, clanId, member.id)
+  if (!stone) return fail('该先祖尚未立碑')
+  if (!mayErect(data, clanId, member, ctx.viewer)) return fail('权限不足，无法编辑碑文')
+  const record = inscriptionInput(ctx.input.inscriptionData)
+  if (!record) return fail('碑文格式无效')
+  if (checkText(inscriptionTexts(record)).is_sensitive) return fail('碑文包含敏感内容，请修改后重试')
+  const photoGiven = ctx.input.photoUrl !== undefined
+  const photo = photoGiven ? ownUpload(data, text(ctx.input.photoUrl).trim(), ctx.viewer.user.id) : null
+  if (photoGiven && photo === null) return fail('照片无效')
+  const now = nowText(new Date(ctx.state.now()))
+  ctx.state.store.mutate((draft) => {
+    const held = draft.inscriptions.find((i) => i.clan_id === clanId && i.member_id === member.id)
+    if (held) Object.assign(held, { data: record, updated_by: ctx.viewer.user.id, updated_at: now })
+    else
+      draft.inscriptions.push({
+        id: nextId(draft, 'inscriptions'),
+        clan_id: clanId,
+        member_id: member.id,
+        data: record,
+        updated_by: ctx.viewer.user.id,
+        updated_at: now,
+      })
+    const kept = draft.tombstones.find((t) => t.id === stone.id)
+    if (kept && photo !== null) kept.photo_url = photo
+  })
+  return ok(null, '碑文已保存')
+}
+
 /** The hall's ancestors, a page at a time; `tabletFilter` "has" keeps those with a tablet. */
 const getAncestors: ActionHandler = (ctx) => {
+  if (text(ctx.input.source) === 'cemetery') return cemeteryAncestors(ctx)
   const data = ctx.state.store.data
   const clanId = int(ctx.input.clanId)
   const refusal = shrineVisitorRefusal(data, clanId, ctx.viewer)
@@ -294,16 +432,22 @@ const tribute: ActionHandler = (ctx) => {
   if (ctx.viewer.isGuest) return guestRefusal()
   const data = ctx.state.store.data
   const clanId = int(ctx.input.clanId)
-  const refusal = shrineVisitorRefusal(data, clanId, ctx.viewer)
+  const source = text(ctx.input.source)
+  if (source !== 'tribute' && source !== 'cemetery') return fail('不支持的供奉来源')
+  const atCemetery = source === 'cemetery'
+  const refusal = atCemetery
+    ? cemeteryVisitorRefusal(data, clanId, ctx.viewer)
+    : shrineVisitorRefusal(data, clanId, ctx.viewer)
   if (refusal) return fail(refusal)
-  if (text(ctx.input.source) !== 'tribute') return fail('不支持的供奉来源')
   const message = text(ctx.input.message)
-  const checked = checkOffering(data, ctx.viewer, {
-    clanId,
-    memberId: int(ctx.input.memberId),
-    types: ctx.input.tributeTypes,
-    message,
-  })
+  const checked = checkOffering(
+    data,
+    ctx.viewer,
+    { clanId, memberId: int(ctx.input.memberId), types: ctx.input.tributeTypes, message },
+    atCemetery
+      ? { has: (member) => Boolean(tombstoneOf(data, clanId, member.id)), missing: '请先为先祖立碑' }
+      : undefined,
+  )
   if (checked.refusal !== null) return fail(checked.refusal)
   offerCharged(ctx, {
     clan_id: clanId,
@@ -311,10 +455,10 @@ const tribute: ActionHandler = (ctx) => {
     user_id: ctx.viewer.user.id,
     tribute_types: checked.types,
     message,
-    source: 'tribute',
+    source,
     create_time: nowText(new Date(ctx.state.now())),
   })
-  return ok(null, '供奉成功')
+  return ok(null, atCemetery ? '追思成功' : '供奉成功')
 }
 
 // ---- the merit hall ---------------------------------------------------------------------------------------------
@@ -438,7 +582,13 @@ export const shrineActions: Record<string, ActionHandler> = {
   deleteNotable,
   searchMembers,
   getShrine,
+  getCemetery,
   getAncestors,
+  getTombstoneCosts,
+  erectTombstone,
+  getTombstoneDetail,
+  getInscription,
+  saveInscription,
   getOfferingCosts,
   getTabletCosts,
   erectTablet,

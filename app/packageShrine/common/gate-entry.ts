@@ -33,7 +33,7 @@ export const CEMETERY_GATE: GateTexts = {
 export type Membership = 'member' | 'nonMember' | 'failed'
 
 /** The server's word on the viewer's membership: a yes flag in `data`; a request that fails says neither. */
-export async function askMembership(clanId: number): Promise<Membership> {
+export async function askMembership(clanId: number | string): Promise<Membership> {
   try {
     const reply = await api.clan.isMember(clanId)
     return isOk(reply) && flag(reply.data) ? 'member' : 'nonMember'
@@ -43,7 +43,7 @@ export async function askMembership(clanId: number): Promise<Membership> {
 }
 
 export interface GateViewer {
-  clanId: number
+  clanId: number | string
   /** what the page's last load found */
   isGuest: boolean
   isNonMember: boolean

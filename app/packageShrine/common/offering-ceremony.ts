@@ -301,7 +301,7 @@ export interface TributeFlowOptions {
 
 /** What the dialog holds once dictation has finished. */
 export interface TributeRequest {
-  clanId: number
+  clanId: Id
   memberId: Id
   choice: OfferingChoice
   totalCost: number
@@ -356,4 +356,26 @@ async function offer(options: TributeFlowOptions, host: TributeFlowHost): Promis
   if (!isOk(reply)) return toast(failureMessage(reply, texts.failed))
   host.accepted(types)
   commonUtils.requestFollowOaOnOccasion('tribute')
+}
+
+/** The incense scene shows for offerings of incense, the burning paper for paper money; others float their icon. */
+export function sceneOf(name: string): 'incense' | 'paper' | 'float' {
+  if (name.includes('香')) return 'incense'
+  return name === '烧纸钱' ? 'paper' : 'float'
+}
+
+/** What the hall and the cemetery each say while bowing and at the end. */
+export interface CeremonyWords {
+  bow: string
+  doneTitle: string
+  doneLine: string
+}
+
+/** The dialog's words: the hall's "敬奉", the cemetery's "追思". */
+export interface TributeDialogWords {
+  verb: string
+  pick: string
+  placeholder: string
+  /** the hall's links to the tablet photo and the biography */
+  hallLinks: boolean
 }

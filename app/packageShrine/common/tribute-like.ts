@@ -48,7 +48,7 @@ export const MERIT_TRIBUTE_DISLIKE: LikeKind = {
 }
 
 export interface LikeOptions {
-  clanId: number
+  clanId: number | string
   kind: LikeKind
   /** lists that show dislikes take the dislike's count and message from the reply too */
   withDislikes?: boolean

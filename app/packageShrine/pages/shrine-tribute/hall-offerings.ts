@@ -1,4 +1,10 @@
-import type { CeremonyOptions, OfferingKind, TributeTexts } from '@/packageShrine/common/offering-ceremony'
+import type {
+  CeremonyOptions,
+  CeremonyWords,
+  OfferingKind,
+  TributeDialogWords,
+  TributeTexts,
+} from '@/packageShrine/common/offering-ceremony'
 import type { OfferingCosts } from '@/packageShrine/common/offering-choice'
 
 /** The hall's six offerings; the burning paper shows its fire in the ceremony. */
@@ -29,8 +35,15 @@ export const HALL_TRIBUTE: TributeTexts = {
   failed: '缅怀失败',
 }
 
-/** The incense scene shows for offerings of incense, the burning paper for paper money; others float their icon. */
-export function sceneOf(name: string): 'incense' | 'paper' | 'float' {
-  if (name.includes('香')) return 'incense'
-  return name === '烧纸钱' ? 'paper' : 'float'
+export const HALL_DIALOG: TributeDialogWords = {
+  verb: '敬奉',
+  pick: '选择供奉礼（可多选）',
+  placeholder: '写下敬奉先祖的心愿与家训（选填）',
+  hallLinks: true,
+}
+
+export const HALL_CEREMONY_WORDS: CeremonyWords = {
+  bow: '香火敬奉中...',
+  doneTitle: '供奉已成',
+  doneLine: '香火已敬，愿先祖庇佑、福泽后人',
 }

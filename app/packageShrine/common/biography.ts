@@ -43,14 +43,19 @@ export function biographyOf(data: unknown): BiographyRecord | null {
 }
 
 /** The notables page's form of a new record for the ancestor, at the level of ordinary clan members. */
-export function newBiographyRoute(clanId: number, memberId: unknown, fullName: string): string {
+export function newBiographyRoute(
+  clanId: number | string,
+  memberId: unknown,
+  fullName: string,
+  from: 'tablet' | 'cemetery',
+): string {
   const query = [
     ['clanId', String(clanId)],
     ['memberId', text(memberId)],
     ['memberName', fullName],
     ['level', '9'],
     ['mode', 'create'],
-    ['from', 'tablet'],
+    ['from', from],
   ]
   return `${NOTABLE_ROUTE}?${query.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')}`
 }
