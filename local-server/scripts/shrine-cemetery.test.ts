@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { ADMIN_PHONE, DEMO_CLAN_ID, DEMO_PHONE, MEMBER_PHONE } from '../domain/seed'
+import { ADMIN_PHONE, BRANCH_CLAN_ID, DEMO_CLAN_ID, DEMO_PHONE, MEMBER_PHONE } from '../domain/seed'
+import { makePng } from '../core/media'
 import { Client, startTestServer, type TestServer } from '../test-server'
 
 let server: TestServer
@@ -171,5 +172,50 @@ describe('the cemetery on the stand-in', () => {
       isSaved: true,
       inscription: { birthText: '', deathText: '', ageText: '', ...record },
     })
+  })
+})
+
+describe('creating and changing a cemetery', () => {
+  const picture = async (c: Client, type: string) => {
+    const form = new FormData()
+    form.append('type', type)
+    form.append('file', new Blob([new Uint8Array(makePng(8, 8, [10, 20, 30], [200, 100, 50]))], { type: 'image/png' }))
+    return ((await c.call('upload.php?action=uploadImage', form)).body.data as { path: string }).path
+  }
+  const record = async (c: Client) => (await c.call(`shrine.php?action=getCemetery&clanId=${BRANCH_CLAN_ID}`)).body.data
+
+  it('lets the managers alone open one cemetery with their own picture, then rename it or change the picture', async () => {
+    const owner = await signedIn(DEMO_PHONE)
+    const member = await signedIn(MEMBER_PHONE)
+    const send = (c: Client, action: string, fields: Record<string, unknown>) =>
+      c.call(`shrine.php?action=${action}`, { clanId: BRANCH_CLAN_ID, ...fields })
+    const cover = await picture(owner, 'cemetery_gate_image')
+    const wrongType = await picture(owner, 'clan_cover')
+
+    expect((await send(member, 'createCemetery', { name: '', cover_image: cover })).body.code).toBe(1)
+    for (const [coverImage, message] of [
+      ['', '请先上传墓园照片'],
+      [wrongType, '墓园照片无效'],
+      [await picture(member, 'cemetery_gate_image'), '墓园照片无效'],
+    ])
+      expect((await send(owner, 'createCemetery', { name: '', cover_image: coverImage })).body).toMatchObject({
+        code: 1,
+        message,
+      })
+    expect((await send(owner, 'updateCemetery', { name: 'x', cover_image: cover })).body.message).toBe(
+      '该族谱尚未创建墓园',
+    )
+
+    expect((await send(owner, 'createCemetery', { name: '  ', cover_image: cover })).body.code).toBe(0)
+    expect(await record(owner)).toMatchObject({ exists: true, name: '李氏', cover_image: cover, canManage: true })
+    expect((await send(owner, 'createCemetery', { name: '', cover_image: cover })).body.message).toBe(
+      '该族谱已创建墓园',
+    )
+
+    expect((await send(member, 'updateCemetery', { name: '别处', cover_image: cover })).body.code).toBe(1)
+    expect((await send(owner, 'updateCemetery', { name: '', cover_image: '' })).body.message).toBe('请先上传墓园照片')
+    const next = await picture(owner, 'cemetery_gate_image')
+    expect((await send(owner, 'updateCemetery', { name: ' 李氏祖茔 ', cover_image: next })).body.code).toBe(0)
+    expect(await record(owner)).toMatchObject({ name: '李氏祖茔', cover_image: next })
   })
 })

@@ -1,7 +1,7 @@
 import type { ActionHandler, RequestContext } from '../core/context'
 import { int, text } from '../core/context'
 import { fail, ok, type Envelope } from '../core/envelope'
-import type { StoreData } from '../domain/types'
+import type { ClanRow, StoreData } from '../domain/types'
 import { pageOf } from '../core/paging'
 import { findClan, managerRefusal } from '../domain/clan-access'
 import { ymd } from '../domain/dates'
@@ -237,6 +237,71 @@ const getCemetery: ActionHandler = (ctx) => {
   const clanId = int(ctx.input.clanId)
   const refusal = cemeteryVisitorRefusal(data, clanId, ctx.viewer)
   return refusal ? fail(refusal) : ok(cemeteryRecord(data, clanId, ctx.viewer))
+}
+
+const CEMETERY_NAME_MAX = 50
+
+/** A cemetery's picture: required, and either the one it has or a cemetery picture the caller uploaded. */
+function coverRefusal(data: StoreData, path: string, current: string, userId: number): string | null {
+  if (!path) return '请先上传墓园照片'
+  if (path === current) return null
+  const own = data.uploads.some(
+    (u) => u.path === path && u.type === 'cemetery_gate_image' && u.owner_user_id === userId,
+  )
+  return own ? null : '墓园照片无效'
+}
+
+/** A blank name is made from the clan's surname; the gate adds "墓园" to it. */
+function cemeteryName(clan: ClanRow, given: unknown): string {
+  return text(given).trim().slice(0, CEMETERY_NAME_MAX) || `${clan.clan_surname || clan.name}氏`
+}
+
+/** The clan's owner or an administrator opens its one cemetery, with a picture. */
+const createCemetery: ActionHandler = (ctx) => {
+  if (ctx.viewer.isGuest) return guestRefusal()
+  const data = ctx.state.store.data
+  const clanId = int(ctx.input.clanId)
+  const refusal = managerRefusal(data, clanId, ctx.viewer, '只有族长或管理员可以创建墓园')
+  const clan = findClan(data, clanId)
+  if (refusal || !clan) return fail(refusal ?? '族谱不存在')
+  if (cemeteryOf(data, clanId)) return fail('该族谱已创建墓园')
+  const me = ctx.viewer.user.id
+  const cover = text(ctx.input.cover_image).trim()
+  const coverWrong = coverRefusal(data, cover, '', me)
+  if (coverWrong) return fail(coverWrong)
+  const id = ctx.state.store.mutate((draft) => {
+    const cemeteryId = nextId(draft, 'cemeteries')
+    draft.cemeteries.push({
+      id: cemeteryId,
+      clan_id: clanId,
+      name: cemeteryName(clan, ctx.input.name),
+      cover_image: cover,
+      created_by: me,
+      created_at: nowText(new Date(ctx.state.now())),
+    })
+    return cemeteryId
+  })
+  return ok({ id, clanId }, '墓园创建成功')
+}
+
+/** The clan's owner or an administrator renames the cemetery or changes its picture. */
+const updateCemetery: ActionHandler = (ctx) => {
+  if (ctx.viewer.isGuest) return guestRefusal()
+  const data = ctx.state.store.data
+  const clanId = int(ctx.input.clanId)
+  const refusal = managerRefusal(data, clanId, ctx.viewer, '只有族长或管理员可以修改墓园')
+  const clan = findClan(data, clanId)
+  if (refusal || !clan) return fail(refusal ?? '族谱不存在')
+  const cemetery = cemeteryOf(data, clanId)
+  if (!cemetery) return fail('该族谱尚未创建墓园')
+  const cover = text(ctx.input.cover_image).trim()
+  const coverWrong = coverRefusal(data, cover, cemetery.cover_image, ctx.viewer.user.id)
+  if (coverWrong) return fail(coverWrong)
+  ctx.state.store.mutate((draft) => {
+    const row = draft.cemeteries.find((c) => c.id === cemetery.id)
+    if (row) Object.assign(row, { name: cemeteryName(clan, ctx.input.name), cover_image: cover })
+  })
+  return ok(null, '保存成功')
 }
 
 function tombstoneFilter(value: string): TombstoneFilter {
@@ -583,6 +648,8 @@ export const shrineActions: Record<string, ActionHandler> = {
   searchMembers,
   getShrine,
   getCemetery,
+  createCemetery,
+  updateCemetery,
   getAncestors,
   getTombstoneCosts,
   erectTombstone,

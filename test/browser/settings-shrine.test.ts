@@ -11,9 +11,13 @@ afterAll(() => s?.close())
 
 const SHRINE = 'packageShrine/pages/shrine/shrine'
 const SETTINGS = 'packageShrine/pages/shrine-settings/shrine-settings'
+const CLAN = 'pages/clan-detail/clan-detail'
+const CEMETERY = 'packageShrine/pages/shrine-cemetery/shrine-cemetery'
+const CEMETERY_SETTINGS = 'packageShrine/pages/cemetery-settings/cemetery-settings'
 const MEMBER_PHONE = '13800000001'
 const page = (route: string) => s.page.locator(`.fw-page[data-route="${route}"]`)
 const toast = () => s.page.locator('.fw-toast')
+const png = (name: string) => ({ name, mimeType: 'image/png', buffer: makePng(60, 40, [90, 40, 10], [255, 200, 0]) })
 
 interface Shrine {
   name: string
@@ -39,9 +43,7 @@ describe('the shrine settings', () => {
     await settings.locator('[data-test=style] select').selectOption('1')
     const chooser = s.page.waitForEvent('filechooser')
     await settings.locator('[data-test=picture-change]').click()
-    await (
-      await chooser
-    ).setFiles({ name: 'gate.png', mimeType: 'image/png', buffer: makePng(60, 40, [90, 40, 10], [255, 200, 0]) })
+    await (await chooser).setFiles(png('gate.png'))
     await expect
       .poll(() => settings.locator('[data-test=picture]').getAttribute('src'))
       .toMatch(/uploads\/shrine_gate_image\/(?!seed-gate)/)
@@ -60,6 +62,43 @@ describe('the shrine settings', () => {
     await expect.poll(() => page(SHRINE).locator('[data-test=plaque]').textContent()).toBe('李氏大宗祠')
     expect(await page(SHRINE).locator('[data-test=gate]').getAttribute('style')).toContain(kept.ancestor_hall_image)
     await s.screenshot('shrine-gate-renamed')
+    expect(s.consoleErrors).toEqual([])
+  })
+
+  it('lets the owner create his branch clan’s cemetery with a picture, found again in its settings', async () => {
+    await s.open(`?route=${encodeURIComponent(`${CLAN}?id=2`)}`)
+    await page(CLAN).getByText('🪦 家族墓园').click()
+    await expect.poll(() => s.routes()).toEqual([CLAN, CEMETERY])
+    await page(CEMETERY).locator('[data-test=create]').click()
+    await expect.poll(() => s.routes()).toEqual([CLAN, CEMETERY, CEMETERY_SETTINGS])
+
+    const settings = page(CEMETERY_SETTINGS)
+    expect(await settings.locator('[data-test=nav-center]').textContent()).toContain('创建墓园')
+    await settings.locator('[data-test=save]').click()
+    await expect.poll(() => toast().textContent()).toContain('请先上传墓园照片')
+    await settings.locator('[data-test=name]').fill('李氏分支')
+    const chooser = s.page.waitForEvent('filechooser')
+    await settings.locator('[data-test=picture-empty]').click()
+    await (await chooser).setFiles(png('cemetery.png'))
+    await settings.locator('[data-test=picture]').waitFor()
+    await s.screenshot('cemetery-settings-create')
+    await settings.locator('[data-test=save]').click()
+    await expect.poll(() => toast().textContent()).toContain('创建成功')
+    // back to the cemetery 1,200 ms later, which now has its gate
+    await expect.poll(() => s.routes(), { timeout: 5000 }).toEqual([CLAN, CEMETERY])
+    const kept = await s.kept<{ exists: boolean; name: string; cover_image: string }>(
+      'shrine.php?action=getCemetery&clanId=2',
+    )
+    expect(kept).toMatchObject({ exists: true, name: '李氏分支' })
+    expect(kept.cover_image).toMatch(/^uploads\/cemetery_gate_image\//)
+
+    await page(CEMETERY).locator('[data-test=enter]').click()
+    await page(CEMETERY).locator('[data-test=settings]').click()
+    await expect.poll(() => s.routes()).toEqual([CLAN, CEMETERY, CEMETERY_SETTINGS])
+    await expect.poll(() => settings.locator('[data-test=nav-center]').textContent()).toContain('墓园设置')
+    expect(await settings.locator('[data-test=picture]').getAttribute('src')).toContain(kept.cover_image)
+    expect(await settings.locator('[data-test=save]').textContent()).toContain('保存')
+    await s.screenshot('cemetery-settings-edit')
     expect(s.consoleErrors).toEqual([])
   })
 
