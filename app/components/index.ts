@@ -8,6 +8,7 @@ import { CustomNav } from './custom-nav'
 import { DatePicker } from './date-picker'
 import { DatePickerExt } from './date-picker-ext'
 import { DeductConfirm } from './deduct-confirm'
+import { ExchangeDialog } from './exchange-dialog'
 import { FamilyTree } from './family-tree'
 import { GameResult } from './game-result'
 import { ListFrame } from './list-frame'
@@ -39,6 +40,7 @@ export const widgets = {
   'date-picker-ext': DatePickerExt,
   'deduct-confirm': DeductConfirm,
   deductConfirm: DeductConfirm,
+  'exchange-dialog': ExchangeDialog,
   'family-tree': FamilyTree,
   'game-result': GameResult,
   'list-frame': ListFrame,
@@ -68,6 +70,7 @@ declare module 'vue' {
     'date-picker-ext': typeof DatePickerExt
     'deduct-confirm': typeof DeductConfirm
     deductConfirm: typeof DeductConfirm
+    'exchange-dialog': typeof ExchangeDialog
     'family-tree': typeof FamilyTree
     'game-result': typeof GameResult
     'list-frame': typeof ListFrame

@@ -101,6 +101,15 @@ export const device = {
     if (!fn) return Promise.reject(failure('openURL', 'not supported'))
     return call('openURL', () => fn(url))
   },
+  canOpenDocument(): boolean {
+    return backend().device.openDocument !== null
+  },
+  /** A downloaded file (its `tempFilePath`) in the document viewer. */
+  openDocument(path: string, opts: { showMenu?: boolean } = {}): Promise<void> {
+    const fn = backend().device.openDocument
+    if (!fn) return Promise.reject(failure('openDocument', 'not supported'))
+    return call('openDocument', () => fn(path, { showMenu: opts.showMenu ?? false }))
+  },
   location(opts: { type?: string } = {}): Promise<{ latitude: number; longitude: number }> {
     return call('getLocation', () => backend().device.location(opts.type ?? 'wgs84'))
   },

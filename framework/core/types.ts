@@ -265,6 +265,8 @@ export interface Backend {
     menuButtonRect(): MenuButtonRect | null
     setClipboard(text: string): Promise<void>
     openUrl: ((url: string) => Promise<void>) | null
+    /** Opens a downloaded file in the platform's document viewer, with its share menu when asked. */
+    openDocument: ((path: string, opts: { showMenu: boolean }) => Promise<void>) | null
     location(type: string): Promise<{ latitude: number; longitude: number }>
     runtimeVersion(): { versionName?: string; versionCode?: number }
   }

@@ -70,6 +70,10 @@ export class HeadlessBackend implements Backend {
   clipboardError: PlatformError | null = null
   opened: string[] = []
   urlOpener = true
+  /** the files the document viewer opened; set `documentError` to make it fail, `documentViewer` false to have none */
+  documents: { path: string; showMenu: boolean }[] = []
+  documentViewer = true
+  documentError: PlatformError | null = null
   position: { latitude: number; longitude: number } | PlatformError = { latitude: 39.9087, longitude: 116.3975 }
   runtime: { versionName?: string; versionCode?: number } = {}
   oauthProviderList: string[] | PlatformError = ['weixin']
@@ -167,6 +171,12 @@ export class HeadlessBackend implements Backend {
         this.clipboard.push(text)
       },
       openUrl: this.urlOpener ? async (url: string) => void this.opened.push(url) : null,
+      openDocument: this.documentViewer
+        ? async (path: string, opts: { showMenu: boolean }) => {
+            if (this.documentError) throw this.documentError
+            this.documents.push({ path, ...opts })
+          }
+        : null,
       location: async () => {
         if ('errMsg' in this.position) throw this.position
         return this.position

@@ -162,6 +162,11 @@ export function createDevice(s: StandInSettings, screen: () => HTMLElement): Bac
           }
         }
       : null,
+    // a browser shows a downloaded file in a tab of its own, which has its own menu
+    openDocument: async (path) => {
+      const tab = window.open(path, '_blank')
+      if (!tab) throw failure('openDocument', 'blocked')
+    },
     location: () =>
       new Promise((resolve, reject) => {
         if (!navigator.geolocation) return reject(failure('getLocation', 'not supported'))

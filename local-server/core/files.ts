@@ -16,6 +16,7 @@ export const MIME_TYPES: Record<string, string> = {
   amr: 'audio/amr',
   '3gp': 'audio/3gpp',
   webm: 'audio/webm',
+  pdf: 'application/pdf',
 }
 
 export function extensionOf(name: string): string {

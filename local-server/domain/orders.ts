@@ -25,6 +25,9 @@ export function scenarioOf(ctx: RequestContext): PaymentScenario {
   return current in PAYMENT_SCENARIOS ? (current as PaymentScenario) : 'app'
 }
 
+/** Paid and completed orders count as paid. */
+export const isPaidOrder = (order: OrderRow): boolean => order.status === 1 || order.status === 2
+
 export function ownOrder(ctx: RequestContext, orderNo: string): OrderRow | undefined {
   return ctx.state.store.data.orders.find((o) => o.order_no === orderNo && o.user_id === ctx.viewer.user.id)
 }
@@ -53,7 +56,8 @@ function creditOf(order: OrderRow): { module: string; change_type: string; type_
  * level (never lowered), a service order's payment. An order already paid is left as it is.
  */
 export function markPaid(ctx: RequestContext, order: OrderRow, by: string): void {
-  if (order.status === 1) return
+  // paid, completed, cancelled or refunded: a late notice changes nothing
+  if (order.status !== 0) return
   const owner: UserRow | undefined = findUser(ctx.state.store.data, order.user_id)
   if (!owner) return
   const paidAt = nowText(new Date(ctx.state.now()))
@@ -61,6 +65,7 @@ export function markPaid(ctx: RequestContext, order: OrderRow, by: string): void
     const row = data.orders.find((o) => o.id === order.id)
     if (!row) return
     row.status = 1
+    delete row.status_sent
     row.paid_by = by
     row.paid_at = paidAt
     if (row.order_type === 'membership') {

@@ -21,6 +21,7 @@ import { MERIT_SOUNDS, seedPractices } from './merit'
 import { GAME_RULE_IDS, SEED_GAMES } from './seed-games'
 import { SEED_FEEDBACK_PICTURE, seedFeedback } from './feedback'
 import { SEED_SERVICE_ORDER_IDS, seedServiceOrders } from './service-orders'
+import { makeInvoicePdf, SEED_INVOICE_FILE, SEED_ORDER_IDS, seedInvoices, seedOrders, seedRefunds } from './seed-orders'
 import { PACKAGE_RULE_IDS, seedPackages } from './packages'
 import { SEED_COIN_LOG_IDS, seedCoinLogs } from './seed-coins'
 import { seedCsMessages } from './service-requests'
@@ -59,7 +60,7 @@ const CONSOLE_MEMBER_ID = 41
 const LATER_EVENT_IDS = [901, 902, 903]
 
 export const SEED_VERSIONS: SeedVersions = {
-  version: 11,
+  version: 12,
   rowsAddedIn: {
     2: { users: [SUPER_ADMIN_USER_ID, ADMIN_USER_ID] },
     3: { clans: [BRANCH_CLAN_ID], clanRoles: [`${BRANCH_CLAN_ID}:${DEMO_USER_ID}`], rules: [ADD_MEMBER_RULE_ID] },
@@ -91,6 +92,8 @@ export const SEED_VERSIONS: SeedVersions = {
     10: { serviceOrders: SEED_SERVICE_ORDER_IDS },
     // the rule editor's rules of every type beside those that price the app
     11: { rules: EDITOR_RULE_IDS },
+    // the demo account's past orders of every type and status (their refunds and invoices are tables of their own)
+    12: { orders: SEED_ORDER_IDS },
   },
   counters: 'nextId',
   // role rows have no id of their own
@@ -787,7 +790,9 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
     shortLinks: [],
     rules,
     creditLogs: coinLogs,
-    orders: [],
+    orders: seedOrders(DEMO_USER_ID),
+    refunds: seedRefunds(DEMO_USER_ID),
+    invoices: seedInvoices(DEMO_USER_ID),
     serviceOrders: seedServiceOrders(today, DEMO_USER_ID),
     voices: [],
     joinRequests: queues.joinRequests,
@@ -862,6 +867,7 @@ export function writeSeedFiles(uploadsDir: string): void {
     ]),
     ...CONTENT_COVERS.map(([name, background, badge]): [string, Buffer] => [name, makePng(160, 90, background, badge)]),
     [INTRO_AUDIO_FILE, makeWav(INTRO_AUDIO_SECONDS, 330)],
+    [SEED_INVOICE_FILE, makeInvoicePdf()],
   ]
   for (const [relative, bytes] of files) {
     const file = path.join(uploadsDir, relative)

@@ -454,12 +454,59 @@ export interface OrderRow {
   payment_method: string
   /** how the order was to be paid: app, mock, qr, redirect or virtual */
   channel: string
-  /** 0 unpaid, 1 paid */
+  /** 0 unpaid, 1 paid, 2 completed, 3 cancelled, 4 refunded */
   status: number
+  /** how a seeded row's status is sent when not as its number (a numeric text or a server word of the same code) */
+  status_sent?: string
+  /** what the order's product says of itself; a membership's days */
+  description?: string
+  duration?: number
+  /** the provider's number of the payment */
+  transaction_id?: string
   /** who said it was paid: the provider's notice, or "mock" */
   paid_by: string
   created_at: string
   paid_at: string
+}
+
+/** A refund asked for an order of one's own. */
+export interface RefundRow {
+  id: number
+  refund_no: string
+  user_id: number
+  order_no: string
+  /** 0 waiting, 1 under way, 2 refunded, 3 rejected, 4 failed */
+  status: number
+  amount_fen: number
+  reason: string
+  channel_text: string
+  review_remark: string
+  created_at: string
+  refund_time: string
+}
+
+/** One invoice application over one or more paid orders of one's own. */
+export interface InvoiceRow {
+  id: number
+  invoice_no: string
+  user_id: number
+  /** 1 personal, 2 enterprise */
+  title_type: number
+  title: string
+  tax_no: string
+  email: string
+  phone: string
+  remark: string
+  order_nos: string[]
+  amount_fen: number
+  /** 0 waiting, 1 under way, 2 issued, 3 rejected, 4 voided */
+  status: number
+  fp_hm: string
+  reject_reason: string
+  issued_time: string
+  /** the issued file, relative to the uploads base; empty when it goes by mail only */
+  file: string
+  created_at: string
 }
 
 /** The service order a paid-for genealogy service is handled by; its contact fields are the buyer's own words. */
@@ -719,6 +766,8 @@ export interface StoreData {
   games: GameRow[]
   gamePlays: GamePlayRow[]
   orders: OrderRow[]
+  refunds: RefundRow[]
+  invoices: InvoiceRow[]
   serviceOrders: ServiceOrderRow[]
   relationRemovalRequests: RelationRemovalRequestRow[]
   serviceApplications: ServiceApplicationRow[]

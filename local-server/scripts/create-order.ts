@@ -6,7 +6,7 @@ import type { ActionHandler, RequestContext } from '../core/context'
 import { int, text } from '../core/context'
 import { fail, ok, type Envelope } from '../core/envelope'
 import { makePng } from '../core/media'
-import { ownOrder, scenarioOf, type PaymentScenario } from '../domain/orders'
+import { isPaidOrder, ownOrder, scenarioOf, type PaymentScenario } from '../domain/orders'
 import {
   MEMBERSHIP_RULE_TYPE,
   membershipPackages,
@@ -239,7 +239,8 @@ const getPaymentParams: ActionHandler = (ctx) => {
   if (ctx.viewer.isGuest) return guestRefusal()
   const order = ownOrder(ctx, text(ctx.input.orderNo))
   if (!order) return fail('订单不存在')
-  if (order.status === 1) return fail('订单已支付')
+  if (order.status === 3) return fail('订单已取消')
+  if (order.status !== 0) return fail('订单已支付')
   const scenario = scenarioOf(ctx)
   if (scenario === 'refuse') return fail(REFUSED)
   if (scenario === 'refuse-long') return fail(REFUSED_LONG)
@@ -259,7 +260,7 @@ const queryOrder: ActionHandler = (ctx) => {
   if (ctx.viewer.isGuest) return guestRefusal()
   const order = ownOrder(ctx, text(ctx.input.orderNo))
   if (!order) return fail('订单不存在')
-  return ok({ orderNo: order.order_no, paid: order.status === 1, status: order.status, coinsAmount: order.coins })
+  return ok({ orderNo: order.order_no, paid: isPaidOrder(order), status: order.status, coinsAmount: order.coins })
 }
 
 export const createOrderActions: Record<string, ActionHandler> = {

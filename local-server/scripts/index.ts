@@ -39,6 +39,14 @@ import { ruleManagerActions } from './rule-manager'
 import { serviceRequestActions } from './service-request'
 import { shareConfigActions } from './share-config'
 import { shortLinkActions } from './share-short-link'
+import { cancelOrderActions } from './cancel-order'
+import { getMyOrdersActions } from './get-my-orders'
+import { getOrderDetailActions } from './get-order-detail'
+import { invoiceApplyActions } from './invoice-apply'
+import { invoiceListActions } from './invoice-list'
+import { invoiceableOrdersActions } from './invoiceable-orders'
+import { refundApplyActions } from './refund-apply'
+import { refundDetailActions } from './refund-detail'
 import { shrineActions } from './shrine'
 import { ttsActions } from './tts'
 import { uploadActions } from './upload'
@@ -87,6 +95,14 @@ export const scripts: ScriptTable = {
   'branch_merge_actions.php': branchMergeActions,
   'create_order.php': createOrderActions,
   'payment_callback.php': paymentCallbackActions,
+  'get_my_orders.php': getMyOrdersActions,
+  'cancel_order.php': cancelOrderActions,
+  'get_order_detail.php': getOrderDetailActions,
+  'refund_detail.php': refundDetailActions,
+  'refund_apply.php': refundApplyActions,
+  'invoiceable_orders.php': invoiceableOrdersActions,
+  'invoice_apply.php': invoiceApplyActions,
+  'invoice_list.php': invoiceListActions,
   'service-request.php': serviceRequestActions,
   'customer-service.php': customerServiceActions,
   'document.php': documentActions,

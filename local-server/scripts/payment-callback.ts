@@ -3,7 +3,7 @@
 import type { ActionHandler } from '../core/context'
 import { text } from '../core/context'
 import { fail, ok } from '../core/envelope'
-import { markPaid, ownOrder } from '../domain/orders'
+import { isPaidOrder, markPaid, ownOrder } from '../domain/orders'
 import { guestRefusal } from '../domain/session'
 
 const confirmMockPayment: ActionHandler = (ctx) => {
@@ -21,7 +21,7 @@ const confirmPaid: ActionHandler = (ctx) => {
   if (ctx.viewer.isGuest) return guestRefusal()
   const order = ownOrder(ctx, text(ctx.input.orderNo))
   if (!order) return fail('订单不存在')
-  if (order.status !== 1) return fail('尚未收到支付结果，请稍后到我的订单查看')
+  if (!isPaidOrder(order)) return fail('尚未收到支付结果，请稍后到我的订单查看')
   return ok(null, '支付成功')
 }
 

@@ -110,8 +110,8 @@ describe('the scoreboards and the points page', () => {
     // the newest change first: the quiz's reward
     await expect.poll(() => points.locator('[data-test=log-change]').first().innerText()).toBe('+20')
     await points.locator('[data-test=open-exchange]').click()
-    await points.locator('[data-test=exchange-points]').fill('30')
-    await expect.poll(() => points.locator('[data-test=exchange-coins]').inputValue()).toBe('3')
+    await points.locator('[data-test=exchange-from]').fill('30')
+    await expect.poll(() => points.locator('[data-test=exchange-to]').inputValue()).toBe('3')
     await s.screenshot('scoreboards-exchange')
     await points.locator('[data-test=exchange-confirm]').click()
     const modal = s.page.locator('.fw-modal')

@@ -140,11 +140,11 @@ describe('dragon coins: the exchange', () => {
   it('converts both ways at the rate, leaving typed credits as typed', async () => {
     await openExchange()
     expect(page.state).toMatchObject({ showModal: true, exchangeRateText: '1龙币=10积分' })
-    await page.input('[data-test=exchange-coins]', '25')
+    await page.input('[data-test=exchange-from]', '25')
     expect(page.state).toMatchObject({ inputCoins: 25, inputCredits: 250 })
-    await page.input('[data-test=exchange-credits]', '25')
+    await page.input('[data-test=exchange-to]', '25')
     expect(page.state).toMatchObject({ inputCoins: 2, inputCredits: 25 })
-    await page.input('[data-test=exchange-credits]', 'abc')
+    await page.input('[data-test=exchange-to]', 'abc')
     expect(page.state).toMatchObject({ inputCoins: 0, inputCredits: 0 })
   })
 
@@ -165,7 +165,7 @@ describe('dragon coins: the exchange', () => {
       data: { new_credits: 150, new_dragon_coins: 85, credits_earned: 30 },
     })
     app.server.on('user.php', 'info', { code: 0, data: { ...demo, dragon_coins: 85, credits: 150 } })
-    await page.input('[data-test=exchange-coins]', '3')
+    await page.input('[data-test=exchange-from]', '3')
     await page.tap('[data-test=exchange-confirm]')
     expect(app.server.last('credit_manager.php', 'exchange_coins')?.body).toEqual({ coins_amount: 3 })
     expect(app.ui.toasts()).toContain('兑换成功，获得30积分')
@@ -180,7 +180,7 @@ describe('dragon coins: the exchange', () => {
       code: 0,
       data: { new_credits: 120, new_dragon_coins: 85, credits_earned: 0 },
     })
-    await page.input('[data-test=exchange-coins]', '3')
+    await page.input('[data-test=exchange-from]', '3')
     await page.tap('[data-test=exchange-confirm]')
     expect(app.ui.openModals()[0]?.content).toBe('成功兑换 3 龙币为 0 积分')
   })
@@ -190,7 +190,7 @@ describe('dragon coins: the exchange', () => {
     ['more than the balance', '89', '龙币不足'],
   ])('sends nothing for %s', async (_name, typed, text) => {
     await openExchange()
-    await page.input('[data-test=exchange-coins]', typed)
+    await page.input('[data-test=exchange-from]', typed)
     await page.tap('[data-test=exchange-confirm]')
     expect(app.ui.lastToast()).toBe(text)
     expect(app.server.all('credit_manager.php', 'exchange_coins')).toEqual([])
@@ -199,7 +199,7 @@ describe('dragon coins: the exchange', () => {
   it('keeps the modal and what was typed when the server refuses', async () => {
     await openExchange()
     app.server.on('credit_manager.php', 'exchange_coins', { code: 1, message: '今日兑换次数已用完' })
-    await page.input('[data-test=exchange-coins]', '3')
+    await page.input('[data-test=exchange-from]', '3')
     await page.tap('[data-test=exchange-confirm]')
     expect(app.ui.lastToast()).toBe('今日兑换次数已用完')
     expect(page.state).toMatchObject({ showModal: true, inputCoins: 3, inputCredits: 30 })
@@ -210,7 +210,7 @@ describe('dragon coins: the exchange', () => {
     await openExchange()
     let answer: (reply: unknown) => void = () => undefined
     app.server.on('credit_manager.php', 'exchange_coins', () => new Promise((resolve) => (answer = resolve)))
-    await page.input('[data-test=exchange-coins]', '3')
+    await page.input('[data-test=exchange-from]', '3')
     await page.tap('[data-test=exchange-confirm]')
     await page.tap('[data-test=exchange-confirm]')
     answer({ code: 0, data: { new_credits: 150, new_dragon_coins: 85, credits_earned: 30 } })

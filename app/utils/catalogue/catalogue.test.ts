@@ -507,6 +507,33 @@ const rows: Row[] = [
   ],
 
   ['notification.list', (a) => a.notification.list(1, 1), 'GET', '/notification.php?action=list&page=1&pageSize=1'],
+  ['order.cancel', (a) => a.order.cancel('MB1'), 'POST', '/cancel_order.php', { order_no: 'MB1' }],
+  ['order.detail encodes the number', (a) => a.order.detail('A&B'), 'GET', '/get_order_detail.php?order_no=A%26B'],
+  [
+    'order.paymentParams',
+    (a) => a.order.paymentParams('MB1', 1),
+    'POST',
+    '/create_order.php',
+    { action: 'get_payment_params', orderNo: 'MB1', userId: 1 },
+  ],
+  [
+    'order.confirmMock',
+    (a) => a.order.confirmMock('MB1'),
+    'POST',
+    '/payment_callback.php',
+    { action: 'confirm_mock_payment', order_no: 'MB1' },
+  ],
+  ['order.refundDetail', (a) => a.order.refundDetail('MB1'), 'GET', '/refund_detail.php?order_no=MB1'],
+  [
+    'order.refundApply',
+    (a) => a.order.refundApply('MB1', ''),
+    'POST',
+    '/refund_apply.php',
+    { order_no: 'MB1', reason: '' },
+  ],
+  ['order.invoiceable', (a) => a.order.invoiceable(), 'GET', '/invoiceable_orders.php'],
+  ['order.invoiceApply', (a) => a.order.invoiceApply({ title: '李' }), 'POST', '/invoice_apply.php', { title: '李' }],
+  ['order.invoiceList', (a) => a.order.invoiceList(), 'GET', '/invoice_list.php'],
 
   [
     'credit.userCredits',

@@ -11,6 +11,7 @@ import { eventGroup } from './event'
 import { gameGroup } from './game'
 import { memberGroup } from './member'
 import { notificationGroup } from './notification'
+import { orderGroup } from './order'
 import { permissionGroup } from './permission'
 import { relationGroup } from './relation'
 import { secretsGroup } from './secrets'
@@ -52,6 +53,7 @@ export function createApiCatalogue<E>(client: CatalogueClient<E>) {
     game: gameGroup(client),
     customerService: customerServiceGroup(client),
     chat: chatGroup(client),
+    order: orderGroup(client),
   }
 }
 

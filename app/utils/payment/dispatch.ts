@@ -26,6 +26,8 @@ export type PaymentPath =
   | 'unrecognised'
   /** nothing to pay with: the server's message, else that no parameters came */
   | 'noParams'
+  /** a payment page for the phone's browser; the order is asked about when the app shows again */
+  | 'handOff'
 
 export interface DispatchStep {
   test: (reply: PaymentReply) => boolean
@@ -59,6 +61,7 @@ export const replyTests = {
   miniAlipay: (r: PaymentReply) => isSet(r, 'mini_alipay_payment'),
   douyinRedirect: (r: PaymentReply) => provider(r) === 'douyinpay' && isSet(r, 'redirect_payment'),
   douyinQr: (r: PaymentReply) => provider(r) === 'douyinpay' && isSet(r, 'qr_payment'),
+  app: (r: PaymentReply) => isSet(r, 'app_payment'),
   hasPayParams: (r: PaymentReply) => r.payParams !== undefined && r.payParams !== null,
 }
 

@@ -103,6 +103,20 @@ export interface PaymentHooks {
   panel?(open: boolean): void
   /** The person turned a payment down in the flow's own dialog. */
   declined?(): void
+  /** The server has (or may have) taken the payment: told as the success dialog opens. */
+  paid?(): void
+  /** The QR modal has closed, paid or not. */
+  qrClosed?(): void
+}
+
+/** An order made before, paid again: its number and the kind's own fields of the request. */
+export interface OrderToRepay {
+  orderNo: string
+  fields: Record<string, unknown>
+  /** the user id the confirmations name (the order's owner as the order says) */
+  payerId: number
+  /** the parameters' reply came, or none will */
+  answered?(): void
 }
 
 export interface OrderToPay {
@@ -119,16 +133,21 @@ export class PaymentFlow {
   private qrPollTimer: LaterHandle | null = null
   private queryingOrder = ''
   private stopped = false
-  private userId = 0
+  /** the id the confirmations send */
+  private payerId = 0
   /** the order last created, which a repayment pays again */
   private currentOrderNo = ''
   private price = ''
+  /** the row the payment under way follows (a repayment's own row) */
+  private active: PaymentKind
 
   constructor(
     private readonly page: PaymentPage,
     private readonly kind: PaymentKind,
     private readonly hooks: PaymentHooks,
-  ) {}
+  ) {
+    this.active = kind
+  }
 
   /** Creates the order and pays it; resolves once the flow has nothing more to do on its own. */
   async pay(order: OrderToPay): Promise<void> {
@@ -136,7 +155,8 @@ export class PaymentFlow {
     const userId = user ? positiveId(user.id ?? user.user_id) : 0
     // every guest shares one account: nobody pays into it
     if (!user || !userId || isGuestRecordFull(user)) return this.end('请先登录')
-    this.userId = userId
+    this.payerId = userId
+    this.active = this.kind
     this.price = order.price ?? ''
     let body: Record<string, unknown>
     try {
@@ -169,11 +189,19 @@ export class PaymentFlow {
     await this.kind.texts.orderRefused(failureMessage(reply, '创建订单失败'))
   }
 
-  /** "确认支付": new payment parameters for the order last created, paid by the row's own tests. */
-  async repay(user: UserInfo | null, row: PaymentKind): Promise<void> {
+  /**
+   * New payment parameters, paid by the row's own tests: for the order last created ("确认支付"), or for an order
+   * made before, named with the row's fields.
+   */
+  async repay(user: UserInfo | null, row: PaymentKind, order?: OrderToRepay): Promise<void> {
     const userId = user ? positiveId(user.id ?? user.user_id) : 0
-    if (!user || !userId || isGuestRecordFull(user)) return this.end('请先登录', 'keep')
-    this.userId = userId
+    if (!user || !userId || isGuestRecordFull(user)) {
+      order?.answered?.()
+      return this.end('请先登录', 'keep')
+    }
+    this.payerId = order ? order.payerId : userId
+    this.active = row
+    if (order) this.currentOrderNo = order.orderNo
     const orderNo = this.currentOrderNo
     this.page.loading = true
     let reply: ApiEnvelope
@@ -181,13 +209,18 @@ export class PaymentFlow {
       reply = await row.send({
         script: ORDER_SCRIPT,
         method: 'POST',
-        data: { orderNo, action: 'get_payment_params', wxLoginCode: '' },
+        // an order made before is asked for with the row's own fields alone
+        data: { orderNo, action: 'get_payment_params', ...(order ? order.fields : { wxLoginCode: '' }) },
       })
     } catch {
-      return this.end('网络错误', 'keep')
+      order?.answered?.()
+      return this.end(row.texts.paramsOffline ?? '网络错误', 'keep')
     }
+    order?.answered?.()
     if (isOk(reply) && isRecord(reply.data)) return this.dispatch(reply.data, row, orderNo, text(reply.message))
-    this.end(failureMessage(reply, '获取支付参数失败'), 'keep')
+    if (!row.texts.paramsRefused) return this.end(failureMessage(reply, '获取支付参数失败'), 'keep')
+    this.end('', 'keep')
+    row.texts.paramsRefused(reply)
   }
 
   private async dispatch(reply: PaymentReply, row: PaymentKind, orderNo: string, message: string): Promise<void> {
@@ -221,6 +254,8 @@ export class PaymentFlow {
         return this.payByForm(payParams, orderNo)
       case 'qr':
         return this.startQrPay(reply, orderNo)
+      case 'handOff':
+        return this.handOff(reply, orderNo)
       case 'toutiao':
         return this.end('当前平台不支持抖音支付')
       case 'virtual':
@@ -246,6 +281,8 @@ export class PaymentFlow {
   }
 
   private askMock(orderNo: string): Promise<boolean> {
+    const question = this.active.texts.mockQuestion
+    if (question) return ask(question.content, { title: question.title, confirmText: '确定', cancelText: '取消' })
     return ask(`订单金额：¥${this.price}\n订单号：${orderNo}\n\n确认支付？`, {
       title: '模拟支付',
       confirmText: '确认支付',
@@ -259,22 +296,25 @@ export class PaymentFlow {
   }
 
   private async payByApp(outcome: ChannelOutcome, orderNo: string, provider: string): Promise<void> {
+    const texts = this.active.texts
     if (!outcome.paid) {
-      const words = provider === 'wxpay' ? this.kind.texts.wechatFailed : undefined
+      if (texts.channelFailed) return this.end(texts.channelFailed(outcome, provider))
+      const words = provider === 'wxpay' ? texts.wechatFailed : undefined
       return this.end(words ?? (outcome.errMsg || '支付取消或失败'))
     }
     let reply: ApiEnvelope
     try {
-      reply = await this.callback({ action: 'confirm_app_payment', orderNo, userId: this.userId, provider })
+      reply = await this.callback({ action: 'confirm_app_payment', orderNo, userId: this.payerId, provider })
     } catch {
-      return this.end('订单确认失败，请稍后到我的订单查看')
+      return this.end(texts.confirmFailed ?? '订单确认失败，请稍后到我的订单查看')
     }
-    if (!isOk(reply)) return this.end(failureMessage(reply, '订单确认失败'))
+    if (!isOk(reply)) return this.end(failureMessage(reply, texts.confirmFailed ?? '订单确认失败'))
     await this.succeed(String(this.hooks.coins()), false)
   }
 
   private async completeMockPayment(orderNo: string): Promise<void> {
-    const indicator = this.kind.texts.mockConfirming
+    const texts = this.active.texts
+    const indicator = texts.mockConfirming
     if (indicator) void ui.showLoading({ title: indicator })
     let reply: ApiEnvelope
     try {
@@ -282,12 +322,12 @@ export class PaymentFlow {
     } catch {
       if (indicator) void ui.hideLoading()
       // the panel stays open for another try
-      return this.end('网络错误', 'keep')
+      return this.end(texts.mockOffline ?? '网络错误', 'keep')
     }
     if (indicator) void ui.hideLoading()
     if (isOk(reply)) return this.succeed(String(this.hooks.coins()), false)
     this.end()
-    await this.kind.texts.mockRefused(failureMessage(reply, ''))
+    await texts.mockRefused(failureMessage(reply, ''))
   }
 
   /**
@@ -297,6 +337,8 @@ export class PaymentFlow {
   private async payByForm(payParams: unknown, orderNo: string): Promise<void> {
     const outcome = await wechatFormPay(payParams)
     if (this.stopped) return
+    const { formFailed, confirmFailed } = this.active.texts
+    if (!outcome.paid && formFailed) return this.end(formFailed(outcome))
     if (!outcome.paid) {
       await tell('支付取消或失败，订单已保存，您可以在订单列表中重新支付', { title: '支付失败', confirmText: '确定' })
       this.end()
@@ -304,7 +346,8 @@ export class PaymentFlow {
       return
     }
     const answer = await this.queryOrder(orderNo)
-    if (answer === 'offline' || !answer.paid) return this.end('订单确认失败，请稍后到我的订单查看')
+    if (answer === 'offline' || !answer.paid) return this.end(confirmFailed ?? '订单确认失败，请稍后到我的订单查看')
+    if (this.active.summaryAfterForm) return this.succeed(String(this.hooks.coins()), false)
     toast('支付成功', { icon: 'success' })
     await this.rereadUser()
     this.end()
@@ -320,7 +363,7 @@ export class PaymentFlow {
       // the page has gone: the chain ends without a word, so nothing shows over the page the user went to
       if (this.stopped) return
       try {
-        const reply = await this.callback({ action: 'confirm_virtual_payment', orderNo, userId: this.userId })
+        const reply = await this.callback({ action: 'confirm_virtual_payment', orderNo, userId: this.payerId })
         if (this.stopped) return
         if (isOk(reply)) return this.succeed(String(this.hooks.coins()), false)
         offline = false
@@ -329,11 +372,13 @@ export class PaymentFlow {
       }
     }
     this.end()
-    const { confirmingOffline, confirmingRefused } = this.kind.texts
-    await tell(offline ? confirmingOffline : confirmingRefused, { title: '处理中', confirmText: '确定' })
+    const { confirmingOffline, confirmingRefused } = this.active.texts
     // the payment may yet have gone through
+    this.hooks.paid?.()
+    await tell(offline ? confirmingOffline : confirmingRefused, { title: '处理中', confirmText: '确定' })
     await this.rereadUser()
-    this.leave('back')
+    const stays = this.active.afterSuccess({ viaQr: false, fromAlipayReturn: false, onlyPage: false }) === 'stay'
+    this.leave(stays ? 'stay' : 'back')
   }
 
   /** Resolves after `ms`, on the page's own timer (never, once the page has gone). */
@@ -342,18 +387,19 @@ export class PaymentFlow {
   }
 
   private callback(data: Record<string, unknown>): Promise<ApiEnvelope> {
-    return this.kind.send({ script: CALLBACK_SCRIPT, method: 'POST', data })
+    return this.active.send({ script: CALLBACK_SCRIPT, method: 'POST', data })
   }
 
   /** The server has confirmed the payment: the record is read again, the success shown, the page left. */
   private async succeed(coins: string, viaQr: boolean): Promise<void> {
     this.end()
     await this.rereadUser()
-    const { successTitle, successContent } = this.kind.texts
+    const { successTitle, successContent } = this.active.texts
     const purchase = this.hooks.purchase?.() ?? ''
+    this.hooks.paid?.()
     await tell(successContent({ coins, viaQr, purchase }), { title: successTitle, confirmText: '确定' })
     const onlyPage = nav.pages().length <= 1
-    this.leave(this.kind.afterSuccess({ viaQr, fromAlipayReturn: this.page.fromAlipayReturn, onlyPage }))
+    this.leave(this.active.afterSuccess({ viaQr, fromAlipayReturn: this.page.fromAlipayReturn, onlyPage }))
   }
 
   private leave(step: LeaveStep, ms = LEAVE_MS): void {
@@ -436,19 +482,22 @@ export class PaymentFlow {
   }
 
   private async queryOrder(orderNo: string): Promise<QueryAnswer> {
+    const query = this.kind.query
     let reply: ApiEnvelope
     try {
-      reply = await this.kind.send({
-        script: ORDER_SCRIPT,
-        method: 'GET',
-        data: { action: 'query_order', orderNo, _t: Date.now() },
-      })
+      reply = await this.kind.send(
+        query?.request(orderNo) ?? {
+          script: ORDER_SCRIPT,
+          method: 'GET',
+          data: { action: 'query_order', orderNo, _t: Date.now() },
+        },
+      )
     } catch {
       return 'offline'
     }
-    return isOk(reply) && isRecord(reply.data) && flag(reply.data.paid)
-      ? { paid: true, data: reply.data }
-      : { paid: false }
+    if (!isOk(reply) || !isRecord(reply.data)) return { paid: false }
+    const paid = query ? query.paid(reply.data) : flag(reply.data.paid)
+    return paid ? { paid: true, data: reply.data } : { paid: false }
   }
 
   /** Asks once about an order left waiting (each time the page shows); an open modal is followed by its poll. */
@@ -477,9 +526,11 @@ export class PaymentFlow {
       loading: false,
     } satisfies Partial<PaymentFields>)
     this.hooks.panel?.(false)
+    this.hooks.qrClosed?.()
     // the shared slot may hold another page's order: it is announced as paid, not as this page's purchase
     if (!isOwnQrOrder(this.kind.name, no)) {
       await this.rereadUser()
+      this.hooks.paid?.()
       await tell('订单已支付成功', { title: '支付成功', confirmText: '确定' })
       return
     }
@@ -493,6 +544,19 @@ export class PaymentFlow {
     this.page.showQrPayModal = false
     this.page.qrOrderNo = ''
     this.page.loading = false
+    this.hooks.qrClosed?.()
+  }
+
+  /**
+   * A payment page for the phone's browser: the order waits in the shared slot, and only an http or https address
+   * is opened.
+   */
+  private handOff(reply: PaymentReply, orderNo: string): void {
+    const url = text(reply.pay_url)
+    if (!url) return this.end('支付地址获取失败')
+    rememberPendingQrOrder(this.kind.name, orderNo)
+    this.end('请在手机浏览器中打开完成支付')
+    if (/^https?:\/\//i.test(url) && device.canOpenUrl()) device.openUrl(url).catch(() => undefined)
   }
 
   /** "点击刷新" on an expired code: a new order for the same purchase. */

@@ -11,11 +11,17 @@
 //   asksBeforeMock  a mock payment is confirmed only after the person agreed in a dialog
 //   texts         the success dialog and the kind's own ways of telling failures
 //   afterSuccess  where the page goes 300 ms after the success dialog closes
+//   query         how the order is asked about, and what counts as paid (by default a GET whose `paid` says so)
+//   summaryAfterForm  WeChat's five-field payment ends, once the order query says paid, in the success dialog
 import { platformInfo } from '@/utils/runtime/platform-info'
+import { commonUtils } from '@/utils/kit/common-utils'
 import { tell } from '@/utils/kit/dialogs'
 import type { ApiEnvelope } from '@/utils/kit/envelope'
+import { flag } from '@/utils/kit/flags'
 import { toast } from '@/utils/kit/toast'
 import { sendPlain, type PlainRequest } from '@/utils/server/plain-sender'
+import type { ChannelOutcome } from './channels'
+import { clientSender } from './client-sender'
 import { replyTests, type DispatchStep, type PaymentPath } from './dispatch'
 
 /** Answers the envelope whatever the HTTP status; rejects with `OfflineError` when no reply came. */
@@ -50,6 +56,25 @@ export interface KindTexts {
   /** after a virtual payment whose confirmation the server kept refusing, or never received */
   confirmingRefused: string
   confirmingOffline: string
+  /** the mock payment's question, where the kind asks before it */
+  mockQuestion?: { title: string; content: string }
+  /** a mock confirmation that got no reply (else "网络错误", the panel kept) */
+  mockOffline?: string
+  /** the words of every failed app payment; empty says nothing (else the kind's WeChat words or the bridge's) */
+  channelFailed?(outcome: ChannelOutcome & { paid: false }, provider: string): string
+  /** a confirmation refused without a message, or not answered */
+  confirmFailed?: string
+  /** refused payment parameters of an order paid again (else a toast of the message) */
+  paramsRefused?(reply: ApiEnvelope): void
+  /** payment parameters that got no reply */
+  paramsOffline?: string
+  /** a failed five-field payment, told instead of leading to the orders; empty says nothing */
+  formFailed?(outcome: ChannelOutcome & { paid: false }): string
+}
+
+export interface OrderQuery {
+  request(orderNo: string): PlainRequest
+  paid(data: Record<string, unknown>): boolean
 }
 
 export interface LeaveContext {
@@ -73,6 +98,8 @@ export interface PaymentKind {
   asksBeforeMock: boolean
   texts: KindTexts
   afterSuccess(context: LeaveContext): LeaveStep
+  query?: OrderQuery
+  summaryAfterForm?: boolean
 }
 
 const step = (test: DispatchStep['test'], path: PaymentPath): DispatchStep => ({ test, path })
@@ -170,4 +197,65 @@ const membershipRepay: PaymentKind = {
   asksBeforeMock: false,
 }
 
-export const PAYMENT_KINDS = { recharge, membership, membershipRepay } satisfies Record<string, PaymentKind>
+const CANCELLED = 'requestPayment:fail cancel'
+
+// My orders pays an order made before, by the channel picked there; its requests go through the request client,
+// and a payment ends on the page itself with the order's summary.
+const myOrders: PaymentKind = {
+  name: 'myOrders',
+  send: clientSender,
+  dispatch: [
+    step(replyTests.mock, 'mock'),
+    step(replyTests.toutiao, 'toutiao'),
+    step(replyTests.virtual, 'virtual'),
+    step(replyTests.appDouyin, 'douyin'),
+    step(replyTests.appAlipayOnly, 'alipay'),
+    step(replyTests.douyinRedirect, 'handOff'),
+    step(replyTests.douyinQr, 'qr'),
+    step(replyTests.app, 'wechat'),
+  ],
+  otherwise: 'wechatForm',
+  orderFields: () => ({}),
+  panel: false,
+  asksBeforeMock: true,
+  texts: {
+    successTitle: '支付成功',
+    // the page's summary of the order; an order it did not start is told as paid
+    successContent: ({ purchase }) => purchase || '订单已支付成功',
+    orderRefused: async (message) => toast(message),
+    orderOffline: async () => toast('网络错误，请重试'),
+    mockQuestion: { title: '确认支付', content: '当前为模拟支付模式，确定要支付吗？' },
+    mockConfirming: '支付中...',
+    mockRefused: async (message) => toast(message || '支付失败，请重试'),
+    mockOffline: '支付失败，请重试',
+    channelFailed: (outcome, provider) =>
+      provider === 'douyinpay' && outcome.errMsg.includes('cancel') ? '支付已取消' : '支付失败，请重试',
+    confirmFailed: '订单确认失败，请刷新重试',
+    paramsRefused: (reply) => commonUtils.showApiError(reply, '获取支付参数失败，请重试'),
+    paramsOffline: '网络错误，请重试',
+    formFailed: (outcome) => (outcome.errMsg === CANCELLED ? '' : '支付失败，请重试'),
+    confirmingRefused: recharge.texts.confirmingRefused,
+    confirmingOffline: recharge.texts.confirmingOffline,
+  },
+  afterSuccess: () => 'stay',
+  query: {
+    request: (orderNo) => ({ script: 'create_order.php', action: 'query_order', method: 'POST', data: { orderNo } }),
+    paid: (data) => flag(data.paid) || flag(data.status),
+  },
+  summaryAfterForm: true,
+}
+
+/** My orders' row for an order of this type: a virtual payment still being confirmed is told by what it bought. */
+export function myOrdersRow(orderType: string): PaymentKind {
+  const words = orderType === 'addcoins' ? recharge.texts : membership.texts
+  return {
+    ...myOrders,
+    texts: {
+      ...myOrders.texts,
+      confirmingRefused: words.confirmingRefused,
+      confirmingOffline: words.confirmingOffline,
+    },
+  }
+}
+
+export const PAYMENT_KINDS = { recharge, membership, membershipRepay, myOrders } satisfies Record<string, PaymentKind>

@@ -21,6 +21,20 @@ const BONUS_LOST_PER_SECOND = 2
 
 export const RESULT_COMMENT = '祖堂重建完成，家族谱系一目了然！'
 
+/** Where every newly dealt puzzle starts: nothing placed or in hand, no time, no points, no result. */
+export function freshPlay() {
+  return {
+    placed: {} as Placements,
+    selected: null as string | null,
+    elapsed: 0,
+    score: 0,
+    mistakes: 0,
+    showResult: false,
+    resultScore: 0,
+    resultCredits: 0,
+  }
+}
+
 /** Tapping the picked-up card puts it down; tapping another picks that one up. */
 export function pickCard(selected: string | null, id: string): string | null {
   return selected === id ? null : id

@@ -45,7 +45,8 @@ async function open(o: Open = {}) {
   page = await app.open(ROUTE)
 }
 
-async function exchange(field: 'points' | 'coins', amount: string) {
+// credits are given, coins got
+async function exchange(field: 'from' | 'to', amount: string) {
   await page.tap('[data-test=open-exchange]')
   await page.input(`[data-test=exchange-${field}]`, amount)
 }
@@ -94,8 +95,8 @@ describe('the points page', () => {
   it('exchanges 35 typed credits as 30 for 3 coins, then shows the history again and the server’s figure', async () => {
     await open()
     expect(shown('balance')).toBe('120')
-    await exchange('points', '35')
-    expect(value('exchange-coins')).toBe('3')
+    await exchange('from', '35')
+    expect(value('exchange-to')).toBe('3')
     expect(shown('exchange-rate')).toBe('兑换比例：100积分10龙币')
 
     app.server.on('credit_manager.php', 'exchange_credits', {
@@ -116,8 +117,8 @@ describe('the points page', () => {
 
   it('fills 30 credits for 3 coins and refuses more than the balance, keeping the dialog', async () => {
     await open({ credits: 20 })
-    await exchange('coins', '3')
-    expect(value('exchange-points')).toBe('30')
+    await exchange('to', '3')
+    expect(value('exchange-from')).toBe('30')
     await page.tap('[data-test=exchange-confirm]')
     expect(app.ui.lastToast()).toBe('积分不足，当前拥有 20 积分')
     expect(page.find('[data-test=exchange-modal]')).not.toBeNull()
@@ -127,7 +128,7 @@ describe('the points page', () => {
   it('tells a refused exchange in its own dialog', async () => {
     await open()
     app.server.on('credit_manager.php', 'exchange_credits', { code: 1, message: '今日兑换次数已用完' })
-    await exchange('coins', '2')
+    await exchange('to', '2')
     await page.tap('[data-test=exchange-confirm]')
     expect(app.ui.openModals()).toMatchObject([{ title: '兑换失败', content: '今日兑换次数已用完' }])
   })
@@ -136,7 +137,7 @@ describe('the points page', () => {
     await open()
     let answer: (value: unknown) => void = () => undefined
     app.server.on('credit_manager.php', 'exchange_credits', () => new Promise((resolve) => (answer = resolve)))
-    await exchange('coins', '2')
+    await exchange('to', '2')
     void page.tap('[data-test=exchange-confirm]')
     void page.tap('[data-test=exchange-confirm]')
     await app.flush()

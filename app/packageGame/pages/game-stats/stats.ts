@@ -16,8 +16,6 @@ export interface StatsDay {
   duration: string
 }
 
-export const EMPTY_SUMMARY: StatsSummary = { total_games: 0, total_score: 0, total_credits_earned: 0 }
-
 /** Whole minutes when there is at least one, else the seconds; "0" for no time at all. */
 export function formatDuration(seconds: unknown): string {
   const n = Number(seconds)

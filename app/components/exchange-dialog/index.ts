@@ -1,0 +1,1 @@
+export { default as ExchangeDialog, type ExchangeWords } from './exchange-dialog.vue'
