@@ -28,8 +28,17 @@ export function viewerId(viewer: Viewer): number {
   return viewer.isGuest ? 0 : viewer.user.id
 }
 
+/**
+ * What the viewer may see of a member by its visibility level; nothing at all of a private clan's member for anyone
+ * outside that clan (its own user aside), whatever the level says.
+ */
 export function visibilityFor(data: StoreData, member: MemberRow, viewer: Viewer): MemberVisibility {
-  return memberVisibility(member, viewerId(viewer), standingIn(data, homeClanOf(member), viewer))
+  const standing = standingIn(data, homeClanOf(member), viewer)
+  const seen = memberVisibility(member, viewerId(viewer), standing)
+  const outsider = !seen.privileged && !standing.isMember
+  if (outsider && findClan(data, homeClanOf(member))?.is_public === 0)
+    return { canView: false, fields: new Set(), privileged: false }
+  return seen
 }
 
 /** A clan that is not public is shown only to its own people. */

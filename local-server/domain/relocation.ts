@@ -1,4 +1,5 @@
 import { findClan, findMember, homeClanOf } from './clan-access'
+import { relation } from './kinship'
 import type { ClanRow, MemberRow, RelocateRequestRow, StoreData } from './types'
 
 /** How the moving member stands to the member he is filed under. */
@@ -78,4 +79,43 @@ export function queueRow(data: StoreData, r: RelocateRequestRow) {
     note: r.note,
     create_time: r.create_time,
   }
+}
+
+// the kin sub-type a move makes between the anchor and the moved member; "link" makes none, and a parent he follows
+// is his parent already
+const NATURE_KIN: Record<string, number> = { stepfather: 6, stepmother: 6, foster: 3, godson: 4 }
+
+/**
+ * An approved move: the member joins the target clan placed under the anchor (one generation below him), and the
+ * tie the move names is recorded between them unless one stands already.
+ */
+export function attachByAnchor(draft: StoreData, request: RelocateRequestRow): void {
+  const member = draft.members.find((m) => m.id === request.member_id)
+  if (!member) return
+  member.clan_id = request.target_clan_id
+  const anchor = draft.members.find((m) => m.id === request.anchor_member_id)
+  if (!anchor || homeClanOf(anchor) !== request.target_clan_id) return
+  member.anchor_member_id = anchor.id
+  member.generation = anchor.generation + 1
+  const kin = NATURE_KIN[request.relation_nature]
+  const tied = draft.relations.some(
+    (r) =>
+      r.is_active === 1 &&
+      ((r.from_member_id === anchor.id && r.to_member_id === member.id) ||
+        (r.from_member_id === member.id && r.to_member_id === anchor.id)),
+  )
+  if (!kin || tied) return
+  const down = relation(
+    draft,
+    request.target_clan_id,
+    anchor.id,
+    member.id,
+    member.gender === 2 ? 'daughter' : 'son',
+    kin,
+    0,
+  )
+  draft.relations.push(down)
+  draft.relations.push(
+    relation(draft, request.target_clan_id, member.id, anchor.id, anchor.gender === 2 ? 'mother' : 'father', kin, 0),
+  )
 }

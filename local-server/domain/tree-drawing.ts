@@ -7,10 +7,13 @@ import { masksRelationKind } from './visibility'
 // how a child descends, by the parent's relation sub-type
 const KIN_FLAGS: Record<number, string> = { 2: 'isHeir', 3: 'isAdopted', 4: 'isFoster', 5: 'isFounding' }
 
-/** The members whose line runs through this one: by the father, or by the mother when no father is recorded. */
+/**
+ * The members whose line runs through this one: by the father, or by the mother when no father is recorded, or
+ * those placed under him when they moved into his clan.
+ */
 export function childrenOf(data: StoreData, member: MemberRow): MemberRow[] {
   return data.members
-    .filter((m) => m.fid === member.id || (m.fid === 0 && m.mid === member.id))
+    .filter((m) => m.fid === member.id || (m.fid === 0 && m.mid === member.id) || m.anchor_member_id === member.id)
     .sort((a, b) => a.birth_date.localeCompare(b.birth_date) || a.id - b.id)
 }
 

@@ -87,6 +87,8 @@ export interface MemberRow {
   user_id: number | null
   fid: number
   mid: number
+  /** after a move: the member of his new clan he is placed under in its tree, when his parents stand elsewhere */
+  anchor_member_id?: number
   surname: string
   name: string
   full_name: string
@@ -413,6 +415,8 @@ export interface RelocateRequestRow {
   member_id: number
   source_clan_id: number
   target_clan_id: number
+  /** the member of the target clan the moved member is placed under; missing in rows of older stores */
+  anchor_member_id?: number
   relation_nature: string
   reason: string
   status: RequestStatus

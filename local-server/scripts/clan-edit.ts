@@ -34,7 +34,7 @@ function paged(ctx: RequestContext, clans: ClanRow[]) {
   const page = Math.max(1, int(ctx.input.page, 1))
   const size = Math.min(50, Math.max(1, int(ctx.input.pageSize, 8)))
   const rows = clans.slice((page - 1) * size, page * size).map((c) => clanListRow(ctx, c))
-  return ok(rows, 'ok', { total: clans.length, hasMore: page * size < clans.length })
+  return ok({ data: rows, total: clans.length, hasMore: page * size < clans.length })
 }
 
 const myClans: ActionHandler = (ctx) => {

@@ -40,7 +40,7 @@ function memberIdOf(name: string): number {
 }
 
 describe('the tree', () => {
-  it('starts at the founder, masks names per viewer, tags the branch and previews a spouse of another clan', async () => {
+  it('starts at the founder, masks names per viewer, tags the branch and previews a spouse of a private clan masked', async () => {
     const guest = await treeOf(await as(null))
     expect(guest).toMatchObject({ full_name: '李德明', default_root_member_id: 0, branch: { is_branch: 0 } })
     expect(find(guest, '李建平')).toBeUndefined()
@@ -48,9 +48,10 @@ describe('the tree', () => {
     const hidden = find(owner, '李建平')!
     expect(hidden.info_visibility).toBe(4)
     expect(find(owner, '李志强')).toMatchObject({ branch_clan_id: 2, branch_name: '李志强公派' })
+    // the wife's own clan is private: outside it she is named to nobody
     expect(find(owner, '李俊杰')?.spouse_preview).toMatchObject({
       member_id: PRIVATE_WIFE_ID,
-      full_name: '孙慧',
+      full_name: '保密',
       clan_id: PRIVATE_CLAN_ID,
     })
     // a spouse at level 5 is named to the owner only

@@ -46,7 +46,8 @@ describe('the relations of the link game', () => {
       expect(stored(row.to_member_id, row.from_member_id)?.relation_type).toBe(row.relation_type)
       expect(stored(row.from_member_id, row.to_member_id)?.relation_type).toBe(row.relation_type2)
     }
-    expect(pairOf(all, '李国栋', '李建华')).toMatchObject({
+    const every = await relations(owner, 'id=1&count=100')
+    expect(pairOf(every, '李国栋', '李建华')).toMatchObject({
       from_member_gender: 1,
       relation_type: 'father',
       relation_subtype: 1,
@@ -54,7 +55,7 @@ describe('the relations of the link game', () => {
       relation_subtype2: 1,
     })
     // a wife's card and her husband's, each with the marriage form from its own side
-    expect(pairOf(all, '周丽华', '李建华')).toMatchObject({
+    expect(pairOf(every, '周丽华', '李建华')).toMatchObject({
       from_member_gender: 2,
       relation_type: 'wife',
       relation_subtype: 3,

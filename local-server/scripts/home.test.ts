@@ -20,16 +20,18 @@ async function signedIn(phone = DEMO_PHONE): Promise<Client> {
 describe('home page scripts', () => {
   it('pages the clan lists by 8 and searches what the viewer may see', async () => {
     const guest = new Client(server.api)
+    type Page = { data: Array<{ name: string; roleName: string }>; total: number; hasMore: boolean }
     const page1 = (await guest.call('clan_edit.php?action=get_public_clans&page=1&pageSize=8')).body
-    expect(page1).toMatchObject({ code: 0, total: 2, hasMore: false })
-    expect((page1.data as Array<{ name: string }>).map((c) => c.name)).toEqual(['李氏族谱', '李志强公派族谱'])
-    expect((await guest.call('clan_edit.php?action=get_public_clans&page=2&pageSize=8')).body.data).toEqual([])
+    expect(page1).toMatchObject({ code: 0, data: { total: 2, hasMore: false } })
+    expect((page1.data as Page).data.map((c) => c.name)).toEqual(['李氏族谱', '李志强公派族谱'])
+    const page2 = (await guest.call('clan_edit.php?action=get_public_clans&page=2&pageSize=8')).body
+    expect((page2.data as Page).data).toEqual([])
     expect((await guest.call('clan_edit.php?action=list&page=1&pageSize=8')).body.code).not.toBe(0)
 
     const demo = await signedIn()
     const mine = (await demo.call('clan_edit.php?action=list&page=1&pageSize=8')).body
-    expect(mine).toMatchObject({ code: 0, total: 2, hasMore: false })
-    expect((mine.data as Array<{ roleName: string }>)[0].roleName).toBe('族长')
+    expect(mine).toMatchObject({ code: 0, data: { total: 2, hasMore: false } })
+    expect((mine.data as Page).data[0].roleName).toBe('族长')
     const found = (await demo.call('clan_edit.php?action=search', { keyword: '陇西' })).body
     expect((found.data as Array<{ id: number }>).map((c) => c.id)).toEqual([1, 2])
     // the search card names the owner

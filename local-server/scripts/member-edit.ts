@@ -22,10 +22,19 @@ import {
 import { dateOf, memberFieldsOf, nullableDate } from '../domain/member-form'
 import { reachOf, reaches } from '../domain/reach'
 import { mirrorOf } from '../domain/relation-pair'
-import { latestMove, NATURES, ownRequestRows, parentOptions, queueRow, REVERTED, staysWith } from '../domain/relocation'
+import {
+  attachByAnchor,
+  latestMove,
+  NATURES,
+  ownRequestRows,
+  parentOptions,
+  queueRow,
+  REVERTED,
+  staysWith,
+} from '../domain/relocation'
 import { isRefusal, pendingRequest, queuePage } from '../domain/requests'
 import { guestRefusal } from '../domain/session'
-import type { ClanRow, MemberRow, RelationType } from '../domain/types'
+import type { ClanRow, MemberRow, RelationType, StoreData } from '../domain/types'
 import { nextId, nowText } from '../domain/users'
 
 const STAYING_WARNING = '该成员在原族谱还有配偶/子女，迁族只迁本人，是否继续？'
@@ -278,7 +287,20 @@ const changeRelation: ActionHandler = (ctx) => {
   return ok(null, '已变更')
 }
 
-/** Only the clan's owner and administrators delete a member; its relations and events go with it. */
+/** Why the member may not go while records that cannot lose him stand: a branch clan starting at him, paid rites. */
+function deletionRefusal(data: StoreData, member: MemberRow): string | null {
+  const branch = data.clans.find((c) => c.origin_member_id === member.id)
+  if (branch) return `该成员是分谱「${branch.name}」的起始成员，不能删除`
+  if (data.tablets.some((t) => t.member_id === member.id) || data.tributes.some((t) => t.member_id === member.id))
+    return '该成员在祠堂中有牌位或供奉记录，不能删除'
+  return null
+}
+
+/**
+ * Only the clan's owner and administrators delete a member. What is his alone goes with him (relations, events,
+ * voices, requests about him); what only names him forgets him (an event's related member, a notable's link, a
+ * clan's default root).
+ */
 const deleteMember: ActionHandler = (ctx) => {
   if (ctx.viewer.isGuest) return guestRefusal()
   const data = ctx.state.store.data
@@ -286,13 +308,29 @@ const deleteMember: ActionHandler = (ctx) => {
   if (!member) return fail('成员不存在')
   const standing = standingIn(data, homeClanOf(member), ctx.viewer)
   if (!standing.isOwner && !standing.isAdmin) return fail('只有族长和管理员可以删除成员')
+  const refusal = deletionRefusal(data, member)
+  if (refusal) return fail(refusal)
+  const id = member.id
   ctx.state.store.mutate((draft) => {
-    draft.members = draft.members.filter((m) => m.id !== member.id)
-    draft.relations = draft.relations.filter((r) => r.from_member_id !== member.id && r.to_member_id !== member.id)
-    draft.events = draft.events.filter((e) => e.member_id !== member.id)
+    const gone = new Set(
+      draft.relations.filter((r) => r.from_member_id === id || r.to_member_id === id).map((r) => r.id),
+    )
+    draft.members = draft.members.filter((m) => m.id !== id)
+    draft.relations = draft.relations.filter((r) => !gone.has(r.id))
+    draft.relationRemovalRequests = draft.relationRemovalRequests.filter((r) => !gone.has(r.relation_id))
+    draft.events = draft.events.filter((e) => e.member_id !== id)
+    for (const e of draft.events) if (e.related_member_id === id) e.related_member_id = null
+    draft.voices = draft.voices.filter((v) => v.member_id !== id)
+    draft.claimRequests = draft.claimRequests.filter((r) => r.member_id !== id)
+    draft.linkRequests = draft.linkRequests.filter(
+      (r) => ![r.related_member_id, r.to_member_id, r.spouse_id].includes(id),
+    )
+    draft.relocateRequests = draft.relocateRequests.filter((r) => r.member_id !== id && r.anchor_member_id !== id)
+    for (const n of draft.notables) if (n.member_id === id) n.member_id = 0
+    for (const c of draft.clans) if (c.default_root_member_id === id) c.default_root_member_id = 0
     for (const m of draft.members) {
-      if (m.fid === member.id) m.fid = 0
-      if (m.mid === member.id) m.mid = 0
+      if (m.fid === id) m.fid = 0
+      if (m.mid === id) m.mid = 0
     }
   })
   return ok(null, '删除成功')
@@ -351,6 +389,7 @@ const requestRelocateClan: ActionHandler = (ctx) => {
       member_id: member.id,
       source_clan_id: clan.id,
       target_clan_id: target.id,
+      anchor_member_id: anchor.id,
       relation_nature: nature,
       reason: text(ctx.input.reason).trim().slice(0, 200),
       status: 'pending',
@@ -374,7 +413,10 @@ const revertRelocateClan: ActionHandler = (ctx) => {
   if (!latest || latest.target_clan_id !== clan.id || member.clan_id !== clan.id) return fail('没有可撤销的迁入')
   ctx.state.store.mutate((draft) => {
     const row = draft.members.find((m) => m.id === member.id)
-    if (row) row.clan_id = latest.source_clan_id
+    if (row) {
+      row.clan_id = latest.source_clan_id
+      delete row.anchor_member_id
+    }
     const held = draft.relocateRequests.find((r) => r.id === latest.id)
     if (held) held.note = REVERTED
   })
@@ -406,8 +448,7 @@ const reviewRelocateClan: ActionHandler = (ctx) => {
     if (!held) return
     held.status = approved ? 'approved' : 'rejected'
     held.note = text(ctx.input.note).trim().slice(0, 200)
-    const member = draft.members.find((m) => m.id === request.member_id)
-    if (approved && member) member.clan_id = request.target_clan_id
+    if (approved) attachByAnchor(draft, held)
   })
   return ok(null, approved ? '已批准迁入' : '已驳回')
 }

@@ -112,4 +112,24 @@ describe('relocation between clans', () => {
     expect(server.standIn.state.store.data.members.find((m) => m.id === HAORAN)?.clan_id).toBe(1)
     expect((await revert()).body.code).toBe(1)
   })
+
+  it('keeps the anchor of an approved move and files the member under him, with the tie the move names', async () => {
+    switches(1, 1)
+    const ZIXUAN = 36
+    expect((await ask(ZIXUAN, { relationNature: 'foster', confirm: 1 })).body.code).toBe(0)
+    const request = server.standIn.state.store.data.relocateRequests.find((r) => r.member_id === ZIXUAN)!
+    expect(request.anchor_member_id).toBe(anchor)
+    const review = await owner.call('member_edit.php?action=review_relocate_clan', {
+      requestId: request.id,
+      approved: true,
+      note: '',
+    })
+    expect(review.body.code, review.body.message).toBe(0)
+    type Node = { member_id: number; generation: number; isAdopted?: boolean; children: Node[] }
+    const tree = (await owner.call('clan_tree.php?action=tree&id=2')).body.data as Node
+    expect(tree.member_id).toBe(anchor)
+    expect(tree.children).toEqual([
+      expect.objectContaining({ member_id: ZIXUAN, generation: tree.generation + 1, isAdopted: true }),
+    ])
+  })
 })

@@ -24,7 +24,11 @@ const getRelations: ActionHandler = (ctx) => {
   if (!visibilityFor(data, member, ctx.viewer).fields.has('relations')) return fail('该成员的关系信息不可见')
   const kind = text(ctx.input.relation_type)
   if (kind !== 'spouse') return fail(`relation.php 的关系类型 ${kind || '（无）'} 尚未在本地服务中提供`)
-  const spouse = spouseRelationsOf(data, member.id).flatMap((r) => {
+  // ended marriages too: the tree marks them divorced by their `is_active` 0
+  const marriages = data.relations.filter(
+    (r) => r.from_member_id === member.id && (r.relation_type === 'wife' || r.relation_type === 'husband'),
+  )
+  const spouse = marriages.flatMap((r) => {
     const other = findMember(data, r.to_member_id)
     if (!other) return []
     const seen = visibilityFor(data, other, ctx.viewer).fields
@@ -38,6 +42,9 @@ const getRelations: ActionHandler = (ctx) => {
         gender: other.gender,
         clan_id: other.clan_id,
         sub_clan_id: other.sub_clan_id,
+        info_visibility: other.info_visibility,
+        user_id: seen.has('user_id') ? other.user_id : null,
+        is_active: r.is_active,
         relation_type: r.relation_type,
         relation_subtype: r.relation_subtype,
         current_member_relation_subtype: r.relation_subtype,

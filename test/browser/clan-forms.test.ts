@@ -66,7 +66,9 @@ describe('clan forms', () => {
     await expect.poll(() => on(HOME).textContent(), { timeout: 10_000 }).toContain('周氏族谱')
     await s.screenshot('clan-forms-home')
 
-    const clans = await s.kept<Array<{ id: number; name: string }>>('clan_edit.php?action=list&pageSize=50')
+    const { data: clans } = await s.kept<{ data: Array<{ id: number; name: string }> }>(
+      'clan_edit.php?action=list&pageSize=50',
+    )
     const id = clans.find((c) => c.name === '周氏族谱')?.id ?? 0
     expect(await keptClan(id)).toMatchObject({
       name: '周氏族谱',

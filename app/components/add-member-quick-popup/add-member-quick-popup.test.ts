@@ -11,6 +11,11 @@ import {
   scriptChecks,
 } from '../../../test/fixtures/clan-forms'
 import AddMemberQuickPopup from './add-member-quick-popup.vue'
+import { clanTreeReply } from '../../../test/fixtures/replies/clan-tree'
+import { memberEditReply } from '../../../test/fixtures/replies/member-edit'
+import { relationReply } from '../../../test/fixtures/replies/relation'
+import { permissionApiReply } from '../../../test/fixtures/replies/permission-api'
+import { memberReply } from '../../../test/fixtures/replies/member'
 
 // any route of the table will do for the host
 const HOST = 'pages/about/about'
@@ -59,20 +64,21 @@ async function open(s: Setup = {}): Promise<void> {
   app.server.on('user.php', 'consent_status', s.consent ?? noConsentNeeded)
   app.server.on('user.php', 'settings_get', { code: 0, data: { settings: {} } })
   app.server.on('user.php', 'settings_update', { code: 0, data: null })
-  app.server.on('clan_tree.php', 'stats', { code: 0, data: { id: 5, clan_surname: '李' } })
-  app.server.on('clan_tree.php', 'detail', { code: 0, data: { id: 8, name: '王氏族谱' } })
-  app.server.on('member.php', 'get_rule', {
-    code: 0,
-    data: { rule_key: 'add_member_clan_11', rules: { dragon_coins: { cost: s.cost ?? 2 } } },
-  })
+  app.server.on('clan_tree.php', 'stats', clanTreeReply('stats', { id: 5, clan_surname: '李' }))
+  app.server.on('clan_tree.php', 'detail', clanTreeReply('detail', { id: 8, name: '王氏族谱' }))
+  app.server.on(
+    'member.php',
+    'get_rule',
+    memberReply('get_rule', { rule_key: 'add_member_clan_11', rules: { dragon_coins: { cost: s.cost ?? 2 } } }),
+  )
   app.server.on('credit_manager.php', 'get_user_credits', { code: 0, data: { dragon_coins: s.coins ?? 20 } })
   app.server.on(
     'permission-api.php',
     'check_member_permission',
-    s.permission ?? { code: 0, data: { has_permission: true } },
+    s.permission ?? permissionApiReply('check_member_permission', { has_permission: true }),
   )
-  app.server.on('relation.php', 'getRelations', { code: 0, data: { spouse: s.spouses ?? [wife] } })
-  app.server.on('member_edit.php', 'add', s.add ?? { code: 0, data: { id: 99, dragon_coins: 18 } })
+  app.server.on('relation.php', 'getRelations', relationReply('getRelations', { spouse: s.spouses ?? [wife] }))
+  app.server.on('member_edit.php', 'add', s.add ?? memberEditReply('add', { id: 99, dragon_coins: 18 }))
   if (s.anchor) app.server.on('member.php', 'detail', s.anchor)
   scriptChecks(app)
   page = await app.open(`/${HOST}`)
@@ -134,7 +140,7 @@ describe('quick add: opening', () => {
   })
 
   it('closes and tells why when the viewer may not add around the member', async () => {
-    await open({ permission: { code: 0, data: { has_permission: false, reason: '' } } })
+    await open({ permission: permissionApiReply('check_member_permission', { has_permission: false, reason: '' }) })
     expect(events).toEqual(['close'])
     expect(page.find('[data-test=quick-popup]')).toBeNull()
     expect(app.ui.openModals()[0]).toMatchObject({ title: '无权添加', content: '您没有在该成员下添加成员的权限' })
@@ -313,7 +319,7 @@ describe('quick add: submitting', () => {
     await submit()
     expect(page.find('[data-test=quick-submit]')?.textContent?.trim()).toBe('提交中...')
     await submit()
-    answer({ code: 0, data: { id: 99 } })
+    answer(memberEditReply('add', { id: 99 }))
     for (let i = 0; i < 4; i++) await app.flush()
     expect(adds()).toHaveLength(1)
   })

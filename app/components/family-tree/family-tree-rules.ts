@@ -65,10 +65,16 @@ export function isGuestRecord(stored: unknown): boolean {
   return isRecord(stored) && (stored.isGuest === true || stored.role === 'guest')
 }
 
+/** A marriage has ended only when its `is_active` says 0; a row without it is a marriage that holds. */
+export function isDivorced(isActive: unknown): boolean {
+  if (typeof isActive === 'number') return isActive === 0
+  return typeof isActive === 'string' && isActive.trim() !== '' && Number(isActive) === 0
+}
+
 /** The spouse rows of a getRelations reply, each marked divorced or not. */
 export function spouseRows(data: Record<string, unknown>): SpouseRow[] {
   const list = Array.isArray(data.spouse) ? data.spouse : []
-  return list.filter(isRecord).map((row) => ({ ...row, is_divorced: wholeNumber(row.is_active) === 0 }))
+  return list.filter(isRecord).map((row) => ({ ...row, is_divorced: isDivorced(row.is_active) }))
 }
 
 /** Spouse member id to the name the viewer may see. */

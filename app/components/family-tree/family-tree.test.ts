@@ -5,6 +5,7 @@ import { stubApp, widgetPage } from '../../../test/app-stubs'
 import { ROWS_PER_FRAME } from './draw-pace'
 import FamilyTree from './family-tree.vue'
 import { genTapAction, spouseLabel, type TreeNodeRecord } from './family-tree-rules'
+import { relationReply } from '../../../test/fixtures/replies/relation'
 
 const ROUTE = 'pages/about/about'
 const MEMBER = { id: 7, user_id: 7, nickname: '族人' }
@@ -84,7 +85,11 @@ describe('drawing', () => {
     const four = ((root.children as TreeNodeRecord[])[0].children as TreeNodeRecord[])[0].children as TreeNodeRecord[]
     Object.assign(four[0], { has_spouse: 1, spouse_count: 2 })
     const { page, events } = await show({ node: root })
-    app.server.on('relation.php', 'getRelations', { code: 0, data: { spouse: [{ member_id: 20, full_name: '王氏' }] } })
+    app.server.on(
+      'relation.php',
+      'getRelations',
+      relationReply('getRelations', { spouse: [{ member_id: 20, full_name: '王氏' }] }),
+    )
     headerOf(page, '李五')!.click()
     await page.tap('[data-test=spouse-btn]')
     expect(page.text()).toContain('李六')
@@ -270,7 +275,7 @@ describe('the spouse list', () => {
 
   it('loads once, masks names by the rules, and reopens without a request', async () => {
     const { page } = await show({ node })
-    app.server.on('relation.php', 'getRelations', { code: 0, data: { spouse: rows } })
+    app.server.on('relation.php', 'getRelations', relationReply('getRelations', { spouse: rows }))
     expect(page.find('[data-test=spouse-btn]')?.textContent).toBe('配×2')
     await page.tap('[data-test=spouse-btn]')
     expect(app.server.last('relation.php', 'getRelations')?.query).toMatchObject({
@@ -290,9 +295,28 @@ describe('the spouse list', () => {
     expect(app.server.all('relation.php', 'getRelations')).toHaveLength(1)
   })
 
+  it('marks a spouse divorced only when is_active says 0', async () => {
+    const { page } = await show({ node })
+    const spouse = (id: number, extra: Record<string, unknown>) => ({ ...rows[0], member_id: id, ...extra })
+    const { is_active: _held, ...unsaid } = rows[0]
+    app.server.on('relation.php', 'getRelations', {
+      code: 0,
+      data: {
+        spouse: [unsaid, spouse(22, { is_active: '0' }), spouse(23, { is_active: '1' }), spouse(24, { is_active: '' })],
+      },
+    })
+    await page.tap('[data-test=spouse-btn]')
+    expect(page.findAll('[data-test=spouse-row]').map((r) => r.textContent?.includes('已离婚'))).toEqual([
+      false,
+      true,
+      false,
+      false,
+    ])
+  })
+
   it('a spouse row raises spousetap with the tap; its icon acts by the mode; its tags raise nothing', async () => {
     const { page, events } = await show({ node, genAction: 'add' })
-    app.server.on('relation.php', 'getRelations', { code: 0, data: { spouse: rows } })
+    app.server.on('relation.php', 'getRelations', relationReply('getRelations', { spouse: rows }))
     await page.tap('[data-test=spouse-btn]')
     const [first, second] = page.findAll('[data-test=spouse-row]')
     second.click()
@@ -319,7 +343,7 @@ describe('the spouse list', () => {
     await page.tap('[data-test=spouse-btn]')
     expect(page.find('[data-test=spouse-btn]')?.textContent).toBe('...')
     await page.tap('[data-test=spouse-btn]')
-    answer({ code: 0, data: { spouse: [] } })
+    answer(relationReply('getRelations', { spouse: [] }))
     await app.flush()
     expect(app.server.all('relation.php', 'getRelations')).toHaveLength(1)
     expect(page.find('[data-test=spouse-list]')).toBeNull()

@@ -118,7 +118,6 @@ function spouseList(row: RowView, extras: RowExtras): VNode {
     { class: 'spouse-list', 'data-test': 'spouse-list' },
     extras.spouses.map((spouse, i) => {
       const linked = wholeNumber(spouse.clan_id) > 0
-      const divorced = wholeNumber(spouse.is_active) === 0
       const parts: VNode[] = [
         h('span', { 'data-test': 'spouse-icon', 'data-tap': 'spouse-icon' }, personIcon(spouse.gender)),
         h('span', { class: 'spouse-label' }, spouseLabel(spouse)),
@@ -130,7 +129,7 @@ function spouseList(row: RowView, extras: RowExtras): VNode {
       ]
       if (!row.shouldHideRelationTags && row.generationTag)
         parts.push(h('span', { class: 'tag tag--gen', 'data-tap': 'spouse-gen-tag' }, row.generationTag))
-      if (divorced) parts.push(h('span', { class: 'tag tag--divorced' }, '已离婚'))
+      if (spouse.is_divorced) parts.push(h('span', { class: 'tag tag--divorced' }, '已离婚'))
       if (linked) parts.push(linkMark())
       return h(
         'div',

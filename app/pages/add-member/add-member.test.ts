@@ -10,6 +10,11 @@ import {
   scriptChecks,
 } from '../../../test/fixtures/clan-forms'
 import type { MemberForm } from '@/utils/members/member-form-helpers'
+import { clanTreeReply } from '../../../test/fixtures/replies/clan-tree'
+import { memberEditReply } from '../../../test/fixtures/replies/member-edit'
+import { relationReply } from '../../../test/fixtures/replies/relation'
+import { shrineReply } from '../../../test/fixtures/replies/shrine'
+import { memberReply } from '../../../test/fixtures/replies/member'
 
 const ROUTE = 'pages/add-member/add-member'
 let app: TestApp
@@ -20,7 +25,8 @@ afterEach(() => {
   app?.close()
 })
 
-const rule = (cost: number) => ({ code: 0, data: { rule_key: 'add_member_clan_3', rules: { dragon_coins: { cost } } } })
+const rule = (cost: number) =>
+  memberReply('get_rule', { rule_key: 'add_member_clan_3', rules: { dragon_coins: { cost } } })
 const coins = (n: number) => ({ code: 0, data: { dragon_coins: n, credits: 0 } })
 const spouseRow = (id: number, form = 1, lineage = 1, clan = 5) => ({
   related_member: { id, surname: '郑', name: '丽', gender: 2, clan_id: clan },
@@ -43,13 +49,13 @@ async function open(s: Setup = {}): Promise<void> {
   app.server.on('user.php', 'consent_status', s.consent ?? noConsentNeeded)
   app.server.on('user.php', 'consent_accept', { code: 0, data: null })
   app.server.on('user.php', 'settings_get', { code: 0, data: { settings: s.settings ?? {} } })
-  app.server.on('clan_tree.php', 'stats', { code: 0, data: { id: 5, clan_surname: '李' } })
-  app.server.on('clan_tree.php', 'detail', { code: 0, data: { id: 9, name: '郑氏族谱' } })
+  app.server.on('clan_tree.php', 'stats', clanTreeReply('stats', { id: 5, clan_surname: '李' }))
+  app.server.on('clan_tree.php', 'detail', clanTreeReply('detail', { id: 9, name: '郑氏族谱' }))
   app.server.on('member.php', 'get_rule', s.rule ?? rule(0))
   app.server.on('credit_manager.php', 'get_user_credits', s.coins ?? coins(50))
-  app.server.on('relation.php', 'getSpouseRelations', s.spouses ?? { code: 0, data: [spouseRow(57)] })
-  app.server.on('shrine.php', 'getMemberInfo', { code: 0, data: { gender: 2 } })
-  app.server.on('member_edit.php', 'add', s.add ?? { code: 0, message: '添加成功', data: { id: 90 } })
+  app.server.on('relation.php', 'getSpouseRelations', s.spouses ?? relationReply('getSpouseRelations', [spouseRow(57)]))
+  app.server.on('shrine.php', 'getMemberInfo', shrineReply('getMemberInfo', { gender: 2 }))
+  app.server.on('member_edit.php', 'add', s.add ?? memberEditReply('add', { id: 90 }, { message: '添加成功' }))
   app.server.on('upload.php', 'delete', { code: 0 })
   scriptChecks(app)
   await app.open('/pages/my-clans/my-clans', 'relaunch')

@@ -3,6 +3,9 @@ import { getApp, nav } from '@framework'
 import { launchApp, networkError, type PageHandle, type TestApp } from '../../../test/kit'
 import type { Handler } from '../../../test/scripted-server'
 import { announceClanChange } from '@/utils/clans/clan-changes'
+import { clanTreeReply } from '../../../test/fixtures/replies/clan-tree'
+import { userRoleReply } from '../../../test/fixtures/replies/user-role'
+import { permissionApiReply } from '../../../test/fixtures/replies/permission-api'
 
 const member: Record<string, unknown> = { id: 7, user_id: 7, openid: 'o_7', nickname: '李七', role: 3 }
 const guest = { id: 14, user_id: 14, openid: 'guest_openid', isGuest: true, role: 3 }
@@ -46,10 +49,8 @@ interface Open {
   settle?: boolean
 }
 
-const members = (data: Record<string, unknown> = {}) => ({
-  code: 0,
-  data: { members: rows, total: 6, totalPages: 2, hasNext: true, hasPrev: false, ...data },
-})
+const members = (data: Record<string, unknown> = {}) =>
+  clanTreeReply('list_members', { members: rows, total: 6, totalPages: 2, hasNext: true, hasPrev: false, ...data })
 
 async function open(opts: Open = {}): Promise<PageHandle> {
   const user = opts.user === undefined ? member : opts.user
@@ -61,11 +62,14 @@ async function open(opts: Open = {}): Promise<PageHandle> {
   })
   await app.clock.advance(0)
   const defaults: Record<string, unknown> = {
-    'clan_tree.php#detail': { code: 0, data: clanRecord },
+    'clan_tree.php#detail': clanTreeReply('detail', clanRecord),
     'clan_tree.php#list_members': members(),
-    'clan_tree.php#reminders': { code: 0, data: { days: 7, birthdays: [], birthdaysLunar: [], weddings: [] } },
-    'user-role.php#get_user_role': { code: 0, data: { role: opts.role ?? 9 } },
-    'permission-api.php#get_accessible_members': { code: 0, data: { accessible_members: ['1', 3], user_role: 9 } },
+    'clan_tree.php#reminders': clanTreeReply('reminders', { days: 7, birthdays: [], birthdaysLunar: [], weddings: [] }),
+    'user-role.php#get_user_role': userRoleReply('get_user_role', { role: opts.role ?? 9 }),
+    'permission-api.php#get_accessible_members': permissionApiReply('get_accessible_members', {
+      accessible_members: ['1', 3],
+      user_role: 9,
+    }),
     'views.php#hit': { code: 0, data: { view_count: 10 } },
     'share_config.php#': { code: 0, data: { invite_image_url: 'https://img.test/invite.png' } },
     ...opts.handlers,
@@ -140,7 +144,7 @@ describe('loading the clan', () => {
   it('shows the guest the short clan, no role, and every member of level 2 to 5 as 保密', async () => {
     const page = await open({
       user: guest,
-      handlers: { 'clan_tree.php#detail': { code: 0, data: { ...clanRecord, owner_visibility: 2 } } },
+      handlers: { 'clan_tree.php#detail': clanTreeReply('detail', { ...clanRecord, owner_visibility: 2 }) },
     })
     expect(app.server.last('clan_tree.php', 'detail')!.query).toMatchObject({ id: '5', simple: '1' })
     expect(app.server.last('clan_tree.php', 'detail')!.query.withoutMembers).toBeUndefined()
@@ -338,14 +342,11 @@ describe('reminders, invitations and shares', () => {
   it('lists the coming birthdays and weddings and opens a birthday’s member', async () => {
     const page = await open({
       handlers: {
-        'clan_tree.php#reminders': {
-          code: 0,
-          data: {
-            days: 7,
-            birthdays: [{ id: 3, full_name: '李三', next_date: '2026-06-16', days_away: 1 }],
-            weddings: [{ from_name: '李一', to_name: '王氏', years: 10, next_date: '2026-06-20', days_away: 5 }],
-          },
-        },
+        'clan_tree.php#reminders': clanTreeReply('reminders', {
+          days: 7,
+          birthdays: [{ id: 3, full_name: '李三', next_date: '2026-06-16', days_away: 1 }],
+          weddings: [{ from_name: '李一', to_name: '王氏', years: 10, next_date: '2026-06-20', days_away: 5 }],
+        }),
       },
     })
     const items = page.findAll('[data-test=reminder]').map((e) => e.textContent!.replace(/\s+/g, ''))

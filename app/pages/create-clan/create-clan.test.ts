@@ -12,6 +12,9 @@ import {
 } from '../../../test/fixtures/clan-forms'
 import { appConfig } from '@/utils/runtime/app-config'
 import type { ClanForm } from '@/utils/clans/clan-form'
+import { clanEditReply } from '../../../test/fixtures/replies/clan-edit'
+import { clanTreeReply } from '../../../test/fixtures/replies/clan-tree'
+import { memberReply } from '../../../test/fixtures/replies/member'
 
 const ROUTE = 'pages/create-clan/create-clan'
 let app: TestApp
@@ -31,8 +34,8 @@ interface Setup {
   create?: unknown
 }
 
-const paidRule = { code: 0, data: { rule_key: 'create_clan_clan_3', rules: { dragon_coins: { cost: 10 } } } }
-const freeRule = { code: 0, data: { rule_key: 'create_clan_clan_3', rules: {} } }
+const paidRule = memberReply('get_rule', { rule_key: 'create_clan_clan_3', rules: { dragon_coins: { cost: 10 } } })
+const freeRule = memberReply('get_rule', { rule_key: 'create_clan_clan_3', rules: {} })
 const coinsOf = (n: number) => ({ code: 0, data: { dragon_coins: n, credits: 0 } })
 
 /** Opens the form over the home page; the load's notice is left for the test to answer. */
@@ -43,12 +46,13 @@ async function open(s: Setup = {}): Promise<void> {
   app.server.on('user.php', 'settings_get', { code: 0, data: { settings: s.settings ?? {} } })
   app.server.on('member.php', 'get_rule', s.rule ?? freeRule)
   app.server.on('credit_manager.php', 'get_user_credits', s.coins ?? coinsOf(50))
-  app.server.on('clan_edit.php', 'create', s.create ?? { code: 0, data: { id: 31 } })
-  app.server.on('member.php', 'detail', (req) => ({ code: 0, data: members[req.query.memberId] ?? {} }))
-  app.server.on('clan_tree.php', 'detail', {
-    code: 0,
-    data: { clan_surname: '李', tang_hao: '陇西堂', source: '甘肃' },
-  })
+  app.server.on('clan_edit.php', 'create', s.create ?? clanEditReply('create', { id: 31 }))
+  app.server.on('member.php', 'detail', (req) => memberReply('detail', members[req.query.memberId] ?? {}))
+  app.server.on(
+    'clan_tree.php',
+    'detail',
+    clanTreeReply('detail', { clan_surname: '李', tang_hao: '陇西堂', source: '甘肃' }),
+  )
   scriptChecks(app)
   scriptUploads(app)
   await app.open('/pages/my-clans/my-clans', 'relaunch')
@@ -243,7 +247,7 @@ describe('create clan: creating', () => {
     app.server.on('user.php', '*', noConsentNeeded)
     app.server.on('member.php', 'get_rule', paidRule)
     app.server.on('credit_manager.php', 'get_user_credits', () => coinsOf(coins))
-    app.server.on('clan_edit.php', 'create', { code: 0, data: { id: 31 } })
+    app.server.on('clan_edit.php', 'create', clanEditReply('create', { id: 31 }))
     scriptChecks(app)
     page = await app.open(`/${ROUTE}`)
     await app.ui.answerModal({ confirm: true })

@@ -11,6 +11,9 @@ import {
 } from '../../../test/fixtures/clan-forms'
 import { appConfig } from '@/utils/runtime/app-config'
 import type { EditForm } from './edit-member'
+import { memberReply } from '../../../test/fixtures/replies/member'
+import { memberEditReply } from '../../../test/fixtures/replies/member-edit'
+import { permissionReply } from '../../../test/fixtures/replies/permission'
 
 const ROUTE = 'pages/edit-member/edit-member'
 const up = (p: string) => `${appConfig.uploadsBaseURL}/${p}`
@@ -54,10 +57,18 @@ async function open(s: Setup = {}): Promise<void> {
   app.server.on('user.php', 'settings_get', { code: 0, data: { settings: {} } })
   app.server.on('member.php', 'detail', s.detail ?? { code: 0, data: record })
   app.server.on('member_edit.php', 'update', s.update ?? { code: 0, message: 'ok', data: null })
-  app.server.on('permission.php', 'get_clan_settings', s.settings ?? { code: 0, data: { migrate_enabled: 0 } })
-  app.server.on('member_edit.php', 'my_relocate_requests', s.requests ?? { code: 0, data: [] })
-  app.server.on('member_edit.php', 'resolve_relocate_options', s.options ?? { code: 0, data: [] })
-  app.server.on('member.php', 'searchByName', s.search ?? { code: 0, data: [] })
+  app.server.on(
+    'permission.php',
+    'get_clan_settings',
+    s.settings ?? permissionReply('get_clan_settings', { migrate_enabled: 0 }),
+  )
+  app.server.on('member_edit.php', 'my_relocate_requests', s.requests ?? memberEditReply('my_relocate_requests', []))
+  app.server.on(
+    'member_edit.php',
+    'resolve_relocate_options',
+    s.options ?? memberEditReply('resolve_relocate_options', []),
+  )
+  app.server.on('member.php', 'searchByName', s.search ?? memberReply('searchByName', []))
   app.server.on('avatar.php', 'list', s.library ?? library)
   const relocate = s.relocate ?? { code: 0, data: null }
   app.server.on('member_edit.php', 'request_relocate_clan', (req) =>

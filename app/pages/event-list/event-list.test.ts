@@ -3,6 +3,7 @@ import { nav } from '@framework'
 import { launchApp, type PageHandle, type TestApp } from '../../../test/kit'
 import type { Handler } from '../../../test/scripted-server'
 import { eventCard, eventIcon, lunarShown, newestFirst } from './event-list'
+import { memberReply } from '../../../test/fixtures/replies/member'
 
 describe('the event cards', () => {
   it("orders newest first, years before the common era below, undated cards last in the server's order", () => {
@@ -85,7 +86,7 @@ async function open(query: string, handlers: Record<string, Handler | unknown> =
     setup: (_b, server) => server.on('auth.php', 'session_user', { code: 0, data: viewer }),
   })
   await app.clock.advance(0)
-  app.server.on('member.php', 'detail', { code: 0, data: member })
+  app.server.on('member.php', 'detail', memberReply('detail', member))
   app.server.on('views.php', 'hit', { code: 0, data: { view_count: 4 } })
   for (const [key, handler] of Object.entries(handlers)) {
     const [script, action] = key.split('#')
@@ -144,8 +145,16 @@ describe('the event list page', () => {
     expect(app.server.all('member.php', 'detail')).toHaveLength(loads + 1)
   })
 
+  it('reads the member from the top of a reply without data', async () => {
+    const page = await open('?memberId=30', { 'member.php#detail': { code: 0, ...member } })
+    expect(page.findAll('[data-test=event-title]').map((t) => t.textContent?.trim())).toEqual([
+      '认领本人系统记录',
+      '大学毕业',
+    ])
+  })
+
   it('shows the empty notice only after a load, and keeps the list when a reload fails', async () => {
-    const page = await open('?memberId=30', { 'member.php#detail': { code: 0, data: { ...member, events: [] } } })
+    const page = await open('?memberId=30', { 'member.php#detail': memberReply('detail', { ...member, events: [] }) })
     expect(page.find('[data-test=empty]')).not.toBeNull()
     app.server.on('member.php', 'detail', { code: 1, message: '服务繁忙' })
     await page.call('loadMemberDetail')

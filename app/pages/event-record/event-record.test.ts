@@ -4,6 +4,7 @@ import { loadLunarCalendar } from '@/utils/dates/lunar-calendar'
 import { launchApp, type PageHandle, type TestApp } from '../../../test/kit'
 import type { Handler } from '../../../test/scripted-server'
 import { canSubmit, emptyForm, eventRecord, formFromEvent, type EventForm } from './event-record'
+import { memberReply } from '../../../test/fixtures/replies/member'
 
 const viewer = { id: 2, user_id: 2, openid: 'o_2', nickname: '族长', role: 3 }
 const PAGE = '/pages/event-record/event-record'
@@ -81,7 +82,7 @@ async function open(query: string, handlers: Record<string, Handler | unknown> =
   })
   await app.clock.advance(0)
   const defaults: Record<string, unknown> = {
-    'member.php#detail': { code: 0, data: { id: 30, events: stored } },
+    'member.php#detail': memberReply('detail', { id: 30, events: stored }),
     'member.php#search': { code: 0, data: [] },
     'event.php#add': { code: 0, data: { id: 80 } },
     'event.php#update': { code: 0, data: null },
@@ -177,7 +178,7 @@ describe('the event form page', () => {
       'member.php#detail': { code: 1, message: '服务繁忙' },
     })
     expect(app.ui.lastToast()).toBe('加载事件详情失败')
-    app.server.on('member.php', 'detail', { code: 0, data: { id: 30, events: stored } })
+    app.server.on('member.php', 'detail', memberReply('detail', { id: 30, events: stored }))
     await page.call('onSubmit')
     expect(app.ui.toasts()).toContain('加载失败')
     expect(app.server.all('event.php', 'update')).toHaveLength(0)
@@ -185,6 +186,16 @@ describe('the event form page', () => {
 
     await open('?clanId=5&memberId=30&eventId=999&fromOtherEvent=1')
     expect(app.ui.lastToast()).toBe('事件不存在')
+  })
+
+  it('a member without an event list is a failed load, not a missing event', async () => {
+    const page = await open('?clanId=5&memberId=30&eventId=71&fromOtherEvent=1', {
+      'member.php#detail': memberReply('detail', { id: 30 }),
+    })
+    expect(app.ui.lastToast()).toBe('加载事件详情失败')
+    await page.call('onSubmit')
+    expect(app.ui.toasts()).toContain('加载失败')
+    expect(app.server.all('event.php', 'update')).toHaveLength(0)
   })
 
   it('drops a member search answer for an older keyword and keeps the child when the type changes', async () => {

@@ -2,6 +2,12 @@ import { afterEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { nav } from '@framework'
 import { launchApp, type PageHandle, type TestApp } from '../../../test/kit'
 import type { Handler } from '../../../test/scripted-server'
+import { clanTreeReply } from '../../../test/fixtures/replies/clan-tree'
+import { memberReply } from '../../../test/fixtures/replies/member'
+import { relationReply } from '../../../test/fixtures/replies/relation'
+import { memberVoiceReply } from '../../../test/fixtures/replies/member-voice'
+import { permissionReply } from '../../../test/fixtures/replies/permission'
+import { permissionApiReply } from '../../../test/fixtures/replies/permission-api'
 
 const viewer = { id: 2, user_id: 2, openid: 'o_2', nickname: '族长', role: 3 }
 const guest = { id: 14, user_id: 14, openid: 'guest_openid', isGuest: true, role: 3 }
@@ -60,7 +66,7 @@ const record = {
   birth_date_lunar: '农历五月初十',
   info_visibility: 1,
   phone: '13900000000',
-  photos: '["uploads/p1.png"]',
+  photos: ['uploads/p1.png'],
   relations,
   events: [],
 }
@@ -88,14 +94,21 @@ async function open(opts: Open = {}): Promise<PageHandle> {
   })
   await app.clock.advance(0)
   const defaults: Record<string, unknown> = {
-    'member.php#detail': { code: 0, data: record },
-    'clan_tree.php#stats': {
-      code: 0,
-      data: { id: 5, name: '李氏族谱', clan_surname: '李', user_id: 2, isOwner: true, isAdmin: false, isMember: true },
-    },
-    'permission.php#get_clan_settings': { code: 0, data: { branch_create_enabled: 1 } },
-    'permission-api.php#check_member_permission': { code: 0, data: { has_permission: true } },
-    'member_voice.php#list': { code: 0, data: { voices: [], can_edit: true, listen_total: 0 } },
+    'member.php#detail': memberReply('detail', record),
+    'clan_tree.php#stats': clanTreeReply('stats', {
+      id: 5,
+      name: '李氏族谱',
+      clan_surname: '李',
+      user_id: 2,
+      isOwner: true,
+      isAdmin: false,
+      isMember: true,
+    }),
+    'permission.php#get_clan_settings': permissionReply('get_clan_settings', { branch_create_enabled: 1 }),
+    'permission-api.php#check_member_permission': permissionApiReply('check_member_permission', {
+      has_permission: true,
+    }),
+    'member_voice.php#list': memberVoiceReply('list', { voices: [], can_edit: true, listen_total: 0 }),
     'views.php#hit': { code: 0, data: { view_count: 1 } },
     ...opts.handlers,
   }
@@ -197,9 +210,11 @@ describe('loading the member', () => {
     const page = await open({
       user: { id: 9, user_id: 9, openid: 'o_9' },
       handlers: {
-        'member.php#detail': { code: 0, data: { ...record, info_visibility: level } },
-        'clan_tree.php#stats': { code: 0, data: { id: 5, name: '李氏族谱', user_id: 2, isMember: true } },
-        'permission-api.php#check_member_permission': { code: 0, data: { has_permission: false } },
+        'member.php#detail': memberReply('detail', { ...record, info_visibility: level }),
+        'clan_tree.php#stats': clanTreeReply('stats', { id: 5, name: '李氏族谱', user_id: 2, isMember: true }),
+        'permission-api.php#check_member_permission': permissionApiReply('check_member_permission', {
+          has_permission: false,
+        }),
       },
     })
     if (rows === null) {
@@ -276,7 +291,7 @@ describe('relations', () => {
 
   it('an entry error is deleted hard after a second question; the father warns about the blood link', async () => {
     const page = await open()
-    app.server.on('relation.php', 'delete', { code: 0, data: { requires_approval: false } })
+    app.server.on('relation.php', 'delete', relationReply('delete', { requires_approval: false }))
     await tapMode(page, 'remove')
     await page.tap('[data-test=relation-act]')
     expect(app.ui.openModals()[0].title).toBe('解除父亲关系')
@@ -298,7 +313,7 @@ describe('relations', () => {
 
   it('a divorce needs a date and a reason, sends the lunar text and may wait for the owner', async () => {
     const page = await open()
-    app.server.on('relation.php', 'delete', { code: 0, data: { requires_approval: true } })
+    app.server.on('relation.php', 'delete', relationReply('delete', { requires_approval: true }))
     await tapMode(page, 'remove')
     await page.findAll('[data-test=relation-act]')[1].click()
     await app.flush()
@@ -366,7 +381,9 @@ describe('member actions', () => {
   it('a deletion sends the record clan of a member without a lineage clan and goes back once', async () => {
     const back = backSpy()
     const page = await open({
-      handlers: { 'member.php#detail': { code: 0, data: { ...record, clan_id: 0, sub_clan_id: 5, user_id: null } } },
+      handlers: {
+        'member.php#detail': memberReply('detail', { ...record, clan_id: 0, sub_clan_id: 5, user_id: null }),
+      },
     })
     app.server.on('member_edit.php', 'delete', { code: 0, data: null })
     await page.tap('[data-test=delete]')
@@ -380,10 +397,13 @@ describe('member actions', () => {
   it('a surname clan carries the surname encoded; a related member opens in its own clan', async () => {
     const page = await open({
       handlers: {
-        'member.php#detail': {
-          code: 0,
-          data: { ...record, surname: 'A&B', clan_id: 0, sub_clan_id: 5, user_id: null },
-        },
+        'member.php#detail': memberReply('detail', {
+          ...record,
+          surname: 'A&B',
+          clan_id: 0,
+          sub_clan_id: 5,
+          user_id: null,
+        }),
       },
     })
     await page.tap('[data-test=create-clan]')

@@ -51,11 +51,12 @@ function isOn(value: unknown): boolean {
 }
 
 /**
- * One page of "list" or "get_public_clans" (a code-0 envelope): its rows, and more to come by the reply's `hasMore`
- * when it has one, else by page × size < `total`.
+ * One page of "list" or "get_public_clans" (a code-0 envelope): the rows in `data.data`, and more to come by
+ * `data.hasMore` when the reply has it, else by page × size < `data.total`.
  */
 export function clanPage(envelope: Record<string, unknown>, page: number, pageSize: number): ListPage<ClanRow> {
-  const total = Number(envelope.total) || 0
-  const more = 'hasMore' in envelope ? isOn(envelope.hasMore) : page * pageSize < total
-  return { rows: clanRows(envelope.data), more }
+  const body = isRecord(envelope.data) ? envelope.data : {}
+  const total = Number(body.total) || 0
+  const more = 'hasMore' in body ? isOn(body.hasMore) : page * pageSize < total
+  return { rows: clanRows(body.data), more }
 }

@@ -3,6 +3,7 @@ import { nav } from '@framework'
 import { networkError, raw, type PageHandle, type TestApp } from '../../../test/kit'
 import defaultAvatar from '@/static/default-avatar.svg'
 import { clanRow, counts, guest, member, openHome } from '../../../test/fixtures/home'
+import { clanEditReply } from '../../../test/fixtures/replies/clan-edit'
 
 let app: TestApp
 afterEach(() => {
@@ -10,6 +11,7 @@ afterEach(() => {
   app?.close()
 })
 
+const list = (data: Record<string, unknown>) => clanEditReply('list', data)
 const loadMore = (page: PageHandle) => page.tap('[data-test=load-more]')
 const moreText = (page: PageHandle) => page.find('[data-test=clan-more]')?.textContent?.trim()
 
@@ -68,10 +70,10 @@ describe('home page hooks', () => {
 
 describe('the clan list', () => {
   it.each<[string, Record<string, unknown>, string | undefined]>([
-    ['neither hasMore nor total', { code: 0, data: [clanRow(1)] }, '没有更多了'],
-    ['hasMore true with fewer than 8 rows', { code: 0, data: [clanRow(1)], hasMore: true }, '加载更多'],
-    ['hasMore false over a larger total', { code: 0, data: [clanRow(1)], hasMore: false, total: 50 }, '没有更多了'],
-    ['a total beyond the first page', { code: 0, data: [clanRow(1)], total: 9 }, '加载更多'],
+    ['neither hasMore nor total', list({ data: [clanRow(1)] }), '没有更多了'],
+    ['hasMore true with fewer than 8 rows', list({ data: [clanRow(1)], hasMore: true }), '加载更多'],
+    ['hasMore false over a larger total', list({ data: [clanRow(1)], hasMore: false, total: 50 }), '没有更多了'],
+    ['a total beyond the first page', list({ data: [clanRow(1)], total: 9 }), '加载更多'],
   ])('%s', async (_case, reply, text) => {
     let page: PageHandle
     ;({ app, page } = await openHome({ replies: { 'clan_edit.php#list': reply } }))
@@ -81,10 +83,10 @@ describe('the clan list', () => {
   it('keeps the rows and the page of a failed page, and loads that page again', async () => {
     let page: PageHandle
     const replies: unknown[] = [
-      { code: 0, data: [clanRow(1)], hasMore: true },
+      list({ data: [clanRow(1)], hasMore: true }),
       { code: 1, message: '服务繁忙' },
       networkError,
-      { code: 0, data: [clanRow(2)], hasMore: false },
+      list({ data: [clanRow(2)], hasMore: false }),
     ]
     ;({ app, page } = await openHome({ replies: { 'clan_edit.php#list': () => replies.shift() } }))
     await loadMore(page)
@@ -97,6 +99,13 @@ describe('the clan list', () => {
     expect([page.find('[data-test=clan-1]'), page.find('[data-test=clan-2]')].every(Boolean)).toBe(true)
     expect(moreText(page)).toBe('没有更多了')
     expect(page.state.page).toBe(3)
+  })
+
+  it('reads the rows in the data of the reply, never rows at its top', async () => {
+    let page: PageHandle
+    ;({ app, page } = await openHome({ replies: { 'clan_edit.php#list': { code: 0, data: [clanRow(1)], total: 1 } } }))
+    expect(page.find('[data-test=clan-1]')).toBeNull()
+    expect(page.find('[data-test=clan-empty]')).not.toBeNull()
   })
 
   it('shows the empty text for a first page whose rows are no list', async () => {
@@ -119,7 +128,7 @@ describe('the clan list', () => {
   it('searches through the catalogue, a blank keyword bringing back the first page', async () => {
     let page: PageHandle
     ;({ app, page } = await openHome({
-      replies: { 'clan_edit.php#search': { code: 0, data: [clanRow(5, { name: '陇西李氏' })] } },
+      replies: { 'clan_edit.php#search': clanEditReply('search', [clanRow(5, { name: '陇西李氏' })]) },
     }))
     await page.input('[data-test=keyword]', ' 陇西 ')
     await page.tap('[data-test=search]')
@@ -145,9 +154,9 @@ describe('the clan list', () => {
       replies: {
         'clan_edit.php#list': async () => {
           await slow
-          return { code: 0, data: [clanRow(1)], hasMore: false }
+          return list({ data: [clanRow(1)], hasMore: false })
         },
-        'clan_edit.php#search': { code: 0, data: [clanRow(5)] },
+        'clan_edit.php#search': clanEditReply('search', [clanRow(5)]),
       },
     }))
     await page.input('[data-test=keyword]', '陇西')
@@ -173,7 +182,7 @@ describe('the guest', () => {
       undefined,
     ])
 
-    app.server.on('clan_edit.php', 'search', { code: 0, data: [clanRow(8)] })
+    app.server.on('clan_edit.php', 'search', clanEditReply('search', [clanRow(8)]))
     await page.input('[data-test=keyword]', '李')
     await page.tap('[data-test=search]')
     const search = app.server.last('clan_edit.php', 'search')!

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nav } from '@framework'
 import { launchApp, networkError, type PageHandle, type TestApp } from '../../../test/kit'
+import { clanEditReply } from '../../../test/fixtures/replies/clan-edit'
 
 const ROUTE = '/pages/search-clan/search-clan'
 const NEW_USER = { id: 50, user_id: 50, nickname: '新人' }
@@ -131,7 +132,7 @@ describe('joining a clan', () => {
 
   async function searchClans() {
     await open()
-    app.server.on('clan_edit.php', 'search', { code: 0, data: clans })
+    app.server.on('clan_edit.php', 'search', clanEditReply('search', clans))
     await page.tap('[data-test=tab-clan]')
     await page.input('[data-test=keyword]', '氏')
     await page.tap('[data-test=search]')

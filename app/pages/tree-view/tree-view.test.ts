@@ -2,6 +2,10 @@ import { afterEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { nav } from '@framework'
 import { launchApp, networkError, type PageHandle, type TestApp } from '../../../test/kit'
 import type { Handler, RecordedRequest } from '../../../test/scripted-server'
+import { clanEditReply } from '../../../test/fixtures/replies/clan-edit'
+import { clanTreeReply } from '../../../test/fixtures/replies/clan-tree'
+import { userRoleReply } from '../../../test/fixtures/replies/user-role'
+import { permissionApiReply } from '../../../test/fixtures/replies/permission-api'
 
 const PAGE = '/pages/tree-view/tree-view'
 const member = { id: 7, user_id: 7, openid: 'o_7', nickname: '李七', role: 3 }
@@ -74,9 +78,9 @@ function detailHandler(opts: Open): Handler {
     if (req.query.withoutMembers === '1')
       return typeof opts.clanDetail === 'function'
         ? (opts.clanDetail as Handler)(req)
-        : (opts.clanDetail ?? { code: 0, data: clan })
-    if (req.query.generation !== undefined) return { code: 0, data: { members: rowsOf(req.query.generation) } }
-    return { code: 0, data: { ...clan, isMember: true } }
+        : (opts.clanDetail ?? clanTreeReply('detail', clan))
+    if (req.query.generation !== undefined) return clanTreeReply('detail', { members: rowsOf(req.query.generation) })
+    return clanTreeReply('detail', { ...clan, isMember: true })
   }
 }
 
@@ -92,9 +96,11 @@ async function open(opts: Open = {}): Promise<PageHandle> {
   await app.clock.advance(0)
   const handlers: Record<string, Handler | unknown> = {
     'clan_tree.php#detail': detailHandler(opts),
-    'clan_tree.php#tree': { code: 0, data: tree() },
-    'user-role.php#get_user_role': { code: 0, data: { role: 9 } },
-    'permission-api.php#get_accessible_members': { code: 0, data: { has_permission_for_all: true } },
+    'clan_tree.php#tree': clanTreeReply('tree', tree()),
+    'user-role.php#get_user_role': userRoleReply('get_user_role', { role: 9 }),
+    'permission-api.php#get_accessible_members': permissionApiReply('get_accessible_members', {
+      has_permission_for_all: true,
+    }),
     ...opts.handlers,
   }
   for (const [key, handler] of Object.entries(handlers)) {
@@ -141,8 +147,8 @@ describe('loading', () => {
     const sparse = tree()
     ;((sparse.children as Node[])[0] as Node).generation = 6
     const page = await open({
-      clanDetail: async () => (await held, { code: 0, data: clan }),
-      handlers: { 'clan_tree.php#tree': () => ({ code: 0, data: structuredClone(sparse) }) },
+      clanDetail: async () => (await held, clanTreeReply('detail', clan)),
+      handlers: { 'clan_tree.php#tree': () => clanTreeReply('tree', structuredClone(sparse)) },
     })
     expect(genTag(page, '李继')).toBe('2')
     release()
@@ -155,7 +161,7 @@ describe('loading', () => {
   })
 
   it('a clan without generations loads the tree twice and offers no chips', async () => {
-    const page = await open({ clanDetail: { code: 0, data: { ...clan, allGenerations: [] } } })
+    const page = await open({ clanDetail: clanTreeReply('detail', { ...clan, allGenerations: [] }) })
     expect(app.server.all('clan_tree.php', 'tree')).toHaveLength(2)
     expect(genTag(page, '李继')).toBe('3')
     await page.tap('[data-test=open-root-picker]')
@@ -167,7 +173,7 @@ describe('loading', () => {
     const page = await open({
       handlers: {
         'clan_tree.php#tree': { code: 0 },
-        'user-role.php#get_user_role': { code: 0, data: { role: 1 } },
+        'user-role.php#get_user_role': userRoleReply('get_user_role', { role: 1 }),
       },
     })
     expect(page.text()).toContain('暂无族谱数据')
@@ -213,7 +219,10 @@ describe('loading', () => {
     const storage = { clanInfo: { clan_id: 5, isOwner: true, isAdmin: false, isMember: false } }
     const page = await open({
       storage,
-      handlers: { ...(role ? { 'user-role.php#get_user_role': { code: 0, data: role } } : {}), ...handlers },
+      handlers: {
+        ...(role ? { 'user-role.php#get_user_role': userRoleReply('get_user_role', role) } : {}),
+        ...handlers,
+      },
     })
     expect(page.state.clanInfo).toEqual(flags)
     expect(app.storage.get('clanInfo')).toEqual({ clan_id: 5, ...flags })
@@ -282,7 +291,9 @@ describe('the root picker', () => {
   })
 
   it('shows "保密" for every row to a viewer outside the clan', async () => {
-    const page = await open({ handlers: { 'user-role.php#get_user_role': { code: 0, data: { role: 0 } } } })
+    const page = await open({
+      handlers: { 'user-role.php#get_user_role': userRoleReply('get_user_role', { role: 0 }) },
+    })
     await page.tap('[data-test=open-root-picker]')
     expect(shown(page)).toEqual(['保密第1代✓', '保密第2代'])
   })
@@ -294,11 +305,11 @@ describe('the root picker', () => {
     app.server.on('clan_tree.php', 'detail', (req) =>
       req.query.generation === '3'
         ? new Promise((r) => (answer = r))
-        : { code: 0, data: { members: rowsOf(req.query.generation) } },
+        : clanTreeReply('detail', { members: rowsOf(req.query.generation) }),
     )
     await page.tap('[data-test=gen-chip]:nth-child(3)')
     await page.tap('[data-test=gen-chip]:nth-child(2)')
-    answer({ code: 0, data: { members: rowsOf('3') } })
+    answer(clanTreeReply('detail', { members: rowsOf('3') }))
     await app.flush()
     expect(shown(page)).toEqual(['李继第3代'])
   })
@@ -316,7 +327,11 @@ describe('the root picker', () => {
 describe('taps', () => {
   it('in mode "加成员" opens the quick popup where adding is allowed, and refuses elsewhere', async () => {
     const page = await open({
-      handlers: { 'permission-api.php#get_accessible_members': { code: 0, data: { accessible_members: ['2'] } } },
+      handlers: {
+        'permission-api.php#get_accessible_members': permissionApiReply('get_accessible_members', {
+          accessible_members: ['2'],
+        }),
+      },
     })
     await page.tap('[data-test=mode-add]')
     expect(app.storage.get('treeGenTapMode_5')).toBe('add')
@@ -376,11 +391,12 @@ describe('taps', () => {
   })
 
   it('owners set the default root and clear it', async () => {
-    const page = await open({ handlers: { 'user-role.php#get_user_role': { code: 0, data: { role: 1 } } } })
-    app.server.on('clan_edit.php', 'set_default_root', (req) => ({
-      code: 0,
-      data: { default_root_member_id: (req.body as Node).memberId },
-    }))
+    const page = await open({
+      handlers: { 'user-role.php#get_user_role': userRoleReply('get_user_role', { role: 1 }) },
+    })
+    app.server.on('clan_edit.php', 'set_default_root', (req) =>
+      clanEditReply('set_default_root', { default_root_member_id: (req.body as Node).memberId }),
+    )
     await page.tap('[data-test=set-default-root]')
     expect(app.server.last('clan_edit.php', 'set_default_root')?.body).toEqual({ clanId: 5, memberId: 1 })
     expect(app.ui.lastToast()).toBe('已设为默认根')
@@ -397,7 +413,9 @@ describe('taps', () => {
   })
 
   it('the bottom bar: branch creation from the root, the overviews and the download notice', async () => {
-    const page = await open({ handlers: { 'user-role.php#get_user_role': { code: 0, data: { role: 1 } } } })
+    const page = await open({
+      handlers: { 'user-role.php#get_user_role': userRoleReply('get_user_role', { role: 1 }) },
+    })
     await page.tap('[data-test=create-branch]')
     expect(pushed).toHaveBeenLastCalledWith('/pages/create-clan/create-clan?parentClanId=5&originMemberId=1')
     await page.tap('[data-test=view-branches]')

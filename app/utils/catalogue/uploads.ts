@@ -28,25 +28,30 @@ export interface UploadRequest {
   header?: Record<string, string>
   /** What a reply that is no envelope fails with; "解析响应失败" when not given. */
   unreadableText?: string
+  /** The member forms' failure texts name the HTTP status: "上传失败（500）", "解析响应失败（502）". */
+  statusInTexts?: boolean
 }
 
 /**
  * Uploads one file and reads the envelope from the reply text: code 0 gives the whole envelope; another code fails
- * with its message, else "上传失败"; a text that is not an envelope with the request's `unreadableText`. A failed
- * transfer rejects with the platform's error.
+ * with its message, else "上传失败"; a text that is not an envelope with the request's `unreadableText` (both with
+ * the status under `statusInTexts`). A failed transfer rejects with the platform's error.
  */
 export async function uploadEnvelope(req: UploadRequest): Promise<Dict> {
-  const { unreadableText = '解析响应失败', header, ...upload } = req
+  const { unreadableText = '解析响应失败', statusInTexts = false, header, ...upload } = req
   const reply = await http.upload({ ...upload, header: header ?? uploadHeaders() })
+  const status = typeof reply.statusCode === 'number' ? String(reply.statusCode) : '未知状态'
+  const unreadable = statusInTexts ? `解析响应失败（${status}）` : unreadableText
   let body: unknown
   try {
     body = JSON.parse(reply.data)
   } catch {
-    throw new Error(unreadableText)
+    throw new Error(unreadable)
   }
-  if (typeof body !== 'object' || body === null) throw new Error(unreadableText)
+  if (typeof body !== 'object' || body === null) throw new Error(unreadable)
   const envelope = body as Dict
-  if (envelope.code !== 0) throw new Error(text(envelope.message) || '上传失败')
+  if (envelope.code !== 0)
+    throw new Error(text(envelope.message) || (statusInTexts ? `上传失败（${status}）` : '上传失败'))
   return envelope
 }
 

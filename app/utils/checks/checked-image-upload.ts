@@ -307,6 +307,7 @@ export function scriptUploader(
   options: {
     header?: () => Record<string, string>
     formData?: (index: number) => Record<string, string | number>
+    statusInTexts?: boolean
   } = {},
 ): ImageUploader {
   return async (file, index) => {
@@ -316,6 +317,7 @@ export function scriptUploader(
       name: 'file',
       formData: { type, ...(options.formData?.(index) ?? {}) },
       header: options.header ? options.header() : buildAuthHeaders(),
+      statusInTexts: options.statusInTexts,
     })
     return {
       ...data,

@@ -305,9 +305,14 @@ export async function birthPlaceOf(place: PickedPlace): Promise<{ region: string
   return { region: [r.province, r.city, r.district], detail: parsed.detail.trim() || text(place.name) || whole }
 }
 
+/** The member forms' own upload of one picture, whose failures name the HTTP status. */
+export function memberUploader(type: 'avatar' | 'member_photo'): ImageUploader {
+  return scriptUploader(type, { statusInTexts: true })
+}
+
 const uploaders: Record<'avatar' | 'member_photo', ImageUploader> = {
-  avatar: scriptUploader('avatar'),
-  member_photo: scriptUploader('member_photo'),
+  avatar: memberUploader('avatar'),
+  member_photo: memberUploader('member_photo'),
 }
 
 /** Uploads what is still a local file (the fields upload each image when it is chosen); the first failure fails all. */
