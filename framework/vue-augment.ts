@@ -32,6 +32,8 @@ declare module 'vue' {
     onReachBottom?(): void
     onShareAppMessage?(request?: unknown): unknown
     onShareTimeline?(): unknown
+    /** The user's back (the key, the title bar's arrow): true keeps the page, which then decides itself. */
+    onBackPress?(): boolean
   }
 
   // The elements every template may use, so the template checker knows their props and events.

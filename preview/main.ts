@@ -62,7 +62,7 @@ window.addEventListener('popstate', () => {
   // over an open dialog the key closes the dialog (as a cancel) and stays on the page
   if (backend.dismissDialog()) history.pushState({ app: true }, '')
   else if (nav.pages().length > 1) {
-    nav.back().catch(() => undefined)
+    nav.userBack().catch(() => undefined)
     history.pushState({ app: true }, '')
   } else history.back()
 })

@@ -34,6 +34,7 @@ export function renderPanel(host: HTMLElement, s: PreviewSettings): void {
   renderPayments(host, s)
   const reset = document.createElement('button')
   reset.textContent = '清空本机数据并重启'
+  reset.dataset.test = 'reset-local'
   reset.onclick = () => {
     Object.keys(localStorage)
       .filter((k) => k.startsWith('app:'))

@@ -18,6 +18,19 @@ export interface PreviewOptions {
   watch?: boolean
 }
 
+/** The preview's port is held by another program. */
+export class PortTakenError extends Error {
+  constructor(readonly port: number) {
+    super(`port ${port} is in use`)
+  }
+}
+
+function isPortTaken(err: unknown): boolean {
+  if (err instanceof Error && 'code' in err && err.code === 'EADDRINUSE') return true
+  // the dev server words its own strict-port refusal
+  return err instanceof Error && /already in use/i.test(err.message)
+}
+
 export interface RunningPreview {
   url: string
   serverOrigin: string
@@ -67,7 +80,14 @@ export async function startPreview(opts: PreviewOptions = {}): Promise<RunningPr
     plugins: [bridgePlugin(target)],
     logLevel: 'warn',
   })
-  await vite.listen()
+  try {
+    await vite.listen()
+  } catch (err) {
+    await vite.close()
+    await new Promise<void>((resolve) => (standInHttp ? standInHttp.close(() => resolve()) : resolve()))
+    await standIn?.close()
+    throw isPortTaken(err) ? new PortTakenError(opts.port ?? 5173) : err
+  }
   // the dictation socket of the stand-in is reached on the preview's own origin
   vite.httpServer?.on('upgrade', (req, socket, head) => {
     if (standIn && req.url?.startsWith(`${BASE_PATH_SEGMENT}/`)) standIn.handleUpgrade(req, socket, head)

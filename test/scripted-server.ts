@@ -70,6 +70,12 @@ export class ScriptedServer {
     return this
   }
 
+  /** Answers every request no other handler answers (a whole server down, or sending garbage). */
+  onAnyOther(handler: Handler): this {
+    this.handlers.set('*', handler)
+    return this
+  }
+
   /** Makes this the server behind the backend's requests and uploads. */
   serve(backend: HeadlessBackend): this {
     backend.transport = this.transport
@@ -88,7 +94,9 @@ export class ScriptedServer {
   }
 
   private find(req: RecordedRequest): Handler | undefined {
-    return this.handlers.get(`${req.script}#${req.action}`) ?? this.handlers.get(`${req.script}#*`)
+    return (
+      this.handlers.get(`${req.script}#${req.action}`) ?? this.handlers.get(`${req.script}#*`) ?? this.handlers.get('*')
+    )
   }
 
   private async answer(req: RecordedRequest): Promise<TransportReply> {

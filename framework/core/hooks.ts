@@ -3,7 +3,7 @@ import type { ComponentPublicInstance } from 'vue'
 /** Hooks whose mixin and page handlers all run, mixins first. */
 export const LIST_HOOKS = ['onLoad', 'onShow', 'onHide', 'onUnload', 'onPullDownRefresh', 'onReachBottom'] as const
 /** Hooks that answer a value: the page's own wins. */
-export const VALUE_HOOKS = ['onShareAppMessage', 'onShareTimeline'] as const
+export const VALUE_HOOKS = ['onShareAppMessage', 'onShareTimeline', 'onBackPress'] as const
 
 export type ListHook = (typeof LIST_HOOKS)[number]
 export type ValueHook = (typeof VALUE_HOOKS)[number]

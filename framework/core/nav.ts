@@ -2,7 +2,7 @@ import { nextTick, type Component } from 'vue'
 import { createChannelPair, type EventChannel } from './channel'
 import { failure } from './fail'
 import { mark } from './marks'
-import { callHook } from './hooks'
+import { callHook, callValueHook } from './hooks'
 import { parseUrl, type RouteTable } from './routes'
 import { makeEntry, stack, top, type PageEntry } from './stack'
 
@@ -149,6 +149,13 @@ export const nav = {
       const current = top()
       if (current?.vm) callHook(current.vm, 'onShow')
     })
+  },
+
+  /** The user's own back (the key, the title bar's arrow): the top page may keep itself by its `onBackPress`. */
+  userBack(delta = 1): Promise<void> {
+    const current = top()
+    if (current?.vm && callValueHook(current.vm, 'onBackPress') === true) return Promise.resolve()
+    return nav.back(delta)
   },
 
   /** The stack, bottom first: each page's route, raw query and live instance. */

@@ -9,10 +9,18 @@ import type {
   ToastOptions,
 } from './types'
 
+// the toast on screen, so that the same words asked again while shown are not drawn twice
+let showing: { owner: unknown; title: string; until: number } = { owner: null, title: '', until: 0 }
+
 // Toast and loading are separate layers: hiding the loading indicator never closes a toast.
 export const ui = {
   async toast(opts: ToastOptions): Promise<void> {
-    backend().ui.toast({ title: opts.title, icon: opts.icon ?? 'none', duration: opts.duration ?? 2000 })
+    const owner = backend()
+    const duration = opts.duration ?? 2000
+    const now = Date.now()
+    if (showing.owner === owner && showing.title === opts.title && now < showing.until) return
+    showing = { owner, title: opts.title, until: now + duration }
+    owner.ui.toast({ title: opts.title, icon: opts.icon ?? 'none', duration })
   },
   async showLoading(opts: LoadingOptions = {}): Promise<void> {
     backend().ui.showLoading({ title: opts.title ?? '', mask: opts.mask ?? true })

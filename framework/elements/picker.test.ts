@@ -7,6 +7,10 @@ describe('x-picker', () => {
     const w = mount(XPicker, { props: { range: ['a', 'b', 'c'], value: 0 } })
     await w.find('select').setValue('2')
     expect(w.emitted('change')?.[0][0]).toMatchObject({ detail: { value: 2 } })
+    // the host did not take it: the column shows its row again; once taken, the new one
+    expect((w.find('select').element as HTMLSelectElement).value).toBe('0')
+    await w.setProps({ value: 2 })
+    expect((w.find('select').element as HTMLSelectElement).value).toBe('2')
   })
 
   it('several columns report each turn, and the whole value only on confirm', async () => {

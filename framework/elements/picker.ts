@@ -91,7 +91,13 @@ export const XPicker = defineComponent({
             'data-column': ci,
             disabled: props.disabled,
             value: String(turning.value[ci] ?? 0),
-            onChange: (ev: Event) => select(ci, Number((ev.target as HTMLSelectElement).value)),
+            onChange: (ev: Event) => {
+              const el = ev.target as HTMLSelectElement
+              select(ci, Number(el.value))
+              // a single column shows what its host holds: a pick the host did not take (a question declined)
+              // leaves the row it had, so the same pick can be made again
+              if (!multi()) el.value = String(turning.value[ci] ?? 0)
+            },
           },
           col.map((item, i) =>
             h('option', { value: String(i), selected: i === (turning.value[ci] ?? 0) }, label(item, props.rangeKey)),

@@ -120,6 +120,8 @@ export function recordRelative(draft: StoreData, given: Relative): number {
     draft.relations.push(relation(draft, clanId, otherParent, newId, type, subtype, 0))
   }
   const row = draft.members.find((m) => m.id === anchor.id)
+  // a spouse added marries the anchor too, not only the new member
+  if (row && kind.step === 0) row.marriage_status = 1
   if (row && type === 'father') row.fid = newId
   if (row && type === 'mother') row.mid = newId
   return newId

@@ -73,6 +73,7 @@ const search: ActionHandler = (ctx) => {
       .filter((c) => canSeeClan(data, c, ctx.viewer))
       .filter((c) => c.name.includes(keyword) || c.source.includes(keyword))
       .slice(0, 50)
+      // the search card names each clan's owner, where the viewer may see him
       .map((c) => ({ ...clanListRow(ctx, c), ownerName: visibleOwnerName(ctx, c) ?? '' })),
   )
 }

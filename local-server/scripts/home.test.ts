@@ -34,6 +34,8 @@ describe('home page scripts', () => {
     expect((mine.data as Page).data[0].roleName).toBe('族长')
     const found = (await demo.call('clan_edit.php?action=search', { keyword: '陇西' })).body
     expect((found.data as Array<{ id: number }>).map((c) => c.id)).toEqual([1, 2])
+    // the search card names the owner
+    expect((found.data as Array<{ ownerName: string }>)[0].ownerName).toBeTruthy()
     expect((await demo.call('clan_edit.php?action=get_hot_shrines')).body).toMatchObject({
       code: 0,
       data: [{ clan_id: 1, shrine_name: '李氏宗祠' }],

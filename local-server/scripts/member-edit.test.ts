@@ -162,6 +162,11 @@ describe('the full add form and its lookups', () => {
       }),
     )
     expect((await member.call(`shrine.php?action=getMemberInfo&memberId=${id}`)).body.data).toMatchObject({ gender: 2 })
+    // both are married now, not only the wife
+    for (const who of [SELF, id]) {
+      const row = (await member.call(`member.php?action=detail&memberId=${who}&clanId=1`)).body.data
+      expect(row).toMatchObject({ marriage_status: 1 })
+    }
   })
 
   it('records a first member only in a clan without members, for its owner', async () => {

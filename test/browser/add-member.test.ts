@@ -81,4 +81,44 @@ describe('adding a member', () => {
     expect(her).toMatchObject({ full_name: '王芳', avatar: emoji })
     expect(s.consoleErrors).toEqual([])
   })
+
+  it('at 390 px draws every typed field as the app’s rounded control, its placeholder whole', async () => {
+    await s.page.setViewportSize({ width: 390, height: 844 })
+    // from his detail, where the road above ended
+    await on(DETAIL, '[data-test=add-member]').click()
+    await expect.poll(() => s.routes()).toEqual([DETAIL, ROUTE])
+    const form = (selector: string) => on(ROUTE, selector)
+    await form('[data-test=type-spouse]').click()
+    // the coins may be asked about again here: answered, or not asked
+    await form('[data-test=deduct-ok]')
+      .click({ timeout: 2000 })
+      .catch(() => undefined)
+    await form('[data-test=surname]').waitFor()
+    const fields = await form('input.x-input, textarea.x-input').evaluateAll((els) =>
+      els
+        .filter((el) => el.getBoundingClientRect().width > 0)
+        .map((el) => {
+          const css = getComputedStyle(el)
+          const input = el as HTMLInputElement
+          const pen = document.createElement('canvas').getContext('2d')!
+          pen.font = css.font
+          const room = input.clientWidth - parseFloat(css.paddingLeft) - parseFloat(css.paddingRight)
+          return {
+            radius: parseFloat(css.borderTopLeftRadius),
+            border: css.borderTopStyle,
+            // a placeholder wider than its field is cut
+            fits: el.tagName === 'TEXTAREA' || pen.measureText(input.placeholder).width <= room + 1,
+            box: el.getBoundingClientRect().right,
+          }
+        }),
+    )
+    expect(fields.length).toBeGreaterThan(3)
+    for (const field of fields) {
+      expect(field.radius).toBeGreaterThan(0)
+      expect(field.border).toBe('solid')
+      expect(field.fits).toBe(true)
+      expect(field.box).toBeLessThanOrEqual(390)
+    }
+    await s.screenshot('add-member-controls-390')
+  })
 })

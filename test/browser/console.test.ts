@@ -26,6 +26,7 @@ async function roleOf(phone: string): Promise<unknown> {
 
 describe('the clan console', () => {
   it('lets the owner approve the seeded claim, join and role request, and change a role', async () => {
+    await s.page.setViewportSize({ width: 390, height: 844 })
     await s.open(loginRoute(`/${CLAN}?id=1`))
     await signInByPhone(s, DEMO.phone, DEMO.password)
     await expect.poll(() => s.routes()).toEqual([CLAN])
@@ -80,6 +81,10 @@ describe('the clan console', () => {
     const newcomer = tab(0).locator('[data-test=user-row]', { hasText: '李立新' })
     await expect.poll(() => newcomer.locator('[data-test=user-role-face]').innerText()).toBe('普通成员▼')
     await newcomer.locator('[data-test=user-role] select').selectOption({ index: 7 })
+    // the change is asked about before it is sent
+    await expect.poll(() => modal().textContent()).toContain('确定将「李立新」的角色由普通成员改为一代宗亲？')
+    await s.screenshot('console-role-confirm')
+    await modal().locator('.fw-modal__confirm').click()
     await expect.poll(() => toast().textContent()).toBe('角色更新成功')
     await expect.poll(() => newcomer.locator('[data-test=user-role-face]').innerText()).toBe('一代宗亲▼')
     const claimant = tab(0).locator('[data-test=user-row]', { hasText: '李俊杰' })

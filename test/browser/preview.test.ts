@@ -26,6 +26,10 @@ describe('the preview', () => {
     await expect.poll(() => s.page.locator('.fw-toast').textContent()).toBe('已保存')
     const answer = withFramework(`return fw.ui.modal({ title: '提示', content: '确定删除？', confirmText: '删除' })`)
     await s.page.locator('.fw-modal').waitFor()
+    // a toast still showing lies below the dialog, never over its words
+    const shown = (await s.page.locator('.fw-toast__box').boundingBox())!
+    const dialog = (await s.page.locator('.fw-modal__box').boundingBox())!
+    expect(shown.y).toBeGreaterThanOrEqual(dialog.y + dialog.height)
     await s.screenshot('modal')
     await s.page.locator('.fw-modal__confirm').click()
     expect(await answer).toEqual({ confirm: true, cancel: false })
@@ -73,10 +77,24 @@ describe('the preview on a phone-sized window', () => {
     expect(s.consoleErrors).toEqual([])
   })
 
-  it('says inside the phone that a route has no page yet, with the side panel hidden', async () => {
+  it('keeps the side panel under the screen, its reset in reach', async () => {
     await s.page.setViewportSize({ width: 390, height: 740 })
     await s.open()
-    expect(await s.page.locator('#panel').isVisible()).toBe(false)
+    await s.withFramework(`fw.storage.set('previewProbe', '留下的')`)
+    const reset = s.page.locator('#panel [data-test=reset-local]')
+    await reset.scrollIntoViewIfNeeded()
+    const box = (await reset.boundingBox())!
+    expect(box.y).toBeGreaterThanOrEqual(0)
+    expect(box.x + box.width).toBeLessThanOrEqual(390)
+    await s.screenshot('panel-390')
+    await Promise.all([s.page.waitForEvent('load'), reset.click()])
+    await s.page.locator('body[data-app-ready=true]').waitFor()
+    expect(await s.withFramework<unknown>(`return fw.storage.get('previewProbe')`)).toBe('')
+  })
+
+  it('says inside the phone that a route has no page yet', async () => {
+    await s.page.setViewportSize({ width: 390, height: 740 })
+    await s.open()
     // a route no page will ever answer, so the notice stays testable as the app's pages land
     await s.withFramework(`fw.nav.push('/pages/not-built/not-built').catch(() => undefined)`)
     const notice = s.page.locator('.phone__screen #notice')

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openRoadSession, readCaptcha, type RoadSession } from './session'
-import { loginRoute } from './sign-in'
+import { Client } from '../../local-server/test-server'
+import { DEMO, loginRoute } from './sign-in'
 
 let s: RoadSession
 beforeAll(async () => {
@@ -74,6 +75,40 @@ describe('search and claim', () => {
     await field('claim-submit').click()
     await s.page.locator('.fw-modal .fw-modal__confirm').click()
     await expect.poll(() => toast().textContent()).toBe('您已提交过该成员的认领申请，请等待审批')
+    expect(s.consoleErrors).toEqual([])
+  })
+
+  it('at 390 px the same account applies to join 李志强公派族谱 and its card says 已申请', async () => {
+    await s.page.setViewportSize({ width: 390, height: 844 })
+    // the refused second claim left its form open
+    if (await field('claim').count()) await field('claim-cancel').click()
+    await field('tab-clan').click()
+    await field('keyword').fill('公派')
+    await field('search').click()
+    const card = field('clan-row').filter({ hasText: '李志强公派族谱' })
+    await card.waitFor()
+    // the card names the owner
+    expect(await card.textContent()).not.toContain('族长：未知')
+    await card.locator('[data-test=apply]').click()
+    await field('join').waitFor()
+    await field('join-surname').fill('李')
+    await field('join-name').fill('新人')
+    await field('join-birth').locator('.x-picker__date').fill('1990-01-02')
+    await field('join-remark').fill('父：李志强')
+    await s.screenshot('search-join-form-390')
+    await field('join-submit').click()
+    await expect.poll(() => toast().textContent()).toBe('申请已提交，请等待族长审批')
+    await s.page.locator('.fw-modal', { hasText: '接收家族事件提醒' }).locator('.fw-modal__cancel').click()
+    await expect.poll(() => field('join').count()).toBe(0)
+    await expect.poll(() => card.locator('[data-test=applied]').textContent()).toContain('已申请')
+    expect(await card.locator('[data-test=apply]').count()).toBe(0)
+    await s.screenshot('search-join-applied-390')
+
+    // the owner finds the application in his console's queue
+    const owner = new Client(`${s.preview.serverOrigin}/ruvo4/api`)
+    await owner.login(DEMO.phone)
+    const queue = (await owner.call('clan_manager.php?action=getJoinRequests&clanId=2&status=pending')).body
+    expect(JSON.stringify(queue)).toContain('新人')
     expect(s.consoleErrors).toEqual([])
   })
 })

@@ -62,6 +62,8 @@ describe('customer-service applications and the inbox', () => {
     const inbox = page(INBOX)
     const message = inbox.locator('[data-test^=message-]').filter({ hasText: '请问怎么添加家族成员？' })
     await message.waitFor()
+    // the count arrives with its own reply: read it once it has
+    await expect.poll(() => inbox.locator('[data-test=total]').textContent()).not.toBe('0')
     const total = await inbox.locator('[data-test=total]').textContent()
     await message.locator('[data-test=reply]').click()
     await inbox.locator('[data-test=reply-content]').fill('在族谱页点击“添加成员”即可')

@@ -79,11 +79,29 @@ describe('years before 1', () => {
 })
 
 describe('ganzhi wheels', () => {
-  it('leaves the year wheel on the solar year’s row before the lunar new year', () => {
-    const { st, logic } = picker('2024-01-15')
-    expect(st.ganzhiYears[st.ganzhiYearIndex]).toBe('甲辰年')
-    expect(st.ganzhiYearText).toBe('癸卯')
-    expect(logic.pickedDate()?.ganzhiYear).toBe('癸卯')
+  // 1970's lunar new year fell on 6 February, 2024's on 10 February
+  it.each([
+    ['1970-01-15', '己酉'],
+    ['1970-02-05', '己酉'],
+    ['1970-02-06', '庚戌'],
+    ['2024-01-15', '癸卯'],
+    ['2024-02-09', '癸卯'],
+    ['2024-02-10', '甲辰'],
+    ['2024-12-31', '甲辰'],
+  ])('on %s the year wheel and the preview both name %s', (date, name) => {
+    const { st, logic } = picker(date)
+    expect(st.ganzhiYears[st.ganzhiYearIndex]).toBe(`${name}年`)
+    expect(st.ganzhiYearText).toBe(name)
+    expect(logic.pickedDate()?.ganzhiYear).toBe(name)
+  })
+
+  it('keeps the wheel on the day’s ganzhi year after a solar change across the new year', () => {
+    const { st, logic } = picker('1970-03-01')
+    logic.onSolarChange([st.yearIndex, 0, 14])
+    expect(st.ganzhiYears[st.ganzhiYearIndex]).toBe('己酉年')
+    // a change that moves no wheel leaves the date
+    logic.onGanzhiChange([st.ganzhiYearIndex, st.ganzhiMonthIndex, st.ganzhiDayIndex])
+    expect(logic.pickedDate()?.date).toBe('1970-01-15')
   })
 
   it('moving the year wheel selects the first day of the earliest lunar year of that name from sixty years back', () => {

@@ -173,9 +173,22 @@ export class DatePickerExtLogic extends DatePickerCore<DatePickerExtState> {
     this.updateLunarDisplay(year, month, day)
   }
 
-  /** The ganzhi year wheel stays on the solar year's row; month and day follow the texts. */
+  /**
+   * The ganzhi year wheel names the day's own ganzhi year: the solar year's row, or before the lunar new year the
+   * row of the year before, whose name that is, so the wheel and the preview never disagree.
+   */
+  ganzhiYearRow(): number {
+    const st = this.st
+    const wanted = st.ganzhiYearText + '年'
+    if (st.ganzhiYearText && st.ganzhiYears[st.yearIndex] !== wanted && st.ganzhiYears[st.yearIndex - 1] === wanted)
+      return st.yearIndex - 1
+    return st.yearIndex
+  }
+
+  /** Month and day follow the texts; the year wheel stands on the day's ganzhi year. */
   updateGanzhiPicker(monthText: string, dayText: string): void {
     const st = this.st
+    st.ganzhiYearIndex = this.ganzhiYearRow()
     st.ganzhiMonthIndex = Math.max(0, st.ganzhiMonths.indexOf(monthText + '月'))
     st.ganzhiDayIndex = Math.max(0, st.ganzhiDays.indexOf(dayText + '日'))
   }
@@ -234,7 +247,7 @@ export class DatePickerExtLogic extends DatePickerCore<DatePickerExtState> {
   onGanzhiChange(value: WheelValue): void {
     this.searchByGanzhiWheels(value)
     // the year wheel shares its window with the solar one
-    this.st.ganzhiYearIndex = this.st.yearIndex
+    this.st.ganzhiYearIndex = this.ganzhiYearRow()
   }
 
   /**

@@ -129,6 +129,28 @@ describe('add member: the field rows', () => {
   })
 })
 
+describe('add member: leaving', () => {
+  it('leaves at once while nothing is typed', async () => {
+    await open()
+    await page.tap('[data-test=nav-back]')
+    expect(app.ui.openModals()).toHaveLength(0)
+    expect(app.nav.routes()).toEqual(['pages/my-clans/my-clans'])
+  })
+
+  it('asks before what was typed is dropped: "继续填写" keeps the form, "离开" leaves', async () => {
+    await open()
+    await name('四')
+    await page.tap('[data-test=nav-back]')
+    expect(app.ui.openModals()[0]).toMatchObject({ title: '离开此页', confirmText: '离开' })
+    await app.ui.answerModal({ cancel: true })
+    expect(app.nav.routes()).toEqual(['pages/my-clans/my-clans', ROUTE])
+    expect(form().name).toBe('四')
+    await page.tap('[data-test=nav-back]')
+    await app.ui.answerModal({ confirm: true })
+    expect(app.nav.routes()).toEqual(['pages/my-clans/my-clans'])
+  })
+})
+
 describe('add member: the cost of a type', () => {
   it('balance 5 and cost 10: "龙币不足" names both and the type is deselected', async () => {
     await open({ rule: rule(10), coins: coins(5) })

@@ -200,7 +200,17 @@ describe('role changes', () => {
     expect(picker(page, 1).querySelector('select')!.disabled).toBe(true)
     await choose(picker(page, 2), 8) // 普通成员 again: nothing
     expect(app.server.all('user-role.php', 'update_user_role')).toHaveLength(0)
+    // a new level is asked about first: cancelled, nothing is sent and the row keeps its role
     await choose(picker(page, 2), 7)
+    expect(app.ui.openModals()[0]).toMatchObject({
+      title: '确认修改角色',
+      content: '确定将「李浩然」的角色由普通成员改为一代宗亲？',
+    })
+    await app.ui.answerModal({ cancel: true })
+    expect(app.server.all('user-role.php', 'update_user_role')).toHaveLength(0)
+    expect(picker(page, 2).textContent).toContain('普通成员')
+    await choose(picker(page, 2), 7)
+    await app.ui.answerModal({ confirm: true })
     const sent = app.server.last('user-role.php', 'update_user_role')!
     expect(sent.body).toEqual({ clan_id: '5', user_id: 2, role: 8 })
     expect(sent.headers).toMatchObject({ 'X-WX-OPENID': 'o_1', Cookie: 'PHPSESSID=abc', 'X-WX-USER-ID': '1' })
@@ -238,9 +248,11 @@ describe('role changes', () => {
     expect(app.ui.lastToast()).toBe('只有族长才能更替族长')
     app.server.on('user-role.php', 'update_user_role', { code: 1 })
     await choose(picker(page, 2), 3)
+    await app.ui.answerModal({ confirm: true })
     expect(app.ui.lastToast()).toBe('角色更新失败')
     app.server.on('user-role.php', 'update_user_role', () => networkError)
     await choose(picker(page, 2), 3)
+    await app.ui.answerModal({ confirm: true })
     expect(app.ui.lastToast()).toBe('网络错误')
     expect(app.ui.loading()).toBeNull()
     expect(app.server.all('user-role.php', 'get_user_role')).toHaveLength(1)
@@ -337,9 +349,12 @@ describe('the five queues', () => {
     const content = `[data-test=content-${q.tab}]`
     expect(page.find(`[data-test=tab-${q.tab}] [data-test=badge]`)!.textContent).toBe('1')
     await q.prepare?.(page)
+    const roleLists = app.server.all('user-role.php', 'get_clan_users_roles').length
     await page.tap(`${content} [data-test=approve]`)
     await app.ui.answerModal({ confirm: true })
     expect(app.server.last(scriptOf(q.decide), actionOf(q.decide))!.body).toEqual(q.sent)
+    // a decision may add or change a role: the role list loads again from page 1
+    expect(app.server.all('user-role.php', 'get_clan_users_roles')).toHaveLength(roleLists + 1)
     expect(app.ui.toasts()).toContain(q.done)
     expect(app.ui.loading()).toBeNull()
     expect(app.server.last(scriptOf(q.list), actionOf(q.list))!.query.page).toBe('1')
@@ -537,6 +552,7 @@ describe('clan settings', () => {
     await app.show()
     expect(page.find('[data-test=tabs]')).toBeNull()
     await page.tap('[data-test=visibility][data-value="1"]')
+    await app.clock.advance(2000)
     await page.tap('[data-test=switch-revert]')
     expect(app.ui.toasts().slice(-2)).toEqual(['只有族长或管理员可以修改', '只有族长或管理员可以修改'])
     expect(app.server.all('permission.php', 'set_clan_visibility')).toHaveLength(0)

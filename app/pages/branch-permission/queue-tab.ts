@@ -16,7 +16,7 @@ export const queueTabMixin = defineComponent({
     clanId: { type: String, required: true },
     status: { type: String as PropType<ApprovalStatus>, required: true },
   },
-  emits: { pending: (_count: number) => true },
+  emits: { pending: (_count: number) => true, decided: () => true },
   methods: {
     /** Page 1 of the status, replacing the rows. */
     reload(status: ApprovalStatus): void {
@@ -24,6 +24,11 @@ export const queueTabMixin = defineComponent({
     },
     loadMore(): void {
       void queueOwn(this).list?.loadMore()
+    },
+    /** A decision went through: the queue again, and the page told, as roles may have changed with it. */
+    afterDecision(): void {
+      this.reload(this.status)
+      this.$emit('decided')
     },
     /** The tab's list, from the pending requests; each page of them shown also reports their count. */
     startList<R>(options: CountedListOptions<R, ApprovalStatus>): void {

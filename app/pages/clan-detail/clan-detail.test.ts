@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { getApp, nav } from '@framework'
 import { launchApp, networkError, type PageHandle, type TestApp } from '../../../test/kit'
 import type { Handler } from '../../../test/scripted-server'
+import { announceClanChange } from '@/utils/clans/clan-changes'
 import { clanTreeReply } from '../../../test/fixtures/replies/clan-tree'
 import { userRoleReply } from '../../../test/fixtures/replies/user-role'
 import { permissionApiReply } from '../../../test/fixtures/replies/permission-api'
@@ -114,6 +115,7 @@ describe('loading the clan', () => {
     expect(tags).toEqual(['第1代', '第2代', '第2代', '第3代', '第3代', ''])
     expect(page.find('[data-test=role-tag]')!.textContent).toBe('普通成员')
     expect(page.text()).toContain('成员41人')
+    expect(page.find('[data-test=member-count]')!.textContent).toBe('(6)')
     expect(app.storage.get('clanInfo')).toEqual({
       clan_id: '5',
       isOwner: false,
@@ -243,6 +245,30 @@ describe('filters, search and the pager', () => {
     ])
     expect(page.state).toMatchObject({ currentPage: 1, selectedGenerationIndex: 3, isLoading: false })
     expect(page.find('[data-test=pager]')).toBeNull()
+  })
+
+  it.each([
+    ['the list’s total, not the page’s rows', { total: 43 }, '(43)'],
+    ['the rows on the page when the reply has no total', { total: undefined }, '(6)'],
+  ])('counts the members as %s', async (_name, data, shown) => {
+    const page = await open({ handlers: { 'clan_tree.php#list_members': members(data) } })
+    expect(page.find('[data-test=member-count]')!.textContent).toBe(shown)
+  })
+
+  it('loads again on coming back only after its clan was changed elsewhere', async () => {
+    await open()
+    const loads = () => app.server.all('clan_tree.php', 'detail').length
+    await app.hide()
+    await app.show()
+    expect(loads()).toBe(1)
+    announceClanChange(6) // another clan
+    await app.show()
+    expect(loads()).toBe(1)
+    announceClanChange(5)
+    await app.show()
+    expect(loads()).toBe(2)
+    await app.show()
+    expect(loads()).toBe(2)
   })
 
   it('shows 暂无成员 for an empty page and offers the owner the first member', async () => {

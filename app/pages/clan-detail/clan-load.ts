@@ -49,6 +49,8 @@ export interface ClanPageLoad {
   selectedGenerationIndex: number
   currentPage: number
   totalPages: number
+  /** the members the list holds over all its pages, else the entries on this one */
+  memberTotal: number
   hasNext: boolean
   hasPrev: boolean
 }
@@ -110,6 +112,7 @@ export function buildClanPage(detailData: unknown, membersData: unknown, ctx: Lo
     selectedGenerationIndex: selectedGenerationIndex(options, ctx.query.generation),
     currentPage: ctx.query.page,
     totalPages,
+    memberTotal: countOf(members.total) ?? entries.length,
     hasNext: flag(members.hasNext),
     hasPrev: flag(members.hasPrev),
   }

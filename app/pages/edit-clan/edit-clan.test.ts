@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { watchClanChanges } from '@/utils/clans/clan-changes'
 import { launchApp, networkError, type PageHandle, type TestApp } from '../../../test/kit'
 import {
   clanFormsApp,
@@ -103,7 +104,15 @@ describe('edit clan: saving', () => {
     await open()
     await page.input('[data-test=field-description]', '  新的描述 ')
     await page.input('[data-test=field-tangHao]', '违禁堂')
+    // the clan page below hears of the change, to show it on return
+    let heard = 0
+    const stop = watchClanChanges(
+      () => 5,
+      () => heard++,
+    )
     await save()
+    stop()
+    expect(heard).toBe(1)
     const checked = app.server.all('content_check.php', 'check').map((r) => (r.body as { content: string }).content)
     expect(checked).toEqual(['李氏族谱', '李', '甘肃', '德文国', '  新的描述 '])
     expect(app.server.last('clan_edit.php', 'update')?.body).toEqual({
@@ -120,6 +129,26 @@ describe('edit clan: saving', () => {
     expect(app.ui.lastToast()).toBe('保存成功')
     await app.clock.advance(1500)
     expect(app.nav.top().route).toBe(HOME)
+  })
+
+  it('sends the five checks at once, so a slow check service costs one wait; a flagged one still stops the save', async () => {
+    await open()
+    await page.input('[data-test=field-source]', '违禁地')
+    const held: (() => void)[] = []
+    app.server.on('content_check.php', 'check', (req) => {
+      const content = String((req.body as { content?: string }).content ?? '')
+      return new Promise((resolve) =>
+        held.push(() => resolve({ code: 0, data: { is_sensitive: content.includes('违禁'), matched_words: [] } })),
+      )
+    })
+    const saving = page.tap('[data-test=save]')
+    await app.flush()
+    expect(app.server.all('content_check.php', 'check')).toHaveLength(5)
+    held.forEach((answer) => answer())
+    await saving
+    await app.flush()
+    expect(app.ui.openModals()[0]?.content).toContain('来源')
+    expect(app.server.all('clan_edit.php', 'update')).toHaveLength(0)
   })
 
   it.each([

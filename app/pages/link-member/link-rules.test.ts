@@ -3,6 +3,7 @@ import {
   approvalOf,
   canSubmitLink,
   getConfirmRelationLabel,
+  quickListsOf,
   readCandidate,
   refusesRelation,
   visibleSubTypes,
@@ -63,5 +64,25 @@ describe('link rules', () => {
     [null, null],
   ])('reads %j as %s', (data, approval) => {
     expect(approvalOf(data)).toBe(approval)
+  })
+})
+
+describe('the next generation offered for an adopted child', () => {
+  const row = (id: number, gender: number) => readCandidate({ id, fullName: `成员${id}`, gender })!
+  const next = [row(31, 1), row(32, 2), row(33, 0)]
+  it.each([
+    ['son', [31, 33]],
+    ['daughter', [32, 33]],
+  ])('for a %s offers %j: never the other sex', (relationType, ids) => {
+    const lists = quickListsOf({
+      relationType,
+      subType: 2,
+      selectedSpouseId: null,
+      fatherSpouseList: [],
+      stepParentCandidates: [],
+      spouseChildrenList: [],
+      nextGenMembers: next,
+    })
+    expect(lists.map((l) => [l.testId, l.rows.map((r) => r.id)])).toEqual([['next-gen', ids]])
   })
 })

@@ -259,7 +259,14 @@ export function quickListsOf(s: QuickListSource): QuickList[] {
   }
   if (isChild(s.relationType)) {
     if (s.subType === 1 && s.selectedSpouseId !== null) add('spouse-child', '该配偶的子女', s.spouseChildrenList)
-    if (s.subType > 1) add('next-gen', '族谱下一代成员', s.nextGenMembers)
+    // a son is never offered from the daughters, nor a daughter from the sons
+    const opposite = s.relationType === 'son' ? 2 : 1
+    if (s.subType > 1)
+      add(
+        'next-gen',
+        '族谱下一代成员',
+        s.nextGenMembers.filter((m) => m.gender !== opposite),
+      )
   }
   return lists
 }

@@ -269,7 +269,7 @@ describe('login page: registration and SMS codes', () => {
       'c2',
     ],
     ['a refusal without a message', () => ({ code: 1 }), '发送失败', 'c2'],
-    ['no network keeps the captcha', () => networkError, '发送失败: request:fail network error', 'c1'],
+    ['no network keeps the captcha', () => networkError, '发送失败: 网络连接失败', 'c1'],
   ])('%s', async (_n, reply, toast, captchaId) => {
     const { page } = await openRegister()
     app.server.on('auth.php', 'send_verify_code', reply)
@@ -391,7 +391,7 @@ describe('login page: WeChat', () => {
     [
       'a cancel',
       (b) => void (b.oauthAnswer = () => Promise.reject({ errMsg: 'login:fail cancel' })),
-      'App登录失败: login:fail cancel',
+      'App登录失败: 操作已取消',
     ],
     ['no WeChat provider', (b) => void (b.oauthProviderList = ['apple']), '当前环境未启用微信登录服务'],
     [
@@ -428,7 +428,7 @@ describe('login page: WeChat', () => {
       '未绑定账号',
       ['a=1', 't=1'],
     ],
-    ['no network', () => networkError, '登录失败: request:fail network error', ['a=1']],
+    ['no network', () => networkError, '登录失败: 网络连接失败', ['a=1']],
   ])('%s', async (_n, reply, toast, cookies) => {
     const { page, relaunch } = await openAccountTab({
       storage: { serverCookies: ['a=1'] },
@@ -512,12 +512,7 @@ describe('login page: Alipay', () => {
   })
 
   it.each<[string, ((b: TestApp['backend']) => void) | undefined, unknown, string]>([
-    [
-      'no plugin in the build',
-      undefined,
-      { code: 0, data: { authInfo: 'i' } },
-      'loginByJs:fail plugin kavrelAlipayAuth (Kavrel支付宝授权登录) is not available',
-    ],
+    ['no plugin in the build', undefined, { code: 0, data: { authInfo: 'i' } }, '支付宝授权失败'],
     [
       'a cancel in the plugin',
       alipayPlugin((o) => (o.fail as (e: Dict) => void)({ errMsg: '用户取消' })),
@@ -532,7 +527,7 @@ describe('login page: Alipay', () => {
     ],
     ['a refused preparation', succeed, { code: 1, message: '支付宝未开通' }, '支付宝未开通'],
     ['a preparation without authInfo', succeed, { code: 0, data: {} }, '获取支付宝授权信息失败'],
-    ['no network for the preparation', succeed, networkError, '获取支付宝授权信息失败: request:fail network error'],
+    ['no network for the preparation', succeed, networkError, '获取支付宝授权信息失败: 网络连接失败'],
   ])('%s sends no sign-in', async (_n, setup, prepare, toast) => {
     const { page } = await openAlipay(setup)
     app.server.on('auth.php', 'alipay_auth_prepare', () => prepare)
@@ -604,12 +599,12 @@ describe('login page: Douyin', () => {
       'a cancel in the plugin',
       (o) => (o.fail as (e: Dict) => void)({ errMsg: 'loginByJs:fail cancel' }),
       null,
-      'loginByJs:fail cancel',
+      '操作已取消',
     ],
     ['an answer without a code', (o) => (o.success as (r: Dict) => void)({}), null, '获取抖音授权码失败'],
     ['a code-1 refusal', succeed, { code: 1, message: '抖音授权已过期' }, '抖音授权已过期'],
     ['code 0 without a record', succeed, { code: 0, data: {} }, '抖音登录失败'],
-    ['no network', succeed, networkError, '抖音登录失败: request:fail network error'],
+    ['no network', succeed, networkError, '抖音登录失败: 网络连接失败'],
   ])('%s', async (_n, login, reply, toast) => {
     const { page, relaunch } = await openLogin({ douyinKey: KEY, setup: douyinPlugin(login) })
     app.server.on('auth.php', 'douyin_app_auth', () => reply)

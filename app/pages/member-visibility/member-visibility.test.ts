@@ -67,6 +67,7 @@ describe('member visibility', () => {
     const page = await open('?memberId=30', { user: { id: 2, user_id: 2 } })
     expect(app.ui.lastToast()).toBe('请先登录')
     expect(marked(page, 'info')).toEqual([])
+    await app.clock.advance(2000)
     await page.findAll('[data-test=info-level]')[0].click()
     expect(app.ui.toasts().filter((t) => t === '请先登录')).toHaveLength(2)
     expect(app.server.all('member.php', 'detail')).toHaveLength(0)

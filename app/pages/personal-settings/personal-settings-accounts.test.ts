@@ -288,20 +288,10 @@ describe('personal settings: linked accounts', () => {
     it.each<[string, string, ((b: TestApp['backend']) => void) | undefined, string]>([
       ['alipay', 'a cancel', alipay(fail('用户取消')), '用户取消'],
       ['alipay', 'no code', alipay(succeed({})), '获取支付宝授权码失败'],
-      [
-        'alipay',
-        'no plugin',
-        undefined,
-        'loginByJs:fail plugin kavrelAlipayAuth (Kavrel支付宝授权登录) is not available',
-      ],
+      ['alipay', 'no plugin', undefined, '支付宝授权失败'],
       ['douyin', 'a failure without text', douyin(fail('')), '抖音授权失败'],
       ['douyin', 'no code', douyin(succeed({})), '获取抖音授权码失败'],
-      [
-        'douyin',
-        'no plugin',
-        undefined,
-        'loginByJs:fail plugin kavrelDouyinAuth (Kavrel抖音授权登录) is not available',
-      ],
+      ['douyin', 'no plugin', undefined, '抖音授权失败'],
     ])('%s: %s sends no binding', async (platform, _n, setup, toast) => {
       await open({ setup })
       app.server.on('auth.php', 'alipay_auth_prepare', { code: 0, data: { authInfo: 'info' } })

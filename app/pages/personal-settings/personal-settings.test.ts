@@ -180,7 +180,7 @@ describe('personal settings: saving the profile', () => {
 
   it.each([
     ['a refusal', () => ({ code: 1, message: '昵称含敏感词' }), ['昵称含敏感词']],
-    ['an HTTP error', () => raw({ statusCode: 500, body: { message: '服务器错误' } }), ['服务器错误', '服务器错误']],
+    ['an HTTP error', () => raw({ statusCode: 500, body: { message: '服务器错误' } }), ['服务器错误']],
     ['no network', () => networkError, ['网络连接失败', '保存失败']],
   ])('%s keeps the edits', async (_n, reply, toasts) => {
     await edit()
@@ -314,7 +314,7 @@ describe('personal settings: avatar', () => {
   it.each([
     ['a reply without an address', () => ({ code: 0, data: {} }), '上传失败：没有返回头像URL'],
     ['a refused upload', () => ({ code: 1, message: '文件类型不支持' }), '文件类型不支持'],
-    ['no network', () => networkError, 'uploadFile:fail network error'],
+    ['no network', () => networkError, '网络连接失败'],
   ])('%s keeps the old avatar', async (_n, reply, toast) => {
     await open()
     app.server.on('content_check.php', 'image-check', clean)

@@ -200,6 +200,11 @@ describe('joining a clan', () => {
     await declineFollow()
     expect(shows('join')).toBe(false)
     expect(page.findAll('[data-test=clan-row]')).toHaveLength(2)
+    // the clan applied to says so, and offers no second form; the other still offers one
+    const rows = page.findAll('[data-test=clan-row]')
+    expect(rows[0].querySelector('[data-test=applied]')?.textContent?.trim()).toBe('已申请')
+    expect(rows[0].querySelector('[data-test=apply]')).toBeNull()
+    expect(rows[1].querySelector('[data-test=apply]')).not.toBeNull()
     await app.clock.advance(1500)
     expect(app.nav.routes()).toEqual(['pages/index/index', 'pages/search-clan/search-clan'])
   })

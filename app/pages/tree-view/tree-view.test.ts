@@ -127,6 +127,7 @@ describe('loading', () => {
     const page = await open()
     expect(genTag(page, '李继')).toBe('3')
     expect(page.find('[data-test=root-name]')?.textContent).toBe('李始')
+    expect(page.find('[data-test=clan-name]')?.textContent).toBe(clan.name)
     await page.tap('[data-test=open-root-picker]')
     expect(page.findAll('[data-test=gen-chip]').map((c) => c.textContent)).toEqual([
       '前两代',

@@ -180,10 +180,22 @@ async function checkContentSensitivity(
   return result
 }
 
+/** How a form's fields go to the check: one after another (the default), or all at once so slow checks overlap. */
+export type FieldOrder = 'one-by-one' | 'together'
+
+async function checkOneField(text: string, options: ContentCheckOptions): Promise<ContentCheckResult> {
+  try {
+    return await contentCheck.checkContentSensitivity(text, null, options)
+  } catch {
+    return { ...localResult(String(text ?? '')), is_sensitive: true, error: true }
+  }
+}
+
 async function checkMultipleFields(
   fields: Record<string, string>,
   callback?: ((result: MultiFieldResult) => void) | null,
   options: ContentCheckOptions = {},
+  order: FieldOrder = 'one-by-one',
 ): Promise<MultiFieldResult> {
   const result: MultiFieldResult = { sensitiveFields: [], details: {} }
   const entries = Object.entries(fields ?? {})
@@ -193,14 +205,13 @@ async function checkMultipleFields(
   }
   void ui.showLoading({ title: '检测中...', mask: true })
   try {
+    const verdicts: ContentCheckResult[] = []
+    if (order === 'together')
+      verdicts.push(...(await Promise.all(entries.map(([, text]) => checkOneField(text, options)))))
     // one after another: the server sees one field at a time
-    for (const [label, text] of entries) {
-      let verdict: ContentCheckResult
-      try {
-        verdict = await contentCheck.checkContentSensitivity(text, null, options)
-      } catch {
-        verdict = { ...localResult(String(text ?? '')), is_sensitive: true, error: true }
-      }
+    else for (const [, text] of entries) verdicts.push(await checkOneField(text, options))
+    for (const [i, [label]] of entries.entries()) {
+      const verdict = verdicts[i]
       if (verdict.is_sensitive) {
         result.sensitiveFields.push(label)
         result.details[label] = verdict
@@ -349,11 +360,15 @@ function checkImageFileSensitivity(
  * A form's texts before it is saved, under "内容检测中...": false after the alert for flagged texts, or after the
  * toast when the check itself fails.
  */
-async function textsPassCheck(fields: Record<string, string>, options: ContentCheckOptions = {}): Promise<boolean> {
+async function textsPassCheck(
+  fields: Record<string, string>,
+  options: ContentCheckOptions = {},
+  order: FieldOrder = 'one-by-one',
+): Promise<boolean> {
   void ui.showLoading({ title: '内容检测中...', mask: true })
   let check: MultiFieldResult
   try {
-    check = await contentCheck.checkMultipleFields(fields, null, options)
+    check = await contentCheck.checkMultipleFields(fields, null, options, order)
   } catch {
     void ui.hideLoading()
     void ui.toast({ title: '内容检测失败，请重试', icon: 'none' }).catch(() => undefined)

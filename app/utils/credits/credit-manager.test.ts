@@ -145,7 +145,7 @@ describe('charging an action', () => {
 
   it.each([
     ['a code-1 reply', { code: 1, message: '规则服务不可用' }, '操作失败: 规则服务不可用'],
-    ['no network', networkError, '操作失败: request:fail network error'],
+    ['no network', networkError, '操作失败: 网络连接失败'],
   ])('stops, never free, when the cost lookup gets %s', async (_name, reply, message) => {
     h.server.on('clan_rule_helper.php', 'get_rule_cost', () => reply)
     const onSuccess = vi.fn()

@@ -56,12 +56,38 @@ export function failureMessage(reply: unknown, fallback: string): string {
   return fallback
 }
 
+export const TIMEOUT_TEXT = '网络请求超时，请稍后重试'
+export const OFFLINE_TEXT = '网络连接失败'
+const CANCELLED_TEXT = '操作已取消'
+const DENIED_TEXT = '没有权限，请在系统设置中允许后重试'
+const UNKNOWN_TEXT = '操作失败，请稍后重试'
+const NETWORK_OPERATIONS = /^(request|uploadFile|downloadFile|connectSocket)$/
+const CHINESE = /^[\s\p{P}]*[\u4e00-\u9fff]/u
+
 /**
- * The text of any failure: a platform or plugin failure's `errMsg`, else what `failureMessage` reads (an envelope,
- * an HTTP error body, a whole HTTP reply, an `Error`), else a thrown text, else the fallback.
+ * A platform failure in the user's words. The platform writes "operation:fail reason" in English; a reason (or a
+ * plugin's whole text) already in Chinese is kept, the known English ones become a sentence, the rest the fallback.
+ */
+function platformText(errMsg: string, fallback: string): string {
+  const cut = errMsg.match(/^([^:]*):fail\s*(.*)$/s)
+  const operation = cut ? cut[1] : ''
+  const reason = (cut ? cut[2] : errMsg).trim()
+  if (CHINESE.test(reason)) return reason
+  if (/time(d)?\s?out/i.test(reason)) return TIMEOUT_TEXT
+  if (/cancel/i.test(reason)) return CANCELLED_TEXT
+  if (/auth deny|denied|permission/i.test(reason)) return DENIED_TEXT
+  if (NETWORK_OPERATIONS.test(operation)) return OFFLINE_TEXT
+  return fallback || UNKNOWN_TEXT
+}
+
+/**
+ * The text of any failure, for the user: a platform or plugin failure in Chinese (above), else what
+ * `failureMessage` reads (an envelope, an HTTP error body, a whole HTTP reply, an `Error`), else a thrown text, else
+ * the fallback. A lost connection from the plain sender reads as one.
  */
 export function failureText(err: unknown, fallback: string): string {
-  if (isPlatformError(err) && err.errMsg.trim()) return err.errMsg.trim()
+  if (isPlatformError(err) && err.errMsg.trim()) return platformText(err.errMsg.trim(), fallback)
+  if (err instanceof Error && err.name === 'OfflineError') return OFFLINE_TEXT
   if (typeof err === 'string') return err.trim() || fallback
   return failureMessage(err, '').trim() || fallback
 }

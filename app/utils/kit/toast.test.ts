@@ -18,4 +18,16 @@ describe('toast', () => {
       { title: '已保存', icon: 'success', duration: 1500 },
     ])
   })
+
+  it('shows a title once while it is on screen, and again once it has gone', async () => {
+    app = await launchApp({ app: fixtureApp })
+    toast('请求失败')
+    toast('请求失败')
+    toast('加载失败')
+    toast('请求失败')
+    await app.clock.advance(2000)
+    toast('请求失败')
+    await app.flush()
+    expect(app.ui.toasts()).toEqual(['请求失败', '加载失败', '请求失败', '请求失败'])
+  })
 })

@@ -71,7 +71,8 @@ function judge<T>(reply: HttpReply, summary: RequestSummary): ApiEnvelope<T> {
     const record = isRecord(body) ? body : null
     console.warn('[request] 业务失败', summary, record?.code, record?.message)
     toast(failureMessage(record, '请求失败'))
-    throw body === '' || body === undefined || body === null ? {} : body
+    // a body that is no record (an HTML error page) carries no words for the user: callers get an empty record
+    throw record ?? {}
   }
   if (reply.statusCode === 401) {
     console.warn('[request] HTTP 401', summary, body)

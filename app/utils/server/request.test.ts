@@ -146,7 +146,7 @@ describe('judging the reply', () => {
       { code: 401, message: '未登录' },
       { toast: '未登录', rejected: { code: 401, message: '未登录' } },
     ],
-    ['a body that is not JSON', '<html>oops</html>', { toast: '请求失败', rejected: '<html>oops</html>' }],
+    ['a body that is not JSON', '<html>oops</html>', { toast: '请求失败', rejected: {} }],
     ['a missing body', '', { toast: '请求失败', rejected: {} }],
     ['an object without code', { message: '格式错误' }, { toast: '格式错误', rejected: { message: '格式错误' } }],
   ])('HTTP 200: %s', async (_name, body, expected) => {

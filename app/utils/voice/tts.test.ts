@@ -113,7 +113,7 @@ describe('reading aloud', () => {
     tts.speak(a(3500), { onError, onEnd })
     const p = player()
     p.fire('error', { errMsg: 'audio:fail 404' })
-    expect(onError).toHaveBeenCalledWith({ message: 'audio:fail 404' })
+    expect(onError).toHaveBeenCalledWith({ message: '语音播放失败' })
     p.fire('ended')
     expect(p.calls.filter((c) => c.startsWith('play:'))).toHaveLength(1)
     expect(onEnd).not.toHaveBeenCalled()

@@ -1,5 +1,4 @@
 import { media, onAppStop, type PlatformError, type RecorderHandle } from '@framework'
-import { failureText } from '@/utils/kit/envelope'
 
 // The app's one microphone: member voices and chat voice messages record through here, so one recording runs at a
 // time in the whole app and a clip's stop report reaches only the recording it belongs to.
@@ -100,7 +99,7 @@ function onRecorderStop(res: { tempFilePath?: string; tempFilePaths?: string[]; 
 function onRecorderError(err: PlatformError): void {
   const taken = takeRunning()
   if (!taken) return
-  const denied = /auth|deny|permission/i.test(failureText(err, '录音失败'))
+  const denied = /auth|deny|permission/i.test(err.errMsg)
   taken.handlers.onError({ message: denied ? '未获得麦克风权限，请在设置中允许后重试' : '录音失败，请检查麦克风' })
   taken.handlers.onEnd()
 }

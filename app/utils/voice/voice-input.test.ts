@@ -253,7 +253,7 @@ describe('whole-clip recognition', () => {
   })
 
   it.each<[string, (r: FakeRecorder) => void, string]>([
-    ['a recorder error', (r) => r.fail('operateRecorder:fail busy'), 'error:录音失败：operateRecorder:fail busy'],
+    ['a recorder error', (r) => r.fail('operateRecorder:fail busy'), 'error:录音失败：请检查麦克风权限'],
     ['a recorder error without text', (r) => r.fail(''), 'error:录音失败：请检查麦克风权限'],
     ['a stop without a file', (r) => r.finish({ tempFilePath: '', duration: 0 }), 'error:录音失败，请重试'],
   ])('reports %s', async (_name, act, entry) => {

@@ -176,7 +176,7 @@ describe('starting a game', () => {
       '今日次数已满',
     ],
     ['an HTTP failure', raw({ statusCode: 500, body: { message: '服务器维护中' } }), '服务器维护中'],
-    ['no connection', networkError, 'request:fail network error'],
+    ['no connection', networkError, '网络连接失败'],
   ])('stays on the centre after %s, telling why', async (_name, reply, why) => {
     await open()
     app.server.on('game_manager.php', 'start', reply)
