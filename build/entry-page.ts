@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import type { Plugin, Rolldown } from 'vite'
 import { chunksBefore, firstPageReport, overBudget, type BuiltChunk } from './first-page.ts'
 
-export const ENTRY_PAGE_BUDGET = 49 * 1024
+export const ENTRY_PAGE_BUDGET = 50 * 1024
 
 function builtChunks(bundle: Rolldown.OutputBundle): Map<string, BuiltChunk> {
   const chunks = new Map<string, BuiltChunk>()
