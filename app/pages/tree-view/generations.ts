@@ -58,48 +58,21 @@ export function calculateGenerationMapping(generations: Iterable<number>): Gener
   return mapping
 }
 
-function hasGeneration(node: Node): boolean {
-  return node.generation !== undefined && node.generation !== null
-}
-
-/** Every node of the tree, depth first from the root, gathered in a plain loop: a clan's tree holds thousands. */
-function treeNodes(root: Node): Node[] {
-  const found: Node[] = []
+/** Every node of the tree and its distinct generations as sent, in one plain loop: a clan's tree holds thousands. */
+function gather(root: Node): { nodes: Node[]; sent: Set<unknown> } {
+  const nodes: Node[] = []
+  const sent = new Set<unknown>()
   const stack = [root]
   while (stack.length > 0) {
     const node = stack.pop()!
-    found.push(node)
+    nodes.push(node)
+    const generation = node.generation
+    if (generation !== undefined && generation !== null) sent.add(generation)
     const children = node.children
     if (!Array.isArray(children)) continue
-    for (let i = children.length - 1; i >= 0; i--) {
-      const child: unknown = children[i]
-      if (isRecord(child)) stack.push(child)
-    }
+    for (const child of children as unknown[]) if (isRecord(child)) stack.push(child)
   }
-  return found
-}
-
-/** Every stated generation of the nodes, in their order. */
-function statedGenerations(nodes: Node[]): number[] {
-  const found: number[] = []
-  for (const node of nodes) if (hasGeneration(node)) found.push(wholeNumber(node.generation))
-  return found
-}
-
-/** Writes each node's rank as `relativeGeneration`, in place; a generation the mapping lacks gets none. */
-function writeRanks(nodes: Node[], mapping: GenerationMapping): void {
-  // each rank's text once per generation as sent: thousands of nodes share a dozen generations
-  const ranks = new Map<unknown, string | null>()
-  for (const node of nodes) {
-    if (!hasGeneration(node)) continue
-    let rank = ranks.get(node.generation)
-    if (rank === undefined) {
-      const entry = mapping[wholeNumber(node.generation)]
-      rank = entry ? String(entry.relative) : null
-      ranks.set(node.generation, rank)
-    }
-    if (rank !== null) node.relativeGeneration = rank
-  }
+  return { nodes, sent }
 }
 
 /**
@@ -108,11 +81,20 @@ function writeRanks(nodes: Node[], mapping: GenerationMapping): void {
  * before the clan record, from this tree's own generations.
  */
 export function applyGenerationMapping(root: Node, clanGenerations: readonly number[] | null): GenerationMapping {
-  // the nodes gathered once for both passes: the tree is walked before its first drawing
-  const nodes = treeNodes(root)
-  const found = statedGenerations(nodes)
+  const { nodes, sent } = gather(root)
+  // thousands of nodes share a dozen generations: each is read as a number and ranked once
+  const found = [...sent].map(wholeNumber)
   const mapping = calculateGenerationMapping(clanGenerations ? [...clanGenerations, ...found] : found)
-  writeRanks(nodes, mapping)
+  const ranks = new Map<unknown, string>()
+  for (const generation of sent) {
+    const entry = mapping[wholeNumber(generation)]
+    if (entry) ranks.set(generation, String(entry.relative))
+  }
+  // a generation the mapping lacks gets no rank
+  for (const node of nodes) {
+    const rank = ranks.get(node.generation)
+    if (rank !== undefined) node.relativeGeneration = rank
+  }
   return mapping
 }
 
