@@ -58,21 +58,32 @@ export function calculateGenerationMapping(generations: Iterable<number>): Gener
   return mapping
 }
 
-/** Every node of the tree and its distinct generations as sent, in one plain loop: a clan's tree holds thousands. */
-function gather(root: Node): { nodes: Node[]; sent: Set<unknown> } {
-  const nodes: Node[] = []
-  const sent = new Set<unknown>()
+/**
+ * Writes each node's rank by the mapping as `relativeGeneration`, in one plain loop (a clan's tree holds thousands);
+ * a generation the mapping lacks gets none. Answers the generations it lacked, if any.
+ */
+function writeRanks(root: Node, mapping: GenerationMapping): number[] | null {
+  // each rank's text once per generation as sent: thousands of nodes share a dozen generations
+  const ranks = new Map<unknown, string | null>()
+  let lacking: number[] | null = null
   const stack = [root]
   while (stack.length > 0) {
     const node = stack.pop()!
-    nodes.push(node)
     const generation = node.generation
-    if (generation !== undefined && generation !== null) sent.add(generation)
+    if (generation !== undefined && generation !== null) {
+      let rank = ranks.get(generation)
+      if (rank === undefined) {
+        const entry = mapping[wholeNumber(generation)]
+        if (!entry) (lacking ??= []).push(wholeNumber(generation))
+        ranks.set(generation, (rank = entry ? String(entry.relative) : null))
+      }
+      if (rank !== null) node.relativeGeneration = rank
+    }
     const children = node.children
     if (!Array.isArray(children)) continue
     for (const child of children as unknown[]) if (isRecord(child)) stack.push(child)
   }
-  return { nodes, sent }
+  return lacking
 }
 
 /**
@@ -81,20 +92,14 @@ function gather(root: Node): { nodes: Node[]; sent: Set<unknown> } {
  * before the clan record, from this tree's own generations.
  */
 export function applyGenerationMapping(root: Node, clanGenerations: readonly number[] | null): GenerationMapping {
-  const { nodes, sent } = gather(root)
-  // thousands of nodes share a dozen generations: each is read as a number and ranked once
-  const found = [...sent].map(wholeNumber)
-  const mapping = calculateGenerationMapping(clanGenerations ? [...clanGenerations, ...found] : found)
-  const ranks = new Map<unknown, string>()
-  for (const generation of sent) {
-    const entry = mapping[wholeNumber(generation)]
-    if (entry) ranks.set(generation, String(entry.relative))
-  }
-  // a generation the mapping lacks gets no rank
-  for (const node of nodes) {
-    const rank = ranks.get(node.generation)
-    if (rank !== undefined) node.relativeGeneration = rank
-  }
+  // the clan's generations rank the tree in one walk; a generation of the tree beyond them moves the ranks after it,
+  // and the tree is ranked again with it
+  const clans = clanGenerations ?? []
+  const first = calculateGenerationMapping(clans)
+  const lacking = writeRanks(root, first)
+  if (!lacking) return first
+  const mapping = calculateGenerationMapping([...clans, ...lacking])
+  writeRanks(root, mapping)
   return mapping
 }
 
