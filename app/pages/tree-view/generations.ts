@@ -79,9 +79,13 @@ function writeRanks(root: Node, mapping: GenerationMapping): number[] | null {
       }
       if (rank !== null) node.relativeGeneration = rank
     }
-    const children = node.children
+    const children: unknown = node.children
     if (!Array.isArray(children)) continue
-    for (const child of children as unknown[]) if (isRecord(child)) stack.push(child)
+    // an index loop and the record test written out: this runs once per member, before the first frame
+    for (let i = 0; i < children.length; i++) {
+      const child: unknown = children[i]
+      if (typeof child === 'object' && child !== null && !Array.isArray(child)) stack.push(child as Node)
+    }
   }
   return lacking
 }
