@@ -6,7 +6,7 @@ import type { LunarCalendar } from '@/utils/dates/lunar-calendar'
  */
 export type CalendarSource = Pick<LunarCalendar, 'almanacOf' | 'daysInSolarMonth' | 'holidayOf'>
 
-// the calendar's own door loads after the page is drawn, as the library behind it does
+// the module in front of the calendar library is no part of the page's files: both load after its first frame
 export function loadCalendarSource(): Promise<CalendarSource> {
   return import('@/utils/dates/lunar-calendar').then((m) => m.loadLunarCalendar())
 }
