@@ -37,13 +37,15 @@ await startApp({
   launchOptions,
   preload: true,
 })
-document.body.dataset.appReady = 'true'
 ;(window as unknown as { firstRender: number }).firstRender = performance.now()
 
 afterNextFrame(firstFrameDrawn)
-// then the other pages' loaders, and the side panel: the developer's, not the app's
+// then the other pages' loaders, and the side panel: the developer's, not the app's. The preview is ready (the mark
+// its tests and the bench wait for) once the loaders are in, so that a tap opens any page without fetching them first
 void drawn.then(() => {
   void loadRouteTable()
+    .catch(() => undefined)
+    .finally(() => (document.body.dataset.appReady = 'true'))
   const controls = document.createElement('div')
   panel.prepend(controls)
   void Promise.all([import('./panel'), import('./share-tools')]).then(([{ renderPanel }, { renderShareTools }]) => {
