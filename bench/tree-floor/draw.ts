@@ -89,11 +89,16 @@ export function drawFirstScreen(
 ): void {
   const box = document.createElement('div')
   box.className = 'tree-rows'
+  // the rows of the app's first frame are one part
+  const part = document.createElement('div')
+  part.className = 'tree-part'
+  box.appendChild(part)
   let left = count
   const visit = (node: Node, depth: number) => {
     if (left-- <= 0) return
     const expanded = depth <= 3
-    box.appendChild(row(node, depth, expanded, ranks, viewer, flags))
+    if (node.isCenter) part.className = 'tree-part tree-part--center'
+    part.appendChild(row(node, depth, expanded, ranks, viewer, flags))
     if (!expanded) return
     for (const child of (node.children as Node[] | undefined) ?? []) {
       if (left <= 0) return

@@ -54,6 +54,18 @@ describe('a deep family tree', () => {
     expect(name.x).toBeGreaterThanOrEqual(box.x)
     expect(end.x + end.width).toBeLessThanOrEqual(box.x + box.width - inset)
     expect(await deepest.locator('[data-test=gen-tag]').innerText()).toBe('15')
+
+    // scrolled that far, the first screen's rows end short of the tree's width; a tap beside one still folds it
+    await area.evaluate((el) => (el.scrollTop = 0))
+    const wenhua = onTree('[data-test=node-header]').filter({
+      has: s.page.locator('[data-test=node-name]:text-is("李文华")'),
+    })
+    const header = (await wenhua.boundingBox())!
+    const at = { x: box.x + box.width - 2 * inset - 2, y: header.y + header.height / 2 }
+    expect(await s.page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.className, at)).toBe('tree-rows')
+    await s.page.mouse.click(at.x, at.y)
+    await expect.poll(() => wenhua.locator('[data-test=expand-mark]').innerText()).toBe('▶')
+    expect(await onTree('[data-test=tree-area]').innerText()).not.toContain('李国栋')
     expect(s.consoleErrors).toEqual([])
   })
 })

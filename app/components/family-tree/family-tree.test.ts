@@ -155,6 +155,26 @@ describe('drawing', () => {
     expect(names()).toEqual(readingOrder)
   })
 
+  it('keeps the rows of one frame together: an unfold in their midst parts them around the rows it brings', async () => {
+    const root = line()
+    const four = ((root.children as TreeNodeRecord[])[0].children as TreeNodeRecord[])[0].children as TreeNodeRecord[]
+    const five = (four[0].children as TreeNodeRecord[])[0]
+    four[0].children = [five, { member_id: 50, full_name: '李五弟', gender: 1 }]
+    const { page } = await show({ node: root })
+    const parts = () =>
+      page
+        .findAll('.tree-part')
+        .map((part) => [...part.querySelectorAll('[data-test=node-name]')].map((n) => n.textContent))
+    expect(parts()).toEqual([['李一', '李二', '李三', '李四', '李五', '李五弟']])
+    await app.clock.advance(100)
+    headerOf(page, '李五')!.click()
+    await app.flush()
+    expect(parts()).toEqual([['李一', '李二', '李三', '李四', '李五'], ['李六'], ['李五弟']])
+    headerOf(page, '李五')!.click()
+    await app.flush()
+    expect(parts()).toEqual([['李一', '李二', '李三', '李四', '李五', '李五弟']])
+  })
+
   const masked: TreeNodeRecord = {
     member_id: 3,
     full_name: '李秘',

@@ -35,18 +35,55 @@ export interface RowsInput {
   toggled: ReadonlyMap<string, boolean>
 }
 
-export function treeRows({ root, rootDepth, rootExpanded, toggled }: RowsInput): TreeRow[] {
-  const rows: TreeRow[] = []
-  const visit = (node: TreeNodeRecord, key: string, depth: number, startsExpanded: boolean): void => {
-    const children = childNodes(node)
-    const expanded = toggled.get(key) ?? startsExpanded
-    rows.push({ key, node, depth, level: depth - rootDepth, hasChildren: children.length > 0, expanded })
-    if (!expanded) return
-    const childExpanded = depth < EXPANDED_BELOW_DEPTH
-    children.forEach((child, i) => visit(child, childKey(key, child, i), depth + 1, childExpanded))
+function hasChildNodes(node: TreeNodeRecord): boolean {
+  return Array.isArray(node.children) && node.children.some(isRecord)
+}
+
+interface Pending {
+  node: TreeNodeRecord
+  key: string
+  depth: number
+  startsExpanded: boolean
+}
+
+/**
+ * The rows in reading order, walked only as far as they are read and kept once walked: a large tree's first frame
+ * needs its top rows alone, and each frame after it reads on from there.
+ */
+export class TreeRows implements Iterable<TreeRow> {
+  private readonly made: TreeRow[] = []
+  private readonly pending: Pending[]
+
+  constructor(private readonly input: RowsInput) {
+    this.pending = [{ node: input.root, key: ROOT_KEY, depth: input.rootDepth, startsExpanded: input.rootExpanded }]
   }
-  visit(root, ROOT_KEY, rootDepth, rootExpanded)
-  return rows
+
+  *[Symbol.iterator](): Iterator<TreeRow> {
+    for (let i = 0; i < this.made.length || this.walkOne(); i++) yield this.made[i]
+  }
+
+  /** Every row, walked to the end. */
+  all(): readonly TreeRow[] {
+    while (this.walkOne());
+    return this.made
+  }
+
+  private walkOne(): boolean {
+    const next = this.pending.pop()
+    if (!next) return false
+    const { node, key, depth } = next
+    const { rootDepth, toggled } = this.input
+    const expanded = toggled.get(key) ?? next.startsExpanded
+    this.made.push({ key, node, depth, level: depth - rootDepth, hasChildren: hasChildNodes(node), expanded })
+    if (expanded) {
+      const children = childNodes(node)
+      const startsExpanded = depth < EXPANDED_BELOW_DEPTH
+      // the first child is walked next
+      for (let i = children.length - 1; i >= 0; i--)
+        this.pending.push({ node: children[i], key: childKey(key, children[i], i), depth: depth + 1, startsExpanded })
+    }
+    return true
+  }
 }
 
 /** The keys of a row's children, as they will be when it is unfolded. */

@@ -58,48 +58,36 @@ export function calculateGenerationMapping(generations: Iterable<number>): Gener
   return mapping
 }
 
-function hasGeneration(node: Node): boolean {
-  return node.generation !== undefined && node.generation !== null
-}
-
-/** Every node of the tree, depth first from the root, gathered in a plain loop: a clan's tree holds thousands. */
-function treeNodes(root: Node): Node[] {
-  const found: Node[] = []
+/**
+ * Writes each node's rank by the mapping as `relativeGeneration`, in one plain loop (a clan's tree holds thousands);
+ * a generation the mapping lacks gets none. Answers the generations it lacked, if any.
+ */
+function writeRanks(root: Node, mapping: GenerationMapping): number[] | null {
+  // each rank's text once per generation as sent: thousands of nodes share a dozen generations
+  const ranks = new Map<unknown, string | null>()
+  let lacking: number[] | null = null
   const stack = [root]
   while (stack.length > 0) {
     const node = stack.pop()!
-    found.push(node)
-    const children = node.children
+    const generation = node.generation
+    if (generation !== undefined && generation !== null) {
+      let rank = ranks.get(generation)
+      if (rank === undefined) {
+        const entry = mapping[wholeNumber(generation)]
+        if (!entry) (lacking ??= []).push(wholeNumber(generation))
+        ranks.set(generation, (rank = entry ? String(entry.relative) : null))
+      }
+      if (rank !== null) node.relativeGeneration = rank
+    }
+    const children: unknown = node.children
     if (!Array.isArray(children)) continue
-    for (let i = children.length - 1; i >= 0; i--) {
+    // an index loop and the record test written out: this runs once per member, before the first frame
+    for (let i = 0; i < children.length; i++) {
       const child: unknown = children[i]
-      if (isRecord(child)) stack.push(child)
+      if (typeof child === 'object' && child !== null && !Array.isArray(child)) stack.push(child as Node)
     }
   }
-  return found
-}
-
-/** Every stated generation of the nodes, in their order. */
-function statedGenerations(nodes: Node[]): number[] {
-  const found: number[] = []
-  for (const node of nodes) if (hasGeneration(node)) found.push(wholeNumber(node.generation))
-  return found
-}
-
-/** Writes each node's rank as `relativeGeneration`, in place; a generation the mapping lacks gets none. */
-function writeRanks(nodes: Node[], mapping: GenerationMapping): void {
-  // each rank's text once per generation as sent: thousands of nodes share a dozen generations
-  const ranks = new Map<unknown, string | null>()
-  for (const node of nodes) {
-    if (!hasGeneration(node)) continue
-    let rank = ranks.get(node.generation)
-    if (rank === undefined) {
-      const entry = mapping[wholeNumber(node.generation)]
-      rank = entry ? String(entry.relative) : null
-      ranks.set(node.generation, rank)
-    }
-    if (rank !== null) node.relativeGeneration = rank
-  }
+  return lacking
 }
 
 /**
@@ -108,11 +96,14 @@ function writeRanks(nodes: Node[], mapping: GenerationMapping): void {
  * before the clan record, from this tree's own generations.
  */
 export function applyGenerationMapping(root: Node, clanGenerations: readonly number[] | null): GenerationMapping {
-  // the nodes gathered once for both passes: the tree is walked before its first drawing
-  const nodes = treeNodes(root)
-  const found = statedGenerations(nodes)
-  const mapping = calculateGenerationMapping(clanGenerations ? [...clanGenerations, ...found] : found)
-  writeRanks(nodes, mapping)
+  // the clan's generations rank the tree in one walk; a generation of the tree beyond them moves the ranks after it,
+  // and the tree is ranked again with it
+  const clans = clanGenerations ?? []
+  const first = calculateGenerationMapping(clans)
+  const lacking = writeRanks(root, first)
+  if (!lacking) return first
+  const mapping = calculateGenerationMapping([...clans, ...lacking])
+  writeRanks(root, mapping)
   return mapping
 }
 

@@ -8,6 +8,8 @@ import { userRoleReply } from '../../../test/fixtures/replies/user-role'
 import { permissionApiReply } from '../../../test/fixtures/replies/permission-api'
 
 const PAGE = '/pages/tree-view/tree-view'
+/** One animation frame and the task queued from it. */
+const FRAME_MS = 20
 const member = { id: 7, user_id: 7, openid: 'o_7', nickname: '李七', role: 3 }
 const guest = { id: 14, user_id: 14, openid: 'guest_openid', isGuest: true, role: 3 }
 
@@ -108,6 +110,8 @@ async function open(opts: Open = {}): Promise<PageHandle> {
     app.server.on(script, action, handler as Handler)
   }
   const page = await app.open(`${PAGE}${opts.query ?? '?id=5'}`)
+  // the role is asked for once the tree's first frame is drawn
+  await app.clock.advance(FRAME_MS)
   pushed = vi.spyOn(nav, 'push').mockImplementation(async () => ({ eventChannel: null as never }))
   return page
 }
