@@ -22,7 +22,8 @@ export interface Tap {
 
 export interface Opening {
   route: string
-  as: Account
+  /** several accounts take the visits in turn, where one would run out of a game's daily plays */
+  as: Account | Account[]
   /** the app's start route with its query (the entry page where absent) */
   start?: string
   way?: Tap[]
@@ -59,6 +60,9 @@ const HAORAN = `${MEMBER}?clanId=1&memberId=34`
 const ZHIWEI = `${MEMBER}?clanId=1&memberId=33`
 /** A completed order of the demo account that no invoice covers yet. */
 const COMPLETED = `${ORDER}?order_no=RC202611200005`
+
+/** The link game, the quiz and the clan-tree puzzle allow a few plays a day: each visit starts one. */
+const PLAYERS: Account[] = ['demo', 'member']
 
 const on = (route: string, sel: string, text?: string): Tap => ({ on: route, sel, text })
 const vip: Tap[] = [on(HOME, '[data-test=tab-vip]')]
@@ -300,10 +304,10 @@ export const OPENINGS: (Opening | NotOpenedByTap)[] = [
     tap: on(CEMETERY, '[data-test=settings]'),
   },
   { route: GAMES, as: 'demo', start: CLAN_1, tap: on(CLAN, '[data-test=go-games]') },
-  { route: LINK, as: 'demo', start: `${GAMES}?clanId=1`, tap: on(GAMES, '[data-game=game_link] [data-test=play]') },
+  { route: LINK, as: PLAYERS, start: `${GAMES}?clanId=1`, tap: on(GAMES, '[data-game=game_link] [data-test=play]') },
   {
     route: 'packageGame/pages/game-ranking/game-ranking',
-    as: 'demo',
+    as: PLAYERS,
     start: `${LINK}?clanId=1`,
     tap: on(LINK, '[data-test=ranking]'),
   },
@@ -338,7 +342,7 @@ export const OPENINGS: (Opening | NotOpenedByTap)[] = [
   {
     // the quiz costs game credits: its card's play asks first, and the confirmation is the tap that opens it
     route: 'packageGame/pages/game-quiz/game-quiz',
-    as: 'demo',
+    as: PLAYERS,
     start: `${GAMES}?clanId=1`,
     way: [on(GAMES, '[data-game=game_quiz] [data-test=play]')],
     tap: on(GAMES, '[data-test=deduct-ok]'),
@@ -351,7 +355,7 @@ export const OPENINGS: (Opening | NotOpenedByTap)[] = [
   },
   {
     route: 'packageGame/pages/clan-tree/clan-tree',
-    as: 'demo',
+    as: PLAYERS,
     start: `${GAMES}?clanId=1`,
     tap: on(GAMES, '[data-game=game_tree] [data-test=play]'),
   },

@@ -10,7 +10,7 @@ import { ACCOUNTS, OPENINGS, type Account, type Opening, type Tap } from './page
 
 const GOAL = 2.5
 /** No request started or answered for this long: the page has asked for what it opens with. */
-const QUIET_MS = 700
+const QUIET_MS = 500
 
 /** Milliseconds from the tap to each step of a page's opening. */
 export interface OpeningPhases extends Record<string, number> {
@@ -316,11 +316,19 @@ export async function pageOpeningsBench(
 ): Promise<void> {
   const chosen = (route: string) => only.split(',').some((part) => route.includes(part))
   const measured = OPENINGS.filter((o): o is Opening => 'tap' in o && chosen(o.route))
-  const sessions = await signIn(appUrl, [...new Set(measured.map((o) => o.as))])
+  const sessions = await signIn(appUrl, [...new Set(measured.flatMap((o) => o.as))])
+  // each opening's visits, the traced one last, take its accounts in turn
+  const visitsOf = new Map<Opening, number>()
+  const storedFor = (opening: Opening) => {
+    const accounts = [opening.as].flat()
+    const visit = visitsOf.get(opening) ?? 0
+    visitsOf.set(opening, visit + 1)
+    return sessions[accounts[visit % accounts.length]]
+  }
   const errors = new Map<string, string>()
   const visits = measured.flatMap((opening) => [
     (page: Page) =>
-      appVisit(page, appUrl, opening, sessions[opening.as]).catch((err: unknown) => {
+      appVisit(page, appUrl, opening, storedFor(opening)).catch((err: unknown) => {
         errors.set(opening.route, String(err).split('\n')[0])
         return FAILED
       }),
@@ -345,7 +353,7 @@ export async function pageOpeningsBench(
     const files = `${ms(m.files)} (${ms(m.fileKiB)} KiB)`
     const tap = `${short(opening.tap.on)} ${opening.tap.text ?? opening.tap.sel}`
     console.log(
-      `| ${opening.route} | ${opening.as} | ${tap} | ${files} | ${ms(m.pageLoaded)} | ${ms(m.pageDrawn)} | ` +
+      `| ${opening.route} | ${[opening.as].flat().join(', ')} | ${tap} | ${files} | ${ms(m.pageLoaded)} | ${ms(m.pageDrawn)} | ` +
         `**${ms(m.rendered)}** | ${Number.isNaN(ratio) ? '—' : ratio.toFixed(2)}${ratio > GOAL ? ' OVER' : ''} | ` +
         `${ms(m.requests)} | ${error ? `failed: ${error}` : ms(m.shown)} |`,
     )
@@ -369,7 +377,10 @@ export async function pageOpeningsBench(
       .map(([where, t]) => `${where} ${t.toFixed(0)}`)
       .join(' · ')
   for (const opening of over) {
-    const { thread, script } = await whereTimeGoes(appUrl, appDist, root, opening, sessions[opening.as])
-    console.log(`| ${short(opening.route)} | ${list(thread)} | ${list(script.slice(0, 5))} |`)
+    const spent = await whereTimeGoes(appUrl, appDist, root, opening, storedFor(opening)).catch(
+      (err: unknown) => `failed: ${String(err).split('\n')[0]}`,
+    )
+    if (typeof spent === 'string') console.log(`| ${short(opening.route)} | ${spent} | |`)
+    else console.log(`| ${short(opening.route)} | ${list(spent.thread)} | ${list(spent.script.slice(0, 5))} |`)
   }
 }
