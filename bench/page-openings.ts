@@ -148,7 +148,6 @@ async function timedTap(page: Page, tap: Tap, selector: string, probe?: Probe): 
   const target = locate(page, tap)
   await target.waitFor({ timeout: 30_000 })
   await target.scrollIntoViewIfNeeded()
-  await quiet(page)
   const box = await target.boundingBox()
   if (!box) throw new Error(`nothing to tap at ${tap.sel}`)
   await page.evaluate((sel) => (window as unknown as { openingWatch: Watch }).openingWatch.arm(sel), selector)
