@@ -28,15 +28,18 @@ async function timeOpening(page: Page, appUrl: string): Promise<Record<string, n
     },
   )
   // the overlay's insertion, then the end of the frame that first draws it: a task of the highest priority queued from
-  // that frame runs as soon as the frame is done, ahead of the work the app queued behind it
+  // that frame runs as soon as the frame is done, ahead of the work the app queued behind it; but a frame that overran
+  // its slot may be followed by the next one before that task, so the next frame's own callback ends the wait too
   await page.addInitScript(() => {
     const w = window as unknown as { ritualDrawn?: number; ritualInserted?: number }
     const scheduler = (globalThis as unknown as { scheduler: Scheduler }).scheduler
+    const drawn = () => (w.ritualDrawn ??= performance.now())
     new MutationObserver(() => {
       if (w.ritualInserted !== undefined || !document.querySelector('[data-test=ritual] .particle')) return
       w.ritualInserted = performance.now()
       requestAnimationFrame(() => {
-        void scheduler.postTask(() => (w.ritualDrawn = performance.now()), { priority: 'user-blocking' })
+        void scheduler.postTask(drawn, { priority: 'user-blocking' })
+        requestAnimationFrame(drawn)
       })
     }).observe(document, { childList: true, subtree: true })
   })

@@ -27,6 +27,7 @@ const RUNS = 7
 // 70 routes, each from a cold start: fewer visits keep the table to a few minutes
 const PAGE_RUNS = 3
 const CALENDAR = '.fw-page[data-route="packageCalendar/pages/calendar/calendar"]'
+const CALENDAR_GOAL = 1.5
 
 // `npm run bench -- start` measures the cold start and the calendar's opening alone, `-- tree` the family tree's,
 // `-- ceremony` the ancestor hall's ceremony tick and the merit hall's ritual opening, `-- games` the games' taps,
@@ -212,6 +213,10 @@ try {
     (page) => openPhases(page, floor.url, { button: calendar.button, rendered: '.later-page' }),
   ])
   phaseTable('the calendar opened from the welcome page, from the tap', openRows, appOpen, floorOpen)
+  const calendarRatio = appOpen.rendered / floorOpen.rendered
+  console.log(
+    `| goal: page rendered ≤ ${CALENDAR_GOAL}× the floor | ${calendarRatio <= CALENDAR_GOAL ? 'met' : 'NOT met'} | |`,
+  )
   console.log(`| every file loaded (the calendar library too) | ${ms(appOpen.loaded)} | ${ms(floorOpen.loaded)} |`)
   console.log(`| calendar library run, day shown | ${ms(appOpen.filled)} | |`)
 

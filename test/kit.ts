@@ -17,6 +17,7 @@ import {
   triggerShare,
   type ShareKind,
 } from '@framework/host'
+import { loadsOnFirstShowSettled } from '@/utils/kit/loaded-on-first-show'
 import { ScriptedServer } from './scripted-server'
 
 export { raw, networkError, type RecordedRequest } from './scripted-server'
@@ -99,6 +100,7 @@ const FAKED_CLOCKS = [
 async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) {
     await nav.settled()
+    await loadsOnFirstShowSettled()
     await new Promise<void>((r) => queueMicrotask(r))
     await nextTick()
   }

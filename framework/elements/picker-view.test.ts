@@ -63,8 +63,8 @@ describe('x-picker-view-column', () => {
     turn(5 * ROW + 4)
     await vi.advanceTimersByTimeAsync(WHEEL_REST_MS - 10)
     expect(changes).toEqual([])
-    // at rest: the row is shown selected and brought exactly to the middle at once, and reported after that frame
-    await vi.advanceTimersByTimeAsync(10)
+    // at rest: the row is shown selected and brought exactly to the middle at once, and reported in the task after
+    await vi.advanceTimersToNextTimerAsync()
     expect(selectedRow(w)).toBe('5')
     expect(column.scrollTop).toBe(5 * ROW)
     expect(changes).toEqual([])
@@ -101,7 +101,7 @@ describe('x-picker-view-column', () => {
     const { w, column, changes, turn } = mountWheel(true)
     await relayout(w)
     turn(4 * ROW)
-    await vi.advanceTimersByTimeAsync(WHEEL_REST_MS)
+    await vi.advanceTimersToNextTimerAsync()
     column.dispatchEvent(new Event('pointerdown', { bubbles: true }))
     expect(changes).toEqual([])
     document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }))

@@ -16,7 +16,6 @@ import {
   watch,
   withMemo,
 } from 'vue'
-import { afterNextFrame } from '../core/frames'
 import { elementEvent, type ElementEvent } from './event'
 
 interface WheelContext {
@@ -138,9 +137,10 @@ export const XPickerViewColumn = defineComponent({
     watch(selection, mark, { flush: 'sync' })
     watch(selection, layout, { flush: 'post' })
 
-    // A wheel at rest selects the row in its middle. It shows the row selected at once and reports it after the frame
-    // that shows it, so that what the host does in answer (the other wheels it moves) never holds back the wheel's
-    // own frame. The host may refuse the row: the wheel then brings whatever it selects back to the middle.
+    // A wheel at rest selects the row in its middle. It shows the row selected at once and reports it in a task of its
+    // own: a frame that falls due in between shows the wheel first, else the host's answer (the other wheels it moves)
+    // comes in the same frame, not one frame later. The host may refuse the row: the wheel then brings whatever it
+    // selects back to the middle.
     let rest: ReturnType<typeof setTimeout> | null = null
     let report: (() => void) | null = null
     let alive = true
@@ -174,13 +174,13 @@ export const XPickerViewColumn = defineComponent({
         wheel?.choose(wheel.indexOf(uid), nearest.i)
         void nextTick(layout)
       }
-      // a tap elsewhere (the sheet's 确定) before the frame gets the report first, so it reads the row shown
+      // a tap elsewhere (the sheet's 确定) before the report gets the report first, so it reads the row shown
       const sendOnTapElsewhere = (e: Event) => {
         if (!(e.target instanceof Node && box.contains(e.target))) send()
       }
       report = send
       document.addEventListener('pointerdown', sendOnTapElsewhere, true)
-      afterNextFrame(send)
+      setTimeout(send, 0)
     }
     const onScroll = () => {
       if (el.value && Math.abs(el.value.scrollTop - placed) < 0.5) return

@@ -39,7 +39,7 @@ describe('the merit hall', () => {
     expect(kept.todayPractices.map((p) => p.practice_type)).toEqual([2])
 
     // the ritual closes by itself; the achievement is announced only then
-    await ritual.waitFor({ state: 'detached', timeout: 12_000 })
+    await ritual.waitFor({ state: 'hidden', timeout: 12_000 })
     await expect.poll(() => s.page.locator('.fw-toast').textContent()).toContain('🎉 解锁成就：')
     expect(await merit.locator('[data-test=practice-2]').textContent()).toContain('✓')
 

@@ -1,14 +1,21 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { installPageSupport } from '@framework/headless'
 import { loadLunarCalendar } from '@/utils/dates/lunar-calendar'
+import { loadsOnFirstShowSettled } from '@/utils/kit/loaded-on-first-show'
 import { launchApp, type PageHandle, type TestApp } from '../../../test/kit'
 import { stubApp, widgetPage } from '../../../test/app-stubs'
 import DatePicker from './date-picker.vue'
 import { DatePickerExt } from '@/components/date-picker-ext'
 
-// the library's first import takes longer than a flush
-beforeAll(() => loadLunarCalendar())
+// the library's first import takes longer than a flush; the extended picker's code, which loads when it is first
+// shown, is loaded here too, so that its sheet comes at once as on a later opening
+beforeAll(async () => {
+  await loadLunarCalendar()
+  const first = mount(DatePickerExt, { props: { show: true }, global: { plugins: [installPageSupport] } })
+  await loadsOnFirstShowSettled()
+  first.unmount()
+})
 
 let wrapper: VueWrapper | undefined
 afterEach(() => wrapper?.unmount())
@@ -63,17 +70,22 @@ describe.each([
   ['date-picker-ext', DatePickerExt],
 ])('%s while the calendar library loads', (id, widget) => {
   it('says it is loading, and its 确定 waits for the wheels', async () => {
-    wrapper = mount(widget, { props: { show: true, value: '2024-02-10' }, global: { plugins: [installPageSupport] } })
+    // heard as a page hears it: the extended picker's entry stands in front of it until its code has loaded
+    const confirmed = vi.fn()
+    wrapper = mount(widget, {
+      props: { show: true, value: '2024-02-10', onConfirm: confirmed },
+      global: { plugins: [installPageSupport] },
+    })
     expect(wrapper.find(`[data-test=${id}-loading]`).text()).toBe('加载中...')
     expect(wrapper.find('.x-picker-view').exists()).toBe(false)
     expect(wrapper.find(`[data-test=${id}-confirm]`).classes()).toContain('picker-sheet__action--disabled')
     await wrapper.find(`[data-test=${id}-confirm]`).trigger('click')
-    expect(wrapper.emitted('confirm')).toBeUndefined()
+    expect(confirmed).not.toHaveBeenCalled()
     await flushPromises()
     expect(wrapper.find(`[data-test=${id}-loading]`).exists()).toBe(false)
     expect(selected(wrapper, `${id}-solar`)).toEqual(['2024年', '2月', '10日'])
     await wrapper.find(`[data-test=${id}-confirm]`).trigger('click')
-    expect(wrapper.emitted('confirm')).toHaveLength(1)
+    expect(confirmed).toHaveBeenCalledTimes(1)
   })
 })
 

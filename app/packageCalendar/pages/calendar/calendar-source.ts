@@ -1,4 +1,4 @@
-import { loadLunarCalendar, type LunarCalendar } from '@/utils/dates/lunar-calendar'
+import type { LunarCalendar } from '@/utils/dates/lunar-calendar'
 
 /**
  * What the page asks of the lunisolar calendar: a day's almanac (each of its items may fail on its own), the length of
@@ -6,6 +6,7 @@ import { loadLunarCalendar, type LunarCalendar } from '@/utils/dates/lunar-calen
  */
 export type CalendarSource = Pick<LunarCalendar, 'almanacOf' | 'daysInSolarMonth' | 'holidayOf'>
 
+// the module in front of the calendar library is no part of the page's files: both load after its first frame
 export function loadCalendarSource(): Promise<CalendarSource> {
-  return loadLunarCalendar()
+  return import('@/utils/dates/lunar-calendar').then((m) => m.loadLunarCalendar())
 }

@@ -12,7 +12,10 @@ beforeAll(() => loadLunarCalendar())
 
 async function openCalendar(): Promise<PageHandle> {
   app = await launchApp({ now: '2026-06-15T10:00:00' })
-  return app.open(ROUTE)
+  const page = await app.open(ROUTE)
+  // the calendar loads after the page's first frame
+  await app.clock.advance(20)
+  return page
 }
 
 function current(page: PageHandle) {

@@ -77,6 +77,10 @@ export function ritualOf(type: number): Ritual {
   return RITUALS[type] ?? NO_RITUAL
 }
 
+/** Every symbol a ritual can show in its ring or drift, each once. */
+export const RITUAL_ICONS = PRACTICES.map((p) => p.icon).join('')
+export const RITUAL_SYMBOLS = [...new Set([...Object.values(RITUALS), NO_RITUAL].flatMap((r) => r.particles))].join('')
+
 export interface Particle {
   emoji: string
   /** per cent of the width */

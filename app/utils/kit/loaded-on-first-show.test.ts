@@ -1,0 +1,59 @@
+import { describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { loadedOnFirstShow, loadsOnFirstShowSettled } from './loaded-on-first-show'
+
+// a sheet that counts its own creations, so that a remount shows
+let created = 0
+const Sheet = defineComponent({
+  props: { show: Boolean, label: { type: String, default: '' } },
+  emits: ['pick'],
+  created() {
+    created++
+  },
+  render() {
+    return this.show ? h('button', { class: 'sheet', onClick: () => this.$emit('pick', this.label) }, this.label) : null
+  },
+})
+
+describe('loadedOnFirstShow', () => {
+  it('loads nothing until first shown, then stays placed with its props and listeners', async () => {
+    created = 0
+    const load = vi.fn(() => Promise.resolve({ default: Sheet }))
+    const Lazy = loadedOnFirstShow(load)
+    const picked = vi.fn()
+    const w = mount(Lazy, { props: { show: false, label: '确定', onPick: picked } })
+    expect(load).not.toHaveBeenCalled()
+    await w.setProps({ show: true })
+    await loadsOnFirstShowSettled()
+    await w.vm.$nextTick()
+    await w.find('.sheet').trigger('click')
+    expect(picked).toHaveBeenCalledWith('确定')
+    await w.setProps({ show: false })
+    expect(w.find('.sheet').exists()).toBe(false)
+    await w.setProps({ show: true })
+    expect(w.find('.sheet').exists()).toBe(true)
+    // a second page placing it gets it at once, from the same load
+    const again = mount(Lazy, { props: { show: true, label: '取消' } })
+    expect(again.text()).toBe('取消')
+    expect([load.mock.calls.length, created]).toEqual([1, 2])
+  })
+
+  it('a load that fails draws nothing and is asked again at the next show', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const load = vi
+      .fn<() => Promise<{ default: typeof Sheet }>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ default: Sheet })
+    const w = mount(loadedOnFirstShow(load), { props: { show: true, label: '确定' } })
+    await loadsOnFirstShowSettled()
+    expect(w.find('.sheet').exists()).toBe(false)
+    await w.setProps({ show: false })
+    await w.setProps({ show: true })
+    await loadsOnFirstShowSettled()
+    await w.vm.$nextTick()
+    expect(w.find('.sheet').text()).toBe('确定')
+    expect(error).toHaveBeenCalledTimes(1)
+    error.mockRestore()
+  })
+})

@@ -1,0 +1,60 @@
+import { defineComponent, h, markRaw, type Component } from 'vue'
+
+// loads under way, so that the test kit can wait for them as it waits for a navigation
+const pending = new Set<Promise<unknown>>()
+
+/** Resolves once every load asked so far has ended, those that ending one starts included. */
+export async function loadsOnFirstShowSettled(): Promise<void> {
+  while (pending.size) await Promise.allSettled([...pending])
+}
+
+/**
+ * A widget with a `show` prop whose code loads the first time it is shown, not with the pages that place it. Until
+ * then it draws nothing; once shown it stays placed, so it keeps its state across a close as an eager one does.
+ */
+export function loadedOnFirstShow<C extends Component>(load: () => Promise<{ default: C }>): C {
+  let widget: Component | null = null
+  let loading: Promise<void> | null = null
+  const loadOnce = () => {
+    if (loading) return loading
+    const started = load().then(
+      (m) => {
+        widget = markRaw(m.default)
+      },
+      (err: unknown) => {
+        // the next show asks again
+        loading = null
+        console.error('[widget] cannot load', err)
+      },
+    )
+    loading = started
+    pending.add(started)
+    void started.then(() => pending.delete(started))
+    return started
+  }
+  return defineComponent({
+    name: 'LoadedOnFirstShow',
+    inheritAttrs: false,
+    props: { show: { type: Boolean, default: false } },
+    data: () => ({ loaded: widget !== null }),
+    watch: {
+      show(next: boolean) {
+        if (next) this.place()
+      },
+    },
+    created() {
+      if (this.show) this.place()
+    },
+    methods: {
+      place(): void {
+        if (!this.loaded)
+          void loadOnce().then(() => {
+            this.loaded = widget !== null
+          })
+      },
+    },
+    render() {
+      return this.loaded && widget ? h(widget, { ...this.$attrs, show: this.show }, this.$slots) : null
+    },
+  }) as unknown as C
+}
