@@ -3,7 +3,7 @@
 import { chromium, type Page } from 'playwright-core'
 import { findChromium } from '../test/browser/harness.ts'
 import { signInByPhone } from '../test/browser/sign-in.ts'
-import { CPU_SLOWDOWN, mediansOfVisitsInTurn } from './chromium.ts'
+import { CPU_SLOWDOWN, median, mediansOfVisitsInTurn } from './chromium.ts'
 import { mainThreadSplit, TRACE_CATEGORIES } from './trace-split.ts'
 import { moduleOf } from './tree-view.ts'
 import { ACCOUNTS, OPENINGS, type Account, type Opening, type Tap } from './page-openings-table.ts'
@@ -334,8 +334,7 @@ export async function pageOpeningsBench(
     (page: Page) => floorVisit(page, floorUrl),
   ])
   const medians = await mediansOfVisitsInTurn(runs, visits)
-  const floors = medians.filter((_, i) => i % 2 === 1)
-  const floor = floors.map((f) => f.rendered).sort((a, b) => a - b)[Math.floor(floors.length / 2)]
+  const floor = median(medians.filter((_, i) => i % 2 === 1).map((f) => f.rendered))
 
   console.log(
     `\n| a page opened by a tap on the page that leads to it (${CPU_SLOWDOWN}× CPU slowdown, median of ${runs} visits ` +
