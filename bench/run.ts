@@ -200,6 +200,9 @@ try {
   phaseTable('cold start, from navigation', startRows, appStart, floorStart, [['bare entry page', bareStart]])
   const painted = [appStart, bareStart, floorStart].map((p) => ms(p.painted)).join(' | ')
   console.log(`| first frame with text painted | ${painted} |`)
+  console.log(
+    `| **ratio, first frame with text painted** | **${(appStart.painted / floorStart.painted).toFixed(2)}** | | |`,
+  )
 
   const openRows: [keyof OpenPhases, string][] = [
     ['pageFiles', 'its files loaded (those it waits for)'],

@@ -1,4 +1,4 @@
-import { nav, type LaunchOptions } from '@framework'
+import { afterNextFrame, nav, type LaunchOptions } from '@framework'
 import { appHide, appShow, onMissingPage, startApp } from '@framework/host'
 import { createWebBackend } from '@framework/web'
 import { appDefinition, loadRouteTable } from '@/app-definition'
@@ -17,11 +17,16 @@ const panel = document.getElementById('panel') as HTMLElement
 const notice = document.getElementById('notice') as HTMLElement
 onMissingPage((operation, route) => reportMissingPage(panel, notice, operation, route))
 
+// what the preview itself loads or draws waits for the entry page's first frame: asked for before it, its requests
+// and scripts hold back that frame's paint
+let firstFrameDrawn!: () => void
+const drawn = new Promise<void>((resolve) => (firstFrameDrawn = resolve))
+
 const payments = paymentStandIn(standIns)
 const backend = createWebBackend({
   overlayHost: () => screen,
   standIns,
-  plugins: createPlugins(standIns, payments),
+  plugins: createPlugins(standIns, payments, drawn),
   payments,
 })
 
@@ -32,18 +37,21 @@ await startApp({
   launchOptions,
   preload: true,
 })
-document.body.dataset.appReady = 'true'
 ;(window as unknown as { firstRender: number }).firstRender = performance.now()
 
-// the other pages' loaders follow the first render
-void loadRouteTable()
-
-// the side panel is the developer's, not the app's: it is drawn once the entry page has rendered
-const controls = document.createElement('div')
-panel.prepend(controls)
-void Promise.all([import('./panel'), import('./share-tools')]).then(([{ renderPanel }, { renderShareTools }]) => {
-  renderPanel(controls, standIns)
-  renderShareTools(controls)
+afterNextFrame(firstFrameDrawn)
+// then the other pages' loaders, and the side panel: the developer's, not the app's. The preview is ready (the mark
+// its tests and the bench wait for) once the loaders are in, so that a tap opens any page without fetching them first
+void drawn.then(() => {
+  void loadRouteTable()
+    .catch(() => undefined)
+    .finally(() => (document.body.dataset.appReady = 'true'))
+  const controls = document.createElement('div')
+  panel.prepend(controls)
+  void Promise.all([import('./panel'), import('./share-tools')]).then(([{ renderPanel }, { renderShareTools }]) => {
+    renderPanel(controls, standIns)
+    renderShareTools(controls)
+  })
 })
 
 const startRoute = params.get('route')

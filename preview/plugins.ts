@@ -2,12 +2,12 @@ import type { Dict, NativePlugin } from '@framework'
 import { answerPayment, type PaymentStandIn } from '@framework/web'
 
 /**
- * The capture plugin, its clip maker loaded beside the start rather than within it: a start asked before it has loaded
- * waits for it, and a read before then finds nothing captured yet.
+ * The capture plugin, its clip maker loaded once `drawn` (the entry page's first frame) rather than within the start:
+ * a start asked before it has loaded waits for it, and a read before then finds nothing captured yet.
  */
-function lazyVoiceCapture(enabled: boolean): NativePlugin {
+function lazyVoiceCapture(enabled: boolean, drawn: Promise<void>): NativePlugin {
   let capture: NativePlugin | null = null
-  const loading = import('./voice-capture').then((m) => (capture = m.createVoiceCapture(enabled)))
+  const loading = drawn.then(() => import('./voice-capture')).then((m) => (capture = m.createVoiceCapture(enabled)))
   return {
     isSupportedByJs: () => enabled,
     startByJs: (options?: Dict) => {
@@ -57,8 +57,15 @@ function payByDouyin(options: Dict | undefined, payments: PaymentStandIn): void 
   )
 }
 
-/** The five native plugins, each call answering exactly once; failures speak the app's language. */
-export function createPlugins(s: PluginSettings, payments: PaymentStandIn): Record<string, NativePlugin> {
+/**
+ * The five native plugins, each call answering exactly once; failures speak the app's language. What they load lazily
+ * waits for `drawn`.
+ */
+export function createPlugins(
+  s: PluginSettings,
+  payments: PaymentStandIn,
+  drawn: Promise<void>,
+): Record<string, NativePlugin> {
   return {
     kavrelAlipayAuth: {
       loginByJs: (o) =>
@@ -85,6 +92,6 @@ export function createPlugins(s: PluginSettings, payments: PaymentStandIn): Reco
       payByJs: (o) => payByDouyin(o, payments),
     },
     // a short clip stands in for the microphone, so dictation streams to the stand-in's recogniser
-    kavrelVoiceStream: lazyVoiceCapture(s.voiceStream),
+    kavrelVoiceStream: lazyVoiceCapture(s.voiceStream, drawn),
   }
 }

@@ -170,21 +170,34 @@ async function chooseMedia(opts: ChooseMediaOptions): Promise<ChooseMediaResult>
   }
 }
 
+function once(test: () => boolean): () => boolean {
+  let answer: boolean | undefined
+  return () => (answer ??= test())
+}
+
 export function createWebMedia(settings: { fileReader: boolean }): Backend['media'] {
-  const hasRecorder =
-    typeof navigator !== 'undefined' && !!navigator.mediaDevices && typeof MediaRecorder !== 'undefined'
-  const hasAudio = typeof Audio !== 'undefined'
+  // each looked at on its first question, not at start: the browser builds these objects when first touched, and the
+  // start would pay for them before the entry page's first frame
+  const hasRecorder = once(
+    () => typeof navigator !== 'undefined' && !!navigator.mediaDevices && typeof MediaRecorder !== 'undefined',
+  )
+  const hasAudio = once(() => typeof Audio !== 'undefined')
+  const canVibrate = once(() => typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function')
+  const vibrate = async () => void navigator.vibrate(15)
   // both choosers are the document's file input
   const hasChooser = typeof document !== 'undefined'
   return {
-    hasRecorder,
-    hasAudio,
-    createRecorder: () => (hasRecorder ? new BrowserRecorder() : null),
-    createAudio: () => (hasAudio ? new BrowserAudio() : null),
-    vibrate:
-      typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function'
-        ? async () => void navigator.vibrate(15)
-        : null,
+    get hasRecorder() {
+      return hasRecorder()
+    },
+    get hasAudio() {
+      return hasAudio()
+    },
+    createRecorder: () => (hasRecorder() ? new BrowserRecorder() : null),
+    createAudio: () => (hasAudio() ? new BrowserAudio() : null),
+    get vibrate() {
+      return canVibrate() ? vibrate : null
+    },
     hasImageChooser: hasChooser,
     async chooseImage(opts: ChooseImageOptions): Promise<ChooseImageResult> {
       const count = Math.max(1, opts.count ?? 9)

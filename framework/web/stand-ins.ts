@@ -121,7 +121,11 @@ export function createDevice(s: StandInSettings, screen: () => HTMLElement): Bac
       ...osOf(navigator.userAgent),
       language: navigator.language || 'zh-CN',
       statusBarHeight: s.statusBarHeight,
-      windowWidth: screen().clientWidth || window.innerWidth,
+      // measured when read, not when asked: reading the width lays the document out, and the title bar asks at start
+      // only for the status bar's height
+      get windowWidth() {
+        return screen().clientWidth || window.innerWidth
+      },
       pixelRatio: window.devicePixelRatio || 1,
     }),
     networkType: async () =>
