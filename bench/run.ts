@@ -18,19 +18,23 @@ import { chunkSizes } from './sizes.ts'
 import { pickerWheelBench } from './wheel-moves.ts'
 import { serveFolder } from './static-server.ts'
 import { buildNaiveTree, buildTreeFloor, treeViewBench } from './tree-view.ts'
+import { pageOpeningsBench } from './page-openings.ts'
 import { ruleDialogBench } from './rule-dialog.ts'
 import { stoneGesturesBench } from './stone-gestures.ts'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const RUNS = 7
+// 70 routes, each from a cold start: fewer visits keep the table to a few minutes
+const PAGE_RUNS = 3
 const CALENDAR = '.fw-page[data-route="packageCalendar/pages/calendar/calendar"]'
 const CALENDAR_GOAL = 1.5
 
 // `npm run bench -- start` measures the cold start and the calendar's opening alone, `-- tree` the family tree's,
 // `-- ceremony` the ancestor hall's ceremony tick and the merit hall's ritual opening, `-- games` the games' taps,
 // `-- rules` the rule dialog's, `-- stone` the cemetery's full stone under pinch and pan, `-- wheels` the date
-// pickers' wheel moves, `-- list` the windowed list
-const PARTS = ['start', 'tree', 'ceremony', 'games', 'rules', 'stone', 'wheels', 'list']
+// pickers' wheel moves, `-- list` the windowed list, `-- pages` every page opened by a tap (`-- pages <text>`: the routes
+// whose path holds the text)
+const PARTS = ['start', 'tree', 'ceremony', 'games', 'rules', 'stone', 'wheels', 'list', 'pages']
 const only = process.argv[2]
 if (only && !PARTS.includes(only))
   throw new Error(`unknown part "${only}": the bench runs whole, or as one of "${PARTS.join('", "')}"`)
@@ -156,8 +160,16 @@ try {
     standInHttp.close()
     await standIn.close()
   }
-  if (only === 'tree' || only === 'ceremony' || only === 'games' || only === 'rules' || only === 'stone') {
+  if (
+    only === 'tree' ||
+    only === 'ceremony' ||
+    only === 'games' ||
+    only === 'rules' ||
+    only === 'stone' ||
+    only === 'pages'
+  ) {
     if (only === 'tree') await treeBench(app.url, appDist, work)
+    else if (only === 'pages') await pageOpeningsBench(app.url, appDist, ROOT, floor.url, PAGE_RUNS, process.argv[3])
     else if (only === 'ceremony') {
       await ceremonyTickBench(app.url, RUNS)
       await ritualOpeningBench(app.url, RUNS)
@@ -218,6 +230,7 @@ try {
     await gamesBench(app.url, RUNS)
     await ruleDialogBench(app.url, RUNS)
     await stoneGesturesBench(app.url, RUNS)
+    await pageOpeningsBench(app.url, appDist, ROOT, floor.url, PAGE_RUNS)
   }
   await closeServers()
   if (only === 'start') {

@@ -161,7 +161,7 @@ function visitOf(url: string, build: Build, members: number): (page: Page) => Pr
 }
 
 /** The source module of a function of the built app, from the chunks' hidden source maps (Vue by package). */
-function moduleOf(dist: string, root: string): (url: string, line: number, column: number) => string | null {
+export function moduleOf(dist: string, root: string): (url: string, line: number, column: number) => string | null {
   const maps = new Map<string, SourceMapConsumer | null>()
   return (url, line, column) => {
     const file = join(dist, `${new URL(url).pathname}.map`)

@@ -1,6 +1,7 @@
 import { nextTick, type Component } from 'vue'
 import { createChannelPair, type EventChannel } from './channel'
 import { failure } from './fail'
+import { afterNextFrame } from './frames'
 import { mark } from './marks'
 import { callHook, callValueHook } from './hooks'
 import { parseUrl, type RouteTable } from './routes'
@@ -98,8 +99,12 @@ async function place(
   beforeDraw?.()
   await nextTick()
   mark('page:drawn')
-  // once the page is drawn; a group that fails to load now fails again, and is reported, when it is opened
-  if (preloading) for (const load of routeTable().preloadsOf(fresh.route)) load().catch(() => undefined)
+  // once the page is on screen: fetched and run before its first frame, the groups would hold that frame back; a
+  // group that fails to load now fails again, and is reported, when it is opened
+  if (preloading)
+    afterNextFrame(() => {
+      for (const load of routeTable().preloadsOf(fresh.route)) load().catch(() => undefined)
+    })
   return entry
 }
 

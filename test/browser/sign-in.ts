@@ -8,7 +8,11 @@ export function loginRoute(redirect: string): string {
 }
 
 /** Types the phone and password on the open login page, ticks the agreement and taps "登录". */
-export async function signInByPhone(s: RoadSession, phone = DEMO.phone, password = DEMO.password): Promise<void> {
+export async function signInByPhone(
+  s: Pick<RoadSession, 'page'>,
+  phone = DEMO.phone,
+  password = DEMO.password,
+): Promise<void> {
   const login = s.page.locator('.fw-page[data-route="pages/login/login"]')
   await login.locator('[data-test=phone]').fill(phone)
   await login.locator('[data-test=password]').fill(password)
