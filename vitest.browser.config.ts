@@ -10,6 +10,7 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 120_000,
     fileParallelism: false,
-    reporters: process.env.CI ? ['default', ['json', { outputFile: 'test-results/browser.json' }]] : ['default'],
+    // the counts also go to a file, for the closing line of .ci/run however it is started
+    reporters: ['default', ['json', { outputFile: 'test-results/browser.json' }]],
   },
 })

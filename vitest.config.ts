@@ -26,7 +26,7 @@ export default defineConfig({
     pool: 'threads',
     // a file's first page test also imports and compiles the whole app, which a busy machine makes slow
     testTimeout: 20_000,
-    // CI also writes the counts, for its closing line
-    reporters: process.env.CI ? ['default', ['json', { outputFile: 'test-results/unit.json' }]] : ['default'],
+    // the counts also go to a file, for the closing line of .ci/run however it is started
+    reporters: ['default', ['json', { outputFile: 'test-results/unit.json' }]],
   },
 })
