@@ -19,6 +19,8 @@ export interface CreditData {
 
 export interface RuleCostReply {
   exists: boolean
+  /** the words of a lookup that failed (set only then), for the callers that must not go on free */
+  failure?: string
   credits_cost?: number
   dragon_coins_cost?: number
   rule_key?: string
@@ -315,8 +317,8 @@ export const creditManager = {
   async getRuleCost(module: string, ruleType: string): Promise<RuleCostReply> {
     try {
       return await lookUpRuleCost(module, ruleType)
-    } catch {
-      return { exists: false }
+    } catch (err) {
+      return { exists: false, failure: failureText(err, '获取扣费规则失败') }
     }
   },
 
