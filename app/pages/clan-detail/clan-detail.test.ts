@@ -96,6 +96,12 @@ function holdMembers(): () => void {
 }
 
 describe('loading the clan', () => {
+  it('leaves out a member row that is no record and lists the rest', async () => {
+    const page = await open({ handlers: { 'clan_tree.php#list_members': members({ members: [null, ...rows, null] }) } })
+    expect(page.findAll('[data-test=member]')).toHaveLength(rows.length)
+    expect(names(page)).not.toContain('')
+  })
+
   it('loads clan, members and role together once, labels generations from the earliest and caches the role', async () => {
     const page = await open()
     expect(app.server.all('clan_tree.php', 'detail')).toHaveLength(1)

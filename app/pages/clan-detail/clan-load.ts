@@ -1,7 +1,7 @@
 // One load of the clan page: the clan, one page of members and the viewer's role, applied together.
 import { appConfig } from '@/utils/runtime/app-config'
 import { flag } from '@/utils/kit/flags'
-import { isRecord } from '@/utils/kit/values'
+import { isRecord, records } from '@/utils/kit/values'
 import type { Viewer } from '@/utils/members/member-visibility'
 import {
   baseGeneration,
@@ -80,9 +80,7 @@ export function buildClanPage(detailData: unknown, membersData: unknown, ctx: Lo
   const base = baseGeneration(detail.allGenerations)
   const flags = ctx.isGuest ? {} : role
   const viewer = ctx.isGuest ? {} : ctx.user
-  const entries = (Array.isArray(members.members) ? members.members : []).map((row) =>
-    toEntry(row, viewer, flags, base),
-  )
+  const entries = records(members.members).map((row) => toEntry(row, viewer, flags, base))
   const options = generationOptions(detail.allGenerations, base)
   const clan: ClanView = {
     ...detail,

@@ -69,6 +69,13 @@ describe('dragon coins: the balance and the history', () => {
     expect(page.text()).toContain('没有更多记录了')
   })
 
+  it('leaves out rows that are no records and shows the balance and the rest', async () => {
+    await open({ history: { code: 0, data: { list: [row(1), null, 'x', row(2)], total: 4 } } })
+    expect(page.find('[data-test=balance]')?.textContent).toBe('88')
+    expect(shown()).toEqual(['第1条', '第2条'])
+    expect(page.find('[data-test=empty]')).toBeNull()
+  })
+
   it('hides rows without a coin change or words, and still offers the rows after them', async () => {
     const zero = Array.from({ length: 10 }, (_, i) => row(i + 1, 0))
     await open({ history: { code: 0, data: { list: [...zero, row(11), { ...row(12), description: '0' }] } } })

@@ -160,6 +160,24 @@ describe('the pictures of the form', () => {
     ])
     expect(page.find('[data-test=add-image]')).not.toBeNull()
   })
+
+  it('numbers an upload by the pictures held and accepted, so a skipped one shifts nothing', async () => {
+    const page = await openFeedback()
+    app.backend.fakeMedia.queueChosenImages(['temp://ok3.jpg'])
+    await page.tap('[data-test=add-image]')
+    await vi.waitFor(() => expect(page.state.images).toHaveLength(1))
+    // ok1 cannot be read, so its check fails and "跳过" leaves it out
+    app.backend.fakeMedia.files.delete('temp://ok1.jpg')
+    app.backend.fakeMedia.queueChosenImages(['temp://ok1.jpg', 'temp://ok2.jpg'])
+    await page.tap('[data-test=add-image]')
+    await vi.waitFor(() => expect(app.backend.dialogs.modals).toHaveLength(1))
+    await app.ui.answerModal({ confirm: false })
+    await vi.waitFor(() => expect(page.state.images).toHaveLength(2))
+    expect(app.server.all('upload.php', '').map((r) => r.body)).toEqual([
+      { type: 'feedback', index: 0 },
+      { type: 'feedback', index: 1 },
+    ])
+  })
 })
 
 describe('the "my" tab', () => {

@@ -2,8 +2,8 @@
 // handling of an ended login this list does without).
 import { failureMessage, isOk } from '@/utils/kit/envelope'
 import { flag } from '@/utils/kit/flags'
-import { isRecord } from '@/utils/kit/values'
-import { orderRow, recordsOf, tabOf, type OrderRecord } from '@/utils/payment/order-record'
+import { isRecord, records } from '@/utils/kit/values'
+import { orderRow, tabOf, type OrderRecord } from '@/utils/payment/order-record'
 import { sendPlainReply } from '@/utils/server/plain-sender'
 
 export const PAGE_SIZE = 20
@@ -26,7 +26,7 @@ export async function fetchOrders(tabKey: string, page: number): Promise<{ rows:
   const body = reply.body
   if (reply.statusCode !== 200 || !isOk(body)) throw new ListFailure(failureMessage(body, LOAD_FAILED))
   const data = isRecord(body.data) ? body.data : {}
-  const rows = recordsOf(data.orders).map(orderRow)
+  const rows = records(data.orders).map(orderRow)
   const more = 'hasMore' in data ? flag(data.hasMore) : rows.length >= PAGE_SIZE
   return { rows, more }
 }

@@ -100,6 +100,13 @@ describe('recharge: the order', () => {
     })
   })
 
+  it('leaves out a rule that is no record and quotes by the rest', async () => {
+    await open({ rules: { code: 0, data: [null, ...RULES, 'x'] } })
+    expect(page.state.rechargeRules).toHaveLength(RULES.length)
+    await page.input('[data-test=amount]', '10')
+    expect(page.state).toMatchObject({ coins: 100, credits: 5 })
+  })
+
   it('quotes again when the rules arrive after the amount was typed', async () => {
     let answer: (reply: unknown) => void = () => undefined
     await open({ rules: () => new Promise((resolve) => (answer = resolve)) })

@@ -149,6 +149,15 @@ describe('joining a clan', () => {
     }
   }
 
+  it('leaves out a found clan that is no record', async () => {
+    await open()
+    app.server.on('clan_edit.php', 'search', clanEditReply('search', [null, ...clans, null]))
+    await page.tap('[data-test=tab-clan]')
+    await page.input('[data-test=keyword]', '氏')
+    await page.tap('[data-test=search]')
+    expect((page.state.results as { id: number }[]).map((r) => r.id)).toEqual([1, 2])
+  })
+
   it('checks the fields in order and opens a blank form for each clan', async () => {
     await searchClans()
     expect(page.text()).toContain('来源：未填写')

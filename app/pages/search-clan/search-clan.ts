@@ -1,5 +1,5 @@
 import { decodeQueryValue } from '@/utils/runtime/links'
-import { isRecord, text } from '@/utils/kit/values'
+import { records, text } from '@/utils/kit/values'
 import { wholeNumber } from '@/utils/kit/whole-number'
 
 // The rules of the clan search page: which flow a query opens, and what the join and claim forms accept.
@@ -112,9 +112,7 @@ export interface ClanSearchRow {
 }
 
 export function readClanSearchRows(data: unknown): ClanSearchRow[] {
-  if (!Array.isArray(data)) return []
-  return data.map((raw: unknown) => {
-    const row = isRecord(raw) ? raw : {}
+  return records(data).map((row) => {
     return {
       id: wholeNumber(row.id),
       name: text(row.name),

@@ -165,6 +165,14 @@ describe('secrets vault: the list', () => {
     expect(app.ui.lastToast()).toBe('请稍后再试')
     expect(page.state.secrets).toHaveLength(2)
   })
+
+  it('leaves out an item that is no record and lists the rest', async () => {
+    const { page, rows } = await openVault()
+    app.server.on('user_secrets.php', 'list', { code: 0, data: [null, rows[1], 'x'] })
+    await page.tap('[data-test=search]')
+    expect(page.find('[data-test=card-2]')?.textContent).toContain('云服务器')
+    expect(page.state.secrets).toHaveLength(1)
+  })
 })
 
 describe('secrets vault: showing and copying', () => {

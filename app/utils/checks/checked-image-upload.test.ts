@@ -289,7 +289,7 @@ describe('several images', () => {
     const feedback = { upload: scriptUploader('feedback', { formData: (index) => ({ index }) }) }
     const added = await pickCheckedImages(variants.feedbackImages, feedback, 1)
     expect(added.map((i) => i.path)).toEqual(['uploads/m/ok3.jpg'])
-    expect(uploads().map((u) => u.body)).toEqual([{ type: 'feedback', index: 2 }])
+    expect(uploads().map((u) => u.body)).toEqual([{ type: 'feedback', index: 1 }])
     expect(backend.dialogs.modals[0]).toMatchObject({
       title: '图片处理失败',
       content: '这张图片检测失败，是否继续使用并上传这张图片？',

@@ -571,8 +571,9 @@ export async function pickCheckedImages(
   }
   const taken: PlacedImage[] = []
   // one after another: each dialog is answered before the next file starts
-  for (const [i, file] of files.entries()) {
-    const outcome = await processImage(file, held + i, v, up, true)
+  for (const file of files) {
+    // its place in the form: a skipped file takes none
+    const outcome = await processImage(file, held + taken.length, v, up, true)
     if (outcome.kind === 'done') taken.push(outcome.image)
     else if (outcome.kind === 'stop') {
       if (v.cancelDropsSelection) return []

@@ -422,7 +422,11 @@ describe('history', () => {
       code: 0,
       data: { list: [{ id: Number(req.query.page) }], total: 41 },
     }))
-    expect(await creditManager.getCreditHistory(3, 20, 'game_credits')).toEqual({ list: [{ id: 3 }], total: 41 })
+    expect(await creditManager.getCreditHistory(3, 20, 'game_credits')).toEqual({
+      list: [{ id: 3 }],
+      total: 41,
+      sent: 1,
+    })
     await creditManager.getCreditHistory()
     expect(h.server.all('credit_manager.php', 'get_history').map((r) => r.query)).toEqual([
       { action: 'get_history', page: '3', page_size: '20', type: 'game_credits' },

@@ -7,7 +7,7 @@ import { api, failureMessage, isOk, type ApiEnvelope } from '@/utils/server/requ
 import { readStoredUser } from '@/utils/kit/stored-value'
 import { toast } from '@/utils/kit/toast'
 import { userSettings } from '@/utils/auth/user-settings'
-import { isRecord } from '@/utils/kit/values'
+import { isRecord, records } from '@/utils/kit/values'
 
 export type { ExchangeConfig, RuleRow } from './exchange-config'
 
@@ -19,6 +19,8 @@ export interface CreditData {
 
 export interface RuleCostReply {
   exists: boolean
+  /** the words of a lookup that failed (set only then), for the callers that must not go on free */
+  failure?: string
   credits_cost?: number
   dragon_coins_cost?: number
   rule_key?: string
@@ -65,6 +67,8 @@ export interface CreditHistory {
   message?: string
   /** a code-0 reply that carried no list: read as none, but not the same as an empty history */
   listMissing?: true
+  /** how many items the server's page held, those that were no records among them: a full page has more after it */
+  sent?: number
   [field: string]: unknown
 }
 
@@ -315,8 +319,8 @@ export const creditManager = {
   async getRuleCost(module: string, ruleType: string): Promise<RuleCostReply> {
     try {
       return await lookUpRuleCost(module, ruleType)
-    } catch {
-      return { exists: false }
+    } catch (err) {
+      return { exists: false, failure: failureText(err, '获取扣费规则失败') }
     }
   },
 
@@ -495,7 +499,8 @@ export const creditManager = {
       if (!data) return failed
       const total = toNumber(data.total)
       if (!Array.isArray(data.list)) return { ...data, list: [], total, listMissing: true }
-      return { ...data, list: data.list as CreditLog[], total }
+      // a row that is no record is left out, never the whole history
+      return { ...data, list: records(data.list) as CreditLog[], total, sent: data.list.length }
     } catch {
       return failed
     }
@@ -507,7 +512,7 @@ export const creditManager = {
     if (membershipLevel > 0) query.membership_level = membershipLevel
     try {
       const reply = await api.get('/clan_rule_helper.php?action=get_config', query)
-      return isOk(reply) && Array.isArray(reply.data) ? (reply.data as RuleRow[]) : []
+      return isOk(reply) ? (records(reply.data) as RuleRow[]) : []
     } catch {
       return []
     }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isRecord, text } from './values'
+import { isRecord, records, text } from './values'
 
 describe('values', () => {
   it.each([
@@ -24,5 +24,17 @@ describe('values', () => {
     [{ a: 1 }, '', ''],
   ])('text(%j, %j) is %j', (value, fallback, expected) => {
     expect(text(value, fallback)).toBe(expected)
+  })
+
+  it.each([
+    [
+      [{ id: 1 }, null, 'x', 3, [], { id: 2 }],
+      [{ id: 1 }, { id: 2 }],
+    ],
+    [{ list: [{ id: 1 }] }, []],
+    [null, []],
+    [undefined, []],
+  ])('records(%j) is %j', (value, expected) => {
+    expect(records(value)).toEqual(expected)
   })
 })

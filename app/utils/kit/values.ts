@@ -11,3 +11,8 @@ export function text(value: unknown, fallback = ''): string {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value)
   return fallback
 }
+
+/** The records of a list from a reply: items that are not records are left out, so one bad row hides no other. */
+export function records(value: unknown): Record<string, unknown>[] {
+  return Array.isArray(value) ? value.filter(isRecord) : []
+}

@@ -24,10 +24,10 @@ describe('member search rows', () => {
     expect(readMemberSearchRow({ claimedUserId: 4, user_id: 9 }).claimerId).toBe(4)
   })
 
-  it('reads a malformed reply as no rows and a malformed row as empty fields', () => {
+  it('reads a malformed reply as no rows and leaves out a row that is no record', () => {
     expect(readMemberSearchRows({ rows: [] })).toEqual([])
-    expect(readMemberSearchRows([null])).toEqual([
-      expect.objectContaining({ id: 0, fullName: '', clanId: 0, isClaimed: false, claimerId: 0 }),
+    expect(readMemberSearchRows([null, { id: 7, fullName: '李子轩' }, 'x'])).toEqual([
+      expect.objectContaining({ id: 7, fullName: '李子轩' }),
     ])
   })
 })

@@ -1,4 +1,4 @@
-import { isRecord, text } from '@/utils/kit/values'
+import { isRecord, records, text } from '@/utils/kit/values'
 import { wholeNumber } from '@/utils/kit/whole-number'
 
 // The rows of the member search by name. The server names their fields in camelCase or in snake_case; every page
@@ -50,5 +50,5 @@ export function readMemberSearchRow(raw: unknown): MemberSearchRow {
 
 /** The rows of a reply's `data`; anything but a list gives none. */
 export function readMemberSearchRows(data: unknown): MemberSearchRow[] {
-  return Array.isArray(data) ? data.map(readMemberSearchRow) : []
+  return records(data).map(readMemberSearchRow)
 }

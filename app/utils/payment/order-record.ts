@@ -1,7 +1,7 @@
 // One order as the order scripts send it, and the words the order, detail and invoice pages show for it. The server
 // sends a status as a number, a numeric text or a word, so every page reads it through `normalizeOrderStatus`.
 import { tell } from '@/utils/kit/dialogs'
-import { isRecord, text } from '@/utils/kit/values'
+import { text } from '@/utils/kit/values'
 import { decimalText, readDecimal, yuanOfFen, ZERO } from './money'
 
 /** Every field may be missing; the pages read the ones named here and keep the rest as they came. */
@@ -174,9 +174,4 @@ function fenOf(value: unknown): number {
 export function invoiceTotal(orders: readonly OrderRecord[], ticked: readonly string[]): string {
   const fen = orders.filter((o) => ticked.includes(text(o.order_no))).reduce((sum, o) => sum + fenOf(o.amount), 0)
   return decimalText(yuanOfFen(fen))
-}
-
-/** The orders of a reply's list; anything but a list is none. */
-export function recordsOf(value: unknown): Record<string, unknown>[] {
-  return Array.isArray(value) ? value.filter(isRecord) : []
 }

@@ -205,9 +205,7 @@ describe('a play', () => {
 
     for (const pair of rest.slice(1)) await link(pair)
     expect(shown('[data-test=matched]')).toBe('8/8')
-    await app.clock.advance(499)
-    expect(ended()).toEqual([])
-    await app.clock.advance(1)
+    // sent at the last link; the panel follows 500 ms later
     expect(ended().map((r) => r.body)).toEqual([
       {
         game_code: 'game_link',
@@ -220,6 +218,9 @@ describe('a play', () => {
         game_data: '{"matched_count":8,"total_count":8,"max_combo":5}',
       },
     ])
+    await app.clock.advance(499)
+    expect(page.find('[data-test=result-title]')).toBeNull()
+    await app.clock.advance(1)
     // the server's settlement replaces the page's score and credits
     expect(shown('[data-test=result-title]')).toBe('挑战成功')
     expect(shown('[data-test=result-score]')).toBe('最终得分100 / 100')
@@ -334,6 +335,32 @@ describe('the end', () => {
     expect(ended()).toEqual([])
     expect(shown('[data-test=result-title]')).toBe('挑战成功')
     expect(page.findAll('.credits').map((n) => n.textContent)).toEqual(['+0'])
+  })
+
+  it('a win left before its panel shows is saved all the same, once', async () => {
+    await open()
+    for (const pair of pairs()) await link(pair)
+    await nav.back()
+    expect(app.nav.routes()).toEqual(['pages/index/index'])
+    await app.clock.advance(1000)
+    expect(ended().map((r) => r.body)).toEqual([expect.objectContaining({ is_success: 1, score: 160 })])
+  })
+
+  it('holds the clock while its ranking page covers it, and runs it again on return', async () => {
+    await open({ rules: { time_limit: 10 } })
+    await app.clock.advance(2000)
+    expect(shown('[data-test=clock]')).toBe('00:08')
+    await page.tap('[data-test=ranking]')
+    expect(app.nav.routes().at(-1)).toBe('packageGame/pages/game-ranking/game-ranking')
+    await app.clock.advance(30_000)
+    expect(ended()).toEqual([])
+    await nav.back()
+    await app.flush()
+    expect(shown('[data-test=clock]')).toBe('00:08')
+    await app.clock.advance(1000)
+    expect(shown('[data-test=clock]')).toBe('00:07')
+    await app.clock.advance(7000)
+    expect(ended().map((r) => r.body)).toEqual([expect.objectContaining({ is_success: 0, duration: 10 })])
   })
 
   it('opens the ranking of the clan; while it cannot open, the play stays', async () => {

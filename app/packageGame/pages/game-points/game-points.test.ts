@@ -26,7 +26,7 @@ afterEach(() => app?.close())
 interface Open {
   user?: Dict
   credits?: number
-  history?: (page: number) => Dict[]
+  history?: (page: number) => unknown[]
   rate?: unknown
   storage?: Dict
 }
@@ -165,6 +165,15 @@ describe('the points page', () => {
     await page.tap('[data-test=more]')
     expect(page.findAll('[data-test=log]')).toHaveLength(10)
     expect(shown('more')).toBe('没有更多了')
+  })
+
+  it('leaves out rows that are no records, and a full page of them still offers the next', async () => {
+    await open({ history: (n) => (n === 1 ? [null, ...logs(1, 8), 'x'] : logs(11, 2)) })
+    expect(page.findAll('[data-test=log]')).toHaveLength(8)
+    expect(shown('more')).toBe('加载更多')
+    await page.tap('[data-test=more]')
+    expect(page.findAll('[data-test=log]')).toHaveLength(10)
+    expect(shown('balance')).toBe('120')
   })
 
   it('opens the records of the chosen clan, and asks for a clan without one', async () => {

@@ -1,6 +1,6 @@
 // The rows of the ranking and the records as the page holds them.
 import { appConfig } from '@/utils/runtime/app-config'
-import { isRecord, text } from '@/utils/kit/values'
+import { text } from '@/utils/kit/values'
 import { wholeNumber } from '@/utils/kit/whole-number'
 import type { LikeRow } from '@/packageShrine/common/tribute-like'
 
@@ -27,7 +27,3 @@ export function readRanking(row: Record<string, unknown>): RankingEntry {
 
 /** A merit record; offerings (`record_kind` "tribute") carry the vote fields the like family reads. */
 export type MeritRecord = LikeRow & { record_kind?: unknown; merit_type?: unknown }
-
-export function rowsOf(list: unknown): Record<string, unknown>[] {
-  return Array.isArray(list) ? list.filter(isRecord) : []
-}

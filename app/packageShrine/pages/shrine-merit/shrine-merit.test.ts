@@ -14,6 +14,7 @@ interface Replies {
   status?: HandlerResult
   check?: HandlerResult
   summary?: HandlerResult
+  achievements?: HandlerResult
 }
 
 async function openMerit(replies: Replies = {}) {
@@ -35,10 +36,11 @@ async function openMerit(replies: Replies = {}) {
     'checkAchievements',
     replies.check ?? { code: 0, data: { newUnlocked: ['first_merit'], newUnlockedAchievements: [] } },
   )
-  s.on('shrine.php', 'getAchievements', {
-    code: 0,
-    data: { achievements: [{ key: 'first_merit', name: '初心', unlocked: true }] },
-  })
+  s.on(
+    'shrine.php',
+    'getAchievements',
+    replies.achievements ?? { code: 0, data: { achievements: [{ key: 'first_merit', name: '初心', unlocked: true }] } },
+  )
   s.on('shrine.php', 'getMeritRecords', {
     code: 0,
     data: { records: [{ id: 7, record_kind: 'tribute', merit_type: 2, user_vote: 0, like_count: 0 }], total: 1 },
@@ -137,6 +139,16 @@ describe('merit hall', () => {
     expect(page.state.myMerit).toMatchObject({ totalMerit: 0 })
     expect(page.find('[data-test=no-merit]')).not.toBeNull()
     expect(app.server.all('shrine.php', 'getMyMeritSummary')).toHaveLength(2)
+  })
+
+  it('draws an achievement unlocked for true, 1 and "1", locked for anything else', async () => {
+    const unlocked = [true, 1, '1', false, 0, '0', '', null, undefined, 'yes']
+    const achievements = unlocked.map((value, i) => ({ key: `k${i}`, name: `成就${i}`, unlocked: value }))
+    const page = await openMerit({ achievements: { code: 0, data: { achievements } } })
+    await page.tap('[data-test=tab-my]')
+    const badges = page.findAll('[data-test=achievement]')
+    expect(badges.map((b) => b.classList.contains('badge--locked'))).toEqual(unlocked.map((_v, i) => i > 2))
+    expect(page.find('.badges__head')?.textContent).toContain('3/10')
   })
 
   it('records: "日常修行" sends type 6; a like on an offering counts and shows', async () => {

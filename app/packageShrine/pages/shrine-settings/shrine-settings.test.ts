@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { nav } from '@framework'
 import { launchApp, networkError, type PageHandle, type TestApp } from '../../../../test/kit'
-import type { HandlerResult } from '../../../../test/scripted-server'
+import type { Handler, HandlerResult } from '../../../../test/scripted-server'
 
 const ROUTE = '/packageShrine/pages/shrine-settings/shrine-settings'
 const SHRINE = {
@@ -16,7 +16,7 @@ let app: TestApp
 let page: PageHandle
 afterEach(() => app?.close())
 
-async function open(reply: HandlerResult, query = '?clanId=1') {
+async function open(reply: HandlerResult | Handler, query = '?clanId=1') {
   app = await launchApp({ storage: { userInfo: { id: 7 } } })
   app.server.on('shrine.php', 'getShrine', reply)
   app.server.on('shrine.php', 'updateShrine', { code: 0, message: '保存成功' })
@@ -118,6 +118,21 @@ describe('shrine settings', () => {
     expect(page.state.shrineMotto).toBe('孝友传家')
     await page.tap('[data-test=save]')
     expect(saved()).toHaveLength(1)
+  })
+
+  it('a save before the load answered says "加载中" and sends nothing; once loaded it saves the stored record', async () => {
+    let answer: (value: unknown) => void = () => {}
+    await open(() => new Promise((resolve) => (answer = resolve)))
+    await page.input('[data-test=name]', '陈氏宗祠')
+    await page.tap('[data-test=save]')
+    expect(app.ui.lastToast()).toBe('加载中')
+    expect(saved()).toEqual([])
+    answer({ code: 0, data: SHRINE })
+    await app.flush()
+    await page.tap('[data-test=save]')
+    expect(saved()).toEqual([
+      { clanId: 1, name: '陈氏宗祠', motto: '孝友传家', ancestor_hall_image: SHRINE.ancestor_hall_image, style: 2 },
+    ])
   })
 
   it('a refused save keeps the form and stays; a saved one goes back 1,500 ms after its toast', async () => {

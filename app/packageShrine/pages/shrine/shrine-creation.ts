@@ -18,10 +18,16 @@ export interface NewShrine {
 
 export type CreationEnd = { end: 'created' } | { end: 'unpaid' } | { end: 'failed'; message: string }
 
-/** The coins the rule asks: its `dragon_coins_cost` when it exists, else nothing. */
-export async function creationCost(): Promise<number> {
+export type CreationCost = { cost: number } | { failure: string }
+
+/**
+ * The coins the rule asks: its `dragon_coins_cost` when it exists, else nothing. A lookup that failed gives its words
+ * instead, so the creation is never offered free for want of an answer.
+ */
+export async function creationCost(): Promise<CreationCost> {
   const rule = await creditManager.getRuleCost(MODULE, RULE_TYPE)
-  return flag(rule.exists) ? Math.max(0, wholeNumber(rule.dragon_coins_cost)) : 0
+  if (rule.failure !== undefined) return { failure: rule.failure }
+  return { cost: flag(rule.exists) ? Math.max(0, wholeNumber(rule.dragon_coins_cost)) : 0 }
 }
 
 export function costQuestion(cost: number): string {

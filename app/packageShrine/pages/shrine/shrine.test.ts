@@ -288,6 +288,20 @@ describe('creating the shrine', () => {
     expect(app.server.last('shrine.php', 'createShrine')?.body).toMatchObject({ ancestor_hall_image: '' })
   })
 
+  it.each([
+    ['refused', { code: 1, message: '规则读取失败' }, '规则读取失败'],
+    ['unanswered', networkError, '网络连接失败'],
+  ])('a cost lookup %s stops with its words: no question, no charge, no creation', async (_name, lookup, said) => {
+    await openEmpty(50, { code: 0 })
+    app.server.on('clan_rule_helper.php', 'get_rule_cost', lookup)
+    await page.tap('[data-test=create-confirm]')
+    expect(page.find('[data-test=deduct-content]')).toBeNull()
+    expect(app.ui.lastToast()).toBe(said)
+    expect(app.server.all('credit_manager.php')).toEqual([])
+    expect(app.server.all('shrine.php', 'createShrine')).toEqual([])
+    expect(page.find('[data-test=create-dialog]')).not.toBeNull()
+  })
+
   it('a refused deduction sends no creation and keeps the dialog', async () => {
     await openEmpty(50, { code: 0 })
     app.server.on('credit_manager.php', 'deduct_credits', { code: 1, message: '龙币不足' })
