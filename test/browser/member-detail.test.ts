@@ -39,6 +39,8 @@ describe('member detail', () => {
     await on('[data-test=removal-date]').click()
     await on('[data-test=date-picker-confirm]').click()
     await on('[data-test=removal-desc]').fill('协议离婚')
+    // the reason is a field across the dialog, never a tick box
+    expect((await on('[data-test=removal-desc]').boundingBox())?.width).toBeGreaterThan(200)
     await s.screenshot('member-detail-removal')
     await on('[data-test=removal-confirm]').click()
     await expect.poll(() => toast().textContent()).toBe('关系已解除')
@@ -58,6 +60,8 @@ describe('member detail', () => {
     await on('[data-test=voice-finish]').click()
     await on('[data-test=voice-preview]').waitFor()
     await on('[data-test=voice-title-input]').fill('祖父的嘱咐')
+    expect((await on('[data-test=voice-title-input]').boundingBox())?.width).toBeGreaterThan(200)
+    expect((await on('[data-test=voice-audience]').first().boundingBox())?.width).toBeGreaterThan(30)
     await s.screenshot('member-detail-voice-preview')
     await on('[data-test=voice-save]').click()
     await expect.poll(() => toast().textContent()).toBe('已保存')

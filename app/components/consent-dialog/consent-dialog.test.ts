@@ -55,7 +55,7 @@ describe('consent-dialog', () => {
   it('cancels on a tap of the mask but not on a tap inside the panel', async () => {
     await page.tap('[data-test=consent-dialog]')
     expect(page.state.consentVisible).toBe(true)
-    await page.tap('[data-test=consent-mask]')
+    await page.tap('[data-test=consent-dialog-mask]')
     expect(page.state).toMatchObject({ consentVisible: false, answers: ['consent:false'] })
   })
 

@@ -73,7 +73,7 @@ describe('deduct-confirm', () => {
     expect(page.state.deductVisible).toBe(false)
   })
 
-  it.each(['deduct-cancel', 'deduct-mask'])(
+  it.each(['deduct-cancel', 'deduct-confirm-mask'])(
     'answers no on %s, saving nothing even with the tick set',
     async (target) => {
       await open()

@@ -228,7 +228,7 @@ describe('dragon coins: the exchange', () => {
   it('falls back to 10 credits a coin when the rate cannot be read, and closes on a tap outside', async () => {
     await openExchange({ rate: networkError })
     expect(page.state.exchangeRate).toBe(10)
-    await page.tap('[data-test=exchange-modal]')
+    await page.tap('[data-test=exchange-modal-mask]')
     expect(page.state.showModal).toBe(false)
   })
 })

@@ -132,7 +132,7 @@ describe('answering', () => {
     await page.tap('[data-test=open]')
     expect(page.find('[data-test=reply-dialog] [data-test=reply]')?.textContent).toContain('已更正，感谢反馈')
     expect(page.state.replyContent).toBe('已更正，感谢反馈')
-    await page.tap('[data-test=close]')
+    await page.tap('[data-test=reply-dialog-close]')
     await page.tap('[data-test=open]')
     expect(app.server.all('feedback.php', 'increment_view')).toHaveLength(2)
     expect(page.find('[data-test=views]')?.textContent?.trim()).toBe('👁 4')

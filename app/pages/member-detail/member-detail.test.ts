@@ -356,7 +356,7 @@ describe('relations', () => {
     await app.ui.answerModal({ cancel: true })
     await page.tap('[data-test=removal-form]')
     expect(page.find('[data-test=removal-form]')).not.toBeNull()
-    await page.tap('[data-test=removal-mask]')
+    await page.tap('[data-test=removal-form-mask]')
     expect(page.find('[data-test=removal-form]')).toBeNull()
     expect(app.server.all('relation.php', 'delete')).toHaveLength(0)
   })

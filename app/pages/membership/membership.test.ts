@@ -268,7 +268,7 @@ describe('membership: the paths of a new order', () => {
     let paid: (v: Dict) => void = () => undefined
     app.backend.payAnswer = () => new Promise((resolve) => (paid = resolve))
     await buy()
-    await page.tap('[data-test=panel-close]')
+    await page.tap('[data-test=payment-panel-close]')
     paid({})
     await app.flush()
     expect(openModal()).toMatchObject({ title: '购买成功', content: '恭喜您！已成功购买会员套餐' })

@@ -74,7 +74,7 @@ describe('my feedback', () => {
     expect(page.find('[data-test=detail] [data-test=reply]')?.textContent).toContain('已更正，感谢反馈')
     await page.tap('[data-test=contact]')
     expect(app.backend.clipboard).toEqual(['wx_demo'])
-    await page.tap('[data-test=close]')
+    await page.tap('[data-test=detail-close]')
     await page.tap('[data-test=feedback-8]')
     expect(page.find('[data-test=no-reply]')?.textContent).toBe('尚未回复')
   })
