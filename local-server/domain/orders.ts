@@ -3,6 +3,7 @@
 // each order once however often it is confirmed or queried.
 import type { RequestContext } from '../core/context'
 import { applyChange } from './credits'
+import { COMPLETED, PAID } from './order-book'
 import type { OrderRow, StoreData, UserRow } from './types'
 import { findUser, nowText } from './users'
 
@@ -26,7 +27,13 @@ export function scenarioOf(ctx: RequestContext): PaymentScenario {
 }
 
 /** Paid and completed orders count as paid. */
-export const isPaidOrder = (order: OrderRow): boolean => order.status === 1 || order.status === 2
+export const isPaidOrder = (order: OrderRow): boolean => order.status === PAID || order.status === COMPLETED
+
+/**
+ * Coins and a membership are delivered in the write that pays for them, so their order is completed at once; a
+ * service order stays paid until its service is done.
+ */
+const statusOnPayment = (order: OrderRow): number => (order.order_type === 'service' ? PAID : COMPLETED)
 
 export function ownOrder(ctx: RequestContext, orderNo: string): OrderRow | undefined {
   return ctx.state.store.data.orders.find((o) => o.order_no === orderNo && o.user_id === ctx.viewer.user.id)
@@ -53,7 +60,8 @@ function creditOf(order: OrderRow): { module: string; change_type: string; type_
 
 /**
  * Marks the order paid and gives its owner what it bought, in one write: the coins and credits, a membership's
- * level (never lowered), a service order's payment. An order already paid is left as it is.
+ * level (never lowered), a service order's payment; what was delivered completes its order. An order already paid
+ * is left as it is.
  */
 export function markPaid(ctx: RequestContext, order: OrderRow, by: string): void {
   // paid, completed, cancelled or refunded: a late notice changes nothing
@@ -64,15 +72,17 @@ export function markPaid(ctx: RequestContext, order: OrderRow, by: string): void
   const settle = (data: StoreData) => {
     const row = data.orders.find((o) => o.id === order.id)
     if (!row) return
-    row.status = 1
+    row.status = statusOnPayment(row)
     delete row.status_sent
     row.paid_by = by
     row.paid_at = paidAt
     if (row.order_type === 'membership') {
       const user = findUser(data, row.user_id)
       if (user) {
-        user.membership_level = Math.max(user.membership_level, row.level ?? 0)
-        user.membership_status = 'active'
+        const level = row.level ?? 0
+        // the words the member centre shows: the package of the level held, which a lower package never replaces
+        if (level >= user.membership_level && row.package_name) user.membership_status = row.package_name
+        user.membership_level = Math.max(user.membership_level, level)
       }
     }
     const service = data.serviceOrders.find((o) => o.order_no === row.order_no)

@@ -1,5 +1,6 @@
 // The demo account's past coin changes, so its coin history has a few pages: recharges, charges, an exchange, a
-// reward, and rows a history must cope with (no coin change, no words, words over several lines).
+// reward, and rows a history must cope with (no coin change, no description, words over several lines). Every row
+// has its type's name, as the server's rows do, so a history never falls back to the type's code.
 import type { CreditLogRow } from './types'
 import { nowText } from './users'
 
@@ -20,15 +21,15 @@ const CHANGES: Change[] = [
   [-2, 0, 'deduct', '扣费', ''],
   [50, 0, 'recharge', '充值', '充值\n  5.00 元'],
   [-2, 0, 'deduct', '扣费', '添加成员'],
-  [0, 0, '', '', ''],
+  [0, 0, 'deduct', '扣费', ''],
   [-2, 0, 'deduct', '扣费', '添加成员'],
   [-2, 0, 'deduct', '扣费', '添加成员'],
   [1, 0, 'refund', '退回', '添加成员失败退回'],
   [-2, 0, 'deduct', '扣费', '关系路径查询'],
-  [-2, 0, '', '', '0'],
+  [-2, 0, 'deduct', '扣费', '0'],
   [-2, 0, 'deduct', '扣费', '添加成员'],
   [0, 0, 'deduct', '扣费', '添加成员（会员免费）'],
-  [-2, 0, 'deduct', '', ''],
+  [-2, 0, 'deduct', '扣费', ''],
   [-2, 0, 'deduct', '扣费', '添加成员'],
   [-2, 0, 'deduct', '扣费', '添加成员'],
   [-2, 0, 'deduct', '扣费', '关系路径查询'],

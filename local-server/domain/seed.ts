@@ -665,7 +665,7 @@ export function seedData(options: { today: Date; encryptSecret: (plain: string) 
         credits: 120,
         dragon_coins: 88,
         membership_level: 1,
-        membership_status: 'active',
+        membership_status: '月度会员',
         is_phone_verified: 1,
         verified_phone: DEMO_PHONE,
         consents: { user_agreement: { agreed_version: 1, one_time_version: 0 } },

@@ -30,6 +30,7 @@ export interface UserRow {
   credits: number
   dragon_coins: number
   membership_level: number
+  /** the membership as the member centre shows it, the name of the package of the level held; empty for none */
   membership_status: string
   is_phone_verified: number
   verified_phone: string

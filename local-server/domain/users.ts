@@ -66,7 +66,7 @@ export function userRow({
     credits: 0,
     dragon_coins: 0,
     membership_level: 0,
-    membership_status: 'none',
+    membership_status: '',
     is_phone_verified: 0,
     verified_phone: '',
     identities: {},

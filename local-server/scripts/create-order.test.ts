@@ -79,13 +79,19 @@ describe('orders', () => {
     await hook('notice', { orderNo })
     expect((await c.call('payment_callback.php', confirm)).body.code).toBe(0)
     expect((await c.call('payment_callback.php', confirm)).body.code).toBe(0)
+    // the coins are delivered with the payment, so the order is completed at once, and still reads as paid
     expect((await c.call('create_order.php', { action: 'query_order', orderNo })).body.data).toMatchObject({
       paid: true,
+      status: 2,
       coinsAmount: 100,
     })
     expect(await balance(c)).toEqual(
       expect.objectContaining({ dragon_coins: before.dragon_coins + 100, credits: before.credits + 5 }),
     )
+    const completed = (await c.call('get_my_orders.php?status=2&page=1&pageSize=20')).body.data as {
+      orders: { order_no: string; status: unknown }[]
+    }
+    expect(completed.orders).toContainEqual(expect.objectContaining({ order_no: orderNo, status: 2 }))
     // another user cannot ask about it
     const other = new Client(server.api)
     await other.login('13800000000')
@@ -246,11 +252,12 @@ describe('packages', () => {
     const before = await user(c)
     const { orderNo } = (await c.call('create_order.php', YEAR)).body.data as { orderNo: string }
     expect(await user(c)).toMatchObject({ membership_level: before.membership_level })
+    expect(await user(c)).toMatchObject({ membership_status: '月度会员' })
     await pay(orderNo)
     await pay(orderNo)
     expect(await user(c)).toMatchObject({
       membership_level: 2,
-      membership_status: 'active',
+      membership_status: '年度会员',
       dragon_coins: Number(before.dragon_coins) + 300,
       credits: Number(before.credits) + 500,
     })
@@ -263,7 +270,13 @@ describe('packages', () => {
       ruleKey: 'membership_201',
     }
     await pay(((await c.call('create_order.php', month)).body.data as { orderNo: string }).orderNo)
-    expect(await user(c)).toMatchObject({ membership_level: 2, dragon_coins: Number(before.dragon_coins) + 300 })
+    expect(await user(c)).toMatchObject({
+      membership_level: 2,
+      membership_status: '年度会员',
+      dragon_coins: Number(before.dragon_coins) + 300,
+    })
+    const paidOrder = server.standIn.state.store.data.orders.find((o) => o.order_no === orderNo)
+    expect(paidOrder?.status).toBe(2)
   })
 
   it('keeps a service order with the buyer’s trimmed words, paid with its order, and gives nothing else', async () => {
@@ -293,6 +306,11 @@ describe('packages', () => {
     })
     await pay(orderNo)
     expect(kept()?.pay_status).toBe(1)
+    // the service is yet to be done: its order stays paid, not completed
+    expect((await c.call(`create_order.php?action=query_order&orderNo=${orderNo}`)).body.data).toMatchObject({
+      paid: true,
+      status: 1,
+    })
     expect(await user(c)).toMatchObject({ dragon_coins: before.dragon_coins, credits: before.credits })
     // the buyer follows it among his service orders, waiting to be handled
     const mine = (await c.call('service_order.php?action=my_list&status=0')).body.data as { list: unknown[] }
@@ -333,11 +351,16 @@ describe('coin history', () => {
     const c = new Client(server.api)
     await c.login('13800000000')
     const history = (await c.call('credit_manager.php?action=get_history&page=1&page_size=100&type=dragon_coins')).body
-      .data as { list: { coins_change: number; description: string; created_at: string }[]; total: number }
+      .data as {
+      list: { coins_change: number; description: string; type_name: string; created_at: string }[]
+      total: number
+    }
     expect(history.total).toBeGreaterThanOrEqual(25)
     const times = history.list.map((l) => l.created_at)
     expect(times).toEqual([...times].sort().reverse())
     expect(history.list.filter((l) => l.coins_change === 0).length).toBeGreaterThanOrEqual(2)
     expect(history.list.some((l) => l.description === '')).toBe(true)
+    // a row without a description still has its type's name, so no history falls back to the type's code
+    expect(history.list.filter((l) => !l.type_name)).toEqual([])
   })
 })

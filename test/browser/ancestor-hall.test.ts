@@ -33,7 +33,8 @@ const modal = () => s.page.locator('.fw-modal')
 const coins = async () => (await s.kept<{ dragon_coins: number }>('user.php?action=info')).dragon_coins
 
 describe('the ancestor hall', () => {
-  it('erects a tablet, makes two offerings through the ceremony and finds them in the records', async () => {
+  it('at 390 px erects a tablet, makes two offerings through the ceremony and finds them in the records', async () => {
+    await s.page.setViewportSize({ width: 390, height: 844 })
     await s.open(loginRoute(`/${CLAN}?id=1`))
     await signInByPhone(s)
     await expect.poll(() => s.routes()).toEqual([CLAN])
@@ -96,8 +97,8 @@ describe('the ancestor hall', () => {
     await expect.poll(() => ceremony.getAttribute('data-phase')).toBe('offering')
     expect(await ceremony.locator('[data-test=ceremony-step]').textContent()).toBe('敬香')
     expect(await ceremony.locator('[data-test=scene-incense]').count()).toBe(1)
-    // the invitation to follow the official account waits behind the ceremony
-    await modal().locator('.fw-modal__cancel').click()
+    // nothing of the app's own opens over the ceremony the user paid for
+    expect(await modal().count()).toBe(0)
     await s.screenshot('ancestor-hall-ceremony')
     await s.page.clock.runFor(9180)
     expect(await ceremony.locator('[data-test=ceremony-step]').textContent()).toBe('供花')
@@ -105,11 +106,18 @@ describe('the ancestor hall', () => {
     expect(await ceremony.locator('[data-test=ceremony-bow]').textContent()).toBe('香火敬奉中...')
     await s.page.clock.runFor(9000)
     await expect.poll(() => ceremony.locator('[data-test=ceremony-complete]').textContent()).toContain('供奉已成')
+    expect(await modal().count()).toBe(0)
     await s.screenshot('ancestor-hall-complete')
     await ceremony.locator('[data-test=ceremony-close]').click()
     await expect.poll(() => ceremony.count()).toBe(0)
     await s.page.clock.resume()
     expect(await coins()).toBe(before - 16)
+    // the tablet shows the offering at once, and only then comes the invitation to follow the official account
+    await expect.poll(() => card.locator('[data-test=tablet-status]').textContent()).toContain('今日已缅怀')
+    expect(await card.textContent()).toContain('1次缅怀')
+    await expect.poll(() => modal().locator('.fw-modal__title').textContent()).toBe('接收家族事件提醒')
+    await s.screenshot('ancestor-hall-honoured')
+    await modal().locator('.fw-modal__cancel').click()
 
     // each sound of the ceremony was fetched and started playing
     const sounds = (await played()).filter((p) => p.src.includes('/uploads/audio/hall_'))

@@ -100,7 +100,8 @@ describe('the family cemetery', () => {
     const ceremony = cemetery.locator('[data-test=ceremony]')
     await expect.poll(() => ceremony.getAttribute('data-phase')).toBe('offering')
     expect(await ceremony.locator('[data-test=ceremony-step]').textContent()).toBe('焚香')
-    if (await modal().count()) await modal().locator('.fw-modal__cancel').click()
+    // nothing of the app's own opens over the ceremony the user paid for
+    expect(await modal().count()).toBe(0)
     await s.screenshot('cemetery-ceremony')
     // each step waits for its sound, so the clock moves in small strides: the completion shows for 180 ms only
     const phase = () => ceremony.getAttribute('data-phase')
@@ -113,6 +114,12 @@ describe('the family cemetery', () => {
     await expect.poll(() => ceremony.count()).toBe(0)
     await s.page.clock.resume()
     expect(await coins()).toBe(before - 6)
+    // the offering heads the recent ones, and only then comes the invitation to follow the official account
+    await expect
+      .poll(() => cemetery.locator('[data-test=recent-tributes] [data-test=tribute]').first().textContent())
+      .toContain('思念长存')
+    await expect.poll(() => modal().locator('.fw-modal__title').textContent()).toBe('接收家族事件提醒')
+    await modal().locator('.fw-modal__cancel').click()
     expect(s.consoleErrors).toEqual([])
   })
 

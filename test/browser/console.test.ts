@@ -37,6 +37,12 @@ describe('the clan console', () => {
     expect(await on('[data-test=tab-4] [data-test=badge]').innerText()).toBe('1')
     expect(await on('[data-test=tab-1] [data-test=badge]').count()).toBe(0)
     await expect.poll(() => tab(0).locator('[data-test=user-row]').count()).toBe(3)
+    // the open tab, sixth in the bar, stands wholly on the screen
+    const inBar = async (n: number) => {
+      const [bar, open] = [await on('[data-test=tabs]').boundingBox(), await on(`[data-test=tab-${n}]`).boundingBox()]
+      return Boolean(bar && open && open.x >= bar.x && open.x + open.width <= bar.x + bar.width)
+    }
+    await expect.poll(() => inBar(0)).toBe(true)
     await s.screenshot('console-roles')
 
     // the claim: 族人小杰 is 李俊杰

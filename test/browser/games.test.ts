@@ -134,6 +134,19 @@ describe('the link game', () => {
       pairs.set(pair ?? '', [...(pairs.get(pair ?? '') ?? []), i])
     expect([...pairs.values()].map((p) => p.length)).toEqual(Array(8).fill(2))
 
+    // at 390 px a hint fills its card with a colour of its own, standing over the rest, for its two seconds
+    await s.page.setViewportSize({ width: 390, height: 844 })
+    const look = (i: number) =>
+      cards.nth(i).evaluate((c) => [getComputedStyle(c).backgroundColor, c.getBoundingClientRect().width])
+    const [plain, plainWidth] = await look(1)
+    await game.locator('[data-test=hint]').click()
+    await expect.poll(() => cards.nth(0).getAttribute('class')).toContain('card--hint')
+    await expect.poll(async () => (await look(0))[1]).toBeGreaterThan(Number(plainWidth))
+    expect((await look(0))[0]).not.toBe(plain)
+    await s.screenshot('games-link-hint-390')
+    await expect.poll(() => cards.nth(0).getAttribute('class'), { timeout: 4000 }).not.toContain('card--hint')
+    await s.page.setViewportSize({ width: 900, height: 900 })
+
     expect(await linePixels()).toBe(0)
     const [first, ...rest] = [...pairs.values()]
     await cards.nth(first[0]).click()

@@ -39,6 +39,9 @@ describe('coins and membership', () => {
     await signInByPhone(s)
     await expect.poll(() => s.routes()).toEqual([HOME])
     await on(HOME).locator('[data-test=tab-vip]').click()
+    // the membership in words, never the server's code
+    const membershipLine = () => on(HOME).locator('[data-test=member-centre] [data-test=user-line]').textContent()
+    await expect.poll(membershipLine).toBe('月度会员')
 
     // 88 coins and a history of past changes; three of them exchanged at ten credits a coin
     await fromMemberCentre('coins', COINS)
@@ -46,6 +49,10 @@ describe('coins and membership', () => {
     await expect.poll(() => coins.locator('[data-test=balance]').textContent()).toBe('88')
     await expect.poll(() => coins.locator('[data-test=log]').count()).toBeGreaterThan(0)
     expect(await coins.locator('[data-test=more]').textContent()).toBe('加载更多')
+    // a change without a description shows its type's name
+    const logs = await coins.locator('[data-test=log]').allTextContents()
+    expect(logs.filter((log) => /deduct|recharge|reward|refund|exchange/.test(log))).toEqual([])
+    expect(logs.some((log) => log.includes('扣费'))).toBe(true)
     await coins.locator('[data-test=open-exchange]').click()
     await coins.locator('[data-test=exchange-from]').fill('3')
     await expect.poll(() => coins.locator('[data-test=exchange-to]').inputValue()).toBe('30')
@@ -74,6 +81,7 @@ describe('coins and membership', () => {
     expect(await kept()).toMatchObject({ membership_level: 2, dragon_coins: 385, credits: 650 })
     await modal().locator('.fw-modal__confirm').click()
     await expect.poll(() => s.routes()).toEqual([HOME])
+    await expect.poll(membershipLine).toBe('年度会员')
 
     // a genealogy service, ordered through its form with the contact the record gives
     await fromMemberCentre('service', MEMBERSHIP)

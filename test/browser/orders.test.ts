@@ -51,11 +51,12 @@ describe('orders, refunds and invoices', () => {
     expect(await sheet.allTextContents()).toEqual(['微信支付（原渠道）', '支付宝'])
     await sheet.first().click()
     await closeDialog('支付成功', '充值 10 元，获得 100 龙币')
-    expect(await keptOrder(REPAID)).toMatchObject({ status: 1 })
+    // the coins came with the payment: the order is completed
+    expect(await keptOrder(REPAID)).toMatchObject({ status: 2 })
     // the list reloads 1.5 s after the payment
     await expect
       .poll(() => card(REPAID).locator('[data-test=status]').textContent(), { timeout: 5000 })
-      .toContain('已支付')
+      .toContain('已完成')
     await s.screenshot('orders-repaid')
 
     // another unpaid order, cancelled

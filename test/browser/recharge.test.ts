@@ -11,6 +11,8 @@ afterAll(() => s?.close())
 const HOME = 'pages/my-clans/my-clans'
 const CREATE = 'pages/create-clan/create-clan'
 const RECHARGE = 'pages/recharge-coins/recharge-coins'
+const ORDERS = 'pages/my-orders/my-orders'
+const DETAIL = 'pages/order-detail/order-detail'
 const MEMBER_PHONE = '13800000001'
 const on = (route: string) => s.page.locator(`.fw-page[data-route="${route}"]`)
 const modal = () => s.page.locator('.fw-modal')
@@ -83,6 +85,26 @@ describe('recharge', () => {
     expect(await modal().count()).toBe(0)
     expect(await keptCoins()).toBe(205)
     await panel().locator('[data-test=payment-scenario]').selectOption('app')
+    expect(s.consoleErrors).toEqual([])
+  })
+
+  it('at 390 px finds both paid recharges under 已完成, their coins delivered', async () => {
+    await s.page.setViewportSize({ width: 390, height: 844 })
+    await s.open(`?route=${encodeURIComponent(HOME)}`)
+    await on(HOME).locator('[data-test=tab-vip]').click()
+    await on(HOME).locator('[data-test=menu-orders]').click()
+    await expect.poll(() => s.routes()).toEqual([HOME, ORDERS])
+    await on(ORDERS).locator('[data-test=tab-completed]').click()
+    const orders = on(ORDERS).locator('[data-test=order]')
+    await expect.poll(() => orders.count()).toBe(2)
+    expect(await orders.locator('[data-test=status]').allTextContents()).toEqual(['已完成', '已完成'])
+    await s.screenshot('recharge-completed-390')
+    await orders.first().locator('[data-test=detail]').click()
+    await expect.poll(() => s.routes()).toEqual([HOME, ORDERS, DETAIL])
+    const detail = on(DETAIL)
+    await expect.poll(() => detail.locator('[data-test=status]').textContent()).toBe('已完成')
+    await detail.locator('[data-test=tips]').waitFor()
+    expect(await detail.locator('[data-test=note]').count()).toBe(0)
     expect(s.consoleErrors).toEqual([])
   })
 })

@@ -64,7 +64,7 @@ afterEach(() => {
 describe('the hall ceremony', () => {
   it('plays one offering, bows, completes and closes by itself after 18,360 ms', () => {
     const c = ceremony(HALL)
-    c.play([1])
+    void c.play([1])
     expect(state).toMatchObject({
       showTributeAnim: true,
       tributeAnimPhase: 'enter',
@@ -90,7 +90,7 @@ describe('the hall ceremony', () => {
 
   it('plays two offerings in the order given, on one player that stops the sound before', () => {
     const c = ceremony(HALL)
-    c.play([2, 1])
+    void c.play([2, 1])
     vi.advanceTimersByTime(9180)
     expect(state).toMatchObject({ tributeAnimCurrentStep: 1, tributeAnimOfferingName: '敬香', tributeAnimProgress: 0 })
     vi.advanceTimersByTime(2 * 9180 + 9180)
@@ -117,7 +117,7 @@ describe('the hall ceremony', () => {
   ] as const)('keeps its time with %s', (_name, sound, warnings) => {
     backend.fakeMedia.hasAudio = sound !== 'none'
     const c = ceremony(HALL)
-    c.play([1])
+    void c.play([1])
     vi.advanceTimersByTime(10)
     if (sound === 'fails') players()[0].fire('error', { errMsg: 'audio:fail 404' })
     vi.advanceTimersByTime(18_360)
@@ -125,12 +125,16 @@ describe('the hall ceremony', () => {
     expect(console.warn).toHaveBeenCalledTimes(warnings)
   })
 
-  it('closes on "关闭" at once, reloads once and leaves nothing running', () => {
+  it('closes on "关闭" at once, reloads once, leaves nothing running, and only then has ended', async () => {
     const c = ceremony(HALL)
-    c.play([1])
+    let ended = false
+    const ending = c.play([1]).then(() => (ended = true))
     vi.advanceTimersByTime(18_180)
     expect(state.tributeAnimPhase).toBe('complete')
+    await Promise.resolve()
+    expect(ended).toBe(false)
     c.close()
+    await ending
     c.close()
     vi.advanceTimersByTime(60_000)
     expect(closed).toBe(1)
@@ -138,12 +142,14 @@ describe('the hall ceremony', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
-  it('falls silent when the page unloads mid-bow: no sound, no completion and no reload follow', () => {
+  it('falls silent when the page unloads mid-bow: no sound, no completion and no reload follow', async () => {
     const c = ceremony(HALL)
-    c.play([1])
+    const ending = c.play([1])
     vi.advanceTimersByTime(9200)
     expect(state.tributeAnimPhase).toBe('bow')
     c.stop()
+    // what waits for the ceremony goes on once it is silenced
+    await ending
     vi.advanceTimersByTime(60_000)
     expect(played()).toEqual(['incense.mp3'])
     expect(players()[0].destroyed).toBe(true)
@@ -160,7 +166,7 @@ describe('a ceremony whose steps wait for their sound', () => {
     ['never reports: 2,000 ms', 2000, null],
   ])('starts a step once its player %s', (_name, startsAt, event) => {
     const c = ceremony(WAITING)
-    c.play([1, 2])
+    void c.play([1, 2])
     expect(state).toMatchObject({ tributeAnimPhase: 'offering', tributeAnimOfferingName: '敬香' })
     vi.advanceTimersByTime(300)
     if (event) {
@@ -181,7 +187,7 @@ describe('a ceremony whose steps wait for their sound', () => {
   it('starts at once without a player, and plays the bow without waiting on it', () => {
     backend.fakeMedia.hasAudio = false
     const c = ceremony(WAITING)
-    c.play([1])
+    void c.play([1])
     vi.advanceTimersByTime(9180)
     expect(state.tributeAnimPhase).toBe('bow')
     vi.advanceTimersByTime(9180)
@@ -189,7 +195,7 @@ describe('a ceremony whose steps wait for their sound', () => {
 
     backend.fakeMedia.hasAudio = true
     const again = ceremony(WAITING)
-    again.play([1])
+    void again.play([1])
     players()[0].fire('canplay')
     vi.advanceTimersByTime(9180 + 180)
     players()[0].fire('canplay')

@@ -122,15 +122,21 @@ export class OfferingCeremony {
   private background: AudioHandle | null = null
   /** the sound the effect player was last given: its file, whether it waits to play, and what its readiness starts */
   private pending: { file: string; waiting: boolean; ready: (() => void) | null } = noSound()
+  /** settles the promise of the ceremony on show once it has ended */
+  private ended: (() => void) | null = null
 
   constructor(
     private readonly options: CeremonyOptions,
     private readonly host: CeremonyHost,
   ) {}
 
-  /** Shows the overlay and plays the steps of the chosen types, in that order. */
-  play(types: readonly number[]): void {
+  /**
+   * Shows the overlay and plays the steps of the chosen types, in that order. Settles once the ceremony has ended: by
+   * itself, by "关闭" or because the page went.
+   */
+  play(types: readonly number[]): Promise<void> {
     this.clearTimers()
+    this.settle()
     const steps = types.flatMap((type): CeremonyStep[] => {
       const kind = this.options.offerings.find((k) => k.type === type)
       return kind ? [{ icon: kind.ceremonyIcon, name: kind.name, sound: kind.sound, duration: STEP_MS }] : []
@@ -138,8 +144,10 @@ export class OfferingCeremony {
     this.shown = true
     this.phase = this.options.enterPhase ? 'enter' : ''
     this.host.show({ ...idleCeremony(), showTributeAnim: true, tributeAnimSteps: steps, tributeAnimPhase: this.phase })
+    const ended = new Promise<void>((resolve) => (this.ended = resolve))
     if (this.options.enterPhase) this.delay = this.host.later(() => this.runStep(steps, 0), 0)
     else this.runStep(steps, 0)
+    return ended
   }
 
   /** Ends the ceremony (after its completion screen, or by "关闭") and lets the page reload. */
@@ -160,6 +168,13 @@ export class OfferingCeremony {
     this.effect = null
     this.background = null
     this.pending = noSound()
+    this.settle()
+  }
+
+  private settle(): void {
+    const ended = this.ended
+    this.ended = null
+    ended?.()
   }
 
   private clearTimers(): void {
@@ -312,8 +327,8 @@ export interface TributeFlowHost {
   /** lets running dictation put its words into the message first */
   finishVoice(): Promise<void>
   request(): TributeRequest
-  /** the server took the offering: close the dialog and start the ceremony with these types */
-  accepted(types: number[]): void
+  /** the server took the offering: close the dialog and start the ceremony with these types; settles when it ends */
+  accepted(types: number[]): Promise<void>
 }
 
 /**
@@ -354,8 +369,8 @@ async function offer(options: TributeFlowOptions, host: TributeFlowHost): Promis
     .catch((err: unknown) => err)
   void ui.hideLoading()
   if (!isOk(reply)) return toast(failureMessage(reply, texts.failed))
-  host.accepted(types)
-  commonUtils.requestFollowOaOnOccasion('tribute')
+  // the follow prompt never opens over the ceremony the user has just paid for
+  void host.accepted(types).then(() => commonUtils.requestFollowOaOnOccasion('tribute'))
 }
 
 /** The incense scene shows for offerings of incense, the burning paper for paper money; others float their icon. */

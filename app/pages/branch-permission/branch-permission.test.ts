@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { launchApp, networkError, type PageHandle, type TestApp } from '../../../test/kit'
 import type { Handler } from '../../../test/scripted-server'
 
@@ -6,7 +6,10 @@ const owner: Record<string, unknown> = { id: 1, user_id: 1, openid: 'o_1', nickn
 const ROUTE = '/pages/branch-permission/branch-permission'
 
 let app: TestApp
-afterEach(() => app?.close())
+afterEach(() => {
+  app?.close()
+  vi.restoreAllMocks()
+})
 
 const rows = (n: number, from = 1) =>
   Array.from({ length: n }, (_, i) => ({ user_id: from + i, user_nickname: `用户${from + i}`, role: 9 }))
@@ -138,6 +141,27 @@ describe('the frame', () => {
     const claims = app.server.all('member.php', 'listClaimRequests').length
     await page.tap('[data-test=filter-pending]')
     expect(app.server.all('member.php', 'listClaimRequests')).toHaveLength(claims)
+  })
+
+  it('scrolls the open tab into view at 390 px on arrival, past the badges, and when another is chosen', async () => {
+    // a bar 390 px wide whose tabs are 90 px wide, 20 more with a badge, laid out as the browser would
+    const width = (tab: Element) => 90 + (tab.querySelector('[data-test=badge]') ? 20 : 0)
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      if (this.matches('[data-test=tabs]')) return DOMRect.fromRect({ x: 0, width: 390, height: 40 })
+      const bar = this.parentElement
+      const before = bar ? Array.from(bar.children).slice(0, Array.from(bar.children).indexOf(this)) : []
+      const x = before.reduce((sum, tab) => sum + width(tab), 0) - (bar?.scrollLeft ?? 0)
+      return DOMRect.fromRect({ x, width: width(this), height: 40 })
+    })
+    const page = await open({ handlers: { 'member.php#listClaimRequests': list([{ id: 3 }], 1) } })
+    await app.flush()
+    const bar = page.find('[data-test=tabs]') as HTMLElement
+    // "角色管理", sixth in the bar after the badge of the claims, clear of the shade at the right edge
+    expect(bar.scrollLeft).toBe(6 * 90 + 20 - (390 - 28))
+    await page.tap('[data-test=tab-1]')
+    expect(bar.scrollLeft).toBe(0)
+    await page.tap('[data-test=tab-7]')
+    expect(bar.scrollLeft).toBe(8 * 90 + 20 - (390 - 28))
   })
 
   it('shows the words of a refused role read, keeping the console as it was', async () => {

@@ -12,9 +12,21 @@ export interface CoinRow extends CreditLog {
 
 export const PAGE_SIZE = 10
 
-/** The row's words: its description, else its type's name, else its type, on one line with single blanks. */
+/** The server's change types by their words: a row never shows the code itself. */
+const CHANGE_TYPE_WORDS: ReadonlyMap<unknown, string> = new Map([
+  ['recharge', '充值'],
+  ['deduct', '扣费'],
+  ['reward', '奖励'],
+  ['refund', '退回'],
+  ['exchange', '兑换'],
+])
+
+/**
+ * The row's words: its description, else its type's name, else its type's word, on one line with single blanks. A
+ * type without a known word gives none, so the row is hidden like any other row without words.
+ */
 export function cleanDescription(row: { description?: unknown; type_name?: unknown; change_type?: unknown }): string {
-  const words = [row.description, row.type_name, row.change_type].find(
+  const words = [row.description, row.type_name, CHANGE_TYPE_WORDS.get(row.change_type)].find(
     (value) => value !== undefined && value !== null && value !== '',
   )
   if (words === undefined) return ''

@@ -89,7 +89,9 @@ describe('dragon coins: the balance and the history', () => {
   it.each([
     ['the words', { description: ' 充值\n  10.00 元 ', type_name: '充值' }, '充值 10.00 元'],
     ['the type name without words', { description: '', type_name: '扣费', change_type: 'deduct' }, '扣费'],
-    ['the type without a name', { description: null, type_name: '', change_type: 'deduct' }, 'deduct'],
+    ['the type’s word without a name', { description: null, type_name: '', change_type: 'deduct' }, '扣费'],
+    ['no raw type code', { description: '', change_type: 'bonus_2024' }, ''],
+    ['no word inherited by a code', { change_type: 'constructor' }, ''],
     ['nothing', {}, ''],
   ])('cleans a row to %s', (_name, fields, words) => {
     expect(cleanDescription(fields)).toBe(words)

@@ -24,7 +24,7 @@ const demo = {
   avatar: '👴',
   dragon_coins: 88,
   membership_level: 1,
-  membership_status: 'active',
+  membership_status: '年度会员',
 }
 const MONTH = {
   id: 201,

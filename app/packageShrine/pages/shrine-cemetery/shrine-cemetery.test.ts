@@ -194,7 +194,7 @@ describe('erecting a tombstone', () => {
 })
 
 describe('offerings at a tombstone', () => {
-  it('fetches a missing photo once, reloads the prices per opening, sends in tap order and runs the ceremony to its end', async () => {
+  it('fetches a missing photo once, reloads the prices per opening, sends in tap order, runs the ceremony to its end and only then asks to follow', async () => {
     let costsAsked = 0
     await open({ stones: listReply([ancestor(1, { tombstone: { id: 31, stone_type: 1 } })]) })
     app.server.on('shrine.php', 'getTombstoneDetail', { code: 0, data: { photo_url: 'uploads/tombstone_photo/t.png' } })
@@ -237,9 +237,17 @@ describe('offerings at a tombstone', () => {
     await app.clock.advance(1900)
     expect(page.state.tributeAnimProgress).toBe(0)
     const asked = app.server.all('shrine.php', 'getAncestors').length
-    await app.clock.advance(40_000)
+    const recent = app.server.all('shrine.php', 'getTributeRecords').length
+    await app.clock.advance(20_000)
+    expect(page.state).toMatchObject({ tributeAnimPhase: 'offering', tributeAnimOfferingName: '焚香' })
+    // nothing of the app's own opens over the ceremony
+    expect(app.ui.openModals()).toEqual([])
+    await app.clock.advance(20_000)
     expect(page.find('[data-test=ceremony]')).toBeNull()
+    // both lists and the recent offerings, where the one just made now stands
     expect(app.server.all('shrine.php', 'getAncestors')).toHaveLength(asked + 2)
+    expect(app.server.all('shrine.php', 'getTributeRecords')).toHaveLength(recent + 1)
+    expect(app.ui.openModals().map((m) => m.title)).toEqual(['接收家族事件提醒'])
   })
 })
 

@@ -439,10 +439,19 @@ describe('offerings', () => {
     expect(page.state).toMatchObject({ showTributeModal: true, showTributeAnim: false, selectedOfferingOrder: [1] })
   })
 
-  it('after the ceremony reloads the full list alone, and leaving mid-ceremony stops it silently', async () => {
-    await openDialog({ costs: { code: 0, data: { offeringCosts: {} } } })
+  it('asks to follow only once the ceremony is over, and then shows the tablet honoured in both lists', async () => {
+    let honoured = false
+    const row = () => ancestor(1, 12, { ...tablet(), ...(honoured ? { tributeCount: 3, todayTributed: true } : {}) })
+    await openDialog({
+      costs: { code: 0, data: { offeringCosts: {} } },
+      all: () => listReply([row(), ancestor(2, 13)]),
+      tablets: () => listReply([row()]),
+    })
+    app.server.on('shrine.php', 'tribute', () => {
+      honoured = true
+      return { code: 0, data: { id: 9 } }
+    })
     await page.tap('[data-test=tribute-submit]')
-    await app.ui.answerModal({ cancel: true })
     expect(page.find('[data-test=ceremony]')?.getAttribute('data-phase')).toBe('enter')
     await app.clock.advance(0)
     expect(page.find('[data-test=ceremony]')?.getAttribute('data-phase')).toBe('offering')
@@ -450,25 +459,36 @@ describe('offerings', () => {
     const asked = ancestorAsks().length
     await app.clock.advance(18_180)
     expect(page.find('[data-test=ceremony-complete]')?.textContent).toContain('供奉已成')
+    expect(app.ui.openModals()).toEqual([])
+    expect(texts('[data-test=tablet-status]')).toEqual(['待缅怀'])
     await page.tap('[data-test=ceremony-close]')
     expect(page.find('[data-test=ceremony]')).toBeNull()
     expect(
       ancestorAsks()
         .slice(asked)
         .map((r) => r.query.tabletFilter ?? ''),
-    ).toEqual([''])
+    ).toEqual(['', 'has'])
+    expect(texts('[data-test=tablet-card] .card__count')).toEqual(['🙏 3次缅怀'])
+    expect(texts('[data-test=tablet-status]')).toEqual(['今日已缅怀'])
+    expect(app.ui.openModals().map((m) => m.title)).toEqual(['接收家族事件提醒'])
+    await app.ui.answerModal({ cancel: true })
+  })
 
-    await page.tap('[data-test=tablet-card]')
+  it('stops silently when the page is left mid-ceremony, and asks to follow only after it', async () => {
+    await openDialog({ costs: { code: 0, data: { offeringCosts: {} } } })
+    const asked = ancestorAsks().length
     await page.tap('[data-test=tribute-submit]')
     await app.clock.advance(9300)
     expect(page.find('[data-test=ceremony-bow]')?.textContent).toBe('香火敬奉中...')
-    const [first, second] = app.backend.fakeMedia.players
+    expect(app.ui.openModals()).toEqual([])
+    const [player] = app.backend.fakeMedia.players
     await app.open('/pages/index/index', 'redirect')
     await app.clock.advance(20_000)
-    const played = (player: typeof first) =>
-      player.calls.filter((c) => c.startsWith('play:')).map((c) => c.split('/').pop())
-    expect([played(first), played(second)]).toEqual([['hall_incense.mp3', 'hall_bow.mp3'], ['hall_incense.mp3']])
-    expect([first.destroyed, second.destroyed]).toEqual([true, true])
-    expect(ancestorAsks().slice(asked)).toHaveLength(1)
+    expect(player.calls.filter((c) => c.startsWith('play:')).map((c) => c.split('/').pop())).toEqual([
+      'hall_incense.mp3',
+    ])
+    expect(player.destroyed).toBe(true)
+    expect(ancestorAsks().slice(asked)).toHaveLength(0)
+    expect(app.ui.openModals().map((m) => m.title)).toEqual(['接收家族事件提醒'])
   })
 })
