@@ -11,6 +11,7 @@ import { DeductConfirm } from './deduct-confirm'
 import { ExchangeDialog } from './exchange-dialog'
 import { FamilyTree } from './family-tree'
 import { GameResult } from './game-result'
+import { ListFoot } from './list-foot'
 import { ListFrame } from './list-frame'
 import { MemberAvatar } from './member-avatar'
 import { MemberDateRow } from './member-date-row'
@@ -19,6 +20,7 @@ import { MemberPhotos } from './member-photos'
 import { QrPayModal } from './qr-pay-modal'
 import { RegionPicker } from './region-picker'
 import { SmsCodeFields } from './sms-code-fields'
+import { TabRow } from './tab-row'
 import { VoiceInputBtn } from './voice-input-btn'
 import { VoiceMessageBtn } from './voice-message-btn'
 import { VoiceTargetFloat } from './voice-target-float'
@@ -43,6 +45,7 @@ export const widgets = {
   'exchange-dialog': ExchangeDialog,
   'family-tree': FamilyTree,
   'game-result': GameResult,
+  'list-foot': ListFoot,
   'list-frame': ListFrame,
   'member-avatar': MemberAvatar,
   'member-date-row': MemberDateRow,
@@ -51,6 +54,7 @@ export const widgets = {
   'qr-pay-modal': QrPayModal,
   'region-picker': RegionPicker,
   'sms-code-fields': SmsCodeFields,
+  'tab-row': TabRow,
   'voice-input-btn': VoiceInputBtn,
   'voice-message-btn': VoiceMessageBtn,
   'voice-target-float': VoiceTargetFloat,
@@ -73,6 +77,7 @@ declare module 'vue' {
     'exchange-dialog': typeof ExchangeDialog
     'family-tree': typeof FamilyTree
     'game-result': typeof GameResult
+    'list-foot': typeof ListFoot
     'list-frame': typeof ListFrame
     'member-avatar': typeof MemberAvatar
     'member-date-row': typeof MemberDateRow
@@ -81,6 +86,7 @@ declare module 'vue' {
     'qr-pay-modal': typeof QrPayModal
     'region-picker': typeof RegionPicker
     'sms-code-fields': typeof SmsCodeFields
+    'tab-row': typeof TabRow
     'voice-input-btn': typeof VoiceInputBtn
     'voice-message-btn': typeof VoiceMessageBtn
     'voice-target-float': typeof VoiceTargetFloat
