@@ -10,6 +10,7 @@ import { DatePickerExt } from './date-picker-ext'
 import { DeductConfirm } from './deduct-confirm'
 import { ExchangeDialog } from './exchange-dialog'
 import { FamilyTree } from './family-tree'
+import { FeedbackCard } from './feedback-card'
 import { GameResult } from './game-result'
 import { ListFoot } from './list-foot'
 import { ListFrame } from './list-frame'
@@ -44,6 +45,7 @@ export const widgets = {
   deductConfirm: DeductConfirm,
   'exchange-dialog': ExchangeDialog,
   'family-tree': FamilyTree,
+  'feedback-card': FeedbackCard,
   'game-result': GameResult,
   'list-foot': ListFoot,
   'list-frame': ListFrame,
@@ -76,6 +78,7 @@ declare module 'vue' {
     deductConfirm: typeof DeductConfirm
     'exchange-dialog': typeof ExchangeDialog
     'family-tree': typeof FamilyTree
+    'feedback-card': typeof FeedbackCard
     'game-result': typeof GameResult
     'list-foot': typeof ListFoot
     'list-frame': typeof ListFrame
