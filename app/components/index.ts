@@ -10,7 +10,9 @@ import { DatePickerExt } from './date-picker-ext'
 import { DeductConfirm } from './deduct-confirm'
 import { ExchangeDialog } from './exchange-dialog'
 import { FamilyTree } from './family-tree'
+import { FeedbackCard } from './feedback-card'
 import { GameResult } from './game-result'
+import { ListFoot } from './list-foot'
 import { ListFrame } from './list-frame'
 import { MemberAvatar } from './member-avatar'
 import { MemberDateRow } from './member-date-row'
@@ -20,6 +22,7 @@ import { PopupDialog } from './popup-dialog'
 import { QrPayModal } from './qr-pay-modal'
 import { RegionPicker } from './region-picker'
 import { SmsCodeFields } from './sms-code-fields'
+import { TabRow } from './tab-row'
 import { VoiceInputBtn } from './voice-input-btn'
 import { VoiceMessageBtn } from './voice-message-btn'
 import { VoiceTargetFloat } from './voice-target-float'
@@ -43,7 +46,9 @@ export const widgets = {
   deductConfirm: DeductConfirm,
   'exchange-dialog': ExchangeDialog,
   'family-tree': FamilyTree,
+  'feedback-card': FeedbackCard,
   'game-result': GameResult,
+  'list-foot': ListFoot,
   'list-frame': ListFrame,
   'member-avatar': MemberAvatar,
   'member-date-row': MemberDateRow,
@@ -53,6 +58,7 @@ export const widgets = {
   'qr-pay-modal': QrPayModal,
   'region-picker': RegionPicker,
   'sms-code-fields': SmsCodeFields,
+  'tab-row': TabRow,
   'voice-input-btn': VoiceInputBtn,
   'voice-message-btn': VoiceMessageBtn,
   'voice-target-float': VoiceTargetFloat,
@@ -74,7 +80,9 @@ declare module 'vue' {
     deductConfirm: typeof DeductConfirm
     'exchange-dialog': typeof ExchangeDialog
     'family-tree': typeof FamilyTree
+    'feedback-card': typeof FeedbackCard
     'game-result': typeof GameResult
+    'list-foot': typeof ListFoot
     'list-frame': typeof ListFrame
     'member-avatar': typeof MemberAvatar
     'member-date-row': typeof MemberDateRow
@@ -84,6 +92,7 @@ declare module 'vue' {
     'qr-pay-modal': typeof QrPayModal
     'region-picker': typeof RegionPicker
     'sms-code-fields': typeof SmsCodeFields
+    'tab-row': typeof TabRow
     'voice-input-btn': typeof VoiceInputBtn
     'voice-message-btn': typeof VoiceMessageBtn
     'voice-target-float': typeof VoiceTargetFloat

@@ -10,9 +10,9 @@ export interface CategoryOption {
 
 export type SortMode = 'latest' | 'hot'
 
-export const SORT_TABS: ReadonlyArray<{ label: string; value: SortMode }> = [
-  { label: '最新', value: 'latest' },
-  { label: '最热', value: 'hot' },
+export const SORT_TABS: ReadonlyArray<{ key: SortMode; label: string }> = [
+  { key: 'latest', label: '最新' },
+  { key: 'hot', label: '最热' },
 ]
 
 /** The position of a category among the form's options; 0 (the first) when it is not among them. */

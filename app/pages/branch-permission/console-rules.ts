@@ -10,22 +10,22 @@ export type ApprovalStatus = 'pending' | 'approved' | 'rejected'
 export type QueueKey = 'role' | 'merge' | 'claim' | 'join' | 'migrate'
 
 export interface TabEntry {
-  value: number
+  key: number
   label: string
   /** The queue whose pending count shows on the tab. */
   queue?: QueueKey
 }
 
-/** The tab bar in its order; the value is what `currentTab` holds. */
+/** The tab bar in its order; the key is what `currentTab` holds. */
 export const TABS: readonly TabEntry[] = [
-  { value: 1, label: '角色审批', queue: 'role' },
-  { value: 2, label: '跨谱审批', queue: 'merge' },
-  { value: 3, label: '认领审批', queue: 'claim' },
-  { value: 4, label: '加入审批', queue: 'join' },
-  { value: 5, label: '迁族审批', queue: 'migrate' },
-  { value: 0, label: '角色管理' },
-  { value: 6, label: '设置' },
-  { value: 7, label: '族内目录' },
+  { key: 1, label: '角色审批', queue: 'role' },
+  { key: 2, label: '跨谱审批', queue: 'merge' },
+  { key: 3, label: '认领审批', queue: 'claim' },
+  { key: 4, label: '加入审批', queue: 'join' },
+  { key: 5, label: '迁族审批', queue: 'migrate' },
+  { key: 0, label: '角色管理' },
+  { key: 6, label: '设置' },
+  { key: 7, label: '族内目录' },
 ]
 
 export const STATUS_FILTERS: readonly { key: ApprovalStatus; label: string }[] = [

@@ -33,17 +33,17 @@ export interface ServiceOrder {
 }
 
 export interface StatusTab {
-  label: string
   /** -1 is every state */
-  value: number
+  key: number
+  label: string
 }
 
 export const STATUS_TABS: readonly StatusTab[] = [
-  { label: '全部', value: -1 },
-  { label: '待处理', value: 0 },
-  { label: '沟通中', value: 1 },
-  { label: '已完成', value: 2 },
-  { label: '已取消', value: 3 },
+  { key: -1, label: '全部' },
+  { key: 0, label: '待处理' },
+  { key: 1, label: '沟通中' },
+  { key: 2, label: '已完成' },
+  { key: 3, label: '已取消' },
 ]
 
 export const DONE = 2

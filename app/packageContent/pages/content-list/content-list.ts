@@ -10,10 +10,10 @@ import { api } from '@/utils/server/request'
 
 export type Scope = 'global' | 'clan' | 'mine'
 
-export const SCOPE_TABS: ReadonlyArray<{ scope: Scope; label: string }> = [
-  { scope: 'global', label: '全站' },
-  { scope: 'clan', label: '本族' },
-  { scope: 'mine', label: '我的' },
+export const SCOPE_TABS: ReadonlyArray<{ key: Scope; label: string }> = [
+  { key: 'global', label: '全站' },
+  { key: 'clan', label: '本族' },
+  { key: 'mine', label: '我的' },
 ]
 
 export interface Category {
@@ -50,7 +50,7 @@ export class ListRefused extends Error {}
 export function openingOf(query: Record<string, string | undefined>): { clanId: number; scope: Scope } {
   const clanId = Math.max(0, wholeNumber(query.clanId))
   const asked = decodeQueryValue(query.scope) ?? ''
-  const scope = SCOPE_TABS.some((t) => t.scope === asked) ? (asked as Scope) : clanId > 0 ? 'clan' : 'global'
+  const scope = SCOPE_TABS.some((t) => t.key === asked) ? (asked as Scope) : clanId > 0 ? 'clan' : 'global'
   return { clanId, scope }
 }
 

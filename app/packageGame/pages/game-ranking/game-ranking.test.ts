@@ -41,7 +41,7 @@ describe('the ranking', () => {
     await page.tap('[data-tab=matched_count]')
     expect(app.server.last('game_manager.php', 'get_ranking')?.query.type).toBe('matched_count')
     expect([place('first', 'value'), place('second', 'value')]).toEqual(['4', '0'])
-    expect(page.find('[data-tab=matched_count]')?.className).toContain('ranking__tab--on')
+    expect(page.find('[data-tab=matched_count]')?.className).toContain('tab--on')
   })
 
   it('puts a viewer outside the rows at "10+" with 0, and keeps his line through an empty ranking', async () => {

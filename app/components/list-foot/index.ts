@@ -1,0 +1,2 @@
+export { default as ListFoot } from './list-foot.vue'
+export type { FootHooks } from './foot-line'

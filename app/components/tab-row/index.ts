@@ -1,0 +1,2 @@
+export { default as TabRow } from './tab-row.vue'
+export type { TabItem } from './tab-item'
