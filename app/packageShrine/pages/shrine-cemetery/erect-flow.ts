@@ -6,7 +6,7 @@ import { failureMessage, isOk } from '@/utils/kit/envelope'
 import { toast } from '@/utils/kit/toast'
 import { api } from '@/utils/server/request'
 import { SHRINE_UPLOADS, shrineImageUpload } from '@/packageShrine/common/shrine-image-upload'
-import type { StoneType } from './stone-types'
+import type { MemorialType } from '@/packageShrine/common/memorial-types'
 
 const RECHARGE_ROUTE = '/pages/recharge-coins/recharge-coins'
 
@@ -19,7 +19,7 @@ export interface ErectRequest {
   ancestorId: Id
   /** the ancestor's name in the questions */
   name: string
-  stone: StoneType
+  stone: MemorialType
   /** the chosen local photo, "" without one */
   photo: string
 }

@@ -8,7 +8,8 @@ import { toast } from '@/utils/kit/toast'
 import { appConfig } from '@/utils/runtime/app-config'
 import { api } from '@/utils/server/request'
 import { SHRINE_UPLOADS, shrineImageUpload } from '@/packageShrine/common/shrine-image-upload'
-import { deletablePath, photoPlan, type TabletType } from './tablets'
+import type { MemorialType } from '@/packageShrine/common/memorial-types'
+import { deletablePath, photoPlan } from './tablets'
 
 const RECHARGE_ROUTE = '/pages/recharge-coins/recharge-coins'
 
@@ -21,7 +22,7 @@ export interface ErectRequest {
   ancestorId: Id
   /** the ancestor's name in the dialogs */
   name: string
-  tablet: TabletType
+  tablet: MemorialType
   /** the chosen local photo, "" without one */
   photo: string
 }
