@@ -11,6 +11,25 @@ export interface MemorialType {
   color: string
 }
 
+/** What a tombstone's and a tablet's dialog say and how their tiles show a type. */
+export interface MemorialLook {
+  /** the `data-test` prefix of the dialog's parts */
+  test: string
+  /** the `data-test` prefix of the type tiles */
+  typeTest: string
+  title: string
+  typeHeading: string
+  typeHint: string
+  previewLabel: string
+  photoHeading: string
+  photoHint: string
+  confirmLabel: string
+  /** a tile shows its type's colour on its border (else behind its icon) */
+  colourBorder: boolean
+  /** the final preview stands beside the photo (else below it) */
+  previewBeside: boolean
+}
+
 export const STONE_TYPES: readonly MemorialType[] = [
   { type: 1, name: '青石碑', icon: '🪦', desc: '朴素庄重', cost: 50, color: '#7a8a7a' },
   { type: 2, name: '花岗碑', icon: '🪨', desc: '坚实永固', cost: 100, color: '#9a8a7a' },
