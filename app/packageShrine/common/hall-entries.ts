@@ -8,6 +8,23 @@ export interface CategoryOption {
   value: number
 }
 
+/** What every entry of the rules and histories halls carries, as the hall shows it. */
+export interface HallEntry {
+  id: number
+  title: string
+  content: string
+  category: number
+  category_name: string
+  create_time: string
+  created_by: unknown
+  creator_display_name: string
+  view_count: number
+  like_count: number
+  dislike_count: number
+  user_vote: number
+  can_edit: boolean
+}
+
 export type SortMode = 'latest' | 'hot'
 
 export const SORT_TABS: ReadonlyArray<{ label: string; value: SortMode }> = [

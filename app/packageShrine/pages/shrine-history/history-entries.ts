@@ -1,7 +1,7 @@
 import { isRecord, text } from '@/utils/kit/values'
 import { wholeNumber } from '@/utils/kit/whole-number'
 import { appConfig } from '@/utils/runtime/app-config'
-import { canEditEntry, type CategoryOption } from '@/packageShrine/common/hall-entries'
+import { canEditEntry, type CategoryOption, type HallEntry } from '@/packageShrine/common/hall-entries'
 import { voteCounts } from '@/packageShrine/common/vote-state'
 
 export const CATEGORY_OPTIONS: readonly CategoryOption[] = [
@@ -22,24 +22,11 @@ export const PAGE_SIZE = 20
 const SUMMARY_LENGTH = 60
 
 /** A history entry as the hall shows it; pictures are full addresses, `image_list` only in the detail. */
-export interface ShrineHistory {
-  id: number
-  title: string
-  content: string
+export interface ShrineHistory extends HallEntry {
   content_summary: string
-  category: number
-  category_name: string
   era_tag: string
   cover_image: string
   image_list: string[]
-  create_time: string
-  created_by: unknown
-  creator_display_name: string
-  view_count: number
-  like_count: number
-  dislike_count: number
-  user_vote: number
-  can_edit: boolean
 }
 
 /** The first 60 characters and "..." for a longer text; a text of 60 or fewer shows whole. */

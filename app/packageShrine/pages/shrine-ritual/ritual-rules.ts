@@ -1,6 +1,6 @@
 import { isRecord, text } from '@/utils/kit/values'
 import { wholeNumber } from '@/utils/kit/whole-number'
-import { canEditEntry, type CategoryOption } from '@/packageShrine/common/hall-entries'
+import { canEditEntry, type CategoryOption, type HallEntry } from '@/packageShrine/common/hall-entries'
 import { voteCounts, type VoteCounts } from '@/packageShrine/common/vote-state'
 import { withVoteCounts } from '@/packageShrine/common/vote-sync'
 
@@ -16,22 +16,9 @@ export const CATEGORY_OPTIONS: readonly CategoryOption[] = [
 export const NEW_CATEGORY_OPTIONS: readonly CategoryOption[] = CATEGORY_OPTIONS.slice(1)
 
 /** A rule as the hall shows it: the server's fields, the votes as whole numbers and the viewer's edit right. */
-export interface ShrineRule {
-  id: number
-  title: string
-  content: string
-  category: number
-  category_name: string
-  create_time: string
-  created_by: unknown
-  creator_display_name: string
-  view_count: number
-  like_count: number
-  dislike_count: number
-  user_vote: number
+export interface ShrineRule extends HallEntry {
   /** 1 when the viewer likes it */
   is_liked: number
-  can_edit: boolean
 }
 
 function withLiked<T extends { user_vote: number }>(entry: T): T & { is_liked: number } {
