@@ -1,6 +1,8 @@
 import { sameId } from '@/utils/auth/user-record'
 import { getCurrentUserId } from '@/utils/server/auth-headers'
+import { text } from '@/utils/kit/values'
 import { wholeNumber } from '@/utils/kit/whole-number'
+import { voteCounts } from './vote-state'
 
 /** A category of a hall's filter or form. */
 export interface CategoryOption {
@@ -54,4 +56,21 @@ export function withEditRights<T extends { created_by?: unknown; can_edit: boole
   canManage: boolean,
 ): T[] {
   return entries.map((entry) => ({ ...entry, can_edit: canEditEntry(canManage, entry.created_by) }))
+}
+
+/** The fields every hall entry shares, read from a row of the server's: votes whole, the viewer's edit right. */
+export function hallEntryOf(row: Record<string, unknown>, canManage: boolean): HallEntry {
+  return {
+    id: wholeNumber(row.id),
+    title: text(row.title),
+    content: text(row.content),
+    category: wholeNumber(row.category),
+    category_name: text(row.category_name),
+    create_time: text(row.create_time),
+    created_by: row.created_by,
+    creator_display_name: text(row.creator_display_name),
+    view_count: wholeNumber(row.view_count),
+    ...voteCounts(row),
+    can_edit: canEditEntry(canManage, row.created_by),
+  }
 }

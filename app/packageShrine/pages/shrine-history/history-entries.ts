@@ -1,8 +1,7 @@
 import { isRecord, text } from '@/utils/kit/values'
 import { wholeNumber } from '@/utils/kit/whole-number'
 import { appConfig } from '@/utils/runtime/app-config'
-import { canEditEntry, type CategoryOption, type HallEntry } from '@/packageShrine/common/hall-entries'
-import { voteCounts } from '@/packageShrine/common/vote-state'
+import { hallEntryOf, type CategoryOption, type HallEntry } from '@/packageShrine/common/hall-entries'
 
 export const CATEGORY_OPTIONS: readonly CategoryOption[] = [
   { label: '全部', value: 0 },
@@ -42,23 +41,13 @@ function address(path: unknown): string {
 
 /** An entry of a list or a detail with its votes whole, its pictures as addresses and the viewer's edit right. */
 export function decorateHistoryItem(row: Record<string, unknown>, canManage: boolean): ShrineHistory {
-  const content = text(row.content)
+  const entry = hallEntryOf(row, canManage)
   return {
-    id: wholeNumber(row.id),
-    title: text(row.title),
-    content,
-    content_summary: contentSummary(content),
-    category: wholeNumber(row.category),
-    category_name: text(row.category_name),
+    ...entry,
+    content_summary: contentSummary(entry.content),
     era_tag: text(row.era_tag),
     cover_image: address(row.cover_image),
     image_list: Array.isArray(row.image_list) ? row.image_list.map(address).filter((url) => url !== '') : [],
-    create_time: text(row.create_time),
-    created_by: row.created_by,
-    creator_display_name: text(row.creator_display_name),
-    view_count: wholeNumber(row.view_count),
-    ...voteCounts(row),
-    can_edit: canEditEntry(canManage, row.created_by),
   }
 }
 
