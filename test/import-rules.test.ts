@@ -63,7 +63,7 @@ describe('import rules', () => {
       'app/packageShrine/pages/probe/probe.ts',
       '@/packageShrine/common/guest-user',
     ],
-    ['a game page, its package’s utils', 'app/packageGame/pages/probe/probe.ts', '@/packageGame/utils/game-protocol'],
+    ['a game page, its package’s common', 'app/packageGame/pages/probe/probe.ts', '@/packageGame/common/game-protocol'],
   ])('let by %s', async (_case, file, from) => {
     expect(await refusals(file, from)).toEqual([])
   })

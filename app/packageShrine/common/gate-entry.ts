@@ -8,8 +8,15 @@ import { isGuestUser } from './guest-user'
 const LOGIN = '/pages/login/login'
 const JOIN = '/pages/search-clan/search-clan'
 
-/** The words of one gate: the shrine's or the cemetery's. */
+/** The words and look of one gate: the shrine's or the cemetery's. */
 export interface GateTexts {
+  /** what the plaque names: "宗祠" or "墓园" */
+  place: string
+  theme: 'shrine' | 'cemetery'
+  title: string
+  text: string
+  enterLabel: string
+  enterLine: string
   /** the guest's "请先登录" dialog */
   login: string
   /** the join offer to a viewer known not to be a member */
@@ -19,15 +26,34 @@ export interface GateTexts {
 }
 
 export const SHRINE_GATE: GateTexts = {
+  place: '宗祠',
+  theme: 'shrine',
+  title: '肃穆门庭 敬承先泽',
+  text: '宗祠既成，请正衣冠，入祠追远，承续家风。',
+  enterLabel: '进入宗祠',
+  enterLine: '查看先贤堂、族规礼堂与族史馆',
   login: '登录并入族后即可进入宗祠',
   join: '您还不是该族谱成员，申请加入并审批通过后即可进入宗祠',
   refused: '您不是该族谱成员，无法进入宗祠',
 }
 
 export const CEMETERY_GATE: GateTexts = {
+  place: '墓园',
+  theme: 'cemetery',
+  title: '松柏肃立 慎终追远',
+  text: '墓园既成，请缓步入园，瞻望先茔，追思先德，续存家族记忆与血脉情深。',
+  enterLabel: '进入墓园',
+  enterLine: '查看墓碑碑文、追思先人与传承家族记忆',
   login: '登录并入族后即可进入墓园',
   join: '您还不是该族谱成员，申请加入并审批通过后即可进入墓园',
   refused: '您不是该族谱成员，无法进入墓园',
+}
+
+/** The plaque: the trimmed name, with the place added unless it ends so; "家族" and the place without a name. */
+export function gatePlaque(gate: GateTexts, name: string): string {
+  const trimmed = name.trim()
+  if (!trimmed) return `家族${gate.place}`
+  return trimmed.endsWith(gate.place) ? trimmed : `${trimmed}${gate.place}`
 }
 
 export type Membership = 'member' | 'nonMember' | 'failed'

@@ -1,11 +1,30 @@
 import { sameId } from '@/utils/auth/user-record'
 import { getCurrentUserId } from '@/utils/server/auth-headers'
+import { text } from '@/utils/kit/values'
 import { wholeNumber } from '@/utils/kit/whole-number'
+import { voteCounts } from './vote-state'
 
 /** A category of a hall's filter or form. */
 export interface CategoryOption {
   label: string
   value: number
+}
+
+/** What every entry of the rules and histories halls carries, as the hall shows it. */
+export interface HallEntry {
+  id: number
+  title: string
+  content: string
+  category: number
+  category_name: string
+  create_time: string
+  created_by: unknown
+  creator_display_name: string
+  view_count: number
+  like_count: number
+  dislike_count: number
+  user_vote: number
+  can_edit: boolean
 }
 
 export type SortMode = 'latest' | 'hot'
@@ -37,4 +56,21 @@ export function withEditRights<T extends { created_by?: unknown; can_edit: boole
   canManage: boolean,
 ): T[] {
   return entries.map((entry) => ({ ...entry, can_edit: canEditEntry(canManage, entry.created_by) }))
+}
+
+/** The fields every hall entry shares, read from a row of the server's: votes whole, the viewer's edit right. */
+export function hallEntryOf(row: Record<string, unknown>, canManage: boolean): HallEntry {
+  return {
+    id: wholeNumber(row.id),
+    title: text(row.title),
+    content: text(row.content),
+    category: wholeNumber(row.category),
+    category_name: text(row.category_name),
+    create_time: text(row.create_time),
+    created_by: row.created_by,
+    creator_display_name: text(row.creator_display_name),
+    view_count: wholeNumber(row.view_count),
+    ...voteCounts(row),
+    can_edit: canEditEntry(canManage, row.created_by),
+  }
 }

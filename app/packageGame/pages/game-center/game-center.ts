@@ -4,7 +4,7 @@ import { idIs, GUEST_USER_ID, type UserInfo } from '@/utils/auth/user-record'
 import { commonUtils } from '@/utils/kit/common-utils'
 import { failureText, ownMessage } from '@/utils/kit/envelope'
 import { isRecord } from '@/utils/kit/values'
-import type { DragonCoinsUpdate, GameCreditsUpdate, GameDefinition } from '@/packageGame/utils/game-protocol'
+import type { DragonCoinsUpdate, GameCreditsUpdate, GameDefinition } from '@/packageGame/common/game-protocol'
 
 type Rewarded = Pick<GameDefinition, 'reward_base_credits' | 'reward_range_max'>
 

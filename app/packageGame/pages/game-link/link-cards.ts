@@ -89,16 +89,6 @@ export function generatePairs(rows: Record<string, unknown>[], members: Map<unkn
   return cards
 }
 
-/** Fisher–Yates: from the last place down to the second, each swapped with a place at or before it. */
-export function shuffle<T>(items: readonly T[], random: () => number = Math.random): T[] {
-  const out = [...items]
-  for (let i = out.length - 1; i > 0; i--) {
-    const j = Math.floor(random() * (i + 1))
-    ;[out[i], out[j]] = [out[j], out[i]]
-  }
-  return out
-}
-
 /** The two cards form a pair: the same relation, and one that has an id at all. */
 export function isPair(a: LinkCard, b: LinkCard): boolean {
   return a.pairId !== '' && a.pairId === b.pairId

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { boardHeight, calculatePositions, clockText, playSeconds } from './link-board'
-import { generatePairs, membersOf, relationRows, shuffle, type LinkCard } from './link-cards'
+import { generatePairs, membersOf, relationRows, type LinkCard } from './link-cards'
 import { linkLine } from './link-line'
 import { comboTip, linkPoints } from './link-score'
 
@@ -63,16 +63,6 @@ describe('members and pairs', () => {
       ['黄晓燕', '妻子', '13', 80, 80],
       ['李浩然', '丈夫', '13', 80, 80],
     ])
-  })
-
-  it('shuffles every order alike', () => {
-    const counts = new Map<string, number>()
-    for (let i = 0; i < 6000; i++) {
-      const order = shuffle(['a', 'b', 'c']).join('')
-      counts.set(order, (counts.get(order) ?? 0) + 1)
-    }
-    expect(counts.size).toBe(6)
-    for (const n of counts.values()) expect(n).toBeGreaterThan(850)
   })
 })
 

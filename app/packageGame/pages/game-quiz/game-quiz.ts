@@ -1,6 +1,6 @@
 // The kinship quiz's rules: the options of a question, the points of a right answer and the closing comment.
-import type { GamePlayRules } from '@/packageGame/utils/game-protocol'
-import { shuffled } from '@/packageGame/utils/shuffle'
+import type { GamePlayRules } from '@/packageGame/common/game-protocol'
+import { shuffled } from '@/packageGame/common/shuffle'
 
 /** Every play takes these when the rules leave a field out or at 0 (a time limit of 0 is none). */
 export const QUIZ_DEFAULTS: GamePlayRules = { score_max: 100, score_min: 60, time_limit: 0, cards_num: 12 }

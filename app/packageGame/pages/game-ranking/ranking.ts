@@ -1,7 +1,7 @@
 import { sameId } from '@/utils/auth/user-record'
 import { isRecord, text } from '@/utils/kit/values'
 import { appConfig } from '@/utils/runtime/app-config'
-import type { RankType } from '@/packageGame/utils/scoreboards'
+import type { RankType } from '@/packageGame/common/scoreboards'
 
 /** One player of the ranking; `rank` counts from 1 in the reply's order, "10+" for a viewer outside it. */
 export interface RankEntry {

@@ -1,6 +1,6 @@
 import { flag } from '@/utils/kit/flags'
 import { isRecord, text } from '@/utils/kit/values'
-import { RECORDS_PAGE_SIZE } from '@/packageGame/utils/scoreboards'
+import { RECORDS_PAGE_SIZE } from '@/packageGame/common/scoreboards'
 
 export type RecordFilter = 'all' | 'game_link' | 'game_quiz'
 

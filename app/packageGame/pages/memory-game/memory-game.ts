@@ -1,8 +1,8 @@
 // The memory game's rules: the cards dealt for the questions, the masked name on a shared term, the compare of two
 // turned cards and the closing panel's rows.
 import type { GameResultDetail } from '@/components/game-result'
-import type { GamePlayRules, QuizQuestion } from '@/packageGame/utils/game-protocol'
-import { shuffled } from '@/packageGame/utils/shuffle'
+import type { GamePlayRules, QuizQuestion } from '@/packageGame/common/game-protocol'
+import { shuffled } from '@/packageGame/common/shuffle'
 
 /** Every play takes these when the rules leave a field out or at 0 (a time limit of 0 is none). */
 export const MEMORY_DEFAULTS: GamePlayRules = { score_max: 100, score_min: 0, time_limit: 0, cards_num: 8 }

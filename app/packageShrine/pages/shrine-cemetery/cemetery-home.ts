@@ -67,10 +67,10 @@ export function fallbackManageRight(canManage: string | undefined, clanId: strin
 }
 
 /** The plaque: the trimmed name with "墓园" after it unless it already ends so; "家族墓园" without a name. */
-export function plaqueText(name: string): string {
-  const trimmed = name.trim()
-  if (!trimmed) return '家族墓园'
-  return trimmed.endsWith('墓园') ? trimmed : `${trimmed}墓园`
+/** The cover under a darkening gradient; the gradient alone without a cover. */
+export function gateBackground(cover: string): Record<string, string> {
+  const shade = 'linear-gradient(rgba(0, 0, 0, 0.35), rgba(0, 0, 0, 0.75))'
+  return { backgroundImage: cover ? `${shade}, url(${JSON.stringify(cover)})` : shade }
 }
 
 /** "1890-1960" from the dates' first four characters, "?" for a missing one; "" without either date. */

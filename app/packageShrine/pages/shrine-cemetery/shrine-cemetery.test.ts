@@ -3,7 +3,8 @@ import { forgetSessionCaches } from '../../../../test/fixtures/clan-forms'
 import { ancestor, listReply, MEMBER, openCemetery, stone, type OpenOptions } from '../../../../test/fixtures/cemetery'
 import { networkError, type PageHandle, type TestApp } from '../../../../test/kit'
 import type { HandlerResult, RecordedRequest } from '../../../../test/scripted-server'
-import { lifeYears, plaqueText } from './cemetery-home'
+import { gatePlaque, CEMETERY_GATE } from '@/packageShrine/common/gate-entry'
+import { lifeYears } from './cemetery-home'
 import { chatCard } from './cemetery-share'
 
 let app: TestApp
@@ -304,7 +305,7 @@ describe('texts', () => {
     ['  ', '家族墓园'],
     [' 李氏墓园 ', '李氏墓园'],
     ['李氏', '李氏墓园'],
-  ])('the plaque of %j is %s', (name, shown) => expect(plaqueText(name)).toBe(shown))
+  ])('the plaque of %j is %s', (name, shown) => expect(gatePlaque(CEMETERY_GATE, name)).toBe(shown))
 
   it.each([
     ['1890-01-01', '1960-05-05', '1890-1960'],

@@ -3,7 +3,7 @@ import { appConfig } from '@/utils/runtime/app-config'
 import { launchApp, type PageHandle, type TestApp } from '../../../../test/kit'
 import type { HandlerResult, RecordedRequest } from '../../../../test/scripted-server'
 import { previewList } from '@/packageShrine/common/preview-list'
-import { contentSummary } from './parts/history-entries'
+import { contentSummary } from './history-entries'
 
 const ROUTE = '/packageShrine/pages/shrine-history/shrine-history'
 const VIEWER = { id: 7, user_id: 7, openid: 'o_7', nickname: '阿明' }

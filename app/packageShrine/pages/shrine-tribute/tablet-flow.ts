@@ -1,16 +1,14 @@
-import { nav, ui } from '@framework'
+import { ui } from '@framework'
 import { deleteUploadedFile } from '@/utils/checks/checked-image-upload'
 import type { Id } from '@/utils/catalogue/types'
-import { creditManager } from '@/utils/credits/credit-manager'
-import { ask } from '@/utils/kit/dialogs'
 import { failureMessage, isOk } from '@/utils/kit/envelope'
 import { toast } from '@/utils/kit/toast'
 import { appConfig } from '@/utils/runtime/app-config'
 import { api } from '@/utils/server/request'
+import { erectMemorial } from '@/packageShrine/common/memorial-erect'
+import type { MemorialLook, MemorialType } from '@/packageShrine/common/memorial-types'
 import { SHRINE_UPLOADS, shrineImageUpload } from '@/packageShrine/common/shrine-image-upload'
-import { deletablePath, photoPlan, type TabletType } from './tablets'
-
-const RECHARGE_ROUTE = '/pages/recharge-coins/recharge-coins'
+import { deletablePath, photoPlan } from './tablets'
 
 function uploadTabletPhoto(file: string): Promise<string> {
   return shrineImageUpload(file, SHRINE_UPLOADS.tabletPhoto)
@@ -21,50 +19,22 @@ export interface ErectRequest {
   ancestorId: Id
   /** the ancestor's name in the dialogs */
   name: string
-  tablet: TabletType
+  tablet: MemorialType
   /** the chosen local photo, "" without one */
   photo: string
 }
 
-/**
- * Erects a tablet once the balance covers it and the user has confirmed; the server charges the cost. True when the
- * server has erected it; every other end has been told to the user.
- */
+/** Erects a tablet once the balance covers it and the user has confirmed; true when the server has erected it. */
 export async function erectTablet(request: ErectRequest): Promise<boolean> {
-  const { tablet, name } = request
   try {
-    const { dragon_coins: balance } = await creditManager.init(true)
-    if ((balance || 0) < tablet.cost) {
-      const recharge = await ask(`立${tablet.name}需要${tablet.cost}龙币，当前余额${balance || 0}龙币`, {
-        title: '龙币不足',
-        confirmText: '去充值',
-      })
-      if (recharge) await nav.push(RECHARGE_ROUTE).catch(() => undefined)
-      return false
-    }
-    const confirmed = await ask(`为${name}立${tablet.name}，需要${tablet.cost}龙币，确认吗？`, {
-      title: '确认立牌位',
-      confirmText: '确认',
+    return await erectMemorial({
+      name: request.name,
+      memorial: request.tablet,
+      photo: request.photo,
+      words: { confirmTitle: '确认立牌位', confirmText: '确认', loading: '立牌位中...', failed: '立牌位失败' },
+      upload: uploadTabletPhoto,
+      send: (photoPath) => api.shrine.erectTablet(request.clanId, request.ancestorId, request.tablet.type, photoPath),
     })
-    if (!confirmed) return false
-    void ui.showLoading({ title: '立牌位中...', mask: true })
-    let photoUrl = ''
-    if (request.photo) {
-      try {
-        photoUrl = await uploadTabletPhoto(request.photo)
-      } catch (err) {
-        void ui.hideLoading()
-        toast(failureMessage(err, '照片上传失败'))
-        return false
-      }
-    }
-    const reply: unknown = await api.shrine
-      .erectTablet(request.clanId, request.ancestorId, tablet.type, photoUrl)
-      .catch((err: unknown) => err)
-    void ui.hideLoading()
-    if (isOk(reply)) return true
-    toast(failureMessage(reply, '立牌位失败'))
-    return false
   } catch (err) {
     void ui.hideLoading()
     console.error('onConfirmErectTablet error:', err)
@@ -108,4 +78,22 @@ export async function replaceTabletPhoto(change: PhotoChange): Promise<{ address
   const replaced = previous !== path ? deletablePath(previous) : ''
   if (replaced) void deleteUploadedFile(replaced)
   return { address: appConfig.resolveImageUrl(path) }
+}
+
+/** The tablet dialog's words: erecting one of the chosen type, or replacing the photo of one that stands. */
+export function tabletLook(ancestorName: string, editing: boolean, tablet: MemorialType): MemorialLook {
+  const name = ancestorName || '先祖'
+  return {
+    test: 'tablet',
+    typeTest: 'tablet',
+    title: editing ? `编辑 ${name} 牌位头像` : `为 ${name} 立牌位`,
+    typeHeading: '选择牌位类型',
+    typeHint: '牌位立于先贤堂，立牌位后方可缅怀先祖',
+    previewLabel: '牌位预览',
+    photoHeading: editing ? '更换逝者照片' : '选择逝者照片（选填）',
+    photoHint: editing ? '保存后将立即替换牌位上的头像，不上传则显示姓氏' : '照片将展示在牌位上，不选则显示姓氏',
+    confirmLabel: editing ? '保存头像' : `确认立牌位（${tablet.cost}龙币）`,
+    colourBorder: true,
+    previewBeside: true,
+  }
 }

@@ -97,12 +97,6 @@ export function bannerStyle(shrine: ShrineRecord): number {
   return style === 2 || style === 3 ? style : 1
 }
 
-export function gatePlaqueText(shrine: ShrineRecord): string {
-  const name = shrine.name.trim()
-  if (name === '') return '家族宗祠'
-  return name.endsWith('宗祠') ? name : `${name}宗祠`
-}
-
 /** The gate picture under a near-black shade, lighter at the top; nothing without a picture. */
 export function gateBackgroundStyle(shrine: ShrineRecord): string {
   const picture = gatePicture(shrine)

@@ -5,7 +5,8 @@ import { appDefinition } from '@/app-definition'
 import { forgetSessionCaches } from '../../../../test/fixtures/clan-forms'
 import { launchApp, networkError, type PageHandle, type TestApp } from '../../../../test/kit'
 import type { Handler, HandlerResult, RecordedRequest } from '../../../../test/scripted-server'
-import { gatePlaqueText, publicShrine } from './shrine-home'
+import { gatePlaque, SHRINE_GATE } from '@/packageShrine/common/gate-entry'
+import { publicShrine } from './shrine-home'
 import { chatCard, chatTitle } from './shrine-share'
 
 const ROUTE = '/packageShrine/pages/shrine/shrine'
@@ -204,7 +205,7 @@ describe('the gate texts and the cover', () => {
     [' 陇西堂 ', '陇西堂宗祠'],
     ['   ', '家族宗祠'],
   ])('the plaque of %j reads %s', (name, plaque) => {
-    expect(gatePlaqueText(publicShrine({ ...COVER, name }))).toBe(plaque)
+    expect(gatePlaque(SHRINE_GATE, publicShrine({ ...COVER, name }).name)).toBe(plaque)
   })
 
   it('turns the cover into a shrine without figures or rights', () => {

@@ -1,7 +1,6 @@
-import { isRecord, text } from '@/utils/kit/values'
-import { wholeNumber } from '@/utils/kit/whole-number'
-import { canEditEntry, type CategoryOption } from '@/packageShrine/common/hall-entries'
-import { voteCounts, type VoteCounts } from '@/packageShrine/common/vote-state'
+import { isRecord } from '@/utils/kit/values'
+import { hallEntryOf, type CategoryOption, type HallEntry } from '@/packageShrine/common/hall-entries'
+import type { VoteCounts } from '@/packageShrine/common/vote-state'
 import { withVoteCounts } from '@/packageShrine/common/vote-sync'
 
 export const CATEGORY_OPTIONS: readonly CategoryOption[] = [
@@ -16,22 +15,9 @@ export const CATEGORY_OPTIONS: readonly CategoryOption[] = [
 export const NEW_CATEGORY_OPTIONS: readonly CategoryOption[] = CATEGORY_OPTIONS.slice(1)
 
 /** A rule as the hall shows it: the server's fields, the votes as whole numbers and the viewer's edit right. */
-export interface ShrineRule {
-  id: number
-  title: string
-  content: string
-  category: number
-  category_name: string
-  create_time: string
-  created_by: unknown
-  creator_display_name: string
-  view_count: number
-  like_count: number
-  dislike_count: number
-  user_vote: number
+export interface ShrineRule extends HallEntry {
   /** 1 when the viewer likes it */
   is_liked: number
-  can_edit: boolean
 }
 
 function withLiked<T extends { user_vote: number }>(entry: T): T & { is_liked: number } {
@@ -40,19 +26,7 @@ function withLiked<T extends { user_vote: number }>(entry: T): T & { is_liked: n
 
 /** A rule of the server's list with its vote state made whole numbers; its edit right follows `canManage`. */
 export function normalizeRuleVoteState(row: Record<string, unknown>, canManage: boolean): ShrineRule {
-  return withLiked({
-    id: wholeNumber(row.id),
-    title: text(row.title),
-    content: text(row.content),
-    category: wholeNumber(row.category),
-    category_name: text(row.category_name),
-    create_time: text(row.create_time),
-    created_by: row.created_by,
-    creator_display_name: text(row.creator_display_name),
-    view_count: wholeNumber(row.view_count),
-    ...voteCounts(row),
-    can_edit: canEditEntry(canManage, row.created_by),
-  })
+  return withLiked(hallEntryOf(row, canManage))
 }
 
 export function applyRuleVoteResult(rule: ShrineRule, result: VoteCounts): ShrineRule {

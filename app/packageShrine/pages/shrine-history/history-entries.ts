@@ -1,8 +1,7 @@
 import { isRecord, text } from '@/utils/kit/values'
 import { wholeNumber } from '@/utils/kit/whole-number'
 import { appConfig } from '@/utils/runtime/app-config'
-import { canEditEntry, type CategoryOption } from '@/packageShrine/common/hall-entries'
-import { voteCounts } from '@/packageShrine/common/vote-state'
+import { hallEntryOf, type CategoryOption, type HallEntry } from '@/packageShrine/common/hall-entries'
 
 export const CATEGORY_OPTIONS: readonly CategoryOption[] = [
   { label: '全部', value: 0 },
@@ -22,24 +21,11 @@ export const PAGE_SIZE = 20
 const SUMMARY_LENGTH = 60
 
 /** A history entry as the hall shows it; pictures are full addresses, `image_list` only in the detail. */
-export interface ShrineHistory {
-  id: number
-  title: string
-  content: string
+export interface ShrineHistory extends HallEntry {
   content_summary: string
-  category: number
-  category_name: string
   era_tag: string
   cover_image: string
   image_list: string[]
-  create_time: string
-  created_by: unknown
-  creator_display_name: string
-  view_count: number
-  like_count: number
-  dislike_count: number
-  user_vote: number
-  can_edit: boolean
 }
 
 /** The first 60 characters and "..." for a longer text; a text of 60 or fewer shows whole. */
@@ -55,23 +41,13 @@ function address(path: unknown): string {
 
 /** An entry of a list or a detail with its votes whole, its pictures as addresses and the viewer's edit right. */
 export function decorateHistoryItem(row: Record<string, unknown>, canManage: boolean): ShrineHistory {
-  const content = text(row.content)
+  const entry = hallEntryOf(row, canManage)
   return {
-    id: wholeNumber(row.id),
-    title: text(row.title),
-    content,
-    content_summary: contentSummary(content),
-    category: wholeNumber(row.category),
-    category_name: text(row.category_name),
+    ...entry,
+    content_summary: contentSummary(entry.content),
     era_tag: text(row.era_tag),
     cover_image: address(row.cover_image),
     image_list: Array.isArray(row.image_list) ? row.image_list.map(address).filter((url) => url !== '') : [],
-    create_time: text(row.create_time),
-    created_by: row.created_by,
-    creator_display_name: text(row.creator_display_name),
-    view_count: wholeNumber(row.view_count),
-    ...voteCounts(row),
-    can_edit: canEditEntry(canManage, row.created_by),
   }
 }
 
