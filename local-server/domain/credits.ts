@@ -68,20 +68,27 @@ export function usesToday(ctx: RequestContext, module: string): number {
 }
 
 /**
+ * What a change pays for, written in the same write as the change: given the store's draft and the change's log id,
+ * it records the thing and answers what the change was spent on (such as "tablet:3"), or nothing.
+ */
+export type Alongside = (data: StoreData, logId: number) => string | void
+
+/**
  * Applies a balance change and writes its log row, with `alongside` (the records the change pays for) in the same
- * write; returns the user as changed.
+ * write; a deduction is marked spent on what `alongside` answers. Returns the user as changed.
  */
 export function applyChange(
   ctx: RequestContext,
-  entry: Omit<CreditLogRow, 'id' | 'user_id' | 'created_at' | 'refund_of' | 'refunded_coins'> & {
+  entry: Omit<CreditLogRow, 'id' | 'user_id' | 'created_at' | 'refund_of' | 'refunded_coins' | 'spent_for'> & {
     refund_of?: number | null
   },
-  alongside: (data: StoreData) => void = () => {},
+  alongside: Alongside = () => {},
 ): UserRow {
   return ctx.state.store.mutate((data) => {
     const user = findUser(data, ctx.viewer.user.id)
     if (!user) throw new Error('user vanished')
-    alongside(data)
+    const id = nextId(data, 'creditLogs')
+    const spentFor = alongside(data, id)
     user.credits += entry.credits_change
     user.dragon_coins += entry.coins_change
     if (entry.refund_of) {
@@ -89,12 +96,13 @@ export function applyChange(
       if (original) original.refunded_coins += entry.coins_change
     }
     data.creditLogs.push({
-      id: nextId(data, 'creditLogs'),
+      id,
       user_id: user.id,
       refund_of: null,
       refunded_coins: 0,
       created_at: nowText(new Date(ctx.state.now())),
       ...entry,
+      ...(spentFor && entry.change_type === 'deduct' && { spent_for: spentFor }),
     })
     return user
   })
@@ -130,26 +138,39 @@ export function shortfallOf(ctx: RequestContext, price: ActionPrice | null): str
   return null
 }
 
-/** Charges and rewards the action once it is done; the reply's `reward_result`, or null for a free action. */
+/**
+ * Charges and rewards the action in the one write that records it (`alongside`, given the change's log id, or 0 for
+ * a free action); the reply's `reward_result`, or null for a free action.
+ */
 export function chargeAction(
   ctx: RequestContext,
   module: string,
   price: ActionPrice | null,
+  alongside: Alongside,
 ): Record<string, number> | null {
-  if (!price) return null
-  const coins = price.coinsValue - price.coinsCost
-  const credits = price.creditsValue - price.creditsCost
-  if (coins === 0 && credits === 0) return null
-  const user = applyChange(ctx, {
-    module,
-    change_type: coins < 0 || credits < 0 ? 'deduct' : 'reward',
-    type_name: coins < 0 || credits < 0 ? '扣费' : '奖励',
-    credits_change: credits,
-    coins_change: coins,
-    description: price.rule.rule_name,
-  })
+  const coins = price ? price.coinsValue - price.coinsCost : 0
+  const credits = price ? price.creditsValue - price.creditsCost : 0
+  if (!price || (coins === 0 && credits === 0)) {
+    ctx.state.store.mutate((data) => void alongside(data, 0))
+    return null
+  }
+  const user = applyChange(
+    ctx,
+    {
+      module,
+      change_type: coins < 0 || credits < 0 ? 'deduct' : 'reward',
+      type_name: coins < 0 || credits < 0 ? '扣费' : '奖励',
+      credits_change: credits,
+      coins_change: coins,
+      description: price.rule.rule_name,
+    },
+    alongside,
+  )
   return { coins_change: coins, coins_after: user.dragon_coins, credits_change: credits, credits_after: user.credits }
 }
+
+/** The modules whose charge the phone pays before the action and may take back when the action fails. */
+export const REFUNDABLE_MODULES = new Set(['shrine_create'])
 
 /**
  * The user's latest coin deduction of the module with at least `coins` neither given back nor spent on the record it

@@ -138,7 +138,8 @@ const createClan: ActionHandler = (ctx) => {
   const short = shortfallOf(ctx, price)
   if (short) return fail(short)
   const me = ctx.viewer.user.id
-  const id = ctx.state.store.mutate((draft) => {
+  let id = 0
+  const reward = chargeAction(ctx, 'create_clan', price, (draft) => {
     const clanId = nextId(draft, 'clans')
     draft.clans.push({
       id: clanId,
@@ -153,9 +154,9 @@ const createClan: ActionHandler = (ctx) => {
       origin_member_id: isBranch ? originMemberId : 0,
     })
     draft.clanRoles.push({ clan_id: clanId, user_id: me, role: 1 })
-    return clanId
+    id = clanId
+    return `clan:${clanId}`
   })
-  const reward = chargeAction(ctx, 'create_clan', price)
   return ok(reward ? { id, reward_result: reward } : { id }, isBranch ? '创建分谱成功' : '创建族谱成功')
 }
 

@@ -7,6 +7,7 @@ import {
   exchangeOf,
   levelOf,
   newestFirst,
+  REFUNDABLE_MODULES,
   ruleFor,
   unspentDeduction,
   usesToday,
@@ -77,7 +78,8 @@ const REWARD_MODULES = new Set(['login_reward', 'share_app'])
 
 /**
  * Rewards come from a reward rule (daily login, app share) within its daily limit, or give back coins of a
- * deduction the user really paid ("<module>_refund"); a client-chosen amount is never simply granted.
+ * deduction the user paid ahead of an action that did not happen ("<module>_refund"), once; a client-chosen amount
+ * is never simply granted.
  */
 const rewardCredits: ActionHandler = (ctx) => {
   if (ctx.viewer.isGuest) return guestRefusal()
@@ -110,7 +112,11 @@ const rewardCredits: ActionHandler = (ctx) => {
   const module = text(ctx.input.module)
   const amount = int(ctx.input.amount)
   if (!module.endsWith('_refund') || text(ctx.input.type) !== 'dragon_coins' || amount <= 0) return fail('奖励参数无效')
-  const deduction = unspentDeduction(data, ctx.viewer.user.id, module.slice(0, -'_refund'.length), amount)
+  const charged = module.slice(0, -'_refund'.length)
+  // only a charge paid ahead of an action that may then fail is given back; one the stand-in took with the action
+  // is spent by what it bought
+  if (!REFUNDABLE_MODULES.has(charged)) return fail('该扣费不可退回')
+  const deduction = unspentDeduction(data, ctx.viewer.user.id, charged, amount)
   if (!deduction) return fail('没有可退回的扣费记录')
   const user = applyChange(ctx, {
     module,

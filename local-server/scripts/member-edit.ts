@@ -43,8 +43,13 @@ function names(ctx: RequestContext): { surname: string; name: string } {
   return { surname: text(ctx.input.surname).trim().slice(0, 10), name: text(ctx.input.name).trim().slice(0, 20) }
 }
 
-function chargedReply(ctx: RequestContext, id: number, price: ReturnType<typeof priceOf>) {
-  const reward = chargeAction(ctx, 'add_member', price)
+/** Records the new member with its charge in one write and answers both. */
+function chargedAdd(ctx: RequestContext, price: ReturnType<typeof priceOf>, add: (draft: StoreData) => number) {
+  let id = 0
+  const reward = chargeAction(ctx, 'add_member', price, (draft) => {
+    id = add(draft)
+    return `member:${id}`
+  })
   const reply: Record<string, unknown> = {
     id,
     dragon_coins: ctx.state.store.data.users.find((u) => u.id === ctx.viewer.user.id)?.dragon_coins,
@@ -65,10 +70,11 @@ function addFirst(ctx: RequestContext, clanId: number) {
   if (short) return fail(short)
   const gender = int(ctx.input.gender, 1) === 2 ? 2 : 1
   const fill = memberFieldsOf(ctx.input)
-  const id = ctx.state.store.mutate(
+  return chargedAdd(
+    ctx,
+    price,
     (draft) => addRow(draft, { ...fill, clan_id: clanId, sub_clan_id: 0, surname, name, gender, generation: 1 }).id,
   )
-  return chargedReply(ctx, id, price)
 }
 
 /** The member a relative is recorded around and the relation, when the viewer's reach takes in that member. */
@@ -110,7 +116,7 @@ const add: ActionHandler = (ctx: RequestContext) => {
   const price = priceOf(ctx, 'add_member', 'clan')
   const short = shortfallOf(ctx, price)
   if (short) return fail(short)
-  const id = ctx.state.store.mutate((draft) =>
+  return chargedAdd(ctx, price, (draft) =>
     recordRelative(draft, {
       clanId,
       anchor,
@@ -123,7 +129,6 @@ const add: ActionHandler = (ctx: RequestContext) => {
       fields: { ...memberFieldsOf(ctx.input), surname, name },
     }),
   )
-  return chargedReply(ctx, id, price)
 }
 
 /**
