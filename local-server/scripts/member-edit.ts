@@ -35,6 +35,7 @@ import {
 import { isRefusal, pendingRequest, queuePage } from '../domain/requests'
 import { guestRefusal } from '../domain/session'
 import type { ClanRow, MemberRow, RelationType, StoreData } from '../domain/types'
+import { removeMembers } from '../domain/removal'
 import { nextId, nowText } from '../domain/users'
 
 const STAYING_WARNING = '该成员在原族谱还有配偶/子女，迁族只迁本人，是否继续？'
@@ -315,29 +316,7 @@ const deleteMember: ActionHandler = (ctx) => {
   if (!standing.isOwner && !standing.isAdmin) return fail('只有族长和管理员可以删除成员')
   const refusal = deletionRefusal(data, member)
   if (refusal) return fail(refusal)
-  const id = member.id
-  ctx.state.store.mutate((draft) => {
-    const gone = new Set(
-      draft.relations.filter((r) => r.from_member_id === id || r.to_member_id === id).map((r) => r.id),
-    )
-    draft.members = draft.members.filter((m) => m.id !== id)
-    draft.relations = draft.relations.filter((r) => !gone.has(r.id))
-    draft.relationRemovalRequests = draft.relationRemovalRequests.filter((r) => !gone.has(r.relation_id))
-    draft.events = draft.events.filter((e) => e.member_id !== id)
-    for (const e of draft.events) if (e.related_member_id === id) e.related_member_id = null
-    draft.voices = draft.voices.filter((v) => v.member_id !== id)
-    draft.claimRequests = draft.claimRequests.filter((r) => r.member_id !== id)
-    draft.linkRequests = draft.linkRequests.filter(
-      (r) => ![r.related_member_id, r.to_member_id, r.spouse_id].includes(id),
-    )
-    draft.relocateRequests = draft.relocateRequests.filter((r) => r.member_id !== id && r.anchor_member_id !== id)
-    for (const n of draft.notables) if (n.member_id === id) n.member_id = 0
-    for (const c of draft.clans) if (c.default_root_member_id === id) c.default_root_member_id = 0
-    for (const m of draft.members) {
-      if (m.fid === id) m.fid = 0
-      if (m.mid === id) m.mid = 0
-    }
-  })
+  ctx.state.store.mutate((draft) => removeMembers(draft, new Set([member.id])))
   return ok(null, '删除成功')
 }
 
