@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { DEMO_PHONE, DEMO_USER_ID, MEMBER_PHONE, PRIVATE_CLAN_ID, SUPER_ADMIN_PHONE } from '../domain/seed'
+import { CLAIMANT_PHONE } from '../domain/seed-console'
 import { fileServer } from '../file-server'
 import type { Client } from '../test-server'
 
@@ -141,6 +142,33 @@ describe('a play', () => {
     expect((await start(guest)).body.code).toBe(1)
     expect((await end(guest, { score: 50 })).body.code).toBe(1)
     expect((await end(await signedIn(SUPER_ADMIN_PHONE), { score: 50 })).body.code).toBe(1)
+  })
+})
+
+describe('what a play pays for', () => {
+  it('refuses the quiz, uncharged, to a player who has claimed no member of the clan', async () => {
+    const c = await signedIn(CLAIMANT_PHONE)
+    const before = await credits(c)
+    expect((await start(c)).body).toMatchObject({ code: 1, message: '您还没有认领家族成员，无法开始游戏' })
+    expect(await credits(c)).toBe(before)
+  })
+
+  it('pays nothing for a play that ended with nothing played', async () => {
+    const c = await signedIn(DEMO_PHONE)
+    for (const [gameData, paid] of [
+      [{ moves: 0, matched_pairs: 0, total_pairs: 8 }, 0],
+      [{}, 0],
+      ['not json', 0],
+      [{ moves: 2, matched_pairs: 0, total_pairs: 8 }, 10],
+    ] as const) {
+      expect((await start(c, 'game_memory')).body.code).toBe(0)
+      const reply = await end(c, {
+        game_code: 'game_memory',
+        score: 100,
+        game_data: typeof gameData === 'string' ? gameData : JSON.stringify(gameData),
+      })
+      expect(reply.body.data, JSON.stringify(gameData)).toMatchObject({ credits_earned: paid })
+    }
   })
 })
 
