@@ -1,9 +1,14 @@
 import type { RequestContext } from '../core/context'
-import { int, num } from '../core/context'
+import { num } from '../core/context'
 import type { CreditLogRow, RuleRow, StoreData, UserRow } from './types'
 import { findUser, nextId, nowText } from './users'
 
 type Amounts = { credits?: { cost?: unknown; value?: unknown }; dragon_coins?: { cost?: unknown; value?: unknown } }
+
+/** A whole figure of a stored rule, never below 0; a rule editor may have kept a fraction, which is rounded down. */
+export function ruleFigure(value: unknown): number {
+  return Math.max(0, Math.floor(num(value)))
+}
 
 /** A rule's costs and rewards in credits and dragon coins, never below 0. */
 export function amountsOf(rule: RuleRow): {
@@ -14,10 +19,10 @@ export function amountsOf(rule: RuleRow): {
 } {
   const r = rule.rules as Amounts
   return {
-    creditsCost: Math.max(0, int(r.credits?.cost)),
-    coinsCost: Math.max(0, int(r.dragon_coins?.cost)),
-    creditsValue: Math.max(0, int(r.credits?.value)),
-    coinsValue: Math.max(0, int(r.dragon_coins?.value)),
+    creditsCost: ruleFigure(r.credits?.cost),
+    coinsCost: ruleFigure(r.dragon_coins?.cost),
+    creditsValue: ruleFigure(r.credits?.value),
+    coinsValue: ruleFigure(r.dragon_coins?.value),
   }
 }
 
@@ -27,8 +32,8 @@ export function exchangeOf(rule: RuleRow | undefined): { rate: number; min: numb
   const rate = num(r.exchange?.rate, 10)
   return {
     rate: rate > 0 ? rate : 10,
-    min: Math.max(0, int(r.exchange?.min)),
-    dailyLimit: Math.max(0, int(r.limits?.daily_limit)),
+    min: ruleFigure(r.exchange?.min),
+    dailyLimit: ruleFigure(r.limits?.daily_limit),
   }
 }
 

@@ -1,12 +1,12 @@
 import type { ActionHandler, RequestContext } from '../core/context'
-import { flag, int, text } from '../core/context'
+import { flag, int, text, wholeWithin } from '../core/context'
 import { fail, ok, type Envelope } from '../core/envelope'
 import { canSeeClan, claimedMemberOf, findClan, membersOf } from '../domain/clan-access'
 import { findGame, gameNameOfLog } from '../domain/game-plays'
 import { clanRanking, gameLeaderboard, userGameStats, userRecords } from '../domain/game-scoreboards'
 import type { ClanRow, GameRow } from '../domain/types'
 import { nextId, nowText } from '../domain/users'
-import { chargeAction, newestFirst, priceOf, shortfallOf, type ActionPrice } from '../domain/credits'
+import { chargeAction, newestFirst, priceOf, ruleFigure, shortfallOf, type ActionPrice } from '../domain/credits'
 import { guestRefusal } from '../domain/session'
 
 // A game's price, reward range, daily limit and play rules are the rule row of its code (type "game"); every
@@ -17,6 +17,8 @@ const RULE_TYPE = 'game'
 const UNLIMITED_PLAYS = 999
 const TOO_FEW_MEMBERS = '族谱成员不足，无法开始游戏'
 const GAME_DATA_MAX = 2000
+// a score sent above the game's maximum is settled at it; one past this is no score at all
+const SCORE_MAX = 1_000_000
 
 interface GameTerms {
   price: ActionPrice | null
@@ -33,12 +35,12 @@ function termsOf(ctx: RequestContext, code: string): GameTerms {
     limits?: { daily_limit?: unknown }
     game?: Record<string, unknown>
   }
-  const rewardBase = Math.max(0, int(rules.reward?.base))
-  const whole = (value: unknown) => Math.max(0, int(value))
+  const rewardBase = ruleFigure(rules.reward?.base)
+  const whole = ruleFigure
   return {
     price,
     rewardBase,
-    rewardMax: Math.max(rewardBase, int(rules.reward?.max)),
+    rewardMax: Math.max(rewardBase, ruleFigure(rules.reward?.max)),
     dailyLimit: whole(rules.limits?.daily_limit),
     play: {
       score_max: whole(rules.game?.score_max),
@@ -244,7 +246,9 @@ const end: ActionHandler = (ctx) => {
   if (gameData.length > GAME_DATA_MAX) return fail(`游戏数据不能超过${GAME_DATA_MAX}字`)
   const terms = termsOf(ctx, code)
   const scoreMax = terms.play.score_max || 100
-  const score = Math.min(scoreMax, Math.max(0, int(ctx.input.score)))
+  const given = wholeWithin(ctx.input.score, { min: 0, max: SCORE_MAX }, '得分')
+  if ('refusal' in given) return fail(given.refusal)
+  const score = Math.min(scoreMax, given.value)
   const earned =
     score >= Math.max(1, terms.play.score_min)
       ? terms.rewardBase + Math.floor(((terms.rewardMax - terms.rewardBase) * score) / scoreMax)
