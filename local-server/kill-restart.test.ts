@@ -11,7 +11,7 @@ import { DEMO_CLAN_ID, DEMO_PHONE, DEMO_USER_ID } from './domain/seed'
 import type { StoreData } from './domain/types'
 import { Client } from './test-server'
 
-const ROUNDS = 8
+const ROUNDS = 10
 const PLAYERS = 4
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'stand-in-kill-'))
 const storeFile = path.join(dataDir, 'store.json')
@@ -58,7 +58,9 @@ const readStore = () => JSON.parse(fs.readFileSync(storeFile, 'utf8')) as StoreD
 const PLAYED = JSON.stringify({ moves: 6, matched_pairs: 3, total_pairs: 8 })
 
 /** Plays and offerings one after another until the process goes away. */
-async function keepBusy(api: string, work: 'plays' | 'offerings'): Promise<void> {
+type Work = 'plays' | 'offerings'
+
+async function keepBusy(api: string, work: Work, done: Record<Work, number>): Promise<void> {
   const c = new Client(api)
   await c.login(DEMO_PHONE)
   for (;;) {
@@ -70,6 +72,7 @@ async function keepBusy(api: string, work: 'plays' | 'offerings'): Promise<void>
         score: 80,
         game_data: PLAYED,
       })
+      done.plays++
     } else {
       await c.call('shrine.php?action=tribute', {
         clanId: DEMO_CLAN_ID,
@@ -78,6 +81,7 @@ async function keepBusy(api: string, work: 'plays' | 'offerings'): Promise<void>
         message: '',
         source: 'tribute',
       })
+      done.offerings++
     }
   }
 }
@@ -110,8 +114,11 @@ describe('a stand-in killed mid-write', () => {
         game_data: PLAYED,
       })
       const workers = [...Array.from({ length: PLAYERS }, () => 'plays' as const), 'offerings' as const]
-      const busy = workers.map((work) => keepBusy(api, work).catch(() => undefined))
-      await new Promise((resolve) => setTimeout(resolve, 150 + Math.random() * 600))
+      const done = { plays: 0, offerings: 0 }
+      const busy = workers.map((work) => keepBusy(api, work, done).catch(() => undefined))
+      // killed once both kinds of work are under way, at a random moment of it
+      await expect.poll(() => Math.min(done.plays, done.offerings), { timeout: 20_000 }).toBeGreaterThan(0)
+      await new Promise((resolve) => setTimeout(resolve, Math.random() * 500))
       await stop('SIGKILL')
       await Promise.all(busy)
     }
