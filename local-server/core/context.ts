@@ -94,9 +94,30 @@ export function text(value: unknown): string {
       : ''
 }
 
+// a whole number in digits, nothing before or after it: "2abc" or "2.5" is no number
+const WHOLE = /^\s*-?\d+\s*$/
+
+/** A whole number given as one or in digits; the fallback for anything else (a fraction, "2abc", none). */
 export function int(value: unknown, fallback = 0): number {
-  const n = typeof value === 'number' ? value : Number.parseInt(text(value), 10)
-  return Number.isFinite(n) ? Math.trunc(n) : fallback
+  const n = typeof value === 'number' ? value : WHOLE.test(text(value)) ? Number(text(value)) : Number.NaN
+  return Number.isSafeInteger(n) ? n : fallback
+}
+
+/** A number of the request: a whole number in digits within the bounds, or the refusal that names them. */
+export function wholeWithin(
+  value: unknown,
+  bounds: { min: number; max: number },
+  label: string,
+): { value: number } | { refusal: string } {
+  const n = int(value, Number.NaN)
+  if (Number.isNaN(n)) return { refusal: `${label}须为整数` }
+  if (n < bounds.min || n > bounds.max) return { refusal: `${label}须在${bounds.min}到${bounds.max}之间` }
+  return { value: n }
+}
+
+/** Why a text is refused for its length in characters, or null when it fits. */
+export function overLimit(value: string, max: number, label: string): string | null {
+  return [...value].length > max ? `${label}不能超过${max}字` : null
 }
 
 export function num(value: unknown, fallback = 0): number {

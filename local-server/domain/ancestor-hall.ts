@@ -171,8 +171,9 @@ export function erectCharged(ctx: RequestContext, clanId: number, member: Member
   const cost = TABLET_COSTS[type] ?? 0
   const now = nowText(new Date(ctx.state.now()))
   const put = (data: StoreData) => {
+    const id = nextId(data, 'tablets')
     data.tablets.push({
-      id: nextId(data, 'tablets'),
+      id,
       clan_id: clanId,
       member_id: member.id,
       tablet_type: type,
@@ -180,6 +181,7 @@ export function erectCharged(ctx: RequestContext, clanId: number, member: Member
       created_by: ctx.viewer.user.id,
       created_at: now,
     })
+    return `tablet:${id}`
   }
   return applyChange(
     ctx,
@@ -198,7 +200,11 @@ export function erectCharged(ctx: RequestContext, clanId: number, member: Member
 /** Charges the offerings at the hall's own prices and records them in the same write; free ones are only recorded. */
 export function offerCharged(ctx: RequestContext, tribute: Omit<TributeRow, 'id'>): void {
   const cost = offeringsCost(tribute.tribute_types)
-  const record = (data: StoreData) => void data.tributes.push({ id: nextId(data, 'tributes'), ...tribute })
+  const record = (data: StoreData) => {
+    const id = nextId(data, 'tributes')
+    data.tributes.push({ id, ...tribute })
+    return `tribute:${id}`
+  }
   if (cost === 0) return void ctx.state.store.mutate(record)
   applyChange(
     ctx,

@@ -123,8 +123,9 @@ export function tombstoneCharged(ctx: RequestContext, clanId: number, member: Me
       description: `立${TOMBSTONE_NAMES[type]}`,
     },
     (draft: StoreData) => {
+      const id = nextId(draft, 'tombstones')
       draft.tombstones.push({
-        id: nextId(draft, 'tombstones'),
+        id,
         clan_id: clanId,
         member_id: member.id,
         stone_type: type,
@@ -133,6 +134,7 @@ export function tombstoneCharged(ctx: RequestContext, clanId: number, member: Me
         created_by: ctx.viewer.user.id,
         created_at: now,
       })
+      return `tombstone:${id}`
     },
   )
 }

@@ -1,9 +1,14 @@
 import type { RequestContext } from '../core/context'
-import { int, num } from '../core/context'
+import { num } from '../core/context'
 import type { CreditLogRow, RuleRow, StoreData, UserRow } from './types'
 import { findUser, nextId, nowText } from './users'
 
 type Amounts = { credits?: { cost?: unknown; value?: unknown }; dragon_coins?: { cost?: unknown; value?: unknown } }
+
+/** A whole figure of a stored rule, never below 0; a rule editor may have kept a fraction, which is rounded down. */
+export function ruleFigure(value: unknown): number {
+  return Math.max(0, Math.floor(num(value)))
+}
 
 /** A rule's costs and rewards in credits and dragon coins, never below 0. */
 export function amountsOf(rule: RuleRow): {
@@ -14,10 +19,10 @@ export function amountsOf(rule: RuleRow): {
 } {
   const r = rule.rules as Amounts
   return {
-    creditsCost: Math.max(0, int(r.credits?.cost)),
-    coinsCost: Math.max(0, int(r.dragon_coins?.cost)),
-    creditsValue: Math.max(0, int(r.credits?.value)),
-    coinsValue: Math.max(0, int(r.dragon_coins?.value)),
+    creditsCost: ruleFigure(r.credits?.cost),
+    coinsCost: ruleFigure(r.dragon_coins?.cost),
+    creditsValue: ruleFigure(r.credits?.value),
+    coinsValue: ruleFigure(r.dragon_coins?.value),
   }
 }
 
@@ -27,8 +32,8 @@ export function exchangeOf(rule: RuleRow | undefined): { rate: number; min: numb
   const rate = num(r.exchange?.rate, 10)
   return {
     rate: rate > 0 ? rate : 10,
-    min: Math.max(0, int(r.exchange?.min)),
-    dailyLimit: Math.max(0, int(r.limits?.daily_limit)),
+    min: ruleFigure(r.exchange?.min),
+    dailyLimit: ruleFigure(r.limits?.daily_limit),
   }
 }
 
@@ -68,20 +73,27 @@ export function usesToday(ctx: RequestContext, module: string): number {
 }
 
 /**
+ * What a change pays for, written in the same write as the change: given the store's draft and the change's log id,
+ * it records the thing and answers what the change was spent on (such as "tablet:3"), or nothing.
+ */
+export type Alongside = (data: StoreData, logId: number) => string | void
+
+/**
  * Applies a balance change and writes its log row, with `alongside` (the records the change pays for) in the same
- * write; returns the user as changed.
+ * write; a deduction is marked spent on what `alongside` answers. Returns the user as changed.
  */
 export function applyChange(
   ctx: RequestContext,
-  entry: Omit<CreditLogRow, 'id' | 'user_id' | 'created_at' | 'refund_of' | 'refunded_coins'> & {
+  entry: Omit<CreditLogRow, 'id' | 'user_id' | 'created_at' | 'refund_of' | 'refunded_coins' | 'spent_for'> & {
     refund_of?: number | null
   },
-  alongside: (data: StoreData) => void = () => {},
+  alongside: Alongside = () => {},
 ): UserRow {
   return ctx.state.store.mutate((data) => {
     const user = findUser(data, ctx.viewer.user.id)
     if (!user) throw new Error('user vanished')
-    alongside(data)
+    const id = nextId(data, 'creditLogs')
+    const spentFor = alongside(data, id)
     user.credits += entry.credits_change
     user.dragon_coins += entry.coins_change
     if (entry.refund_of) {
@@ -89,12 +101,13 @@ export function applyChange(
       if (original) original.refunded_coins += entry.coins_change
     }
     data.creditLogs.push({
-      id: nextId(data, 'creditLogs'),
+      id,
       user_id: user.id,
       refund_of: null,
       refunded_coins: 0,
       created_at: nowText(new Date(ctx.state.now())),
       ...entry,
+      ...(spentFor && entry.change_type === 'deduct' && { spent_for: spentFor }),
     })
     return user
   })
@@ -130,26 +143,39 @@ export function shortfallOf(ctx: RequestContext, price: ActionPrice | null): str
   return null
 }
 
-/** Charges and rewards the action once it is done; the reply's `reward_result`, or null for a free action. */
+/**
+ * Charges and rewards the action in the one write that records it (`alongside`, given the change's log id, or 0 for
+ * a free action); the reply's `reward_result`, or null for a free action.
+ */
 export function chargeAction(
   ctx: RequestContext,
   module: string,
   price: ActionPrice | null,
+  alongside: Alongside,
 ): Record<string, number> | null {
-  if (!price) return null
-  const coins = price.coinsValue - price.coinsCost
-  const credits = price.creditsValue - price.creditsCost
-  if (coins === 0 && credits === 0) return null
-  const user = applyChange(ctx, {
-    module,
-    change_type: coins < 0 || credits < 0 ? 'deduct' : 'reward',
-    type_name: coins < 0 || credits < 0 ? '扣费' : '奖励',
-    credits_change: credits,
-    coins_change: coins,
-    description: price.rule.rule_name,
-  })
+  const coins = price ? price.coinsValue - price.coinsCost : 0
+  const credits = price ? price.creditsValue - price.creditsCost : 0
+  if (!price || (coins === 0 && credits === 0)) {
+    ctx.state.store.mutate((data) => void alongside(data, 0))
+    return null
+  }
+  const user = applyChange(
+    ctx,
+    {
+      module,
+      change_type: coins < 0 || credits < 0 ? 'deduct' : 'reward',
+      type_name: coins < 0 || credits < 0 ? '扣费' : '奖励',
+      credits_change: credits,
+      coins_change: coins,
+      description: price.rule.rule_name,
+    },
+    alongside,
+  )
   return { coins_change: coins, coins_after: user.dragon_coins, credits_change: credits, credits_after: user.credits }
 }
+
+/** The modules whose charge the phone pays before the action and may take back when the action fails. */
+export const REFUNDABLE_MODULES = new Set(['shrine_create'])
 
 /**
  * The user's latest coin deduction of the module with at least `coins` neither given back nor spent on the record it

@@ -3,7 +3,7 @@
 // each order once however often it is confirmed or queried.
 import type { RequestContext } from '../core/context'
 import { applyChange } from './credits'
-import { COMPLETED, PAID } from './order-book'
+import { CANCELLED, COMPLETED, PAID, UNPAID } from './order-book'
 import type { OrderRow, StoreData, UserRow } from './types'
 import { findUser, nowText } from './users'
 
@@ -64,8 +64,8 @@ function creditOf(order: OrderRow): { module: string; change_type: string; type_
  * is left as it is.
  */
 export function markPaid(ctx: RequestContext, order: OrderRow, by: string): void {
-  // paid, completed, cancelled or refunded: a late notice changes nothing
-  if (order.status !== 0) return
+  // money that reaches a cancelled order is kept: the order is settled as paid; one paid already is left as it is
+  if (order.status !== UNPAID && order.status !== CANCELLED) return
   const owner: UserRow | undefined = findUser(ctx.state.store.data, order.user_id)
   if (!owner) return
   const paidAt = nowText(new Date(ctx.state.now()))

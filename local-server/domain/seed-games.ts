@@ -35,7 +35,7 @@ export const SEED_GAMES: SeedGame[] = [
       sort: 1,
     },
     ruleId: GAME_RULE_IDS[0],
-    rules: { credits: { cost: 0 }, reward: { base: 5, max: 20 }, limits: { daily_limit: 5 }, game: play(100, 0, 16) },
+    rules: { credits: { cost: 0 }, reward: { base: 10, max: 10 }, limits: { daily_limit: 10 }, game: play(100, 0, 16) },
   },
   {
     game: {
@@ -48,7 +48,7 @@ export const SEED_GAMES: SeedGame[] = [
       sort: 2,
     },
     ruleId: GAME_RULE_IDS[1],
-    rules: { credits: { cost: 5 }, reward: { base: 5, max: 20 }, limits: { daily_limit: 3 }, game: play(100, 60, 8) },
+    rules: { credits: { cost: 5 }, reward: { base: 20, max: 20 }, limits: { daily_limit: 5 }, game: play(100, 60, 8) },
   },
   {
     game: {

@@ -5,16 +5,22 @@ import { fail, type Envelope } from '../core/envelope'
 import { hashToken, SESSION_IDLE_MS } from '../core/tokens'
 import type { StoreData } from './types'
 
-/** Starts a session for the user and sets its cookie; any session the request carried ends. */
-export function startSession(ctx: RequestContext, userId: number): void {
+/**
+ * Starts a session for the user and sets its cookie; any session the request carried ends. The user is the one
+ * `user` answers from the draft, so a sign-up makes him in the same write; he is answered as written.
+ */
+export function startSession<T extends { id: number }>(ctx: RequestContext, user: (data: StoreData) => T): T {
   const token = randomBytes(24).toString('hex')
   const now = ctx.state.now()
   const previous = ctx.viewer.sessionHash
-  ctx.state.store.mutate((data) => {
+  const signedIn = ctx.state.store.mutate((data) => {
+    const row = user(data)
     data.sessions = data.sessions.filter((s) => s.token_hash !== previous && now - s.last_seen <= SESSION_IDLE_MS)
-    data.sessions.push({ token_hash: hashToken(token), user_id: userId, created_at: now, last_seen: now })
+    data.sessions.push({ token_hash: hashToken(token), user_id: row.id, created_at: now, last_seen: now })
+    return row
   })
   ctx.setCookie(sessionCookie(token, Math.floor(SESSION_IDLE_MS / 1000)))
+  return signedIn
 }
 
 export function endSession(ctx: RequestContext): void {

@@ -121,7 +121,7 @@ const phoneLogin: ActionHandler = (ctx) => {
   if (phone === '' || password === '') return fail('请输入手机号和密码')
   const user = userByPhone(ctx, phone)
   if (!user || user.password === '' || !passwordMatches(user.password, password)) return fail('手机号或密码错误')
-  startSession(ctx, user.id)
+  startSession(ctx, () => user)
   return ok(publicUser(user), '登录成功')
 }
 
@@ -135,7 +135,7 @@ const phoneRegister: ActionHandler = (ctx) => {
   if (userByPhone(ctx, phone)) return fail('该手机号已注册，请直接登录')
   const codeError = spendSmsCode(ctx, 'register', phone, code)
   if (codeError) return fail(codeError)
-  const user = ctx.state.store.mutate((data) =>
+  const user = startSession(ctx, (data) =>
     newUser(data, {
       phone,
       password: hashPassword(password),
@@ -144,7 +144,6 @@ const phoneRegister: ActionHandler = (ctx) => {
       verified_phone: phone,
     }),
   )
-  startSession(ctx, user.id)
   return ok(publicUser(user), '注册成功')
 }
 
@@ -207,18 +206,14 @@ function standInRefusal(label: string): string {
 function signInWith(ctx: RequestContext, platform: IdentityPlatform, code: string) {
   if (code !== STAND_IN_CODE) return fail(standInRefusal(PLATFORM_LABEL[platform]))
   const identity = STAND_IN_IDENTITY[platform]
-  let user = identityOwner(ctx, platform, identity)
-  if (!user) {
-    user = ctx.state.store.mutate((data) => {
-      const created = newUser(data, {
-        nickname: `${PLATFORM_LABEL[platform]}用户`,
-        identities: { [platform]: identity },
-      })
-      created.openid = `${platform === 'wechat' ? 'wx' : platform}_local_${created.id}`
-      return created
-    })
-  }
-  startSession(ctx, user.id)
+  const bound = identityOwner(ctx, platform, identity)
+  // a new account for that service is made in the write of its first session
+  const user = startSession(ctx, (data) => {
+    if (bound) return bound
+    const created = newUser(data, { nickname: `${PLATFORM_LABEL[platform]}用户`, identities: { [platform]: identity } })
+    created.openid = `${platform === 'wechat' ? 'wx' : platform}_local_${created.id}`
+    return created
+  })
   return ok(publicUser(user), '登录成功')
 }
 
@@ -360,7 +355,7 @@ const h5QrcodeStatus: ActionHandler = (ctx) => {
   scene.status = 'used'
   const user = findUser(ctx.state.store.data, scene.login_user)
   if (!user) return fail('二维码已过期')
-  startSession(ctx, user.id)
+  startSession(ctx, () => user)
   return ok({ status: 'confirmed', user: publicUser(user) })
 }
 

@@ -1,6 +1,6 @@
 import type { ActionHandler } from '../core/context'
-import { flag, int, text } from '../core/context'
-import { ok } from '../core/envelope'
+import { flag, int, overLimit, text } from '../core/context'
+import { ok, fail } from '../core/envelope'
 import { managedPage, decidable, isRefusal } from '../domain/requests'
 
 /** Cross-clan relation requests waiting on this clan; `status` 0, 1 or 2 filters, anything else lists all. */
@@ -29,11 +29,14 @@ const approveBranchMerge: ActionHandler = (ctx) => {
   )
   if (isRefusal(request)) return request
   const approved = flag(ctx.input.approved)
+  const remark = text(ctx.input.remark).trim()
+  const tooLong = overLimit(remark, 200, '审批备注')
+  if (tooLong) return fail(tooLong)
   ctx.state.store.mutate((draft) => {
     const held = draft.branchMergeRequests.find((r) => r.id === request.id)
     if (!held) return
     held.status = approved ? 1 : 2
-    held.remark = text(ctx.input.remark).trim().slice(0, 200)
+    held.remark = remark
   })
   return ok(null, approved ? '已批准' : '已拒绝')
 }

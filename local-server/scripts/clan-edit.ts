@@ -5,11 +5,12 @@ import { fail, ok } from '../core/envelope'
 import { canSeeClan, findClan, findMember, homeClanOf, membersOf, standingIn } from '../domain/clan-access'
 import { branchTreeOf, ROLE_NAMES, visibleClan, visibleOwnerName } from '../domain/clan-view'
 import { chargeAction, priceOf, shortfallOf } from '../domain/credits'
+import { clearMembersOf, removeClan } from '../domain/removal'
 import { guestRefusal } from '../domain/session'
 import { hotShrineRows, shrineCover } from '../domain/shrines'
 import { cemeteryCover } from '../domain/cemetery'
 import { inClan } from '../domain/tree-drawing'
-import type { ClanRow, StoreData } from '../domain/types'
+import type { ClanRow } from '../domain/types'
 import { nextId, nowText } from '../domain/users'
 
 function clanListRow(ctx: RequestContext, clan: ClanRow) {
@@ -138,7 +139,8 @@ const createClan: ActionHandler = (ctx) => {
   const short = shortfallOf(ctx, price)
   if (short) return fail(short)
   const me = ctx.viewer.user.id
-  const id = ctx.state.store.mutate((draft) => {
+  let id = 0
+  const reward = chargeAction(ctx, 'create_clan', price, (draft) => {
     const clanId = nextId(draft, 'clans')
     draft.clans.push({
       id: clanId,
@@ -153,9 +155,9 @@ const createClan: ActionHandler = (ctx) => {
       origin_member_id: isBranch ? originMemberId : 0,
     })
     draft.clanRoles.push({ clan_id: clanId, user_id: me, role: 1 })
-    return clanId
+    id = clanId
+    return `clan:${clanId}`
   })
-  const reward = chargeAction(ctx, 'create_clan', price)
   return ok(reward ? { id, reward_result: reward } : { id }, isBranch ? '创建分谱成功' : '创建族谱成功')
 }
 
@@ -190,31 +192,17 @@ const updateClan: ActionHandler = (ctx) => {
   return ok({ id: clan.id }, '保存成功')
 }
 
-/** Takes the clan's members with their relations and events out of the data. */
-function removeMembersOf(draft: StoreData, clanId: number): void {
-  const gone = new Set(draft.members.filter((m) => homeClanOf(m) === clanId).map((m) => m.id))
-  draft.members = draft.members.filter((m) => !gone.has(m.id))
-  draft.relations = draft.relations.filter(
-    (r) => r.clan_id !== clanId && !gone.has(r.from_member_id) && !gone.has(r.to_member_id),
-  )
-  draft.events = draft.events.filter((e) => !gone.has(e.member_id))
-}
-
 const deleteClan: ActionHandler = (ctx) => {
   const clan = ownClan(ctx, { owner: false, supervisor: true })
   if (typeof clan === 'string') return fail(clan)
-  ctx.state.store.mutate((draft) => {
-    removeMembersOf(draft, clan.id)
-    draft.clans = draft.clans.filter((c) => c.id !== clan.id)
-    draft.clanRoles = draft.clanRoles.filter((r) => r.clan_id !== clan.id)
-  })
+  ctx.state.store.mutate((draft) => removeClan(draft, clan.id))
   return ok(null, '删除成功')
 }
 
 const clearMembers: ActionHandler = (ctx) => {
   const clan = ownClan(ctx, { owner: true, supervisor: false })
   if (typeof clan === 'string') return fail(clan)
-  ctx.state.store.mutate((draft) => removeMembersOf(draft, clan.id))
+  ctx.state.store.mutate((draft) => clearMembersOf(draft, clan.id))
   return ok(null, '清空成功')
 }
 

@@ -1,5 +1,5 @@
 import type { ActionHandler, RequestContext } from '../core/context'
-import { int, text } from '../core/context'
+import { int, overLimit, text } from '../core/context'
 import { fail, ok } from '../core/envelope'
 import {
   canSeeClan,
@@ -182,7 +182,9 @@ const approveAdminRequest: ActionHandler = (ctx) => {
     if (!GRANTABLE_ROLES.includes(role)) return fail('角色无效')
     if (roleOf(data, request.clan_id, request.user_id) === 1) return fail('不能更改族长的角色')
   }
-  const reason = text(ctx.input.rejectReason).trim().slice(0, REASON_MAX)
+  const reason = text(ctx.input.rejectReason).trim()
+  const tooLong = overLimit(reason, REASON_MAX, '拒绝原因')
+  if (tooLong) return fail(tooLong)
   ctx.state.store.mutate((draft) => {
     const held = draft.adminRequests.find((r) => r.id === request.id)
     if (!held) return

@@ -4,6 +4,8 @@ import { MEMBER_PHONE } from '../domain/seed'
 import { rechargePrice } from '../domain/recharge-price'
 import type { RuleRow } from '../domain/types'
 import { Client, startTestServer, type TestServer } from '../test-server'
+import { nowText } from '../domain/users'
+import { orderNoSuffix } from './create-order'
 
 let server: TestServer
 beforeAll(async () => {
@@ -96,6 +98,45 @@ describe('orders', () => {
     const other = new Client(server.api)
     await other.login('13800000000')
     expect((await other.call(`create_order.php?action=query_order&orderNo=${orderNo}`)).body.code).toBe(1)
+  })
+
+  it('keeps a payment that reaches a cancelled order: settled as paid and credited once', async () => {
+    const c = await member()
+    const before = await balance(c)
+    const { orderNo } = (await c.call('create_order.php', TEN_YUAN)).body.data as Record<string, string>
+    expect((await c.call('cancel_order.php', { order_no: orderNo })).body.code).toBe(0)
+    expect((await hook('notice', { orderNo })).data).toEqual({ orderNo, paid: true })
+    await hook('notice', { orderNo })
+    // a recharge's coins are delivered with the payment, so it is completed at once
+    expect((await c.call('create_order.php', { action: 'query_order', orderNo })).body.data).toMatchObject({
+      paid: true,
+      status: 2,
+    })
+    expect(await balance(c)).toEqual(
+      expect.objectContaining({ dragon_coins: before.dragon_coins + 100, credits: before.credits + 5 }),
+    )
+  })
+
+  it('gives a new order a number no order holds', async () => {
+    const c = await member()
+    const { orderNo } = (await c.call('create_order.php', TEN_YUAN)).body.data as { orderNo: string }
+    // the numbers the next order would draw in the coming seconds are all taken
+    server.standIn.state.store.mutate((data) => {
+      const held = data.orders.find((o) => o.order_no === orderNo)!
+      for (let s = 0; s < 5; s++) {
+        const second = nowText(new Date(Date.now() + s * 1000)).replace(/\D/g, '')
+        data.orders.push({ ...held, id: 9000 + s, order_no: `RC${second}AAAAAA` })
+      }
+    })
+    const drawn = ['AAAAAA', 'BBBBBB']
+    const next = orderNoSuffix.next
+    orderNoSuffix.next = () => drawn.shift() ?? 'CCCCCC'
+    try {
+      const made = (await c.call('create_order.php', TEN_YUAN)).body.data as { orderNo: string }
+      expect(made.orderNo).toMatch(/BBBBBB$/)
+    } finally {
+      orderNoSuffix.next = next
+    }
   })
 
   it('takes the app at its word only for an order made in mock mode', async () => {

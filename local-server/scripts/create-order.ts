@@ -133,10 +133,18 @@ const PRICING: Record<string, (ctx: RequestContext) => Pricing> = {
   service: serviceOrder,
 }
 
-function newOrderNo(ctx: RequestContext, orderType: string): string {
+/** A number no order holds yet: a notice names its order by it alone. */
+function newOrderNo(ctx: RequestContext, orderType: string, orders: OrderRow[]): string {
   const day = nowText(new Date(ctx.state.now())).replace(/\D/g, '').slice(0, 14)
-  return `${PREFIXES[orderType] ?? 'OD'}${day}${randomBytes(3).toString('hex').toUpperCase()}`
+  const taken = new Set(orders.map((o) => o.order_no))
+  for (;;) {
+    const no = `${PREFIXES[orderType] ?? 'OD'}${day}${orderNoSuffix.next()}`
+    if (!taken.has(no)) return no
+  }
 }
+
+/** The random end of an order number; tests make it repeat. */
+export const orderNoSuffix = { next: (): string => randomBytes(3).toString('hex').toUpperCase() }
 
 function qrImage(orderNo: string): string {
   const png = makePng(120, 120, [255, 255, 255], [20, 20, 20], `pay:${orderNo}`)
@@ -198,7 +206,7 @@ const createOrder: ActionHandler = (ctx) => {
     const now = nowText(new Date(ctx.state.now()))
     const row: OrderRow = {
       id: nextId(draft, 'orders'),
-      order_no: newOrderNo(ctx, priced.orderType),
+      order_no: newOrderNo(ctx, priced.orderType, draft.orders),
       user_id: ctx.viewer.user.id,
       order_type: priced.orderType,
       amount_fen: priced.fen,

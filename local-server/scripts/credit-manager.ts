@@ -1,12 +1,13 @@
-import type { ActionHandler } from '../core/context'
-import { int, text } from '../core/context'
-import { fail, ok } from '../core/envelope'
+import type { ActionHandler, RequestContext } from '../core/context'
+import { int, overLimit, text, wholeWithin } from '../core/context'
+import { fail, ok, type Envelope } from '../core/envelope'
 import {
   amountsOf,
   applyChange,
   exchangeOf,
   levelOf,
   newestFirst,
+  REFUNDABLE_MODULES,
   ruleFor,
   unspentDeduction,
   usesToday,
@@ -15,6 +16,17 @@ import { gameNameOfLog } from '../domain/game-plays'
 import { guestRefusal } from '../domain/session'
 import type { CreditLogRow, StoreData } from '../domain/types'
 import { nowText } from '../domain/users'
+
+// the most one request moves: far above any price or balance the rules give
+const AMOUNT = { min: 1, max: 1_000_000 }
+const DESCRIPTION_MAX = 100
+
+/** The words a change is logged with, or the refusal of words past their limit. */
+function describedAs(ctx: RequestContext): string | Envelope {
+  const words = text(ctx.input.description)
+  const refusal = overLimit(words, DESCRIPTION_MAX, '说明')
+  return refusal ? fail(refusal) : words
+}
 
 const getUserCredits: ActionHandler = (ctx) => {
   if (ctx.viewer.isGuest) return guestRefusal()
@@ -32,8 +44,11 @@ const deductCredits: ActionHandler = (ctx) => {
   if (ctx.viewer.isGuest) return guestRefusal()
   const module = text(ctx.input.module)
   const kind = text(ctx.input.type) === 'dragon_coins' ? 'dragon_coins' : 'credits'
-  const amount = int(ctx.input.amount)
-  if (amount <= 0) return fail('扣费金额无效')
+  const given = wholeWithin(ctx.input.amount, AMOUNT, '扣费金额')
+  if ('refusal' in given) return fail(given.refusal)
+  const amount = given.value
+  const description = describedAs(ctx)
+  if (typeof description !== 'string') return description
   const rule = ruleFor(ctx.state.store.data, module, '', levelOf(ctx))
   if (!rule) return fail('没有找到该操作的计费规则')
   const price = kind === 'credits' ? amountsOf(rule).creditsCost : amountsOf(rule).coinsCost
@@ -46,7 +61,7 @@ const deductCredits: ActionHandler = (ctx) => {
     type_name: '扣费',
     credits_change: kind === 'credits' ? -amount : 0,
     coins_change: kind === 'dragon_coins' ? -amount : 0,
-    description: text(ctx.input.description).slice(0, 100) || rule.rule_name,
+    description: description || rule.rule_name,
   })
   return ok({ new_credits: kind === 'credits' ? user.credits : user.dragon_coins }, '扣除成功')
 }
@@ -57,7 +72,13 @@ const deductBoth: ActionHandler = (ctx) => {
   const rule = ruleFor(ctx.state.store.data, module, text(ctx.input.rule_type), levelOf(ctx))
   if (!rule) return fail('没有找到该操作的计费规则')
   const { creditsCost, coinsCost } = amountsOf(rule)
-  if (int(ctx.input.credits_amount) !== creditsCost || int(ctx.input.coins_amount) !== coinsCost) {
+  const credits = wholeWithin(ctx.input.credits_amount, { min: 0, max: AMOUNT.max }, '积分数量')
+  if ('refusal' in credits) return fail(credits.refusal)
+  const coins = wholeWithin(ctx.input.coins_amount, { min: 0, max: AMOUNT.max }, '龙币数量')
+  if ('refusal' in coins) return fail(coins.refusal)
+  const description = describedAs(ctx)
+  if (typeof description !== 'string') return description
+  if (credits.value !== creditsCost || coins.value !== coinsCost) {
     return fail(`扣费金额与规则不符（应为 ${creditsCost} 积分和 ${coinsCost} 龙币）`)
   }
   if (ctx.viewer.user.credits < creditsCost) return fail('积分不足')
@@ -68,7 +89,7 @@ const deductBoth: ActionHandler = (ctx) => {
     type_name: '扣费',
     credits_change: -creditsCost,
     coins_change: -coinsCost,
-    description: text(ctx.input.description).slice(0, 100) || rule.rule_name,
+    description: description || rule.rule_name,
   })
   return ok({ new_credits: user.credits, new_coins: user.dragon_coins }, '扣除成功')
 }
@@ -77,7 +98,8 @@ const REWARD_MODULES = new Set(['login_reward', 'share_app'])
 
 /**
  * Rewards come from a reward rule (daily login, app share) within its daily limit, or give back coins of a
- * deduction the user really paid ("<module>_refund"); a client-chosen amount is never simply granted.
+ * deduction the user paid ahead of an action that did not happen ("<module>_refund"), once; a client-chosen amount
+ * is never simply granted.
  */
 const rewardCredits: ActionHandler = (ctx) => {
   if (ctx.viewer.isGuest) return guestRefusal()
@@ -108,9 +130,17 @@ const rewardCredits: ActionHandler = (ctx) => {
     )
   }
   const module = text(ctx.input.module)
-  const amount = int(ctx.input.amount)
-  if (!module.endsWith('_refund') || text(ctx.input.type) !== 'dragon_coins' || amount <= 0) return fail('奖励参数无效')
-  const deduction = unspentDeduction(data, ctx.viewer.user.id, module.slice(0, -'_refund'.length), amount)
+  if (!module.endsWith('_refund') || text(ctx.input.type) !== 'dragon_coins') return fail('奖励参数无效')
+  const given = wholeWithin(ctx.input.amount, AMOUNT, '退回金额')
+  if ('refusal' in given) return fail(given.refusal)
+  const amount = given.value
+  const description = describedAs(ctx)
+  if (typeof description !== 'string') return description
+  const charged = module.slice(0, -'_refund'.length)
+  // only a charge paid ahead of an action that may then fail is given back; one the stand-in took with the action
+  // is spent by what it bought
+  if (!REFUNDABLE_MODULES.has(charged)) return fail('该扣费不可退回')
+  const deduction = unspentDeduction(data, ctx.viewer.user.id, charged, amount)
   if (!deduction) return fail('没有可退回的扣费记录')
   const user = applyChange(ctx, {
     module,
@@ -118,7 +148,7 @@ const rewardCredits: ActionHandler = (ctx) => {
     type_name: '退回',
     credits_change: 0,
     coins_change: amount,
-    description: text(ctx.input.description).slice(0, 100) || '扣费退回',
+    description: description || '扣费退回',
     refund_of: deduction.id,
   })
   return ok(
@@ -130,7 +160,9 @@ const rewardCredits: ActionHandler = (ctx) => {
 /** Dragon coins to credits, at the `exchange_credits` rule's rate (credits per coin). */
 const exchangeCoins: ActionHandler = (ctx) => {
   if (ctx.viewer.isGuest) return guestRefusal()
-  const coins = int(ctx.input.coins_amount)
+  const given = wholeWithin(ctx.input.coins_amount, { min: 0, max: AMOUNT.max }, '兑换数量')
+  if ('refusal' in given) return fail(given.refusal)
+  const coins = given.value
   const { rate, min } = exchangeOf(ruleFor(ctx.state.store.data, 'exchange_credits', 'exchange', levelOf(ctx)))
   if (coins <= 0 || coins < Math.max(1, min)) return fail(`至少兑换 ${Math.max(1, min)} 龙币`)
   if (ctx.viewer.user.dragon_coins < coins) return fail('龙币不足')
@@ -149,7 +181,9 @@ const exchangeCoins: ActionHandler = (ctx) => {
 /** Credits to dragon coins, at the `exchange_coins` rule's rate (coins per 100 credits). */
 const exchangeCredits: ActionHandler = (ctx) => {
   if (ctx.viewer.isGuest) return guestRefusal()
-  const credits = int(ctx.input.credits_amount)
+  const given = wholeWithin(ctx.input.credits_amount, { min: 0, max: AMOUNT.max }, '兑换数量')
+  if ('refusal' in given) return fail(given.refusal)
+  const credits = given.value
   const rule = ruleFor(ctx.state.store.data, 'exchange_coins', 'exchange', levelOf(ctx))
   const { rate, min, dailyLimit } = exchangeOf(rule)
   // any whole amount from the rule's least that pays at least one coin; the coins are the server's own figure

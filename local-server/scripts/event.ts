@@ -1,5 +1,5 @@
 import type { ActionHandler, RequestContext } from '../core/context'
-import { int, text } from '../core/context'
+import { int, overLimit, text } from '../core/context'
 import { fail, ok } from '../core/envelope'
 import { canManageMember, findMember } from '../domain/clan-access'
 import type { EventRow, MemberRow } from '../domain/types'
@@ -20,18 +20,27 @@ function writableMember(ctx: RequestContext, memberId: number): MemberRow | stri
 function eventFields(
   ctx: RequestContext,
 ): Omit<EventRow, 'id' | 'clan_id' | 'member_id' | 'is_auto' | 'view_count'> | string {
-  const title = text(ctx.input.eventTitle).trim().slice(0, 100)
+  const title = text(ctx.input.eventTitle).trim()
   if (title === '') return '请填写事件标题'
+  const type = text(ctx.input.eventType).trim()
+  const lunar = text(ctx.input.eventDateLunar).trim()
+  const description = text(ctx.input.description)
+  const tooLong =
+    overLimit(title, 100, '事件标题') ??
+    overLimit(type, 20, '事件类型') ??
+    overLimit(lunar, 40, '农历日期') ??
+    overLimit(description, 500, '事件描述')
+  if (tooLong) return tooLong
   const date = text(ctx.input.eventDate).trim()
   if (date !== '' && !DATE.test(date)) return '事件日期无效'
   const related = int(ctx.input.relatedMemberId)
   if (related > 0 && !findMember(ctx.state.store.data, related)) return '关联成员不存在'
   return {
-    event_type: text(ctx.input.eventType).trim().slice(0, 20) || '其他',
+    event_type: type || '其他',
     event_title: title,
     event_date: date,
-    event_date_lunar: text(ctx.input.eventDateLunar).trim().slice(0, 40),
-    description: text(ctx.input.description).slice(0, 500),
+    event_date_lunar: lunar,
+    description,
     related_member_id: related > 0 ? related : null,
   }
 }

@@ -88,7 +88,8 @@ const findPath: ActionHandler = (ctx) => {
     const message = `${start.full_name}与${end.full_name}之间没有找到关联路径，本次不扣费`
     return fail('未找到关联路径', 404, { distance: -1, path: [], message })
   }
-  const reward = chargeAction(ctx, 'find_path', price)
+  // nothing is kept of a path but its charge
+  const reward = chargeAction(ctx, 'find_path', price, () => `path:${start.id}-${end.id}`)
   const distance = steps.length - 1
   return ok({
     distance,

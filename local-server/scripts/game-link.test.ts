@@ -120,10 +120,10 @@ describe('a link play', () => {
     }
     expect((await c.call('game_manager.php?action=end', result)).body).toMatchObject({
       code: 0,
-      data: { final_score: 100, credits_earned: 20 },
+      data: { final_score: 100, credits_earned: 10 },
     })
-    expect(await credits()).toBe(before + 20)
+    expect(await credits()).toBe(before + 10)
     expect((await c.call('game_manager.php?action=end', result)).body.code).toBe(1)
-    expect(await credits()).toBe(before + 20)
+    expect(await credits()).toBe(before + 10)
   })
 })

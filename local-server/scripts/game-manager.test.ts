@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { DEMO_PHONE, DEMO_USER_ID, MEMBER_PHONE, PRIVATE_CLAN_ID, SUPER_ADMIN_PHONE } from '../domain/seed'
+import { CLAIMANT_PHONE } from '../domain/seed-console'
 import { fileServer } from '../file-server'
 import type { Client } from '../test-server'
 
@@ -28,7 +29,13 @@ const credits = async (c: Client) => ((await c.call('user.php?action=info')).bod
 const start = (c: Client, code = 'game_quiz', clanId = 1) =>
   c.call(`game_manager.php?action=start&game_code=${code}&clan_id=${clanId}&user_id=${DEMO_USER_ID}`)
 const end = (c: Client, fields: Record<string, unknown>) =>
-  c.call('game_manager.php?action=end', { game_code: 'game_quiz', clan_id: '1', user_id: 99, ...fields })
+  c.call('game_manager.php?action=end', {
+    game_code: 'game_quiz',
+    clan_id: '1',
+    user_id: 99,
+    game_data: JSON.stringify({ total_questions: 8, correct_count: 6, wrong_count: 2 }),
+    ...fields,
+  })
 
 /** The questions as the quiz asks for them: a form post. */
 async function questions(c: Client, clanId: number, count: number) {
@@ -51,8 +58,20 @@ describe('the game list and rules', () => {
   it('offers clan 1 the four games with their costs, rewards and plays, and a clan without members none to play', async () => {
     const c = await signedIn(DEMO_PHONE)
     expect(await games(c)).toMatchObject([
-      { game_code: 'game_link', can_play: true, credits_per_play: 0, remaining_plays: 5 },
-      { game_code: 'game_quiz', can_play: true, credits_per_play: 5, reward_base_credits: 5, reward_range_max: 20 },
+      {
+        game_code: 'game_link',
+        can_play: true,
+        credits_per_play: 0,
+        max_daily_play_count: 10,
+        reward_base_credits: 10,
+      },
+      {
+        game_code: 'game_quiz',
+        credits_per_play: 5,
+        max_daily_play_count: 5,
+        reward_base_credits: 20,
+        reward_range_max: 20,
+      },
       // no daily limit: plays left stay above 0
       { game_code: 'game_memory', can_play: true, max_daily_play_count: 0, remaining_plays: 999 },
       { game_code: 'game_tree', can_play: true, reward_base_credits: 0, reward_range_max: 30 },
@@ -76,7 +95,7 @@ describe('a play', () => {
   it('is charged at the start and settled once from its own record, whatever the figures sent', async () => {
     const c = await signedIn(DEMO_PHONE)
     setCredits(120)
-    expect((await start(c)).body).toMatchObject({ code: 0, data: { remaining_plays: 2, credits_after: 115 } })
+    expect((await start(c)).body).toMatchObject({ code: 0, data: { remaining_plays: 4, credits_after: 115 } })
     expect(await credits(c)).toBe(115)
     // 8 questions at 13 points is more than the game's maximum
     expect((await end(c, { score: 104, duration: 5, is_success: 1, success_rate: 100 })).body.data).toMatchObject({
@@ -108,7 +127,7 @@ describe('a play', () => {
 
   it('is refused past the daily plays, on a short balance, to the guest and without a start', async () => {
     const c = await signedIn(MEMBER_PHONE)
-    for (let i = 0; i < 5; i++) expect((await start(c, 'game_link')).body.code).toBe(0)
+    for (let i = 0; i < 10; i++) expect((await start(c, 'game_link')).body.code).toBe(0)
     expect((await start(c, 'game_link')).body).toMatchObject({ code: 1, message: '今日游戏次数已用完，请明天再来' })
     expect((await games(c))[0].remaining_plays).toBe(0)
 
@@ -123,6 +142,33 @@ describe('a play', () => {
     expect((await start(guest)).body.code).toBe(1)
     expect((await end(guest, { score: 50 })).body.code).toBe(1)
     expect((await end(await signedIn(SUPER_ADMIN_PHONE), { score: 50 })).body.code).toBe(1)
+  })
+})
+
+describe('what a play pays for', () => {
+  it('refuses the quiz, uncharged, to a player who has claimed no member of the clan', async () => {
+    const c = await signedIn(CLAIMANT_PHONE)
+    const before = await credits(c)
+    expect((await start(c)).body).toMatchObject({ code: 1, message: '您还没有认领家族成员，无法开始游戏' })
+    expect(await credits(c)).toBe(before)
+  })
+
+  it('pays nothing for a play that ended with nothing played', async () => {
+    const c = await signedIn(DEMO_PHONE)
+    for (const [gameData, paid] of [
+      [{ moves: 0, matched_pairs: 0, total_pairs: 8 }, 0],
+      [{}, 0],
+      ['not json', 0],
+      [{ moves: 2, matched_pairs: 0, total_pairs: 8 }, 10],
+    ] as const) {
+      expect((await start(c, 'game_memory')).body.code).toBe(0)
+      const reply = await end(c, {
+        game_code: 'game_memory',
+        score: 100,
+        game_data: typeof gameData === 'string' ? gameData : JSON.stringify(gameData),
+      })
+      expect(reply.body.data, JSON.stringify(gameData)).toMatchObject({ credits_earned: paid })
+    }
   })
 })
 

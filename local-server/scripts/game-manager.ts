@@ -1,12 +1,12 @@
 import type { ActionHandler, RequestContext } from '../core/context'
-import { flag, int, text } from '../core/context'
+import { flag, int, text, wholeWithin } from '../core/context'
 import { fail, ok, type Envelope } from '../core/envelope'
-import { canSeeClan, findClan, membersOf } from '../domain/clan-access'
+import { canSeeClan, claimedMemberOf, findClan, membersOf } from '../domain/clan-access'
 import { findGame, gameNameOfLog } from '../domain/game-plays'
 import { clanRanking, gameLeaderboard, userGameStats, userRecords } from '../domain/game-scoreboards'
-import type { ClanRow, GamePlayRow, GameRow } from '../domain/types'
+import type { ClanRow, GameRow } from '../domain/types'
 import { nextId, nowText } from '../domain/users'
-import { chargeAction, newestFirst, priceOf, shortfallOf, type ActionPrice } from '../domain/credits'
+import { chargeAction, newestFirst, priceOf, ruleFigure, shortfallOf, type ActionPrice } from '../domain/credits'
 import { guestRefusal } from '../domain/session'
 
 // A game's price, reward range, daily limit and play rules are the rule row of its code (type "game"); every
@@ -16,6 +16,9 @@ const RULE_TYPE = 'game'
 // a game without a daily limit still needs plays left above 0 on the phone
 const UNLIMITED_PLAYS = 999
 const TOO_FEW_MEMBERS = '族谱成员不足，无法开始游戏'
+const GAME_DATA_MAX = 2000
+// a score sent above the game's maximum is settled at it; one past this is no score at all
+const SCORE_MAX = 1_000_000
 
 interface GameTerms {
   price: ActionPrice | null
@@ -32,12 +35,12 @@ function termsOf(ctx: RequestContext, code: string): GameTerms {
     limits?: { daily_limit?: unknown }
     game?: Record<string, unknown>
   }
-  const rewardBase = Math.max(0, int(rules.reward?.base))
-  const whole = (value: unknown) => Math.max(0, int(value))
+  const rewardBase = ruleFigure(rules.reward?.base)
+  const whole = ruleFigure
   return {
     price,
     rewardBase,
-    rewardMax: Math.max(rewardBase, int(rules.reward?.max)),
+    rewardMax: Math.max(rewardBase, ruleFigure(rules.reward?.max)),
     dailyLimit: whole(rules.limits?.daily_limit),
     play: {
       score_max: whole(rules.game?.score_max),
@@ -64,6 +67,37 @@ const isRefusal = (value: ClanRow | GameRow | Envelope): value is Envelope => 'c
 
 function hasMembersFor(ctx: RequestContext, game: GameRow, clan: ClanRow): boolean {
   return membersOf(ctx.state.store.data, clan.id).length >= game.min_members
+}
+
+// the quiz asks of the player's own relatives: without a claimed member it deals nothing, so it is not charged
+const NEEDS_CLAIMED_MEMBER = new Set(['game_quiz'])
+const NO_CLAIMED_MEMBER = '您还没有认领家族成员，无法开始游戏'
+
+function playRefusal(ctx: RequestContext, game: GameRow, clan: ClanRow): string | null {
+  if (!NEEDS_CLAIMED_MEMBER.has(game.game_code)) return null
+  return claimedMemberOf(ctx.state.store.data, clan.id, ctx.viewer.user.id) ? null : NO_CLAIMED_MEMBER
+}
+
+// what in each game's result shows that something was played: a pair linked or turned, an answer given
+const PLAYED_FIELDS: Record<string, string[]> = {
+  game_link: ['matched_count'],
+  game_quiz: ['correct_count', 'wrong_count'],
+  game_memory: ['moves', 'matched_pairs'],
+}
+
+/** Whether the play's result shows anything played; a game without such fields is judged by its score alone. */
+function playedAny(code: string, gameData: string): boolean {
+  const fields = PLAYED_FIELDS[code]
+  if (!fields) return true
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(gameData)
+  } catch {
+    return false
+  }
+  if (typeof parsed !== 'object' || parsed === null) return false
+  const result = parsed as Record<string, unknown>
+  return fields.some((field) => int(result[field]) > 0)
 }
 
 function today(ctx: RequestContext): string {
@@ -145,12 +179,7 @@ const recentUpdate: ActionHandler = (ctx) => {
 
 // ---- a play: opened, then settled once ---------------------------------------------------------------------------
 
-// the log row a charge just wrote: the stand-in answers one request at a time
-function lastLogId(ctx: RequestContext): number {
-  return ctx.state.store.data.creditLogs.at(-1)?.id ?? 0
-}
-
-/** Opens a play for the session user: counted against today's plays and charged by the game's own rule. */
+/** Opens a play for the session user: counted against today's plays and charged by the game's own rule, in one write. */
 const start: ActionHandler = (ctx) => {
   if (ctx.viewer.isGuest) return guestRefusal()
   const clan = visibleClan(ctx)
@@ -158,17 +187,19 @@ const start: ActionHandler = (ctx) => {
   const game = namedGame(ctx)
   if (isRefusal(game)) return game
   if (!hasMembersFor(ctx, game, clan)) return fail(TOO_FEW_MEMBERS)
+  const unplayable = playRefusal(ctx, game, clan)
+  if (unplayable) return fail(unplayable)
   const terms = termsOf(ctx, game.game_code)
   const left = remainingPlays(ctx, game, terms)
   if (left <= 0) return fail('今日游戏次数已用完，请明天再来')
   const shortfall = shortfallOf(ctx, terms.price)
   if (shortfall) return fail(shortfall)
-  const charged = chargeAction(ctx, game.game_code, terms.price)
-  const chargeLogId = charged ? lastLogId(ctx) : 0
   const now = ctx.state.now()
-  const play = ctx.state.store.mutate((data) => {
-    const row: GamePlayRow = {
-      id: nextId(data, 'gamePlays'),
+  let playId = 0
+  const charged = chargeAction(ctx, game.game_code, terms.price, (data, logId) => {
+    playId = nextId(data, 'gamePlays')
+    data.gamePlays.push({
+      id: playId,
       user_id: ctx.viewer.user.id,
       clan_id: clan.id,
       game_code: game.game_code,
@@ -181,16 +212,15 @@ const start: ActionHandler = (ctx) => {
       success_rate: 0,
       game_data: '',
       credits_earned: 0,
-      charge_log_id: chargeLogId,
+      charge_log_id: logId,
       reward_log_id: 0,
-    }
-    data.gamePlays.push(row)
-    return row
+    })
+    return `play:${playId}`
   })
-  ctx.state.log(`游戏 ${game.game_code} 开局 #${play.id}（用户 ${ctx.viewer.user.id}，族谱 ${clan.id}）`)
+  ctx.state.log(`游戏 ${game.game_code} 开局 #${playId}（用户 ${ctx.viewer.user.id}，族谱 ${clan.id}）`)
   return ok(
     {
-      play_id: play.id,
+      play_id: playId,
       remaining_plays: terms.dailyLimit === 0 ? UNLIMITED_PLAYS : left - 1,
       credits_after: charged?.credits_after ?? ctx.viewer.user.credits,
     },
@@ -212,26 +242,23 @@ const end: ActionHandler = (ctx) => {
     .reverse()
     .find((p) => p.user_id === ctx.viewer.user.id && p.game_code === code && p.clan_id === clanId && !p.ended_at)
   if (!play) return fail('没有进行中的游戏，请重新开始')
+  const gameData = text(ctx.input.game_data)
+  if (gameData.length > GAME_DATA_MAX) return fail(`游戏数据不能超过${GAME_DATA_MAX}字`)
   const terms = termsOf(ctx, code)
   const scoreMax = terms.play.score_max || 100
-  const score = Math.min(scoreMax, Math.max(0, int(ctx.input.score)))
+  const given = wholeWithin(ctx.input.score, { min: 0, max: SCORE_MAX }, '得分')
+  if ('refusal' in given) return fail(given.refusal)
+  const score = Math.min(scoreMax, given.value)
   const earned =
     score >= Math.max(1, terms.play.score_min)
       ? terms.rewardBase + Math.floor(((terms.rewardMax - terms.rewardBase) * score) / scoreMax)
       : 0
-  const paid =
-    earned > 0 && terms.price
-      ? chargeAction(ctx, code, {
-          rule: terms.price.rule,
-          coinsCost: 0,
-          creditsCost: 0,
-          coinsValue: 0,
-          creditsValue: earned,
-        })
-      : null
-  const rewardLogId = paid ? lastLogId(ctx) : 0
+  const pays = earned > 0 && terms.price !== null && playedAny(code, gameData)
+  const reward =
+    pays && terms.price ? { ...terms.price, coinsCost: 0, creditsCost: 0, coinsValue: 0, creditsValue: earned } : null
   const now = ctx.state.now()
-  ctx.state.store.mutate((draft) => {
+  // the reward and the play's close go in one write: a crash between them could pay the same play twice
+  const paid = chargeAction(ctx, code, reward, (draft, logId) => {
     const row = draft.gamePlays.find((p) => p.id === play.id)
     if (!row) return
     Object.assign(row, {
@@ -240,9 +267,9 @@ const end: ActionHandler = (ctx) => {
       duration: Math.max(0, Math.round((now - row.started_ms) / 1000)),
       is_success: flag(ctx.input.is_success) ? 1 : 0,
       success_rate: Math.min(100, Math.max(0, int(ctx.input.success_rate))),
-      game_data: text(ctx.input.game_data).slice(0, 2000),
-      credits_earned: paid ? earned : 0,
-      reward_log_id: rewardLogId,
+      game_data: gameData,
+      credits_earned: logId ? earned : 0,
+      reward_log_id: logId,
     })
   })
   return ok({ final_score: score, credits_earned: paid ? earned : 0, play_id: play.id }, '游戏结束')

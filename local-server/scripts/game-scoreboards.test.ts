@@ -21,7 +21,11 @@ describe('the scoreboards', () => {
   it('rank, list and sum the settled plays, the statistics and records for the session user alone', async () => {
     const demo = await suite.as(DEMO_PHONE)
     const member = await suite.as(MEMBER_PHONE)
-    await play(demo, 'game_quiz', { score: 100, is_success: 1 })
+    await play(demo, 'game_quiz', {
+      score: 100,
+      is_success: 1,
+      game_data: JSON.stringify({ total_questions: 8, correct_count: 8, wrong_count: 0 }),
+    })
     await play(member, 'game_link', { score: 60, game_data: JSON.stringify({ matched_count: 6, total_count: 8 }) })
     // an open play has no score yet
     await demo.call('game_manager.php?action=start&game_code=game_link&clan_id=1')
@@ -70,7 +74,7 @@ describe('the scoreboards', () => {
           game_code: 'game_link',
           game_name: '关系连连看',
           score: 60,
-          credits_earned: 14,
+          credits_earned: 10,
           game_data: { matched_count: 6, total_count: 8 },
         },
       ],

@@ -1,5 +1,5 @@
 import type { ActionHandler, RequestContext } from '../core/context'
-import { flag, int, text } from '../core/context'
+import { flag, int, overLimit, text } from '../core/context'
 import { fail, ok } from '../core/envelope'
 import { canManageMember, findClan, findMember, homeClanOf, standingIn, visibilityFor } from '../domain/clan-access'
 import { chargeAction, priceOf, shortfallOf } from '../domain/credits'
@@ -35,16 +35,24 @@ import {
 import { isRefusal, pendingRequest, queuePage } from '../domain/requests'
 import { guestRefusal } from '../domain/session'
 import type { ClanRow, MemberRow, RelationType, StoreData } from '../domain/types'
+import { removeMembers } from '../domain/removal'
 import { nextId, nowText } from '../domain/users'
 
 const STAYING_WARNING = '该成员在原族谱还有配偶/子女，迁族只迁本人，是否继续？'
 
-function names(ctx: RequestContext): { surname: string; name: string } {
-  return { surname: text(ctx.input.surname).trim().slice(0, 10), name: text(ctx.input.name).trim().slice(0, 20) }
+/** The member's names as given, trimmed; refused past their limits, never cut. */
+function names(ctx: RequestContext): { surname: string; name: string } | string {
+  const given = { surname: text(ctx.input.surname).trim(), name: text(ctx.input.name).trim() }
+  return overLimit(given.surname, 10, '姓氏') ?? overLimit(given.name, 20, '名字') ?? given
 }
 
-function chargedReply(ctx: RequestContext, id: number, price: ReturnType<typeof priceOf>) {
-  const reward = chargeAction(ctx, 'add_member', price)
+/** Records the new member with its charge in one write and answers both. */
+function chargedAdd(ctx: RequestContext, price: ReturnType<typeof priceOf>, add: (draft: StoreData) => number) {
+  let id = 0
+  const reward = chargeAction(ctx, 'add_member', price, (draft) => {
+    id = add(draft)
+    return `member:${id}`
+  })
   const reply: Record<string, unknown> = {
     id,
     dragon_coins: ctx.state.store.data.users.find((u) => u.id === ctx.viewer.user.id)?.dragon_coins,
@@ -58,17 +66,20 @@ function addFirst(ctx: RequestContext, clanId: number) {
   const data = ctx.state.store.data
   if (data.members.some((m) => homeClanOf(m) === clanId)) return fail('请选择关联成员')
   if (!reachOf(data, clanId, ctx.viewer).all) return fail('只有族长或管理员可以创建第一个成员')
-  const { surname, name } = names(ctx)
+  const named = names(ctx)
+  if (typeof named === 'string') return fail(named)
+  const { surname, name } = named
   if (name === '') return fail('请填写名字')
   const price = priceOf(ctx, 'add_member', 'clan')
   const short = shortfallOf(ctx, price)
   if (short) return fail(short)
   const gender = int(ctx.input.gender, 1) === 2 ? 2 : 1
   const fill = memberFieldsOf(ctx.input)
-  const id = ctx.state.store.mutate(
+  return chargedAdd(
+    ctx,
+    price,
     (draft) => addRow(draft, { ...fill, clan_id: clanId, sub_clan_id: 0, surname, name, gender, generation: 1 }).id,
   )
-  return chargedReply(ctx, id, price)
 }
 
 /** The member a relative is recorded around and the relation, when the viewer's reach takes in that member. */
@@ -98,7 +109,9 @@ const add: ActionHandler = (ctx: RequestContext) => {
   const { anchor, type, kind } = around
   // a new father or mother takes the anchor's parent id: one already there is never replaced
   if (kind.step === -1 && birthParentOf(data, anchor, kind.gender)) return fail(secondParentRefusal(kind.gender))
-  const { surname, name } = names(ctx)
+  const named = names(ctx)
+  if (typeof named === 'string') return fail(named)
+  const { surname, name } = named
   if (name === '') return fail('请填写名字')
   const subtype = Math.max(1, int(ctx.input.relationSubType, 1))
   const spouseId = int(ctx.input.spouseId)
@@ -110,7 +123,7 @@ const add: ActionHandler = (ctx: RequestContext) => {
   const price = priceOf(ctx, 'add_member', 'clan')
   const short = shortfallOf(ctx, price)
   if (short) return fail(short)
-  const id = ctx.state.store.mutate((draft) =>
+  return chargedAdd(ctx, price, (draft) =>
     recordRelative(draft, {
       clanId,
       anchor,
@@ -123,7 +136,6 @@ const add: ActionHandler = (ctx: RequestContext) => {
       fields: { ...memberFieldsOf(ctx.input), surname, name },
     }),
   )
-  return chargedReply(ctx, id, price)
 }
 
 /**
@@ -156,6 +168,9 @@ function link(ctx: RequestContext) {
   if (subtype === 1 && kind.step === -1 && birthParentOf(data, anchor, target.gender))
     return fail(secondParentRefusal(target.gender))
   if (subtype === 1 && child && birthParentOf(data, target, anchor.gender)) return fail('要关联的成员已有该方父母')
+  const lunar = text(ctx.input.event_date_lunar).trim()
+  const tooLong = overLimit(lunar, 30, '农历结婚日期')
+  if (tooLong) return fail(tooLong)
   const marriageDate = spouse ? dateOf(ctx.input.marriageDate) : ''
   const l: Link = {
     related_member_id: anchor.id,
@@ -164,7 +179,7 @@ function link(ctx: RequestContext) {
     relation_subtype: subtype,
     spouse_id: spouseId,
     marriage_date: marriageDate,
-    marriage_date_lunar: marriageDate ? text(ctx.input.event_date_lunar).trim().slice(0, 30) : '',
+    marriage_date_lunar: marriageDate ? lunar : '',
   }
   const targetClan = homeClanOf(target)
   const approval =
@@ -238,7 +253,9 @@ const update: ActionHandler = (ctx) => {
   const writes = new Set<string>(
     UPDATED_FIELDS.filter((f) => Object.hasOwn(ctx.input, f) && seen.has(GOVERNED_BY[f] ?? f)),
   )
-  const { surname, name } = names(ctx)
+  const named = names(ctx)
+  if (typeof named === 'string') return fail(named)
+  const { surname, name } = named
   if ((writes.has('name') && name === '') || (writes.has('surname') && surname === '')) return fail('请填写姓名')
   const fill: Partial<MemberRow> = {
     ...memberFieldsOf(ctx.input),
@@ -310,29 +327,7 @@ const deleteMember: ActionHandler = (ctx) => {
   if (!standing.isOwner && !standing.isAdmin) return fail('只有族长和管理员可以删除成员')
   const refusal = deletionRefusal(data, member)
   if (refusal) return fail(refusal)
-  const id = member.id
-  ctx.state.store.mutate((draft) => {
-    const gone = new Set(
-      draft.relations.filter((r) => r.from_member_id === id || r.to_member_id === id).map((r) => r.id),
-    )
-    draft.members = draft.members.filter((m) => m.id !== id)
-    draft.relations = draft.relations.filter((r) => !gone.has(r.id))
-    draft.relationRemovalRequests = draft.relationRemovalRequests.filter((r) => !gone.has(r.relation_id))
-    draft.events = draft.events.filter((e) => e.member_id !== id)
-    for (const e of draft.events) if (e.related_member_id === id) e.related_member_id = null
-    draft.voices = draft.voices.filter((v) => v.member_id !== id)
-    draft.claimRequests = draft.claimRequests.filter((r) => r.member_id !== id)
-    draft.linkRequests = draft.linkRequests.filter(
-      (r) => ![r.related_member_id, r.to_member_id, r.spouse_id].includes(id),
-    )
-    draft.relocateRequests = draft.relocateRequests.filter((r) => r.member_id !== id && r.anchor_member_id !== id)
-    for (const n of draft.notables) if (n.member_id === id) n.member_id = 0
-    for (const c of draft.clans) if (c.default_root_member_id === id) c.default_root_member_id = 0
-    for (const m of draft.members) {
-      if (m.fid === id) m.fid = 0
-      if (m.mid === id) m.mid = 0
-    }
-  })
+  ctx.state.store.mutate((draft) => removeMembers(draft, new Set([member.id])))
   return ok(null, '删除成功')
 }
 
@@ -382,6 +377,9 @@ const requestRelocateClan: ActionHandler = (ctx) => {
   if (data.relocateRequests.some((r) => r.member_id === member.id && r.status === 'pending'))
     return fail('该成员已有待审批的迁族申请')
   if (int(ctx.input.confirm) !== 1 && staysWith(data, member)) return fail(STAYING_WARNING, 1, { need_confirm: true })
+  const reason = text(ctx.input.reason).trim()
+  const tooLong = overLimit(reason, 200, '迁族原因')
+  if (tooLong) return fail(tooLong)
   const id = ctx.state.store.mutate((draft) => {
     const rowId = nextId(draft, 'relocateRequests')
     draft.relocateRequests.push({
@@ -391,7 +389,7 @@ const requestRelocateClan: ActionHandler = (ctx) => {
       target_clan_id: target.id,
       anchor_member_id: anchor.id,
       relation_nature: nature,
-      reason: text(ctx.input.reason).trim().slice(0, 200),
+      reason,
       status: 'pending',
       note: '',
       requester_user_id: ctx.viewer.user.id,
@@ -443,11 +441,14 @@ const reviewRelocateClan: ActionHandler = (ctx) => {
   if (isRefusal(request)) return request
   const approved = flag(ctx.input.approved)
   if (approved && !findMember(data, request.member_id)) return fail('成员不存在')
+  const note = text(ctx.input.note).trim()
+  const tooLong = overLimit(note, 200, '审批意见')
+  if (tooLong) return fail(tooLong)
   ctx.state.store.mutate((draft) => {
     const held = draft.relocateRequests.find((r) => r.id === request.id)
     if (!held) return
     held.status = approved ? 'approved' : 'rejected'
-    held.note = text(ctx.input.note).trim().slice(0, 200)
+    held.note = note
     if (approved) attachByAnchor(draft, held)
   })
   return ok(null, approved ? '已批准迁入' : '已驳回')

@@ -3,6 +3,7 @@
 import type { ActionHandler } from '../core/context'
 import { text } from '../core/context'
 import { fail, ok } from '../core/envelope'
+import { CANCELLED } from '../domain/order-book'
 import { isPaidOrder, markPaid, ownOrder } from '../domain/orders'
 import { guestRefusal } from '../domain/session'
 
@@ -12,6 +13,8 @@ const confirmMockPayment: ActionHandler = (ctx) => {
   if (!order) return fail('订单不存在')
   // only an order the stand-in itself created in mock mode is paid by the app's word
   if (order.channel !== 'mock') return fail('该订单不是模拟支付订单')
+  // the app's word pays no cancelled order; only money that really arrives does
+  if (order.status === CANCELLED) return fail('订单已取消')
   markPaid(ctx, order, 'mock')
   return ok(null, '支付成功')
 }

@@ -1,5 +1,5 @@
 import type { ActionHandler, RequestContext, Viewer } from '../core/context'
-import { int, text } from '../core/context'
+import { int, overLimit, text } from '../core/context'
 import { fail, ok } from '../core/envelope'
 import {
   canManageMember,
@@ -83,7 +83,9 @@ const deleteRelation: ActionHandler = (ctx) => {
   if (!member || !canManageMember(data, member, ctx.viewer)) return fail('您没有解除该关系的权限')
   const mode = text(ctx.input.mode) === 'hard' ? 'hard' : 'soft'
   const endDate = text(ctx.input.endDate).trim()
-  const reason = text(ctx.input.description).trim().slice(0, 500)
+  const reason = text(ctx.input.description).trim()
+  const tooLong = overLimit(reason, 500, '解除原因')
+  if (tooLong) return fail(tooLong)
   if (mode === 'soft' && (endDate === '' || reason === '')) return fail('请填写解除日期和原因')
   const standing = standingIn(data, homeClanOf(member), ctx.viewer)
   if (!standing.isOwner && !standing.isAdmin) {

@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto'
 import type { ActionHandler, RequestContext } from '../core/context'
-import { int, text } from '../core/context'
+import { int, overLimit, text } from '../core/context'
 import { fail, ok } from '../core/envelope'
 import { canSeeClan, findClan } from '../domain/clan-access'
 import type { ShortLinkRow } from '../domain/types'
@@ -31,7 +31,9 @@ const create: ActionHandler = (ctx) => {
   const clan = findClan(data, int(ctx.input.id))
   if (!clan || !canSeeClan(data, clan, ctx.viewer)) return fail('族谱不存在')
   const inviter = ctx.viewer.isGuest ? '' : ctx.viewer.user.openid
-  const name = text(ctx.input.name).trim().slice(0, 50)
+  const name = text(ctx.input.name).trim()
+  const tooLong = overLimit(name, 50, '分享名称')
+  if (tooLong) return fail(tooLong)
   const found = data.shortLinks.find(
     (l) => l.type === type && l.target_id === clan.id && l.inviter === inviter && l.name === name,
   )

@@ -1,5 +1,5 @@
 import type { ActionHandler, RequestContext } from '../core/context'
-import { int, text } from '../core/context'
+import { int, overLimit, text } from '../core/context'
 import { fail, ok, type Envelope } from '../core/envelope'
 import type { ClanRow, StoreData } from '../domain/types'
 import { pageOf } from '../core/paging'
@@ -117,14 +117,16 @@ const createShrine: ActionHandler = (ctx) => {
   const cost = price?.coinsCost ?? 0
   const payment = cost > 0 ? unspentDeduction(data, me, CREATE_MODULE, cost) : null
   if (cost > 0 && !payment) return fail(`创建宗祠需先支付${cost}龙币`)
-  const name = text(ctx.input.name).trim().slice(0, NAME_MAX) || `${clan.clan_surname || clan.name}氏宗祠`
+  const given = shrineTexts(ctx.input.name, ctx.input.motto)
+  if ('refusal' in given) return fail(given.refusal)
+  const name = given.name || `${clan.clan_surname || clan.name}氏宗祠`
   const id = ctx.state.store.mutate((draft) => {
     const shrineId = nextId(draft, 'shrines')
     draft.shrines.push({
       id: shrineId,
       clan_id: clanId,
       name,
-      motto: text(ctx.input.motto).trim().slice(0, MOTTO_MAX),
+      motto: given.motto,
       style: 1,
       emblem_image: '',
       ancestor_hall_image: gate,
@@ -136,6 +138,13 @@ const createShrine: ActionHandler = (ctx) => {
     return shrineId
   })
   return ok({ id, clanId }, '宗祠创建成功')
+}
+
+/** A shrine's name and motto as given, trimmed; refused past their limits, never cut. */
+function shrineTexts(name: unknown, motto: unknown): { name: string; motto: string } | { refusal: string } {
+  const texts = { name: text(name).trim(), motto: text(motto).trim() }
+  const refusal = overLimit(texts.name, NAME_MAX, '宗祠名称') ?? overLimit(texts.motto, MOTTO_MAX, '堂训')
+  return refusal ? { refusal } : texts
 }
 
 /** The gate picture a shrine may be given: none, the one it has, or a shrine picture the caller uploaded. */
@@ -154,13 +163,14 @@ const updateShrine: ActionHandler = (ctx) => {
   const shrine = shrineOf(data, clanId)
   if (!shrine) return fail('该族谱尚未创建宗祠')
   const input = ctx.input
-  const name = 'name' in input ? text(input.name).trim().slice(0, NAME_MAX) : shrine.name
+  const given = shrineTexts('name' in input ? input.name : shrine.name, 'motto' in input ? input.motto : shrine.motto)
+  if ('refusal' in given) return fail(given.refusal)
+  const { name, motto } = given
   if (!name) return fail('请输入宗祠名称')
   const style = 'style' in input ? int(input.style) : shrine.style
   if (style < 1 || style > 3) return fail('宗祠风格无效')
   const gate = 'ancestor_hall_image' in input ? text(input.ancestor_hall_image).trim() : shrine.ancestor_hall_image
   if (!gatePictureAllowed(data, gate, shrine.ancestor_hall_image, ctx.viewer.user.id)) return fail('宗祠门庭图无效')
-  const motto = 'motto' in input ? text(input.motto).trim().slice(0, MOTTO_MAX) : shrine.motto
   ctx.state.store.mutate((draft) => {
     const row = draft.shrines.find((s) => s.id === shrine.id)
     if (row) Object.assign(row, { name, motto, style, ancestor_hall_image: gate })
@@ -251,9 +261,11 @@ function coverRefusal(data: StoreData, path: string, current: string, userId: nu
   return own ? null : '墓园照片无效'
 }
 
-/** A blank name is made from the clan's surname; the gate adds "墓园" to it. */
-function cemeteryName(clan: ClanRow, given: unknown): string {
-  return text(given).trim().slice(0, CEMETERY_NAME_MAX) || `${clan.clan_surname || clan.name}氏`
+/** A blank name is made from the clan's surname; the gate adds "墓园" to it. Refused past its limit. */
+function cemeteryName(clan: ClanRow, given: unknown): { name: string } | { refusal: string } {
+  const name = text(given).trim()
+  const refusal = overLimit(name, CEMETERY_NAME_MAX, '墓园名称')
+  return refusal ? { refusal } : { name: name || `${clan.clan_surname || clan.name}氏` }
 }
 
 /** The clan's owner or an administrator opens its one cemetery, with a picture. */
@@ -269,12 +281,14 @@ const createCemetery: ActionHandler = (ctx) => {
   const cover = text(ctx.input.cover_image).trim()
   const coverWrong = coverRefusal(data, cover, '', me)
   if (coverWrong) return fail(coverWrong)
+  const named = cemeteryName(clan, ctx.input.name)
+  if ('refusal' in named) return fail(named.refusal)
   const id = ctx.state.store.mutate((draft) => {
     const cemeteryId = nextId(draft, 'cemeteries')
     draft.cemeteries.push({
       id: cemeteryId,
       clan_id: clanId,
-      name: cemeteryName(clan, ctx.input.name),
+      name: named.name,
       cover_image: cover,
       created_by: me,
       created_at: nowText(new Date(ctx.state.now())),
@@ -297,9 +311,11 @@ const updateCemetery: ActionHandler = (ctx) => {
   const cover = text(ctx.input.cover_image).trim()
   const coverWrong = coverRefusal(data, cover, cemetery.cover_image, ctx.viewer.user.id)
   if (coverWrong) return fail(coverWrong)
+  const named = cemeteryName(clan, ctx.input.name)
+  if ('refusal' in named) return fail(named.refusal)
   ctx.state.store.mutate((draft) => {
     const row = draft.cemeteries.find((c) => c.id === cemetery.id)
-    if (row) Object.assign(row, { name: cemeteryName(clan, ctx.input.name), cover_image: cover })
+    if (row) Object.assign(row, { name: named.name, cover_image: cover })
   })
   return ok(null, '保存成功')
 }

@@ -33,7 +33,7 @@ const modal = () => s.page.locator('.fw-modal')
 const coins = async () => (await s.kept<{ dragon_coins: number }>('user.php?action=info')).dragon_coins
 
 describe('the ancestor hall', () => {
-  it('at 390 px erects a tablet, makes two offerings through the ceremony and finds them in the records', async () => {
+  it('at 390 px erects a tablet, makes two offerings through the ceremony, gets none of their coins back and finds them in the records', async () => {
     await s.page.setViewportSize({ width: 390, height: 844 })
     await s.open(loginRoute(`/${CLAN}?id=1`))
     await signInByPhone(s)
@@ -118,6 +118,13 @@ describe('the ancestor hall', () => {
     await expect.poll(() => modal().locator('.fw-modal__title').textContent()).toBe('接收家族事件提醒')
     await s.screenshot('ancestor-hall-honoured')
     await modal().locator('.fw-modal__cancel').click()
+
+    // the coins of an offering made are spent: asked back in its owner's session, nothing comes back
+    const refund = await s.kept<{ new_dragon_coins?: number } | null>(
+      'credit_manager.php?action=reward_credits&module=shrine_tribute_refund&type=dragon_coins&amount=6',
+    )
+    expect(refund?.new_dragon_coins).toBeUndefined()
+    expect(await coins()).toBe(before - 16)
 
     // each sound of the ceremony was fetched and started playing
     const sounds = (await played()).filter((p) => p.src.includes('/uploads/audio/hall_'))

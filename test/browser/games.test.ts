@@ -32,7 +32,7 @@ describe('the games', () => {
     await expect.poll(() => center.locator('[data-test=game-name]').count()).toBe(4)
     const quizCard = center.locator('[data-game=game_quiz]')
     expect(await quizCard.locator('[data-test=cost]').innerText()).toBe('5 积分')
-    expect(await quizCard.locator('[data-test=plays-left]').innerText()).toBe('3/3次')
+    expect(await quizCard.locator('[data-test=plays-left]').innerText()).toBe('5/5次')
     await s.screenshot('games-center')
 
     await quizCard.locator('[data-test=play]').click()
@@ -166,9 +166,9 @@ describe('the link game', () => {
     await expect
       .poll(async () => (await game.locator('[data-test=result-score]').innerText()).replace(/\s+/g, ''))
       .toBe('最终得分100/100')
-    expect(await game.locator('.credits').innerText()).toBe('+20')
+    expect(await game.locator('.credits').innerText()).toBe('+10')
     await s.screenshot('games-link-result')
-    expect(await s.kept<{ credits: number }>('user.php?action=info')).toMatchObject({ credits: before + 20 })
+    expect(await s.kept<{ credits: number }>('user.php?action=info')).toMatchObject({ credits: before + 10 })
 
     await game.locator('[data-test=result-confirm]').click()
     await expect.poll(() => s.routes()).toEqual([CLAN, CENTER])
