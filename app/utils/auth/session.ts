@@ -241,10 +241,14 @@ export function createSessionOperations(g: SessionState): SessionOperations {
       }
     },
 
-    // Both choose their page inside the navigation queue: a page placed meanwhile (a launch scene's) is the one
-    // on top when the relaunch runs, so it is reloaded instead of replaced by the page that was there before.
+    // Both choose their page inside the navigation queue. The refresh reloads only the page that was on top when
+    // the check answered: one placed since (a shared link, a launch scene, held until the check ended) has loaded
+    // on what the check found, and a second load would count its view twice.
     refreshCurrentPage() {
-      afterCurrentCallback(() => nav.relaunch((top) => (top?.route ? pageUrl(top.route, top.options) : null)))
+      const opened = nav.pages().at(-1)?.vm
+      afterCurrentCallback(() =>
+        nav.relaunch((top) => (top?.route && top.vm === opened ? pageUrl(top.route, top.options) : null)),
+      )
     },
 
     redirectToLoginAfterSessionExpired() {

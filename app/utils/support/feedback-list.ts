@@ -50,8 +50,10 @@ export interface RefusalText {
 }
 
 /** The one-button dialog of a refusal, then the login page or a step back. */
-export function tellRefusal({ title, content, login }: RefusalText): void {
-  void tell(content, { title, confirmText: '确定' }).then(() => {
+export function tellRefusal({ title, content, login }: RefusalText, signal: AbortSignal): void {
+  void tell(content, { title, confirmText: '确定', signal }).then(() => {
+    // a page that has gone takes its refusal with it, and leads nowhere
+    if (signal.aborted) return
     if (login) nav.push('/pages/login/login').catch(() => undefined)
     else nav.back().catch(() => undefined)
   })
