@@ -112,6 +112,8 @@ export function feedbackListLoader(
       },
       show,
       failed: (err) => toast(err instanceof OfflineError ? '网络错误' : failureMessage(err, '加载失败')),
+      // every feedback list starts a reload from nothing, so a refused one shows no rows of before
+      emptiesOnReload: true,
     },
     filter,
   )
