@@ -159,18 +159,28 @@ export class PagedList<Row, Query = undefined> implements ListControls {
   }
 }
 
+export interface PullDownOptions {
+  /** The indicator stops this long after the pull, whatever became of the reload, instead of when it ends. */
+  stopAfterMs?: number
+}
+
 /**
  * Wires a page's `onReachBottom` to the next page and its `onPullDownRefresh` to a reload from page 1, stopping
- * the refresh indicator when the reload has ended. `listOf` finds the page's list (null before it exists).
+ * the refresh indicator when the reload has ended (or at `stopAfterMs`). `listOf` finds the page's list (null
+ * before it exists).
  */
-export function pagedListMixin(listOf: (vm: ComponentPublicInstance) => ListControls | null | undefined) {
+export function pagedListMixin(
+  listOf: (vm: ComponentPublicInstance) => ListControls | null | undefined,
+  { stopAfterMs }: PullDownOptions = {},
+) {
   return defineComponent({
     onReachBottom() {
       void listOf(this)?.loadMore()
     },
     onPullDownRefresh() {
-      const list = listOf(this)
-      void (list ? list.reload() : Promise.resolve()).finally(() => nav.stopPullDownRefresh())
+      const reload = listOf(this)?.reload() ?? Promise.resolve()
+      if (stopAfterMs === undefined) void reload.finally(() => nav.stopPullDownRefresh())
+      else this.later(() => nav.stopPullDownRefresh(), stopAfterMs)
     },
   })
 }
