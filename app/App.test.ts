@@ -313,6 +313,8 @@ describe('launch scene', () => {
       options: { scene: webScene },
     })
     await app.clock.advance(0)
+    // alone on the stack, as the refresh's relaunch would leave it, yet not loaded again
+    expect(app.nav.routes()).toEqual(['pages/h5-login-confirm/h5-login-confirm'])
     expect(app.nav.top().vm).toBe(confirmation)
   })
 

@@ -186,6 +186,22 @@ export const nav = {
     )
   },
 
+  /**
+   * When `check` accepts the top page, the pages below it are unloaded and it stays alone, as a relaunch would leave
+   * it, without being loaded again; answers whether it did.
+   */
+  alone(check: (top: PageListing) => boolean): Promise<boolean> {
+    return enqueue(async () => {
+      const current = top()
+      if (!current || !check(listing(current))) return false
+      const below = stack.slice(0, -1)
+      unload(below)
+      stack.splice(0, below.length)
+      await nextTick()
+      return true
+    })
+  },
+
   /** Resolves once every navigation asked so far has settled. */
   settled(): Promise<void> {
     return queue.then(() => nextTick())

@@ -95,6 +95,7 @@ describe('opening an article', () => {
     confirm()
     await opening
     await app.clock.advance(0)
+    expect(app.nav.routes()).toEqual(['packageContent/pages/content-detail/content-detail'])
     expect(app.server.all('views.php', 'hit')).toHaveLength(1)
     expect(app.server.all('content.php', 'detail')).toHaveLength(1)
   })
