@@ -115,9 +115,10 @@ describe('session check at launch', () => {
     await launch({ userInfo: member, serverCookies: ['sid=abc'] }, (s) =>
       s.on('auth.php', 'session_user', () => new Promise((r) => (answer = r))),
     )
-    await app.open('/pages/clan-detail/clan-detail?id=5&name=%E6%9D%8E')
+    // the page asked for meanwhile opens once the check has answered
+    const opening = app.open('/pages/clan-detail/clan-detail?id=5&name=%E6%9D%8E')
     answer(reply)
-    await app.flush()
+    await opening
     expect(app.storage.get('userInfo')).toBeUndefined()
     expect(app.storage.get('serverCookies')).toBeUndefined()
     expect(globalData()).toMatchObject({ isLogin: false, userInfo: null, sessionChecked: true })
@@ -292,28 +293,43 @@ describe('launch scene', () => {
     expect(globalData().launchScene).toBe('')
   })
 
-  it('a check confirmed while the scene waits for navigation reloads the confirmation page, not the one it replaced', async () => {
-    let open: () => void = () => undefined
-    const gate = new Promise<void>((r) => (open = r))
-    const definition = stubApp()
-    const slow = definition.pageModules['./pages/clan-detail/clan-detail.vue']
-    definition.pageModules['./pages/clan-detail/clan-detail.vue'] = () => gate.then(slow)
+  it('pages asked for during the check open once it has confirmed, and are not opened a second time', async () => {
     let answer: (v: unknown) => void = () => undefined
     app = await launchApp({
-      app: definition,
+      app: stubApp(),
       storage: { userInfo: member },
       setup: (_b, s) => s.on('auth.php', 'session_user', () => new Promise((r) => (answer = r))),
     })
-    // a page still loading when the scene arrives; the scene waits for it, and so does the check's refresh
     const pushed = nav.push('/pages/clan-detail/clan-detail')
     appShow({ scene: webScene })
+    await vi.advanceTimersByTimeAsync(100)
+    expect(app.nav.routes()).toEqual(['pages/index/index'])
     answer({ code: 0, data: serverMember })
-    await vi.advanceTimersByTimeAsync(0)
-    open()
     await pushed
     await app.flush()
+    const confirmation = app.nav.top().vm
+    expect(app.nav.top()).toMatchObject({
+      route: 'pages/h5-login-confirm/h5-login-confirm',
+      options: { scene: webScene },
+    })
+    await app.clock.advance(0)
+    // alone on the stack, as the refresh's relaunch would leave it, yet not loaded again
     expect(app.nav.routes()).toEqual(['pages/h5-login-confirm/h5-login-confirm'])
-    expect(app.nav.top().options).toEqual({ scene: webScene })
+    expect(app.nav.top().vm).toBe(confirmation)
+  })
+
+  it('an unanswered check holds the pages asked for 3 s at most', async () => {
+    app = await launchApp({
+      app: stubApp(),
+      storage: { userInfo: member },
+      setup: (_b, s) => s.on('auth.php', 'session_user', () => new Promise(() => undefined)),
+    })
+    const pushed = nav.push('/pages/clan-detail/clan-detail')
+    await vi.advanceTimersByTimeAsync(2999)
+    expect(app.nav.routes()).toEqual(['pages/index/index'])
+    await vi.advanceTimersByTimeAsync(1)
+    await pushed
+    expect(app.nav.top().route).toBe('pages/clan-detail/clan-detail')
   })
 
   it('does not route again when the confirmation page is already open', async () => {

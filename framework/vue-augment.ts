@@ -19,6 +19,7 @@ declare module 'vue' {
     later(fn: () => void, ms: number, options?: LaterOptions): LaterHandle
     every(fn: () => void, ms: number): LaterHandle
     cancelLater(handle: LaterHandle | null | undefined): void
+    goneSignal(): AbortSignal
   }
 
   interface ComponentCustomOptions {

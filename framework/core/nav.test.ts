@@ -31,6 +31,21 @@ describe('launch', () => {
 })
 
 describe('navigation', () => {
+  it('holds navigations not yet started until the hold settles, and leaves the top page alone without loading it again', async () => {
+    let release: () => void = () => undefined
+    nav.hold(new Promise<void>((r) => (release = r)))
+    const pushed = nav.push('/pages/second/second')
+    await vi.advanceTimersByTimeAsync(10)
+    expect(app.nav.routes()).toEqual(['pages/home/home'])
+    release()
+    await pushed
+    log.length = 0
+    expect(await nav.alone((top) => top.route === 'pages/home/home')).toBe(false)
+    expect(await nav.alone((top) => top.route === 'pages/second/second')).toBe(true)
+    expect(app.nav.routes()).toEqual(['pages/second/second'])
+    expect(log).toEqual(['mixin:home:unload', 'home:unload'])
+  })
+
   it('hands the query over undecoded and keeps the lower page mounted', async () => {
     const page = await app.open('/pages/second/second?name=%E6%9D%8E&x=a%26b')
     expect(page.vm.options).toEqual({ name: '%E6%9D%8E', x: 'a%26b' })

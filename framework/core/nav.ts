@@ -9,6 +9,7 @@ import { makeEntry, stack, top, type PageEntry } from './stack'
 
 let table: RouteTable | null = null
 let queue: Promise<unknown> = Promise.resolve()
+let gate: Promise<void> = Promise.resolve()
 let preloading = false
 
 /** `preload`: opening a page also loads ahead the groups its preload rule names (a browser host asks for it). */
@@ -64,6 +65,7 @@ function unload(entries: PageEntry[]): void {
 /** Runs after the calling handler has returned, one navigation at a time. */
 function enqueue<T>(work: () => Promise<T>): Promise<T> {
   const run = queue.then(async () => {
+    await gate
     await Promise.resolve()
     return work()
   })
@@ -172,6 +174,34 @@ export const nav = {
     pullDownListeners.forEach((fn) => fn())
   },
 
+  /**
+   * Navigations that have not started wait until `until` settles (the app's start-up check), so a page asked for
+   * meanwhile opens once, on what the check found. Waiting with nothing asked is not a navigation: `settled` does not
+   * wait for it.
+   */
+  hold(until: Promise<unknown>): void {
+    gate = until.then(
+      () => undefined,
+      () => undefined,
+    )
+  },
+
+  /**
+   * When `check` accepts the top page, the pages below it are unloaded and it stays alone, as a relaunch would leave
+   * it, without being loaded again; answers whether it did.
+   */
+  alone(check: (top: PageListing) => boolean): Promise<boolean> {
+    return enqueue(async () => {
+      const current = top()
+      if (!current || !check(listing(current))) return false
+      const below = stack.slice(0, -1)
+      unload(below)
+      stack.splice(0, below.length)
+      await nextTick()
+      return true
+    })
+  },
+
   /** Resolves once every navigation asked so far has settled. */
   settled(): Promise<void> {
     return queue.then(() => nextTick())
@@ -208,4 +238,5 @@ export function resetStack(): void {
   unload([...stack])
   stack.splice(0, stack.length)
   queue = Promise.resolve()
+  gate = Promise.resolve()
 }

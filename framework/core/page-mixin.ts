@@ -7,6 +7,9 @@ import type { PageEntry } from './stack'
 
 export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('page-entry')
 
+// aborted as the page or widget unmounts, made on first ask
+const goneSignals = new WeakMap<ComponentPublicInstance, AbortController>()
+
 // Vue renders only fields that `data()` declared: a new top-level key is stored but never shown.
 function warnUndeclared(vm: ComponentPublicInstance, patch: Record<string, unknown> | null | undefined): void {
   for (const key of Object.keys(patch ?? {})) {
@@ -34,6 +37,7 @@ export const pageMixin = defineComponent({
   },
   unmounted() {
     cancelAllLater(this)
+    goneSignals.get(this)?.abort()
   },
   methods: {
     updateState(patch?: Record<string, unknown> | null): void {
@@ -60,6 +64,16 @@ export const pageMixin = defineComponent({
     /** Drops a step `later` or `every` started; a step that ran or was dropped already is no matter. */
     cancelLater(handle: LaterHandle | null | undefined): void {
       cancelLater(this, handle)
+    },
+    /** Aborts once this page or widget has gone: what it opened for itself (a dialog) closes with it. */
+    goneSignal(): AbortSignal {
+      let controller = goneSignals.get(this)
+      if (!controller) {
+        controller = new AbortController()
+        if (this.$.isUnmounted) controller.abort()
+        goneSignals.set(this, controller)
+      }
+      return controller.signal
     },
     /** The channel to the page that pushed this one, or null when it was not pushed with one. */
     openerChannel(): EventChannel | null {

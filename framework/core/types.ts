@@ -93,6 +93,8 @@ export interface ModalOptions {
   confirmColor?: string
   editable?: boolean
   placeholderText?: string
+  /** Closes the dialog as a cancel once aborted (its page has gone); an aborted signal shows nothing. */
+  signal?: AbortSignal
 }
 
 export interface ModalResult {

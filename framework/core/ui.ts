@@ -29,6 +29,7 @@ export const ui = {
     backend().ui.hideLoading()
   },
   async modal(opts: ModalOptions): Promise<ModalResult> {
+    if (opts.signal?.aborted) return { confirm: false, cancel: true }
     try {
       return await backend().ui.modal({ showCancel: true, ...opts })
     } catch (err) {

@@ -45,7 +45,17 @@ export class HeadlessDialogs {
     this.modals.push(options)
     const queued = this.queuedModals.shift()
     if (queued) return Promise.resolve(modalResult(queued, options))
-    return new Promise((resolve, reject) => this.pendingModals.push({ options, resolve, reject }))
+    return new Promise((resolve, reject) => {
+      const pending = { options, resolve, reject }
+      this.pendingModals.push(pending)
+      // the page that asked has gone: the dialog closes as a cancel
+      options.signal?.addEventListener('abort', () => {
+        const i = this.pendingModals.indexOf(pending)
+        if (i < 0) return
+        this.pendingModals.splice(i, 1)
+        resolve(modalResult({ cancel: true }, options))
+      })
+    })
   }
 
   actionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }> {

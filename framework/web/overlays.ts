@@ -79,10 +79,13 @@ export function createOverlays(host: () => HTMLElement): WebOverlays {
         const buttons = el('div', 'fw-modal__buttons')
         const close = (confirm: boolean) => {
           forget()
+          opts.signal?.removeEventListener('abort', abort)
           node.remove()
           resolve({ confirm, cancel: !confirm, ...(field ? { content: field.value } : {}) })
         }
-        const forget = opened(() => close(false))
+        const abort = () => close(false)
+        const forget = opened(abort)
+        opts.signal?.addEventListener('abort', abort)
         // a tap on the mask around the box is a cancel
         node.onclick = (ev) => {
           if (ev.target === node) close(false)

@@ -184,4 +184,18 @@ describe('the content centre', () => {
     expect(edited).toMatchObject({ title: '祠堂重修落成记', has_audio: 1, audio_duration: kept.audio_duration })
     expect(s.consoleErrors).toEqual([])
   })
+
+  it('opens an article by its shared link, for a member signed in before, once: one view counted', async () => {
+    const views = async () =>
+      (await s.kept<{ view_count: number }>(`content.php?action=detail&id=${CRAFTED}`)).view_count
+    const before = await views()
+    // a cold start with the stored login: the link's page waits for the session check, then opens once
+    await s.open(`?route=${encodeURIComponent(`${DETAIL}?id=${CRAFTED}`)}`)
+    await expect.poll(() => s.routes()).toEqual([DETAIL])
+    await expect.poll(() => page(DETAIL).locator('.nav-bar__title').innerText()).toBe('安全演示：带代码的文章')
+    await s.page.waitForTimeout(1500)
+    expect(await s.routes()).toEqual([DETAIL])
+    expect(await views()).toBe(before + 1)
+    expect(s.consoleErrors).toEqual([])
+  })
 })

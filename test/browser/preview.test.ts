@@ -21,6 +21,14 @@ describe('the preview', () => {
     expect(s.consoleErrors).toEqual([])
   })
 
+  it('declares an icon the browser can have, so it asks for no missing one', async () => {
+    const status = await s.page.evaluate(() => {
+      const icon = document.querySelector<HTMLLinkElement>('link[rel~=icon]')?.href ?? '/favicon.ico'
+      return fetch(icon).then((r) => r.status)
+    })
+    expect(status).toBe(200)
+  })
+
   it('draws a toast and a modal the user answers', async () => {
     await withFramework(`void fw.ui.toast({ title: '已保存', icon: 'success' })`)
     await expect.poll(() => s.page.locator('.fw-toast').textContent()).toBe('已保存')

@@ -47,6 +47,15 @@ describe('who may manage feedback', () => {
     await app.ui.answerModal({ confirm: true })
     expect(app.nav.top().route).toBe(then)
   })
+
+  it('closes its refusal when the page goes, which then leads nowhere', async () => {
+    await openManage({ ...admin, role: 3 }, ok(listData([openRow])))
+    expect(app.ui.openModals()).toHaveLength(1)
+    app.server.on('feedback.php', 'my_feedback', ok(listData([])))
+    await app.open('/pages/my-feedback/my-feedback', 'redirect')
+    expect(app.ui.openModals()).toEqual([])
+    expect(app.nav.routes()).toEqual(['pages/about/about', 'pages/my-feedback/my-feedback'])
+  })
 })
 
 describe('the list and its filters', () => {

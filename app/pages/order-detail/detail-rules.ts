@@ -31,8 +31,21 @@ export function invoiceOf(invoices: unknown, orderNo: string): Record<string, un
   return found
 }
 
-/** A paid or completed order (a numeric text counts) that no invoice holds. */
+// refund states still open: awaiting review (0) and being paid back (1)
+const OPEN_REFUNDS = [0, 1]
+
+/** A refund of the order is awaiting review or under way; no refund state is none. */
+function refundOpen(order: OrderRecord): boolean {
+  const state = order.refund_status
+  if (state === null || state === undefined || state === '') return false
+  return OPEN_REFUNDS.includes(Number(state))
+}
+
+/**
+ * A paid or completed order (a numeric text counts) that no invoice holds and that no open refund may yet take
+ * back: an invoice for money on its way back would have to be withdrawn.
+ */
 export function canInvoice(order: OrderRecord | null, invoice: Record<string, unknown> | null): boolean {
   const status = order ? Number(order.status) : -1
-  return invoice === null && (status === 1 || status === 2)
+  return invoice === null && (status === 1 || status === 2) && !(order && refundOpen(order))
 }

@@ -97,6 +97,17 @@ describe('order detail: what it shows', () => {
     expect(page.find('[data-test=invoice-apply]')).toBeNull()
   })
 
+  it.each([
+    ['awaiting review', 0, false],
+    ['under way (as text)', '1', false],
+    ['refunded', 2, true],
+    ['refused', 3, true],
+    ['absent', null, true],
+  ])('offers "申请开票" with a refund %s: %s', async (_case, refund_status, offered) => {
+    await open({ order: { code: 0, data: { ...PAID, refund_status } } })
+    expect(page.find('[data-test=invoice-apply]') !== null).toBe(offered)
+  })
+
   it('shows the refund progress; failed side requests leave the page as it was', async () => {
     const refund = { refund_no: 'RF1', status_text: '退款处理中', amount: '10.00', channel_text: '原路退回' }
     await open({ refund: { code: 0, data: { has_refund: true, refund, can_apply: false } } })

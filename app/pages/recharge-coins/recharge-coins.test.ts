@@ -407,9 +407,22 @@ describe('recharge: QR payment', () => {
     expect(polls()).toBe(1)
   })
 
-  it('announces an order another page left in the slot as paid, not as a recharge, and stays', async () => {
+  it('announces its own order found paid after a restart as the recharge, with the coins of the reply', async () => {
     await open({
-      storage: { pendingQrOrderNo: 'MB7' },
+      storage: { pendingQrOrderNo: 'RC9', pendingQrOrderKind: 'recharge' },
+      before: () => app.server.on('create_order.php', 'query_order', paid),
+    })
+    expect(openModal()).toMatchObject({ title: '充值成功' })
+    expect(openModal()?.content).toBe('恭喜您！已成功充值 100 龙币')
+    expect(app.storage.get('pendingQrOrderKind')).toBeUndefined()
+  })
+
+  it.each([
+    ['another page left', { pendingQrOrderKind: 'membership' }],
+    ['an unknown page left', {}],
+  ])('announces an order %s in the slot as paid, not as a recharge, and stays', async (_case, kind) => {
+    await open({
+      storage: { pendingQrOrderNo: 'MB7', ...kind },
       before: () => app.server.on('create_order.php', 'query_order', paid),
     })
     expect(openModal()).toMatchObject({ title: '支付成功', content: '订单已支付成功' })

@@ -241,10 +241,15 @@ export function createSessionOperations(g: SessionState): SessionOperations {
       }
     },
 
-    // Both choose their page inside the navigation queue: a page placed meanwhile (a launch scene's) is the one
-    // on top when the relaunch runs, so it is reloaded instead of replaced by the page that was there before.
+    // Both choose their page inside the navigation queue. The refresh reloads only the page that was on top when
+    // the check answered; one placed since (a shared link, a launch scene, held until the check ended) has loaded on
+    // what the check found, so it is left alone on the stack as the relaunch would leave it, never loaded twice.
     refreshCurrentPage() {
-      afterCurrentCallback(() => nav.relaunch((top) => (top?.route ? pageUrl(top.route, top.options) : null)))
+      const answered = nav.pages().at(-1)?.vm
+      afterCurrentCallback(async () => {
+        if (await nav.alone((top) => top.vm !== answered)) return
+        await nav.relaunch((top) => (top?.route && top.vm === answered ? pageUrl(top.route, top.options) : null))
+      })
     },
 
     redirectToLoginAfterSessionExpired() {

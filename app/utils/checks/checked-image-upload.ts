@@ -328,9 +328,12 @@ export function scriptUploader(
   }
 }
 
-/** The member forms' avatar upload: the first address the reply names; a reply that names none fails. */
+/**
+ * The member forms' avatar upload: the first address the reply names; a reply that names none fails. Its failures
+ * name the HTTP status, as the forms' photos do.
+ */
 export function avatarUploader(): ImageUploader {
-  const upload = scriptUploader('avatar')
+  const upload = scriptUploader('avatar', { statusInTexts: true })
   return async (file, index) => {
     const data = await upload(file, index)
     const address = ['avatar_url', 'url', 'image_url', 'path'].map((k) => textField(data, k)).find(Boolean)

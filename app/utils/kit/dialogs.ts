@@ -53,10 +53,23 @@ export async function askTyped(content: string, options: TypedOptions = {}): Pro
   }
 }
 
-/** A notice with one button; answers once it is dismissed (or could not show). */
-export async function tell(content: string, options: { title?: string; confirmText?: string } = {}): Promise<void> {
+export interface TellOptions {
+  title?: string
+  confirmText?: string
+  /** A page's `goneSignal()`: the notice closes when that page goes. */
+  signal?: AbortSignal
+}
+
+/** A notice with one button; answers once it is dismissed (or could not show, or its page went). */
+export async function tell(content: string, options: TellOptions = {}): Promise<void> {
   await ui
-    .modal({ title: options.title ?? '提示', content, showCancel: false, confirmText: options.confirmText ?? '知道了' })
+    .modal({
+      title: options.title ?? '提示',
+      content,
+      showCancel: false,
+      confirmText: options.confirmText ?? '知道了',
+      ...(options.signal ? { signal: options.signal } : {}),
+    })
     .catch(() => undefined)
 }
 

@@ -12,7 +12,7 @@ interface Call {
   reject(err: unknown): void
 }
 
-function harness(query = 'a') {
+function harness(query = 'a', emptiesOnReload = false) {
   const calls: Call[] = []
   const views: ListView<string, string>[] = []
   const failed = vi.fn()
@@ -22,6 +22,7 @@ function harness(query = 'a') {
         new Promise<ListPage<string>>((resolve, reject) => calls.push({ page, query: q, resolve, reject })),
       show: (view) => views.push(view),
       failed,
+      emptiesOnReload,
     },
     query,
   )
@@ -35,16 +36,19 @@ const settle = () => new Promise<void>((r) => setTimeout(r, 0))
 // a step: ask a page, reload with a query, answer the nth call (rows and whether more follow), or fail it
 type Step = ['more'] | ['reload', string?] | ['ok', number, string[], boolean] | ['fail', number]
 
-async function play(steps: Step[]) {
-  const h = harness()
+async function play(steps: Step[], emptiesOnReload = false) {
+  const h = harness('a', emptiesOnReload)
+  // the rows shown after each step
+  const shown: string[][] = []
   for (const step of steps) {
     if (step[0] === 'more') void h.list.loadMore()
     else if (step[0] === 'reload') void h.list.reload(step[1])
     else if (step[0] === 'ok') h.calls[step[1]].resolve({ rows: step[2], more: step[3] })
     else h.calls[step[1]].reject(new Error('net'))
     await settle()
+    shown.push(h.last().rows)
   }
-  return h
+  return { ...h, shown }
 }
 
 describe('PagedList', () => {
@@ -119,6 +123,27 @@ describe('PagedList', () => {
     const h = await play(steps)
     expect(h.calls.map((c) => `${c.page}:${c.query}`)).toEqual(asked)
     expect(h.last()).toMatchObject({ rows, state, page })
+  })
+
+  it.each<[string, Step[], string[][]]>([
+    // name, steps, rows shown after each step
+    [
+      'empties the rows before a reload sends, so a refused reload shows none',
+      [['more'], ['ok', 0, ['a1'], true], ['reload'], ['fail', 1]],
+      [[], ['a1'], [], []],
+    ],
+    [
+      'empties them as the latest choice made mid-load starts',
+      [['more'], ['ok', 0, ['a1'], true], ['more'], ['reload', 'b'], ['ok', 1, ['a2'], true], ['ok', 2, ['b1'], true]],
+      [[], ['a1'], ['a1'], ['a1'], [], ['b1']],
+    ],
+    [
+      'keeps the rows of a failed next page',
+      [['more'], ['ok', 0, ['a1'], true], ['more'], ['fail', 1]],
+      [[], ['a1'], ['a1'], ['a1']],
+    ],
+  ])('a list that empties on reload %s', async (_name, steps, shown) => {
+    expect((await play(steps, true)).shown).toEqual(shown)
   })
 
   it('reports a failed page of the current query only, once', async () => {

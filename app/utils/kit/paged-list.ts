@@ -30,6 +30,11 @@ export interface PagedListOptions<Row, Query> {
   show(view: ListView<Row, Query>): void
   /** A page of the current query failed (a stale one never reports). */
   failed?(err: unknown, page: number): void
+  /**
+   * A reload empties the rows before it sends, so a refused reload shows the empty state rather than the rows it
+   * was asked to replace. Without it the rows stay until page 1 of the reload replaces them.
+   */
+  emptiesOnReload?: boolean
 }
 
 /** What the list mixin drives. */
@@ -43,7 +48,8 @@ type Outcome<Row> = { ok: true; page: ListPage<Row> } | { ok: false; err: unknow
 /**
  * A paged list: the page counter advances only after a page has loaded; one load runs at a time; a failed page
  * keeps the rows; a reload asked while a load runs (a new tab, filter or keyword) drops that load's reply and loads
- * page 1 of the latest query when it ends. Rows shown stay until the first page of a reload replaces them.
+ * page 1 of the latest query when it ends. Rows shown stay until the first page of a reload replaces them, unless
+ * the list empties on reload.
  */
 export class PagedList<Row, Query = undefined> implements ListControls {
   private rows: Row[] = []
@@ -93,8 +99,13 @@ export class PagedList<Row, Query = undefined> implements ListControls {
       return this.running
     }
     this.query = query
-    this.page = 0
+    this.startOver()
     return this.start(1)
+  }
+
+  private startOver(): void {
+    this.page = 0
+    if (this.options.emptiesOnReload) this.rows = []
   }
 
   private start(page: number): Promise<void> {
@@ -127,7 +138,7 @@ export class PagedList<Row, Query = undefined> implements ListControls {
       // the reply answers a query the user has left: drop it and load the latest from page 1
       this.query = this.pending.query
       this.pending = null
-      this.page = 0
+      this.startOver()
       this.publish()
       return this.run(1)
     }
@@ -148,18 +159,28 @@ export class PagedList<Row, Query = undefined> implements ListControls {
   }
 }
 
+export interface PullDownOptions {
+  /** The indicator stops this long after the pull, whatever became of the reload, instead of when it ends. */
+  stopAfterMs?: number
+}
+
 /**
  * Wires a page's `onReachBottom` to the next page and its `onPullDownRefresh` to a reload from page 1, stopping
- * the refresh indicator when the reload has ended. `listOf` finds the page's list (null before it exists).
+ * the refresh indicator when the reload has ended (or at `stopAfterMs`). `listOf` finds the page's list (null
+ * before it exists).
  */
-export function pagedListMixin(listOf: (vm: ComponentPublicInstance) => ListControls | null | undefined) {
+export function pagedListMixin(
+  listOf: (vm: ComponentPublicInstance) => ListControls | null | undefined,
+  { stopAfterMs }: PullDownOptions = {},
+) {
   return defineComponent({
     onReachBottom() {
       void listOf(this)?.loadMore()
     },
     onPullDownRefresh() {
-      const list = listOf(this)
-      void (list ? list.reload() : Promise.resolve()).finally(() => nav.stopPullDownRefresh())
+      const reload = listOf(this)?.reload() ?? Promise.resolve()
+      if (stopAfterMs === undefined) void reload.finally(() => nav.stopPullDownRefresh())
+      else this.later(() => nav.stopPullDownRefresh(), stopAfterMs)
     },
   })
 }

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installHeadless } from '@framework/headless'
+import { avatarUploader } from '@/utils/checks/checked-image-upload'
 import { raw, ScriptedServer } from '../../../test/scripted-server'
 import { memberUploader, uploadPhotosToServer } from './member-form-helpers'
 
@@ -17,5 +18,6 @@ describe('the member forms’ upload', () => {
     server.on('upload.php', null, reply)
     await expect(memberUploader('member_photo')({ tempFilePath: 'temp://p.jpg', size: 0 }, 0)).rejects.toThrow(message)
     await expect(uploadPhotosToServer('temp://a.jpg', [])).rejects.toThrow(message)
+    await expect(avatarUploader()({ tempFilePath: 'temp://a.jpg', size: 0 }, 0)).rejects.toThrow(message)
   })
 })

@@ -517,6 +517,8 @@ export class PaymentFlow {
     if (this.page.qrPayHandled || isQrOrderHandled(this.kind.name, no)) return
     this.page.qrPayHandled = true
     markQrOrderHandled(this.kind.name, no)
+    // read before the slot is cleared: after a restart only the slot knows which page started the order
+    const own = isOwnQrOrder(this.kind.name, no)
     this.clearQrPoll()
     forgetPendingQrOrder()
     Object.assign(this.page, {
@@ -528,7 +530,7 @@ export class PaymentFlow {
     this.hooks.panel?.(false)
     this.hooks.qrClosed?.()
     // the shared slot may hold another page's order: it is announced as paid, not as this page's purchase
-    if (!isOwnQrOrder(this.kind.name, no)) {
+    if (!own) {
       await this.rereadUser()
       this.hooks.paid?.()
       await tell('订单已支付成功', { title: '支付成功', confirmText: '确定' })

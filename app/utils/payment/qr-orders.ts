@@ -5,6 +5,8 @@ import { onAppStop, storage } from '@framework'
 
 export const PENDING_QR_ORDER_KEY = 'pendingQrOrderNo'
 export const HANDLED_QR_ORDER_KEY = 'qrHandledOrderNo'
+// the kind of page that started the waiting order, beside its number, so a run after a restart still knows it
+export const PENDING_QR_KIND_KEY = 'pendingQrOrderKind'
 
 const handledQrOrders = new Map<string, Set<string>>()
 // which page kind started an order in this run: another kind finding it paid must not claim it as its own purchase
@@ -57,6 +59,7 @@ export function rememberPendingQrOrder(kind: string, orderNo: string): void {
   startedBy.set(orderNo, kind)
   try {
     storage.set(PENDING_QR_ORDER_KEY, orderNo)
+    storage.set(PENDING_QR_KIND_KEY, kind)
   } catch {
     // without the slot only the open modal follows the order
   }
@@ -65,6 +68,7 @@ export function rememberPendingQrOrder(kind: string, orderNo: string): void {
 export function forgetPendingQrOrder(): void {
   try {
     storage.remove(PENDING_QR_ORDER_KEY)
+    storage.remove(PENDING_QR_KIND_KEY)
   } catch {
     // a slot that cannot be cleared is asked about once more on the next return
   }
@@ -75,7 +79,8 @@ export function claimQrOrder(kind: string, orderNo: string): void {
   if (orderNo && !startedBy.has(orderNo)) startedBy.set(orderNo, kind)
 }
 
-/** True only when this run knows that this kind started the order. */
+/** True only when this run, or the slot the order waits in, knows that this kind started the order. */
 export function isOwnQrOrder(kind: string, orderNo: string): boolean {
-  return startedBy.get(orderNo) === kind
+  const stored = orderNo && pendingQrOrder() === orderNo ? storedText(PENDING_QR_KIND_KEY) : ''
+  return (startedBy.get(orderNo) ?? stored) === kind
 }

@@ -342,6 +342,16 @@ describe('Douyin', () => {
     if (answer === 'ok') expect(calls.publish).toHaveLength(0)
   })
 
+  it('offers a work 9 photos, a screenshot being asked for but never made', async () => {
+    const calls = douyin()
+    appConfig.douyinPublishEnabled = true
+    backend.fakeMedia.queueChosenImages(Array.from({ length: 10 }, (_, i) => `temp://${i}.jpg`))
+    for (const answer of [0, 0]) backend.dialogs.answerActionSheet(answer)
+    backend.dialogs.answerModal({ confirm: true })
+    await share.publishToDouyin({ ...options, attachAppScreenshot: true })
+    expect(calls.publish[0]?.imagePaths).toHaveLength(9)
+  })
+
   it('a cancel at any choice publishes nothing', async () => {
     douyin()
     appConfig.douyinPublishEnabled = true

@@ -353,11 +353,6 @@ async function systemShareChain(options: ShareOptions): Promise<ShareResult> {
 
 // ---- publishing to Douyin ----
 
-// The framework offers no way to draw the current page into a picture, so no screenshot is ever attached.
-async function captureScreenshot(): Promise<string> {
-  return ''
-}
-
 export async function publishToDouyin(options: ShareOptions = {}): Promise<ShareResult> {
   if (!appConfig.douyinPublishEnabled) {
     toast(PUBLISH_CLOSED_TEXT)
@@ -373,29 +368,18 @@ export async function publishToDouyin(options: ShareOptions = {}): Promise<Share
   const source = await pickFromSheet(['选择照片', '选择视频'])
   if (source === null) return { published: false, cancelled: true }
   const video = source === 1
-  const wantShot =
-    options.attachAppScreenshot !== undefined
-      ? options.attachAppScreenshot === true
-      : appConfig.douyinPublishScreenshot !== false
-  const withShot = wantShot && !story && !video
 
+  // the framework offers no way to draw the current page into a picture, so no screenshot is ever attached
+  // (whatever `attachAppScreenshot` asks) and a work keeps all 9 photos for the user's own
   let photos: string[] = []
   let videoPath = ''
   try {
     if (video) videoPath = (await media.chooseVideo()).tempFilePath
-    else photos = (await media.chooseImage({ count: story ? 1 : withShot ? 8 : 9 })).tempFilePaths
+    else photos = (await media.chooseImage({ count: story ? 1 : 9 })).tempFilePaths
   } catch {
     return { published: false, cancelled: true }
   }
   if (video ? !videoPath : photos.length === 0) return { published: false, cancelled: true }
-  if (withShot) {
-    try {
-      const shot = await captureScreenshot()
-      if (shot) photos = [...photos, shot]
-    } catch {
-      // published without it
-    }
-  }
 
   const hashtags =
     Array.isArray(options.publishHashtags) && options.publishHashtags.length

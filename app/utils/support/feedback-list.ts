@@ -50,8 +50,10 @@ export interface RefusalText {
 }
 
 /** The one-button dialog of a refusal, then the login page or a step back. */
-export function tellRefusal({ title, content, login }: RefusalText): void {
-  void tell(content, { title, confirmText: '确定' }).then(() => {
+export function tellRefusal({ title, content, login }: RefusalText, signal: AbortSignal): void {
+  void tell(content, { title, confirmText: '确定', signal }).then(() => {
+    // a page that has gone takes its refusal with it, and leads nowhere
+    if (signal.aborted) return
     if (login) nav.push('/pages/login/login').catch(() => undefined)
     else nav.back().catch(() => undefined)
   })
@@ -110,6 +112,8 @@ export function feedbackListLoader(
       },
       show,
       failed: (err) => toast(err instanceof OfflineError ? '网络错误' : failureMessage(err, '加载失败')),
+      // every feedback list starts a reload from nothing, so a refused one shows no rows of before
+      emptiesOnReload: true,
     },
     filter,
   )

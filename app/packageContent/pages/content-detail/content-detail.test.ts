@@ -77,6 +77,29 @@ describe('opening an article', () => {
     expect(page.find('[data-test=voice-length]')?.textContent).toBe('13"')
   })
 
+  it('opened by its shared link while the session check runs, it loads once and counts one view', async () => {
+    let confirm: () => void = () => undefined
+    app = await launchApp({
+      storage: { userInfo: member, serverCookies: ['sid=abc'] },
+      setup: (_backend, server) => {
+        server.on('auth.php', 'session_user', async () => {
+          await new Promise<void>((r) => (confirm = r))
+          return { code: 0, data: member }
+        })
+        server.on('content.php', 'detail', { code: 0, data: detailData() })
+        server.on('content.php', 'comment_list', { code: 0, data: commentsData([]) })
+        server.on('views.php', 'hit', { code: 0, data: { view_count: 37 } })
+      },
+    })
+    const opening = app.open(`${ROUTE}?id=13`)
+    confirm()
+    await opening
+    await app.clock.advance(0)
+    expect(app.nav.routes()).toEqual(['packageContent/pages/content-detail/content-detail'])
+    expect(app.server.all('views.php', 'hit')).toHaveLength(1)
+    expect(app.server.all('content.php', 'detail')).toHaveLength(1)
+  })
+
   it('says "参数错误" without an id, asks nothing and stays', async () => {
     const page = await open('')
     expect(app.ui.lastToast()).toBe('参数错误')

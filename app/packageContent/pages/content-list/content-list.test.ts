@@ -1,7 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { launchApp, type PageHandle, type TestApp } from '../../../../test/kit'
 import type { HandlerResult, RecordedRequest } from '../../../../test/scripted-server'
-import { categoriesData, listData, listRow, type Rec } from '../../../../test/fixtures/content'
+import {
+  categoriesData,
+  commentsData,
+  detailData,
+  listData,
+  listRow,
+  type Rec,
+} from '../../../../test/fixtures/content'
 import { editorUrl } from './content-list'
 
 const ROUTE = '/packageContent/pages/content-list/content-list'
@@ -136,6 +143,36 @@ describe('content list', () => {
     await page.tap('[data-test=card-10]')
     await app.page().tap('[data-test=nav-back]')
     expect(lists().map((r) => r.query.page)).toEqual(['1', '1'])
+  })
+
+  it.each([
+    ['answers at once', { code: 0, data: listData([listRow(10)]) }],
+    ['never answers', () => new Promise(() => undefined)],
+  ])('ends the pull-down 600 ms after the pull when the reload %s', async (_case, reply) => {
+    await open()
+    app.server.on('content.php', 'list', reply as HandlerResult)
+    const refreshing = () => app.root.querySelector('.fw-refresh')?.getAttribute('data-refreshing')
+    expect(await app.pullDown()).toBe(true)
+    await app.clock.advance(599)
+    expect(refreshing()).toBe('true')
+    await app.clock.advance(1)
+    expect(refreshing()).toBe('false')
+  })
+
+  it('no longer shows an article deleted on its page when the user is back on the list', async () => {
+    const page = await open()
+    app.server.on('content.php', 'detail', { code: 0, data: detailData({ id: 10, can_manage: 1 }) })
+    app.server.on('content.php', 'comment_list', { code: 0, data: commentsData([]) })
+    app.server.on('views.php', 'hit', { code: 0, data: { view_count: 1 } })
+    app.server.on('content.php', 'delete', { code: 0, data: null })
+    expect(cards(page)).toEqual(['card-10'])
+    await page.tap('[data-test=card-10]')
+    await app.page().tap('[data-test=delete]')
+    await app.ui.answerModal({ confirm: true })
+    await app.clock.advance(800)
+    expect(app.nav.top().route).toBe('packageContent/pages/content-list/content-list')
+    expect(cards(page)).toEqual([])
+    expect(lists()).toHaveLength(1)
   })
 
   it('opens the editor in the clan and only a chosen sub-category', () => {

@@ -27,7 +27,7 @@ export function chatCard(clanId: string, inviter: string, picture: string, pick:
 }
 
 export function timelineCard(clanId: string, picture: string) {
-  return { title: '邀请你一起进入家族墓园，慎终追远', query: `clanId=${clanId}`, imageUrl: picture }
+  return { title: '邀请你一起进入家族墓园，慎终追远', query: `clanId=${encodeURIComponent(clanId)}`, imageUrl: picture }
 }
 
 /** The share sheet's texts, the link and pictures given. */

@@ -5,7 +5,7 @@ import { networkError, type PageHandle, type TestApp } from '../../../../test/ki
 import type { HandlerResult, RecordedRequest } from '../../../../test/scripted-server'
 import { gatePlaque, CEMETERY_GATE } from '@/packageShrine/common/gate-entry'
 import { lifeYears } from './cemetery-home'
-import { chatCard } from './cemetery-share'
+import { chatCard, timelineCard } from './cemetery-share'
 
 let app: TestApp
 let page: PageHandle
@@ -296,6 +296,13 @@ describe('recent offerings and sharing', () => {
       path,
       imageUrl: 'p.png',
     })
+  })
+
+  it('encodes the clan id in both cards’ queries', () => {
+    expect(chatCard('1&x=2', '', 'p.png', 0).path).toBe(
+      '/packageShrine/pages/shrine-cemetery/shrine-cemetery?clanId=1%26x%3D2',
+    )
+    expect(timelineCard('1&x=2', 'p.png').query).toBe('clanId=1%26x%3D2')
   })
 })
 

@@ -167,3 +167,64 @@ describe('merit hall', () => {
     expect(app.server.last('shrine.php', 'getMeritRecords')?.query.type).toBe('6')
   })
 })
+
+describe('the ranking and the records as drawn', () => {
+  const entry = (rank: number, avatar = '') => ({
+    rank,
+    avatar,
+    initial: `李${rank}`,
+    user_display_name: `族人${rank}`,
+    total_merit: 100 - rank,
+    merit_count: rank,
+  })
+
+  it('puts badges on the podium and pictures, else initials, on the rows from the fourth on', async () => {
+    const page = await openMerit()
+    app.server.on('shrine.php', 'getMeritRanking', {
+      code: 0,
+      data: { rankings: [entry(1), entry(2), entry(3), entry(4, 'uploads/a.png'), entry(5)] },
+    })
+    await page.tap('[data-test=tab-records]')
+    await page.tap('[data-test=tab-ranking]')
+    expect(page.findAll('[data-test=badge]').map((b) => b.textContent)).toEqual(['1', '2', '3'])
+    const rows = page.findAll('[data-test=ranking-row]')
+    expect(rows.map((r) => r.querySelector('.avatar--text')?.textContent ?? 'picture')).toEqual(['picture', '李5'])
+    expect(rows[0].textContent).toContain('4')
+  })
+
+  it('says why an arrived ranking is empty', async () => {
+    const page = await openMerit()
+    app.server.on('shrine.php', 'getMeritRanking', { code: 0, data: { rankings: [] } })
+    await page.tap('[data-test=tab-records]')
+    await page.tap('[data-test=tab-ranking]')
+    expect(page.find('[data-test=ranking-empty]')?.textContent?.replace(/\s+/g, '')).toBe(
+      '🏆暂无功德记录缅怀先祖、每日修行等行为会获得功德',
+    )
+  })
+
+  it('names the doer and the kind of each record, and an offering’s latest like and dislike messages', async () => {
+    const page = await openMerit()
+    app.server.on('shrine.php', 'getMeritRecords', {
+      code: 0,
+      data: {
+        records: [
+          {
+            id: 7,
+            record_kind: 'tribute',
+            merit_type: 2,
+            merit_type_name: '祭祀供奉',
+            user_display_name: '族人小李',
+            description: '为先祖上香',
+            latest_like_message: '心诚则灵',
+            latest_dislike_message: '太少了',
+          },
+        ],
+        total: 1,
+      },
+    })
+    await page.tap('[data-test=tab-records]')
+    expect(page.find('[data-test=record-who]')?.textContent).toBe('族人小李 · 祭祀供奉')
+    expect(page.find('[data-test=latest-like]')?.textContent).toBe('👍 心诚则灵')
+    expect(page.find('[data-test=latest-dislike]')?.textContent).toBe('👎 太少了')
+  })
+})

@@ -219,6 +219,7 @@ describe('the form', () => {
       },
     })
     await page.tap('[data-test=create]')
+    expect(page.findAll('[data-test=form-years] .years__label').map((l) => l.textContent)).toEqual(['生年', '卒年'])
     await page.tap('[data-test=member-pick]')
     expect(page.find('[data-test=search-none]')?.textContent?.trim()).toBe('输入姓名搜索族谱成员')
     await page.input('[data-test=search-keyword]', '李')
