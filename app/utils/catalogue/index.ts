@@ -56,5 +56,3 @@ export function createApiCatalogue<E>(client: CatalogueClient<E>) {
     order: orderGroup(client),
   }
 }
-
-export type ApiCatalogue<E> = ReturnType<typeof createApiCatalogue<E>>
