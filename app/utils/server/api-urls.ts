@@ -54,5 +54,3 @@ export const apiUrls = {
     return plainRequest<T>(path, 'GET')
   },
 }
-
-export default apiUrls

@@ -17,5 +17,3 @@ export const api = Object.assign(
     authHeaders: () => buildAuthHeaders(),
   }),
 )
-
-export default api
