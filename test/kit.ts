@@ -18,6 +18,7 @@ import {
   type ShareKind,
 } from '@framework/host'
 import { loadsOnFirstShowSettled } from '@/utils/kit/loaded-on-first-show'
+import { isRecord } from '@/utils/kit/values'
 import { captureConsole } from './console-capture'
 import { ScriptedServer } from './scripted-server'
 
@@ -103,7 +104,8 @@ const FAKED_CLOCKS = [
 const LAUNCH_CHECK_WARNINGS = ['[session] 会话检查无响应', '[update] 检查更新失败']
 const unansweredLaunchCheck = ([message, err]: unknown[]): boolean =>
   LAUNCH_CHECK_WARNINGS.includes(String(message)) &&
-  /no scripted reply for (auth\.php session_user|app-version\.php)/.test(String((err as { errMsg?: unknown })?.errMsg))
+  isRecord(err) &&
+  /no scripted reply for (auth\.php session_user|app-version\.php)/.test(String(err.errMsg))
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) {
