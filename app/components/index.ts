@@ -16,6 +16,7 @@ import { MemberAvatar } from './member-avatar'
 import { MemberDateRow } from './member-date-row'
 import { MemberFieldRow } from './member-field-row'
 import { MemberPhotos } from './member-photos'
+import { PlaceFinder } from './place-finder'
 import { QrPayModal } from './qr-pay-modal'
 import { RegionPicker } from './region-picker'
 import { SmsCodeFields } from './sms-code-fields'
@@ -48,6 +49,7 @@ export const widgets = {
   'member-date-row': MemberDateRow,
   'member-field-row': MemberFieldRow,
   'member-photos': MemberPhotos,
+  'place-finder': PlaceFinder,
   'qr-pay-modal': QrPayModal,
   'region-picker': RegionPicker,
   'sms-code-fields': SmsCodeFields,
@@ -78,6 +80,7 @@ declare module 'vue' {
     'member-date-row': typeof MemberDateRow
     'member-field-row': typeof MemberFieldRow
     'member-photos': typeof MemberPhotos
+    'place-finder': typeof PlaceFinder
     'qr-pay-modal': typeof QrPayModal
     'region-picker': typeof RegionPicker
     'sms-code-fields': typeof SmsCodeFields
