@@ -16,6 +16,7 @@ import { MemberAvatar } from './member-avatar'
 import { MemberDateRow } from './member-date-row'
 import { MemberFieldRow } from './member-field-row'
 import { MemberPhotos } from './member-photos'
+import { PasswordPairFields } from './password-pair-fields'
 import { PlaceFinder } from './place-finder'
 import { QrPayModal } from './qr-pay-modal'
 import { RegionPicker } from './region-picker'
@@ -49,6 +50,7 @@ export const widgets = {
   'member-date-row': MemberDateRow,
   'member-field-row': MemberFieldRow,
   'member-photos': MemberPhotos,
+  'password-pair-fields': PasswordPairFields,
   'place-finder': PlaceFinder,
   'qr-pay-modal': QrPayModal,
   'region-picker': RegionPicker,
@@ -80,6 +82,7 @@ declare module 'vue' {
     'member-date-row': typeof MemberDateRow
     'member-field-row': typeof MemberFieldRow
     'member-photos': typeof MemberPhotos
+    'password-pair-fields': typeof PasswordPairFields
     'place-finder': typeof PlaceFinder
     'qr-pay-modal': typeof QrPayModal
     'region-picker': typeof RegionPicker
