@@ -42,6 +42,17 @@ const TEST_FRAMEWORK_INSIDE = {
   regex: '^@framework/(?!(headless|host)$)|(^|/)framework/',
   message: 'Tests import the framework as "@framework", "@framework/headless" or "@framework/host".',
 }
+// The catalogue sits below the session: it reaches the kit, the stored cookies and the framework, never the client,
+// the session or the application object, whose imports lead back to it.
+const CATALOGUE_UP = {
+  regex: '^@/utils/(?!kit/|server/cookies$)',
+  message: 'The catalogue sits below the session layer: it imports only the kit, the stored cookies and the framework.',
+}
+// The stand-in's core serves the domain and never imports it: what the core carries, the domain fills in.
+const CORE_DOMAIN = {
+  regex: '(^|/)domain/',
+  message: 'The stand-in’s core knows nothing of its domain.',
+}
 const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] })
 const TESTS = ['**/*.test.ts', 'test/**']
 
@@ -92,6 +103,12 @@ export default tseslint.config(
     ignores: TESTS,
     rules: restrict(FRAMEWORK_INSIDE, ACROSS_FOLDERS, WIDGET_INSIDE),
   },
+  {
+    files: ['app/utils/catalogue/**/*.ts'],
+    ignores: TESTS,
+    rules: restrict(FRAMEWORK_INSIDE, ACROSS_FOLDERS, WIDGET_INSIDE, CATALOGUE_UP),
+  },
+  { files: ['local-server/core/**/*.ts'], ignores: TESTS, rules: restrict(WIDGET_INSIDE, CORE_DOMAIN) },
   { files: ['app/components/index.ts'], rules: restrict(FRAMEWORK_INSIDE, ACROSS_FOLDERS, REGISTRY_ENTRY) },
   {
     files: ['app/pages/**/*.ts', 'app/pages/**/*.vue'],

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nav } from '@framework'
 import { appShow } from '@framework/host'
-import { launchApp, networkError, raw, type TestApp } from '../test/kit'
+import { expectConsole, launchApp, networkError, raw, type TestApp } from '../test/kit'
 import type { ScriptedServer } from '../test/scripted-server'
 import { appGlobalData, stubApp } from '../test/app-stubs'
 import type { AppGlobalData } from '@/utils/runtime/global-data'
@@ -91,7 +91,8 @@ describe('session check at launch', () => {
     await app.clock.advance(0)
     expect(app.nav.routes()).toEqual(['pages/clan-detail/clan-detail'])
     expect(app.nav.top().options).toEqual({ id: '5', name: '%E6%9D%8E%20%E5%9B%9B' })
-    expect(app.nav.top().vm).not.toBe(before)
+    // compared as a flag: printing a live instance makes Vue warn
+    expect(app.nav.top().vm === before).toBe(false)
     expect(globalData().checkLoginStatus()).toMatchObject({ isLogin: true, needLogin: false })
   })
 
@@ -100,7 +101,7 @@ describe('session check at launch', () => {
     const first = app.nav.top().vm
     await app.clock.advance(0)
     expect(app.nav.top().route).toBe('pages/index/index')
-    expect(app.nav.top().vm).not.toBe(first)
+    expect(app.nav.top().vm === first).toBe(false)
   })
 
   it.each([
@@ -130,6 +131,7 @@ describe('session check at launch', () => {
   })
 
   it('a member with no network keeps record and cookies, yet needs a login until a member record is stored again', async () => {
+    expectConsole('warn', '[session] 会话检查无响应')
     await launch({ userInfo: member, serverCookies: ['sid=abc'] }, (s) =>
       s.on('auth.php', 'session_user', () => networkError),
     )
@@ -203,6 +205,7 @@ describe('login check and time', () => {
   })
 
   it('a failed guest sign-in leaves a local guest record', async () => {
+    expectConsole('warn', '[request] 非200')
     await launch({}, (s) => s.on('auth.php', 'guest_login', raw({ statusCode: 500, body: {} })))
     await globalData().guestLogin()
     expect(app.ui.lastToast()).toBe('网络请求失败')
@@ -226,6 +229,7 @@ describe('login check and time', () => {
 
 describe('launch steps', () => {
   it('installs the client headers after the session request and fetches the feature flags once the entry page is drawn', async () => {
+    expectConsole('warn', '[session] 会话检查无响应')
     await launch({ userInfo: member }, (s) => {
       s.on('auth.php', 'session_user', () => networkError)
       s.on('app_config.php', 'client', { code: 0, data: { features: { cemetery_weixin_enabled: 1 } } })

@@ -47,6 +47,19 @@ describe('import rules', () => {
       '@/packageCalendar/pages/calendar/date-nav',
       /page folder/,
     ],
+    [
+      'the catalogue, the session headers',
+      'app/utils/catalogue/probe.ts',
+      '@/utils/server/auth-headers',
+      /session layer/,
+    ],
+    [
+      'the catalogue, the application object',
+      'app/utils/catalogue/probe.ts',
+      '@/utils/runtime/app-accessor',
+      /session/,
+    ],
+    ['the stand-in’s core, its domain', 'local-server/core/probe.ts', '../domain/types', /knows nothing/],
   ])('refuse %s', async (_case, file, from, message) => {
     const found = await refusals(file, from)
     expect(found).toHaveLength(1)
@@ -64,6 +77,9 @@ describe('import rules', () => {
       '@/packageShrine/common/guest-user',
     ],
     ['a game page, its package’s common', 'app/packageGame/pages/probe/probe.ts', '@/packageGame/common/game-protocol'],
+    ['the catalogue, the kit', 'app/utils/catalogue/probe.ts', '@/utils/kit/values'],
+    ['the catalogue, the stored cookies', 'app/utils/catalogue/probe.ts', '@/utils/server/cookies'],
+    ['the stand-in’s domain, the core', 'local-server/domain/probe.ts', '../core/context'],
   ])('let by %s', async (_case, file, from) => {
     expect(await refusals(file, from)).toEqual([])
   })

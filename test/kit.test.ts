@@ -1,5 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
 import type { PageLoader } from '@framework'
+import { installPageSupport } from '@framework/headless'
+import { captureConsole, expectConsole } from './console-capture'
 import { fixtureAppDefinition } from './fixtures/fixture-app'
 import { launchApp, type TestApp } from './kit'
 
@@ -43,5 +47,30 @@ describe('a page test of a board', () => {
     const page = app.page()
     await page.scroll('.board', { left: 300, top: 450 })
     expect(page.state.panned).toEqual({ left: 300, top: 450 })
+  })
+})
+
+describe('the console of a test', () => {
+  it('takes only the messages a test expects, and keeps them to assert on', () => {
+    const printed = captureConsole('warn', () => true)
+    const expected = expectConsole('warn', '[probe] 失败')
+    console.warn('[probe] 失败', { code: 1 })
+    console.warn('[other] 失败')
+    expected.stop()
+    console.warn('[probe] 失败', { code: 2 })
+    printed.stop()
+    expect(expected.calls).toEqual([['[probe] 失败', { code: 1 }]])
+    expect(printed.calls).toEqual([['[other] 失败'], ['[probe] 失败', { code: 2 }]])
+  })
+
+  it.fails('fails a test whose expected message never came', () => {
+    expectConsole('warn', '[probe] 失败')
+  })
+
+  it('mounts a widget outside the app with each element registered once', () => {
+    const warned = captureConsole('warn', () => true)
+    mount(defineComponent({ render: () => h('x-input') }), { global: { plugins: [installPageSupport] } }).unmount()
+    warned.stop()
+    expect(warned.calls).toEqual([])
   })
 })

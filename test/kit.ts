@@ -18,9 +18,12 @@ import {
   type ShareKind,
 } from '@framework/host'
 import { loadsOnFirstShowSettled } from '@/utils/kit/loaded-on-first-show'
+import { isRecord } from '@/utils/kit/values'
+import { captureConsole } from './console-capture'
 import { ScriptedServer } from './scripted-server'
 
 export { raw, networkError, type RecordedRequest } from './scripted-server'
+export { expectConsole } from './console-capture'
 
 export interface LaunchAppOptions {
   /** Values put in storage before launch, in the form the app stores them. */
@@ -96,6 +99,13 @@ const FAKED_CLOCKS = [
   'requestAnimationFrame',
   'cancelAnimationFrame',
 ] as const
+
+// the launch checks a test leaves unscripted go unanswered, and the app says so: the kit's doing, not the test's
+const LAUNCH_CHECK_WARNINGS = ['[session] 会话检查无响应', '[update] 检查更新失败']
+const unansweredLaunchCheck = ([message, err]: unknown[]): boolean =>
+  LAUNCH_CHECK_WARNINGS.includes(String(message)) &&
+  isRecord(err) &&
+  /no scripted reply for (auth\.php session_user|app-version\.php)/.test(String(err.errMsg))
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) {
@@ -219,6 +229,7 @@ export async function launchApp(options: LaunchAppOptions = {}): Promise<TestApp
   const backend = createHeadlessBackend({ storage: options.storage, system: options.system })
   const server = new ScriptedServer().serve(backend)
   options.setup?.(backend, server)
+  const launchChecks = captureConsole('warn', unansweredLaunchCheck)
 
   const root = document.createElement('div')
   document.body.appendChild(root)
@@ -302,6 +313,7 @@ export async function launchApp(options: LaunchAppOptions = {}): Promise<TestApp
     },
     close() {
       stopApp()
+      launchChecks.stop()
       root.remove()
       vi.useRealTimers()
       running = null

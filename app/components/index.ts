@@ -19,6 +19,8 @@ import { MemberDateRow } from './member-date-row'
 import { MemberFieldRow } from './member-field-row'
 import { MemberPhotos } from './member-photos'
 import { PopupDialog } from './popup-dialog'
+import { PasswordPairFields } from './password-pair-fields'
+import { PlaceFinder } from './place-finder'
 import { QrPayModal } from './qr-pay-modal'
 import { RegionPicker } from './region-picker'
 import { SmsCodeFields } from './sms-code-fields'
@@ -55,6 +57,8 @@ export const widgets = {
   'member-field-row': MemberFieldRow,
   'member-photos': MemberPhotos,
   'popup-dialog': PopupDialog,
+  'password-pair-fields': PasswordPairFields,
+  'place-finder': PlaceFinder,
   'qr-pay-modal': QrPayModal,
   'region-picker': RegionPicker,
   'sms-code-fields': SmsCodeFields,
@@ -89,6 +93,8 @@ declare module 'vue' {
     'member-field-row': typeof MemberFieldRow
     'member-photos': typeof MemberPhotos
     'popup-dialog': typeof PopupDialog
+    'password-pair-fields': typeof PasswordPairFields
+    'place-finder': typeof PlaceFinder
     'qr-pay-modal': typeof QrPayModal
     'region-picker': typeof RegionPicker
     'sms-code-fields': typeof SmsCodeFields

@@ -104,7 +104,3 @@ export function triggerPullDownRefresh(): boolean {
   const entry = stack[stack.length - 1]
   return entry ? startRefresh(entry) : false
 }
-
-export function isRefreshing(): boolean {
-  return refreshingId.value !== null
-}

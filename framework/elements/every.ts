@@ -1,14 +1,13 @@
 import type { App } from 'vue'
 import { XCanvas } from './canvas'
 import { XImage } from './image'
-import { registerElements } from './index'
 import { XPicker } from './picker'
 import { XPickerView, XPickerViewColumn } from './picker-view'
 import { XRichText } from './rich-text'
 import { XScrollView } from './scroll-view'
 import { XWindowList } from './window-list'
 
-/** Every element, registered for any template or render function: for widgets mounted outside the app's build. */
+/** The elements a page's build imports where they are placed (the app registers the others itself). */
 export const elementsLoadedOnUse = {
   'x-picker': XPicker,
   'x-picker-view': XPickerView,
@@ -20,7 +19,7 @@ export const elementsLoadedOnUse = {
   'x-rich-text': XRichText,
 }
 
-export function registerEveryElement(app: App): void {
-  registerElements(app)
+/** Registers them for any template or render function: for widgets mounted outside the app's build. */
+export function registerElementsLoadedOnUse(app: App): void {
   for (const [name, element] of Object.entries(elementsLoadedOnUse)) app.component(name, element)
 }

@@ -19,7 +19,7 @@ import type {
   UploadReply,
 } from '../core/types'
 import type { App } from 'vue'
-import { registerEveryElement } from '../elements/every'
+import { registerElementsLoadedOnUse } from '../elements/every'
 import { HeadlessCanvas } from './canvas'
 import { HeadlessDialogs } from './dialogs'
 import { HeadlessMedia } from './media'
@@ -31,7 +31,7 @@ export { HeadlessDialogs, type ToastRecord } from './dialogs'
 export function installPageSupport(app: App): void {
   installAppPageSupport(app)
   // such a widget may name by tag the elements a page's build imports for it
-  registerEveryElement(app)
+  registerElementsLoadedOnUse(app)
 }
 /** How long the test kit holds a finger for a long press. */
 export { LONG_PRESS_MS } from '../elements/long-press'

@@ -3,9 +3,15 @@ import type { Fields } from './body'
 import type { Envelope } from './envelope'
 import type { UploadedFile } from './multipart'
 import type { JsonStore } from './store'
-import type { StoreData, UserRow } from '../domain/types'
 
 export type Logger = (line: string) => void
+
+// What the store holds and whom a session names belong to the domain, which fills these in (`domain/types.ts`):
+// the core knows neither.
+/* eslint-disable @typescript-eslint/no-empty-object-type */
+export interface StoreShape {}
+export interface SessionUser {}
+/* eslint-enable @typescript-eslint/no-empty-object-type */
 
 /** Short-lived things that a real server keeps in its cache, not its database. */
 export interface MemoryState {
@@ -25,7 +31,7 @@ export interface H5Scene {
 }
 
 export interface ServerState {
-  store: JsonStore<StoreData>
+  store: JsonStore<StoreShape>
   dataDir: string
   uploadsDir: string
   basePath: string
@@ -37,7 +43,7 @@ export interface ServerState {
 }
 
 export interface Viewer {
-  user: UserRow
+  user: SessionUser
   isGuest: boolean
   sessionHash: string | null
 }

@@ -1,6 +1,5 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import type { RequestContext } from './context'
 
 export const MIME_TYPES: Record<string, string> = {
   png: 'image/png',
@@ -63,7 +62,13 @@ export function writeFileAtomic(file: string, data: Buffer): void {
   }
 }
 
+/** What an address needs of a request: where it reached the server (a `RequestContext` has it). */
+interface Reached {
+  origin: string
+  state: { basePath: string }
+}
+
 /** The full address of a file under uploads, as the app shows it. */
-export function fullUploadUrl(ctx: RequestContext, relative: string): string {
+export function fullUploadUrl(ctx: Reached, relative: string): string {
   return `${ctx.origin}${ctx.state.basePath}/${relative.replace(/^\/+/, '')}`
 }

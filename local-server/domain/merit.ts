@@ -1,28 +1,8 @@
 // The merit hall: daily practices, the merit they and the offerings bring, the ranking and the achievements.
 import type { Viewer } from '../core/context'
 import { isClanPerson, tributeRecord, tributesOf } from './shrines'
-import type { StoreData } from './types'
+import type { PracticeRow, StoreData } from './types'
 import { findUser } from './users'
-
-/** One daily practice done by a user in a clan; once a day per type. */
-export interface PracticeRow {
-  id: number
-  clan_id: number
-  user_id: number
-  practice_type: number
-  merit: number
-  /** YYYY-MM-DD */
-  day: string
-  created_at: string
-}
-
-/** An achievement a user unlocked in a clan. */
-export interface AchievementRow {
-  clan_id: number
-  user_id: number
-  key: string
-  created_at: string
-}
 
 export const PRACTICE_MERIT: Record<number, { name: string; merit: number }> = {
   1: { name: '晨昏省礼', merit: 3 },

@@ -8,7 +8,6 @@ export const UNPAID = 0
 export const PAID = 1
 export const COMPLETED = 2
 export const CANCELLED = 3
-export const REFUNDED = 4
 
 const TYPE_WORDS: Record<string, string> = { addcoins: '龙币充值', membership: '会员套餐', service: '建谱服务' }
 const REFUND_WORDS = ['待审核', '退款处理中', '退款成功', '已驳回', '退款失败']

@@ -1,34 +1,6 @@
 // The applications to become customer service and the official account's customer-service messages.
 import type { RequestContext } from '../core/context'
-import type { StoreData } from './types'
-
-export interface ServiceApplicationRow {
-  id: number
-  user_id: number
-  reason: string
-  contact: string
-  /** 0 waiting, 1 approved, 2 rejected */
-  status: number
-  review_reason: string
-  review_time: string
-  reviewer_id: number
-  create_time: string
-}
-
-export interface CsMessageRow {
-  id: number
-  message_type: 'text' | 'image' | 'voice'
-  content: string
-  pic_url: string
-  recognition: string
-  from_user_name: string
-  from_user_openid: string
-  session_from: string
-  /** 0 unread, 1 read, 2 replied */
-  status: number
-  create_time: string
-  replies: { content: string; user_id: number; time: string }[]
-}
+import type { CsMessageRow, ServiceApplicationRow, StoreData } from './types'
 
 /** A sender whose reply window has closed: the official account may no longer write to him, so replies are throttled. */
 export const LAPSED_OPENID = 'o_oa_lapsed_window'

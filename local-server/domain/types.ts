@@ -1,6 +1,4 @@
 import type { FeedbackRow } from './feedback'
-import type { AchievementRow, PracticeRow } from './merit'
-import type { CsMessageRow, ServiceApplicationRow } from './service-requests'
 
 /** The shape of the one JSON document the stand-in keeps. */
 
@@ -737,6 +735,56 @@ export interface NotableRow {
   create_time: string
 }
 
+// the merit hall
+/** One daily practice done by a user in a clan; once a day per type. */
+export interface PracticeRow {
+  id: number
+  clan_id: number
+  user_id: number
+  practice_type: number
+  merit: number
+  /** YYYY-MM-DD */
+  day: string
+  created_at: string
+}
+
+/** An achievement a user unlocked in a clan. */
+export interface AchievementRow {
+  clan_id: number
+  user_id: number
+  key: string
+  created_at: string
+}
+
+// customer service
+export interface ServiceApplicationRow {
+  id: number
+  user_id: number
+  reason: string
+  contact: string
+  /** 0 waiting, 1 approved, 2 rejected */
+  status: number
+  review_reason: string
+  review_time: string
+  reviewer_id: number
+  create_time: string
+}
+
+export interface CsMessageRow {
+  id: number
+  message_type: 'text' | 'image' | 'voice'
+  content: string
+  pic_url: string
+  recognition: string
+  from_user_name: string
+  from_user_openid: string
+  session_from: string
+  /** 0 unread, 1 read, 2 replied */
+  status: number
+  create_time: string
+  replies: { content: string; user_id: number; time: string }[]
+}
+
 export interface StoreData {
   version: number
   nextId: Record<string, number>
@@ -799,3 +847,11 @@ export interface StoreData {
 
 export const GUEST_ID = 14
 export const GUEST_OPENID = 'guest_openid'
+
+// the core's context carries these without knowing them; merging is how they reach it
+/* eslint-disable @typescript-eslint/no-empty-object-type */
+declare module '../core/context' {
+  interface StoreShape extends StoreData {}
+  interface SessionUser extends UserRow {}
+}
+/* eslint-enable @typescript-eslint/no-empty-object-type */

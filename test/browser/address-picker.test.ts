@@ -19,9 +19,9 @@ describe('the address picker', () => {
       await fw.nav.push('/${ROUTE}', { events: { addressSelected: (place) => { window.__picked = place } } })`)
     await expect.poll(() => s.routes()).toEqual(['pages/index/index', ROUTE])
 
-    await on('[data-test=ap-keyword]').fill('宗祠')
-    await on('[data-test=ap-search]').click()
-    const found = on('[data-test=ap-item]').filter({ hasText: '李氏宗祠' })
+    await on('[data-test=place-keyword]').fill('宗祠')
+    await on('[data-test=place-search]').click()
+    const found = on('[data-test=place-item]').filter({ hasText: '李氏宗祠' })
     await found.waitFor()
     await s.screenshot('address-picker-results')
     await found.click()

@@ -52,8 +52,8 @@ const state = (w: VueWrapper) => w.vm.$data as Record<string, unknown>
 const requests = (action: string) => app.server.all('map_search.php', action)
 
 async function search(w: VueWrapper, keyword: string) {
-  await w.find('[data-test=apm-keyword]').setValue(keyword)
-  await w.find('[data-test=apm-search]').trigger('click')
+  await w.find('[data-test=place-keyword]').setValue(keyword)
+  await w.find('[data-test=place-search]').trigger('click')
   await app.flush()
 }
 
@@ -73,14 +73,14 @@ describe('address-picker-modal', () => {
     ).toBe(true)
     expect(Object.keys(nearby.headers).map((h) => h.toLowerCase())).not.toEqual(expect.arrayContaining(['cookie']))
     expect(Object.keys(nearby.headers)).not.toContain('X-WX-USER-ID')
-    expect(w.findAll('[data-test=apm-item]')).toHaveLength(2)
+    expect(w.findAll('[data-test=place-item]')).toHaveLength(2)
     // a place whose address is its name shows one line
-    expect(w.findAll('[data-test=apm-item]')[1].findAll('div')).toHaveLength(1)
+    expect(w.findAll('[data-test=place-item]')[1].findAll('div')).toHaveLength(1)
     expect(w.text()).toContain('使用当前位置')
 
     await search(w, '  体育  ')
     expect(requests('search')[0].query).toEqual({ action: 'search', keyword: '体育', lat: '23.12', lng: '113.31' })
-    expect(w.findAll('[data-test=apm-item]')).toHaveLength(1)
+    expect(w.findAll('[data-test=place-item]')).toHaveLength(1)
   })
 
   it('falls back to the network position when the phone position is denied', async () => {
@@ -131,7 +131,7 @@ describe('address-picker-modal', () => {
     })
     await search(w, '太古')
     expect(app.ui.lastToast()).toBe(toast)
-    expect(w.findAll('[data-test=apm-item]')).toHaveLength(2)
+    expect(w.findAll('[data-test=place-item]')).toHaveLength(2)
     expect(state(w).loading).toBe(false)
   })
 
@@ -156,7 +156,7 @@ describe('address-picker-modal', () => {
     late[1].resolve({ code: 1, message: '过期' })
     slowNearby.resolve({ code: 0, data: { list: PLACES, center: { lat: 1, lng: 2 } } })
     await app.flush()
-    expect(w.findAll('[data-test=apm-item]').map((i) => i.text())).toEqual(['体育中心'])
+    expect(w.findAll('[data-test=place-item]').map((i) => i.text())).toEqual(['体育中心'])
     expect(state(w)).toMatchObject({ loading: false, lastLat: 0, lastLng: 0 })
     expect(app.ui.toasts()).toEqual([])
   })
@@ -171,7 +171,7 @@ describe('address-picker-modal', () => {
     slowNearby.resolve({ code: 1, message: '附近失败' })
     await app.flush()
     expect(app.ui.toasts()).toEqual([])
-    expect(w.findAll('[data-test=apm-item]')).toHaveLength(1)
+    expect(w.findAll('[data-test=place-item]')).toHaveLength(1)
   })
 
   it('a search while the phone is still locating wins over the late position', async () => {
@@ -184,12 +184,12 @@ describe('address-picker-modal', () => {
     await app.flush()
     expect(requests('nearby')).toHaveLength(0)
     expect(state(w).locating).toBe(false)
-    expect(w.findAll('[data-test=apm-item]')).toHaveLength(1)
+    expect(w.findAll('[data-test=place-item]')).toHaveLength(1)
   })
 
   it('emits the picked record and then close; the mask and ✕ close alone', async () => {
     const w = await openModal((a) => a.server.on('map_search.php', 'nearby', { code: 0, data: { list: PLACES } }))
-    await w.findAll('[data-test=apm-item]')[0].trigger('click')
+    await w.findAll('[data-test=place-item]')[0].trigger('click')
     expect(w.emitted('select')![0][0]).toEqual({
       name: '太古汇',
       address: '天河路383号',
@@ -200,7 +200,7 @@ describe('address-picker-modal', () => {
       longitude: 113.33,
     })
     expect(w.emitted('close')).toHaveLength(1)
-    await w.findAll('[data-test=apm-item]')[1].trigger('click')
+    await w.findAll('[data-test=place-item]')[1].trigger('click')
     expect(w.emitted('select')![1][0]).toMatchObject({ province: '', latitude: 23.14, longitude: 113.32 })
     await w.find('[data-test=apm-close]').trigger('click')
     await w.find('.apm-panel').trigger('click')
@@ -221,6 +221,6 @@ describe('address-picker-modal', () => {
     await app.flush()
     expect(state(w).keyword).toBe('')
     expect(requests('nearby')).toHaveLength(2)
-    expect(w.findAll('[data-test=apm-item]')).toHaveLength(2)
+    expect(w.findAll('[data-test=place-item]')).toHaveLength(2)
   })
 })

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
-import { launchApp, networkError, raw, type PageHandle, type TestApp } from '../../../test/kit'
+import { expectConsole, launchApp, networkError, raw, type PageHandle, type TestApp } from '../../../test/kit'
 import { stubApp, widgetPage } from '../../../test/app-stubs'
 import { ROWS_PER_FRAME } from './draw-pace'
 import FamilyTree from './family-tree.vue'
@@ -386,6 +386,7 @@ describe('the spouse list', () => {
     ['an HTTP error', raw({ statusCode: 500, body: {} })],
     ['no network', networkError],
   ])('%s shows "加载失败，请重试" and the button returns', async (_name, reply) => {
+    if (_name === 'an HTTP error') expectConsole('warn', '[request] 非200')
     const { page } = await show({ node })
     app.server.on('relation.php', 'getRelations', reply)
     await page.tap('[data-test=spouse-btn]')
@@ -394,6 +395,7 @@ describe('the spouse list', () => {
   })
 
   it('an expired login pushes the login page after 2,000 ms, but not once the widget has gone', async () => {
+    expectConsole('warn', '[request] 业务失败')
     const { page } = await show({ node })
     app.server.on('relation.php', 'getRelations', { code: 401, message: '未登录' })
     await page.tap('[data-test=spouse-btn]')

@@ -3,6 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { installPageSupport } from '@framework/headless'
 import { regionHelpers, type RegionNode } from '@/utils/places/region-helpers'
 import RegionPicker from './region-picker.vue'
+import { expectConsole } from '../../../test/kit'
 
 const small: RegionNode[] = [
   {
@@ -165,6 +166,7 @@ describe('region-picker', () => {
   })
 
   it('with an empty tree shows empty columns and sends no change; cancel is passed on', async () => {
+    expectConsole('warn', '[Vue warn]: Invalid prop: type check failed for prop "jsonData"')
     const w = await mountPicker({ jsonData: 'not a list' as unknown as RegionNode[] })
     expect(columns(w)).toEqual([[], [], []])
     w.findComponent({ name: 'XPicker' }).vm.$emit('change', { detail: { value: [0, 0, 0] } })

@@ -32,8 +32,8 @@ async function openPicker(setup: (a: TestApp) => void = () => undefined) {
 }
 
 async function search(page: PageHandle, keyword: string) {
-  await page.input('[data-test=ap-keyword]', keyword)
-  await page.tap('[data-test=ap-search]')
+  await page.input('[data-test=place-keyword]', keyword)
+  await page.tap('[data-test=place-search]')
 }
 
 const requests = (action: string) => app.server.all('map_search.php', action)
@@ -55,11 +55,11 @@ describe('address-picker page', () => {
     )
     await search(page, ' 太古 ')
     expect(requests('search')[0].query).toEqual({ action: 'search', keyword: '太古' })
-    const items = page.findAll('[data-test=ap-item]')
+    const items = page.findAll('[data-test=place-item]')
     expect(items).toHaveLength(2)
     // the page shows an address beneath even when it equals the name
     expect(items[1].querySelectorAll('div')).toHaveLength(2)
-    await page.tap('[data-test=ap-item]')
+    await page.tap('[data-test=place-item]')
     expect(picked).toEqual([
       {
         name: '太古汇',
@@ -77,7 +77,7 @@ describe('address-picker page', () => {
   it('takes a reply data that is itself the list', async () => {
     const { page } = await openPicker((a) => a.server.on('map_search.php', 'search', { code: 0, data: [TAIGU] }))
     await search(page, '太古')
-    expect(page.findAll('[data-test=ap-item]')).toHaveLength(1)
+    expect(page.findAll('[data-test=place-item]')).toHaveLength(1)
   })
 
   it.each([
@@ -108,7 +108,7 @@ describe('address-picker page', () => {
       a.backend.position = { latitude: 23.1, longitude: 113.3 }
       a.server.on('map_search.php', 'regeo', { code: 0, data: { list: [TAIGU] } })
     })
-    await page.tap('[data-test=ap-locate]')
+    await page.tap('[data-test=place-locate]')
     expect(spy).toHaveBeenCalledWith({ type: 'gcj02' })
     expect(requests('regeo')[0].query).toEqual({ action: 'regeo', lat: '23.1', lng: '113.3' })
     expect(picked).toHaveLength(1)
@@ -120,8 +120,8 @@ describe('address-picker page', () => {
       a.server.on('map_search.php', 'regeo', { code: 0, data: { name: '', address: '' } })
       a.server.on('map_search.php', 'ip', { code: 0, data: { city: '杭州市', address: '浙江省杭州市' } })
     })
-    await page.tap('[data-test=ap-locate]')
-    expect(page.findAll('[data-test=ap-item]')).toHaveLength(0)
+    await page.tap('[data-test=place-locate]')
+    expect(page.findAll('[data-test=place-item]')).toHaveLength(0)
     expect(picked).toEqual([
       expect.objectContaining({ address: '浙江省杭州市', city: '杭州市', latitude: 0, longitude: 0 }),
     ])
@@ -136,7 +136,7 @@ describe('address-picker page', () => {
       a.server.on('map_search.php', 'regeo', regeo)
       a.server.on('map_search.php', 'ip', { code: 0, data: {} })
     })
-    await page.tap('[data-test=ap-locate]')
+    await page.tap('[data-test=place-locate]')
     expect(requests('ip')).toHaveLength(1)
     expect(app.ui.toasts()).toEqual(['无法通过 IP 定位，请手动搜索地址'])
     expect(page.state.loading).toBe(false)
@@ -149,7 +149,7 @@ describe('address-picker page', () => {
       a.server.on('map_search.php', 'ip', { code: 1, message: '定位服务不可用' })
       a.server.on('map_search.php', 'search', { code: 0, data: { list: [] } })
     })
-    await page.tap('[data-test=ap-locate]')
+    await page.tap('[data-test=place-locate]')
     expect(app.ui.lastToast()).toBe('定位服务不可用')
     await search(page, '太古')
     expect(requests('search')[0].query).toMatchObject({ lat: '23.1', lng: '113.3' })
@@ -163,7 +163,7 @@ describe('address-picker page', () => {
       a.server.on('map_search.php', 'search', { code: 0, data: { list: [TAIGU] } })
       a.server.on('map_search.php', 'regeo', { code: 0, data: TAIGU })
     })
-    await page.tap('[data-test=ap-locate]')
+    await page.tap('[data-test=place-locate]')
     await search(page, '太古')
     answer({ latitude: 1, longitude: 2 })
     await app.flush()
@@ -179,7 +179,7 @@ describe('address-picker page', () => {
     const page = await app.open(ROUTE, 'redirect')
     expect(page.vm.openerChannel()).toBeNull()
     await search(page, '太古')
-    await page.tap('[data-test=ap-item]')
+    await page.tap('[data-test=place-item]')
     expect(app.nav.routes()).toEqual(['pages/index/index'])
   })
 })

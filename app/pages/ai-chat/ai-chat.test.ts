@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { launchApp, networkError, raw, type PageHandle, type TestApp } from '../../../test/kit'
+import { expectConsole, launchApp, networkError, raw, type PageHandle, type TestApp } from '../../../test/kit'
 import type { HandlerResult } from '../../../test/scripted-server'
 import { answerData, contactData, historyData, ok, voiceData } from '../../../test/fixtures/chat'
 import { guest, member } from '../../../test/fixtures/home'
@@ -89,6 +89,7 @@ describe('the conversation on opening', () => {
     ['an HTTP error', raw({ statusCode: 500, body: 'oops' }), ['网络请求失败']],
     ['a code-1 refusal', { code: 1, message: '会话服务维护中' }, ['会话服务维护中']],
   ])('after %s greets briefly and offers the suggestions', async (_name, history, toasts) => {
+    if (_name === 'an HTTP error') expectConsole('warn', '[request] 非200')
     const page = await openChat({ history: () => history })
     expect(state(page).messages).toEqual([{ role: 'assistant', content: SHORT_GREETING }])
     expect(page.find('[data-test=quick]')).not.toBeNull()
@@ -134,6 +135,7 @@ describe('asking', () => {
     ['an HTTP error', raw({ statusCode: 502, body: '{"message":"网关超时"}' }), '网关超时'],
     ['a code-1 refusal', { code: 1, message: '提问太频繁，请稍后再试' }, '提问太频繁，请稍后再试'],
   ])('after %s keeps the question, answers with the failure and puts the text back', async (_name, reply, text) => {
+    if (_name === 'an HTTP error') expectConsole('warn', '[request] 非200')
     const page = await openChat({ chat: () => reply })
     await type(page, '如何添加子女？')
     await page.tap('[data-test=send]')
@@ -171,6 +173,7 @@ describe('asking', () => {
   )
 
   it('keeps the typed text and says why when a dictation drops', async () => {
+    expectConsole('warn', '[ai-chat] 语音输入失败')
     dictation.supported = true
     const page = await openChat()
     await type(page, '你好，')
@@ -337,6 +340,7 @@ describe('reading aloud', () => {
   })
 
   it('ends the reading when the speech ends, and says why when it fails', async () => {
+    expectConsole('warn', '[tts] player error')
     const page = await openChat()
     await page.tap('[data-test=read]')
     const reader = app.backend.fakeMedia.players.at(-1)!

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { launchApp, networkError, type PageHandle, type TestApp } from '../../../test/kit'
+import { expectConsole, launchApp, networkError, type PageHandle, type TestApp } from '../../../test/kit'
 import type { Handler } from '../../../test/scripted-server'
 
 const member = { id: 7, user_id: 7, openid: 'o_7', role: 3 }
@@ -129,6 +129,7 @@ describe('applying', () => {
     ['a code-1 refusal', { code: 1, message: '您已有待审批的申请，请耐心等待' }, '您已有待审批的申请，请耐心等待'],
     ['no connection', networkError, '提交失败，请重试'],
   ])('keeps the form and its text after %s', async (_case, reply, text) => {
+    if (_case === 'no connection') expectConsole('warn', '[apply-role] 提交失败')
     const page = await open('?clanId=12', { 'clan_manager.php#applyRole': () => reply })
     await page.tap('[data-test=apply]')
     await page.input('[data-test=reason]', '理由')

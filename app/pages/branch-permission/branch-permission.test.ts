@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { launchApp, networkError, type PageHandle, type TestApp } from '../../../test/kit'
+import { expectConsole, launchApp, networkError, type PageHandle, type TestApp } from '../../../test/kit'
 import type { Handler } from '../../../test/scripted-server'
 
 const owner: Record<string, unknown> = { id: 1, user_id: 1, openid: 'o_1', nickname: '族长', role: 3 }
@@ -77,6 +77,7 @@ const listRequests = () =>
 
 describe('the frame', () => {
   it('leaves after 参数错误 without a clan, asking nothing', async () => {
+    expectConsole('error', '加载分享配置失败')
     await launchApp({ storage: { userInfo: owner } }).then((a) => (app = a))
     app.server.on('auth.php', 'session_user', { code: 0, data: owner })
     await app.open('/pages/my-clans/my-clans').catch(() => undefined)

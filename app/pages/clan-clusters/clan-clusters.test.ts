@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nav } from '@framework'
-import { launchApp, type PageHandle, type TestApp } from '../../../test/kit'
+import { expectConsole, launchApp, type PageHandle, type TestApp } from '../../../test/kit'
 
 const ROUTE = '/pages/clan-clusters/clan-clusters'
 
@@ -77,6 +77,7 @@ describe('the cluster overview', () => {
     ['clusters that are not a list', { code: 0, data: { clusters: 'none' } }, undefined],
     ['a failure without words', { code: 500 }, '加载支系失败'],
   ])('shows no groups for %s', async (_name, reply, toast) => {
+    if (_name === 'a failure without words') expectConsole('warn', '[request] 业务失败')
     await open('?id=1', reply)
     expect(page.find('[data-test=empty]')?.textContent).toBe('暂无成员')
     expect(app.ui.lastToast()).toBe(toast)

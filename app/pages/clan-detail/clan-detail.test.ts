@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { getApp, nav } from '@framework'
-import { launchApp, networkError, type PageHandle, type TestApp } from '../../../test/kit'
+import { expectConsole, launchApp, networkError, type PageHandle, type TestApp } from '../../../test/kit'
 import type { Handler } from '../../../test/scripted-server'
 import { announceClanChange } from '@/utils/clans/clan-changes'
 import { clanTreeReply } from '../../../test/fixtures/replies/clan-tree'
@@ -186,6 +186,7 @@ describe('loading the clan', () => {
     ['a refusal with code 1', { code: 1, message: '该族谱为私有，无权访问' }, '该族谱为私有，无权访问'],
     ['no connection', networkError, '网络连接失败'],
   ])('goes back 1,500 ms after %s', async (_case, reply, text) => {
+    if (_case === 'a failing code') expectConsole('warn', '[request] 业务失败')
     await open({ handlers: { 'clan_tree.php#detail': () => reply }, settle: false })
     expect(app.ui.lastToast()).toBe(text)
     await app.clock.advance(1400)

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { launchApp, type TestApp } from '../../../test/kit'
+import { expectConsole, launchApp, type TestApp } from '../../../test/kit'
 import type { HandlerResult } from '../../../test/scripted-server'
 import { detailText, readMessage } from './customer-service-manage'
 
@@ -96,6 +96,7 @@ describe('customer-service inbox', () => {
   })
 
   it('a throttled reply is kept by the server: its notice, then the message counts as replied', async () => {
+    expectConsole('warn', '[request] 业务失败')
     const page = await openInbox(admin, { code: 429, message: '回复过于频繁' })
     await page.tap('[data-test=message-3] [data-test=reply]')
     await page.input('[data-test=reply-content]', '稍后联系您')

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nav } from '@framework'
-import { launchApp, type PageHandle, type TestApp } from '../../../test/kit'
+import { expectConsole, launchApp, type PageHandle, type TestApp } from '../../../test/kit'
 import {
   clanFormsApp,
   forgetSessionCaches,
@@ -152,6 +152,7 @@ describe('edit member: the save', () => {
     ['a failed update', { code: 2, message: '服务器错误' }, '服务器错误'],
     ['a code-1 update', { code: 1, message: '您没有编辑该成员的权限' }, '您没有编辑该成员的权限'],
   ])('%s deletes nothing and keeps the marks', async (_, reply, toast) => {
+    if (_ === 'a failed update') expectConsole('warn', '[request] 业务失败')
     await open({ update: reply })
     await page.tap('[data-test=photo-remove-0]')
     await save()

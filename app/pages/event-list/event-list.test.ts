@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { nav } from '@framework'
-import { launchApp, type PageHandle, type TestApp } from '../../../test/kit'
+import { expectConsole, launchApp, type PageHandle, type TestApp } from '../../../test/kit'
 import type { Handler } from '../../../test/scripted-server'
 import { eventCard, eventIcon, lunarShown, newestFirst } from './event-list'
 import { memberReply } from '../../../test/fixtures/replies/member'
@@ -125,6 +125,7 @@ describe('the event list page', () => {
   })
 
   it("a refused deletion keeps the list and shows the server's words; a granted one reloads", async () => {
+    expectConsole('warn', '删除事件失败')
     const page = await open('?memberId=30', { 'event.php#delete': { code: 1, message: '您没有编辑该成员事件的权限' } })
     expect(app.server.last('member.php', 'detail')!.query.clanId).toBeUndefined()
     const loads = app.server.all('member.php', 'detail').length
@@ -154,6 +155,7 @@ describe('the event list page', () => {
   })
 
   it('shows the empty notice only after a load, and keeps the list when a reload fails', async () => {
+    expectConsole('warn', '加载成员详情失败')
     const page = await open('?memberId=30', { 'member.php#detail': memberReply('detail', { ...member, events: [] }) })
     expect(page.find('[data-test=empty]')).not.toBeNull()
     app.server.on('member.php', 'detail', { code: 1, message: '服务繁忙' })

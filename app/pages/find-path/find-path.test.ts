@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { userSettings } from '@/utils/auth/user-settings'
-import { launchApp, type PageHandle, type TestApp } from '../../../test/kit'
+import { expectConsole, launchApp, type PageHandle, type TestApp } from '../../../test/kit'
 import { deductContent, findButtonLabel, pathCostOf, readPathResult, type PathCost } from './find-path'
 
 const ROUTE = '/pages/find-path/find-path'
@@ -310,6 +310,7 @@ describe('finding the path', () => {
     ],
     ['a reply of distance -1', { code: 0, data: { distance: -1, path: [], message: '两人没有共同的亲属' } }],
   ])('shows no path and the server’s message for %s', async (_name, reply) => {
+    if (_name === 'a 404 that carries the record') expectConsole('warn', '[request] 业务失败')
     await open()
     app.server.on('find-path.php', '', reply)
     await pickBoth()
@@ -326,6 +327,7 @@ describe('finding the path', () => {
     ['a reply without a distance', { code: 0, data: { path: [] } }, '查找失败'],
     ['another failure', { code: 500 }, '查找失败'],
   ])('shows no result for %s', async (_name, reply, text) => {
+    if (_name === 'another failure') expectConsole('warn', '[request] 业务失败')
     await open()
     app.server.on('find-path.php', '', reply)
     await pickBoth()

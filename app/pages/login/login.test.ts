@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { getApp, nav, type Dict } from '@framework'
 import { appConfig } from '@/utils/runtime/app-config'
-import { launchApp, networkError, raw, type PageHandle, type TestApp } from '../../../test/kit'
+import { expectConsole, launchApp, networkError, raw, type PageHandle, type TestApp } from '../../../test/kit'
 
 let app: TestApp
 afterEach(() => {
@@ -461,6 +461,7 @@ describe('login page: WeChat', () => {
   })
 
   it('the account buttons need the tick', async () => {
+    expectConsole('warn', '[kavrelDouyinAuth] initByJs: plugin is not available')
     const { page } = await openLogin({ douyinKey: 'abcdefgh12345678' })
     await page.tap('[data-test=tab-third]')
     for (const b of ['wechat', 'alipay', 'douyin']) expect(isDisabled(page, `[data-test=${b}]`)).toBe(true)

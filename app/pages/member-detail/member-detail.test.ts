@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { nav } from '@framework'
-import { launchApp, type PageHandle, type TestApp } from '../../../test/kit'
+import { expectConsole, launchApp, type PageHandle, type TestApp } from '../../../test/kit'
 import type { Handler } from '../../../test/scripted-server'
 import { clanTreeReply } from '../../../test/fixtures/replies/clan-tree'
 import { memberReply } from '../../../test/fixtures/replies/member'
@@ -170,6 +170,7 @@ describe('loading the member', () => {
   })
 
   it('a 403 shows one dialog and goes back once, whatever fails after it', async () => {
+    expectConsole('warn', '[request] 业务失败')
     const back = backSpy()
     await open({ handlers: { 'member.php#detail': { code: 403, message: '无权查看该成员' } } })
     expect(app.ui.openModals()[0]).toMatchObject({ title: '权限不足', content: '无权查看该成员' })
@@ -233,6 +234,7 @@ describe('loading the member', () => {
   })
 
   it('a failed permission check keeps the fallback rights: the claimant may unclaim but not delete', async () => {
+    expectConsole('error', '权限API调用失败')
     const page = await open({
       user: { id: 7, user_id: 7, openid: 'o_7' },
       handlers: { 'permission-api.php#check_member_permission': { code: 1, message: '服务繁忙' } },

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { Dict, PageLoader } from '@framework'
 import { appDefinition } from '@/app-definition'
-import { launchApp, networkError, type PageHandle, type TestApp } from '../../../test/kit'
+import { expectConsole, launchApp, networkError, type PageHandle, type TestApp } from '../../../test/kit'
 import type { RecordedRequest } from '../../../test/scripted-server'
 import { purchaseSuccessText } from './purchase'
 
@@ -182,6 +182,7 @@ describe('membership: the paths of a new order', () => {
     ],
     ['no provider at all', { mock_mode: 1 }, [], [], '未识别的支付方式或缺少支付参数（provider=）'],
   ])('%s', async (_name, flags, calls, confirmations, end) => {
+    if (end.startsWith('未识别的支付方式')) expectConsole('warn', 'unrecognised payment path')
     await open()
     const seen: string[] = []
     app.backend.payAnswer = (o) => (seen.push(`pay:${String(o.provider)}`), Promise.resolve({}))

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nav } from '@framework'
-import { networkError, raw, type PageHandle, type TestApp } from '../../../test/kit'
+import { expectConsole, networkError, raw, type PageHandle, type TestApp } from '../../../test/kit'
 import defaultAvatar from '@/static/default-avatar.svg'
 import { clanRow, counts, guest, member, openHome } from '../../../test/fixtures/home'
 import { clanEditReply } from '../../../test/fixtures/replies/clan-edit'
@@ -17,6 +17,7 @@ const moreText = (page: PageHandle) => page.find('[data-test=clan-more]')?.textC
 
 describe('home page hooks', () => {
   it('loads the list once and the personal counts twice on the first display, and refreshes on return', async () => {
+    expectConsole('log', '开始请求角色列表')
     let page: PageHandle
     ;({ app, page } = await openHome())
     expect(counts(app)).toMatchObject({
@@ -224,6 +225,7 @@ describe('the bell and the notice', () => {
   })
 
   it('shows "暂无平台公告" without the category, and asks the login check after a 401', async () => {
+    expectConsole('warn', '[request] HTTP 401')
     let page: PageHandle
     ;({ app, page } = await openHome({
       replies: {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nav } from '@framework'
-import { launchApp, networkError, raw, type TestApp } from '../../../test/kit'
+import { expectConsole, launchApp, networkError, raw, type TestApp } from '../../../test/kit'
 
 const user = { id: 7, user_id: 7, openid: 'o_7', role: 3 }
 const ROUTE = '/pages/role-select/role-select'
@@ -32,6 +32,7 @@ const entries = [
 
 describe('role selection', () => {
   it('asks the roles with the session headers and shows each identity', async () => {
+    expectConsole('log', '开始请求角色列表')
     const page = await openRoles({ code: 0, data: { roles: entries } })
     const sent = app.server.last('user.php', 'get_user_roles')!
     expect(sent.method).toBe('GET')
@@ -56,6 +57,7 @@ describe('role selection', () => {
     [1, '/pages/clan-detail/clan-detail?id=4', { id: 4, clan_name: '王氏族谱' }, entries[1].member],
     [2, '/pages/clan-detail/clan-detail?id=5', { id: 5, name: '赵氏族谱' }, undefined],
   ])('card %s replaces the page by %s and keeps the choice', async (index, url, clan, member) => {
+    expectConsole('log', '开始请求角色列表')
     const page = await openRoles({ code: 0, data: { roles: entries } })
     const redirect = vi.spyOn(nav, 'redirect')
     await page.tap(`[data-test=role-${index}]`)
@@ -65,6 +67,7 @@ describe('role selection', () => {
   })
 
   it('refuses a malformed entry without storing anything', async () => {
+    expectConsole('log', '开始请求角色列表')
     const page = await openRoles({ code: 0, data: { roles: entries } })
     await page.tap('[data-test=role-3]')
     expect(app.ui.lastToast()).toBe('数据错误，请重试')
@@ -76,6 +79,7 @@ describe('role selection', () => {
     ['an HTTP error without envelope', raw({ statusCode: 500, body: 'oops' }), '加载失败'],
     ['no connection', networkError, '网络错误，请重试'],
   ])('%s shows its message and the empty state', async (_case, reply, message) => {
+    expectConsole('log', '开始请求角色列表')
     const page = await openRoles(reply)
     expect(app.ui.lastToast()).toBe(message)
     expect(page.find('[data-test=empty]')?.textContent).toContain('您还没有任何身份')

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { nav } from '@framework'
-import { launchApp, networkError, type PageHandle, type TestApp } from '../../../test/kit'
+import { expectConsole, launchApp, networkError, type PageHandle, type TestApp } from '../../../test/kit'
 import type { Handler, RecordedRequest } from '../../../test/scripted-server'
 import { clanEditReply } from '../../../test/fixtures/replies/clan-edit'
 import { clanTreeReply } from '../../../test/fixtures/replies/clan-tree'
@@ -431,6 +431,7 @@ describe('taps', () => {
   })
 
   it('without an id: "参数错误" and back after 1,500 ms', async () => {
+    expectConsole('error', '加载分享配置失败')
     app = await launchApp({ storage: { userInfo: member } })
     app.server.on('auth.php', 'session_user', { code: 0, data: member })
     await app.open('/pages/my-clans/my-clans')

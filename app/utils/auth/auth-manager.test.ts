@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { launchApp, networkError, type TestApp } from '../../../test/kit'
+import { expectConsole, launchApp, networkError, type TestApp } from '../../../test/kit'
 import { stubApp } from '../../../test/app-stubs'
 import { AuthManager } from './auth-manager'
 
@@ -40,6 +40,7 @@ describe('checkLoginStatus', () => {
     [{ showLoginModal: false, navigateToLogin: false }, 'pages/index/index'],
     [{ showLoginModal: false, navigateToLogin: true }, 'pages/login/login'],
   ])('with %j goes to %s without a dialog', async (options, route) => {
+    expectConsole('warn', '[session] 会话检查无响应')
     await start({ userInfo: member })
     expect(AuthManager.checkLoginStatus(options).needLogin).toBe(true)
     await app.flush()
@@ -79,6 +80,7 @@ describe('the current user', () => {
   })
 
   it('reads the stored record, also as JSON text, and answers the role questions', async () => {
+    expectConsole('warn', '[session] 会话检查无响应')
     await start({ userInfo: JSON.stringify({ ...member, role: '1' }) })
     expect(AuthManager.getUserInfo()).toMatchObject({ id: 7 })
     expect(AuthManager.getUserInfo(true)).toBeNull()

@@ -146,5 +146,3 @@ export const AuthManager = {
       .catch(() => undefined)
   },
 }
-
-export default AuthManager

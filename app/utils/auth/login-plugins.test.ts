@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Dict } from '@framework'
 import { flush } from '../../../test/fixtures/consent-deduct/headless'
-import { headlessWithServer } from '../../../test/kit'
+import { expectConsole, headlessWithServer } from '../../../test/kit'
 import { alipayAuthLogin, appClientId, douyinAuthInit, douyinAuthLogin } from './login-plugins'
 
 type Options = Dict & { success: (r: unknown) => void; fail: (e: unknown) => void }
@@ -68,6 +68,7 @@ describe('login-plugin proxies', () => {
   })
 
   it('initialises the Douyin plugin with the client key and survives its absence', () => {
+    expectConsole('warn', '[kavrelDouyinAuth] initByJs: plugin is not available')
     expect(() => douyinAuthInit({ clientKey: 'abcd1234efgh5678' })).not.toThrow()
     const initByJs = vi.fn()
     h.backend.plugins.kavrelDouyinAuth = { initByJs }

@@ -3,6 +3,7 @@ import { storage } from '@framework'
 import { installHeadless, type HeadlessBackend } from '@framework/headless'
 import { networkError, ScriptedServer } from '../../../test/scripted-server'
 import { sendPhoneVerifyCode, verifyPhoneBySms } from './phone-verify'
+import { expectConsole } from '../../../test/kit'
 
 const app = vi.hoisted(() => ({ globalData: {} as Record<string, unknown> }))
 vi.mock('@/utils/runtime/app-accessor', () => ({ getAppInstance: () => app, appAccessor: app }))
@@ -101,6 +102,7 @@ describe('verifyPhoneBySms', () => {
     ['a code-1 refusal without a message', () => ({ code: 1 }), '手机号认证失败'],
     ['no network', () => networkError, '手机号认证失败'],
   ])('fails on %s without marking anything verified', async (_case, reply, toast) => {
+    if (_case === 'a wrong code') expectConsole('warn', '[request] 业务失败')
     server.on('auth.php', 'verify_phone_sms', reply)
     const page = fakePage()
     const done = vi.fn()

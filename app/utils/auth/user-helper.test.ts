@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { getApp } from '@framework'
 import type { HeadlessBackend } from '@framework/headless'
-import { headlessWithServer, launchApp, networkError, type TestApp } from '../../../test/kit'
+import { expectConsole, headlessWithServer, launchApp, networkError, type TestApp } from '../../../test/kit'
 import { stubApp } from '../../../test/app-stubs'
 import { appAccessor, getAppInstance, userHelper } from './user-helper'
 
@@ -56,6 +56,7 @@ describe('with the application', () => {
   afterEach(() => app?.close())
 
   it('follows the application’s flags over the stored record', async () => {
+    expectConsole('warn', '[session] 会话检查无响应')
     app = await launchApp({
       app: stubApp(),
       storage: { userInfo: { id: 7, user_id: 7, loginTime: Date.now() } },

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { storage } from '@framework'
 import { installHeadless } from '@framework/headless'
 import { networkError, raw, ScriptedServer } from '../../../test/scripted-server'
+import { buildAuthHeaders } from '@/utils/server/auth-headers'
 import { createApiCatalogue } from './index'
 
 const BASE = 'https://h.test/ruvo4/api'
@@ -10,6 +11,7 @@ const api = createApiCatalogue({
   baseURL: BASE,
   get: async () => ({ code: 0 }),
   post: async () => ({ code: 0 }),
+  authHeaders: buildAuthHeaders,
 })
 
 beforeEach(() => {

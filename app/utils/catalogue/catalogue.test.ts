@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createApiCatalogue, type CatalogueClient } from './index'
+import { createApiCatalogue, type UploadingClient } from './index'
 
 interface Sent {
   method: 'GET' | 'POST'
@@ -7,12 +7,13 @@ interface Sent {
   body?: unknown
 }
 
-function recordingClient(): { client: CatalogueClient<{ code: number }>; sent: Sent[] } {
+function recordingClient(): { client: UploadingClient<{ code: number }>; sent: Sent[] } {
   const sent: Sent[] = []
-  const client: CatalogueClient<{ code: number }> = {
+  const client: UploadingClient<{ code: number }> = {
     baseURL: 'https://h.test/ruvo4/api',
     get: async (path) => (sent.push({ method: 'GET', path }), { code: 0 }),
     post: async (path, body) => (sent.push({ method: 'POST', path, body }), { code: 0 }),
+    authHeaders: () => ({}),
   }
   return { client, sent }
 }
@@ -1033,10 +1034,11 @@ describe('api catalogue', () => {
 
   it('resolves with what the client resolves', async () => {
     const envelope = { code: 1, message: '无权限' }
-    const client: CatalogueClient<typeof envelope> = {
+    const client: UploadingClient<typeof envelope> = {
       baseURL: '',
       get: async () => envelope,
       post: async () => envelope,
+      authHeaders: () => ({}),
     }
     await expect(createApiCatalogue(client).clan.stats(7)).resolves.toBe(envelope)
   })

@@ -1,12 +1,11 @@
-import { buildAuthHeaders } from '@/utils/server/auth-headers'
 import { withQuery } from './query'
 import { uploadForEnvelope } from './uploads'
-import type { CatalogueClient } from './types'
+import type { UploadingClient } from './types'
 
 const CHAT = '/ai_chat.php?action='
 
 /** The assistant's conversation, the customer-service contact and the voice messages. */
-export function chatGroup<E>(c: CatalogueClient<E>) {
+export function chatGroup<E>(c: UploadingClient<E>) {
   return {
     history: (sessionId: string) => c.get(withQuery(CHAT + 'history', [['session_id', sessionId]])),
     ask: (message: string, sessionId: string, channel: string) =>
@@ -20,7 +19,7 @@ export function chatGroup<E>(c: CatalogueClient<E>) {
         filePath,
         name: 'audio',
         formData: { duration },
-        header: buildAuthHeaders(),
+        header: c.authHeaders(),
       }),
   }
 }

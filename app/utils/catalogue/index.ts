@@ -17,11 +17,11 @@ import { relationGroup } from './relation'
 import { secretsGroup } from './secrets'
 import { shareGroup } from './share'
 import { shrineGroup } from './shrine'
-import type { CatalogueClient } from './types'
+import type { UploadingClient } from './types'
 import { userGroup } from './user'
 import { userRoleGroup } from './user-role'
 
-export type { CatalogueClient, Dict, Id } from './types'
+export type { Dict, Id, UploadingClient } from './types'
 export type { AvatarUploadResult } from './avatar'
 export type { AudioUploadOptions } from './content'
 export type { MemberPageFilter } from './clan'
@@ -31,7 +31,7 @@ export type { SecretFilter } from './secrets'
  * The named server calls, group by group, over the request client. It keeps no state, so the request client can
  * carry it as its own groups: `Object.assign(client, createApiCatalogue(client))`.
  */
-export function createApiCatalogue<E>(client: CatalogueClient<E>) {
+export function createApiCatalogue<E>(client: UploadingClient<E>) {
   return {
     clan: clanGroup(client),
     member: memberGroup(client),
@@ -56,5 +56,3 @@ export function createApiCatalogue<E>(client: CatalogueClient<E>) {
     order: orderGroup(client),
   }
 }
-
-export type ApiCatalogue<E> = ReturnType<typeof createApiCatalogue<E>>

@@ -7,3 +7,8 @@ export interface CatalogueClient<E> {
   get(path: string): Promise<E>
   post(path: string, data?: Dict): Promise<E>
 }
+
+/** A client that also gives the session headers of an upload the catalogue sends itself (it sits below the session). */
+export interface UploadingClient<E> extends CatalogueClient<E> {
+  authHeaders(): Record<string, string>
+}

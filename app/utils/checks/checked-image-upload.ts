@@ -614,16 +614,3 @@ export async function checkImageBeforeUpload(
   }
   return false
 }
-
-export const checkedImageUpload = {
-  chooseImageFiles,
-  normalizeSelectedFiles,
-  supportsLocalImageRead,
-  uploadAndCheckImage,
-  shouldUseUploadThenCheck,
-  deleteUploadedFile,
-  scriptUploader,
-  pickCheckedImage,
-  pickCheckedImages,
-  checkImageBeforeUpload,
-}

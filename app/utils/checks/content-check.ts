@@ -389,5 +389,3 @@ export const contentCheck = {
   checkImageSensitivity,
   checkImageFileSensitivity,
 }
-
-export default contentCheck

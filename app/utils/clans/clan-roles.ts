@@ -91,7 +91,3 @@ export function getRoleName(level: unknown): string {
   if (!/^\d+$/.test(text)) return DEFAULT_ROLE_NAME
   return roleLabels[Number(text)] ?? DEFAULT_ROLE_NAME
 }
-
-export const clanRoles = { roleLabels, roleOptions, roleDescriptions, roleList, getRoleName }
-
-export default clanRoles

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { headlessWithServer, networkError } from '../../../test/kit'
+import { expectConsole, headlessWithServer, networkError } from '../../../test/kit'
 import { fetchViewerRole, flagsOf, keepClanInfo, roleFlags, storedFlags, storedRole, viewerRoleOf } from './viewer'
 
 let h: ReturnType<typeof headlessWithServer>
@@ -74,6 +74,7 @@ describe('the clanInfo record', () => {
   })
 
   it('survives a store that cannot be written', () => {
+    expectConsole('warn', '[viewer] 无法保存角色')
     h.backend.storageFails.write = true
     expect(() => keepClanInfo('5', viewerRoleOf(1))).not.toThrow()
     h.backend.storageFails.write = false

@@ -2,8 +2,6 @@ import { isRecord } from '@/utils/kit/values'
 
 // Exchange rates between dragon coins and credits, read from the server's rule rows.
 
-export type ExchangeModule = 'exchange_credits' | 'exchange_coins'
-
 export interface RuleRow {
   rule_name?: string
   rule_key?: string

@@ -5,8 +5,6 @@ export interface TimeAgoOptions {
   fallback?: 'date' | 'monthDay' | 'mdTime' | 'none' | string
 }
 
-export type DateValue = number | string | Date | null | undefined | false
-
 const MINUTE = 60_000
 const HOUR = 3_600_000
 const DAY = 86_400_000

@@ -537,19 +537,16 @@ export function createLunarCalendar(lib: Library, shipped?: ShippedYears): Lunar
 }
 
 let loading: Promise<LunarCalendar> | null = null
-let loaded: LunarCalendar | null = null
 // its year tables fill as pages ask; a new run starts them cold
 onAppStop(() => {
   loading = null
-  loaded = null
 })
 
 /** Loads the calendar library once; a failed load may be tried again later. */
 export function loadLunarCalendar(): Promise<LunarCalendar> {
   if (!loading) {
     loading = Promise.all([import('lunar-typescript'), import('./lunar-year-rows')]).then(
-      ([lib, { FIRST_ROW_YEAR, yearRows }]) =>
-        (loaded = createLunarCalendar(lib, { first: FIRST_ROW_YEAR, rows: yearRows })),
+      ([lib, { FIRST_ROW_YEAR, yearRows }]) => createLunarCalendar(lib, { first: FIRST_ROW_YEAR, rows: yearRows }),
       (error: unknown) => {
         loading = null
         throw error
@@ -557,11 +554,6 @@ export function loadLunarCalendar(): Promise<LunarCalendar> {
     )
   }
   return loading
-}
-
-/** The calendar when it has already been loaded, else null (for code that must not wait). */
-export function loadedLunarCalendar(): LunarCalendar | null {
-  return loaded
 }
 
 /**

@@ -75,5 +75,3 @@ export const commonUtils = {
     })()
   },
 }
-
-export default commonUtils

@@ -169,5 +169,3 @@ export const memberVisibility = {
   getMemberDisplayName,
   shouldMaskRelationSubtype,
 }
-
-export default memberVisibility

@@ -92,9 +92,3 @@ export function childLineageNote(lineage: unknown): string {
   const label = childLineageLabel(n)
   return label ? `子女归属：${label}` : ''
 }
-
-export const relationVocabulary = {
-  getBaseRelationText,
-  getRelationTextWithSubType: kinRelationLabel,
-  getRelationTagText,
-}

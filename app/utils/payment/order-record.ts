@@ -1,6 +1,5 @@
 // One order as the order scripts send it, and the words the order, detail and invoice pages show for it. The server
 // sends a status as a number, a numeric text or a word, so every page reads it through `normalizeOrderStatus`.
-import { tell } from '@/utils/kit/dialogs'
 import { text } from '@/utils/kit/values'
 import { decimalText, readDecimal, yuanOfFen, ZERO } from './money'
 
@@ -154,10 +153,6 @@ export function summaryText(order: OrderRecord): string {
     default:
       return `支付 ${amount} 元${hasCoins ? `，获得 ${coins} 龙币` : ''}${creditsPart}`
   }
-}
-
-export function showPaymentSuccess(order: OrderRecord): Promise<void> {
-  return tell(summaryText(order), { title: '支付成功', confirmText: '确定' })
 }
 
 /** An amount in whole fen, rounded half up to the fen; 0 when it is not a number. */

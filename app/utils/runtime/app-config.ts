@@ -136,5 +136,3 @@ export const appConfig = {
     return this.cemeteryEnabledOnWeixin
   },
 }
-
-export type AppConfig = typeof appConfig

@@ -445,19 +445,3 @@ export async function openAppShareSheet(options: ShareOptions = {}): Promise<Sha
       return systemShareChain(options)
   }
 }
-
-/** App sharing: short links, share pictures, and the sheet of ways to pass an invitation on. */
-export const appShare = {
-  getShareImageUrl,
-  buildInviteLandingPath,
-  createShareShortLink,
-  downloadShareImage,
-  initDouyinShare,
-  isDouyinShareAvailable,
-  openAppShareSheet,
-  pickRemoteCover,
-  buildDouyinImShareUrl,
-  systemShare,
-  publishToDouyin,
-  buildMicroAppAnchor,
-}

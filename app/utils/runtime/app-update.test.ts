@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { launchApp, networkError, type TestApp } from '../../../test/kit'
+import { expectConsole, launchApp, networkError, type TestApp } from '../../../test/kit'
 import { appGlobalData, stubApp } from '../../../test/app-stubs'
 
 let app: TestApp
@@ -69,6 +69,7 @@ describe('automatic check 1,500 ms after launch', () => {
   it.each(['javascript:alert(1)', 'file:///sdcard/evil.apk', 'market://details?id=x', ''])(
     'does not open the download address %j',
     async (downloadUrl) => {
+      if (downloadUrl) expectConsole('warn', '[update] 下载地址不是网址')
       await launchWith({ code: 0, data: { ...newer, downloadUrl } })
       await app.clock.advance(1500)
       await app.ui.answerModal({ confirm: true })
@@ -88,6 +89,7 @@ describe('automatic check 1,500 ms after launch', () => {
     ['no reply', networkError],
     ['a body that is not an envelope', 'nope'],
   ])('is silent after %s and may run again', async (_name, reply) => {
+    expectConsole('warn', '[update] 检查更新失败')
     await launchWith(reply)
     await app.clock.advance(1500)
     expect(app.ui.toasts()).toEqual([])
@@ -111,6 +113,7 @@ describe('manual check', () => {
   })
 
   it('reports a failed check', async () => {
+    expectConsole('warn', '[update] 检查更新失败')
     await launchWith(networkError)
     await g().checkAppUpdate(true)
     expect(app.ui.lastToast()).toBe('检查更新失败，请稍后重试')

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { launchApp, networkError, raw, type TestApp } from '../../../test/kit'
+import { expectConsole, launchApp, networkError, raw, type TestApp } from '../../../test/kit'
 import { settle, stubApp } from '../../../test/app-stubs'
 import { apiUrls } from './api-urls'
 import { appConfig } from '@/utils/runtime/app-config'
@@ -53,6 +53,7 @@ describe('plain sender', () => {
     ['a text body rejects with the text', raw({ body: 'oops' }), { error: 'oops' }],
     ['a missing body rejects with an empty record', raw({ body: '' }), { error: {} }],
   ])('%s, silently', async (_name, reply, expected) => {
+    if ('error' in expected) expectConsole('warn', '[update] 检查更新失败')
     app = await launchApp({ app: stubApp(), storage: { userInfo: member, serverCookies: ['sid=1'] } })
     app.server.on('app-version.php', null, reply)
     expect(await outcome(apiUrls.getAppVersion())).toEqual(expected)

@@ -2,7 +2,7 @@ import { http, type HttpReply } from '@framework'
 import { appConfig } from '@/utils/runtime/app-config'
 import { cookieHeaderValue, replaceStoredCookies } from './cookies'
 import { isEnvelope, type ApiEnvelope } from '@/utils/kit/envelope'
-import type { RequestData, RequestMethod } from './request'
+import type { RequestData, RequestMethod } from './client'
 
 /** The `data` of `app-version.php`. */
 export interface VersionRecord {
@@ -54,5 +54,3 @@ export const apiUrls = {
     return plainRequest<T>(path, 'GET')
   },
 }
-
-export default apiUrls

@@ -57,7 +57,3 @@ export function buildAuthHeaders(given: HeaderSet = {}): HeaderSet {
   if (userId) headers = { ...withoutHeader(headers, 'X-WX-USER-ID'), 'X-WX-USER-ID': userId }
   return headers
 }
-
-export const authHeaders = { getCurrentUserId, buildAuthHeaders }
-
-export default authHeaders

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { getApp } from '@framework'
-import { launchApp, networkError, raw, type TestApp } from '../../../test/kit'
+import { expectConsole, launchApp, networkError, raw, type TestApp } from '../../../test/kit'
 import { settle, stubApp } from '../../../test/app-stubs'
 import { collectReplyCookies, mergeCookieList } from './cookies'
 import { api } from './request'
@@ -118,6 +118,7 @@ describe('reply cookies', () => {
   })
 
   it('merges cookies of any reply, a failure included, and leaves the list alone when none are set', async () => {
+    expectConsole('warn', '[request] 非200')
     await start({ serverCookies: ['sid=old', 'lang=zh'] })
     app.server.on('x.php', 'fail', raw({ statusCode: 500, body: { code: 500 }, cookies: ['sid=new; HttpOnly'] }))
     app.server.on('x.php', 'plain', raw({ statusCode: 500, body: { code: 500 } }))
@@ -150,6 +151,7 @@ describe('judging the reply', () => {
     ['a missing body', '', { toast: '请求失败', rejected: {} }],
     ['an object without code', { message: '格式错误' }, { toast: '格式错误', rejected: { message: '格式错误' } }],
   ])('HTTP 200: %s', async (_name, body, expected) => {
+    if (!('resolved' in expected)) expectConsole('warn', '[request] 业务失败')
     await start({ userInfo: member })
     app.server.on('y.php', 'go', raw({ statusCode: 200, body }))
     const outcome = await settleCall(api.post('/y.php?action=go'))
@@ -168,6 +170,7 @@ describe('judging the reply', () => {
     [404, 'Not Found', '网络请求失败', { statusCode: 404 }],
     [403, { message: '' }, '网络请求失败', { message: '', statusCode: 403 }],
   ])('HTTP %i', async (statusCode, body, toast, rejected) => {
+    expectConsole('warn', '[request] 非200')
     await start({ userInfo: member })
     app.server.on('y.php', 'go', raw({ statusCode, body }))
     const outcome = await settleCall(api.get('/y.php?action=go'))
@@ -198,6 +201,7 @@ describe('judging the reply', () => {
 
 describe('HTTP 401', () => {
   it('ends a member’s session and opens the login page after 1,500 ms', async () => {
+    expectConsole('warn', '[request] HTTP 401')
     await start({ userInfo: member, serverCookies: ['sid=1'] })
     app.server.on('z.php', 'go', raw({ statusCode: 401, body: { code: 401, message: 'expired' } }))
     const outcome = await settleCall(api.get('/z.php?action=go'))
@@ -213,6 +217,7 @@ describe('HTTP 401', () => {
   })
 
   it('for the guest only says so: user, cookies and page stay', async () => {
+    expectConsole('warn', '[request] HTTP 401')
     await start({ userInfo: guest, serverCookies: ['sid=g'] })
     app.server.on('z.php', 'go', raw({ statusCode: 401, body: { code: 401 } }))
     const outcome = await settleCall(api.get('/z.php?action=go'))

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HeadlessBackend } from '@framework/headless'
 import { networkError, ScriptedServer, type HandlerResult } from '../../../test/scripted-server'
+import { expectConsole } from '../../../test/kit'
 
 type Module = typeof import('./service-contact')
 let backend: HeadlessBackend
@@ -72,6 +73,7 @@ describe('opening the contact', () => {
     ['a script link', contact('javascript:alert(1)')],
     ['another scheme', contact('weixin://dl/business')],
   ])('opens nothing for %s and says so', (_name, record) => {
+    if (record?.wxKfUrl) expectConsole('warn', '[service-contact] 客服链接不是网址')
     openServiceContact(record)
     expect(backend.opened).toEqual([])
     expect(backend.dialogs.toasts.map((t) => t.title)).toEqual(['客服未配置'])

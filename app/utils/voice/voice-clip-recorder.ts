@@ -140,10 +140,6 @@ export function elapsedClipSeconds(): number {
   return active ? Math.floor((Date.now() - startedAt) / 1000) : 0
 }
 
-export function isClipRecording(): boolean {
-  return active
-}
-
 /**
  * Starts recording at 16,000 Hz, one channel, mp3 at 32,000 bit/s, up to the clamped limit; a running recording is
  * ended first. Answers the session, or null (after `onError`) when nothing could start.

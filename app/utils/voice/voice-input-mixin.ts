@@ -1,14 +1,10 @@
 import { defineComponent } from 'vue'
 import { ownedFields } from '@framework'
+import { voiceButtonOf, type VoiceButtonHandle } from '@/components/voice-input-btn'
 import { text } from '@/utils/kit/values'
 import { voiceInput } from './voice-input'
 
 type Dict = Record<string, unknown>
-
-interface VoiceWidget {
-  isRecording(): boolean
-  finish(): Promise<string>
-}
 
 interface FocusLike {
   currentTarget?: { dataset?: Dict } | null
@@ -55,15 +51,6 @@ export function writeField(host: Dict, path: string, value: string): void {
     ;(node as Dict)[last] = value
   }
   if (typeof host.onVoiceUpdate === 'function') (host.onVoiceUpdate as (p: string, v: string) => void)(path, value)
-}
-
-function isVoiceWidget(value: unknown): value is VoiceWidget {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as VoiceWidget).isRecording === 'function' &&
-    typeof (value as VoiceWidget).finish === 'function'
-  )
 }
 
 /** Gives a form page the handlers that write dictated text into the field the user chose. */
@@ -122,7 +109,7 @@ export const voiceInputMixin = defineComponent({
     /** Lets every running dictation put its last words in place before a form is checked and sent. */
     async finishVoice(): Promise<void> {
       const widgets = Object.values(this.$refs).flatMap((ref) => (Array.isArray(ref) ? ref : [ref]))
-      const running = widgets.filter((w): w is VoiceWidget => isVoiceWidget(w) && w.isRecording())
+      const running = widgets.map(voiceButtonOf).filter((w): w is VoiceButtonHandle => w?.isRecording() === true)
       await Promise.all(running.map((w) => w.finish().catch(() => '')))
     },
   },

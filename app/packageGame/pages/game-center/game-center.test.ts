@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { userSettings } from '@/utils/auth/user-settings'
-import { launchApp, networkError, raw, type PageHandle, type TestApp } from '../../../../test/kit'
+import { expectConsole, launchApp, networkError, raw, type PageHandle, type TestApp } from '../../../../test/kit'
 import { playButton, playsLeftText, rewardText, scoreboardUrl } from './game-center'
 
 const ROUTE = '/packageGame/pages/game-center/game-center'
@@ -178,6 +178,8 @@ describe('starting a game', () => {
     ['an HTTP failure', raw({ statusCode: 500, body: { message: '服务器维护中' } }), '服务器维护中'],
     ['no connection', networkError, '网络连接失败'],
   ])('stays on the centre after %s, telling why', async (_name, reply, why) => {
+    if (_name === 'an HTTP failure') expectConsole('warn', '[request] 非200')
+    if (_name === 'a refusal with its words in its data') expectConsole('warn', '[request] 业务失败')
     await open()
     app.server.on('game_manager.php', 'start', reply)
     await page.tap(card('game_link', 'play'))

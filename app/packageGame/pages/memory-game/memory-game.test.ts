@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { nav } from '@framework'
-import { launchApp, networkError, type PageHandle, type TestApp } from '../../../../test/kit'
+import { expectConsole, launchApp, networkError, type PageHandle, type TestApp } from '../../../../test/kit'
 import { generateCards, isPair, maskName } from './memory-game'
 
 const ROUTE = '/packageGame/pages/memory-game/memory-game'
@@ -232,6 +232,7 @@ describe('saving', () => {
     ['a refusal without words', { code: 2 }, '保存失败'],
     ['no connection', networkError, '网络错误'],
   ])('after %s toasts and opens no panel', async (_name, settled, text) => {
+    if (_name === 'a refusal without words') expectConsole('warn', '[request] 业务失败')
     await open({ settled })
     await pairAll()
     expect(ended()).toHaveLength(1)
@@ -261,6 +262,7 @@ describe('loading', () => {
   })
 
   it('leaves after 1,500 ms when the clan cannot play, and only while on top', async () => {
+    expectConsole('warn', '[game-center] 无法读取最近变动')
     await open()
     app.server.on('game_manager.php', 'detail', { code: 0, data: { canPlay: false } })
     const asked = app.server.all('game_quiz.php').length

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { forgetSessionCaches } from '../../../../test/fixtures/clan-forms'
 import { ancestor, listReply, openCemetery, stone, type OpenOptions } from '../../../../test/fixtures/cemetery'
-import type { PageHandle, TestApp } from '../../../../test/kit'
+import { expectConsole, type PageHandle, type TestApp } from '../../../../test/kit'
 import type { HandlerResult, RecordedRequest } from '../../../../test/scripted-server'
 import { gestureEnd, gestureMove, gestureStart, idleGesture, type TouchPoint } from './full-stone'
 import { kin } from './inscription-fixtures'
@@ -89,6 +89,7 @@ describe('opening the full stone', () => {
       photo: false,
     },
   ])('$name', async ({ inscription, detail, saved, erectors, asked, photo }) => {
+    if (!saved) expectConsole('warn', '[request] 业务失败')
     await open()
     app.server.on('shrine.php', 'getTombstoneDetail', detail)
     app.server.on('shrine.php', 'getInscription', inscription)
@@ -231,6 +232,7 @@ describe('the biography', () => {
   })
 
   it('a failed request shows its message', async () => {
+    expectConsole('warn', '[request] 业务失败')
     await open()
     app.server.on('shrine.php', 'getNotableByMember', { code: 5, message: '服务繁忙' })
     await pick(1)

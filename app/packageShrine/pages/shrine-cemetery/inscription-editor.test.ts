@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { contentCheck } from '@/utils/checks/content-check'
 import { forgetSessionCaches } from '../../../../test/fixtures/clan-forms'
 import { openCemetery } from '../../../../test/fixtures/cemetery'
-import type { PageHandle, TestApp } from '../../../../test/kit'
+import { expectConsole, type PageHandle, type TestApp } from '../../../../test/kit'
 import type { RecordedRequest } from '../../../../test/scripted-server'
 
 let app: TestApp
@@ -260,6 +260,7 @@ describe('regeneration', () => {
     ['a refusal that reaches the page', { code: 1, message: '暂不可用' }, undefined],
     ['a failed request', { code: 3, message: '服务繁忙' }, '服务繁忙'],
   ])('%s changes nothing', async (_name, reply, told) => {
+    if (_name === 'a failed request') expectConsole('warn', '[request] 业务失败')
     await openEditor()
     app.server.on('shrine.php', 'getInscription', reply)
     await page.input('[data-test=editor-zhongbang]', '改过的')

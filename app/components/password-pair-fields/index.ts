@@ -1,0 +1,1 @@
+export { default as PasswordPairFields } from './password-pair-fields.vue'

@@ -1,0 +1,1 @@
+export { default as PlaceFinder } from './place-finder.vue'
