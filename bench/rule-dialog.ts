@@ -1,10 +1,12 @@
 // The rule dialog in the built app, signed in as the super administrator over the seeded rules: the tap that opens it
-// (its two validity pickers of 7,301 entries each) and keystrokes in its name field, which must fit in a frame, beside
-// the same keystrokes in a bare input laid over the same page: what the browser spends on any keystroke there.
+// (with its two validity pickers over 7,301 entries each) and keystrokes in its name field, beside the same keystrokes
+// in a bare input laid over the same page: what the browser spends on any keystroke there.
 import type { Page } from 'playwright-core'
 import { CPU_SLOWDOWN, medianOfVisits } from './chromium.ts'
 
 const FRAME_MS = 16
+const OPEN_GOAL_MS = 100
+const KEY_SHARE_GOAL_MS = 8
 const KEYS = 'abcdefgh'
 const ROUTE = 'pages/rule-settings/rule-settings'
 const PAGE = `.fw-page[data-route="${ROUTE}"]`
@@ -13,6 +15,7 @@ const ms = (n: number) => (Number.isNaN(n) ? '—' : n.toFixed(1))
 interface OpenFigures {
   opened: number
   openedDrawn: number
+  completed: number
 }
 
 interface KeyFigures {
@@ -37,21 +40,33 @@ async function signIn(page: Page, appUrl: string): Promise<void> {
   await page.waitForSelector(`${PAGE} [data-test=rule-card]`, { timeout: 60_000 })
 }
 
-/** From the tap on "添加规则" to the dialog built and laid out, and to the first frame drawn after it. */
+/**
+ * From the tap on "添加规则" to the dialog in the document and laid out, to the first frame drawn with it, and to every
+ * field of the dialog built (those below its first screen come after that frame).
+ */
 async function openDialog(page: Page): Promise<OpenFigures> {
   return page.evaluate(async (pageSelector) => {
     const afterTask = () => new Promise<void>((r) => setTimeout(r, 0))
-    const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()))
     const dialog = () => document.querySelector<HTMLElement>(`${pageSelector} [data-test=rule-dialog]`)
+    const lastField = () => dialog()?.querySelector('[data-test=field-description]')
     const button = document.querySelector<HTMLElement>(`${pageSelector} [data-test=add-rule]`)!
     const started = performance.now()
     button.click()
+    // asked for before the page's own frame callbacks, so its task runs as soon as that frame is drawn
+    const drawn = new Promise<number>((resolve) => {
+      const onFrame = () => {
+        if (dialog()) setTimeout(() => resolve(performance.now() - started), 0)
+        else requestAnimationFrame(onFrame)
+      }
+      requestAnimationFrame(onFrame)
+    })
     while (!dialog()) await afterTask()
     dialog()?.getBoundingClientRect()
     const opened = performance.now() - started
-    await frame()
-    await afterTask()
-    return { opened, openedDrawn: performance.now() - started }
+    const openedDrawn = await drawn
+    while (!lastField()) await afterTask()
+    dialog()?.getBoundingClientRect()
+    return { opened, openedDrawn, completed: performance.now() - started }
   }, PAGE)
 }
 
@@ -135,8 +150,12 @@ export async function ruleDialogBench(appUrl: string, runs: number): Promise<voi
   })
   console.log(`\n| the rule dialog (${CPU_SLOWDOWN}× CPU slowdown, median of ${runs}) | ms |`)
   console.log('| --- | --- |')
-  console.log(`| tap on "添加规则" → dialog with both validity pickers built and laid out | ${ms(figures.opened)} |`)
-  console.log(`| … first frame drawn after it | ${ms(figures.openedDrawn)} |`)
+  console.log(`| tap on "添加规则" → dialog built and laid out | ${ms(figures.opened)} |`)
+  const openVerdict = figures.openedDrawn <= OPEN_GOAL_MS ? 'within' : 'over'
+  console.log(
+    `| **… first frame drawn with it** | **${ms(figures.openedDrawn)}** (${openVerdict} the goal of ${OPEN_GOAL_MS} ms) |`,
+  )
+  console.log(`| … every field built and laid out, those below its first screen too | ${ms(figures.completed)} |`)
   const verdict = figures.keyMedian <= FRAME_MS ? 'within' : 'over'
   console.log(
     `| **one keystroke → dialog updated and laid out (median of ${KEYS.length})** | **${ms(figures.keyMedian)}** (${verdict} ${FRAME_MS} ms) |`,
@@ -148,6 +167,6 @@ export async function ruleDialogBench(appUrl: string, runs: number): Promise<voi
   console.log(`| floor: … first frame drawn after a keystroke | ${ms(figures.floorDrawn)} |`)
   const share = figures.keyMedian - figures.floorMedian
   console.log(
-    `| **the dialog's own share of a keystroke** | **${ms(share)}** (${share <= FRAME_MS ? 'within' : 'over'} ${FRAME_MS} ms) |`,
+    `| **the dialog's own share of a keystroke** | **${ms(share)}** (${share <= KEY_SHARE_GOAL_MS ? 'within' : 'over'} the goal of ${KEY_SHARE_GOAL_MS} ms) |`,
   )
 }

@@ -43,6 +43,14 @@ describe('x-window-list', () => {
     expect(row.text()).toBe('成员1001')
   })
 
+  it('opens at its start row, with none of the rows above it built', async () => {
+    const { w, shown, scrollTo } = list({ startIndex: 1000 })
+    expect((w.element as HTMLElement).scrollTop).toBe(40_000)
+    expect(shown()).toEqual([998, 999, 1000, 1001])
+    await scrollTo(40_000)
+    expect(shown()).toEqual([998, 999, 1000, 1001, 1002, 1003, 1004, 1005, 1006])
+  })
+
   it('tells once when the end comes near, for the next page', async () => {
     const { w, scrollTo } = list({ items: members.slice(0, 20) })
     await scrollTo(500)

@@ -24,8 +24,8 @@ export function rowsInView(o: {
 
 /**
  * A long list that stays light: a scroll area as tall as all its rows, with only the rows in view (and `overscan`
- * beyond) rendered, each by the default slot `{ item, index }`. Rows are `item-height` layout pixels tall.
- * `scrolltolower` fires once each time the end comes within `lower-threshold`, for loading the next page.
+ * beyond) rendered, each by the default slot `{ item, index }`. Rows are `item-height` layout pixels tall;
+ * `start-index` is the row at the top when the list is first drawn. `scrolltolower` fires once each time the end comes within `lower-threshold`, for loading the next page.
  */
 export const XWindowList = defineComponent({
   name: 'XWindowList',
@@ -36,12 +36,14 @@ export const XWindowList = defineComponent({
     /** the field that keys a row; its index when absent */
     itemKey: { type: String, default: 'id' },
     lowerThreshold: { type: Number, default: 50 },
+    startIndex: { type: Number, default: 0 },
   },
   emits: { scrolltolower: (_e: ElementEvent<Record<string, never>>) => true },
   slots: Object as SlotsType<{ default: { item: unknown; index: number } }>,
   setup(props, { emit, slots }) {
     const el = ref<HTMLElement | null>(null)
-    const scrollTop = ref(0)
+    // drawn at its start row from the first render, so the rows above it are never built
+    const scrollTop = ref(Math.max(0, props.startIndex) * props.itemHeight)
     const viewHeight = ref(0)
     let near = false
 
@@ -50,6 +52,11 @@ export const XWindowList = defineComponent({
     }
     let observer: ResizeObserver | null = null
     onMounted(() => {
+      if (el.value && scrollTop.value > 0) {
+        el.value.scrollTop = scrollTop.value
+        // near the end the view stops at the last row
+        scrollTop.value = el.value.scrollTop
+      }
       measure()
       if (typeof ResizeObserver === 'undefined' || !el.value) return
       observer = new ResizeObserver(measure)

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import {
   autoKeyText,
   formFromRule,
-  generateDateTimeOptions,
   newRule,
   pickTime,
   pickValue,
@@ -15,6 +14,7 @@ import {
   type RuleForm,
   type RuleRecord,
 } from './rule-form'
+import { generateDateTimeOptions } from './validity-list'
 
 const NOW = new Date(2026, 5, 15, 9, 41, 27)
 const OPTIONS = generateDateTimeOptions(NOW)
@@ -121,7 +121,7 @@ describe('a listed rule opened in the form', () => {
 
   it('opens each validity picker at its entry, at "不限制" for a time not in the list', () => {
     const form = edit(listed('system', {}, { valid_from: '2026-06-16 06:00:00', valid_to: '2026-06-16 07:00:00' }))
-    expect(form.validFromDateTimeOptions[form.validFromDateTimeIndex].value).toBe('2026-06-16 06:00:00')
+    expect(form.validFromDateTimeOptions.at(form.validFromDateTimeIndex).value).toBe('2026-06-16 06:00:00')
     expect(form.validToDateTimeIndex).toBe(0)
     // the field still shows its own value until another entry is picked
     expect(timeShown(form.valid_to)).toBe('2026-06-16 07:00:00')
@@ -238,16 +238,12 @@ describe('saving', () => {
   })
 })
 
-describe('the validity list', () => {
-  it('is "不限制" and four times on each of 1,825 days from today, one frozen list', () => {
-    expect(OPTIONS).toHaveLength(7301)
-    expect(OPTIONS[0]).toEqual({ value: '', display: '不限制' })
-    expect(OPTIONS[1]).toEqual({ value: '2026-06-15 00:00:00', display: '2026-06-15 00:00' })
-    // 1,824 days after today, past a leap day
-    expect(OPTIONS[7300]).toEqual({ value: '2031-06-13 18:00:00', display: '2031-06-13 18:00' })
-    expect(Object.isFrozen(OPTIONS)).toBe(true)
-    const form = pickTime(newRule(NOW, OPTIONS), 'valid_from', 0)
-    expect(form).toMatchObject({ valid_from: '', validFromDateTimeIndex: 0 })
-    expect(saveBody(form, 'add').valid_from).toBeNull()
+describe('a picked validity entry', () => {
+  it('sets the field to its value, "不限制" to none', () => {
+    const form = pickTime(newRule(NOW, OPTIONS), 'valid_to', 8)
+    expect(form).toMatchObject({ valid_to: '2026-06-16 18:00:00', validToDateTimeIndex: 8 })
+    const none = pickTime(form, 'valid_from', 0)
+    expect(none).toMatchObject({ valid_from: '', validFromDateTimeIndex: 0 })
+    expect(saveBody(none, 'add')).toMatchObject({ valid_from: null, valid_to: '2026-06-16 18:00:00' })
   })
 })

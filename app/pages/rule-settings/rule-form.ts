@@ -3,6 +3,7 @@
 import { isRecord, text } from '@/utils/kit/values'
 import { wholeNumber } from '@/utils/kit/whole-number'
 import { flag } from '@/utils/kit/flags'
+import { dayText, UNLIMITED, type ValidityList } from './validity-list'
 
 export interface TableRow<V> {
   readonly value: V
@@ -73,8 +74,6 @@ export interface RuleRecord {
   description: string
 }
 
-export type ValidityEntry = Readonly<{ value: string; display: string }>
-
 export type DialogMode = 'add' | 'edit'
 
 /** The form model while the dialog is open: the record, its pickers' state and the shared validity list. */
@@ -86,8 +85,8 @@ export interface RuleForm extends RuleRecord {
   membershipLevelLabel: string
   clanIdIndex: number
   clanIdLabel: string
-  validFromDateTimeOptions: ValidityEntry[]
-  validToDateTimeOptions: ValidityEntry[]
+  validFromDateTimeOptions: ValidityList
+  validToDateTimeOptions: ValidityList
   validFromDateTimeIndex: number
   validToDateTimeIndex: number
 }
@@ -95,9 +94,6 @@ export interface RuleForm extends RuleRecord {
 export type PickedField = 'rule_type' | 'clan_id' | 'membership_level'
 export type TimeField = 'valid_from' | 'valid_to'
 
-export const UNLIMITED = '不限制'
-const VALIDITY_DAYS = 1825
-const VALIDITY_HOURS = ['00', '06', '12', '18']
 const FLAT_KEYS = ['exchange_rate', 'exchange_min', 'exchange_max', 'credits_ratio']
 const GAME_KEYS = [
   'pass_reward',
@@ -118,31 +114,9 @@ const DECIMAL_NAMES = new Set(['exchange_rate', 'exchange_min', 'exchange_max'])
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
-function dayText(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}
-
 /** The local time as a date-time text with the seconds "00". */
 export function startTimeText(now: Date): string {
   return `${dayText(now)} ${pad(now.getHours())}:${pad(now.getMinutes())}:00`
-}
-
-/**
- * "不限制", then four times on each of the 1,825 days from today: one frozen list, made once per opening of the
- * dialog and shared by both pickers, so nothing typed makes them draw their entries again.
- */
-export function generateDateTimeOptions(today: Date): ValidityEntry[] {
-  const entries: ValidityEntry[] = [Object.freeze({ value: '', display: UNLIMITED })]
-  const day = new Date(today.getFullYear(), today.getMonth(), today.getDate())
-  for (let i = 0; i < VALIDITY_DAYS; i++) {
-    const date = dayText(day)
-    for (const hour of VALIDITY_HOURS)
-      entries.push(Object.freeze({ value: `${date} ${hour}:00:00`, display: `${date} ${hour}:00` }))
-    day.setDate(day.getDate() + 1)
-  }
-  // frozen, so the page's state holds the list itself and never watches its entries
-  Object.freeze(entries)
-  return entries
 }
 
 /** What a validity field shows: its own value in full, or "不限制". */
@@ -177,21 +151,20 @@ export function calculateRuleIndexes<T extends RuleRecord>(
   }
 }
 
-function openWith(record: RuleRecord & { rules: Record<string, unknown> }, options: ValidityEntry[]): RuleForm {
-  const at = (value: unknown) => Math.max(0, value ? options.findIndex((entry) => entry.value === value) : 0)
+function openWith(record: RuleRecord & { rules: Record<string, unknown> }, options: ValidityList): RuleForm {
   return {
     ...calculateRuleIndexes(record),
     validFromDateTimeOptions: options,
     validToDateTimeOptions: options,
-    validFromDateTimeIndex: at(record.valid_from),
-    validToDateTimeIndex: at(record.valid_to),
+    validFromDateTimeIndex: options.indexOf(record.valid_from),
+    validToDateTimeIndex: options.indexOf(record.valid_to),
   }
 }
 
 const amounts = () => ({ value: 0, cost: 0, min: 0, max: 0, bonus: 0 })
 
 /** The dialog's model for a new rule. */
-export function newRule(now: Date, options: ValidityEntry[]): RuleForm {
+export function newRule(now: Date, options: ValidityList): RuleForm {
   return openWith(
     {
       id: null,
@@ -272,7 +245,7 @@ export function formRules(rule: RuleRecord): Record<string, unknown> {
 }
 
 /** The dialog's model for a listed rule: itself to edit, or a copy to create, starting now without an end. */
-export function formFromRule(rule: RuleRecord, as: 'edit' | 'copy', now: Date, options: ValidityEntry[]): RuleForm {
+export function formFromRule(rule: RuleRecord, as: 'edit' | 'copy', now: Date, options: ValidityList): RuleForm {
   const rules = formRules(rule)
   if (as === 'edit') return openWith({ ...rule, rules }, options)
   return openWith(
@@ -335,7 +308,7 @@ export function pickValue(form: RuleForm, field: PickedField, index: number): Ru
 
 /** A picked validity entry: its value (empty for "不限制") and the picker's index. */
 export function pickTime(form: RuleForm, field: TimeField, index: number): RuleForm {
-  const entry = form.validFromDateTimeOptions[index] ?? form.validFromDateTimeOptions[0]
+  const entry = form.validFromDateTimeOptions.at(index)
   return field === 'valid_from'
     ? { ...form, valid_from: entry.value, validFromDateTimeIndex: index }
     : { ...form, valid_to: entry.value, validToDateTimeIndex: index }

@@ -32,13 +32,16 @@ const row = (id: number, extra: Row = {}): Row => ({
 const rowsOf = (n: number) => Array.from({ length: n }, (_, i) => row(i + 1))
 
 /** The page over a list the test may change; `get_rules` answers it whole unless a test scripts otherwise. */
-async function openPage(rows: Row[], user: Row | null = admin): Promise<{ page: PageHandle; rows: Row[] }> {
+async function openPage(rows: Row[], user: Row | null = admin, now?: Date): Promise<{ page: PageHandle; rows: Row[] }> {
   app = await launchApp({
+    now,
     storage: user ? { userInfo: user, serverCookies: ['PHPSESSID=abc'] } : {},
     setup: (_backend, server) => {
       server.on('auth.php', 'session_user', { code: 0, data: user })
     },
   })
+  // the launch's session check has reloaded the start page before the test opens its own
+  await app.clock.advance(0)
   app.server.on('rule_manager.php', 'get_rules', () => ({ code: 0, data: rows }))
   for (const action of ['create_rule', 'update_rule', 'delete_rule'])
     app.server.on('rule_manager.php', action, { code: 0, data: null })
@@ -174,10 +177,17 @@ describe('the rule list', () => {
 
 describe('the rule dialog', () => {
   const field = (name: string) => `[data-test=field-${name}]`
+  // time enough for the next frame and the task after it, in which the fields below the first screen are built
+  const FRAME_PASSED = 32
+  /** A tap that opens the dialog, and the frame after which its fields below the first screen are built. */
+  const openDialog = async (page: PageHandle, control: string) => {
+    await page.tap(control)
+    await app.clock.advance(FRAME_PASSED)
+  }
 
   it('saves a new rule once however quickly "保存" is tapped again, then closes and loads again', async () => {
     const { page } = await openPage([])
-    await page.tap('[data-test=add-rule]')
+    await openDialog(page, '[data-test=add-rule]')
     expect(page.find('[data-test=dialog-title]')?.textContent).toBe('添加规则')
     expect(page.find('[data-test=auto-key]')?.textContent).toBe('自动生成：game_link_game_auto')
     await page.input(field('rule_name'), '连连看奖励')
@@ -207,7 +217,7 @@ describe('the rule dialog', () => {
     const { page } = await openPage([
       row(4, { rule_type: 'recharge', module: 'recharge1', rules: { exchange: { rate: 10 } } }),
     ])
-    await page.tap('[data-test=edit]')
+    await openDialog(page, '[data-test=edit]')
     expect(page.find('[data-test=dialog-title]')?.textContent).toBe('编辑规则')
     await page.input(field('exchange_rate'), '9.5')
     app.server.on('rule_manager.php', 'update_rule', { code: 1, message: '规则名称已存在' })
@@ -224,11 +234,58 @@ describe('the rule dialog', () => {
 
   it('refuses a nameless rule before sending anything', async () => {
     const { page } = await openPage([row(1)])
-    await page.tap('[data-test=copy]')
+    await openDialog(page, '[data-test=copy]')
     expect((page.find(field('rule_name')) as HTMLInputElement).value).toBe('规则1 (复制)')
     await page.input(field('rule_name'), '')
     await page.tap('[data-test=dialog-save]')
     expect(app.ui.lastToast()).toBe('请输入规则名称')
     expect(sent('create_rule')).toHaveLength(0)
+  })
+  it("opens with no validity entry drawn, and picks from the entries in view in the list's order", async () => {
+    const { page } = await openPage(
+      [row(5, { valid_from: '2026-07-15 12:00:00' })],
+      admin,
+      new Date(2026, 5, 15, 9, 41),
+    )
+    await page.tap('[data-test=add-rule]')
+    // the first screen at once, the fields below it (the validity pickers among them) once it has been drawn
+    expect(page.find(field('credits-max'))).not.toBeNull()
+    expect(page.find(field('valid_from'))).toBeNull()
+    await app.clock.advance(FRAME_PASSED)
+    const picker = (name: string) => `${field(name)} [data-test=face]`
+    const entries = () => page.findAll('[data-test=validity-entry]')
+    expect(entries()).toHaveLength(0)
+    expect(page.find(picker('valid_from'))?.textContent).toBe('2026-06-15 09:41:00')
+    expect(page.find(picker('valid_to'))?.textContent).toBe('不限制')
+
+    await page.tap(picker('valid_to'))
+    const shown = entries().map((e) => e.textContent?.trim())
+    expect(shown.slice(0, 5)).toEqual([
+      '不限制',
+      '2026-06-15 00:00',
+      '2026-06-15 06:00',
+      '2026-06-15 12:00',
+      '2026-06-15 18:00',
+    ])
+    expect(shown.length).toBeLessThan(50)
+    expect(page.find('.sheet__entry--on')?.textContent?.trim()).toBe('不限制')
+    await page.tap(`${field('valid_to')} [data-index="3"] [data-test=validity-entry]`)
+    expect(entries()).toHaveLength(0)
+    expect(page.find(picker('valid_to'))?.textContent).toBe('2026-06-15 12:00:00')
+    await page.input(field('rule_name'), '有期限的规则')
+    await page.tap('[data-test=dialog-save]')
+    expect(bodyOf(sent('create_rule')[0])).toMatchObject({
+      valid_from: '2026-06-15 09:41:00',
+      valid_to: '2026-06-15 12:00:00',
+    })
+
+    // a listed rule's picker opens at its own entry, the entries before it not built
+    await openDialog(page, '[data-test=edit]')
+    await page.tap(picker('valid_from'))
+    expect(page.find('.sheet__entry--on')?.textContent?.trim()).toBe('2026-07-15 12:00')
+    expect(page.find('[data-index="0"]')).toBeNull()
+    await page.tap('[data-test=validity-sheet]')
+    expect(entries()).toHaveLength(0)
+    expect(page.find(picker('valid_from'))?.textContent).toBe('2026-07-15 12:00:00')
   })
 })
