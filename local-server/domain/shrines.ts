@@ -4,11 +4,20 @@ import { lunarOf, nextLunarAnniversary, nextSolarAnniversary } from './dates'
 import type { ClanRow, MemberRow, ShrineRow, StoreData, TributeRow, VoteRow } from './types'
 import { findUser } from './users'
 
-export const TRIBUTE_NAMES: Record<number, string> = {
+// the hall and the cemetery name the same six kinds in their own words
+const HALL_OFFERING_NAMES: Record<number, string> = {
   1: '敬香',
   2: '供花',
   3: '奉酒',
   4: '供馔',
+  5: '烧纸钱',
+  6: '放鞭炮',
+}
+const CEMETERY_OFFERING_NAMES: Record<number, string> = {
+  1: '焚香',
+  2: '献花',
+  3: '奠酒',
+  4: '默祷',
   5: '烧纸钱',
   6: '放鞭炮',
 }
@@ -145,11 +154,12 @@ export function tributeRecord(data: StoreData, tribute: TributeRow, viewer: View
   const user = findUser(data, tribute.user_id)
   const ancestor = data.members.find((m) => m.id === tribute.member_id)
   const named = ancestor && visibilityFor(data, ancestor, viewer).fields.has('full_name')
+  const names = tribute.source === 'cemetery' ? CEMETERY_OFFERING_NAMES : HALL_OFFERING_NAMES
   return {
     id: tribute.id,
     create_time: tribute.create_time,
     user_display_name: user ? user.nickname || user.real_name : '',
-    tribute_type_name: tribute.tribute_types.map((t) => TRIBUTE_NAMES[t] ?? '供奉').join('、'),
+    tribute_type_name: tribute.tribute_types.map((t) => names[t] ?? '供奉').join('、'),
     ancestor_name: named ? ancestor.full_name : '',
     message: tribute.message,
     ...voteResult(data, 'tribute', tribute.id, viewer.isGuest ? 0 : viewer.user.id),

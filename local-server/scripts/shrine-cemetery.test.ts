@@ -112,6 +112,11 @@ describe('the cemetery on the stand-in', () => {
     expect((await offer(bare.id)).body).toMatchObject({ code: 1, message: '请先为先祖立碑' })
     expect((await offer(founder.id)).body.code).toBe(0)
     expect(await coins()).toBe(before - 6)
+    // listed in the cemetery's own words, in the order chosen
+    const listed = await owner.call(`shrine.php?action=getTributeRecords&clanId=${DEMO_CLAN_ID}&source=cemetery`)
+    expect((listed.body.data as { records: Array<Record<string, unknown>> }).records[0]).toMatchObject({
+      tribute_type_name: '献花、焚香',
+    })
   })
 
   it('keeps one inscription per stone: saved, older, none or composed afresh; saved only by one who may erect', async () => {

@@ -118,6 +118,10 @@ describe('the family cemetery', () => {
     await expect
       .poll(() => cemetery.locator('[data-test=recent-tributes] [data-test=tribute]').first().textContent())
       .toContain('思念长存')
+    // in the cemetery's own words, not the ancestor hall's
+    expect(await cemetery.locator('[data-test=recent-tributes] [data-test=tribute]').first().textContent()).toContain(
+      '焚香、献花',
+    )
     await expect.poll(() => modal().locator('.fw-modal__title').textContent()).toBe('接收家族事件提醒')
     await modal().locator('.fw-modal__cancel').click()
     expect(s.consoleErrors).toEqual([])

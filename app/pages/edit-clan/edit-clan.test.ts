@@ -97,6 +97,18 @@ describe('edit clan: loading and the gate', () => {
     expect(app.server.all('clan_tree.php', 'stats')).toHaveLength(2)
     expect(app.server.all('clan_edit.php', 'update')).toHaveLength(0)
   })
+
+  it('a save before the load answered says "加载中" and sends nothing', async () => {
+    let answer: (value: unknown) => void = () => {}
+    await open({ stats: () => new Promise((resolve) => (answer = resolve)) })
+    await save()
+    expect(app.ui.lastToast()).toBe('加载中')
+    expect(app.server.all('clan_tree.php', 'stats')).toHaveLength(1)
+    answer({ code: 0, data: clan })
+    await app.flush()
+    await save()
+    expect(app.server.all('clan_edit.php', 'update')).toHaveLength(1)
+  })
 })
 
 describe('edit clan: saving', () => {

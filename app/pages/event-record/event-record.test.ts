@@ -188,6 +188,23 @@ describe('the event form page', () => {
     expect(app.ui.lastToast()).toBe('事件不存在')
   })
 
+  it('a save made before the edit load answered says "加载中" and sends nothing', async () => {
+    let answer: (value: unknown) => void = () => {}
+    const page = await open('?clanId=5&memberId=30&eventId=71&fromOtherEvent=1', {
+      'member.php#detail': () => new Promise((resolve) => (answer = resolve)),
+    })
+    await page.input('[data-test=title]', '另一件事')
+    await page.call('onDateConfirm', { detail: { date: '2001-01-01' } })
+    await page.call('onSubmit')
+    await app.flush()
+    expect(app.ui.lastToast()).toBe('加载中')
+    expect(app.server.all('event.php', 'update')).toHaveLength(0)
+    answer(memberReply('detail', { id: 30, events: stored }))
+    await app.flush()
+    await submit(page)
+    expect(app.server.all('event.php', 'update')).toHaveLength(1)
+  })
+
   it('a member without an event list is a failed load, not a missing event', async () => {
     const page = await open('?clanId=5&memberId=30&eventId=71&fromOtherEvent=1', {
       'member.php#detail': memberReply('detail', { id: 30 }),

@@ -70,7 +70,10 @@ describe('the cost rule', () => {
       { type: 'coins', credits: 0, coins: 4 },
     ],
     ['both costs 0', { exists: true, credits_cost: 0, dragon_coins_cost: 0 }, { type: 'free', credits: 0, coins: 0 }],
+    ['the rule flagged as a text', { exists: '1', credits_cost: 3 }, { type: 'credits', credits: 3, coins: 0 }],
     ['no rule', { exists: false }, { type: 'coins', credits: 0, coins: 1 }],
+    ['no rule, flagged as a text', { exists: '0', credits_cost: 3 }, { type: 'coins', credits: 0, coins: 1 }],
+    ['a failed lookup', { exists: false, failure: '网络错误' }, { type: 'coins', credits: 0, coins: 1 }],
     ['an unreadable answer', 'oops', { type: 'coins', credits: 0, coins: 1 }],
   ]
   it.each(costs)('%s', (_name, rule, cost) => expect(pathCostOf(rule)).toEqual(cost))
@@ -117,6 +120,17 @@ describe('the cost rule', () => {
     await open({ rule: { exists: false }, settings: { show_cost_tip: false } })
     expect(label()).toBe('查找关系路径')
     expect(page.find('[data-test=cost-tip]')).toBeNull()
+    await pickBoth()
+    await page.tap('[data-test=find]')
+    expect(page.find('[data-test=deduct-content]')?.textContent).toBe('关系路径查找需要消耗1龙币，确认继续吗？')
+    expect(paths()).toEqual([])
+  })
+
+  it('prices a search whose lookup was refused at one coin, never free', async () => {
+    await open()
+    app.server.on('clan_rule_helper.php', 'get_rule_cost', { code: 1, message: '服务繁忙' })
+    page = await app.open(ROUTE)
+    expect(label()).toBe('查找关系路径（消耗1龙币）')
     await pickBoth()
     await page.tap('[data-test=find]')
     expect(page.find('[data-test=deduct-content]')?.textContent).toBe('关系路径查找需要消耗1龙币，确认继续吗？')

@@ -1,3 +1,4 @@
+import { flag } from '@/utils/kit/flags'
 import { isRecord, text } from '@/utils/kit/values'
 import { wholeNumber } from '@/utils/kit/whole-number'
 
@@ -16,7 +17,7 @@ const NO_RULE: PathCost = { type: 'coins', credits: 0, coins: 1 }
 
 /** The cost of a search from the credit manager's rule lookup. */
 export function pathCostOf(rule: unknown): PathCost {
-  if (!isRecord(rule) || (rule.exists !== true && rule.exists !== 1)) return NO_RULE
+  if (!isRecord(rule) || !flag(rule.exists)) return NO_RULE
   const credits = Math.max(0, wholeNumber(rule.credits_cost))
   const coins = Math.max(0, wholeNumber(rule.dragon_coins_cost))
   if (credits > 0 && coins > 0) return { type: 'both', credits, coins }

@@ -416,6 +416,19 @@ describe('editing an article', () => {
     expect(lastBody('update')).toMatchObject(sent)
   })
 
+  it('a save before the article answered says "加载中" and sends nothing', async () => {
+    let answer: (value: unknown) => void = () => {}
+    const page = await open('?id=13', { detail: () => new Promise((resolve) => (answer = resolve)) })
+    await fill(page)
+    await page.tap('[data-test=save]')
+    expect(app.ui.lastToast()).toBe('加载中')
+    expect(sentTo('update')).toHaveLength(0)
+    answer({ code: 0, data: detailData({ clan_id: 12 }) })
+    await app.flush()
+    await page.tap('[data-test=save]')
+    expect(lastBody('update')).toMatchObject({ id: 13, title: '李家堡的由来' })
+  })
+
   it('saves nothing after a failed load, and loads again instead', async () => {
     let fails = true
     const page = await open('?id=13', {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { nav } from '@framework'
 import { launchApp, networkError, raw, type PageHandle, type TestApp } from '../../../../test/kit'
-import type { HandlerResult } from '../../../../test/scripted-server'
+import type { Handler, HandlerResult } from '../../../../test/scripted-server'
 
 const ROUTE = '/packageShrine/pages/cemetery-settings/cemetery-settings'
 const CEMETERY = { exists: true, name: '李氏墓园', cover_image: 'uploads/cemetery_gate_image/c.png', canManage: true }
@@ -10,7 +10,7 @@ let app: TestApp
 let page: PageHandle
 afterEach(() => app?.close())
 
-async function open(reply: HandlerResult, query = '?clanId=2') {
+async function open(reply: HandlerResult | Handler, query = '?clanId=2') {
   app = await launchApp({ storage: { userInfo: { id: 7 } } })
   app.server.on('shrine.php', 'getCemetery', reply)
   app.server.on('shrine.php', 'createCemetery', { code: 0 })
@@ -82,6 +82,42 @@ describe('cemetery settings', () => {
     expect(page.state.cemeteryName).toBe(' 李氏祖茔 ')
     await app.clock.advance(2000)
     expect(nav.pages().at(-1)?.route).toBe(ROUTE.slice(1))
+  })
+
+  async function pickPicture() {
+    app.server.on('upload.php', 'uploadImage', { code: 0, data: { path: 'uploads/cemetery_gate_image/n.png' } })
+    app.backend.fakeMedia.queueChosenImages(['temp://n.png'])
+    await page.tap('[data-test=picture-empty]')
+  }
+
+  it('a save before the load answered says "加载中" and creates nothing; once loaded it saves the one there is', async () => {
+    let answer: (value: unknown) => void = () => {}
+    await open(() => new Promise((resolve) => (answer = resolve)))
+    await pickPicture()
+    await page.tap('[data-test=save]')
+    expect(app.ui.lastToast()).toBe('加载中')
+    expect([sent('createCemetery'), sent('updateCemetery')]).toEqual([[], []])
+    answer({ code: 0, data: CEMETERY })
+    await app.flush()
+    await page.tap('[data-test=save]')
+    expect(sent('createCemetery')).toEqual([])
+    expect(sent('updateCemetery')).toEqual([{ clanId: 2, name: '李氏墓园', cover_image: CEMETERY.cover_image }])
+  })
+
+  it.each([
+    ['refused', { code: 1, message: '无权访问' }],
+    ['unanswered', networkError],
+  ])('after a %s load creates nothing, says so and loads again', async (_name, reply) => {
+    await open(reply)
+    await pickPicture()
+    app.server.on('shrine.php', 'getCemetery', { code: 0, data: CEMETERY })
+    await page.tap('[data-test=save]')
+    expect(app.ui.lastToast()).toBe('加载失败')
+    expect(sent('createCemetery')).toEqual([])
+    expect(app.server.all('shrine.php', 'getCemetery')).toHaveLength(2)
+    expect(button()).toBe('保存')
+    await page.tap('[data-test=save]')
+    expect(sent('updateCemetery')).toHaveLength(1)
   })
 
   it('without a clan works with clan 0', async () => {
