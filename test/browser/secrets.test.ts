@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openRoadSession, type RoadSession } from './session'
-import { signInByPhone } from './sign-in'
+import { DEMO, signInByPhone } from './sign-in'
 
 let s: RoadSession
 beforeAll(async () => {
@@ -30,17 +30,23 @@ const rightEdge = async (test: string) => {
   return box ? box.x + box.width : Infinity
 }
 
+/** Forgets the phone's session, signs the account in at 390 px and opens the vault from "👤 个人中心". */
+async function openVault(phone: string): Promise<void> {
+  await s.page.setViewportSize({ width: 390, height: 844 })
+  if (s.page.url().startsWith('http')) await s.page.evaluate(() => localStorage.clear())
+  await s.open('?route=pages/login/login')
+  await signInByPhone(s, phone, DEMO.password)
+  await expect.poll(() => s.routes()).toEqual([HOME])
+  await page(HOME).locator('[data-test=tab-profile]').click()
+  expect(await page(HOME).locator('[data-test=sub-secrets]').innerText()).toBe('安全存储我的密钥与账号密码')
+  await page(HOME).locator('[data-test=menu-secrets]').click()
+  await expect.poll(() => s.routes()).toEqual([HOME, VAULT])
+}
+
 describe('secrets vault', () => {
   it('at 390 px shows, copies, adds, edits and deletes a secret, the server keeping each change', async () => {
-    await s.page.setViewportSize({ width: 390, height: 844 })
     await s.page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: s.preview.url })
-    await s.open('?route=pages/login/login')
-    await signInByPhone(s)
-    await expect.poll(() => s.routes()).toEqual([HOME])
-    await page(HOME).locator('[data-test=tab-profile]').click()
-    expect(await page(HOME).locator('[data-test=sub-secrets]').innerText()).toBe('安全存储我的密钥与账号密码')
-    await page(HOME).locator('[data-test=menu-secrets]').click()
-    await expect.poll(() => s.routes()).toEqual([HOME, VAULT])
+    await openVault(DEMO.phone)
 
     // the demo record, its secret masked; an ordinary account has no "系统" chip
     const card = vault('card-1')
@@ -130,6 +136,34 @@ describe('secrets vault', () => {
     await expect.poll(() => toast().innerText()).toBe('已删除')
     await expect.poll(() => page(VAULT).locator('.card').count()).toBe(1)
     expect((await s.kept<Kept[]>('user_secrets.php?action=list')).map((row) => row.id)).toEqual([1])
+    expect(s.consoleErrors).toEqual([])
+  })
+
+  it('offers an administrator the system category, whose account field is a setting’s key path', async () => {
+    await openVault('13800000002')
+    await vault('empty').getByText('暂无记录，点击右上角新增').waitFor()
+    const chips = vault('chips').locator('[data-test^=chip-]')
+    expect(await chips.allInnerTexts()).toEqual(['网站', '邮箱', '服务器', '社交账号', '系统', '其他'])
+
+    await vault('add').click()
+    await vault('form-title').fill('短信服务密钥')
+    await vault('form-category-system').click()
+    await vault('system-hint').waitFor()
+    expect(await vault('system-hint').innerText()).toBe(
+      '🔐 系统密钥：仅管理员可保存，保存后可在后台“系统密钥”中编辑并同步到运行配置。',
+    )
+    expect(await vault('form-url').count()).toBe(0)
+    expect(await vault('username-label').innerText()).toBe('配置键路径（config.php）*')
+    expect(await vault('form-username').getAttribute('placeholder')).toBe('如 my_service.api_key')
+    await vault('form-username').fill('sms.api_key')
+    await vault('form-secret').fill('sk-live-42')
+    await s.screenshot('secrets-system-form-390')
+    await vault('form-save').click()
+    await expect.poll(() => toast().innerText()).toBe('保存成功')
+    await expect.poll(() => page(VAULT).locator('.card').count()).toBe(1)
+    expect(await page(VAULT).locator('.card .tag').innerText()).toBe('系统')
+    const [kept] = await s.kept<Kept[]>('user_secrets.php?action=list')
+    expect(kept).toMatchObject({ title: '短信服务密钥', category: 'system', username: 'sms.api_key' })
     expect(s.consoleErrors).toEqual([])
   })
 })
