@@ -121,4 +121,22 @@ describe('orders, refunds and invoices', () => {
     expect(kept.invoices[0]).toMatchObject({ status: 0, items: [{ order_no: COMPLETED }] })
     expect(s.consoleErrors).toEqual([])
   })
+
+  it('at 390 px draws the invoice application with each field across its row and the total on one line', async () => {
+    await s.page.setViewportSize({ width: 390, height: 844 })
+    await s.open(`?route=${encodeURIComponent(APPLY)}`)
+    const apply = on(APPLY)
+    await apply.locator('[data-test=order]').first().click()
+    await expect.poll(() => apply.locator('[data-test=total]').innerText()).toMatch(/^合计：¥[\d.]+（1 单）$/)
+    for (const name of ['title', 'email', 'phone', 'remark']) {
+      const field = apply.locator(`[data-test=${name}]`)
+      const [box, row] = await Promise.all([field.boundingBox(), field.locator('..').boundingBox()])
+      expect(box && row && Math.round(row.x + row.width - (box.x + box.width))).toBe(0)
+    }
+    const total = apply.locator('[data-test=total]')
+    const fontSize = await total.evaluate((el) => parseFloat(getComputedStyle(el).fontSize))
+    expect((await total.boundingBox())?.height).toBeLessThan(fontSize * 2)
+    await s.screenshot('invoice-apply-390')
+    expect(s.consoleErrors).toEqual([])
+  })
 })
