@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import { aliases } from './aliases.ts'
 import { compileHints } from './build/compile-hints.ts'
 import { entryPage } from './build/entry-page.ts'
+import { inlineStyles } from './build/inline-styles.ts'
 import { routeModules } from './build/route-modules.ts'
 import { appComponentSources, namedComponentImports } from './build/widget-imports.ts'
 
@@ -19,6 +20,7 @@ export default defineConfig({
     namedComponentImports(() => appComponentSources(ROOT)),
     entryPage(ROOT),
     compileHints(),
+    inlineStyles(),
   ],
   resolve: { alias: aliases },
   build: {
