@@ -148,13 +148,16 @@ export async function gamesBench(appUrl: string, floorUrl: string, runs: number)
     { width: 390, height: 844 },
   )
   console.log(
-    `\n| a game's tap (${CPU_SLOWDOWN}× CPU slowdown, median of ${runs} visits) | app ms | floor ms | ratio | goal |`,
+    `\n| a game's tap (${CPU_SLOWDOWN}× CPU slowdown, median of ${runs} visits) | app ms | floor ms | ratio |`,
   )
-  console.log('| --- | --- | --- | --- | --- |')
+  console.log('| --- | --- | --- | --- |')
   for (const [i, game] of GAMES.entries()) {
     const [app, floor] = [medians[2 * i].ms, medians[2 * i + 1].ms]
-    const met = app <= FLOOR_GOAL * floor && app <= FRAME_BUDGET_MS ? 'met' : 'NOT met'
-    const goal = `≤ ${FLOOR_GOAL}× floor and ≤ ${FRAME_BUDGET_MS} ms: ${met}`
-    console.log(`| ${game.label} | ${app.toFixed(1)} | ${floor.toFixed(1)} | ${(app / floor).toFixed(2)} | ${goal} |`)
+    const ratio = `${(app / floor).toFixed(2)} (≤ ${FLOOR_GOAL}: ${app <= FLOOR_GOAL * floor ? 'met' : 'NOT met'})`
+    console.log(`| ${game.label} | ${app.toFixed(1)} | ${floor.toFixed(1)} | ${ratio} |`)
   }
+  const over = GAMES.filter((_, i) => medians[2 * i].ms > FRAME_BUDGET_MS).length
+  console.log(
+    `| goal: every tap within the ${FRAME_BUDGET_MS} ms frame budget | ${over ? `${over} over` : 'met'} | | |`,
+  )
 }
