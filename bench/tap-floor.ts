@@ -1,15 +1,15 @@
 // The build of the games' and the ritual's floor page (`bench/tap-floor/`), each board wearing the app's tokens and
 // its widgets' own style blocks, unscoped.
-import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { readdirSync, readFileSync } from 'node:fs'
+import { basename, join } from 'node:path'
 import { build } from 'vite'
 import { aliases } from '../aliases.ts'
 
-const GAME = 'app/packageGame/pages'
-const STYLES: Record<string, string[]> = {
-  link: [`${GAME}/game-link/game-link.vue`],
-  puzzle: ['board-lines', 'puzzle-board', 'puzzle-card', 'puzzle-tray'].map((p) => `${GAME}/clan-tree/parts/${p}.vue`),
-  ritual: ['app/packageShrine/pages/shrine-merit/ritual-overlay.vue'],
+// each board's widgets by folder and name, found at any depth of the folder so that a widget moved within it is kept
+const STYLES: Record<string, [string, string[]]> = {
+  link: ['app/packageGame/pages/game-link', ['game-link']],
+  puzzle: ['app/packageGame/pages/clan-tree', ['board-lines', 'puzzle-board', 'puzzle-card', 'puzzle-tray']],
+  ritual: ['app/packageShrine/pages/shrine-merit', ['ritual-overlay']],
 }
 const PREFIX = 'virtual:tap-floor/'
 
@@ -18,6 +18,19 @@ export function scopedStyle(file: string): string {
   const style = /<style scoped>([\s\S]*?)<\/style>/.exec(readFileSync(file, 'utf8'))?.[1]
   if (style === undefined) throw new Error(`no scoped style block in ${file}`)
   return style
+}
+
+/** The style of a board's widgets, in the order named. */
+function boardStyle(root: string, board: string): string {
+  const [dir, names] = STYLES[board]
+  const files = readdirSync(join(root, dir), { recursive: true, encoding: 'utf8' })
+  return names
+    .map((name) => {
+      const file = files.find((f) => basename(f) === `${name}.vue`)
+      if (!file) throw new Error(`no ${name}.vue in ${dir}`)
+      return scopedStyle(join(root, dir, file))
+    })
+    .join('\n')
 }
 
 export async function buildTapFloor(root: string, outDir: string): Promise<void> {
@@ -32,8 +45,7 @@ export async function buildTapFloor(root: string, outDir: string): Promise<void>
         resolveId: (s) => (s.startsWith(PREFIX) ? `\0${s}` : null),
         load(s) {
           if (!s.startsWith(`\0${PREFIX}`)) return null
-          const files = STYLES[s.slice(PREFIX.length + 1, -'.css'.length)]
-          return [tokens, ...files.map((f) => scopedStyle(join(root, f)))].join('\n')
+          return `${tokens}\n${boardStyle(root, s.slice(PREFIX.length + 1, -'.css'.length))}`
         },
       },
     ],
