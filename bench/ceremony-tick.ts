@@ -77,8 +77,6 @@ async function timeTicks(page: Page, appUrl: string): Promise<Record<string, num
   for (const type of [2, 3, 4, 5, 6]) await page.locator(`[data-test=offering-${type}]`).click()
   await page.locator('[data-test=tribute-submit]').click()
   await page.locator('[data-test=scene-incense]').waitFor({ timeout: 30_000 })
-  // the invitation to follow the official account: put away, as a user would
-  await page.locator('.fw-modal__cancel').click()
   await page.waitForFunction(
     (n) => (window as unknown as { ceremonyTicks: Tick[] }).ceremonyTicks.length >= n,
     WARM_UP_TICKS + TICKS,

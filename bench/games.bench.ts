@@ -1,15 +1,19 @@
 // The games' taps in the built app, in headless Chromium under CPU slowdown: from a tap to the first frame painted
-// with what it drew, beside the 16 ms frame budget. Each game is one entry of `GAMES`.
+// with what it drew, beside the same tap on the floor's plain board and the 16 ms frame budget. Each game is one
+// entry of `GAMES`.
 import type { Locator, Page } from 'playwright-core'
 import { CPU_SLOWDOWN, median, mediansOfVisitsInTurn } from './chromium.ts'
 
 const FRAME_BUDGET_MS = 16
+const FLOOR_GOAL = 1.3
 
 export interface GameTapBench {
   /** what the figure is, as the table shows it */
   label: string
   /** the route the app opens at, with its query */
   route: string
+  /** the floor's board, `?board=` of the floor page */
+  floor: string
   /** One visit on the page ready to play: the milliseconds of each measured tap. */
   taps(page: Page): Promise<number[]>
 }
@@ -74,6 +78,7 @@ async function timedTap(page: Page, target: Locator): Promise<{ ms: number; stro
 const linkGame: GameTapBench = {
   label: 'link game: a linking tap to the frame with its line, 16 cards',
   route: 'packageGame/pages/game-link/game-link?clanId=1',
+  floor: 'link',
   async taps(page) {
     const cards = page.locator('[data-test=card]')
     await page.waitForFunction(() => document.querySelectorAll('[data-test=card]').length === 16, null, {
@@ -101,6 +106,7 @@ const linkGame: GameTapBench = {
 const treePuzzle: GameTapBench = {
   label: 'clan-tree puzzle: a tap that moves a card into a slot to its frame, level-3 board',
   route: 'packageGame/pages/clan-tree/clan-tree?gameCode=game_tree&clanId=1',
+  floor: 'puzzle',
   async taps(page) {
     await page.waitForFunction(
       () => document.querySelector('[data-test=slot]') && !document.querySelector('[data-test=loading]'),
@@ -126,19 +132,32 @@ const treePuzzle: GameTapBench = {
 
 export const GAMES: GameTapBench[] = [linkGame, treePuzzle]
 
-/** Each game's median tap over `runs` cold visits of the built app at `appUrl` (the stand-in behind it). */
-export async function gamesBench(appUrl: string, runs: number): Promise<void> {
+/** Each game's median tap over `runs` cold visits of the built app at `appUrl` and of its floor at `floorUrl`, in turn. */
+export async function gamesBench(appUrl: string, floorUrl: string, runs: number): Promise<void> {
+  const visit = (url: string, game: GameTapBench) => async (page: Page) => {
+    await page.addInitScript(timeTaps)
+    await page.goto(url)
+    return { ms: median(await game.taps(page)) }
+  }
   const medians = await mediansOfVisitsInTurn(
     runs,
-    GAMES.map((game) => async (page: Page) => {
-      await page.addInitScript(timeTaps)
-      await page.goto(`${appUrl}?route=${encodeURIComponent(game.route)}`)
-      return { ms: median(await game.taps(page)) }
-    }),
+    GAMES.flatMap((game) => [
+      visit(`${appUrl}?route=${encodeURIComponent(game.route)}`, game),
+      visit(`${floorUrl}?board=${game.floor}`, game),
+    ]),
     { width: 390, height: 844 },
   )
-  console.log(`\n| a game's tap (${CPU_SLOWDOWN}× CPU slowdown, median of ${runs} visits) | ms | frame budget |`)
-  console.log('| --- | --- | --- |')
-  for (const [i, game] of GAMES.entries())
-    console.log(`| ${game.label} | ${medians[i].ms.toFixed(1)} | ${FRAME_BUDGET_MS} ms |`)
+  console.log(
+    `\n| a game's tap (${CPU_SLOWDOWN}× CPU slowdown, median of ${runs} visits) | app ms | floor ms | ratio |`,
+  )
+  console.log('| --- | --- | --- | --- |')
+  for (const [i, game] of GAMES.entries()) {
+    const [app, floor] = [medians[2 * i].ms, medians[2 * i + 1].ms]
+    const ratio = `${(app / floor).toFixed(2)} (≤ ${FLOOR_GOAL}: ${app <= FLOOR_GOAL * floor ? 'met' : 'NOT met'})`
+    console.log(`| ${game.label} | ${app.toFixed(1)} | ${floor.toFixed(1)} | ${ratio} |`)
+  }
+  const over = GAMES.filter((_, i) => medians[2 * i].ms > FRAME_BUDGET_MS).length
+  console.log(
+    `| goal: every tap within the ${FRAME_BUDGET_MS} ms frame budget | ${over ? `${over} over` : 'met'} | | |`,
+  )
 }

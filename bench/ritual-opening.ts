@@ -1,9 +1,10 @@
-// The merit hall's ritual opening in the built app: from the practice's reply arriving to the end of the first frame
-// drawn with the overlay and its particles. The particles drift by CSS alone, so the opening is one patch and one frame.
+// The merit hall's ritual opening in the built app, beside the floor's plain page with the same overlay: from the
+// practice's reply arriving to the end of the first frame drawn with the overlay and its particles. The particles drift
+// by CSS alone, so the opening is one patch and one frame.
 import type { Page } from 'playwright-core'
-import { CPU_SLOWDOWN, medianOfVisits } from './chromium.ts'
+import { CPU_SLOWDOWN, mediansOfVisitsInTurn } from './chromium.ts'
 
-const FRAME_MS = 16
+const FLOOR_GOAL = 1.3
 
 interface Scheduler {
   postTask(task: () => void, options: { priority: 'user-blocking' }): Promise<void>
@@ -19,7 +20,8 @@ const REPLIES: Record<string, unknown> = {
   checkAchievements: { newUnlocked: [] },
 }
 
-async function timeOpening(page: Page, appUrl: string): Promise<Record<string, number>> {
+/** One visit of the page at `url`, the hall or its floor, tapping its first practice once it has settled. */
+async function timeOpening(page: Page, url: string): Promise<Record<string, number>> {
   await page.route(
     (url) => url.pathname.endsWith('/shrine.php'),
     (route) => {
@@ -43,7 +45,7 @@ async function timeOpening(page: Page, appUrl: string): Promise<Record<string, n
       })
     }).observe(document, { childList: true, subtree: true })
   })
-  await page.goto(`${appUrl}?route=${encodeURIComponent(ROUTE)}`)
+  await page.goto(url)
   const practice = page.locator('[data-test=practice-1]')
   await practice.waitFor({ timeout: 60_000 })
   // tapped once the hall has settled after opening, as a user would, so the figure is the ritual's own
@@ -61,12 +63,19 @@ async function timeOpening(page: Page, appUrl: string): Promise<Record<string, n
   })
 }
 
-/** Prints the ritual's opening, the median of `runs` visits. */
-export async function ritualOpeningBench(appUrl: string, runs: number): Promise<void> {
-  const t = await medianOfVisits(runs, (page) => timeOpening(page, appUrl))
-  console.log(`\n| merit hall: the ritual's opening (${CPU_SLOWDOWN}× CPU slowdown, median of ${runs} visits) | ms |`)
-  console.log('| --- | --- |')
-  console.log(`| practice's reply → overlay with particles in the page | ${ms(t.toInsert)} |`)
-  const verdict = t.toDrawn <= FRAME_MS ? 'within' : 'OVER'
-  console.log(`| **practice's reply → its first frame drawn** | **${ms(t.toDrawn)}** (${verdict} ${FRAME_MS} ms) |`)
+/** Prints the ritual's opening in the app at `appUrl` beside its floor at `floorUrl`, the median of `runs` visits each. */
+export async function ritualOpeningBench(appUrl: string, floorUrl: string, runs: number): Promise<void> {
+  const [app, floor] = await mediansOfVisitsInTurn(runs, [
+    (page) => timeOpening(page, `${appUrl}?route=${encodeURIComponent(ROUTE)}`),
+    (page) => timeOpening(page, `${floorUrl}?board=ritual`),
+  ])
+  console.log(
+    `\n| merit hall: the ritual's opening (${CPU_SLOWDOWN}× CPU slowdown, median of ${runs} visits) | app ms | floor ms |`,
+  )
+  console.log('| --- | --- | --- |')
+  console.log(`| practice's reply → overlay with particles in the page | ${ms(app.toInsert)} | ${ms(floor.toInsert)} |`)
+  console.log(`| **practice's reply → its first frame drawn** | **${ms(app.toDrawn)}** | **${ms(floor.toDrawn)}** |`)
+  const ratio = app.toDrawn / floor.toDrawn
+  const met = ratio <= FLOOR_GOAL ? 'met' : 'NOT met'
+  console.log(`| **ratio, first frame drawn** (goal ≤ ${FLOOR_GOAL}× the floor: ${met}) | **${ratio.toFixed(2)}** | |`)
 }

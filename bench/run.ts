@@ -11,6 +11,7 @@ import { createStandInServer } from '../local-server/handler.ts'
 import { createBridge } from '../preview/bridge.ts'
 import { CPU_SLOWDOWN, mediansOfVisitsInTurn } from './chromium.ts'
 import { gamesBench } from './games.bench.ts'
+import { buildTapFloor } from './tap-floor.ts'
 import { openPhases, startPhases, type OpenPhases, type StartPhases } from './cold-start.ts'
 import { ceremonyTickBench } from './ceremony-tick.ts'
 import { ritualOpeningBench } from './ritual-opening.ts'
@@ -153,10 +154,14 @@ try {
   const app = await serveFolder(appDist, (req, res) => void bridge(req, res))
   const floor = await serveFolder(floorDist)
   const bare = await serveFolder(bareDist, (req, res) => void bridge(req, res))
+  // the games' and the ritual's floor, its boards filled from the same stand-in
+  await buildTapFloor(ROOT, join(work, 'tap-floor'))
+  const tapFloor = await serveFolder(join(work, 'tap-floor'), (req, res) => void bridge(req, res))
   const closeServers = async () => {
     app.server.close()
     floor.server.close()
     bare.server.close()
+    tapFloor.server.close()
     standInHttp.close()
     await standIn.close()
   }
@@ -172,8 +177,8 @@ try {
     else if (only === 'pages') await pageOpeningsBench(app.url, appDist, ROOT, floor.url, PAGE_RUNS, process.argv[3])
     else if (only === 'ceremony') {
       await ceremonyTickBench(app.url, RUNS)
-      await ritualOpeningBench(app.url, RUNS)
-    } else if (only === 'games') await gamesBench(app.url, RUNS)
+      await ritualOpeningBench(app.url, tapFloor.url, RUNS)
+    } else if (only === 'games') await gamesBench(app.url, tapFloor.url, RUNS)
     else if (only === 'stone') await stoneGesturesBench(app.url, RUNS)
     else await ruleDialogBench(app.url, RUNS)
     await closeServers()
@@ -226,8 +231,8 @@ try {
   if (only !== 'start') {
     await treeBench(app.url, appDist, work)
     await ceremonyTickBench(app.url, RUNS)
-    await ritualOpeningBench(app.url, RUNS)
-    await gamesBench(app.url, RUNS)
+    await ritualOpeningBench(app.url, tapFloor.url, RUNS)
+    await gamesBench(app.url, tapFloor.url, RUNS)
     await ruleDialogBench(app.url, RUNS)
     await stoneGesturesBench(app.url, RUNS)
     await pageOpeningsBench(app.url, appDist, ROOT, floor.url, PAGE_RUNS)

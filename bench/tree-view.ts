@@ -9,6 +9,7 @@ import { build } from 'vite'
 import { aliases } from '../aliases.ts'
 import { findChromium } from '../test/browser/harness.ts'
 import { mediansOfVisitsInTurn } from './chromium.ts'
+import { scopedStyle } from './tap-floor.ts'
 import { allGenerations, FIXTURE_CLAN_ID, FIXTURE_MEMBERS, firstDrawingSize, makeTree } from './tree-fixture.ts'
 
 const RUNS = 7
@@ -34,9 +35,7 @@ export async function buildNaiveTree(root: string, outDir: string): Promise<void
 
 /** The app's tokens and the tree widget's own style block, unscoped: the floor's rows wear what the app's wear. */
 export function treeStyle(root: string): string {
-  const widget = readFileSync(join(root, 'app/components/family-tree/family-tree.vue'), 'utf8')
-  const own = /<style scoped>([\s\S]*?)<\/style>/.exec(widget)?.[1]
-  if (!own) throw new Error("the tree widget's style block was not found")
+  const own = scopedStyle(join(root, 'app/components/family-tree/family-tree.vue'))
   const page = readFileSync(join(root, 'app/pages/tree-view/tree-view.vue'), 'utf8')
   const area = /\.tree-area \{[^}]*\}/.exec(page)?.[0] ?? ''
   return `${readFileSync(join(root, 'app/styles/tokens.css'), 'utf8')}\n${area}\n${own}`
