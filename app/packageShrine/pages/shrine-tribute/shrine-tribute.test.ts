@@ -101,7 +101,7 @@ describe('the two lists', () => {
     expect(texts('[data-test=tablet-generation]')).toEqual(['1代'])
     await page.tap('[data-test=tab-erect]')
     expect(texts('[data-test=erect-card] [data-test=tablet-generation]')).toEqual(['2代', '?代'])
-    expect(texts('[data-test=tabs] > div')).toEqual(['先贤堂(1)', '立牌位(2)'])
+    expect(texts('[data-test=tabs] > [data-tab]')).toEqual(['先贤堂(1)', '立牌位(2)'])
     // both lists were asked once each, the tablet list with its filter
     expect(ancestorAsks().map((r) => [r.query.page, r.query.pageSize, r.query.source, r.query.tabletFilter])).toEqual([
       ['1', '20', 'tribute', undefined],
