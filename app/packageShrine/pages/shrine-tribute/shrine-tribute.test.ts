@@ -170,7 +170,7 @@ describe('the two lists', () => {
     await open({ query: `?clanId=1&memberId=${id}` })
     expect(page.find(`[data-test=${dialog}]`)).not.toBeNull()
     expect(page.state.pendingMemberId).toBe('')
-    await page.tap(`[data-test=${dialog === 'tablet-dialog' ? 'tablet-close' : 'tribute-close'}]`)
+    await page.tap(`[data-test=${dialog}-close]`)
     await page.call('reloadBoth')
     expect(page.find('[data-test=tablet-dialog]')).toBeNull()
     expect(page.find('[data-test=tribute-dialog]')).toBeNull()
