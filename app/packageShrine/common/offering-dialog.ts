@@ -4,14 +4,50 @@ import type { Id } from '@/utils/catalogue/types'
 import { isOk } from '@/utils/kit/envelope'
 import { OneAtATime } from '@/utils/kit/one-at-a-time'
 import { api } from '@/utils/server/request'
-import { idleCeremony, OfferingCeremony, tributeFlow } from './offering-ceremony'
-import { costsFromReply, freshChoice, toggleOffering, tributeSummary, type OfferingCosts } from './offering-choice'
+import {
+  idleCeremony,
+  OfferingCeremony,
+  tributeFlow,
+  type CeremonyPhase,
+  type CeremonyStep,
+  type CeremonyWords,
+  type OfferingKind,
+  type TributeDialogWords,
+} from './offering-ceremony'
+import {
+  costsFromReply,
+  freshChoice,
+  toggleOffering,
+  tributeSummary,
+  type OfferingCosts,
+  type OfferingSelection,
+} from './offering-choice'
 import { DEFAULT_OFFERING_COSTS, type OfferingLook } from './offering-looks'
 
 const own = ownedFields(() => ({
   ceremony: null as OfferingCeremony | null,
   tributing: new OneAtATime(),
 }))
+
+interface TributeChoiceProps {
+  words: TributeDialogWords
+  offerings: readonly OfferingKind[]
+  selected: OfferingSelection
+  costs: OfferingCosts
+  count: number
+  total: number
+  message: string
+}
+
+interface CeremonyProps {
+  words: CeremonyWords
+  phase: CeremonyPhase
+  steps: CeremonyStep[]
+  current: number
+  icon: string
+  name: string
+  progress: number
+}
 
 /** What an offering needs of its page beyond the dialog: dictation's last words and who is honoured. */
 export interface TributeSender {
@@ -34,10 +70,33 @@ export function offeringDialogMixin(look: OfferingLook) {
         tributeMessage: '',
         offeringCosts: { ...DEFAULT_OFFERING_COSTS } as OfferingCosts,
         ...idleCeremony(),
-        offerings: look.ceremony.offerings,
-        dialogWords: look.dialog,
-        ceremonyWords: look.ceremonyWords,
       }
+    },
+    computed: {
+      /** The offering dialog's props beside the ancestor and the photo, which each page finds its own way. */
+      tributeChoice(): TributeChoiceProps {
+        return {
+          words: look.dialog,
+          offerings: look.ceremony.offerings,
+          selected: this.selectedOfferings,
+          costs: this.offeringCosts,
+          count: this.selectedCount,
+          total: this.totalCost,
+          message: this.tributeMessage,
+        }
+      },
+      /** The ceremony overlay's props beside the ancestor and the photo. */
+      ceremonyShown(): CeremonyProps {
+        return {
+          words: look.ceremonyWords,
+          phase: this.tributeAnimPhase,
+          steps: this.tributeAnimSteps,
+          current: this.tributeAnimCurrentStep,
+          icon: this.tributeAnimOfferingIcon,
+          name: this.tributeAnimOfferingName,
+          progress: this.tributeAnimProgress,
+        }
+      },
     },
     onUnload() {
       own(this).ceremony?.stop()
