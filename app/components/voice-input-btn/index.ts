@@ -1,1 +1,2 @@
 export { default as VoiceInputBtn } from './voice-input-btn.vue'
+export { voiceButtonOf, type VoiceButton } from './voice-handle'
