@@ -123,7 +123,7 @@ describe('opening the full stone', () => {
     expect(page.find('[data-test=full-stone]')).toBeNull()
     expect(page.find('[data-test=tribute-dialog] img')?.getAttribute('src')).toContain('tombstone_photo/d.png')
     expect(app.server.all('shrine.php', 'getTombstoneDetail')).toHaveLength(1)
-    await page.tap('[data-test=tribute-close]')
+    await page.tap('[data-test=tribute-dialog-close]')
     await pick(0)
     await page.tap('[data-test=full-stone-mask]')
     expect(page.state).toMatchObject({ showFullStone: false, fullStoneData: null })

@@ -216,7 +216,7 @@ describe('offerings at a tombstone', () => {
     expect(page.find('[data-test=tribute-title]')?.textContent).toBe('追思 李先1')
     expect(page.find('[data-test=tribute-dialog] img')?.getAttribute('src')).toContain('tombstone_photo/t.png')
     expect(texts('[data-test=offering-cost]')).toEqual(['1龙币', '5龙币', '免费', '免费', '免费', '免费'])
-    await page.tap('[data-test=tribute-close]')
+    await page.tap('[data-test=tribute-dialog-close]')
     await openDialog()
     expect(app.server.all('shrine.php', 'getTombstoneDetail')).toHaveLength(1)
     expect(texts('[data-test=offering-cost]').slice(0, 2)).toEqual(['2龙币', '5龙币'])

@@ -101,7 +101,7 @@ describe('the two lists', () => {
     expect(texts('[data-test=tablet-generation]')).toEqual(['1代'])
     await page.tap('[data-test=tab-erect]')
     expect(texts('[data-test=erect-card] [data-test=tablet-generation]')).toEqual(['2代', '?代'])
-    expect(texts('[data-test=tabs] > div')).toEqual(['先贤堂(1)', '立牌位(2)'])
+    expect(texts('[data-test=tabs] > [data-tab]')).toEqual(['先贤堂(1)', '立牌位(2)'])
     // both lists were asked once each, the tablet list with its filter
     expect(ancestorAsks().map((r) => [r.query.page, r.query.pageSize, r.query.source, r.query.tabletFilter])).toEqual([
       ['1', '20', 'tribute', undefined],
@@ -170,7 +170,7 @@ describe('the two lists', () => {
     await open({ query: `?clanId=1&memberId=${id}` })
     expect(page.find(`[data-test=${dialog}]`)).not.toBeNull()
     expect(page.state.pendingMemberId).toBe('')
-    await page.tap(`[data-test=${dialog === 'tablet-dialog' ? 'tablet-close' : 'tribute-close'}]`)
+    await page.tap(`[data-test=${dialog}-close]`)
     await page.call('reloadBoth')
     expect(page.find('[data-test=tablet-dialog]')).toBeNull()
     expect(page.find('[data-test=tribute-dialog]')).toBeNull()
