@@ -5,6 +5,7 @@ import EntryPage from './pages/index/index.vue'
 import routeKeys from 'virtual:route-keys'
 // the look every page shares; the pages' own styles are scoped
 import './styles/tokens.css'
+import './styles/palette.css'
 import './styles/controls.css'
 
 // Each route's page is its own lazily loaded module (the build lists the routes of pages.json whose file exists); a

@@ -38,7 +38,7 @@ export function treeStyle(root: string): string {
   const own = scopedStyle(join(root, 'app/components/family-tree/family-tree.vue'))
   const page = readFileSync(join(root, 'app/pages/tree-view/tree-view.vue'), 'utf8')
   const area = /\.tree-area \{[^}]*\}/.exec(page)?.[0] ?? ''
-  return `${readFileSync(join(root, 'app/styles/tokens.css'), 'utf8')}\n${area}\n${own}`
+  return `${readFileSync(join(root, 'app/styles/tokens.css'), 'utf8')}\n${readFileSync(join(root, 'app/styles/palette.css'), 'utf8')}\n${area}\n${own}`
 }
 
 export async function buildTreeFloor(root: string, outDir: string): Promise<void> {

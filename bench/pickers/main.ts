@@ -3,6 +3,7 @@ import { installPageSupport } from '@framework/headless'
 import { DatePicker } from '@/components/date-picker'
 import { DatePickerExt } from '@/components/date-picker-ext'
 import '@/styles/tokens.css'
+import '@/styles/palette.css'
 import '@/styles/controls.css'
 
 // One date picker, shown on a date, for the wheel-move measure: ?picker=date-picker or ?picker=date-picker-ext
