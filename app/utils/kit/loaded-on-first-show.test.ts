@@ -56,4 +56,23 @@ describe('loadedOnFirstShow', () => {
     expect(error).toHaveBeenCalledTimes(1)
     error.mockRestore()
   })
+
+  it('follows the flag a widget names its showing by', async () => {
+    const Panel = defineComponent({
+      props: { visible: Boolean },
+      render() {
+        return this.visible ? h('div', { class: 'panel' }) : null
+      },
+    })
+    const load = vi.fn(() => Promise.resolve({ default: Panel }))
+    const w = mount(loadedOnFirstShow(load, 'visible'), { props: { visible: false } })
+    await w.setProps({ show: true })
+    expect(load).not.toHaveBeenCalled()
+    await w.setProps({ visible: true })
+    await loadsOnFirstShowSettled()
+    await w.vm.$nextTick()
+    expect(w.find('.panel').exists()).toBe(true)
+    await w.setProps({ visible: false })
+    expect(w.find('.panel').exists()).toBe(false)
+  })
 })

@@ -9,10 +9,11 @@ export async function loadsOnFirstShowSettled(): Promise<void> {
 }
 
 /**
- * A widget with a `show` prop whose code loads the first time it is shown, not with the pages that place it. Until
- * then it draws nothing; once shown it stays placed, so it keeps its state across a close as an eager one does.
+ * A widget with a `show` prop (or the flag named `prop`) whose code loads the first time it is shown, not with the
+ * pages that place it. Until then it draws nothing; once shown it stays placed, so it keeps its state across a close
+ * as an eager one does.
  */
-export function loadedOnFirstShow<C extends Component>(load: () => Promise<{ default: C }>): C {
+export function loadedOnFirstShow<C extends Component>(load: () => Promise<{ default: C }>, prop = 'show'): C {
   let widget: Component | null = null
   let loading: Promise<void> | null = null
   const loadOnce = () => {
@@ -35,15 +36,20 @@ export function loadedOnFirstShow<C extends Component>(load: () => Promise<{ def
   return defineComponent({
     name: 'LoadedOnFirstShow',
     inheritAttrs: false,
-    props: { show: { type: Boolean, default: false } },
+    props: { [prop]: { type: Boolean, default: false } },
     data: () => ({ loaded: widget !== null }),
+    computed: {
+      shown(): boolean {
+        return this.$props[prop] === true
+      },
+    },
     watch: {
-      show(next: boolean) {
+      shown(next: boolean) {
         if (next) this.place()
       },
     },
     created() {
-      if (this.show) this.place()
+      if (this.shown) this.place()
     },
     methods: {
       place(): void {
@@ -54,7 +60,7 @@ export function loadedOnFirstShow<C extends Component>(load: () => Promise<{ def
       },
     },
     render() {
-      return this.loaded && widget ? h(widget, { ...this.$attrs, show: this.show }, this.$slots) : null
+      return this.loaded && widget ? h(widget, { ...this.$attrs, [prop]: this.shown }, this.$slots) : null
     },
   }) as unknown as C
 }
