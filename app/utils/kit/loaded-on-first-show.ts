@@ -3,6 +3,30 @@ import { defineComponent, h, markRaw, type Component } from 'vue'
 // loads under way, so that the test kit can wait for them as it waits for a navigation
 const pending = new Set<Promise<unknown>>()
 
+function track(load: Promise<unknown>): void {
+  pending.add(load)
+  void load.then(
+    () => pending.delete(load),
+    () => pending.delete(load),
+  )
+}
+
+/**
+ * A module a page needs only for a later step (a share, a reply's working-out): loaded the first time it is asked
+ * for, not with the page. A failed load is asked again next time.
+ */
+export function loadedOnFirstUse<M>(load: () => Promise<M>): () => Promise<M> {
+  let loading: Promise<M> | null = null
+  return () => {
+    if (loading) return loading
+    const started = load()
+    loading = started
+    started.catch(() => (loading = null))
+    track(started)
+    return started
+  }
+}
+
 /** Resolves once every load asked so far has ended, those that ending one starts included. */
 export async function loadsOnFirstShowSettled(): Promise<void> {
   while (pending.size) await Promise.allSettled([...pending])
@@ -29,8 +53,7 @@ export function loadedOnFirstShow<C extends Component>(load: () => Promise<{ def
       },
     )
     loading = started
-    pending.add(started)
-    void started.then(() => pending.delete(started))
+    track(started)
     return started
   }
   return defineComponent({
