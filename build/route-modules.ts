@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Plugin } from 'vite'
+import { routeLinks } from './route-links.ts'
 
 export const ROUTE_MODULES_ID = 'virtual:route-modules'
 export const ROUTE_KEYS_ID = 'virtual:route-keys'
@@ -26,10 +27,12 @@ function builtRoutes(appDir: string): string[] {
 }
 
 export function routeModulesSource(appDir: string): string {
-  const lines = builtRoutes(appDir).map(
+  const routes = builtRoutes(appDir)
+  const lines = routes.map(
     (path) => `  ${JSON.stringify(`./${path}.vue`)}: () => import(${JSON.stringify(join(appDir, `${path}.vue`))}),`,
   )
-  return `export default {\n${lines.join('\n')}\n}\n`
+  const links = JSON.stringify(routeLinks(appDir, routes))
+  return `export default {\n${lines.join('\n')}\n}\nexport const links = ${links}\n`
 }
 
 /**
