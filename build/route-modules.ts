@@ -13,25 +13,28 @@ interface RouteTableFile {
   routes: { path: string }[]
 }
 
-/**
- * The loaders of the route table's pages, keyed as the framework's route table reads them. Only routes whose page
- * exists get one (an unbuilt route fails to open like an unknown one), and the entry page gets none: the app's
- * definition imports it. Section widgets beside a page are not routes, so they cost the start-up nothing.
- */
+const readTable = (appDir: string) => JSON.parse(readFileSync(join(appDir, 'pages.json'), 'utf8')) as RouteTableFile
+
 /** The routes of the table whose page exists, but the entry page. */
 function builtRoutes(appDir: string): string[] {
-  const table = JSON.parse(readFileSync(join(appDir, 'pages.json'), 'utf8')) as RouteTableFile
+  const table = readTable(appDir)
   return table.routes
     .map((route) => route.path)
     .filter((path) => path !== table.app.entry && existsSync(join(appDir, `${path}.vue`)))
 }
 
+/**
+ * The loaders of the route table's pages, keyed as the framework's route table reads them. Only routes whose page
+ * exists get one (an unbuilt route fails to open like an unknown one), and the entry page gets none: the app's
+ * definition imports it. Section widgets beside a page are not routes, so they cost the start-up nothing. Beside
+ * them, the routes each page leads to, the entry page's among them.
+ */
 export function routeModulesSource(appDir: string): string {
   const routes = builtRoutes(appDir)
   const lines = routes.map(
     (path) => `  ${JSON.stringify(`./${path}.vue`)}: () => import(${JSON.stringify(join(appDir, `${path}.vue`))}),`,
   )
-  const links = JSON.stringify(routeLinks(appDir, routes))
+  const links = JSON.stringify(routeLinks(appDir, [readTable(appDir).app.entry, ...routes], routes))
   return `export default {\n${lines.join('\n')}\n}\nexport const links = ${links}\n`
 }
 
