@@ -1,18 +1,16 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 
 const ROUTE_NAMED = /\/((?:pages|package[A-Z]\w*\/pages)\/[\w-]+\/[\w-]+)/g
 
 /**
- * For each of `pages` that is built, the other routes of `targets` its folder names (its navigations, in the order
- * first named, the page file before its sections), so the framework can load them ahead once the page is drawn.
- * Tests are left out.
+ * For each of `routes`, the other routes its page's folder names (its navigations, in the order first named, the page
+ * file before its sections), so the framework can load them ahead once the page is drawn. Tests are left out.
  */
-export function routeLinks(appDir: string, pages: string[], targets: string[]): Record<string, string[]> {
-  const known = new Set(targets)
+export function routeLinks(appDir: string, routes: string[]): Record<string, string[]> {
+  const known = new Set(routes)
   const links: Record<string, string[]> = {}
-  for (const route of pages) {
-    if (!existsSync(join(appDir, `${route}.vue`))) continue
+  for (const route of routes) {
     const page = `${route.split('/').pop()}.vue`
     const folder = dirname(join(appDir, route))
     const files = readdirSync(folder)

@@ -41,7 +41,7 @@ describe('route modules', () => {
     expect(routeKeysSource(appDir)).toBe(`export default ${JSON.stringify(keys)}\n`)
   })
 
-  it('lists the built routes each page folder names, the page file first, tests, unknown routes and the entry left out', () => {
+  it('lists the built routes each page folder names, the page file first, tests and unknown routes left out', () => {
     const appDir = appWith(
       [
         'pages/index/index.vue',
@@ -59,13 +59,10 @@ describe('route modules', () => {
         'pages/login/rules.ts': 'export const next = (id: string) => `/packageGame/pages/quiz/quiz?id=${id}`',
         'pages/login/login.vue': `<script>nav.push('/pages/unbuilt/unbuilt'); nav.push('/pages/index/index')
           nav.push('/packageGame/pages/quiz/quiz')</script>`,
-        // the entry page leads on too, though start-up carries it and nothing loads it ahead
-        'pages/index/index.vue': `<script>nav.push('/pages/login/login')</script>`,
       },
     )
     const links = /^export const links = (.*)$/m.exec(routeModulesSource(appDir))?.[1]
     expect(JSON.parse(links ?? 'null')).toEqual({
-      'pages/index/index': ['pages/login/login'],
       'pages/login/login': ['packageGame/pages/quiz/quiz', 'pages/help/help'],
     })
   })

@@ -13,11 +13,9 @@ interface RouteTableFile {
   routes: { path: string }[]
 }
 
-const readTable = (appDir: string) => JSON.parse(readFileSync(join(appDir, 'pages.json'), 'utf8')) as RouteTableFile
-
 /** The routes of the table whose page exists, but the entry page. */
 function builtRoutes(appDir: string): string[] {
-  const table = readTable(appDir)
+  const table = JSON.parse(readFileSync(join(appDir, 'pages.json'), 'utf8')) as RouteTableFile
   return table.routes
     .map((route) => route.path)
     .filter((path) => path !== table.app.entry && existsSync(join(appDir, `${path}.vue`)))
@@ -27,14 +25,15 @@ function builtRoutes(appDir: string): string[] {
  * The loaders of the route table's pages, keyed as the framework's route table reads them. Only routes whose page
  * exists get one (an unbuilt route fails to open like an unknown one), and the entry page gets none: the app's
  * definition imports it. Section widgets beside a page are not routes, so they cost the start-up nothing. Beside
- * them, the routes each page leads to, the entry page's among them.
+ * them, the routes each of those pages leads to. The entry page leads nowhere ahead: its pages' loads would come
+ * just as the start is ready, and a tap then (the calendar) would wait behind them.
  */
 export function routeModulesSource(appDir: string): string {
   const routes = builtRoutes(appDir)
   const lines = routes.map(
     (path) => `  ${JSON.stringify(`./${path}.vue`)}: () => import(${JSON.stringify(join(appDir, `${path}.vue`))}),`,
   )
-  const links = JSON.stringify(routeLinks(appDir, [readTable(appDir).app.entry, ...routes], routes))
+  const links = JSON.stringify(routeLinks(appDir, routes))
   return `export default {\n${lines.join('\n')}\n}\nexport const links = ${links}\n`
 }
 
