@@ -8,6 +8,7 @@ declare module 'virtual:route-modules' {
   import type { Component } from 'vue'
   const loaders: Record<string, () => Promise<{ default: Component }>>
   export default loaders
+  export const links: Record<string, string[]>
 }
 
 declare module 'virtual:route-keys' {

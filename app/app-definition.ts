@@ -10,17 +10,21 @@ import './styles/controls.css'
 
 // Each route's page is its own lazily loaded module (the build lists the routes of pages.json whose file exists); a
 // route whose file does not exist yet simply fails to open. Start-up carries only the routes' keys: their loaders,
-// with the list of files each page needs, are a chunk of their own, fetched once the start is drawn (`loadRouteTable`)
-// or by the first page that opens before.
+// with the list of files each page needs and the routes each page leads to, are a chunk of their own, fetched once
+// the start is drawn (`loadRouteTable`) or by the first page that opens before.
 // The shared widgets are not registered here: the build imports each into the pages that place it.
 // The entry page (the route table's `entry`) opens at every launch, so it travels with the start-up scripts: opening
 // it needs no trip through the module loader, which would hand the thread to other work (a frame of an empty screen,
 // whatever else is queued) between start-up and the first render.
-let routeTable: Promise<Record<string, PageLoader>> | null = null
+let routeModules: Promise<typeof import('virtual:route-modules')> | null = null
+
+function loadRouteModules() {
+  routeModules ??= import('virtual:route-modules')
+  return routeModules
+}
 
 export function loadRouteTable(): Promise<Record<string, PageLoader>> {
-  routeTable ??= import('virtual:route-modules').then((m) => m.default as Record<string, PageLoader>)
-  return routeTable
+  return loadRouteModules().then((m) => m.default as Record<string, PageLoader>)
 }
 
 const pageModules: Record<string, PageLoader> = {
@@ -32,4 +36,5 @@ export const appDefinition: AppDefinition = {
   App,
   pagesConfig: pagesConfig as PagesConfig,
   pageModules,
+  pageLinks: () => loadRouteModules().then((m) => m.links),
 }

@@ -4,16 +4,23 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { routeKeysSource, routeModulesSource } from './route-modules.ts'
 
-function appWith(files: string[]): string {
+function appWith(files: string[], sources: Record<string, string> = {}): string {
   const appDir = mkdtempSync(join(tmpdir(), 'routes-'))
-  const routes = ['pages/index/index', 'pages/login/login', 'pages/unbuilt/unbuilt', 'packageGame/pages/quiz/quiz']
+  const routes = [
+    'pages/index/index',
+    'pages/login/login',
+    'pages/unbuilt/unbuilt',
+    'pages/help/help',
+    'pages/about/about',
+    'packageGame/pages/quiz/quiz',
+  ]
   writeFileSync(
     join(appDir, 'pages.json'),
     JSON.stringify({ app: { entry: 'pages/index/index' }, routes: routes.map((path) => ({ path })) }),
   )
   for (const file of files) {
     mkdirSync(join(appDir, file, '..'), { recursive: true })
-    writeFileSync(join(appDir, file), '<template><div /></template>')
+    writeFileSync(join(appDir, file), sources[file] ?? '<template><div /></template>')
   }
   return appDir
 }
@@ -32,5 +39,31 @@ describe('route modules', () => {
     expect(source).toContain(`import(${JSON.stringify(join(appDir, 'pages/login/login.vue'))})`)
     // start-up's list of the routes that open is the same, without the loaders
     expect(routeKeysSource(appDir)).toBe(`export default ${JSON.stringify(keys)}\n`)
+  })
+
+  it('lists the built routes each page folder names, the page file first, tests and unknown routes left out', () => {
+    const appDir = appWith(
+      [
+        'pages/index/index.vue',
+        'pages/login/login.vue',
+        'pages/login/login-form.vue',
+        'pages/login/login.test.ts',
+        'pages/login/rules.ts',
+        'pages/help/help.vue',
+        'pages/about/about.vue',
+        'packageGame/pages/quiz/quiz.vue',
+      ],
+      {
+        'pages/login/login-form.vue': `<script>nav.push('/pages/login/login?again=1'); nav.push('/pages/help/help')</script>`,
+        'pages/login/login.test.ts': `nav.push('/pages/about/about')`,
+        'pages/login/rules.ts': 'export const next = (id: string) => `/packageGame/pages/quiz/quiz?id=${id}`',
+        'pages/login/login.vue': `<script>nav.push('/pages/unbuilt/unbuilt'); nav.push('/pages/index/index')
+          nav.push('/packageGame/pages/quiz/quiz')</script>`,
+      },
+    )
+    const links = /^export const links = (.*)$/m.exec(routeModulesSource(appDir))?.[1]
+    expect(JSON.parse(links ?? 'null')).toEqual({
+      'pages/login/login': ['packageGame/pages/quiz/quiz', 'pages/help/help'],
+    })
   })
 })

@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Plugin } from 'vite'
+import { routeLinks } from './route-links.ts'
 
 export const ROUTE_MODULES_ID = 'virtual:route-modules'
 export const ROUTE_KEYS_ID = 'virtual:route-keys'
@@ -12,11 +13,6 @@ interface RouteTableFile {
   routes: { path: string }[]
 }
 
-/**
- * The loaders of the route table's pages, keyed as the framework's route table reads them. Only routes whose page
- * exists get one (an unbuilt route fails to open like an unknown one), and the entry page gets none: the app's
- * definition imports it. Section widgets beside a page are not routes, so they cost the start-up nothing.
- */
 /** The routes of the table whose page exists, but the entry page. */
 function builtRoutes(appDir: string): string[] {
   const table = JSON.parse(readFileSync(join(appDir, 'pages.json'), 'utf8')) as RouteTableFile
@@ -25,11 +21,20 @@ function builtRoutes(appDir: string): string[] {
     .filter((path) => path !== table.app.entry && existsSync(join(appDir, `${path}.vue`)))
 }
 
+/**
+ * The loaders of the route table's pages, keyed as the framework's route table reads them. Only routes whose page
+ * exists get one (an unbuilt route fails to open like an unknown one), and the entry page gets none: the app's
+ * definition imports it. Section widgets beside a page are not routes, so they cost the start-up nothing. Beside
+ * them, the routes each of those pages leads to. The entry page leads nowhere ahead: its pages' loads would come
+ * just as the start is ready, and a tap then (the calendar) would wait behind them.
+ */
 export function routeModulesSource(appDir: string): string {
-  const lines = builtRoutes(appDir).map(
+  const routes = builtRoutes(appDir)
+  const lines = routes.map(
     (path) => `  ${JSON.stringify(`./${path}.vue`)}: () => import(${JSON.stringify(join(appDir, `${path}.vue`))}),`,
   )
-  return `export default {\n${lines.join('\n')}\n}\n`
+  const links = JSON.stringify(routeLinks(appDir, routes))
+  return `export default {\n${lines.join('\n')}\n}\nexport const links = ${links}\n`
 }
 
 /**

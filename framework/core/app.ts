@@ -12,7 +12,7 @@ import { http } from './http'
 import { installRouteTable, launchEntry, resetStack } from './nav'
 import { PageHost } from './page-host'
 import { pageMixin } from './page-mixin'
-import { createRouteTable, type PageLoader, type PagesConfig } from './routes'
+import { createRouteTable, type PageLinks, type PageLoader, type PagesConfig } from './routes'
 import { useBackend } from './runtime'
 import { stack } from './stack'
 import { mark } from './marks'
@@ -30,6 +30,8 @@ export interface AppDefinition {
   App: Component
   pagesConfig: PagesConfig
   pageModules: Record<string, PageLoader>
+  /** the routes each page leads to, loaded ahead once the page is drawn */
+  pageLinks?: () => Promise<PageLinks>
   components?: Record<string, Component>
 }
 
@@ -106,7 +108,7 @@ export async function startApp({
 }: StartOptions): Promise<VueApp> {
   mark('start:framework')
   useBackend(backend)
-  const table = createRouteTable(appDefinition.pagesConfig, appDefinition.pageModules)
+  const table = createRouteTable(appDefinition.pagesConfig, appDefinition.pageModules, appDefinition.pageLinks)
   installRouteTable(table, preload)
 
   const AppComponent = appDefinition.App

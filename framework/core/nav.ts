@@ -106,8 +106,17 @@ async function place(
   if (preloading)
     afterNextFrame(() => {
       for (const load of routeTable().preloadsOf(fresh.route)) load().catch(() => undefined)
+      void loadLinksAhead(fresh.route)
     })
   return entry
+}
+
+/**
+ * The pages a page leads to are loaded while it is read, one after another so that no burst of scripts holds its
+ * frames back: a tap then opens them without waiting for their files.
+ */
+async function loadLinksAhead(route: string): Promise<void> {
+  for (const load of await routeTable().linksOf(route)) await load().catch(() => undefined)
 }
 
 export const nav = {

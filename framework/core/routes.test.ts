@@ -10,7 +10,7 @@ describe('parseUrl', () => {
   })
 })
 
-describe('preload rules', () => {
+describe('the route table loading ahead', () => {
   const paths = [
     'pages/home/home',
     'pages/other/other',
@@ -28,7 +28,16 @@ describe('preload rules', () => {
   const modules = Object.fromEntries(
     paths.filter((p) => !p.includes('unbuilt')).map((p) => [`./${p}.vue`, (() => p) as unknown as PageLoader]),
   )
-  const table = createRouteTable(config, modules)
+  const links = {
+    'pages/home/home': [
+      'packageA/pages/one/one',
+      'pages/other/other',
+      'packageC/pages/unbuilt/unbuilt',
+      'pages/gone/gone',
+    ],
+    'packageA/pages/one/one': ['packageB/pages/three/three', 'packageA/pages/two/two', 'pages/home/home'],
+  }
+  const table = createRouteTable(config, modules, () => Promise.resolve(links))
 
   it.each([
     ['pages/home/home', ['packageA/pages/one/one', 'packageA/pages/two/two']],
@@ -36,5 +45,21 @@ describe('preload rules', () => {
     ['packageA/pages/one/one', []],
   ])('opening %s loads ahead %j', (route, expected) => {
     expect(table.preloadsOf(route).map((load) => load() as unknown)).toEqual(expected)
+  })
+
+  describe('links loaded ahead', () => {
+    it.each([
+      // a sub-package's pages load only when opened or by a preload rule
+      ['pages/home/home', ['pages/other/other']],
+      ['packageA/pages/one/one', ['packageA/pages/two/two', 'pages/home/home']],
+      ['pages/other/other', []],
+    ])('%s leads ahead to %j, built pages of the main package or its own', async (route, expected) => {
+      expect((await table.linksOf(route)).map((load) => load() as unknown)).toEqual(expected)
+    })
+
+    it('leads nowhere when the links cannot be read', async () => {
+      const unread = createRouteTable(config, modules, () => Promise.reject(new Error('offline')))
+      expect(await unread.linksOf('pages/home/home')).toEqual([])
+    })
   })
 })

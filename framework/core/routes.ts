@@ -40,6 +40,9 @@ export interface PagesConfig {
 
 export type PageLoader = () => Promise<{ default: Component }>
 
+/** For each route, the routes its page leads to. */
+export type PageLinks = Record<string, string[]>
+
 export interface RouteTable {
   config: PagesConfig
   find(path: string): RouteConfig | undefined
@@ -47,6 +50,11 @@ export interface RouteTable {
   groupOf(path: string): RouteGroup | undefined
   /** The page loaders of the groups that opening `path` loads ahead, by its preload rule. */
   preloadsOf(path: string): PageLoader[]
+  /**
+   * The page loaders of the routes `path`'s page leads to, in the main package or its own: another sub-package loads
+   * only when opened or by a preload rule. None when the links cannot be read.
+   */
+  linksOf(path: string): Promise<PageLoader[]>
 }
 
 /** "./pages/login/login.vue" or "/app/pages/login/login.vue" → "pages/login/login". */
@@ -54,21 +62,36 @@ export function moduleKeyToRoute(key: string): string {
   return key.replace(/^.*?\/?(?=(pages|package[A-Z]\w*)\/)/, '').replace(/\.vue$/, '')
 }
 
-export function createRouteTable(config: PagesConfig, modules: Record<string, PageLoader>): RouteTable {
+export function createRouteTable(
+  config: PagesConfig,
+  modules: Record<string, PageLoader>,
+  links: () => Promise<PageLinks> = () => Promise.resolve({}),
+): RouteTable {
   const byPath = new Map(config.routes.map((r) => [r.path, r]))
   const loaders = new Map<string, PageLoader>()
   for (const [key, load] of Object.entries(modules)) loaders.set(moduleKeyToRoute(key), load)
+  const groupOf = (path: string) => config.groups.find((g) => path.startsWith(`${g.root}/`))
   return {
     config,
     find: (path) => byPath.get(path),
     // a route whose page is not built yet has no loader and fails like an unknown route
     loader: (path) => (byPath.has(path) ? loaders.get(path) : undefined),
-    groupOf: (path) => config.groups.find((g) => path.startsWith(`${g.root}/`)),
+    groupOf,
     preloadsOf: (path) => {
       const roots = config.preload[path]?.packages ?? []
       return config.routes
         .filter((r) => roots.some((root) => r.path.startsWith(`${root}/`)))
         .flatMap((r) => loaders.get(r.path) ?? [])
+    },
+    linksOf: async (path) => {
+      const own = groupOf(path)
+      const targets = await links().then(
+        (all) => all[path] ?? [],
+        () => [],
+      )
+      return targets
+        .filter((target) => byPath.has(target) && [undefined, own].includes(groupOf(target)))
+        .flatMap((target) => loaders.get(target) ?? [])
     },
   }
 }

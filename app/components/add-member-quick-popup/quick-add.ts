@@ -1,7 +1,7 @@
 // The choices of the quick add and the request it sends, apart from the widget so that they can be tested directly.
 import { memberAddRequest } from '@/utils/members/member-form-helpers'
 import { positiveId } from '@/utils/auth/user-record'
-import { isRecord, text } from '@/utils/kit/values'
+import { isRecord, records, text } from '@/utils/kit/values'
 import type { SpouseEntry } from '@/utils/members/lineage'
 
 export type RelationKey = 'father' | 'mother' | 'son' | 'daughter' | 'spouse'
@@ -74,7 +74,7 @@ export function isChild(relation: string): boolean {
 
 /** The spouse rows of the relation reply; rows without an id above 0 are dropped. */
 export function normaliseSpouses(data: unknown): SpouseEntry[] {
-  const rows = isRecord(data) && Array.isArray(data.spouse) ? data.spouse.filter(isRecord) : []
+  const rows = isRecord(data) ? records(data.spouse) : []
   return rows.flatMap((row) => {
     const id = positiveId(row.member_id)
     if (id === 0) return []
@@ -152,7 +152,7 @@ export function costTipText(cost: number, coins: number): string {
 export function hasBirthParent(record: unknown, relation: 'father' | 'mother'): boolean {
   const r = isRecord(record) ? record : {}
   if (positiveId(relation === 'father' ? r.fid : r.mid) > 0) return true
-  const links = Array.isArray(r.relations) ? r.relations.filter(isRecord) : []
+  const links = records(r.relations)
   return links.some(
     (l) =>
       l.relation_type === relation &&

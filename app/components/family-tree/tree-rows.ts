@@ -1,6 +1,6 @@
 // The tree as the rows it draws: every member shown, in reading order, with its depth. Expanded members are walked,
 // collapsed ones end their line, so the rows are exactly what the screen holds from top to bottom.
-import { isRecord } from '@/utils/kit/values'
+import { isRecord, records } from '@/utils/kit/values'
 import type { TreeNodeRecord } from './family-tree-rules'
 
 export interface TreeRow {
@@ -20,7 +20,7 @@ const EXPANDED_BELOW_DEPTH = 3
 export const ROOT_KEY = '~'
 
 export function childNodes(node: TreeNodeRecord): TreeNodeRecord[] {
-  return Array.isArray(node.children) ? node.children.filter(isRecord) : []
+  return records(node.children)
 }
 
 function childKey(parentKey: string, child: TreeNodeRecord, index: number): string {

@@ -3,7 +3,7 @@
 import { userHelper } from '@/utils/auth/user-helper'
 import { flag } from '@/utils/kit/flags'
 import { isOk, type ApiEnvelope } from '@/utils/kit/envelope'
-import { isRecord, text } from '@/utils/kit/values'
+import { isRecord, records, text } from '@/utils/kit/values'
 import { wholeNumber } from '@/utils/kit/whole-number'
 import { sendPlain } from '@/utils/server/plain-sender'
 import { api } from '@/utils/server/request'
@@ -163,7 +163,7 @@ function keyOf(row: Record<string, unknown>): string {
  * about once: of the questions sharing a key only the first stays; a question without a key always stays.
  */
 export function readQuestions(data: unknown): QuizQuestion[] {
-  const rows = isRecord(data) && Array.isArray(data.questions) ? data.questions.filter(isRecord) : []
+  const rows = isRecord(data) ? records(data.questions) : []
   const seen = new Set<string>()
   const kept: QuizQuestion[] = []
   for (const row of rows) {

@@ -5,7 +5,7 @@ import { decodeQueryValue } from '@/utils/runtime/links'
 import type { AddType, MemberForm } from '@/utils/members/member-form-helpers'
 import { CHILD_LINEAGES, MARRIAGE_FORMS } from '@/utils/members/relation-vocabulary'
 import { positiveId } from '@/utils/auth/user-record'
-import { isRecord, text } from '@/utils/kit/values'
+import { isRecord, records, text } from '@/utils/kit/values'
 import { wholeNumber } from '@/utils/kit/whole-number'
 
 export const ADD_ROUTE = '/pages/add-member/add-member'
@@ -161,7 +161,7 @@ export interface AddSpouse {
 }
 
 export function readSpouseRows(data: unknown): AddSpouse[] {
-  const rows = Array.isArray(data) ? data.filter(isRecord) : []
+  const rows = records(data)
   return rows.flatMap((row) => {
     const m = row.related_member
     if (!isRecord(m)) return []

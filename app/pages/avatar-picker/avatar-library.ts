@@ -1,6 +1,6 @@
 // The avatar library's rules: the filters, the built-in emoji that stand in where the server has none, and the
 // sections the library is shown in.
-import { isRecord } from '@/utils/kit/values'
+import { isRecord, records } from '@/utils/kit/values'
 
 // a type rather than an interface, so the picker takes the options as its rows
 export type FilterOption = {
@@ -140,7 +140,7 @@ export function organizeAvatars(library: Library): CategorySection[] {
     ageGroups: Object.entries(isRecord(groups) ? groups : {}).map(([ageGroup, avatars]) => ({
       ageGroup,
       ageGroupLabel: AGE_LABELS[ageGroup] ?? ageGroup,
-      avatars: Array.isArray(avatars) ? avatars.filter(isRecord) : [],
+      avatars: records(avatars),
     })),
   }))
 }

@@ -3,7 +3,7 @@ import { getAppInstance } from '@/utils/runtime/app-accessor'
 import { roleOptions } from '@/utils/clans/clan-roles'
 import { formatDateTime } from '@/utils/dates/common-dates'
 import { flag } from '@/utils/kit/flags'
-import { isRecord, text } from '@/utils/kit/values'
+import { isRecord, records, text } from '@/utils/kit/values'
 import { wholeNumber } from '@/utils/kit/whole-number'
 
 export type ApprovalStatus = 'pending' | 'approved' | 'rejected'
@@ -47,7 +47,7 @@ export function timeText(value: unknown): string {
 
 /** A list reply's rows (its records only) and its `total`, else the number of rows. */
 export function listOf(reply: Record<string, unknown>): { rows: Record<string, unknown>[]; total: number } {
-  const rows = Array.isArray(reply.data) ? reply.data.filter(isRecord) : []
+  const rows = records(reply.data)
   const total = reply.total === undefined || reply.total === null ? rows.length : wholeNumber(reply.total)
   return { rows, total }
 }
@@ -167,12 +167,12 @@ export interface PlatformCategory {
 /** The first-level categories with the clan's own second-level ones, as `cat_manage` answers them. */
 export function readCategories(data: unknown): { platforms: PlatformCategory[]; canManage: boolean } {
   const record = isRecord(data) ? data : {}
-  const list = Array.isArray(record.platforms) ? record.platforms.filter(isRecord) : []
+  const list = records(record.platforms)
   return {
     platforms: list.map((p) => ({
       id: wholeNumber(p.id),
       name: text(p.name),
-      children: (Array.isArray(p.children) ? p.children.filter(isRecord) : []).map((c) => ({
+      children: records(p.children).map((c) => ({
         id: wholeNumber(c.id),
         name: text(c.name),
         parentId: wholeNumber(c.parent_id),

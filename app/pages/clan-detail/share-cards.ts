@@ -1,6 +1,6 @@
 // What the clan page shares: card titles, the chat and timeline cards, the invitation text and images.
 import { isOk } from '@/utils/kit/envelope'
-import { getShareImageUrl } from '@/utils/runtime/app-share'
+import { getShareImageUrl } from '@/utils/runtime/share-images'
 import { isRecord } from '@/utils/kit/values'
 
 const FAMILY = '👨\u200d👩\u200d👧\u200d👦'

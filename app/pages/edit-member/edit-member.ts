@@ -3,7 +3,7 @@
 import { appConfig } from '@/utils/runtime/app-config'
 import type { MemberSearchRow } from '@/utils/members/member-search-row'
 import { positiveId } from '@/utils/auth/user-record'
-import { isRecord, text } from '@/utils/kit/values'
+import { isRecord, records, text } from '@/utils/kit/values'
 import { wholeNumber } from '@/utils/kit/whole-number'
 
 export interface EditForm {
@@ -194,7 +194,7 @@ export function requestStateOf(
   pageClanId: string,
   memberClanId: number,
 ): Pick<MigrationState, 'migratePending' | 'migrateCanRevert'> {
-  const list = Array.isArray(rows) ? rows.filter(isRecord) : []
+  const list = records(rows)
   const here = memberClanId > 0 && String(memberClanId) === pageClanId
   return {
     migratePending: list.some((r) => r.status === 'pending'),
@@ -234,7 +234,7 @@ export interface RelocateOption {
 
 /** The options that may be offered, in the server's order. */
 export function availableOptions(data: unknown): RelocateOption[] {
-  const rows = Array.isArray(data) ? data.filter(isRecord) : []
+  const rows = records(data)
   return rows
     .filter((r) => Boolean(r.available) && r.available !== '0')
     .map((r) => ({

@@ -1,5 +1,5 @@
 // The membership packages as the server lists them, the order that buys one, and the words of its success.
-import { isRecord, text } from '@/utils/kit/values'
+import { records, text } from '@/utils/kit/values'
 import { wholeNumber } from '@/utils/kit/whole-number'
 import { decimalText, readDecimal } from '@/utils/payment/money'
 
@@ -21,7 +21,7 @@ export interface PackageRecord {
 
 /** The rows of a package list; anything but a list of records is no rows. */
 export function packageRows(data: unknown): PackageRecord[] {
-  return Array.isArray(data) ? data.filter(isRecord) : []
+  return records(data)
 }
 
 /** The lines a package lists after "✓". */

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { loadedOnFirstShow, loadsOnFirstShowSettled } from './loaded-on-first-show'
+import { loadedOnFirstShow, loadedOnFirstUse, loadsOnFirstShowSettled } from './loaded-on-first-show'
 
 // a sheet that counts its own creations, so that a remount shows
 let created = 0
@@ -55,5 +55,42 @@ describe('loadedOnFirstShow', () => {
     expect(w.find('.sheet').text()).toBe('确定')
     expect(error).toHaveBeenCalledTimes(1)
     error.mockRestore()
+  })
+
+  it('follows the flag a widget names its showing by', async () => {
+    const Panel = defineComponent({
+      props: { visible: Boolean },
+      render() {
+        return this.visible ? h('div', { class: 'panel' }) : null
+      },
+    })
+    const load = vi.fn(() => Promise.resolve({ default: Panel }))
+    const w = mount(loadedOnFirstShow(load, 'visible'), { props: { visible: false } })
+    expect(load).not.toHaveBeenCalled()
+    await w.setProps({ visible: true })
+    await loadsOnFirstShowSettled()
+    await w.vm.$nextTick()
+    expect(w.find('.panel').exists()).toBe(true)
+    await w.setProps({ visible: false })
+    expect(w.find('.panel').exists()).toBe(false)
+  })
+})
+
+describe('loadedOnFirstUse', () => {
+  it('loads once when first asked, is waited for with the widgets, and asks again after a failure', async () => {
+    const load = vi
+      .fn<() => Promise<{ n: number }>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ n: 1 })
+    const module = loadedOnFirstUse(load)
+    expect(load).not.toHaveBeenCalled()
+    await expect(module()).rejects.toThrow('offline')
+    let got: { n: number } | null = null
+    void module().then((m) => (got = m))
+    void module()
+    await loadsOnFirstShowSettled()
+    await Promise.resolve()
+    expect(got).toEqual({ n: 1 })
+    expect(load).toHaveBeenCalledTimes(2)
   })
 })

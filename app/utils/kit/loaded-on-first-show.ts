@@ -3,16 +3,41 @@ import { defineComponent, h, markRaw, type Component } from 'vue'
 // loads under way, so that the test kit can wait for them as it waits for a navigation
 const pending = new Set<Promise<unknown>>()
 
+function track(load: Promise<unknown>): void {
+  pending.add(load)
+  void load.then(
+    () => pending.delete(load),
+    () => pending.delete(load),
+  )
+}
+
+/**
+ * A module a page needs only for a later step (a share, a reply's working-out): loaded the first time it is asked
+ * for, not with the page. A failed load is asked again next time.
+ */
+export function loadedOnFirstUse<M>(load: () => Promise<M>): () => Promise<M> {
+  let loading: Promise<M> | null = null
+  return () => {
+    if (loading) return loading
+    const started = load()
+    loading = started
+    started.catch(() => (loading = null))
+    track(started)
+    return started
+  }
+}
+
 /** Resolves once every load asked so far has ended, those that ending one starts included. */
 export async function loadsOnFirstShowSettled(): Promise<void> {
   while (pending.size) await Promise.allSettled([...pending])
 }
 
 /**
- * A widget with a `show` prop whose code loads the first time it is shown, not with the pages that place it. Until
- * then it draws nothing; once shown it stays placed, so it keeps its state across a close as an eager one does.
+ * A widget with a `show` prop (or the flag named `prop`) whose code loads the first time it is shown, not with the
+ * pages that place it. Until then it draws nothing; once shown it stays placed, so it keeps its state across a close
+ * as an eager one does.
  */
-export function loadedOnFirstShow<C extends Component>(load: () => Promise<{ default: C }>): C {
+export function loadedOnFirstShow<C extends Component>(load: () => Promise<{ default: C }>, prop = 'show'): C {
   let widget: Component | null = null
   let loading: Promise<void> | null = null
   const loadOnce = () => {
@@ -28,22 +53,26 @@ export function loadedOnFirstShow<C extends Component>(load: () => Promise<{ def
       },
     )
     loading = started
-    pending.add(started)
-    void started.then(() => pending.delete(started))
+    track(started)
     return started
   }
   return defineComponent({
     name: 'LoadedOnFirstShow',
     inheritAttrs: false,
-    props: { show: { type: Boolean, default: false } },
+    props: { [prop]: { type: Boolean, default: false } },
     data: () => ({ loaded: widget !== null }),
+    computed: {
+      shown(): boolean {
+        return this.$props[prop] === true
+      },
+    },
     watch: {
-      show(next: boolean) {
+      shown(next: boolean) {
         if (next) this.place()
       },
     },
     created() {
-      if (this.show) this.place()
+      if (this.shown) this.place()
     },
     methods: {
       place(): void {
@@ -54,7 +83,7 @@ export function loadedOnFirstShow<C extends Component>(load: () => Promise<{ def
       },
     },
     render() {
-      return this.loaded && widget ? h(widget, { ...this.$attrs, show: this.show }, this.$slots) : null
+      return this.loaded && widget ? h(widget, { ...this.$attrs, [prop]: this.shown }, this.$slots) : null
     },
   }) as unknown as C
 }

@@ -1,6 +1,6 @@
 import { nav, ui } from '@framework'
 import { isOk } from '@/utils/kit/envelope'
-import { isRecord, text } from '@/utils/kit/values'
+import { isRecord, records, text } from '@/utils/kit/values'
 import { appConfig } from '@/utils/runtime/app-config'
 import { api } from '@/utils/server/request'
 
@@ -56,7 +56,7 @@ export async function libraryPictures(): Promise<Set<string> | null> {
   const groups = isRecord(reply.data) ? Object.values(reply.data) : []
   for (const ages of groups.filter(isRecord))
     for (const list of Object.values(ages))
-      for (const avatar of Array.isArray(list) ? list.filter(isRecord) : [])
+      for (const avatar of records(list))
         if (text(avatar.image_url)) found.add(appConfig.toRelativePath(text(avatar.image_url)))
   return found
 }

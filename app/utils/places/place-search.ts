@@ -1,7 +1,7 @@
 import { http } from '@framework'
 import { appConfig } from '@/utils/runtime/app-config'
 import { failureMessage, isOk } from '@/utils/kit/envelope'
-import { isRecord, text } from '@/utils/kit/values'
+import { isRecord, records, text } from '@/utils/kit/values'
 
 /** A row of a place-search reply, as the server sends it. */
 export interface Place {
@@ -61,7 +61,7 @@ export function positionOf(value: unknown): Position | null {
 
 /** The places of a reply list; anything that is not a record is left out. */
 export function placesIn(list: unknown): Place[] {
-  return Array.isArray(list) ? list.filter(isRecord) : []
+  return records(list)
 }
 
 /** The line a place shows first: its name, else its address. */

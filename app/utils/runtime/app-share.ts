@@ -1,9 +1,12 @@
 import { bridges, device, http, media, onAppStop, plugins, ui, type NativePlugin, type ShareMessage } from '@framework'
 import { pickFromSheet } from '@/utils/kit/action-sheet'
 import { appConfig } from './app-config'
+import { getShareImageUrl } from './share-images'
 import { failureText, isOk } from '@/utils/kit/envelope'
 import { readStoredCookies, readStoredUser } from '@/utils/kit/stored-value'
 import { toast } from '@/utils/kit/toast'
+
+export { getShareImageUrl }
 
 export type InviteType = 'clan' | 'shrine' | 'cemetery'
 
@@ -71,12 +74,6 @@ const ENTRY_SYSTEM = '系统分享 / 其它应用'
 const ENTRY_COPY = '复制链接'
 const PUBLISH_CLOSED_TEXT = '发布到抖音暂未开放，敬请期待'
 
-const SHARE_IMAGES: Record<string, string> = {
-  share: '/assets/share-image.png',
-  timeline: '/assets/timeline-image.png',
-  invite: '/assets/invite-image.png',
-}
-
 function trimmed(value: unknown): string {
   return typeof value === 'string' ? value.trim() : value === undefined || value === null ? '' : String(value).trim()
 }
@@ -90,12 +87,6 @@ function notice(title: string, content: string): Promise<void> {
     .modal({ title, content, showCancel: false, confirmText: '知道了' })
     .then(() => undefined)
     .catch(() => undefined)
-}
-
-export function getShareImageUrl(kind?: string): string {
-  // an own key only: a kind such as "toString" is no picture
-  const file = kind && Object.hasOwn(SHARE_IMAGES, kind) ? SHARE_IMAGES[kind] : SHARE_IMAGES.share
-  return `${appConfig.uploadsBaseURL}${file}`
 }
 
 /** The invite-landing route of a target: the short keys t, i, v, n, each encoded, empty ones left out. */

@@ -1,6 +1,6 @@
 // The article editor's own rules: where an article is published, the category choices, the body's toolbar, the
 // order of the checks before a save and the fields it sends, and the records read from the server's replies.
-import { isRecord, text } from '@/utils/kit/values'
+import { isRecord, records, text } from '@/utils/kit/values'
 import { wholeNumber } from '@/utils/kit/whole-number'
 
 export type Range = 'clan' | 'platform'
@@ -87,7 +87,7 @@ export function indexOf<T>(rows: T[], matches: (row: T) => boolean): number {
 }
 
 export function readMyClans(data: unknown): MyClan[] {
-  const rows = isRecord(data) && Array.isArray(data.list) ? data.list.filter(isRecord) : []
+  const rows = isRecord(data) ? records(data.list) : []
   return rows.map((r) => ({ clanId: wholeNumber(r.clan_id), name: text(r.name), roleName: text(r.role_name) }))
 }
 

@@ -1,7 +1,7 @@
 // The puzzle's board from the server's tree: the nodes whose members are listed, one row of slots per generation,
 // leaves side by side and each parent centred over its children, and the boxes that draw the connector lines.
 // Every length is in board pixels.
-import { isRecord, text } from '@/utils/kit/values'
+import { isRecord, records, text } from '@/utils/kit/values'
 import { wholeNumber } from '@/utils/kit/whole-number'
 
 export interface PuzzleMember {
@@ -49,7 +49,7 @@ const LINE = 2
 
 /** The member list of a puzzle reply, in its order; rows without an id are left out. */
 export function readMembers(data: Record<string, unknown>): PuzzleMember[] {
-  const rows = Array.isArray(data.members) ? data.members.filter(isRecord) : []
+  const rows = records(data.members)
   return rows
     .map((m) => ({ id: text(m.id), name: text(m.name), gender: wholeNumber(m.gender) }))
     .filter((m) => m.id !== '')
@@ -87,7 +87,7 @@ function prune(
 ): TreeNode {
   const key = next.key++
   const ids = Array.isArray(raw.ids) ? raw.ids.map((id) => text(id)) : []
-  const rawChildren = Array.isArray(raw.children) ? raw.children.filter(isRecord) : []
+  const rawChildren = records(raw.children)
   const children = rawChildren.map((child) => prune(child, depth + 1, next, map)).filter((c) => c.known.length > 0)
   return { key, depth, known: ids.filter((id) => Object.hasOwn(map, id)), children, column: 0 }
 }

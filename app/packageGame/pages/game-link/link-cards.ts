@@ -1,7 +1,7 @@
 // The cards of a link play: the clan's relations as the server sends them, the members they name, and two cards per
 // relation, one for each member, labelled with what he is in it.
 import { kinRelationLabel } from '@/utils/members/relation-vocabulary'
-import { isRecord, text } from '@/utils/kit/values'
+import { isRecord, records, text } from '@/utils/kit/values'
 
 export const MIN_ROWS = 4
 export const MIN_MEMBERS = 2
@@ -35,7 +35,7 @@ export interface LinkCard {
 export function relationRows(data: unknown): Record<string, unknown>[] {
   const inner = isRecord(data) && isRecord(data.data) ? data.data : data
   const rows = isRecord(inner) ? inner.relations : undefined
-  return Array.isArray(rows) ? rows.filter(isRecord) : []
+  return records(rows)
 }
 
 const hasId = (id: unknown) => id !== undefined && id !== null && id !== ''

@@ -1,5 +1,5 @@
 import { sameId } from '@/utils/auth/user-record'
-import { isRecord, text } from '@/utils/kit/values'
+import { isRecord, records, text } from '@/utils/kit/values'
 import { appConfig } from '@/utils/runtime/app-config'
 import type { RankType } from '@/packageGame/common/scoreboards'
 
@@ -82,7 +82,7 @@ function toEntry(row: Record<string, unknown>, rank: number | string): RankEntry
 
 /** The rows of a code-0 reply's `data.ranking` (none when absent), numbered from 1. */
 export function readRanking(data: unknown): RankEntry[] {
-  const rows = isRecord(data) && Array.isArray(data.ranking) ? data.ranking.filter(isRecord) : []
+  const rows = isRecord(data) ? records(data.ranking) : []
   return rows.map((row, i) => toEntry(row, i + 1))
 }
 

@@ -1,4 +1,4 @@
-import { isRecord } from '@/utils/kit/values'
+import { isRecord, records } from '@/utils/kit/values'
 
 export interface StatsSummary {
   total_games: unknown
@@ -27,7 +27,7 @@ export function formatDuration(seconds: unknown): string {
 /** The day rows and the summary of a code-0 reply; no day rows when `stats` is absent. */
 export function readStats(data: unknown): { days: StatsDay[]; summary: StatsSummary } {
   const record = isRecord(data) ? data : {}
-  const rows = Array.isArray(record.stats) ? record.stats.filter(isRecord) : []
+  const rows = records(record.stats)
   const summary = isRecord(record.summary) ? record.summary : {}
   return {
     days: rows.map((row) => ({

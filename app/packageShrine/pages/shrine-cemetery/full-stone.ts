@@ -2,7 +2,7 @@
 // and the zoom and pan of two fingers and one.
 import { flag } from '@/utils/kit/flags'
 import { isOk } from '@/utils/kit/envelope'
-import { isRecord, text } from '@/utils/kit/values'
+import { isRecord, records, text } from '@/utils/kit/values'
 import { wholeNumber } from '@/utils/kit/whole-number'
 import { appConfig } from '@/utils/runtime/app-config'
 import { api } from '@/utils/server/request'
@@ -35,7 +35,7 @@ function tombstoneFrom(row: Tombstone, detail: unknown): FullTombstone {
 /** A relation list, or none: a failed request or a reply without a list counts as an empty family. */
 async function relations(request: Promise<unknown>): Promise<RelationRecord[]> {
   const reply: unknown = await request.catch(() => null)
-  return isOk(reply) && Array.isArray(reply.data) ? reply.data.filter(isRecord) : []
+  return isOk(reply) ? records(reply.data) : []
 }
 
 /** The child a relation names: `to_member_id`, else its member's `id`; "" for none. */

@@ -1,4 +1,4 @@
-import { isRecord, text } from '@/utils/kit/values'
+import { isRecord, records, text } from '@/utils/kit/values'
 import { wholeNumber } from '@/utils/kit/whole-number'
 import { appConfig } from '@/utils/runtime/app-config'
 import { hallEntryOf, type CategoryOption, type HallEntry } from '@/packageShrine/common/hall-entries'
@@ -54,6 +54,6 @@ export function decorateHistoryItem(row: Record<string, unknown>, canManage: boo
 /** The entries of a `getHistories` reply's data and the count of all; none and 0 when missing. */
 export function historyPage(data: unknown, canManage: boolean): { rows: ShrineHistory[]; total: number } {
   const from = isRecord(data) ? data : {}
-  const rows = Array.isArray(from.histories) ? from.histories.filter(isRecord) : []
+  const rows = records(from.histories)
   return { rows: rows.map((row) => decorateHistoryItem(row, canManage)), total: wholeNumber(from.total) }
 }

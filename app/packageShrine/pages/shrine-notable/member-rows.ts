@@ -1,4 +1,4 @@
-import { isRecord, text } from '@/utils/kit/values'
+import { isRecord, records, text } from '@/utils/kit/values'
 import { wholeNumber } from '@/utils/kit/whole-number'
 import { appConfig } from '@/utils/runtime/app-config'
 
@@ -28,6 +28,6 @@ export function foundMember(row: Record<string, unknown>): FoundMember {
 
 /** The `members` of a search reply's data; none when missing. */
 export function foundMembers(data: unknown): FoundMember[] {
-  const rows = isRecord(data) && Array.isArray(data.members) ? data.members.filter(isRecord) : []
+  const rows = isRecord(data) ? records(data.members) : []
   return rows.map(foundMember)
 }

@@ -2,7 +2,7 @@
 import { timeAgo } from '@/utils/dates/common-dates'
 import { appConfig } from '@/utils/runtime/app-config'
 import { flag } from '@/utils/kit/flags'
-import { isRecord, text } from '@/utils/kit/values'
+import { isRecord, records, text } from '@/utils/kit/values'
 import type { LikeRow } from '@/packageShrine/common/tribute-like'
 
 export interface ShrineClan {
@@ -122,8 +122,8 @@ export function prefilledName(shrine: ShrineRecord): string {
 
 /** The rows of a `getTributeRecords` reply's data, each given its time in words. */
 export function tributeRows(data: unknown): TributeRow[] {
-  const records = isRecord(data) && Array.isArray(data.records) ? data.records.filter(isRecord) : []
-  return records.map((row) => ({
+  const rows = isRecord(data) ? records(data.records) : []
+  return rows.map((row) => ({
     ...row,
     time_display: timeAgo(row.create_time, { weeks: true, fallback: 'monthDay' }),
   }))

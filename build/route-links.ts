@@ -1,0 +1,26 @@
+import { readdirSync, readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+
+const ROUTE_NAMED = /\/((?:pages|package[A-Z]\w*\/pages)\/[\w-]+\/[\w-]+)/g
+
+/**
+ * For each of `routes`, the other routes its page's folder names (its navigations, in the order first named, the page
+ * file before its sections), so the framework can load them ahead once the page is drawn. Tests are left out.
+ */
+export function routeLinks(appDir: string, routes: string[]): Record<string, string[]> {
+  const known = new Set(routes)
+  const links: Record<string, string[]> = {}
+  for (const route of routes) {
+    const page = `${route.split('/').pop()}.vue`
+    const folder = dirname(join(appDir, route))
+    const files = readdirSync(folder)
+      .filter((file) => /\.(vue|ts)$/.test(file) && !file.endsWith('.test.ts'))
+      .sort((a, b) => Number(b === page) - Number(a === page))
+    const named = new Set<string>()
+    for (const file of files)
+      for (const [, target] of readFileSync(join(folder, file), 'utf8').matchAll(ROUTE_NAMED))
+        if (known.has(target) && target !== route) named.add(target)
+    if (named.size) links[route] = [...named]
+  }
+  return links
+}
