@@ -1,5 +1,6 @@
 import { boardHeight, boardWidth, calculatePositions } from '@/packageGame/pages/game-link/link-board'
-import { generatePairs, isPair, membersOf, relationRows, shuffle } from '@/packageGame/pages/game-link/link-cards'
+import { shuffled } from '@/packageGame/common/shuffle'
+import { generatePairs, isPair, membersOf, relationRows } from '@/packageGame/pages/game-link/link-cards'
 import { drawLinkLine, linkLine } from '@/packageGame/pages/game-link/link-line'
 import 'virtual:tap-floor/link.css'
 import { el, replyData } from './dom.ts'
@@ -8,7 +9,7 @@ import { el, replyData } from './dom.ts'
 // of a pair marks both matched and strokes their line, and the counters change as the app's do.
 export async function drawLinkFloor(root: HTMLElement): Promise<void> {
   const rows = relationRows(await replyData('clan_tree.php?action=game_relations&id=1&count=8'))
-  const cards = calculatePositions(shuffle(generatePairs(rows, membersOf(rows))), window.innerWidth)
+  const cards = calculatePositions(shuffled(generatePairs(rows, membersOf(rows))), window.innerWidth)
   const width = `${boardWidth(window.innerWidth)}px`
   const height = `${boardHeight(cards.length)}px`
   const score = el('span', '', {}, '0')
