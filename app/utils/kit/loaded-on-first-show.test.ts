@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { loadedOnFirstShow, loadedOnFirstUse, loadsOnFirstShowSettled } from './loaded-on-first-show'
+import { loadedOnFirstShow, loadedOnFirstUse, loadedWhenPlaced, loadsOnFirstShowSettled } from './loaded-on-first-show'
 
 // a sheet that counts its own creations, so that a remount shows
 let created = 0
@@ -92,5 +92,31 @@ describe('loadedOnFirstUse', () => {
     await Promise.resolve()
     expect(got).toEqual({ n: 1 })
     expect(load).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('loadedWhenPlaced', () => {
+  it('loads when first placed, draws with its props, listeners and slots, and later placements draw at once', async () => {
+    const Dialog = defineComponent({
+      props: { label: { type: String, default: '' } },
+      emits: ['close'],
+      render() {
+        return h('div', { class: 'dialog', onClick: () => this.$emit('close') }, [this.label, this.$slots.face?.()])
+      },
+    })
+    const load = vi.fn(() => Promise.resolve({ default: Dialog }))
+    const Lazy = loadedWhenPlaced(load)
+    expect(load).not.toHaveBeenCalled()
+    const closed = vi.fn()
+    const w = mount(Lazy, { props: { label: '立牌位', onClose: closed }, slots: { face: () => h('i', '牌') } })
+    expect(w.find('.dialog').exists()).toBe(false)
+    await loadsOnFirstShowSettled()
+    await w.vm.$nextTick()
+    expect(w.find('.dialog').text()).toBe('立牌位牌')
+    await w.find('.dialog').trigger('click')
+    expect(closed).toHaveBeenCalledTimes(1)
+    const again = mount(Lazy, { props: { label: '供奉' } })
+    expect(again.text()).toBe('供奉')
+    expect(load).toHaveBeenCalledTimes(1)
   })
 })

@@ -32,35 +32,48 @@ export async function loadsOnFirstShowSettled(): Promise<void> {
   while (pending.size) await Promise.allSettled([...pending])
 }
 
+interface OnDemand {
+  /** the widget once its code has loaded */
+  widget(): Component | null
+  /** starts the load unless one is under way or done; a failed load is asked again next time */
+  load(): Promise<void>
+}
+
+function onDemand(load: () => Promise<{ default: Component }>): OnDemand {
+  let widget: Component | null = null
+  let loading: Promise<void> | null = null
+  return {
+    widget: () => widget,
+    load() {
+      if (loading) return loading
+      const started = load().then(
+        (m) => {
+          widget = markRaw(m.default)
+        },
+        (err: unknown) => {
+          loading = null
+          console.error('[widget] cannot load', err)
+        },
+      )
+      loading = started
+      track(started)
+      return started
+    },
+  }
+}
+
 /**
  * A widget with a `show` prop (or the flag named `prop`) whose code loads the first time it is shown, not with the
  * pages that place it. Until then it draws nothing; once shown it stays placed, so it keeps its state across a close
  * as an eager one does.
  */
 export function loadedOnFirstShow<C extends Component>(load: () => Promise<{ default: C }>, prop = 'show'): C {
-  let widget: Component | null = null
-  let loading: Promise<void> | null = null
-  const loadOnce = () => {
-    if (loading) return loading
-    const started = load().then(
-      (m) => {
-        widget = markRaw(m.default)
-      },
-      (err: unknown) => {
-        // the next show asks again
-        loading = null
-        console.error('[widget] cannot load', err)
-      },
-    )
-    loading = started
-    track(started)
-    return started
-  }
+  const code = onDemand(load)
   return defineComponent({
     name: 'LoadedOnFirstShow',
     inheritAttrs: false,
     props: { [prop]: { type: Boolean, default: false } },
-    data: () => ({ loaded: widget !== null }),
+    data: () => ({ loaded: code.widget() !== null }),
     computed: {
       shown(): boolean {
         return this.$props[prop] === true
@@ -77,13 +90,37 @@ export function loadedOnFirstShow<C extends Component>(load: () => Promise<{ def
     methods: {
       place(): void {
         if (!this.loaded)
-          void loadOnce().then(() => {
-            this.loaded = widget !== null
+          void code.load().then(() => {
+            this.loaded = code.widget() !== null
           })
       },
     },
     render() {
+      const widget = code.widget()
       return this.loaded && widget ? h(widget, { ...this.$attrs, [prop]: this.shown }, this.$slots) : null
+    },
+  }) as unknown as C
+}
+
+/**
+ * A widget a page places only while it is open (`v-if`), whose code loads the first time it is placed: a dialog
+ * costs its page nothing until first opened. It draws once its code is in; later openings draw at once.
+ */
+export function loadedWhenPlaced<C extends Component>(load: () => Promise<{ default: C }>): C {
+  const code = onDemand(load)
+  return defineComponent({
+    name: 'LoadedWhenPlaced',
+    inheritAttrs: false,
+    data: () => ({ loaded: code.widget() !== null }),
+    created() {
+      if (!this.loaded)
+        void code.load().then(() => {
+          this.loaded = code.widget() !== null
+        })
+    },
+    render() {
+      const widget = code.widget()
+      return this.loaded && widget ? h(widget, this.$attrs, this.$slots) : null
     },
   }) as unknown as C
 }
