@@ -11,6 +11,7 @@ import { DeductConfirm } from './deduct-confirm'
 import { ExchangeDialog } from './exchange-dialog'
 import { FamilyTree } from './family-tree'
 import { FeedbackCard } from './feedback-card'
+import { FeedbackDetail } from './feedback-detail'
 import { GameResult } from './game-result'
 import { ListFoot } from './list-foot'
 import { ListFrame } from './list-frame'
@@ -49,6 +50,7 @@ export const widgets = {
   'exchange-dialog': ExchangeDialog,
   'family-tree': FamilyTree,
   'feedback-card': FeedbackCard,
+  'feedback-detail': FeedbackDetail,
   'game-result': GameResult,
   'list-foot': ListFoot,
   'list-frame': ListFrame,
@@ -85,6 +87,7 @@ declare module 'vue' {
     'exchange-dialog': typeof ExchangeDialog
     'family-tree': typeof FamilyTree
     'feedback-card': typeof FeedbackCard
+    'feedback-detail': typeof FeedbackDetail
     'game-result': typeof GameResult
     'list-foot': typeof ListFoot
     'list-frame': typeof ListFrame
