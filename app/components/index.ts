@@ -24,6 +24,7 @@ import { PasswordPairFields } from './password-pair-fields'
 import { PlaceFinder } from './place-finder'
 import { QrPayModal } from './qr-pay-modal'
 import { RegionPicker } from './region-picker'
+import { ServiceOrderCard } from './service-order-card'
 import { SmsCodeFields } from './sms-code-fields'
 import { TabRow } from './tab-row'
 import { VoiceInputBtn } from './voice-input-btn'
@@ -63,6 +64,7 @@ export const widgets = {
   'place-finder': PlaceFinder,
   'qr-pay-modal': QrPayModal,
   'region-picker': RegionPicker,
+  'service-order-card': ServiceOrderCard,
   'sms-code-fields': SmsCodeFields,
   'tab-row': TabRow,
   'voice-input-btn': VoiceInputBtn,
@@ -100,6 +102,7 @@ declare module 'vue' {
     'place-finder': typeof PlaceFinder
     'qr-pay-modal': typeof QrPayModal
     'region-picker': typeof RegionPicker
+    'service-order-card': typeof ServiceOrderCard
     'sms-code-fields': typeof SmsCodeFields
     'tab-row': typeof TabRow
     'voice-input-btn': typeof VoiceInputBtn
