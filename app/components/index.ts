@@ -11,6 +11,7 @@ import { DeductConfirm } from './deduct-confirm'
 import { ExchangeDialog } from './exchange-dialog'
 import { FamilyTree } from './family-tree'
 import { FeedbackCard } from './feedback-card'
+import { FeedbackDetail } from './feedback-detail'
 import { GameResult } from './game-result'
 import { ListFoot } from './list-foot'
 import { ListFrame } from './list-frame'
@@ -23,6 +24,7 @@ import { PasswordPairFields } from './password-pair-fields'
 import { PlaceFinder } from './place-finder'
 import { QrPayModal } from './qr-pay-modal'
 import { RegionPicker } from './region-picker'
+import { ServiceOrderCard } from './service-order-card'
 import { SmsCodeFields } from './sms-code-fields'
 import { TabRow } from './tab-row'
 import { VoiceInputBtn } from './voice-input-btn'
@@ -49,6 +51,7 @@ export const widgets = {
   'exchange-dialog': ExchangeDialog,
   'family-tree': FamilyTree,
   'feedback-card': FeedbackCard,
+  'feedback-detail': FeedbackDetail,
   'game-result': GameResult,
   'list-foot': ListFoot,
   'list-frame': ListFrame,
@@ -61,6 +64,7 @@ export const widgets = {
   'place-finder': PlaceFinder,
   'qr-pay-modal': QrPayModal,
   'region-picker': RegionPicker,
+  'service-order-card': ServiceOrderCard,
   'sms-code-fields': SmsCodeFields,
   'tab-row': TabRow,
   'voice-input-btn': VoiceInputBtn,
@@ -85,6 +89,7 @@ declare module 'vue' {
     'exchange-dialog': typeof ExchangeDialog
     'family-tree': typeof FamilyTree
     'feedback-card': typeof FeedbackCard
+    'feedback-detail': typeof FeedbackDetail
     'game-result': typeof GameResult
     'list-foot': typeof ListFoot
     'list-frame': typeof ListFrame
@@ -97,6 +102,7 @@ declare module 'vue' {
     'place-finder': typeof PlaceFinder
     'qr-pay-modal': typeof QrPayModal
     'region-picker': typeof RegionPicker
+    'service-order-card': typeof ServiceOrderCard
     'sms-code-fields': typeof SmsCodeFields
     'tab-row': typeof TabRow
     'voice-input-btn': typeof VoiceInputBtn

@@ -83,6 +83,27 @@ export function paymentFields(): PaymentFields {
   }
 }
 
+/** What the QR modal shows of a page's payment fields; the page adds the amount. */
+export interface QrPayView {
+  visible: boolean
+  mode: PaymentFields['qrPayMode']
+  channel: string
+  image: string
+  status: string
+  expired: boolean
+}
+
+export function qrPayViewOf(page: PaymentFields): QrPayView {
+  return {
+    visible: page.showQrPayModal,
+    mode: page.qrPayMode,
+    channel: page.qrPayChannel,
+    image: page.qrPayImage,
+    status: page.qrPayStatus,
+    expired: page.qrPayExpired,
+  }
+}
+
 /** The page as the flow sees it: its payment fields and the timers it owns. */
 export interface PaymentPage extends PaymentFields {
   later(fn: () => void, ms: number, options?: LaterOptions): LaterHandle

@@ -1,0 +1,1 @@
+export { default as FeedbackDetail } from './feedback-detail.vue'

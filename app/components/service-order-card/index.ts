@@ -1,0 +1,1 @@
+export { default as ServiceOrderCard } from './service-order-card.vue'
