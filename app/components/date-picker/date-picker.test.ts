@@ -89,6 +89,32 @@ describe.each([
   })
 })
 
+describe.each([
+  ['date-picker', DatePicker],
+  ['date-picker-ext', DatePickerExt],
+])('%s on a move that changes no list', (id, widget) => {
+  it('moves every group without drawing any group again', async () => {
+    const updated: string[] = []
+    const countUpdates = {
+      updated(this: { $options: { name?: string } }) {
+        updated.push(this.$options.name ?? '')
+      },
+    }
+    wrapper = mount(widget, {
+      props: { show: true, value: '2024-02-10' },
+      global: { plugins: [installPageSupport], mixins: [countUpdates] },
+    })
+    await flushPromises()
+    updated.length = 0
+    const dayColumn = wrapper.findAll(`[data-test=${id}-solar] .x-picker-view__column`)[2]
+    await dayColumn.findAll('.x-picker-view__row')[14].trigger('click')
+    await flushPromises()
+    expect(selected(wrapper, `${id}-solar`)).toEqual(['2024年', '2月', '15日'])
+    expect(selected(wrapper, `${id}-lunar`)).toEqual(['2024年', '正月', '初六'])
+    expect(updated.filter((name) => name === 'WheelGroup' || name === 'XPickerView')).toEqual([])
+  })
+})
+
 describe('date-picker on a page', () => {
   const ROUTE = 'pages/about/about'
   let app: TestApp | undefined
