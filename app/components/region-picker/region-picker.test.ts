@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { installPageSupport } from '@framework/headless'
 import { regionHelpers, type RegionNode } from '@/utils/places/region-helpers'
@@ -34,14 +34,21 @@ beforeAll(() => regionHelpers.loadRegionTree())
 let wrapper: VueWrapper | undefined
 afterEach(() => wrapper?.unmount())
 
-async function mountPicker(props: Record<string, unknown>) {
+function placePicker(props: Record<string, unknown>) {
   wrapper = mount(RegionPicker, {
     props,
     slots: { default: '<span class="shown">地区</span>' },
     global: { plugins: [installPageSupport] },
   })
-  await flushPromises()
   return wrapper
+}
+
+/** Placed and tapped open: the tree loads on the first tap. */
+async function mountPicker(props: Record<string, unknown>) {
+  const w = placePicker(props)
+  await w.find('.shown').trigger('click')
+  await flushPromises()
+  return w
 }
 
 // what the columns stand on: the names the picker hands the element, and its own indices into them
@@ -59,6 +66,26 @@ describe('region-picker', () => {
     const w = await mountPicker({})
     expect(w.find('.shown').text()).toBe('地区')
     expect(selected(w)).toEqual(['北京市', '市辖区', '东城区'])
+  })
+
+  it('asks for no table until its first tap; a disabled picker stays shut before and after', async () => {
+    const asked = vi.spyOn(regionHelpers, 'loadRegionTree')
+    const w = placePicker({ value: ['广东省', '广州市', '天河区'] })
+    await flushPromises()
+    expect(asked).not.toHaveBeenCalled()
+    expect(columns(w)).toEqual([[], [], []])
+    await w.find('.shown').trigger('click')
+    await flushPromises()
+    await w.find('.x-picker__cancel').trigger('click')
+    await w.find('.shown').trigger('click')
+    await flushPromises()
+    expect(asked).toHaveBeenCalledTimes(1)
+    expect(selected(w)).toEqual(['广东省', '广州市', '天河区'])
+    asked.mockRestore()
+    const shut = placePicker({ disabled: true })
+    await shut.find('.shown').trigger('click')
+    await flushPromises()
+    expect(shut.find('select').exists()).toBe(false)
   })
 
   it('shows the names a host gives, and follows a later value', async () => {
@@ -83,7 +110,7 @@ describe('region-picker', () => {
     })
   })
 
-  it('sends that change too when the district code arrives before the table has loaded', async () => {
+  it('sends that change too when the district code arrives before the table was ever asked for', async () => {
     wrapper = mount(RegionPicker, { props: { value: [0, 0, 0] }, global: { plugins: [installPageSupport] } })
     void wrapper.setProps({ value: '440106' })
     expect(wrapper.emitted('change')).toBeUndefined()

@@ -34,7 +34,12 @@ const spouseRow = (id: number, form = 1, lineage = 1, clan = 5) => ({
   child_lineage: lineage,
 })
 
+// the first animation frame and the task queued after it
+const FIRST_FRAME_MS = 32
+
 interface Setup {
+  /** the page as its first frame draws it */
+  beforeFirstFrame?: boolean
   query?: string
   rule?: unknown
   coins?: unknown
@@ -60,6 +65,8 @@ async function open(s: Setup = {}): Promise<void> {
   scriptChecks(app)
   await app.open('/pages/my-clans/my-clans', 'relaunch')
   page = await app.open(`/${ROUTE}${s.query ?? '?clanId=5&relatedMemberId=12&memberGender=1&fid=0&mid=0'}`)
+  // the lower rows, the save and the hidden pickers come after the first frame
+  if (!s.beforeFirstFrame) await app.clock.advance(FIRST_FRAME_MS)
 }
 
 const form = () => page.state.formData as MemberForm
@@ -111,6 +118,17 @@ describe('add member: the add types', () => {
 })
 
 describe('add member: the field rows', () => {
+  it('draws its first screen at once, the pictures and the save after the first frame', async () => {
+    await open({ beforeFirstFrame: true })
+    expect(page.find('[data-test=type-spouse]')).not.toBeNull()
+    expect(page.find('[data-test=currentAddress]')).not.toBeNull()
+    expect(page.find('[data-test=avatar-add]')).toBeNull()
+    expect(page.find('[data-test=save]')).toBeNull()
+    await app.clock.advance(FIRST_FRAME_MS)
+    expect(page.find('[data-test=avatar-add]')).not.toBeNull()
+    expect(page.find('[data-test=save]')).not.toBeNull()
+  })
+
   it('a typed row keeps its text; a date row and a place pin open their pickers', async () => {
     await open()
     await page.input('[data-test=formerNames]', '阿四')

@@ -40,7 +40,12 @@ const record = {
 // the shared library, as the server names its pictures: full addresses
 const library = { code: 0, data: { male: { elderly: [{ id: 1, image_url: up('avatar_library/m1.png') }] } } }
 
+// the first animation frame and the task queued after it
+const FIRST_FRAME_MS = 32
+
 interface Setup {
+  /** the page as its first frame draws it */
+  beforeFirstFrame?: boolean
   detail?: unknown
   update?: unknown
   settings?: unknown
@@ -78,6 +83,8 @@ async function open(s: Setup = {}): Promise<void> {
   scriptUploads(app)
   await app.open('/pages/my-clans/my-clans', 'relaunch')
   page = await app.open(`/${ROUTE}?clanId=1&memberId=34`)
+  // the lower rows, the save and the hidden pickers come after the first frame
+  if (!s.beforeFirstFrame) await app.clock.advance(FIRST_FRAME_MS)
 }
 
 const form = () => page.state.formData as EditForm
@@ -189,6 +196,17 @@ describe('edit member: the save', () => {
 })
 
 describe('edit member: the field rows', () => {
+  it('draws its first screen at once, the album and the save after the first frame', async () => {
+    await open({ beforeFirstFrame: true })
+    expect(page.find('[data-test=surname]')).not.toBeNull()
+    expect(page.find('[data-test=alive-0]')).not.toBeNull()
+    expect(page.find('[data-test=save]')).toBeNull()
+    expect(page.text()).not.toContain('相册照片')
+    await app.clock.advance(FIRST_FRAME_MS)
+    expect(page.find('[data-test=save]')).not.toBeNull()
+    expect(page.text()).toContain('相册照片')
+  })
+
   it('a typed row keeps its text trimmed; the birth row opens the date picker', async () => {
     await open()
     await page.input('[data-test=surname]', ' 王 ')
