@@ -124,9 +124,14 @@ describe('add member: the field rows', () => {
     expect(page.find('[data-test=currentAddress]')).not.toBeNull()
     expect(page.find('[data-test=avatar-add]')).toBeNull()
     expect(page.find('[data-test=save]')).toBeNull()
+    // the clan is asked for at once; the consent and the settings are only warmed, once the page is drawn
+    expect(app.server.all('clan_tree.php', 'stats')).toHaveLength(1)
+    const warmed = () => [app.server.all('user.php', 'consent_status'), app.server.all('user.php', 'settings_get')]
+    expect(warmed().map((r) => r.length)).toEqual([0, 0])
     await app.clock.advance(FIRST_FRAME_MS)
     expect(page.find('[data-test=avatar-add]')).not.toBeNull()
     expect(page.find('[data-test=save]')).not.toBeNull()
+    expect(warmed().map((r) => r.length)).toEqual([1, 1])
   })
 
   it('a typed row keeps its text; a date row and a place pin open their pickers', async () => {
