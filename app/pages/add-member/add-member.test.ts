@@ -118,18 +118,19 @@ describe('add member: the add types', () => {
 })
 
 describe('add member: the field rows', () => {
-  it('draws its first screen at once, the pictures and the save after the first frame', async () => {
+  it('draws its first screen at once, the photos and the save after the first frame', async () => {
     await open({ beforeFirstFrame: true })
     expect(page.find('[data-test=type-spouse]')).not.toBeNull()
     expect(page.find('[data-test=currentAddress]')).not.toBeNull()
-    expect(page.find('[data-test=avatar-add]')).toBeNull()
+    expect(page.find('[data-test=avatar-add]')).not.toBeNull()
+    expect(page.text()).not.toContain('照片')
     expect(page.find('[data-test=save]')).toBeNull()
     // the clan is asked for at once; the consent and the settings are only warmed, once the page is drawn
     expect(app.server.all('clan_tree.php', 'stats')).toHaveLength(1)
     const warmed = () => [app.server.all('user.php', 'consent_status'), app.server.all('user.php', 'settings_get')]
     expect(warmed().map((r) => r.length)).toEqual([0, 0])
     await app.clock.advance(FIRST_FRAME_MS)
-    expect(page.find('[data-test=avatar-add]')).not.toBeNull()
+    expect(page.text()).toContain('照片')
     expect(page.find('[data-test=save]')).not.toBeNull()
     expect(warmed().map((r) => r.length)).toEqual([1, 1])
   })
