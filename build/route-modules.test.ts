@@ -66,4 +66,17 @@ describe('route modules', () => {
       'pages/login/login': ['packageGame/pages/quiz/quiz', 'pages/help/help'],
     })
   })
+
+  it("leads the app's game centre to its games and their scoreboards, so a play opens without waiting for files", () => {
+    const source = routeModulesSource(join(import.meta.dirname, '../app'))
+    const links = JSON.parse(/^export const links = (.*)$/m.exec(source)?.[1] ?? '{}') as Record<string, string[]>
+    expect([...(links['packageGame/pages/game-center/game-center'] ?? [])].sort()).toEqual([
+      'packageGame/pages/clan-tree/clan-tree',
+      'packageGame/pages/game-leaderboard/game-leaderboard',
+      'packageGame/pages/game-link/game-link',
+      'packageGame/pages/game-quiz/game-quiz',
+      'packageGame/pages/game-stats/game-stats',
+      'packageGame/pages/memory-game/memory-game',
+    ])
+  })
 })

@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
 import { XScrollView } from './scroll-view'
 
@@ -31,6 +31,8 @@ function board(props: Record<string, unknown>) {
 }
 
 describe('x-scroll-view', () => {
+  afterEach(() => vi.restoreAllMocks())
+
   it.each([
     [
       'down to the bottom and back up',
@@ -100,5 +102,14 @@ describe('x-scroll-view', () => {
     expect([node.scrollLeft, node.scrollTop]).toEqual([200, 300])
     await w.setProps({ scrollLeft: 15, scrollTop: 25 })
     expect([node.scrollLeft, node.scrollTop]).toEqual([15, 25])
+  })
+
+  it('moves on mount only to the position it is given, on the axes it scrolls', () => {
+    const moves = vi.spyOn(HTMLElement.prototype, 'scrollTo')
+    board({ scrollX: true, scrollY: true })
+    board({ scrollY: true, scrollLeft: 40 })
+    expect(moves).not.toHaveBeenCalled()
+    board({ scrollX: true, scrollY: true, scrollTop: 25 })
+    expect(moves.mock.calls).toEqual([[{ top: 25, behavior: 'auto' }]])
   })
 })

@@ -66,6 +66,8 @@ export const XScrollView = defineComponent({
         ...(props.scrollY && to.top !== undefined ? { top: to.top } : {}),
         ...(props.scrollX && to.left !== undefined ? { left: to.left } : {}),
       }
+      // a move to nowhere would still force a layout, which on mount holds back the page's first frame
+      if (where.top === undefined && where.left === undefined) return
       if (typeof node.scrollTo === 'function')
         node.scrollTo({ ...where, behavior: props.scrollWithAnimation ? 'smooth' : 'auto' })
       else {

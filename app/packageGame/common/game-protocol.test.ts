@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { storage } from '@framework'
 import { headlessWithServer, networkError, raw } from '../../../test/kit'
 import { OfflineError } from '@/utils/server/plain-sender'
-import { gamePageUrl, gameProtocol, gameResult, readGames, readQuestions } from './game-protocol'
+import { gameProtocol, gameResult, readGames, readQuestions } from './game-protocol'
 
 let h: ReturnType<typeof headlessWithServer>
 
@@ -89,7 +89,7 @@ describe('the end request', () => {
   })
 })
 
-describe('the game list and the pages', () => {
+describe('the game list', () => {
   it('reads a list that is not one as no games, and flags and counts sent as texts', () => {
     expect(readGames({ games: { game_code: 'game_link' } })).toEqual([])
     expect(readGames(null)).toEqual([])
@@ -100,12 +100,4 @@ describe('the game list and the pages', () => {
       max_daily_play_count: 0,
     })
   })
-
-  it.each([
-    ['game_link', '/packageGame/pages/game-link/game-link?clanId=1%262'],
-    ['game_quiz', '/packageGame/pages/game-quiz/game-quiz?clanId=1%262'],
-    ['game_memory', '/packageGame/pages/memory-game/memory-game?gameCode=game_memory&clanId=1%262'],
-    ['game_tree', '/packageGame/pages/clan-tree/clan-tree?gameCode=game_tree&clanId=1%262'],
-    ['game_chess', null],
-  ])('opens %s at its own page', (code, url) => expect(gamePageUrl(code, '1&2')).toBe(url))
 })

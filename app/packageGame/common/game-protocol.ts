@@ -1,5 +1,5 @@
-// What every game speaks with the server: the game codes and the pages they open, the records that pass, the five
-// calls of game_manager.php through the request client, and the quiz questions, which are sent by hand.
+// What every game speaks with the server: the game codes, the records that pass, the five calls of game_manager.php
+// through the request client, and the quiz questions, which are sent by hand.
 import { userHelper } from '@/utils/auth/user-helper'
 import { flag } from '@/utils/kit/flags'
 import { isOk, type ApiEnvelope } from '@/utils/kit/envelope'
@@ -9,26 +9,6 @@ import { sendPlain } from '@/utils/server/plain-sender'
 import { api } from '@/utils/server/request'
 
 export type GameCode = 'game_link' | 'game_quiz' | 'game_memory' | 'game_tree'
-
-/** The page each game plays on; the memory game and the clan tree are also told their own code. */
-const GAME_PAGES: Record<GameCode, { route: string; passesCode: boolean }> = {
-  game_link: { route: '/packageGame/pages/game-link/game-link', passesCode: false },
-  game_quiz: { route: '/packageGame/pages/game-quiz/game-quiz', passesCode: false },
-  game_memory: { route: '/packageGame/pages/memory-game/memory-game', passesCode: true },
-  game_tree: { route: '/packageGame/pages/clan-tree/clan-tree', passesCode: true },
-}
-
-function isGameCode(code: string): code is GameCode {
-  return Object.prototype.hasOwnProperty.call(GAME_PAGES, code)
-}
-
-/** The address that opens a game for the clan, or null for a code the app does not know. */
-export function gamePageUrl(code: string, clanId: string): string | null {
-  if (!isGameCode(code)) return null
-  const page = GAME_PAGES[code]
-  const clan = `clanId=${encodeURIComponent(clanId)}`
-  return page.passesCode ? `${page.route}?gameCode=${encodeURIComponent(code)}&${clan}` : `${page.route}?${clan}`
-}
 
 // ---- records ----------------------------------------------------------------------------------------------------
 

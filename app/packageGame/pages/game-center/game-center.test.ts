@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { userSettings } from '@/utils/auth/user-settings'
 import { expectConsole, launchApp, networkError, raw, type PageHandle, type TestApp } from '../../../../test/kit'
-import { playButton, playsLeftText, rewardText, scoreboardUrl } from './game-center'
+import { gamePageUrl, playButton, playsLeftText, rewardText, scoreboardUrl } from './game-center'
 
 const ROUTE = '/packageGame/pages/game-center/game-center'
 const QUIZ = 'packageGame/pages/game-quiz/game-quiz'
@@ -246,6 +246,14 @@ describe('the route', () => {
     await app.clock.advance(1500)
     expect(app.nav.routes()).toEqual(['pages/index/index'])
   })
+
+  it.each([
+    ['game_link', '/packageGame/pages/game-link/game-link?clanId=1%262'],
+    ['game_quiz', '/packageGame/pages/game-quiz/game-quiz?clanId=1%262'],
+    ['game_memory', '/packageGame/pages/memory-game/memory-game?gameCode=game_memory&clanId=1%262'],
+    ['game_tree', '/packageGame/pages/clan-tree/clan-tree?gameCode=game_tree&clanId=1%262'],
+    ['game_chess', null],
+  ])('opens %s at its own page', (code, url) => expect(gamePageUrl(code, '1&2')).toBe(url))
 
   it('names a game to its scoreboards so that a page decoding once reads it whole', () => {
     const name = '100% 认亲 & 连连看'

@@ -1,10 +1,35 @@
-// The game centre's words: a game's reward, plays and button, the latest balance changes, the start's refusals and
-// the addresses of the scoreboards.
+// The game centre's words: a game's reward, plays and button, the latest balance changes, the start's refusals, and
+// the addresses of the games and their scoreboards, named here in full so the pages load ahead while the centre is read.
 import { idIs, GUEST_USER_ID, type UserInfo } from '@/utils/auth/user-record'
 import { commonUtils } from '@/utils/kit/common-utils'
 import { failureText, ownMessage } from '@/utils/kit/envelope'
 import { isRecord } from '@/utils/kit/values'
-import type { DragonCoinsUpdate, GameCreditsUpdate, GameDefinition } from '@/packageGame/common/game-protocol'
+import type { DragonCoinsUpdate, GameCode, GameCreditsUpdate, GameDefinition } from '@/packageGame/common/game-protocol'
+
+/** The page each game plays on; the memory game and the clan tree are also told their own code. */
+const GAME_PAGES: Record<GameCode, { route: string; passesCode: boolean }> = {
+  game_link: { route: '/packageGame/pages/game-link/game-link', passesCode: false },
+  game_quiz: { route: '/packageGame/pages/game-quiz/game-quiz', passesCode: false },
+  game_memory: { route: '/packageGame/pages/memory-game/memory-game', passesCode: true },
+  game_tree: { route: '/packageGame/pages/clan-tree/clan-tree', passesCode: true },
+}
+
+const SCOREBOARDS = {
+  'game-leaderboard': '/packageGame/pages/game-leaderboard/game-leaderboard',
+  'game-stats': '/packageGame/pages/game-stats/game-stats',
+}
+
+function isGameCode(code: string): code is GameCode {
+  return Object.prototype.hasOwnProperty.call(GAME_PAGES, code)
+}
+
+/** The address that opens a game for the clan, or null for a code the app does not know. */
+export function gamePageUrl(code: string, clanId: string): string | null {
+  if (!isGameCode(code)) return null
+  const page = GAME_PAGES[code]
+  const clan = `clanId=${encodeURIComponent(clanId)}`
+  return page.passesCode ? `${page.route}?gameCode=${encodeURIComponent(code)}&${clan}` : `${page.route}?${clan}`
+}
 
 type Rewarded = Pick<GameDefinition, 'reward_base_credits' | 'reward_range_max'>
 
@@ -68,9 +93,9 @@ export function startFailureText(failure: unknown): string {
 }
 
 /** The leaderboard or statistics of a game, its name encoded once for the page to decode once. */
-export function scoreboardUrl(page: 'game-leaderboard' | 'game-stats', game: GameDefinition): string {
+export function scoreboardUrl(page: keyof typeof SCOREBOARDS, game: GameDefinition): string {
   const query = `gameCode=${encodeURIComponent(game.game_code)}&gameName=${encodeURIComponent(game.game_name)}`
-  return `/packageGame/pages/${page}/${page}?${query}`
+  return `${SCOREBOARDS[page]}?${query}`
 }
 
 /** On a pull-down the record decides: flagged as the guest, the guest's id, or no id at all. */
