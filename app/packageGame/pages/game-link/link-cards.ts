@@ -89,6 +89,13 @@ export function generatePairs(rows: Record<string, unknown>[], members: Map<unkn
   return cards
 }
 
+export type CardMarks = Partial<Pick<LinkCard, 'matched' | 'selected' | 'hint'>>
+
+/** The cards with new marks on those at `indexes`: new records for them, every other card the same record. */
+export function remarked(cards: readonly LinkCard[], indexes: readonly number[], marks: CardMarks): LinkCard[] {
+  return cards.map((card, i) => (indexes.includes(i) ? { ...card, ...marks } : card))
+}
+
 /** The two cards form a pair: the same relation, and one that has an id at all. */
 export function isPair(a: LinkCard, b: LinkCard): boolean {
   return a.pairId !== '' && a.pairId === b.pairId

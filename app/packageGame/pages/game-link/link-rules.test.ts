@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { boardHeight, calculatePositions, clockText, playSeconds } from './link-board'
-import { generatePairs, membersOf, relationRows, type LinkCard } from './link-cards'
+import { generatePairs, membersOf, relationRows, remarked, type LinkCard } from './link-cards'
 import { linkLine } from './link-line'
 import { comboTip, linkPoints } from './link-score'
 
@@ -63,6 +63,18 @@ describe('members and pairs', () => {
       ['黄晓燕', '妻子', '13', 80, 80],
       ['李浩然', '丈夫', '13', 80, 80],
     ])
+  })
+})
+
+describe('marking cards', () => {
+  it('gives the marked cards new records and keeps every other record, so only the marked ones redraw', () => {
+    const rows = [row(1, [1, '甲'], [2, '乙']), row(2, [1, '甲'], [3, '丙'])]
+    const cards = generatePairs(rows, membersOf(rows))
+    const next = remarked(cards, [0, 3], { matched: true, selected: false })
+    expect(next.map((c) => c.matched)).toEqual([true, false, false, true])
+    expect(next.map((c, i) => c === cards[i])).toEqual([false, true, true, false])
+    // the dealt records stay as they were
+    expect(cards.every((c) => !c.matched)).toBe(true)
   })
 })
 
