@@ -28,13 +28,11 @@ function builtRoutes(appDir: string): string[] {
 }
 
 // A file loaded ahead the way the build's own preloads load one (the same link, so a page's opening finds it and
-// asks for nothing more): fetched and compiled, run only when its page opens.
+// asks for nothing more): fetched and compiled, run only when its page opens. The next is asked for in a task of its
+// own while this one is fetched, so the files of a page travel together without one long task asking for them all.
 const LOAD_FILE = `export function loadFile(href) {
-  return new Promise((done) => {
-    const link = Object.assign(document.createElement('link'), { rel: 'modulepreload', crossOrigin: '', href })
-    link.onload = link.onerror = done
-    document.head.appendChild(link)
-  })
+  document.head.appendChild(Object.assign(document.createElement('link'), { rel: 'modulepreload', crossOrigin: '', href }))
+  return new Promise((next) => setTimeout(next, 0))
 }
 `
 

@@ -43,7 +43,10 @@ export type PageLoader = () => Promise<{ default: Component }>
 /** For each route, the routes its page leads to. */
 export type PageLinks = Record<string, string[]>
 
-/** The files of each route's page, and the load of one of them ahead, fetched and made ready but not run. */
+/**
+ * The files of each route's page, and the load of one of them ahead, fetched and made ready but not run; it answers
+ * once the next may be asked for.
+ */
 export interface PageFiles {
   files: Record<string, string[]>
   load(file: string): Promise<unknown>
