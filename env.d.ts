@@ -9,6 +9,8 @@ declare module 'virtual:route-modules' {
   const loaders: Record<string, () => Promise<{ default: Component }>>
   export default loaders
   export const links: Record<string, string[]>
+  export const files: Record<string, string[]>
+  export function loadFile(href: string): Promise<void>
 }
 
 declare module 'virtual:route-keys' {

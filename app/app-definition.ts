@@ -37,4 +37,5 @@ export const appDefinition: AppDefinition = {
   pagesConfig: pagesConfig as PagesConfig,
   pageModules,
   pageLinks: () => loadRouteModules().then((m) => m.links),
+  pageFiles: () => loadRouteModules().then((m) => ({ files: m.files, load: m.loadFile })),
 }

@@ -4,13 +4,13 @@ import { dirname, join } from 'node:path'
 const ROUTE_NAMED = /\/((?:pages|package[A-Z]\w*\/pages)\/[\w-]+\/[\w-]+)/g
 
 /**
- * For each of `routes`, the other routes its page's folder names (its navigations, in the order first named, the page
- * file before its sections), so the framework can load them ahead once the page is drawn. Tests are left out.
+ * For each of `pages`, the routes of `targets` its page's folder names (its navigations, in the order first named, the
+ * page file before its sections), so the framework can load them ahead once the page is drawn. Tests are left out.
  */
-export function routeLinks(appDir: string, routes: string[]): Record<string, string[]> {
-  const known = new Set(routes)
+export function routeLinks(appDir: string, pages: string[], targets: string[]): Record<string, string[]> {
+  const known = new Set(targets)
   const links: Record<string, string[]> = {}
-  for (const route of routes) {
+  for (const route of pages) {
     const page = `${route.split('/').pop()}.vue`
     const folder = dirname(join(appDir, route))
     const files = readdirSync(folder)

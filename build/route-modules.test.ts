@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { routeKeysSource, routeModulesSource } from './route-modules.ts'
+import { routeFiles, routeKeysSource, routeModulesSource } from './route-modules.ts'
 
 function appWith(files: string[], sources: Record<string, string> = {}): string {
   const appDir = mkdtempSync(join(tmpdir(), 'routes-'))
@@ -41,7 +41,7 @@ describe('route modules', () => {
     expect(routeKeysSource(appDir)).toBe(`export default ${JSON.stringify(keys)}\n`)
   })
 
-  it('lists the built routes each page folder names, the page file first, tests and unknown routes left out', () => {
+  it('lists the built routes each page folder names, the page file first, tests and unknown routes left out, the entry page too', () => {
     const appDir = appWith(
       [
         'pages/index/index.vue',
@@ -59,10 +59,12 @@ describe('route modules', () => {
         'pages/login/rules.ts': 'export const next = (id: string) => `/packageGame/pages/quiz/quiz?id=${id}`',
         'pages/login/login.vue': `<script>nav.push('/pages/unbuilt/unbuilt'); nav.push('/pages/index/index')
           nav.push('/packageGame/pages/quiz/quiz')</script>`,
+        'pages/index/index.vue': `<script>nav.push('/pages/login/login')</script>`,
       },
     )
     const links = /^export const links = (.*)$/m.exec(routeModulesSource(appDir))?.[1]
     expect(JSON.parse(links ?? 'null')).toEqual({
+      'pages/index/index': ['pages/login/login'],
       'pages/login/login': ['packageGame/pages/quiz/quiz', 'pages/help/help'],
     })
   })
@@ -78,5 +80,28 @@ describe('route modules', () => {
       'packageGame/pages/game-stats/game-stats',
       'packageGame/pages/memory-game/memory-game',
     ])
+  })
+
+  it("lists each page's files beyond the start's, its own chunk first, each once", () => {
+    const appDir = '/app'
+    const chunk = (imports: string[], facadeModuleId: string | null = null, isEntry = false) => ({
+      imports,
+      facadeModuleId,
+      isEntry,
+    })
+    const chunks = new Map([
+      ['start.js', chunk(['vue.js'], '/preview/main.ts', true)],
+      ['vue.js', chunk([])],
+      ['login.js', chunk(['start.js', 'form.js', 'list.js'], '/app/pages/login/login.vue')],
+      ['form.js', chunk(['list.js', 'vue.js'])],
+      ['list.js', chunk(['form.js'])],
+      ['quiz.js', chunk(['start.js'], '/app/packageGame/pages/quiz/quiz.vue')],
+      // a widget loaded on first use is no route
+      ['popup.js', chunk(['form.js'], '/app/pages/login/popup.vue')],
+    ])
+    expect(routeFiles(chunks, appDir, ['pages/login/login', 'packageGame/pages/quiz/quiz'], '/base/')).toEqual({
+      'pages/login/login': ['/base/login.js', '/base/form.js', '/base/list.js'],
+      'packageGame/pages/quiz/quiz': ['/base/quiz.js'],
+    })
   })
 })

@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, relative } from 'node:path'
 import type { Plugin } from 'vite'
+import { chunksBefore, type BuiltChunk } from './first-page.ts'
 import { routeLinks } from './route-links.ts'
 
 export const ROUTE_MODULES_ID = 'virtual:route-modules'
@@ -13,28 +14,73 @@ interface RouteTableFile {
   routes: { path: string }[]
 }
 
+// the built files of each route's page, written into the loaders' chunk once the bundle is made
+const FILES_PLACEHOLDER = '__ROUTE_FILES__'
+
+const readTable = (appDir: string) => JSON.parse(readFileSync(join(appDir, 'pages.json'), 'utf8')) as RouteTableFile
+
 /** The routes of the table whose page exists, but the entry page. */
 function builtRoutes(appDir: string): string[] {
-  const table = JSON.parse(readFileSync(join(appDir, 'pages.json'), 'utf8')) as RouteTableFile
+  const table = readTable(appDir)
   return table.routes
     .map((route) => route.path)
     .filter((path) => path !== table.app.entry && existsSync(join(appDir, `${path}.vue`)))
 }
 
+// A file loaded ahead the way the build's own preloads load one (the same link, so a page's opening finds it and
+// asks for nothing more): fetched and compiled, run only when its page opens. The next is asked for in a task of its
+// own while this one is fetched, so the files of a page travel together without one long task asking for them all.
+const LOAD_FILE = `export function loadFile(href) {
+  document.head.appendChild(Object.assign(document.createElement('link'), { rel: 'modulepreload', crossOrigin: '', href }))
+  return new Promise((next) => setTimeout(next, 0))
+}
+`
+
 /**
  * The loaders of the route table's pages, keyed as the framework's route table reads them. Only routes whose page
  * exists get one (an unbuilt route fails to open like an unknown one), and the entry page gets none: the app's
  * definition imports it. Section widgets beside a page are not routes, so they cost the start-up nothing. Beside
- * them, the routes each of those pages leads to. The entry page leads nowhere ahead: its pages' loads would come
- * just as the start is ready, and a tap then (the calendar) would wait behind them.
+ * them, the routes each page leads to (the entry page's among them), and in a build the files each route's page
+ * loads, with the loader of one file ahead (a preview that is served, not built, loads whole pages ahead).
  */
-export function routeModulesSource(appDir: string): string {
+export function routeModulesSource(appDir: string, built = false): string {
   const routes = builtRoutes(appDir)
   const lines = routes.map(
     (path) => `  ${JSON.stringify(`./${path}.vue`)}: () => import(${JSON.stringify(join(appDir, `${path}.vue`))}),`,
   )
-  const links = JSON.stringify(routeLinks(appDir, routes))
-  return `export default {\n${lines.join('\n')}\n}\nexport const links = ${links}\n`
+  const links = JSON.stringify(routeLinks(appDir, [readTable(appDir).app.entry, ...routes], routes))
+  const files = built ? FILES_PLACEHOLDER : '{}'
+  return `export default {\n${lines.join('\n')}\n}\nexport const links = ${links}\nexport const files = ${files}\n${LOAD_FILE}`
+}
+
+type FileChunk = Pick<BuiltChunk, 'isEntry' | 'imports'> & { facadeModuleId: string | null }
+
+/**
+ * For each route of `routes`, the files its page loads beyond the start's: its own chunk, then what that imports,
+ * each once, as the page's loader asks for them.
+ */
+export function routeFiles(
+  chunks: ReadonlyMap<string, FileChunk>,
+  appDir: string,
+  routes: string[],
+  base: string,
+): Record<string, string[]> {
+  const atStart = chunksBefore(chunks)
+  const known = new Set(routes)
+  const files: Record<string, string[]> = {}
+  for (const [file, chunk] of chunks) {
+    const route = chunk.facadeModuleId ? relative(appDir, chunk.facadeModuleId).replace(/\.vue$/, '') : ''
+    if (!known.has(route)) continue
+    const list: string[] = []
+    const walk = (key: string) => {
+      if (atStart.has(key) || list.includes(key) || !chunks.has(key)) return
+      list.push(key)
+      for (const dep of chunks.get(key)!.imports) walk(dep)
+    }
+    walk(file)
+    files[route] = list.map((name) => base + name)
+  }
+  return files
 }
 
 /**
@@ -47,13 +93,33 @@ export function routeKeysSource(appDir: string): string {
 
 export function routeModules(root: string): Plugin {
   const appDir = join(root, 'app')
+  let built = false
+  let base = '/'
   return {
     name: 'route-modules',
+    configResolved(config) {
+      built = config.command === 'build'
+      base = config.base
+    },
     resolveId: (id) => (id === ROUTE_MODULES_ID ? RESOLVED_ID : id === ROUTE_KEYS_ID ? RESOLVED_KEYS_ID : undefined),
     load(id) {
       if (id !== RESOLVED_ID && id !== RESOLVED_KEYS_ID) return
       this.addWatchFile(join(appDir, 'pages.json'))
-      return id === RESOLVED_ID ? routeModulesSource(appDir) : routeKeysSource(appDir)
+      return id === RESOLVED_ID ? routeModulesSource(appDir, built) : routeKeysSource(appDir)
+    },
+    generateBundle: {
+      // once every chunk has its final name and imports
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = new Map(
+          Object.values(bundle).flatMap((out) => (out.type === 'chunk' ? [[out.fileName, out] as const] : [])),
+        )
+        const loaders = [...chunks.values()].find((chunk) => chunk.facadeModuleId === RESOLVED_ID)
+        if (!loaders) return
+        const files = JSON.stringify(routeFiles(chunks, appDir, builtRoutes(appDir), base))
+        if (!loaders.code.includes(FILES_PLACEHOLDER)) return this.error('the route loaders lost their list of files')
+        loaders.code = loaders.code.replace(FILES_PLACEHOLDER, files)
+      },
     },
     // a page file added or removed while the preview runs changes which routes open
     configureServer(server) {

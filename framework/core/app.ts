@@ -12,7 +12,7 @@ import { http } from './http'
 import { installRouteTable, launchEntry, resetStack } from './nav'
 import { PageHost } from './page-host'
 import { pageMixin } from './page-mixin'
-import { createRouteTable, type PageLinks, type PageLoader, type PagesConfig } from './routes'
+import { createRouteTable, type PageFiles, type PageLinks, type PageLoader, type PagesConfig } from './routes'
 import { useBackend } from './runtime'
 import { stack } from './stack'
 import { mark } from './marks'
@@ -32,6 +32,8 @@ export interface AppDefinition {
   pageModules: Record<string, PageLoader>
   /** the routes each page leads to, loaded ahead once the page is drawn */
   pageLinks?: () => Promise<PageLinks>
+  /** the files each route's page loads, each of which can be loaded ahead alone */
+  pageFiles?: () => Promise<PageFiles>
   components?: Record<string, Component>
 }
 
@@ -108,7 +110,12 @@ export async function startApp({
 }: StartOptions): Promise<VueApp> {
   mark('start:framework')
   useBackend(backend)
-  const table = createRouteTable(appDefinition.pagesConfig, appDefinition.pageModules, appDefinition.pageLinks)
+  const table = createRouteTable(
+    appDefinition.pagesConfig,
+    appDefinition.pageModules,
+    appDefinition.pageLinks,
+    appDefinition.pageFiles,
+  )
   installRouteTable(table, preload)
 
   const AppComponent = appDefinition.App

@@ -6,24 +6,38 @@ import { createRouteTable, type PageLoader, type PagesConfig } from './routes'
 afterEach(() => resetStack())
 
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+const page = { default: defineComponent({ render: () => null }) }
+
+function configOf(paths: string[]): PagesConfig {
+  return {
+    app: { entry: paths[0] },
+    routes: paths.map((path) => ({ path })),
+    groups: [],
+    preload: {},
+  } as unknown as PagesConfig
+}
+
+/** A load that the test ends itself, by its name. */
+function heldLoads() {
+  const started: string[] = []
+  const finish = new Map<string, (ok: boolean) => void>()
+  const load = (name: string) => {
+    started.push(name)
+    return new Promise<typeof page>((resolve, reject) =>
+      finish.set(name, (ok) => (ok ? resolve(page) : reject(new Error(name)))),
+    )
+  }
+  return { started, finish, load }
+}
 
 it('loads the pages a drawn page leads to after its frame, one after another, past a failed one', async () => {
   const paths = ['pages/home/home', 'pages/a/a', 'pages/b/b', 'pages/c/c']
-  const config = { routes: paths.map((path) => ({ path })), groups: [], preload: {} } as unknown as PagesConfig
-  const started: string[] = []
-  const finish = new Map<string, (ok: boolean) => void>()
-  const page = { default: defineComponent({ render: () => null }) }
-  const loader =
-    (path: string): PageLoader =>
-    () => {
-      started.push(path)
-      return new Promise((resolve, reject) => finish.set(path, (ok) => (ok ? resolve(page) : reject(new Error(path)))))
-    }
-  const modules = Object.fromEntries(paths.map((p) => [`./${p}.vue`, loader(p)]))
+  const { started, finish, load } = heldLoads()
+  const modules: Record<string, PageLoader> = Object.fromEntries(paths.map((p) => [`./${p}.vue`, () => load(p)]))
   modules['./pages/home/home.vue'] = () => Promise.resolve(page)
   const links = { 'pages/home/home': ['pages/a/a', 'pages/b/b', 'pages/c/c'] }
   installRouteTable(
-    createRouteTable(config, modules, () => Promise.resolve(links)),
+    createRouteTable(configOf(paths), modules, () => Promise.resolve(links)),
     true,
   )
 
@@ -37,4 +51,48 @@ it('loads the pages a drawn page leads to after its frame, one after another, pa
   finish.get('pages/b/b')!(true)
   await frame()
   expect(started).toEqual(['pages/a/a', 'pages/b/b', 'pages/c/c'])
+})
+
+it('loads a file at a time, none while a navigation runs, and no more once the page has left the stack', async () => {
+  const paths = ['pages/home/home', 'pages/next/next', 'pages/later/later']
+  const { started, finish, load } = heldLoads()
+  const modules: Record<string, PageLoader> = {
+    './pages/home/home.vue': () => Promise.resolve(page),
+    // held the first time it opens, at once after
+    './pages/next/next.vue': () => (started.includes('next page') ? Promise.resolve(page) : load('next page')),
+    './pages/later/later.vue': () => load('later page'),
+  }
+  const files = { files: { 'pages/later/later': ['/a.js', '/b.js'] }, load }
+  const links = { 'pages/home/home': ['pages/later/later'] }
+  installRouteTable(
+    createRouteTable(
+      configOf(paths),
+      modules,
+      () => Promise.resolve(links),
+      () => Promise.resolve(files),
+    ),
+    true,
+  )
+
+  await nav.push('/pages/home/home')
+  await frame()
+  expect(started).toEqual(['/a.js'])
+  // a tap's own page comes first: the next file waits until it is open and drawn
+  const pushed = nav.push('/pages/next/next')
+  finish.get('/a.js')!(true)
+  await frame()
+  await frame()
+  expect(started).toEqual(['/a.js', 'next page'])
+  finish.get('next page')!(true)
+  await pushed
+  await frame()
+  await frame()
+  expect(started).toEqual(['/a.js', 'next page', '/b.js'])
+
+  // the home page is gone: what it led to loads no further
+  await nav.relaunch('/pages/next/next')
+  finish.get('/b.js')!(true)
+  await frame()
+  await frame()
+  expect(started).toEqual(['/a.js', 'next page', '/b.js'])
 })

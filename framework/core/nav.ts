@@ -11,6 +11,8 @@ let table: RouteTable | null = null
 let queue: Promise<unknown> = Promise.resolve()
 let gate: Promise<void> = Promise.resolve()
 let preloading = false
+/** the navigations asked and not yet settled */
+const navigating = new Set<Promise<unknown>>()
 
 /** `preload`: opening a page also loads ahead the groups its preload rule names (a browser host asks for it). */
 export function installRouteTable(routes: RouteTable, preload = false): void {
@@ -69,7 +71,8 @@ function enqueue<T>(work: () => Promise<T>): Promise<T> {
     await Promise.resolve()
     return work()
   })
-  queue = run.catch(() => undefined)
+  navigating.add(run)
+  queue = run.catch(() => undefined).then(() => void navigating.delete(run))
   return run
 }
 
@@ -106,17 +109,25 @@ async function place(
   if (preloading)
     afterNextFrame(() => {
       for (const load of routeTable().preloadsOf(fresh.route)) load().catch(() => undefined)
-      void loadLinksAhead(fresh.route)
+      void loadLinksAhead(entry)
     })
   return entry
 }
 
 /**
- * The pages a page leads to are loaded while it is read, one after another so that no burst of scripts holds its
- * frames back: a tap then opens them without waiting for their files.
+ * The pages a page leads to are loaded while it is on the stack, a file at a time so that no burst of scripts holds
+ * its frames back, and never while a navigation runs: a tap's own files come first, and later taps open those pages
+ * without waiting for theirs.
  */
-async function loadLinksAhead(route: string): Promise<void> {
-  for (const load of await routeTable().linksOf(route)) await load().catch(() => undefined)
+async function loadLinksAhead(entry: PageEntry): Promise<void> {
+  for (const step of await routeTable().linksOf(entry.route)) {
+    while (navigating.size) {
+      await queue
+      await new Promise<void>((resolve) => afterNextFrame(resolve))
+    }
+    if (!stack.includes(entry)) return
+    await step().catch(() => undefined)
+  }
 }
 
 export const nav = {
@@ -248,4 +259,5 @@ export function resetStack(): void {
   stack.splice(0, stack.length)
   queue = Promise.resolve()
   gate = Promise.resolve()
+  navigating.clear()
 }

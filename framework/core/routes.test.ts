@@ -12,6 +12,7 @@ describe('parseUrl', () => {
 
 describe('the route table loading ahead', () => {
   const paths = [
+    'pages/entry/entry',
     'pages/home/home',
     'pages/other/other',
     'packageA/pages/one/one',
@@ -20,6 +21,7 @@ describe('the route table loading ahead', () => {
     'packageC/pages/unbuilt/unbuilt',
   ]
   const config = {
+    app: { entry: 'pages/entry/entry' },
     routes: paths.map((path) => ({ path })),
     groups: ['packageA', 'packageB', 'packageC'].map((root) => ({ root, name: root })),
     preload: { 'pages/home/home': { network: 'all', packages: ['packageA', 'packageC'] } },
@@ -36,6 +38,7 @@ describe('the route table loading ahead', () => {
       'pages/gone/gone',
     ],
     'packageA/pages/one/one': ['packageB/pages/three/three', 'packageA/pages/two/two', 'pages/home/home'],
+    'pages/entry/entry': ['packageB/pages/three/three', 'pages/home/home', 'packageC/pages/unbuilt/unbuilt'],
   }
   const table = createRouteTable(config, modules, () => Promise.resolve(links))
 
@@ -53,8 +56,36 @@ describe('the route table loading ahead', () => {
       ['pages/home/home', ['pages/other/other']],
       ['packageA/pages/one/one', ['packageA/pages/two/two', 'pages/home/home']],
       ['pages/other/other', []],
+      // at the start nothing else loads: the entry page reaches into every group
+      ['pages/entry/entry', ['packageB/pages/three/three', 'pages/home/home']],
     ])('%s leads ahead to %j, built pages of the main package or its own', async (route, expected) => {
       expect((await table.linksOf(route)).map((load) => load() as unknown)).toEqual(expected)
+    })
+
+    it("loads each linked page's files one step at a time before the page, and pages without a list whole", async () => {
+      const files = {
+        files: { 'pages/other/other': ['/a/other.js', '/a/shared.js'], 'pages/home/home': [] },
+        load: (file: string) => Promise.resolve(`file ${file}`),
+      }
+      const withFiles = createRouteTable(
+        config,
+        modules,
+        () => Promise.resolve(links),
+        () => Promise.resolve(files),
+      )
+      const steps = await withFiles.linksOf('pages/home/home')
+      expect(await Promise.all(steps.map((step) => step()))).toEqual([
+        'file /a/other.js',
+        'file /a/shared.js',
+        'pages/other/other',
+      ])
+      const unread = createRouteTable(
+        config,
+        modules,
+        () => Promise.resolve(links),
+        () => Promise.reject(new Error()),
+      )
+      expect((await unread.linksOf('pages/home/home')).map((step) => step() as unknown)).toEqual(['pages/other/other'])
     })
 
     it('leads nowhere when the links cannot be read', async () => {

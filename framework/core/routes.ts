@@ -43,6 +43,15 @@ export type PageLoader = () => Promise<{ default: Component }>
 /** For each route, the routes its page leads to. */
 export type PageLinks = Record<string, string[]>
 
+/**
+ * The files of each route's page, and the load of one of them ahead, fetched and made ready but not run; it answers
+ * once the next may be asked for.
+ */
+export interface PageFiles {
+  files: Record<string, string[]>
+  load(file: string): Promise<unknown>
+}
+
 export interface RouteTable {
   config: PagesConfig
   find(path: string): RouteConfig | undefined
@@ -51,10 +60,11 @@ export interface RouteTable {
   /** The page loaders of the groups that opening `path` loads ahead, by its preload rule. */
   preloadsOf(path: string): PageLoader[]
   /**
-   * The page loaders of the routes `path`'s page leads to, in the main package or its own: another sub-package loads
-   * only when opened or by a preload rule. None when the links cannot be read.
+   * The loads, one step each, of the routes `path`'s page leads to: each route's files one by one, then its page. From
+   * the main package or the page's own, since another sub-package loads only when opened or by a preload rule; the
+   * entry page's reach every group, as nothing else loads at the start. None when the links cannot be read.
    */
-  linksOf(path: string): Promise<PageLoader[]>
+  linksOf(path: string): Promise<(() => Promise<unknown>)[]>
 }
 
 /** "./pages/login/login.vue" or "/app/pages/login/login.vue" → "pages/login/login". */
@@ -66,6 +76,7 @@ export function createRouteTable(
   config: PagesConfig,
   modules: Record<string, PageLoader>,
   links: () => Promise<PageLinks> = () => Promise.resolve({}),
+  files: () => Promise<PageFiles | null> = () => Promise.resolve(null),
 ): RouteTable {
   const byPath = new Map(config.routes.map((r) => [r.path, r]))
   const loaders = new Map<string, PageLoader>()
@@ -84,14 +95,21 @@ export function createRouteTable(
         .flatMap((r) => loaders.get(r.path) ?? [])
     },
     linksOf: async (path) => {
-      const own = groupOf(path)
-      const targets = await links().then(
-        (all) => all[path] ?? [],
-        () => [],
-      )
+      const own = [undefined, groupOf(path)]
+      const [targets, pages] = await Promise.all([
+        links().then(
+          (all) => all[path] ?? [],
+          () => [],
+        ),
+        files().catch(() => null),
+      ])
       return targets
-        .filter((target) => byPath.has(target) && [undefined, own].includes(groupOf(target)))
-        .flatMap((target) => loaders.get(target) ?? [])
+        .filter((target) => byPath.has(target) && (path === config.app.entry || own.includes(groupOf(target))))
+        .flatMap((target) => {
+          const load = loaders.get(target)
+          if (!load) return []
+          return [...(pages?.files[target] ?? []).map((file) => () => pages!.load(file)), load]
+        })
     },
   }
 }
