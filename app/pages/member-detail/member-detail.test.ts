@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { nav } from '@framework'
+import { loadLunarCalendar } from '@/utils/dates/lunar-calendar'
 import { expectConsole, launchApp, type PageHandle, type TestApp } from '../../../test/kit'
 import type { Handler } from '../../../test/scripted-server'
 import { clanTreeReply } from '../../../test/fixtures/replies/clan-tree'
@@ -342,6 +343,9 @@ describe('relations', () => {
     await page.tap('[data-test=removal-confirm]')
     expect(app.ui.lastToast()).toBe('请选择日期')
     await page.tap('[data-test=removal-date]')
+    // the picker is placed at this first opening and builds its wheels once the calendar has loaded
+    await loadLunarCalendar()
+    await app.flush()
     await page.tap('[data-test=date-picker-confirm]')
     await page.tap('[data-test=removal-confirm]')
     expect(app.ui.lastToast()).toBe('请填写原因说明')
