@@ -10,6 +10,8 @@ import { permissionApiReply } from '../../../test/fixtures/replies/permission-ap
 const member: Record<string, unknown> = { id: 7, user_id: 7, openid: 'o_7', nickname: '李七', role: 3 }
 const guest = { id: 14, user_id: 14, openid: 'guest_openid', isGuest: true, role: 3 }
 const PAGE = '/pages/clan-detail/clan-detail'
+/** The kit draws a frame every 16 ms; what waits for one runs in a task after it. */
+const FRAME_MS = 16
 
 const clanRecord = {
   id: 5,
@@ -188,11 +190,33 @@ describe('loading the clan', () => {
   ])('goes back 1,500 ms after %s', async (_case, reply, text) => {
     if (_case === 'a failing code') expectConsole('warn', '[request] 业务失败')
     await open({ handlers: { 'clan_tree.php#detail': () => reply }, settle: false })
+    await app.clock.advance(FRAME_MS * 2)
     expect(app.ui.lastToast()).toBe(text)
     await app.clock.advance(1400)
     expect(app.nav.top().route).toBe('pages/clan-detail/clan-detail')
     await app.clock.advance(100)
     expect(app.nav.routes()).toEqual(['pages/index/index'])
+  })
+
+  it('draws its first frame before it sends what it opens with', async () => {
+    const page = await open({ settle: false })
+    const asked = [
+      'clan_tree.php#detail',
+      'clan_tree.php#list_members',
+      'clan_tree.php#reminders',
+      'permission-api.php#get_accessible_members',
+      'share_config.php#',
+      'user-role.php#get_user_role',
+      'views.php#hit',
+    ]
+    const opening = () =>
+      app.server.requests.map((r) => `${r.script}#${r.action}`).filter((request) => asked.includes(request))
+    expect(opening()).toEqual([])
+    expect(page.find('[data-test=clan-card]')).not.toBeNull()
+    await app.clock.advance(FRAME_MS - 1)
+    expect(opening()).toEqual([])
+    await app.clock.advance(FRAME_MS)
+    expect(opening().sort()).toEqual([...asked].sort())
   })
 
   it('says 参数错误 and leaves without an id', async () => {

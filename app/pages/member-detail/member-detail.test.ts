@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { nav } from '@framework'
+import { loadLunarCalendar } from '@/utils/dates/lunar-calendar'
 import { expectConsole, launchApp, type PageHandle, type TestApp } from '../../../test/kit'
 import type { Handler } from '../../../test/scripted-server'
 import { clanTreeReply } from '../../../test/fixtures/replies/clan-tree'
@@ -12,6 +13,8 @@ import { permissionApiReply } from '../../../test/fixtures/replies/permission-ap
 const viewer = { id: 2, user_id: 2, openid: 'o_2', nickname: '族长', role: 3 }
 const guest = { id: 14, user_id: 14, openid: 'guest_openid', isGuest: true, role: 3 }
 const PAGE = '/pages/member-detail/member-detail'
+/** The kit draws a frame every 16 ms; what waits for the first runs in a task after it. */
+const FIRST_FRAME_MS = 32
 
 const relations = [
   {
@@ -82,6 +85,8 @@ interface Open {
   user?: Record<string, unknown>
   query?: string
   handlers?: Record<string, Handler | unknown>
+  /** Let the first frame be drawn, after which the page sends what it opens with; false stops before it. */
+  drawn?: boolean
 }
 
 async function open(opts: Open = {}): Promise<PageHandle> {
@@ -118,7 +123,7 @@ async function open(opts: Open = {}): Promise<PageHandle> {
   }
   const page = await app.open(`${PAGE}${opts.query ?? '?clanId=5&memberId=30'}`)
   pushed = vi.spyOn(nav, 'push').mockImplementation(async () => ({ eventChannel: null as never }))
-  await app.clock.advance(0)
+  await app.clock.advance(opts.drawn === false ? 0 : FIRST_FRAME_MS)
   return page
 }
 
@@ -127,6 +132,17 @@ const pushedUrls = () => pushed.mock.calls.map((c) => c[0])
 const backSpy = () => vi.spyOn(nav, 'back').mockResolvedValue(undefined)
 
 describe('loading the member', () => {
+  it('draws its first frame before it asks for the member', async () => {
+    const page = await open({ drawn: false })
+    expect(detailCalls()).toBe(0)
+    expect(app.server.all('views.php', 'hit')).toHaveLength(0)
+    expect(page.find('[data-test=name]')).not.toBeNull()
+    await app.clock.advance(FIRST_FRAME_MS)
+    expect(detailCalls()).toBe(1)
+    expect(app.server.all('views.php', 'hit')).toHaveLength(1)
+    expect(page.text()).toContain('李氏族谱 · 成员详情')
+  })
+
   it('asks for the member, the clan, its settings and the rights once, and shows what the owner may do', async () => {
     const page = await open()
     expect(app.server.last('member.php', 'detail')!.query).toMatchObject({ memberId: '30', clanId: '5' })
@@ -183,9 +199,11 @@ describe('loading the member', () => {
 
   it('a failed load toasts the message and goes back after 1,500 ms', async () => {
     const back = backSpy()
-    await open({ handlers: { 'member.php#detail': { code: 1, message: '成员不存在' } } })
+    let failedAt = 0
+    const refusal = () => ((failedAt = app.clock.now()), { code: 1, message: '成员不存在' })
+    await open({ handlers: { 'member.php#detail': refusal } })
     expect(app.ui.lastToast()).toBe('成员不存在')
-    await app.clock.advance(1499)
+    await app.clock.advance(failedAt + 1499 - app.clock.now())
     expect(back).not.toHaveBeenCalled()
     await app.clock.advance(1)
     expect(back).toHaveBeenCalledTimes(1)
@@ -325,6 +343,9 @@ describe('relations', () => {
     await page.tap('[data-test=removal-confirm]')
     expect(app.ui.lastToast()).toBe('请选择日期')
     await page.tap('[data-test=removal-date]')
+    // the picker is placed at this first opening and builds its wheels once the calendar has loaded
+    await loadLunarCalendar()
+    await app.flush()
     await page.tap('[data-test=date-picker-confirm]')
     await page.tap('[data-test=removal-confirm]')
     expect(app.ui.lastToast()).toBe('请填写原因说明')
