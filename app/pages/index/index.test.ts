@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getApp, nav } from '@framework'
-import { expectConsole, launchApp, networkError, raw, type TestApp } from '../../../test/kit'
+import { launchApp, networkError, raw, type TestApp } from '../../../test/kit'
 
 let app: TestApp
 afterEach(() => {
@@ -77,7 +77,6 @@ describe('welcome page: scenes and invitations', () => {
 
 describe('welcome page: ways on', () => {
   it('"开始探索" relaunches home for a confirmed login and pushes the login page otherwise', async () => {
-    expectConsole('error', '加载分享配置失败')
     const { page, relaunch } = await openWelcome()
     await page.tap('[data-test=start]')
     expect(app.nav.top().route).toBe('pages/login/login')
@@ -101,7 +100,6 @@ describe('welcome page: guest entry', () => {
   const member = { id: 7, user_id: 7, openid: 'o_7', nickname: '老王' }
 
   it('drops the old session, signs in as the guest through the request client and relaunches home', async () => {
-    expectConsole('error', '加载分享配置失败')
     const { page, relaunch } = await openWelcome('', { userInfo: member, serverCookies: ['old=1'] })
     app.server.on('auth.php', 'guest_login', () =>
       raw({ body: { code: 0, data: { id: 14, user_id: 14, openid: 'guest_openid' } }, cookies: ['gs=1; path=/'] }),

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nav } from '@framework'
 import { expectConsole, networkError, raw, type PageHandle, type TestApp } from '../../../test/kit'
 import defaultAvatar from '@/static/default-avatar.svg'
-import { clanRow, counts, guest, member, openHome } from '../../../test/fixtures/home'
+import { clanRow, counts, firstFrame, guest, member, openHome } from '../../../test/fixtures/home'
 import { clanEditReply } from '../../../test/fixtures/replies/clan-edit'
 
 let app: TestApp
@@ -50,6 +50,30 @@ describe('home page hooks', () => {
     expect(['credit_manager.php#get_pending_invite_rewards', 'credit_manager.php#get_user_credits'].map(delta)).toEqual(
       [1, 1],
     )
+  })
+
+  it("draws its first frame with the loading lines before it asks for anything, then asks in the hooks' order", async () => {
+    let page: PageHandle
+    ;({ app, page } = await openHome({ undrawn: true }))
+    const asked = app.server.requests.length
+    expect(Object.keys(counts(app))).toEqual(['auth.php#session_user', 'app_config.php#client'])
+    expect(page.find('[data-test=hot-clans]')?.textContent).toContain('热门族谱加载中...')
+    expect(page.find('[data-test=hot-shrines]')?.textContent).toContain('热门宗祠加载中...')
+    // the first page loading into an empty list shows nothing below its title
+    expect(page.find('[data-test=clan-list]')?.textContent?.trim()).toBe('我的族谱')
+    expect(page.find('[data-test=notice]')?.textContent).toContain('暂无平台公告')
+
+    await firstFrame(app)
+    expect(app.server.requests.slice(asked, asked + 7).map((r) => `${r.script}#${r.action}`)).toEqual([
+      'clan_edit.php#list',
+      'notification.php#list',
+      'credit_manager.php#get_pending_invite_rewards',
+      'clan_edit.php#get_hot_clans',
+      'clan_edit.php#get_hot_shrines',
+      'content.php#categories',
+      'share_config.php#',
+    ])
+    expect(page.find('[data-test=clan-1]')).not.toBeNull()
   })
 
   it('waits for an unconfirmed login before the list, yet loads the public sections', async () => {
