@@ -101,4 +101,21 @@ describe('x-scroll-view', () => {
     await w.setProps({ scrollLeft: 15, scrollTop: 25 })
     expect([node.scrollLeft, node.scrollTop]).toEqual([15, 25])
   })
+
+  it.each([
+    ['no position', {}, []],
+    ['a position', { scrollTop: 30 }, [{ top: 30, behavior: 'auto' }]],
+  ])('scrolls at mount only when given a position: %s', (_name, props, calls) => {
+    const asked: ScrollToOptions[] = []
+    const scrollTo = HTMLElement.prototype.scrollTo
+    HTMLElement.prototype.scrollTo = function (options?: ScrollToOptions | number) {
+      if (typeof options === 'object') asked.push(options)
+    }
+    try {
+      board(props)
+    } finally {
+      HTMLElement.prototype.scrollTo = scrollTo
+    }
+    expect(asked).toEqual(calls)
+  })
 })

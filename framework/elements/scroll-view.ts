@@ -66,6 +66,8 @@ export const XScrollView = defineComponent({
         ...(props.scrollY && to.top !== undefined ? { top: to.top } : {}),
         ...(props.scrollX && to.left !== undefined ? { left: to.left } : {}),
       }
+      // a scroll call lays the page out at once, so a view given no position (as at mount) makes none
+      if (where.top === undefined && where.left === undefined) return
       if (typeof node.scrollTo === 'function')
         node.scrollTo({ ...where, behavior: props.scrollWithAnimation ? 'smooth' : 'auto' })
       else {
