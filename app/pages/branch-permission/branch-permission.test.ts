@@ -4,6 +4,8 @@ import type { Handler } from '../../../test/scripted-server'
 
 const owner: Record<string, unknown> = { id: 1, user_id: 1, openid: 'o_1', nickname: '族长', role: 3 }
 const ROUTE = '/pages/branch-permission/branch-permission'
+/** One animation frame and the task queued from it. */
+const FRAME_MS = 20
 
 let app: TestApp
 afterEach(() => {
@@ -22,6 +24,8 @@ interface Open {
   query?: string
   role?: unknown
   handlers?: Record<string, Handler | unknown>
+  /** stop before the console's first frame */
+  undrawn?: boolean
 }
 
 async function open(opts: Open = {}): Promise<PageHandle> {
@@ -49,7 +53,8 @@ async function open(opts: Open = {}): Promise<PageHandle> {
     app.server.on(script, action, handler as Handler)
   }
   const page = await app.open(`${ROUTE}${opts.query ?? '?clanId=5&clanName=%E6%9D%8E%E6%B0%8F'}`)
-  await app.clock.advance(0)
+  // the console asks for the role once its first frame is drawn
+  if (!opts.undrawn) await app.clock.advance(FRAME_MS)
   return page
 }
 
@@ -86,6 +91,18 @@ describe('the frame', () => {
     await app.clock.advance(1500)
     expect(app.nav.top().route).not.toBe(ROUTE.slice(1))
     expect(app.server.requests.filter((r) => CONSOLE_SCRIPTS.includes(r.script))).toEqual([])
+  })
+
+  it('draws the roles section first, then builds the other tabs and asks for the role and the lists', async () => {
+    const page = await open({ undrawn: true })
+    expect(page.find('[data-test=content-0]')).not.toBeNull()
+    expect(page.find('[data-test=content-2]')).toBeNull()
+    expect(app.server.all('user-role.php')).toHaveLength(0)
+    await app.clock.advance(FRAME_MS)
+    expect(page.findAll('[data-test^=content-]').map((el) => el.dataset.test)).toEqual(
+      [0, 1, 2, 3, 4, 5, 6, 7].map((tab) => `content-${tab}`),
+    )
+    expect(listRequests()).toContain('getJoinRequests')
   })
 
   it('asks a user without an openid to log in and requests nothing', async () => {

@@ -21,6 +21,9 @@ interface Options {
   setup?: Parameters<typeof launchApp>[0] extends infer O ? (O extends { setup?: infer S } ? S : never) : never
 }
 
+/** One animation frame and the task queued from it. */
+const FRAME_MS = 20
+
 /** The login page with a captcha served and relaunches recorded (the target pages are not built here). */
 async function openLogin(
   opts: Options = {},
@@ -35,6 +38,8 @@ async function openLogin(
   const relaunch = vi.spyOn(nav, 'relaunch')
   relaunch.mockImplementation(async () => undefined)
   const page = await app.open(`/pages/login/login${opts.query ?? ''}`)
+  // the captcha is asked for once the form's first frame is drawn
+  await app.clock.advance(FRAME_MS)
   return { page, relaunch }
 }
 

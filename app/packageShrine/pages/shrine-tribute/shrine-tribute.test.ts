@@ -9,6 +9,8 @@ import type { HandlerResult, RecordedRequest } from '../../../../test/scripted-s
 const ROUTE = '/packageShrine/pages/shrine-tribute/shrine-tribute'
 const NOTABLE = 'packageShrine/pages/shrine-notable/shrine-notable'
 const RECHARGE = 'pages/recharge-coins/recharge-coins'
+/** One animation frame and the task queued from it: the hall asks for its lists after its first frame. */
+const FRAME_MS = 20
 const MEMBER = { id: 7, user_id: 7, openid: 'o_7', nickname: '阿明', credits: 20, dragon_coins: 88 }
 
 type Row = Record<string, unknown>
@@ -59,6 +61,8 @@ interface OpenOptions {
   records?: (req: RecordedRequest) => HandlerResult
   query?: string
   coins?: number
+  /** stop before the hall's first frame */
+  undrawn?: boolean
 }
 
 async function open(options: OpenOptions = {}) {
@@ -79,6 +83,7 @@ async function open(options: OpenOptions = {}) {
   s.on('user.php', 'info', { code: 0, data: { credits: 20, dragon_coins: coins } })
   s.on('content_check.php', 'image-check', { code: 0, data: { is_sensitive: false } })
   page = await app.open(`${ROUTE}${query}`)
+  if (!options.undrawn) await app.clock.advance(FRAME_MS)
 }
 
 const modal = () => app.ui.modals[app.ui.modals.length - 1]
@@ -86,6 +91,19 @@ const texts = (selector: string) => page.findAll(selector).map((el) => el.textCo
 const ancestorAsks = () => app.server.all('shrine.php', 'getAncestors')
 
 describe('the two lists', () => {
+  it('asks for both lists and both cost tables once its first frame is drawn, not before', async () => {
+    await open({ undrawn: true })
+    const asked = () => app.server.requests.map((r) => r.action)
+    expect(asked()).not.toContain('getAncestors')
+    await app.clock.advance(FRAME_MS)
+    expect(
+      asked()
+        .filter((a) => a.startsWith('get'))
+        .sort(),
+    ).toEqual(['getAncestors', 'getAncestors', 'getOfferingCosts', 'getTabletCosts'])
+    expect(texts('[data-test=tablet-card-name]')).toEqual(['李先1'])
+  })
+
   it('numbers generations by their place among those present, and marks the one not among them', async () => {
     let answerTablets: (reply: unknown) => void = () => {}
     await open({ tablets: () => new Promise((resolve) => (answerTablets = resolve)) })
