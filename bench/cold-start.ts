@@ -1,4 +1,6 @@
-import type { Page } from 'playwright-core'
+import { writeFileSync } from 'node:fs'
+import { chromium, type Page } from 'playwright-core'
+import { findChromium } from '../test/browser/harness.ts'
 
 /** Milliseconds from navigation to each step of a cold start. */
 export interface StartPhases extends Record<string, number> {
@@ -122,4 +124,24 @@ export async function openPhases(
       }),
     selectors,
   )
+}
+
+/**
+ * Saves the entry page's screen as the app drew it as `file`, a page of the same build without its scripts: painting
+ * it shows what the screen's own text, fonts, symbols and styles cost, with no script run before the paint.
+ */
+export async function saveScreenWithoutScripts(url: string, file: string): Promise<void> {
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true })
+  try {
+    const page = await browser.newPage()
+    await ready(page, url)
+    const html = await page.evaluate(() => {
+      const copy = document.documentElement.cloneNode(true) as HTMLElement
+      for (const el of copy.querySelectorAll('script, link[rel=modulepreload]')) el.remove()
+      return `<!doctype html>\n${copy.outerHTML}`
+    })
+    writeFileSync(file, html)
+  } finally {
+    await browser.close()
+  }
 }

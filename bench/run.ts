@@ -12,7 +12,7 @@ import { createBridge } from '../preview/bridge.ts'
 import { CPU_SLOWDOWN, mediansOfVisitsInTurn } from './chromium.ts'
 import { gamesBench } from './games.bench.ts'
 import { buildTapFloor } from './tap-floor.ts'
-import { openPhases, startPhases, type OpenPhases, type StartPhases } from './cold-start.ts'
+import { openPhases, saveScreenWithoutScripts, startPhases, type OpenPhases, type StartPhases } from './cold-start.ts'
 import { ceremonyTickBench } from './ceremony-tick.ts'
 import { ritualOpeningBench } from './ritual-opening.ts'
 import { chunkSizes } from './sizes.ts'
@@ -195,10 +195,13 @@ try {
     ['mounted', '… root and entry page built'],
     ['rendered', 'first render'],
   ]
-  const [appStart, bareStart, floorStart] = await mediansOfVisitsInTurn(RUNS, [
+  // the welcome screen kept without its scripts, served beside the app's files: its paint is the screen's own cost
+  await saveScreenWithoutScripts(app.url, join(appDist, 'screen.html'))
+  const [appStart, bareStart, floorStart, screen] = await mediansOfVisitsInTurn(RUNS, [
     (page) => startPhases(page, app.url, firstPageFile),
     (page) => startPhases(page, bare.url, bareFirstPageFile),
     (page) => startPhases(page, floor.url),
+    (page) => startPhases(page, `${app.url}screen.html`),
   ])
   // the middle column is the app's start with the floor's component as its entry page: the app's and framework's
   // own cost, apart from what the welcome page adds
@@ -207,6 +210,10 @@ try {
   console.log(`| first frame with text painted | ${painted} |`)
   console.log(
     `| **ratio, first frame with text painted** | **${(appStart.painted / floorStart.painted).toFixed(2)}** | | |`,
+  )
+  console.log(
+    `| the same screen kept without its scripts, first frame painted | ${ms(screen.painted)} | | |\n` +
+      `| … the app's paint beyond it (what the scripts add) | ${ms(appStart.painted - screen.painted)} | | |`,
   )
 
   const openRows: [keyof OpenPhases, string][] = [
