@@ -1,6 +1,6 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, ref, type ComponentPublicInstance } from 'vue'
+import { defineComponent, h, nextTick, reactive, ref, type ComponentPublicInstance } from 'vue'
 import { WHEEL_REST_MS, XPickerView, XPickerViewColumn } from './picker-view'
 
 const ROW = 20
@@ -121,5 +121,62 @@ describe('x-picker-view-column', () => {
     expect(selectedRow(w)).toBe('0')
     expect(column.scrollTop).toBe(0)
     w.unmount()
+  })
+
+  it('a wheel that the answer moves is scrolled by its rows, measuring nothing, and one that the answer grows once drawn', async () => {
+    vi.useFakeTimers()
+    // the host reads its rows live, as the date pickers do: the second wheel follows the first to twice its row,
+    // growing when that row is not there yet
+    const state = reactive({ rows: [0, 0], count: 10 })
+    const Host = defineComponent({
+      render: () =>
+        h(
+          XPickerView,
+          {
+            value: state.rows,
+            onChange: (e: { detail: { value: number[] } }) => {
+              const row = e.detail.value[0]
+              state.rows = [row, row * 2]
+              state.count = Math.max(state.count, row * 2 + 1)
+            },
+          },
+          () => [
+            h(XPickerViewColumn, null, () => Array.from({ length: 10 }, (_, i) => h('span', `${i}`))),
+            h(XPickerViewColumn, null, () => Array.from({ length: state.count }, (_, i) => h('span', `${i}`))),
+          ],
+        ),
+    })
+    const w = mount(Host, { attachTo: document.body })
+    const [first, second] = w.findAll('.x-picker-view__column').map((c) => c.element as HTMLElement)
+    let measured = 0
+    for (const column of [first, second]) {
+      Object.defineProperty(column, 'clientHeight', { value: HEIGHT })
+      const firstRow = column.firstElementChild as HTMLElement
+      firstRow.getBoundingClientRect = () => ({ top: 0, height: ROW, bottom: ROW }) as DOMRect
+    }
+    await relayout(w)
+    const read = HTMLElement.prototype.getBoundingClientRect
+    HTMLElement.prototype.getBoundingClientRect = function (this: HTMLElement) {
+      measured++
+      return read.call(this)
+    }
+    try {
+      const turn = async (row: number) => {
+        first.scrollTop = row * ROW + 3
+        first.dispatchEvent(new Event('scroll'))
+        await vi.advanceTimersByTimeAsync(WHEEL_REST_MS + FRAMES)
+      }
+      await turn(3)
+      expect([first.scrollTop, second.scrollTop]).toEqual([3 * ROW, 6 * ROW])
+      expect(w.findAll('.x-picker-view__row--selected').map((r) => r.text())).toEqual(['3', '6'])
+      await turn(7)
+      expect(second.children).toHaveLength(15)
+      expect([first.scrollTop, second.scrollTop]).toEqual([7 * ROW, 14 * ROW])
+      expect(w.findAll('.x-picker-view__row--selected').map((r) => r.text())).toEqual(['7', '14'])
+      expect(measured).toBe(0)
+    } finally {
+      HTMLElement.prototype.getBoundingClientRect = read
+      w.unmount()
+    }
   })
 })

@@ -28,6 +28,13 @@ interface WheelContext {
 
 const WHEEL: InjectionKey<WheelContext> = Symbol('wheel')
 
+// Every wheel on the page. Once a host has answered a wheel (the other wheels it moves), each wheel whose row the
+// answer moved is centred at once: the answer is not drawn yet and the sheet is still laid out, so scrolling lays
+// nothing out, and each wheel scrolls once, to where the answer leaves it. A host that answers by drawing a new
+// value has its wheels follow when it is drawn.
+const wheels = new Set<() => void>()
+const followEveryWheel = () => wheels.forEach((follow) => follow())
+
 /** Wheels side by side; `value` holds the selected row of each column, `change` reports all of them. */
 export const XPickerView = defineComponent({
   name: 'XPickerView',
@@ -49,6 +56,7 @@ export const XPickerView = defineComponent({
         const next = columns.map((_, i) => props.value[i] ?? 0)
         next[column] = row
         emit('change', elementEvent('change', { value: next }))
+        followEveryWheel()
       },
     })
     return () => h('div', { class: 'x-picker-view' }, slots.default?.())
@@ -59,13 +67,6 @@ const SELECTED_ROW = 'x-picker-view__row--selected'
 
 /** A wheel has come to rest once it has not scrolled for this long. */
 export const WHEEL_REST_MS = 120
-
-/** How far the middle of a row lies below the middle of the wheel's visible area (negative: above it). */
-function offsetFromMiddle(box: HTMLElement, row: HTMLElement): number {
-  const outer = box.getBoundingClientRect()
-  const inner = row.getBoundingClientRect()
-  return inner.top + inner.height / 2 - (outer.top + box.clientHeight / 2)
-}
 
 /** One wheel; each child element is a row. Tapping a row selects it, and so does a wheel coming to rest on it. */
 export const XPickerViewColumn = defineComponent({
@@ -94,48 +95,57 @@ export const XPickerViewColumn = defineComponent({
     }
     const mark = () => markRow(rowAt(selected()))
 
-    // room above the first row and below the last, so that every row can stand in the middle; measured once the
-    // wheel has a height, since reading it after every update would lay the whole sheet out again for each wheel
-    let padded = false
+    // Rows are of one height, measured once with the room above the first row and below the last that lets every
+    // row stand in the middle: row i is then in the middle when the wheel is scrolled by i rows. Measured once the
+    // wheel has a height, since reading it after every update would lay the whole sheet out again for each wheel.
+    let rowHeight = 0
     const pad = () => {
       const box = el.value
       const first = rowAt(0)
       if (!box || !first || box.clientHeight === 0) return
-      const room = `${Math.max(0, (box.clientHeight - first.getBoundingClientRect().height) / 2)}px`
+      rowHeight = first.getBoundingClientRect().height
+      const room = `${Math.max(0, (box.clientHeight - rowHeight) / 2)}px`
       box.style.paddingTop = box.style.paddingBottom = room
-      padded = true
     }
 
     // where the wheel last scrolled itself to: the scroll that it makes is no turn of the user's
     let placed = Number.NaN
-    const scrollBy = (box: HTMLElement, by: number) => {
-      box.scrollTop += by
+    const scrollToRow = (box: HTMLElement, row: number) => {
+      const top = row * rowHeight
+      if (Math.abs(box.scrollTop - top) < 1) return
+      box.scrollTop = top
       placed = box.scrollTop
     }
 
-    // the selected row is brought to the middle of the wheel whenever the selection moves
+    // the selected row brought to the middle: after a host's answer to a wheel, else before the flush draws what the
+    // host changed, and a row that the answer adds once it is drawn
     let centred = -1
     const centre = () => {
       const box = el.value
       const current = selected()
-      if (!box || current === centred) return
-      const row = rowAt(current)
-      if (!row) return
+      if (!box || !rowHeight || current === centred || !rowAt(current)) return
       centred = current
-      const by = offsetFromMiddle(box, row)
-      if (Math.abs(by) >= 1) scrollBy(box, by)
+      scrollToRow(box, current)
     }
+    // the selection the wheel last followed
+    let followed = -1
     const layout = () => {
+      followed = selected()
       mark()
-      if (!padded) pad()
+      if (!rowHeight) pad()
+      centre()
+    }
+    // centred only: the marks come before the answer is drawn, as a mark made before the other wheels scroll would
+    // have the page's style worked out again for each of them
+    const follow = () => {
+      if (selected() === followed) return
+      followed = selected()
       centre()
     }
     onMounted(layout)
     onUpdated(layout)
-    // marked as soon as the host moves the selection, and measured once the page is drawn: marks and measures of
-    // the wheels of a sheet would otherwise alternate, and the page's style be worked out again for each wheel
-    watch(selection, mark, { flush: 'sync' })
-    watch(selection, layout, { flush: 'post' })
+    watch(selection, layout, { flush: 'pre' })
+    wheels.add(follow)
 
     // A wheel at rest selects the row in its middle. It shows the row selected at once and reports it in a task of its
     // own: a frame that falls due in between shows the wheel first, else the host's answer (the other wheels it moves)
@@ -149,29 +159,21 @@ export const XPickerViewColumn = defineComponent({
       const box = el.value
       const count = box?.children.length ?? 0
       if (!box || count === 0) return
-      // rows stand top to bottom, so the first row whose middle is not above the wheel's middle, or the one before
-      // it, is the nearest; found by halving rather than by measuring every row
-      let lo = 0
-      let hi = count - 1
-      while (lo < hi) {
-        const mid = (lo + hi) >> 1
-        if (offsetFromMiddle(box, rowAt(mid)!) < 0) lo = mid + 1
-        else hi = mid
-      }
-      const offsets = [lo - 1, lo].filter((i) => i >= 0).map((i) => ({ i, by: offsetFromMiddle(box, rowAt(i)!) }))
-      const nearest = offsets.reduce((a, b) => (Math.abs(b.by) < Math.abs(a.by) ? b : a))
+      if (!rowHeight) pad()
+      if (!rowHeight) return
+      const nearest = Math.min(count - 1, Math.max(0, Math.round(box.scrollTop / rowHeight)))
       // brought to the middle now, while nothing has changed since the scroll: the same after the host's answer
       // would lay the sheet out once more
-      if (Math.abs(nearest.by) >= 1) scrollBy(box, nearest.by)
-      centred = nearest.i
+      scrollToRow(box, nearest)
+      centred = nearest
       // back on the selected row: only the mark of a row it rested on before goes
-      if (nearest.i === selected()) return mark()
-      markRow(rowAt(nearest.i))
+      if (nearest === selected()) return mark()
+      markRow(rowAt(nearest))
       const send = () => {
         document.removeEventListener('pointerdown', sendOnTapElsewhere, true)
         if (!alive || report !== send) return
         report = null
-        wheel?.choose(wheel.indexOf(uid), nearest.i)
+        wheel?.choose(wheel.indexOf(uid), nearest)
         void nextTick(layout)
       }
       // a tap elsewhere (the sheet's 确定) before the report gets the report first, so it reads the row shown
@@ -192,12 +194,17 @@ export const XPickerViewColumn = defineComponent({
     onBeforeUnmount(() => {
       alive = false
       if (rest !== null) clearTimeout(rest)
+      wheels.delete(follow)
       wheel?.unregister(uid)
     })
 
-    // a row keeps its vnode while its content vnode (a memoised slot row) and its column stay, so that a change of
-    // the rows patches the rows that changed rather than every row of the wheel
+    // a row keeps its vnode while its content vnode (a memoised slot row) stays, so that a change of the rows patches
+    // the rows that changed rather than every row of the wheel; a tap is heard once, on the wheel, for every row
     const rowCache: VNode[] = []
+    const onClick = (e: Event) => {
+      const row = e.target instanceof Element ? e.target.closest<HTMLElement>('.x-picker-view__row') : null
+      if (row && row.parentElement === el.value) wheel?.choose(wheel.indexOf(uid), Number(row.dataset.row))
+    }
 
     return () => {
       const column = wheel?.indexOf(uid) ?? 0
@@ -206,23 +213,9 @@ export const XPickerViewColumn = defineComponent({
       )
       rowCache.length = children.length
       const wrapped = children.map((content, i) =>
-        withMemo(
-          [content, column],
-          () =>
-            h(
-              'div',
-              {
-                class: 'x-picker-view__row',
-                'data-row': i,
-                onClick: () => wheel?.choose(column, i),
-              },
-              [content],
-            ),
-          rowCache,
-          i,
-        ),
+        withMemo([content], () => h('div', { class: 'x-picker-view__row', 'data-row': i }, [content]), rowCache, i),
       )
-      return h('div', { ref: el, class: 'x-picker-view__column', 'data-column': column, onScroll }, wrapped)
+      return h('div', { ref: el, class: 'x-picker-view__column', 'data-column': column, onScroll, onClick }, wrapped)
     }
   },
 })

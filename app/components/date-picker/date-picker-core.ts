@@ -104,7 +104,12 @@ export abstract class DatePickerCore<S extends DatePickerCoreState> {
     this.st.lunarMonths = pickerColumns.sameOrNext(this.st.lunarMonths, months)
   }
 
+  // the year whose month ganzhi the wheel holds: they depend on the year alone, and most moves stay in it
+  private ganzhiMonthsYear: number | null = null
+
   updateGanzhiMonths(year: number): void {
+    if (year === this.ganzhiMonthsYear) return
+    this.ganzhiMonthsYear = year
     this.st.ganzhiMonths = pickerColumns.sameOrNext(
       this.st.ganzhiMonths,
       pickerColumns.ganzhiMonthLabels(this.cal, year),

@@ -92,12 +92,24 @@ describe.each([
 describe.each([
   ['date-picker', DatePicker],
   ['date-picker-ext', DatePickerExt],
-])('%s on a move that changes no list', (id, widget) => {
-  it('moves every group without drawing any group again', async () => {
+])('%s on a move', (id, widget) => {
+  // from 2024-02-10: the 15th changes no list; March changes only the day list (29 → 31 days)
+  it.each([
+    ['that changes no list, draws no wheel', 2, 14, ['2024年', '2月', '15日'], ['2024年', '正月', '初六'], []],
+    [
+      'to a longer month, draws the day wheel alone',
+      1,
+      2,
+      ['2024年', '3月', '10日'],
+      ['2024年', '二月', '初一'],
+      ['day'],
+    ],
+  ])('%s again and no group', async (_name, column, row, solar, lunar, drawn) => {
     const updated: string[] = []
     const countUpdates = {
-      updated(this: { $options: { name?: string } }) {
-        updated.push(this.$options.name ?? '')
+      updated(this: { $options: { name?: string }; $el: Element | null }) {
+        const wheel = this.$el instanceof Element ? this.$el.getAttribute('data-column') : null
+        updated.push(wheel === null ? (this.$options.name ?? '') : ['year', 'month', 'day'][Number(wheel)])
       },
     }
     wrapper = mount(widget, {
@@ -106,12 +118,13 @@ describe.each([
     })
     await flushPromises()
     updated.length = 0
-    const dayColumn = wrapper.findAll(`[data-test=${id}-solar] .x-picker-view__column`)[2]
-    await dayColumn.findAll('.x-picker-view__row')[14].trigger('click')
+    const wheel = wrapper.findAll(`[data-test=${id}-solar] .x-picker-view__column`)[column]
+    await wheel.findAll('.x-picker-view__row')[row].trigger('click')
     await flushPromises()
-    expect(selected(wrapper, `${id}-solar`)).toEqual(['2024年', '2月', '15日'])
-    expect(selected(wrapper, `${id}-lunar`)).toEqual(['2024年', '正月', '初六'])
-    expect(updated.filter((name) => name === 'WheelGroup' || name === 'XPickerView')).toEqual([])
+    expect(selected(wrapper, `${id}-solar`)).toEqual(solar)
+    expect(selected(wrapper, `${id}-lunar`)).toEqual(lunar)
+    // the extended picker's own preview and its sheet follow the day
+    expect(updated.filter((name) => !['datePickerExt', 'PickerSheet'].includes(name))).toEqual(drawn)
   })
 })
 

@@ -1,52 +1,68 @@
-// The three wheel groups' columns and selected rows, as computed properties of both date pickers: each keeps its
-// identity until one of its own lists changes, so a move draws again only the groups whose lists it changed.
+// The three wheel groups' lists and selected rows, as computed properties of both date pickers. Neither ever changes:
+// each list and each row is read from the picker by the wheel that shows it, when it draws, so a move redraws only
+// the wheels whose list changed and moves only those whose row changed, and no group, nor the picker, is drawn again.
 import type { DatePickerCoreState } from './date-picker-core'
 import type { WheelValue } from './picker-columns'
 
-export type WheelColumns = readonly (readonly string[])[]
+/** A group's three lists, each read when its wheel draws. */
+export type WheelColumns = readonly (() => readonly string[])[]
 
 interface GroupState extends DatePickerCoreState {
   lunarYears: readonly string[]
   ganzhiYears: readonly string[]
 }
 
-/**
- * A group's selected rows, each read from the picker when a wheel reads it: the list itself never changes, so a move
- * draws no group again and only the wheels whose row moved follow it.
- */
+function liveColumns(...lists: (() => readonly string[])[]): WheelColumns {
+  return Object.freeze(lists)
+}
+
+/** A group's selected rows, each read from the picker when a wheel reads it. */
 function liveRows(...rows: (() => number)[]): WheelValue {
   const value: number[] = []
   rows.forEach((get, i) => Object.defineProperty(value, i, { get, enumerable: true }))
   return Object.freeze(value)
 }
 
-/** Everything but the solar columns, whose year list each picker names its own way. */
-export const wheelGroupsComputed = {
-  lunarColumns(this: GroupState): WheelColumns {
-    return [this.lunarYears, this.lunarMonths, this.lunarDays]
-  },
-  ganzhiColumns(this: GroupState): WheelColumns {
-    return [this.ganzhiYears, this.ganzhiMonths, this.ganzhiDays]
-  },
-  solarValue(this: GroupState): WheelValue {
-    return liveRows(
-      () => this.yearIndex,
-      () => this.monthIndex,
-      () => this.dayIndex,
-    )
-  },
-  lunarValue(this: GroupState): WheelValue {
-    return liveRows(
-      () => this.lunarYearIndex,
-      () => this.lunarMonthIndex,
-      () => this.lunarDayIndex,
-    )
-  },
-  ganzhiValue(this: GroupState): WheelValue {
-    return liveRows(
-      () => this.ganzhiYearIndex,
-      () => this.ganzhiMonthIndex,
-      () => this.ganzhiDayIndex,
-    )
-  },
+/** `wheelColumns` and `wheelValues` of the solar, lunar and ganzhi groups; each picker names its solar years. */
+export function wheelGroupsComputed<S extends GroupState>(solarYears: (picker: S) => readonly string[]) {
+  return {
+    wheelColumns(this: S): readonly WheelColumns[] {
+      return Object.freeze([
+        liveColumns(
+          () => solarYears(this),
+          () => this.months,
+          () => this.days,
+        ),
+        liveColumns(
+          () => this.lunarYears,
+          () => this.lunarMonths,
+          () => this.lunarDays,
+        ),
+        liveColumns(
+          () => this.ganzhiYears,
+          () => this.ganzhiMonths,
+          () => this.ganzhiDays,
+        ),
+      ])
+    },
+    wheelValues(this: S): readonly WheelValue[] {
+      return Object.freeze([
+        liveRows(
+          () => this.yearIndex,
+          () => this.monthIndex,
+          () => this.dayIndex,
+        ),
+        liveRows(
+          () => this.lunarYearIndex,
+          () => this.lunarMonthIndex,
+          () => this.lunarDayIndex,
+        ),
+        liveRows(
+          () => this.ganzhiYearIndex,
+          () => this.ganzhiMonthIndex,
+          () => this.ganzhiDayIndex,
+        ),
+      ])
+    },
+  }
 }
