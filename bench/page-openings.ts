@@ -104,6 +104,8 @@ function watchOpenings(): void {
       'click',
       (e) => {
         w.t0 = e.timeStamp
+        // the quiet after the tap counts from the tap: a page may ask for its data once its first frame is drawn
+        w.lastActivity = performance.now()
         const frame = () => {
           if (document.querySelectorAll(selector).length > before) w.rendered = performance.now() - w.t0
           else requestAnimationFrame(frame)

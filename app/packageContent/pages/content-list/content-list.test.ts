@@ -24,6 +24,9 @@ const twoPages = (r: RecordedRequest) => {
   return { code: 0, data: listData([listRow(page * 10)], page, 2) }
 }
 
+/** One animation frame and the task queued from it. */
+const FRAME_MS = 20
+
 async function open(query = '', o: { user?: Rec; list?: HandlerResult } = {}): Promise<PageHandle> {
   const user = o.user ?? member
   app = await launchApp({
@@ -34,7 +37,10 @@ async function open(query = '', o: { user?: Rec; list?: HandlerResult } = {}): P
   await app.clock.advance(0)
   app.server.on('content.php', 'categories', { code: 0, data: categoriesData })
   app.server.on('content.php', 'list', o.list ?? twoPages)
-  return app.open(`${ROUTE}${query}`)
+  const page = await app.open(`${ROUTE}${query}`)
+  // the list and its categories are asked for once the page's first frame is drawn
+  await app.clock.advance(FRAME_MS)
+  return page
 }
 
 const lists = () => app.server.all('content.php', 'list')
