@@ -163,6 +163,8 @@ function visitOf(url: string, build: Build, members: number): (page: Page) => Pr
 export function moduleOf(dist: string, root: string): (url: string, line: number, column: number) => string | null {
   const maps = new Map<string, SourceMapConsumer | null>()
   return (url, line, column) => {
+    // native frames carry no position
+    if (line < 0) return null
     const file = join(dist, `${new URL(url).pathname}.map`)
     if (!maps.has(file))
       maps.set(file, existsSync(file) ? new SourceMapConsumer(JSON.parse(readFileSync(file, 'utf8'))) : null)

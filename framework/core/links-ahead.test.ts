@@ -96,3 +96,28 @@ it('loads a file at a time, none while a navigation runs, and no more once the p
   await frame()
   expect(started).toEqual(['/a.js', 'next page', '/b.js'])
 })
+
+it('lets a page pushed over another load its own links first, then the page below goes on with the rest', async () => {
+  const paths = ['pages/home/home', 'pages/next/next', 'pages/a/a', 'pages/b/b', 'pages/c/c']
+  const { started, finish, load } = heldLoads()
+  const modules: Record<string, PageLoader> = Object.fromEntries(paths.map((p) => [`./${p}.vue`, () => load(p)]))
+  modules['./pages/home/home.vue'] = () => Promise.resolve(page)
+  modules['./pages/next/next.vue'] = () => Promise.resolve(page)
+  const links = { 'pages/home/home': ['pages/a/a', 'pages/b/b'], 'pages/next/next': ['pages/c/c'] }
+  installRouteTable(
+    createRouteTable(configOf(paths), modules, () => Promise.resolve(links)),
+    true,
+  )
+
+  await nav.push('/pages/home/home')
+  await frame()
+  expect(started).toEqual(['pages/a/a'])
+  await nav.push('/pages/next/next')
+  finish.get('pages/a/a')!(true)
+  await frame()
+  await frame()
+  expect(started).toEqual(['pages/a/a', 'pages/c/c'])
+  finish.get('pages/c/c')!(true)
+  await frame()
+  expect(started).toEqual(['pages/a/a', 'pages/c/c', 'pages/b/b'])
+})

@@ -106,28 +106,30 @@ async function place(
   mark('page:drawn')
   // once the page is on screen: fetched and run before its first frame, the groups would hold that frame back; a
   // group that fails to load now fails again, and is reported, when it is opened
-  if (preloading)
+  if (preloading) {
+    // held from now, so that the pages below yield to this one's links from its first frame on
+    entry.ahead = true
     afterNextFrame(() => {
       for (const load of routeTable().preloadsOf(fresh.route)) load().catch(() => undefined)
       void loadLinksAhead(entry)
     })
+  }
   return entry
 }
 
 /**
  * The pages a page leads to are loaded while it is on the stack, a file at a time so that no burst of scripts holds
  * its frames back, and never while a navigation runs: a tap's own files come first, and later taps open those pages
- * without waiting for theirs.
+ * without waiting for theirs. A page below the top waits until the top page's own links are in: the next tap is there.
  */
 async function loadLinksAhead(entry: PageEntry): Promise<void> {
   for (const step of await routeTable().linksOf(entry.route)) {
-    while (navigating.size) {
-      await queue
-      await new Promise<void>((resolve) => afterNextFrame(resolve))
-    }
-    if (!stack.includes(entry)) return
+    while (navigating.size || (top() !== entry && top()?.ahead))
+      await queue.then(() => new Promise<void>((resolve) => afterNextFrame(resolve)))
+    if (!stack.includes(entry)) break
     await step().catch(() => undefined)
   }
+  entry.ahead = false
 }
 
 export const nav = {

@@ -10,6 +10,8 @@ export interface PageEntry {
   component: Component
   vm: ComponentPublicInstance | null
   openerChannel: EventChannel | null
+  /** its links are being loaded ahead: the pages below it wait */
+  ahead?: boolean
 }
 
 let nextId = 1
