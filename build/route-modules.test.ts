@@ -69,6 +69,29 @@ describe('route modules', () => {
     })
   })
 
+  it("loads the ways out last: a route most pages lead to comes after each page's own, but on the entry page", () => {
+    const appDir = appWith(
+      [
+        'pages/index/index.vue',
+        'pages/login/login.vue',
+        'pages/help/help.vue',
+        'pages/about/about.vue',
+        'packageGame/pages/quiz/quiz.vue',
+      ],
+      {
+        'pages/index/index.vue': `<script>nav.push('/pages/login/login'); nav.push('/pages/help/help')</script>`,
+        'pages/help/help.vue': `<script>nav.push('/pages/login/login'); nav.push('/pages/about/about')</script>`,
+        'pages/about/about.vue': `<script>nav.push('/pages/login/login')</script>`,
+        'packageGame/pages/quiz/quiz.vue': `<script>nav.push('/pages/login/login')</script>`,
+      },
+    )
+    const links = /^export const links = (.*)$/m.exec(routeModulesSource(appDir))?.[1]
+    expect(JSON.parse(links ?? 'null')).toMatchObject({
+      'pages/index/index': ['pages/login/login', 'pages/help/help'],
+      'pages/help/help': ['pages/about/about', 'pages/login/login'],
+    })
+  })
+
   it("leads the app's game centre to its games and their scoreboards, so a play opens without waiting for files", () => {
     const source = routeModulesSource(join(import.meta.dirname, '../app'))
     const links = JSON.parse(/^export const links = (.*)$/m.exec(source)?.[1] ?? '{}') as Record<string, string[]>

@@ -48,7 +48,8 @@ export function routeModulesSource(appDir: string, built = false): string {
   const lines = routes.map(
     (path) => `  ${JSON.stringify(`./${path}.vue`)}: () => import(${JSON.stringify(join(appDir, `${path}.vue`))}),`,
   )
-  const links = JSON.stringify(routeLinks(appDir, [readTable(appDir).app.entry, ...routes], routes))
+  const { entry } = readTable(appDir).app
+  const links = JSON.stringify(routeLinks(appDir, [entry, ...routes], routes, entry))
   const files = built ? FILES_PLACEHOLDER : '{}'
   return `export default {\n${lines.join('\n')}\n}\nexport const links = ${links}\nexport const files = ${files}\n${LOAD_FILE}`
 }
