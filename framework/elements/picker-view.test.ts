@@ -123,60 +123,91 @@ describe('x-picker-view-column', () => {
     w.unmount()
   })
 
-  it('a wheel that the answer moves is scrolled by its rows, measuring nothing, and one that the answer grows once drawn', async () => {
-    vi.useFakeTimers()
-    // the host reads its rows live, as the date pickers do: the second wheel follows the first to twice its row,
-    // growing when that row is not there yet
-    const state = reactive({ rows: [0, 0], count: 10 })
-    const Host = defineComponent({
-      render: () =>
-        h(
-          XPickerView,
-          {
-            value: state.rows,
-            onChange: (e: { detail: { value: number[] } }) => {
-              const row = e.detail.value[0]
-              state.rows = [row, row * 2]
-              state.count = Math.max(state.count, row * 2 + 1)
+  const digits = (count: number) => Array.from({ length: count }, (_, i) => `${i}`)
+  const slotRows = (count: () => number) => h(XPickerViewColumn, null, () => digits(count()).map((d) => h('span', d)))
+  const labelRows = (count: () => number) => h(XPickerViewColumn, { labels: () => digits(count()) })
+
+  it.each([
+    ['rows of its slot', slotRows],
+    ['rows of its labels', labelRows],
+  ])(
+    'a wheel that the answer moves is scrolled by its rows, measuring nothing, and one that the answer grows once drawn (%s)',
+    async (_, wheelOf) => {
+      vi.useFakeTimers()
+      // the host reads its rows live, as the date pickers do: the second wheel follows the first to twice its row,
+      // growing when that row is not there yet
+      const state = reactive({ rows: [0, 0], count: 10 })
+      const Host = defineComponent({
+        render: () =>
+          h(
+            XPickerView,
+            {
+              value: state.rows,
+              onChange: (e: { detail: { value: number[] } }) => {
+                const row = e.detail.value[0]
+                state.rows = [row, row * 2]
+                state.count = Math.max(state.count, row * 2 + 1)
+              },
             },
-          },
-          () => [
-            h(XPickerViewColumn, null, () => Array.from({ length: 10 }, (_, i) => h('span', `${i}`))),
-            h(XPickerViewColumn, null, () => Array.from({ length: state.count }, (_, i) => h('span', `${i}`))),
-          ],
-        ),
-    })
-    const w = mount(Host, { attachTo: document.body })
-    const [first, second] = w.findAll('.x-picker-view__column').map((c) => c.element as HTMLElement)
-    let measured = 0
-    for (const column of [first, second]) {
-      Object.defineProperty(column, 'clientHeight', { value: HEIGHT })
-      const firstRow = column.firstElementChild as HTMLElement
-      firstRow.getBoundingClientRect = () => ({ top: 0, height: ROW, bottom: ROW }) as DOMRect
-    }
-    await relayout(w)
-    const read = HTMLElement.prototype.getBoundingClientRect
-    HTMLElement.prototype.getBoundingClientRect = function (this: HTMLElement) {
-      measured++
-      return read.call(this)
-    }
-    try {
-      const turn = async (row: number) => {
-        first.scrollTop = row * ROW + 3
-        first.dispatchEvent(new Event('scroll'))
-        await vi.advanceTimersByTimeAsync(WHEEL_REST_MS + FRAMES)
+            () => [wheelOf(() => 10), wheelOf(() => state.count)],
+          ),
+      })
+      const w = mount(Host, { attachTo: document.body })
+      const [first, second] = w.findAll('.x-picker-view__column').map((c) => c.element as HTMLElement)
+      let measured = 0
+      for (const column of [first, second]) {
+        Object.defineProperty(column, 'clientHeight', { value: HEIGHT })
+        const firstRow = column.firstElementChild as HTMLElement
+        firstRow.getBoundingClientRect = () => ({ top: 0, height: ROW, bottom: ROW }) as DOMRect
       }
-      await turn(3)
-      expect([first.scrollTop, second.scrollTop]).toEqual([3 * ROW, 6 * ROW])
-      expect(w.findAll('.x-picker-view__row--selected').map((r) => r.text())).toEqual(['3', '6'])
-      await turn(7)
-      expect(second.children).toHaveLength(15)
-      expect([first.scrollTop, second.scrollTop]).toEqual([7 * ROW, 14 * ROW])
-      expect(w.findAll('.x-picker-view__row--selected').map((r) => r.text())).toEqual(['7', '14'])
-      expect(measured).toBe(0)
-    } finally {
-      HTMLElement.prototype.getBoundingClientRect = read
-      w.unmount()
-    }
+      await relayout(w)
+      const read = HTMLElement.prototype.getBoundingClientRect
+      HTMLElement.prototype.getBoundingClientRect = function (this: HTMLElement) {
+        measured++
+        return read.call(this)
+      }
+      try {
+        const turn = async (row: number) => {
+          first.scrollTop = row * ROW + 3
+          first.dispatchEvent(new Event('scroll'))
+          await vi.advanceTimersByTimeAsync(WHEEL_REST_MS + FRAMES)
+        }
+        await turn(3)
+        expect([first.scrollTop, second.scrollTop]).toEqual([3 * ROW, 6 * ROW])
+        expect(w.findAll('.x-picker-view__row--selected').map((r) => r.text())).toEqual(['3', '6'])
+        await turn(7)
+        expect(second.children).toHaveLength(15)
+        expect([first.scrollTop, second.scrollTop]).toEqual([7 * ROW, 14 * ROW])
+        expect(w.findAll('.x-picker-view__row--selected').map((r) => r.text())).toEqual(['7', '14'])
+        expect(measured).toBe(0)
+      } finally {
+        HTMLElement.prototype.getBoundingClientRect = read
+        w.unmount()
+      }
+    },
+  )
+
+  it('relabels its rows in place: a row keeps its element and its mark, and only the end grows or shrinks', async () => {
+    const labels = ref(['甲', '乙', '丙'])
+    const w = mount(() => h(XPickerView, { value: [1] }, () => h(XPickerViewColumn, { labels: () => labels.value })))
+    const rows = () => [...w.find('.x-picker-view__column').element.children] as HTMLElement[]
+    const before = rows()
+    expect(before.map((r) => [r.dataset.row, r.textContent])).toEqual([
+      ['0', '甲'],
+      ['1', '乙'],
+      ['2', '丙'],
+    ])
+    labels.value = ['甲', '丁', '丙', '戊']
+    await nextTick()
+    expect(rows().map((r) => r.textContent)).toEqual(['甲', '丁', '丙', '戊'])
+    expect(rows().slice(0, 3)).toEqual(before)
+    expect(rows()[3].dataset.row).toBe('3')
+    expect(selectedRow(w)).toBe('丁')
+    labels.value = ['子', '丑']
+    await nextTick()
+    expect(rows().map((r) => r.textContent)).toEqual(['子', '丑'])
+    expect(rows()).toEqual(before.slice(0, 2))
+    expect(selectedRow(w)).toBe('丑')
+    w.unmount()
   })
 })

@@ -17,6 +17,7 @@ import {
   withMemo,
 } from 'vue'
 import { elementEvent, type ElementEvent } from './event'
+import { writeLabelRows } from './label-rows'
 
 interface WheelContext {
   register(uid: number): void
@@ -68,10 +69,17 @@ const SELECTED_ROW = 'x-picker-view__row--selected'
 /** A wheel has come to rest once it has not scrolled for this long. */
 export const WHEEL_REST_MS = 120
 
-/** One wheel; each child element is a row. Tapping a row selects it, and so does a wheel coming to rest on it. */
+/**
+ * One wheel; each child element is a row, or, given `labels`, one row of text for each label. Tapping a row selects
+ * it, and so does a wheel coming to rest on it.
+ */
 export const XPickerViewColumn = defineComponent({
   name: 'XPickerViewColumn',
-  setup(_props, { slots }) {
+  props: {
+    /** The rows' texts, read when the wheel draws: a new list changes only the rows whose text changed. */
+    labels: { type: Function as PropType<() => readonly string[]>, default: undefined },
+  },
+  setup(props, { slots }) {
     const wheel = inject(WHEEL)
     const uid = getCurrentInstance()!.uid
     wheel?.register(uid)
@@ -94,6 +102,17 @@ export const XPickerViewColumn = defineComponent({
       marked = row
     }
     const mark = () => markRow(rowAt(selected()))
+
+    // Rows of text are written into their elements here rather than patched by Vue: a new list (a month of 31 days
+    // after one of 30, the month ganzhi of another year) then costs a text for each row whose label changed.
+    let written: readonly string[] = []
+    const writeRows = () => {
+      const box = el.value
+      const next = props.labels?.()
+      if (!box || !next || next === written) return
+      writeLabelRows(box, written, next)
+      written = next
+    }
 
     // Rows are of one height, measured once with the room above the first row and below the last that lets every
     // row stand in the middle: row i is then in the middle when the wheel is scrolled by i rows. Measured once the
@@ -130,6 +149,7 @@ export const XPickerViewColumn = defineComponent({
     // the selection the wheel last followed
     let followed = -1
     const layout = () => {
+      writeRows()
       followed = selected()
       mark()
       if (!rowHeight) pad()
@@ -145,6 +165,7 @@ export const XPickerViewColumn = defineComponent({
     onMounted(layout)
     onUpdated(layout)
     watch(selection, layout, { flush: 'pre' })
+    watch(() => props.labels?.(), layout, { flush: 'pre' })
     wheels.add(follow)
 
     // A wheel at rest selects the row in its middle. It shows the row selected at once and reports it in a task of its
@@ -208,6 +229,8 @@ export const XPickerViewColumn = defineComponent({
 
     return () => {
       const column = wheel?.indexOf(uid) ?? 0
+      const box = { ref: el, class: 'x-picker-view__column', 'data-column': column, onScroll, onClick }
+      if (props.labels) return h('div', box)
       const children = (slots.default?.() ?? []).flatMap((v: VNode) =>
         Array.isArray(v.children) && typeof v.type === 'symbol' ? (v.children as VNode[]) : [v],
       )
@@ -215,7 +238,7 @@ export const XPickerViewColumn = defineComponent({
       const wrapped = children.map((content, i) =>
         withMemo([content], () => h('div', { class: 'x-picker-view__row', 'data-row': i }, [content]), rowCache, i),
       )
-      return h('div', { ref: el, class: 'x-picker-view__column', 'data-column': column, onScroll, onClick }, wrapped)
+      return h('div', box, wrapped)
     }
   },
 })

@@ -93,18 +93,12 @@ describe.each([
   ['date-picker', DatePicker],
   ['date-picker-ext', DatePickerExt],
 ])('%s on a move', (id, widget) => {
-  // from 2024-02-10: the 15th changes no list; March changes only the day list (29 → 31 days)
+  // from 2024-02-10: the 15th changes no list; March changes only the day list (29 → 31 days), whose wheel writes its
+  // rows itself, so neither changes any component but the extended picker's preview
   it.each([
-    ['that changes no list, draws no wheel', 2, 14, ['2024年', '2月', '15日'], ['2024年', '正月', '初六'], []],
-    [
-      'to a longer month, draws the day wheel alone',
-      1,
-      2,
-      ['2024年', '3月', '10日'],
-      ['2024年', '二月', '初一'],
-      ['day'],
-    ],
-  ])('%s again and no group', async (_name, column, row, solar, lunar, drawn) => {
+    ['that changes no list', 2, 14, ['2024年', '2月', '15日'], ['2024年', '正月', '初六'], 29],
+    ['to a longer month', 1, 2, ['2024年', '3月', '10日'], ['2024年', '二月', '初一'], 31],
+  ])('%s draws no wheel or group again', async (_name, column, row, solar, lunar, days) => {
     const updated: string[] = []
     const countUpdates = {
       updated(this: { $options: { name?: string }; $el: Element | null }) {
@@ -123,8 +117,10 @@ describe.each([
     await flushPromises()
     expect(selected(wrapper, `${id}-solar`)).toEqual(solar)
     expect(selected(wrapper, `${id}-lunar`)).toEqual(lunar)
-    // the extended picker's own preview and its sheet follow the day
-    expect(updated.filter((name) => !['datePickerExt', 'PickerSheet'].includes(name))).toEqual(drawn)
+    expect(
+      wrapper.findAll(`[data-test=${id}-solar] .x-picker-view__column`)[2].findAll('.x-picker-view__row'),
+    ).toHaveLength(days)
+    expect(updated).toEqual(id === 'date-picker-ext' ? ['DatePickerExtPreview'] : [])
   })
 })
 
