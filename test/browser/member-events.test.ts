@@ -24,6 +24,10 @@ describe('member visibility and events', () => {
     await signInByPhone(s, DEMO.phone, DEMO.password)
     await expect.poll(() => on(CLAN, '[data-test=clan-name]').innerText()).toBe('李氏族谱')
     await on(CLAN, '[data-test=generation] select').selectOption({ label: '第5代' })
+    // the rows of every generation stay until the fifth's arrive: a tap before then may land on another member
+    await expect
+      .poll(async () => (await on(CLAN, '[data-test=member] .entry__gen').allInnerTexts()).every((g) => g === '第5代'))
+      .toBe(true)
     await on(CLAN, '[data-test=member]').filter({ hasText: '李志明' }).first().click()
     await expect.poll(() => on(DETAIL, '[data-test=name]').innerText()).toContain('李志明')
     const memberId = await s.withFramework<string>(`return fw.nav.pages().at(-1).vm.memberId`)
