@@ -187,11 +187,12 @@ describe('x-picker-view-column', () => {
     },
   )
 
-  it('relabels its rows in place: a row keeps its element and its mark, and only the end grows or shrinks', async () => {
+  it('relabels its rows in place: a row keeps its element, its text and its mark, and only the end grows or shrinks', async () => {
     const labels = ref(['甲', '乙', '丙'])
     const w = mount(() => h(XPickerView, { value: [1] }, () => h(XPickerViewColumn, { labels: () => labels.value })))
     const rows = () => [...w.find('.x-picker-view__column').element.children] as HTMLElement[]
     const before = rows()
+    const texts = before.map((r) => r.firstChild)
     expect(before.map((r) => [r.dataset.row, r.textContent])).toEqual([
       ['0', '甲'],
       ['1', '乙'],
@@ -201,6 +202,11 @@ describe('x-picker-view-column', () => {
     await nextTick()
     expect(rows().map((r) => r.textContent)).toEqual(['甲', '丁', '丙', '戊'])
     expect(rows().slice(0, 3)).toEqual(before)
+    expect(
+      rows()
+        .map((r) => r.firstChild)
+        .slice(0, 3),
+    ).toEqual(texts)
     expect(rows()[3].dataset.row).toBe('3')
     expect(selectedRow(w)).toBe('丁')
     labels.value = ['子', '丑']

@@ -1,6 +1,12 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { loadLunarCalendar, type LunarCalendar } from '@/utils/dates/lunar-calendar'
-import { createDatePickerExtState, DatePickerExtLogic, type DatePickerExtState } from './date-picker-ext-logic'
+import { ganzhiTables } from '@/utils/dates/ganzhi-tables'
+import {
+  createDatePickerExtState,
+  DatePickerExtLogic,
+  ganzhiYearCandidates,
+  type DatePickerExtState,
+} from './date-picker-ext-logic'
 
 let cal: LunarCalendar
 beforeAll(async () => {
@@ -119,6 +125,33 @@ describe('ganzhi wheels', () => {
     logic.onGanzhiChange([st.ganzhiYearIndex, st.ganzhiMonthIndex, st.ganzhiDays.indexOf('丙寅日')])
     expect(logic.pickedDate()).toMatchObject({ date: '2024-01-03', ganzhiDay: '丙寅' })
     expect(st.ganzhiDays[st.ganzhiDayIndex]).toBe('丙寅日')
+  })
+
+  // each year from sixty before to sixty after named in turn, and the year after each of that name
+  function namedInTurn(name: string, base: number, startYear: number, endYear: number) {
+    const years: number[] = []
+    for (let y = Math.max(startYear, base - 60); y <= Math.min(endYear, base + 60); y++) {
+      if (y === 0 || ganzhiTables.ganzhiOfYear(y) !== name) continue
+      years.push(y)
+      if ((y === -1 ? 1 : y + 1) <= endYear) years.push(y === -1 ? 1 : y + 1)
+    }
+    return years
+  }
+
+  it.each([
+    ['around 1 BC', [-61, -60, -30, -1, 1, 30, 59, 60, 61]],
+    ['at the ends of the range', [-2697, -2650, 7950, 7999, 8000]],
+    ['far from both', [1024, 2024]],
+  ])('the years searched for a year name %s are those of that name and the year after each', (_, bases) => {
+    for (const base of bases) {
+      for (let n = 0; n < 60; n++) {
+        const name = ganzhiTables.ganzhiName(n)
+        expect(ganzhiYearCandidates(name, base, -2697, 8000), `${name} from ${base}`).toEqual(
+          namedInTurn(name, base, -2697, 8000),
+        )
+      }
+    }
+    expect(ganzhiYearCandidates('', 2024, -2697, 8000)).toEqual([])
   })
 
   it('a change that moves no wheel leaves the date', () => {

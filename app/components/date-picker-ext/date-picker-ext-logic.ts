@@ -1,6 +1,7 @@
 // The extended picker's wheels: years startYear..endYear without a year 0, of which a sliding window is on the wheels.
 import type { LunarCalendar, LunarDateInfo } from '@/utils/dates/lunar-calendar'
 import { ganzhiTables } from '@/utils/dates/ganzhi-tables'
+import { gregorianDays } from '@/utils/dates/gregorian-days'
 import {
   createCoreState,
   DatePickerCore,
@@ -49,6 +50,30 @@ function parseDate(text: string): [number, number, number] | null {
 /** The year after `year` in a numbering without 0. */
 function nextYear(year: number): number {
   return year === -1 ? 1 : year + 1
+}
+
+/**
+ * The solar years a day of a lunar year named `name` can fall in, from `base - 60` to `base + 60` within `startYear` to
+ * `endYear`, in order: each year of that name, and the year after it, into which its lunar year runs on. Years of one
+ * name lie sixty apart when counted with a year 0, so they are stepped to rather than each year named.
+ */
+export function ganzhiYearCandidates(name: string, base: number, startYear: number, endYear: number): number[] {
+  const index = ganzhiTables.ganzhiIndex(name)
+  if (index < 0) return []
+  const { toAstronomical, fromAstronomical } = gregorianDays
+  const from = Math.max(startYear, base - CANDIDATE_RADIUS)
+  // there is no year 0: a span that starts there starts at 1
+  const first = toAstronomical(from === 0 ? 1 : from)
+  const last = toAstronomical(Math.min(endYear, base + CANDIDATE_RADIUS))
+  const years: number[] = []
+  // the year a counts as ganzhi a - 4 of the cycle
+  for (let a = first + ganzhiTables.positiveMod(index + 4 - first, 60); a <= last; a += 60) {
+    const year = fromAstronomical(a)
+    const after = nextYear(year)
+    years.push(year)
+    if (after <= endYear) years.push(after)
+  }
+  return years
 }
 
 export class DatePickerExtLogic extends DatePickerCore<DatePickerExtState> {
@@ -264,18 +289,7 @@ export class DatePickerExtLogic extends DatePickerCore<DatePickerExtState> {
     if (!wanted.year && !wanted.month && !wanted.day) return false
     const { startYear, endYear } = this.options
     const base = this.selectedYear() ?? startYear
-    const candidates: number[] = []
-    if (useYear) {
-      for (let y = Math.max(startYear, base - CANDIDATE_RADIUS); y <= Math.min(endYear, base + CANDIDATE_RADIUS); y++) {
-        if (y === 0 || ganzhiTables.ganzhiOfYear(y) !== wanted.year) continue
-        if (!candidates.includes(y)) candidates.push(y)
-        // a lunar year runs on into the next solar year
-        const after = nextYear(y)
-        if (after <= endYear && !candidates.includes(after)) candidates.push(after)
-      }
-    } else {
-      candidates.push(base)
-    }
+    const candidates = useYear ? ganzhiYearCandidates(wanted.year, base, startYear, endYear) : [base]
     const found = this.cal.findFirstDay(candidates, {
       year: useYear ? wanted.year : undefined,
       month: useMonth ? wanted.month : undefined,
