@@ -7,7 +7,11 @@ import { FIRST_ROW_YEAR, yearRows } from '../app/utils/dates/lunar-year-rows'
 import { gregorianDays } from '../app/utils/dates/gregorian-days'
 import { ganzhiTables } from '../app/utils/dates/ganzhi-tables'
 import { createDatePickerState, DatePickerLogic } from '../app/components/date-picker/date-picker-logic'
-import { createDatePickerExtState, DatePickerExtLogic } from '../app/components/date-picker-ext/date-picker-ext-logic'
+import {
+  createDatePickerExtState,
+  DatePickerExtLogic,
+  ganzhiYearCandidates,
+} from '../app/components/date-picker-ext/date-picker-ext-logic'
 
 const RUNS = 15
 const START = '2024-06-15'
@@ -79,15 +83,6 @@ function extOn(cal: LunarCalendar) {
 const tenYears = range(2014, 2034)
 // 2035 is 乙卯: no lunar year of 2014..2034 has that name, yet the last solar year may hold its first days
 const absentYear = ganzhiTables.ganzhiOfYear(2035)
-const extCandidates = (name: string) => {
-  const out: number[] = []
-  for (let y = 2024 - 60; y <= 2024 + 60; y++) {
-    if (ganzhiTables.ganzhiOfYear(y) !== name) continue
-    if (!out.includes(y)) out.push(y)
-    if (!out.includes(y + 1)) out.push(y + 1)
-  }
-  return out
-}
 
 const datePicker: Scenario[] = [
   {
@@ -167,7 +162,7 @@ const ext: Scenario[] = [
       const index = st.ganzhiYears.indexOf('乙巳年', st.winYears.indexOf(2024))
       return () => logic.onGanzhiChange([index, st.ganzhiMonthIndex, st.ganzhiDayIndex])
     },
-    search: { years: extCandidates('乙巳'), wanted: { year: '乙巳' } },
+    search: { years: ganzhiYearCandidates('乙巳', 2024, -2697, 8000), wanted: { year: '乙巳' } },
   },
 ]
 
