@@ -9,6 +9,7 @@ const FRAME_MS = 16
 const ROUTE = 'packageShrine/pages/shrine-tribute/shrine-tribute?clanId=1'
 const WARM_UP_TICKS = 5
 const TICKS = 60
+const POLL_MS = 250
 const ms = (n: number) => (Number.isNaN(n) ? '—' : n.toFixed(1))
 
 const ANCESTOR = {
@@ -77,10 +78,12 @@ async function timeTicks(page: Page, appUrl: string): Promise<Record<string, num
   for (const type of [2, 3, 4, 5, 6]) await page.locator(`[data-test=offering-${type}]`).click()
   await page.locator('[data-test=tribute-submit]').click()
   await page.locator('[data-test=scene-incense]').waitFor({ timeout: 30_000 })
+  // polled by a timer: a poll at every animation frame ran inside each frame timed, and made every frame between
+  // the ticks a main frame, which the scene alone does not ask for (its particles and smoke move on the compositor)
   await page.waitForFunction(
     (n) => (window as unknown as { ceremonyTicks: Tick[] }).ceremonyTicks.length >= n,
     WARM_UP_TICKS + TICKS,
-    { timeout: 60_000 },
+    { timeout: 60_000, polling: POLL_MS },
   )
   const steps = await page.locator('[data-test=ceremony] .dot').count()
   const ticks = (await page.evaluate(() => (window as unknown as { ceremonyTicks: Tick[] }).ceremonyTicks)).slice(

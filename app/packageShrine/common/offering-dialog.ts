@@ -46,7 +46,7 @@ interface CeremonyProps {
   current: number
   icon: string
   name: string
-  progress: number
+  progress: () => number
 }
 
 /** What an offering needs of its page beyond the dialog: dictation's last words and who is honoured. */
@@ -85,7 +85,10 @@ export function offeringDialogMixin(look: OfferingLook) {
           message: this.tributeMessage,
         }
       },
-      /** The ceremony overlay's props beside the ancestor and the photo. */
+      /**
+       * The ceremony overlay's props beside the ancestor and the photo. The progress is handed on as a reader, so a
+       * tick redraws the overlay's bar alone, not the page and the overlay.
+       */
       ceremonyShown(): CeremonyProps {
         return {
           words: look.ceremonyWords,
@@ -94,7 +97,7 @@ export function offeringDialogMixin(look: OfferingLook) {
           current: this.tributeAnimCurrentStep,
           icon: this.tributeAnimOfferingIcon,
           name: this.tributeAnimOfferingName,
-          progress: this.tributeAnimProgress,
+          progress: this.ceremonyProgress,
         }
       },
     },
@@ -102,6 +105,9 @@ export function offeringDialogMixin(look: OfferingLook) {
       own(this).ceremony?.stop()
     },
     methods: {
+      ceremonyProgress(): number {
+        return this.tributeAnimProgress
+      },
       /** Sets up the ceremony; `closed` reloads what the offering changed once its overlay has gone. */
       prepareCeremony(closed: () => void): void {
         own(this).ceremony = new OfferingCeremony(look.ceremony, {

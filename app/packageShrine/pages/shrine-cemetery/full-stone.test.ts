@@ -5,6 +5,7 @@ import { expectConsole, type PageHandle, type TestApp } from '../../../../test/k
 import type { HandlerResult, RecordedRequest } from '../../../../test/scripted-server'
 import { gestureEnd, gestureMove, gestureStart, idleGesture, type TouchPoint } from './full-stone'
 import { kin } from './inscription-fixtures'
+import { countRenders } from '../../../../test/fixtures/renders'
 
 let app: TestApp
 let page: PageHandle
@@ -187,6 +188,24 @@ describe('zoom and pan', () => {
     await touch('touchend', [])
     expect(view()).toEqual([1, 0, 0])
     expect(page.find('[data-test=zoom-hint]')).not.toBeNull()
+  })
+
+  it('follows the fingers by the stone transform alone, never redrawing the page', async () => {
+    await open()
+    app.server.on('shrine.php', 'getInscription', { code: 0, data: { inscription: SAVED } })
+    app.server.on('shrine.php', 'getTombstoneDetail', { code: 0, data: null })
+    await pick(0)
+    const renders = countRenders(page.vm)
+    const transform = () => page.find('[data-test=stone-transform]')?.style.transform
+    await touch('touchstart', fingers(100, 200))
+    await touch('touchmove', fingers(50, 250))
+    await touch('touchmove', fingers(25, 275))
+    expect(transform()).toBe('scale(2.5) translate(0px, 0px)')
+    await touch('touchend', [])
+    await touch('touchstart', fingers(100))
+    for (const x of [110, 120, 130]) await touch('touchmove', fingers(x))
+    expect(transform()).toBe('scale(2.5) translate(30px, 0px)')
+    expect(renders()).toBe(0)
   })
 
   it('ends a pinch only when fewer than two fingers remain', () => {

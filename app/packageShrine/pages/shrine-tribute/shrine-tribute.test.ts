@@ -4,6 +4,7 @@ import type { AppDefinition, PageLoader } from '@framework'
 import { appDefinition } from '@/app-definition'
 import { forgetSessionCaches } from '../../../../test/fixtures/clan-forms'
 import { launchApp, type PageHandle, type TestApp } from '../../../../test/kit'
+import { countRenders } from '../../../../test/fixtures/renders'
 import type { HandlerResult, RecordedRequest } from '../../../../test/scripted-server'
 
 const ROUTE = '/packageShrine/pages/shrine-tribute/shrine-tribute'
@@ -490,6 +491,22 @@ describe('offerings', () => {
     expect(texts('[data-test=tablet-status]')).toEqual(['今日已缅怀'])
     expect(app.ui.openModals().map((m) => m.title)).toEqual(['接收家族事件提醒'])
     await app.ui.answerModal({ cancel: true })
+  })
+
+  it('fills the bar tick by tick without redrawing the page, which redraws for each new step', async () => {
+    await openDialog({ costs: { code: 0, data: { offeringCosts: {} } } })
+    await page.tap('[data-test=offering-2]')
+    await page.tap('[data-test=tribute-submit]')
+    await app.clock.advance(0)
+    const renders = countRenders(page.vm)
+    const fill = () => page.find('[data-test=ceremony] .bar__fill')?.style.transform
+    await app.clock.advance(4500)
+    expect(fill()).toBe('scaleX(0.5)')
+    expect(renders()).toBe(0)
+    await app.clock.advance(4680)
+    expect(page.find('[data-test=ceremony-step]')?.textContent).toBe('供花')
+    expect(fill()).toBe('scaleX(0)')
+    expect(renders()).toBe(1)
   })
 
   it('stops silently when the page is left mid-ceremony, and asks to follow only after it', async () => {
