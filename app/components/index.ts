@@ -16,8 +16,6 @@ import { GameResult } from './game-result'
 import { ListFoot } from './list-foot'
 import { ListFrame } from './list-frame'
 import { MemberAvatar } from './member-avatar'
-import { MemberDateRow } from './member-date-row'
-import { MemberFieldRow } from './member-field-row'
 import { MemberPhotos } from './member-photos'
 import { PopupDialog } from './popup-dialog'
 import { PasswordPairFields } from './password-pair-fields'
@@ -56,8 +54,6 @@ export const widgets = {
   'list-foot': ListFoot,
   'list-frame': ListFrame,
   'member-avatar': MemberAvatar,
-  'member-date-row': MemberDateRow,
-  'member-field-row': MemberFieldRow,
   'member-photos': MemberPhotos,
   'popup-dialog': PopupDialog,
   'password-pair-fields': PasswordPairFields,
@@ -94,8 +90,6 @@ declare module 'vue' {
     'list-foot': typeof ListFoot
     'list-frame': typeof ListFrame
     'member-avatar': typeof MemberAvatar
-    'member-date-row': typeof MemberDateRow
-    'member-field-row': typeof MemberFieldRow
     'member-photos': typeof MemberPhotos
     'popup-dialog': typeof PopupDialog
     'password-pair-fields': typeof PasswordPairFields

@@ -1,6 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { XPicker } from './picker'
+import { nextTick } from 'vue'
+import { XPicker, type PickerHandle } from './picker'
 
 describe('x-picker', () => {
   it('a single column reports the picked row at once', async () => {
@@ -50,6 +51,20 @@ describe('x-picker', () => {
     await w.setProps({ disabled: true })
     await w.find('.x-picker__target').trigger('click')
     expect(w.find('.x-picker__sheet').exists()).toBe(false)
+  })
+
+  it('several columns: open() shows the sheet as a tap on the target does, and nothing while disabled', async () => {
+    const w = mount(XPicker, {
+      props: { mode: 'multiSelector', range: [['p1'], ['c1']], value: [0, 0], disabled: true },
+    })
+    const handle = w.vm as unknown as PickerHandle
+    handle.open()
+    await nextTick()
+    expect(w.find('.x-picker__sheet').exists()).toBe(false)
+    await w.setProps({ disabled: false })
+    handle.open()
+    await nextTick()
+    expect(w.findAll('select')).toHaveLength(2)
   })
 })
 

@@ -8,6 +8,12 @@ function label(item: string | Record<string, unknown>, key: string): string {
   return typeof item === 'string' || typeof item === 'number' ? String(item) : String(item[key] ?? '')
 }
 
+/** What a host may ask of a selector of several columns. */
+export interface PickerHandle {
+  /** Opens the sheet, unless the selector is disabled. */
+  open(): void
+}
+
 /**
  * A selector: one column (`mode="selector"`, `value` an index, `change` as soon as a row is picked), several
  * (`mode="multiSelector"`, `value` a list of indices, `columnchange` while turning, `change` only on 确定), or a date
@@ -33,7 +39,7 @@ export const XPicker = defineComponent({
     columnchange: (_e: ElementEvent<{ column: number; value: number }>) => true,
     cancel: (_e: ElementEvent<Record<string, never>>) => true,
   },
-  setup(props, { emit, slots }) {
+  setup(props, { emit, slots, expose }) {
     const multi = () => props.mode === 'multiSelector'
     const toList = () => (multi() ? [...((props.value as number[]) ?? [])] : [Number(props.value) || 0])
     // what the wheels show while the user turns them; the host may reset later columns in between
@@ -71,6 +77,12 @@ export const XPicker = defineComponent({
         }),
       ])
     }
+
+    // several columns: a tap on the target opens the sheet, as `open()` does for a host that places the element late
+    function show() {
+      if (!props.disabled) open.value = true
+    }
+    expose({ open: show } satisfies PickerHandle)
 
     function close(confirmed: boolean) {
       open.value = false
@@ -124,16 +136,7 @@ export const XPicker = defineComponent({
       if (!multi())
         return h('div', { class: 'x-picker' }, [slots.default?.(), ...renderColumns([props.range as Range])])
       return h('div', { class: 'x-picker' }, [
-        h(
-          'div',
-          {
-            class: 'x-picker__target',
-            onClick: () => {
-              if (!props.disabled) open.value = true
-            },
-          },
-          slots.default?.(),
-        ),
+        h('div', { class: 'x-picker__target', onClick: show }, slots.default?.()),
         open.value ? renderSheet() : null,
       ])
     }

@@ -68,14 +68,17 @@ describe('region-picker', () => {
     expect(selected(w)).toEqual(['北京市', '市辖区', '东城区'])
   })
 
-  it('asks for no table until its first tap; a disabled picker stays shut before and after', async () => {
+  it('asks for no table and places no element until its first tap; a disabled picker stays shut', async () => {
     const asked = vi.spyOn(regionHelpers, 'loadRegionTree')
     const w = placePicker({ value: ['广东省', '广州市', '天河区'] })
     await flushPromises()
     expect(asked).not.toHaveBeenCalled()
     expect(columns(w)).toEqual([[], [], []])
+    // only the host content until then: the first tap places the element and opens its sheet
+    expect(w.find('.x-picker').exists()).toBe(false)
     await w.find('.shown').trigger('click')
     await flushPromises()
+    expect(w.find('.x-picker__sheet').exists()).toBe(true)
     await w.find('.x-picker__cancel').trigger('click')
     await w.find('.shown').trigger('click')
     await flushPromises()

@@ -125,14 +125,17 @@ describe('add member: the field rows', () => {
     expect(page.find('[data-test=avatar-add]')).not.toBeNull()
     expect(page.text()).not.toContain('照片')
     expect(page.find('[data-test=save]')).toBeNull()
-    // the clan is asked for at once; the consent and the settings are only warmed, once the page is drawn
-    expect(app.server.all('clan_tree.php', 'stats')).toHaveLength(1)
-    const warmed = () => [app.server.all('user.php', 'consent_status'), app.server.all('user.php', 'settings_get')]
-    expect(warmed().map((r) => r.length)).toEqual([0, 0])
+    // the clan is asked for, and the consent and the settings warmed, once the page is drawn
+    const sent = () =>
+      ['clan_tree.php stats', 'user.php consent_status', 'user.php settings_get'].map((r) => {
+        const [script, action] = r.split(' ')
+        return app.server.all(script, action).length
+      })
+    expect(sent()).toEqual([0, 0, 0])
     await app.clock.advance(FIRST_FRAME_MS)
     expect(page.text()).toContain('照片')
     expect(page.find('[data-test=save]')).not.toBeNull()
-    expect(warmed().map((r) => r.length)).toEqual([1, 1])
+    expect(sent()).toEqual([1, 1, 1])
   })
 
   it('a typed row keeps its text; a date row and a place pin open their pickers', async () => {
@@ -351,7 +354,7 @@ describe('add member: the save', () => {
     expect(app.nav.top().route).toBe(ROUTE)
     expect(app.nav.top().options).toMatchObject({ fid: '90', mid: '0', autoAddType: 'parent', autoGender: '2' })
     page = app.page()
-    await app.flush()
+    await app.clock.advance(FIRST_FRAME_MS)
     expect(page.state).toMatchObject({ addType: 'parent', surnameLocked: false })
     expect(form()).toMatchObject({ gender: 2, surname: '' })
   })

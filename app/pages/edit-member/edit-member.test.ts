@@ -202,12 +202,14 @@ describe('edit member: the field rows', () => {
     expect(page.find('[data-test=alive-0]')).not.toBeNull()
     expect(page.find('[data-test=save]')).toBeNull()
     expect(page.text()).not.toContain('相册照片')
-    // the member is asked for at once; the consent is only warmed, once the page is drawn
-    expect(app.server.all('member.php', 'detail')).toHaveLength(1)
+    // the loading shows at once; the member is asked for and the consent warmed once the page is drawn
+    expect(app.ui.loading()).toBe('加载中...')
+    expect(app.server.all('member.php', 'detail')).toHaveLength(0)
     expect(app.server.all('user.php', 'consent_status')).toHaveLength(0)
     await app.clock.advance(FIRST_FRAME_MS)
     expect(page.find('[data-test=save]')).not.toBeNull()
     expect(page.text()).toContain('相册照片')
+    expect(app.server.all('member.php', 'detail')).toHaveLength(1)
     expect(app.server.all('user.php', 'consent_status')).toHaveLength(1)
   })
 

@@ -1,1 +1,0 @@
-export { default as MemberDateRow } from './member-date-row.vue'

@@ -1,1 +1,0 @@
-export { default as MemberFieldRow } from './member-field-row.vue'
