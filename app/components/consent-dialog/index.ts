@@ -1,1 +1,4 @@
-export { default as ConsentDialog } from './consent-dialog.vue'
+import { loadedOnFirstShow } from '@/utils/kit/loaded-on-first-show'
+
+// asked for only now and then: its code loads the first time it shows, not with every page that places it
+export const ConsentDialog = loadedOnFirstShow(() => import('./consent-dialog.vue'), 'visible')

@@ -17,6 +17,8 @@ import { clanTreeReply } from '../../../test/fixtures/replies/clan-tree'
 import { memberReply } from '../../../test/fixtures/replies/member'
 
 const ROUTE = 'pages/create-clan/create-clan'
+/** The kit draws a frame every 16 ms; what waits for one runs in a task after it. */
+const FRAME_MS = 16
 let app: TestApp
 let page: PageHandle
 
@@ -32,6 +34,8 @@ interface Setup {
   consent?: unknown
   settings?: Record<string, unknown>
   create?: unknown
+  /** false: the first frame is left for the test to draw */
+  settle?: boolean
 }
 
 const paidRule = memberReply('get_rule', { rule_key: 'create_clan_clan_3', rules: { dragon_coins: { cost: 10 } } })
@@ -57,6 +61,7 @@ async function open(s: Setup = {}): Promise<void> {
   scriptUploads(app)
   await app.open('/pages/my-clans/my-clans', 'relaunch')
   page = await app.open(`/${ROUTE}${s.query ?? ''}`)
+  if (s.settle !== false) await app.clock.advance(FRAME_MS * 2)
 }
 
 const members: Record<string, Record<string, unknown>> = {
@@ -115,6 +120,7 @@ describe('create clan: main clan or branch', () => {
     app.server.on('user.php', '*', noConsentNeeded)
     page = await app.open(`/${ROUTE}?parentClanId=5&originMemberId=3`)
     await fill({ tangHao: '三槐堂' })
+    await app.clock.advance(FRAME_MS * 2)
     answer({ code: 0, data: { clan_surname: '李', tang_hao: '陇西堂' } })
     await app.flush()
     expect(form()).toMatchObject({ tangHao: '三槐堂', clanSurname: '李' })
@@ -136,6 +142,25 @@ describe('create clan: main clan or branch', () => {
 
 describe('create clan: the cost notice at load', () => {
   const rule = (rules: unknown) => ({ code: 0, data: { rule_key: 'k', rules } })
+
+  it('shows "加载中..." at once and sends what it opens with after the first frame', async () => {
+    await open({ query: '?memberId=3', settle: false })
+    const asked = [
+      'credit_manager.php#get_user_credits',
+      'member.php#detail',
+      'member.php#get_rule',
+      'user.php#consent_status',
+      'user.php#settings_get',
+    ]
+    const opening = () =>
+      app.server.requests.map((r) => `${r.script}#${r.action}`).filter((request) => asked.includes(request))
+    expect(app.ui.loading()).toBe('加载中...')
+    expect(opening()).toEqual([])
+    await app.clock.advance(FRAME_MS - 1)
+    expect(opening()).toEqual([])
+    await app.clock.advance(FRAME_MS)
+    expect(opening().sort()).toEqual(asked)
+  })
 
   it.each([
     [
@@ -250,6 +275,7 @@ describe('create clan: creating', () => {
     app.server.on('clan_edit.php', 'create', clanEditReply('create', { id: 31 }))
     scriptChecks(app)
     page = await app.open(`/${ROUTE}`)
+    await app.clock.advance(FRAME_MS * 2)
     await app.ui.answerModal({ confirm: true })
     await fill({ name: '李氏族谱', clanSurname: '李' })
     page.state.userCoins = 3

@@ -35,7 +35,12 @@ const clan = {
   isOwner: true,
 }
 
-async function open(o: { user?: Record<string, unknown>; stats?: unknown; query?: string } = {}): Promise<void> {
+/** The kit draws a frame every 16 ms; what waits for one runs in a task after it. */
+const FRAME_MS = 16
+
+async function open(
+  o: { user?: Record<string, unknown>; stats?: unknown; query?: string; settle?: boolean } = {},
+): Promise<void> {
   app = await launchApp({
     app: clanFormsApp(),
     storage: { userInfo: o.user ?? owner, serverCookies: ['sid=1'] },
@@ -47,6 +52,7 @@ async function open(o: { user?: Record<string, unknown>; stats?: unknown; query?
   scriptUploads(app)
   await app.open(`/${HOME}`, 'relaunch')
   page = await app.open(`/${ROUTE}${o.query ?? '?clanId=5'}`)
+  if (o.settle !== false) await app.clock.advance(FRAME_MS * 2)
 }
 
 const form = () => page.state.form as ClanForm
@@ -79,6 +85,16 @@ describe('edit clan: loading and the gate', () => {
     if (!edits) expect(app.ui.lastToast()).toBe('只有族长可以编辑')
     await app.clock.advance(1500)
     expect(app.nav.top().route).toBe(edits ? ROUTE : HOME)
+  })
+
+  it('shows "加载中..." at once and asks for the clan after the first frame', async () => {
+    await open({ settle: false })
+    expect(app.ui.loading()).toBe('加载中...')
+    await app.clock.advance(FRAME_MS - 1)
+    expect(app.server.all('clan_tree.php', 'stats')).toHaveLength(0)
+    await app.clock.advance(FRAME_MS)
+    expect(app.server.all('clan_tree.php', 'stats')).toHaveLength(1)
+    expect(form().name).toBe('李氏族谱')
   })
 
   it('goes back after "参数错误" without a clan id', async () => {

@@ -16,6 +16,9 @@ afterEach(() => app?.close())
 
 const ok = (data: unknown = null) => ({ code: 0, message: 'ok', data })
 
+/** The kit draws a frame every 16 ms; what waits for one runs in a task after it. */
+const FRAME_MS = 16
+
 async function openFeedback(user: Record<string, unknown> = demo, list: HandlerResult = ok(listData([]))) {
   app = await launchApp({
     storage: { userInfo: user, serverCookies: ['PHPSESSID=abc'] },
@@ -38,7 +41,10 @@ async function openFeedback(user: Record<string, unknown> = demo, list: HandlerR
   app.server.on('feedback.php', 'submit', ok({ id: 50 }))
   app.server.on('feedback.php', 'my_feedback', list)
   await app.open('/pages/about/about', 'relaunch')
-  return app.open(ROUTE)
+  const page = await app.open(ROUTE)
+  // the help under the form is built after the first frame
+  await app.clock.advance(FRAME_MS * 2)
+  return page
 }
 
 const submits = () => app.server.all('feedback.php', 'submit')

@@ -1,5 +1,5 @@
 // The feedback form's pictures and what it sends, and the detail text of one of the user's feedback.
-import { scriptUploader, type ImageUploader, type PlacedImage } from '@/utils/checks/checked-image-upload'
+import type { ImageUploader, PlacedImage, scriptUploader } from '@/utils/checks/checked-image-upload'
 import { typeName, type FeedbackRecord } from '@/utils/support/feedback-record'
 
 export const CONTENT_MIN = 10
@@ -17,13 +17,11 @@ export interface FormImage {
   filename: string
 }
 
-const toScript = scriptUploader('feedback', { formData: (index) => ({ index }) })
-
 /** The upload of a feedback picture at its place in the form, keeping the chosen file's size. */
-export const feedbackUploader: ImageUploader = async (file, index) => ({
-  ...(await toScript(file, index)),
-  size: file.size,
-})
+export function feedbackUploader(toScriptOf: typeof scriptUploader): ImageUploader {
+  const toScript = toScriptOf('feedback', { formData: (index) => ({ index }) })
+  return async (file, index) => ({ ...(await toScript(file, index)), size: file.size })
+}
 
 export function formImage(image: PlacedImage): FormImage {
   return {

@@ -21,6 +21,9 @@ let app: TestApp
 let refresh: Mock<(data?: unknown) => void>
 afterEach(() => app?.close())
 
+/** The kit draws a frame every 16 ms; what waits for one runs in a task after it. */
+const FRAME_MS = 16
+
 /** Pushes the editor from the app's first page, with the opener listening for "refresh". */
 async function open(query = '?clan_id=12', replies: Record<string, HandlerResult> = {}): Promise<PageHandle> {
   app = await launchApp({
@@ -50,7 +53,8 @@ async function open(query = '?clan_id=12', replies: Record<string, HandlerResult
   }))
   refresh = vi.fn<(data?: unknown) => void>()
   await nav.push(`${ROUTE}${query}`, { events: { refresh } })
-  await app.flush()
+  // what the editor opens with is sent once its first frame is drawn
+  await app.clock.advance(FRAME_MS * 2)
   return app.page()
 }
 
