@@ -151,6 +151,20 @@ describe('a puzzle', () => {
     expect(app.nav.routes()).not.toContain(ROUTE.slice(1))
   })
 
+  it('brings the tray back with the one card lifted off a full board', async () => {
+    await open()
+    for (const [sid, id] of RIGHT) await put(id, sid)
+    expect(shown('[data-test=tray-done]')).toBe('全部已放入祖堂')
+    await slot('s0_0')
+    expect(page.find('[data-test=tray-done]')).toBeNull()
+    expect(tray()).toEqual(['8'])
+    expect(page.find('[data-id="8"] .card--selected')).not.toBeNull()
+    expect(shown('[data-test=tray-title]')).toBe('族人卡座 3 / 4')
+    await slot('s0_1')
+    expect(tray()).toEqual(['9'])
+    expect(slotTexts()[3]).toBe('♂李国栋男')
+  })
+
   it.each([
     ['the shared guest', GUEST, undefined],
     ['a visitor without a record', null, undefined],
