@@ -27,11 +27,11 @@ describe('the play view', () => {
       card1: () => [view.placed['1'], view.held['1']],
       card2: () => [view.placed['2'], view.held['2']],
       card3: () => [view.placed['3'], view.held['3']],
-      counts: () => [view.placedCount, view.inTray],
+      counts: () => [view.placedCount, view.remaining],
     })
     showPlay(view, { ...play, placed: { [a]: '2', [c]: '3' } }, MAP)
     expect([...seen.told].sort()).toEqual([c, 'card3', 'counts'].sort())
-    expect([view.cards[c]?.id, view.placed['3'], view.held['3'], view.placedCount, view.inTray]).toEqual([
+    expect([view.cards[c]?.id, view.placed['3'], view.held['3'], view.placedCount, view.remaining]).toEqual([
       '3',
       true,
       false,
@@ -49,9 +49,9 @@ describe('the play view', () => {
       { slots: slots.map((s, i) => (i ? s : { ...s, mark: 'bad' })), placed: { [a]: '2' }, selected: null },
       MAP,
     )
-    expect([view.marks[a], view.cards[a]?.id, view.placed['2'], view.inTray]).toEqual(['bad', '2', true, 2])
+    expect([view.marks[a], view.cards[a]?.id, view.placed['2'], view.remaining]).toEqual(['bad', '2', true, 2])
     showPlay(view, { slots, placed: {}, selected: '2' }, MAP)
-    expect([view.marks[a], view.cards[a], view.placed['2'], view.held['2'], view.inTray]).toEqual([
+    expect([view.marks[a], view.cards[a], view.placed['2'], view.held['2'], view.remaining]).toEqual([
       '',
       null,
       false,

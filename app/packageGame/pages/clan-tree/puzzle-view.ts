@@ -2,7 +2,7 @@
 // own entries, so a move redraws the slot it fills and the card it takes, never the board or the tray around them.
 import { shallowReactive } from 'vue'
 import type { PuzzleMember, PuzzleSlot } from './puzzle-layout'
-import type { Placements } from './puzzle-play'
+import { remainingMembers, type Placements } from './puzzle-play'
 
 export interface PlayView {
   /** the puzzle's slots at their places; their marks are read from `marks` */
@@ -18,8 +18,8 @@ export interface PlayView {
   /** member id → his card is in hand */
   readonly held: Record<string, boolean>
   placedCount: number
-  /** how many of the dealt cards are in the tray */
-  inTray: number
+  /** how many of the dealt cards remain in the tray */
+  remaining: number
 }
 
 /** A newly dealt puzzle's view: every slot empty and unmarked, every card in the tray. */
@@ -34,7 +34,7 @@ export function playView(slots: readonly PuzzleSlot[], members: readonly PuzzleM
     placed: byMember(),
     held: byMember(),
     placedCount: 0,
-    inTray: members.length,
+    remaining: members.length,
   })
 }
 
@@ -59,5 +59,5 @@ export function showPlay(
     view.held[id] = id === selected
   }
   view.placedCount = Object.keys(placed).length
-  view.inTray = view.members.filter((member) => !standing.has(member.id)).length
+  view.remaining = remainingMembers(view.members, placed).length
 }
