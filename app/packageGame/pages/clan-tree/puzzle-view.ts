@@ -1,6 +1,6 @@
 // What the board and the tray draw of a play, kept by slot and by card: each slot and each tray card reads only its
 // own entries, so a move redraws the slot it fills and the card it takes, never the board or the tray around them.
-import { shallowReactive } from 'vue'
+import { shallowReactive, toRaw } from 'vue'
 import type { PuzzleMember, PuzzleSlot } from './puzzle-layout'
 import { remainingMembers, type Placements } from './puzzle-play'
 
@@ -38,10 +38,12 @@ export function playView(slots: readonly PuzzleSlot[], members: readonly PuzzleM
   })
 }
 
-/**
- * Writes the play into its view. An entry set to the value it holds notifies no one, so only the slots and cards
- * whose state changed are drawn again.
- */
+/** Sets an entry that changed; the rest are compared on the plain record, which costs no proxy trap. */
+function put<T>(entries: Record<string, T>, key: string, value: T): void {
+  if (toRaw(entries)[key] !== value) entries[key] = value
+}
+
+/** Writes the play into its view: only the entries that changed are set, so only their readers are drawn again. */
 export function showPlay(
   view: PlayView,
   play: { slots: readonly PuzzleSlot[]; placed: Placements; selected: string | null },
@@ -50,13 +52,13 @@ export function showPlay(
   const { placed, selected } = play
   for (const slot of play.slots) {
     const id = Object.hasOwn(placed, slot.sid) ? placed[slot.sid] : ''
-    view.cards[slot.sid] = Object.hasOwn(memberMap, id) ? memberMap[id] : null
-    view.marks[slot.sid] = slot.mark
+    put(view.cards, slot.sid, Object.hasOwn(memberMap, id) ? memberMap[id] : null)
+    put(view.marks, slot.sid, slot.mark)
   }
   const standing = new Set(Object.values(placed))
-  for (const id of Object.keys(view.placed)) {
-    view.placed[id] = standing.has(id)
-    view.held[id] = id === selected
+  for (const { id } of view.members) {
+    put(view.placed, id, standing.has(id))
+    put(view.held, id, id === selected)
   }
   view.placedCount = Object.keys(placed).length
   view.remaining = remainingMembers(view.members, placed).length
