@@ -14,6 +14,11 @@ export interface GameTapBench {
   route: string
   /** the floor's board, `?board=` of the floor page */
   floor: string
+  /**
+   * The action whose reply deals the board, where the stand-in deals a new one at each request: the floor's visit
+   * is answered with the reply the app's visit before it got, so that both play on the same board.
+   */
+  dealtBy?: string
   /** One visit on the page ready to play: the milliseconds of each measured tap. */
   taps(page: Page): Promise<number[]>
 }
@@ -107,6 +112,7 @@ const treePuzzle: GameTapBench = {
   label: 'clan-tree puzzle: a tap that moves a card into a slot to its frame, level-3 board',
   route: 'packageGame/pages/clan-tree/clan-tree?gameCode=game_tree&clanId=1',
   floor: 'puzzle',
+  dealtBy: 'get_puzzle',
   async taps(page) {
     await page.waitForFunction(
       () => document.querySelector('[data-test=slot]') && !document.querySelector('[data-test=loading]'),
@@ -134,16 +140,32 @@ export const GAMES: GameTapBench[] = [linkGame, treePuzzle]
 
 /** Each game's median tap over `runs` cold visits of the built app at `appUrl` and of its floor at `floorUrl`, in turn. */
 export async function gamesBench(appUrl: string, floorUrl: string, runs: number): Promise<void> {
-  const visit = (url: string, game: GameTapBench) => async (page: Page) => {
+  // the last board each game's app visit was dealt, by game
+  const dealt = new Map<GameTapBench, string>()
+  const dealing = (game: GameTapBench) => (url: URL) => url.searchParams.get('action') === game.dealtBy
+  const visit = (url: string, game: GameTapBench, app: boolean) => async (page: Page) => {
     await page.addInitScript(timeTaps)
+    if (game.dealtBy && app)
+      page.on('response', (reply) => {
+        if (dealing(game)(new URL(reply.url())))
+          void reply.text().then(
+            (body) => dealt.set(game, body),
+            () => undefined,
+          )
+      })
+    if (game.dealtBy && !app) {
+      const board = dealt.get(game)
+      if (board === undefined) throw new Error(`the app's visit was dealt no board by ${game.dealtBy}`)
+      await page.route(dealing(game), (route) => route.fulfill({ contentType: 'application/json', body: board }))
+    }
     await page.goto(url)
     return { ms: median(await game.taps(page)) }
   }
   const medians = await mediansOfVisitsInTurn(
     runs,
     GAMES.flatMap((game) => [
-      visit(`${appUrl}?route=${encodeURIComponent(game.route)}`, game),
-      visit(`${floorUrl}?board=${game.floor}`, game),
+      visit(`${appUrl}?route=${encodeURIComponent(game.route)}`, game, true),
+      visit(`${floorUrl}?board=${game.floor}`, game, false),
     ]),
     { width: 390, height: 844 },
   )

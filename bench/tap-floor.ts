@@ -8,7 +8,10 @@ import { aliases } from '../aliases.ts'
 // each board's widgets by folder and name, found at any depth of the folder so that a widget moved within it is kept
 const STYLES: Record<string, [string, string[]]> = {
   link: ['app/packageGame/pages/game-link', ['game-link']],
-  puzzle: ['app/packageGame/pages/clan-tree', ['board-lines', 'puzzle-board', 'puzzle-card', 'puzzle-tray']],
+  puzzle: [
+    'app/packageGame/pages/clan-tree',
+    ['board-lines', 'puzzle-board', 'puzzle-slot', 'puzzle-card', 'puzzle-tray'],
+  ],
   ritual: ['app/packageShrine/pages/shrine-merit', ['ritual-overlay']],
 }
 const PREFIX = 'virtual:tap-floor/'

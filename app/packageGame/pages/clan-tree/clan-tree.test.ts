@@ -5,6 +5,8 @@ import { launchApp, networkError, type PageHandle, type TestApp } from '../../..
 const ROUTE = '/packageGame/pages/clan-tree/clan-tree'
 const USER: Record<string, unknown> = { id: 1, user_id: 1, nickname: '演示用户' }
 const GUEST: Record<string, unknown> = { id: 14, user_id: 14, openid: 'guest_openid', isGuest: true }
+/** The kit draws a frame every 16 ms; what waits for one runs in a task after it. */
+const FRAME_MS = 16
 
 // the fixture's slots run 李建华 (s1_0), 李建英 (s2_0), 李国栋 (s0_0), 赵桂芳 (s0_1)
 const RIGHT: Array<[string, string]> = [
@@ -23,11 +25,13 @@ async function open({
   puzzle = { code: 0, data: puzzleData } as unknown,
   settled = { code: 0, data: { final_score: 600, credits_earned: 27 } } as unknown,
   query = '?gameCode=game_tree&clanId=1',
+  settle = true,
 } = {}) {
   app = await launchApp({ storage: user ? { userInfo: user } : {} })
   app.server.on('game_tree.php', 'get_puzzle', puzzle)
   app.server.on('game_manager.php', 'end', settled)
   page = await app.open(`${ROUTE}${query}`)
+  if (settle) await app.clock.advance(2 * FRAME_MS)
 }
 
 const shown = (selector: string) => page.find(selector)?.textContent?.replace(/\s+/g, ' ').trim()
@@ -59,6 +63,15 @@ describe('a puzzle', () => {
     expect(page.find('.level--on')?.textContent?.trim()).toBe('高级 · 4代')
     await app.clock.advance(65_000)
     expect(shown('[data-test=time]')).toBe('1:05')
+  })
+
+  it('draws its first frame, "加载中..." over the board, before it asks for the puzzle', async () => {
+    await open({ settle: false })
+    expect(app.server.all('game_tree.php', 'get_puzzle')).toHaveLength(0)
+    expect(shown('[data-test=loading]')).toBe('加载中...')
+    await app.clock.advance(2 * FRAME_MS)
+    expect(app.server.all('game_tree.php', 'get_puzzle')).toHaveLength(1)
+    expect(page.find('[data-test=loading]')).toBeNull()
   })
 
   it('sends a missing clan as an empty value', async () => {
@@ -149,6 +162,20 @@ describe('a puzzle', () => {
     await page.tap('[data-test=result-confirm]')
     await app.flush()
     expect(app.nav.routes()).not.toContain(ROUTE.slice(1))
+  })
+
+  it('brings the tray back with the one card lifted off a full board', async () => {
+    await open()
+    for (const [sid, id] of RIGHT) await put(id, sid)
+    expect(shown('[data-test=tray-done]')).toBe('全部已放入祖堂')
+    await slot('s0_0')
+    expect(page.find('[data-test=tray-done]')).toBeNull()
+    expect(tray()).toEqual(['8'])
+    expect(page.find('[data-id="8"] .card--selected')).not.toBeNull()
+    expect(shown('[data-test=tray-title]')).toBe('族人卡座 3 / 4')
+    await slot('s0_1')
+    expect(tray()).toEqual(['9'])
+    expect(slotTexts()[3]).toBe('♂李国栋男')
   })
 
   it.each([
