@@ -198,7 +198,7 @@ describe('loading the clan', () => {
     expect(app.nav.routes()).toEqual(['pages/index/index'])
   })
 
-  it('draws its first frame before it sends what it opens with', async () => {
+  it('draws its card and entries first, then sends what it opens with and adds the members’ section', async () => {
     const page = await open({ settle: false })
     const asked = [
       'clan_tree.php#detail',
@@ -213,10 +213,14 @@ describe('loading the clan', () => {
       app.server.requests.map((r) => `${r.script}#${r.action}`).filter((request) => asked.includes(request))
     expect(opening()).toEqual([])
     expect(page.find('[data-test=clan-card]')).not.toBeNull()
+    expect(page.find('[data-test=entries]')).not.toBeNull()
+    // the members' section comes with the next frame
+    expect(page.find('[data-test=member-count]')).toBeNull()
     await app.clock.advance(FRAME_MS - 1)
     expect(opening()).toEqual([])
     await app.clock.advance(FRAME_MS)
     expect(opening().sort()).toEqual([...asked].sort())
+    expect(page.find('[data-test=member-count]')).not.toBeNull()
   })
 
   it('says 参数错误 and leaves without an id', async () => {

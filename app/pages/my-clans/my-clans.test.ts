@@ -52,18 +52,36 @@ describe('home page hooks', () => {
     )
   })
 
-  it("draws its first frame with the loading lines before it asks for anything, then asks in the hooks' order", async () => {
+  it("draws its list first, then asks in the hooks' order and adds the lower sections with their loading lines", async () => {
     let page: PageHandle
-    ;({ app, page } = await openHome({ undrawn: true }))
+    let release: () => void = () => undefined
+    const held = new Promise<void>((r) => (release = r))
+    const later = (reply: unknown) => async () => {
+      await held
+      return reply
+    }
+    ;({ app, page } = await openHome({
+      undrawn: true,
+      replies: {
+        'clan_edit.php#get_hot_clans': later(clanEditReply('get_hot_clans', [clanRow(3)])),
+        'clan_edit.php#get_hot_shrines': later(clanEditReply('get_hot_shrines', [])),
+        'content.php#categories': later({ code: 0, data: { tree: [] } }),
+      },
+    }))
     const asked = app.server.requests.length
     expect(Object.keys(counts(app))).toEqual(['auth.php#session_user', 'app_config.php#client'])
-    expect(page.find('[data-test=hot-clans]')?.textContent).toContain('热门族谱加载中...')
-    expect(page.find('[data-test=hot-shrines]')?.textContent).toContain('热门宗祠加载中...')
     // the first page loading into an empty list shows nothing below its title
     expect(page.find('[data-test=clan-list]')?.textContent?.trim()).toBe('我的族谱')
-    expect(page.find('[data-test=notice]')?.textContent).toContain('暂无平台公告')
+    expect(page.find('[data-test=hot-clans]')).toBeNull()
+    expect(page.find('[data-test=notice]')).toBeNull()
 
     await firstFrame(app)
+    expect(page.find('[data-test=hot-clans]')?.textContent).toContain('热门族谱加载中...')
+    expect(page.find('[data-test=hot-shrines]')?.textContent).toContain('热门宗祠加载中...')
+    expect(page.find('[data-test=notice]')?.textContent).toContain('暂无平台公告')
+    release()
+    await app.flush()
+    expect(page.find('[data-test=hot-clan-3]')).not.toBeNull()
     expect(app.server.requests.slice(asked, asked + 7).map((r) => `${r.script}#${r.action}`)).toEqual([
       'clan_edit.php#list',
       'notification.php#list',

@@ -72,6 +72,8 @@ interface Open {
   handlers?: Record<string, Handler | unknown>
   /** The clan detail without members, as the load asks for it. */
   clanDetail?: Handler | unknown
+  /** false: returns as soon as the page is opened, before its first frame */
+  settle?: boolean
 }
 
 /** The detail action serves the clan, the picker's rows and the access check; each by its own query. */
@@ -110,8 +112,9 @@ async function open(opts: Open = {}): Promise<PageHandle> {
     app.server.on(script, action, handler as Handler)
   }
   const page = await app.open(`${PAGE}${opts.query ?? '?id=5'}`)
-  // the role is asked for once the tree's first frame is drawn
-  await app.clock.advance(FRAME_MS)
+  if (opts.settle === false) return page
+  // the opening requests are sent once the page's first frame is drawn, the role once the tree's is
+  await app.clock.advance(FRAME_MS * 2)
   pushed = vi.spyOn(nav, 'push').mockImplementation(async () => ({ eventChannel: null as never }))
   return page
 }
@@ -127,6 +130,18 @@ async function tapIn(page: PageHandle, name: string, selector: string): Promise<
 const genTag = (page: PageHandle, name: string) => header(page, name).querySelector('[data-test=gen-tag]')?.textContent
 
 describe('loading', () => {
+  it('draws its first frame before it sends what it opens with', async () => {
+    const page = await open({ settle: false })
+    const sent = () =>
+      app.server.requests
+        .map((r) => `${r.script}#${r.action}`)
+        .filter((r) => r.startsWith('clan_tree.php') || r.startsWith('permission-api.php'))
+    expect(sent()).toEqual([])
+    expect(page.find('[data-test=tree-empty]')).not.toBeNull()
+    await app.clock.advance(FRAME_MS)
+    expect(sent()).toEqual(['clan_tree.php#detail', 'clan_tree.php#tree', 'permission-api.php#get_accessible_members'])
+  })
+
   it('numbers generations [3, 5, 4] by rank: chips, tags and the root bar', async () => {
     const page = await open()
     expect(genTag(page, '李继')).toBe('3')

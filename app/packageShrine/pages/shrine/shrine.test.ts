@@ -10,6 +10,8 @@ import { publicShrine } from './shrine-home'
 import { chatCard, chatTitle } from './shrine-share'
 
 const ROUTE = '/packageShrine/pages/shrine/shrine'
+/** One animation frame and the task queued from it. */
+const FRAME_MS = 20
 const MEMBER = { id: 7, user_id: 7, openid: 'o_7', nickname: '阿明', credits: 20, dragon_coins: 88 }
 const SHRINE = {
   exists: true,
@@ -85,10 +87,18 @@ interface OpenOptions {
   member?: HandlerResult | Handler
   shrine?: unknown
   query?: string
+  /** false: returns as soon as the page is opened, before its first frame */
+  settle?: boolean
 }
 
 async function open(
-  { user = MEMBER, member = { code: 0, data: true }, shrine = SHRINE, query = '?clanId=1' } = {} as OpenOptions,
+  {
+    user = MEMBER,
+    member = { code: 0, data: true },
+    shrine = SHRINE,
+    query = '?clanId=1',
+    settle = true,
+  } = {} as OpenOptions,
 ) {
   app = await launchApp({ storage: user ? { userInfo: user } : {}, app: shrineApp() })
   const s = app.server
@@ -109,12 +119,27 @@ async function open(
     data: { is_sensitive: String((req.body as { content?: string }).content).includes('违禁') },
   }))
   page = await app.open(`${ROUTE}${query}`)
+  // what it opens with is sent once its first frame is drawn
+  if (settle) await app.clock.advance(FRAME_MS)
 }
 
 const view = () => (page.find('[data-test=gate]') ? 'gate' : page.find('[data-test=home]') ? 'home' : 'empty')
 const lastModal = () => app.ui.modals[app.ui.modals.length - 1]
 
 describe('what each viewer meets', () => {
+  it('draws its first frame before it sends what it opens with', async () => {
+    await open({ settle: false })
+    const sent = () => app.server.requests.filter((r) => r.script !== 'auth.php' && r.script !== 'app_config.php')
+    expect(sent()).toEqual([])
+    expect(app.ui.loading()).toBeNull()
+    await app.clock.advance(FRAME_MS)
+    expect(sent().map((r) => `${r.script}#${r.action}`)).toEqual(
+      expect.arrayContaining(['views.php#hit', 'clan_edit.php#isMember', 'shrine.php#getShrine']),
+    )
+    await app.flush()
+    expect(view()).toBe('gate')
+  })
+
   it.each([
     ['no stored record', null],
     ['the guest flag', { id: 7, isGuest: true }],
