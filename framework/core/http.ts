@@ -44,8 +44,12 @@ function parseBody(body: string): unknown {
   }
 }
 
+/** How many requests, uploads and downloads are out now (a timed-out one no longer counts). */
+export let requestsOut = 0
+
 /** Races a backend call against its time-out; the timer is the core's so fake clocks drive it in tests. */
 function withTimeout<T>(operation: string, ms: number, work: Promise<T>): Promise<T> {
+  requestsOut += 1
   return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(() => reject(failure(operation, 'timeout')), ms)
     work.then(
@@ -58,7 +62,7 @@ function withTimeout<T>(operation: string, ms: number, work: Promise<T>): Promis
         reject(asFailure(operation, e))
       },
     )
-  })
+  }).finally(() => (requestsOut -= 1))
 }
 
 export const http = {
