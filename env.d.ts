@@ -9,8 +9,7 @@ declare module 'virtual:route-modules' {
   const loaders: Record<string, () => Promise<{ default: Component }>>
   export default loaders
   export const links: Record<string, string[]>
-  export const files: Record<string, string[]>
-  export function loadFile(href: string): Promise<void>
+  export const pageFiles: { files: Record<string, string[]>; load(hrefs: readonly string[]): Promise<void> }
 }
 
 declare module 'virtual:route-keys' {

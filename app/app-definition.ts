@@ -27,22 +27,9 @@ export function loadRouteTable(): Promise<Record<string, PageLoader>> {
   return loadRouteModules().then((m) => m.default as Record<string, PageLoader>)
 }
 
-// a page's module once loaded (ahead, or by an earlier opening) is answered as it stands: a fresh dynamic import
-// of it would still wait a task for the module loader before the page is built
-const loadedPages = new Map<string, ReturnType<PageLoader>>()
-
-function loadPage(key: string): ReturnType<PageLoader> {
-  const held = loadedPages.get(key)
-  if (held) return held
-  const load = loadRouteTable().then((table) => table[key]())
-  loadedPages.set(key, load)
-  load.catch(() => loadedPages.delete(key))
-  return load
-}
-
 const pageModules: Record<string, PageLoader> = {
-  ...Object.fromEntries(routeKeys.map((key) => [key, () => loadPage(key)])),
-  './pages/index/index.vue': () => Promise.resolve({ default: EntryPage }),
+  ...Object.fromEntries(routeKeys.map((key) => [key, () => loadRouteTable().then((table) => table[key]())])),
+  'pages/index/index': () => Promise.resolve({ default: EntryPage }),
 }
 
 export const appDefinition: AppDefinition = {
@@ -50,5 +37,5 @@ export const appDefinition: AppDefinition = {
   pagesConfig: pagesConfig as PagesConfig,
   pageModules,
   pageLinks: () => loadRouteModules().then((m) => m.links),
-  pageFiles: () => loadRouteModules().then((m) => ({ files: m.files, load: m.loadFile })),
+  pageFiles: () => loadRouteModules().then((m) => m.pageFiles),
 }

@@ -35,7 +35,7 @@ describe('route modules', () => {
     ])
     const source = routeModulesSource(appDir)
     const keys = [...source.matchAll(/^ {2}"([^"]+)":/gm)].map((m) => m[1])
-    expect(keys).toEqual(['./pages/login/login.vue', './packageGame/pages/quiz/quiz.vue'])
+    expect(keys).toEqual(['pages/login/login', 'packageGame/pages/quiz/quiz'])
     expect(source).toContain(`import(${JSON.stringify(join(appDir, 'pages/login/login.vue'))})`)
     // start-up's list of the routes that open is the same, without the loaders
     expect(routeKeysSource(appDir)).toBe(`export default ${JSON.stringify(keys)}\n`)

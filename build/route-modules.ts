@@ -27,12 +27,15 @@ function builtRoutes(appDir: string): string[] {
     .filter((path) => path !== table.app.entry && existsSync(join(appDir, `${path}.vue`)))
 }
 
-// A file loaded ahead the way the build's own preloads load one (the same link, so a page's opening finds it and
-// asks for nothing more): fetched and compiled, run only when its page opens. The next is asked for in a task of its
-// own while this one is fetched, so the files of a page travel together without one long task asking for them all.
-const LOAD_FILE = `export function loadFile(href) {
-  document.head.appendChild(Object.assign(document.createElement('link'), { rel: 'modulepreload', crossOrigin: '', href }))
-  return new Promise((next) => setTimeout(next, 0))
+// the loading ahead of a page's files, bundled with the loaders: the start never runs it
+const LOAD_FILES = `import { loadFiles } from ${JSON.stringify(join(import.meta.dirname, '../framework/web/module-files.ts'))}\n`
+
+// A page's module once loaded (ahead, or by an earlier opening) is answered as it stands: a fresh dynamic import of
+// it would still wait a task for the module loader before the page is built. A load that failed is tried anew.
+const ONCE = `const held = new Map()
+const once = (load) => () => {
+  if (!held.has(load)) held.set(load, load().catch((err) => { held.delete(load); throw err }))
+  return held.get(load)
 }
 `
 
@@ -41,17 +44,17 @@ const LOAD_FILE = `export function loadFile(href) {
  * exists get one (an unbuilt route fails to open like an unknown one), and the entry page gets none: the app's
  * definition imports it. Section widgets beside a page are not routes, so they cost the start-up nothing. Beside
  * them, the routes each page leads to (the entry page's among them), and in a build the files each route's page
- * loads, with the loader of one file ahead (a preview that is served, not built, loads whole pages ahead).
+ * loads, with the loader of a page's files ahead (a preview that is served, not built, loads whole pages ahead).
  */
 export function routeModulesSource(appDir: string, built = false): string {
   const routes = builtRoutes(appDir)
   const lines = routes.map(
-    (path) => `  ${JSON.stringify(`./${path}.vue`)}: () => import(${JSON.stringify(join(appDir, `${path}.vue`))}),`,
+    (path) => `  ${JSON.stringify(path)}: once(() => import(${JSON.stringify(join(appDir, `${path}.vue`))})),`,
   )
   const { entry } = readTable(appDir).app
   const links = JSON.stringify(routeLinks(appDir, [entry, ...routes], routes, entry))
   const files = built ? FILES_PLACEHOLDER : '{}'
-  return `export default {\n${lines.join('\n')}\n}\nexport const links = ${links}\nexport const files = ${files}\n${LOAD_FILE}`
+  return `${LOAD_FILES}${ONCE}export default {\n${lines.join('\n')}\n}\nexport const links = ${links}\nexport const pageFiles = { files: ${files}, load: loadFiles }\n`
 }
 
 type FileChunk = Pick<BuiltChunk, 'isEntry' | 'imports'> & { facadeModuleId: string | null }
@@ -89,7 +92,7 @@ export function routeFiles(
  * of files each page needs) only when a page beyond the entry is wanted.
  */
 export function routeKeysSource(appDir: string): string {
-  return `export default ${JSON.stringify(builtRoutes(appDir).map((path) => `./${path}.vue`))}\n`
+  return `export default ${JSON.stringify(builtRoutes(appDir))}\n`
 }
 
 export function routeModules(root: string): Plugin {

@@ -44,17 +44,24 @@ function parseBody(body: string): unknown {
   }
 }
 
+/** How many requests, uploads and downloads are out now (a timed-out one until the backend gives up too). */
+export let requestsOut = 0
+
 /** Races a backend call against its time-out; the timer is the core's so fake clocks drive it in tests. */
 function withTimeout<T>(operation: string, ms: number, work: Promise<T>): Promise<T> {
+  requestsOut += 1
   return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(() => reject(failure(operation, 'timeout')), ms)
+    // counted out until the backend answers, so that no step of a settled call waits an extra turn
     work.then(
       (v) => {
         clearTimeout(timer)
+        requestsOut -= 1
         resolve(v)
       },
       (e: unknown) => {
         clearTimeout(timer)
+        requestsOut -= 1
         reject(asFailure(operation, e))
       },
     )

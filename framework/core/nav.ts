@@ -1,7 +1,8 @@
 import { nextTick, type Component } from 'vue'
 import { createChannelPair, type EventChannel } from './channel'
 import { failure } from './fail'
-import { afterNextFrame } from './frames'
+import { afterNextFrame, idleWhen } from './frames'
+import { requestsOut } from './http'
 import { mark } from './marks'
 import { callHook, callValueHook } from './hooks'
 import { parseUrl, type RouteTable } from './routes'
@@ -104,28 +105,28 @@ async function place(
   beforeDraw?.()
   await nextTick()
   mark('page:drawn')
-  // once the page is on screen: fetched and run before its first frame, the groups would hold that frame back; a
-  // group that fails to load now fails again, and is reported, when it is opened
+  // once the page is on screen: fetched and run before its first frame, its links would hold that frame back; a page
+  // that fails to load now fails again, and is reported, when it is opened
   if (preloading) {
     // held from now, so that the pages below yield to this one's links from its first frame on
     entry.ahead = true
-    afterNextFrame(() => {
-      for (const load of routeTable().preloadsOf(fresh.route)) load().catch(() => undefined)
-      void loadLinksAhead(entry)
-    })
+    afterNextFrame(() => void loadLinksAhead(entry))
   }
   return entry
 }
 
 /**
- * The pages a page leads to are loaded while it is on the stack, a file at a time so that no burst of scripts holds
- * its frames back, and never while a navigation runs: a tap's own files come first, and later taps open those pages
- * without waiting for theirs. A page below the top waits until the top page's own links are in: the next tap is there.
+ * The pages a page leads to are loaded while it is on the stack, a page's files at a time so that no burst of scripts
+ * holds its frames back, and only when the page gives way: never while a navigation runs (a tap's own files come
+ * first, and later taps open those pages without waiting for theirs), nor while a request is out (its answer is drawn
+ * first), nor while the page animates. A page below the top waits until the top page's own links are in: the next
+ * tap is there.
  */
 async function loadLinksAhead(entry: PageEntry): Promise<void> {
-  for (const step of await routeTable().linksOf(entry.route)) {
-    while (navigating.size || (top() !== entry && top()?.ahead))
-      await queue.then(() => new Promise<void>((resolve) => afterNextFrame(resolve)))
+  const table = routeTable()
+  // its links first, in their order, then the rest of what its preload rule names
+  for (const step of new Set([...(await table.linksOf(entry.route)), ...table.preloadsOf(entry.route)])) {
+    await idleWhen(() => !navigating.size && !requestsOut && (top() === entry || !top()?.ahead))
     if (!stack.includes(entry)) break
     await step().catch(() => undefined)
   }

@@ -52,8 +52,8 @@ describe('the route table loading ahead', () => {
 
   describe('links loaded ahead', () => {
     it.each([
-      // a sub-package's pages load only when opened or by a preload rule
-      ['pages/home/home', ['pages/other/other']],
+      // a sub-package's pages load only when opened or by a preload rule, theirs in the page's own order
+      ['pages/home/home', ['packageA/pages/one/one', 'pages/other/other']],
       ['packageA/pages/one/one', ['packageA/pages/two/two', 'pages/home/home']],
       ['pages/other/other', []],
       // at the start nothing else loads: the entry page reaches into every group
@@ -62,10 +62,10 @@ describe('the route table loading ahead', () => {
       expect((await table.linksOf(route)).map((load) => load() as unknown)).toEqual(expected)
     })
 
-    it("loads each linked page's files one step at a time before the page, and pages without a list whole", async () => {
+    it("loads each linked page's files together, in a step before the page, and pages without a list whole", async () => {
       const files = {
         files: { 'pages/other/other': ['/a/other.js', '/a/shared.js'], 'pages/home/home': [] },
-        load: (file: string) => Promise.resolve(`file ${file}`),
+        load: (list: readonly string[]) => Promise.resolve(`files ${list.join(' ')}`),
       }
       const withFiles = createRouteTable(
         config,
@@ -75,8 +75,8 @@ describe('the route table loading ahead', () => {
       )
       const steps = await withFiles.linksOf('pages/home/home')
       expect(await Promise.all(steps.map((step) => step()))).toEqual([
-        'file /a/other.js',
-        'file /a/shared.js',
+        'packageA/pages/one/one',
+        'files /a/other.js /a/shared.js',
         'pages/other/other',
       ])
       const unread = createRouteTable(
@@ -85,7 +85,10 @@ describe('the route table loading ahead', () => {
         () => Promise.resolve(links),
         () => Promise.reject(new Error()),
       )
-      expect((await unread.linksOf('pages/home/home')).map((step) => step() as unknown)).toEqual(['pages/other/other'])
+      expect((await unread.linksOf('pages/home/home')).map((step) => step() as unknown)).toEqual([
+        'packageA/pages/one/one',
+        'pages/other/other',
+      ])
     })
 
     it('leads nowhere when the links cannot be read', async () => {

@@ -44,12 +44,12 @@ export type PageLoader = () => Promise<{ default: Component }>
 export type PageLinks = Record<string, string[]>
 
 /**
- * The files of each route's page, and the load of one of them ahead, fetched and made ready but not run; it answers
- * once the next may be asked for.
+ * The files of each route's page, and the load of a page's files ahead, fetched and made ready but not run; it
+ * answers once they are in.
  */
 export interface PageFiles {
   files: Record<string, string[]>
-  load(file: string): Promise<unknown>
+  load(files: readonly string[]): Promise<unknown>
 }
 
 export interface RouteTable {
@@ -60,9 +60,10 @@ export interface RouteTable {
   /** The page loaders of the groups that opening `path` loads ahead, by its preload rule. */
   preloadsOf(path: string): PageLoader[]
   /**
-   * The loads, one step each, of the routes `path`'s page leads to: each route's files one by one, then its page. From
-   * the main package or the page's own, since another sub-package loads only when opened or by a preload rule; the
-   * entry page's reach every group, as nothing else loads at the start. None when the links cannot be read.
+   * The loads, one step each, of the routes `path`'s page leads to: each route's files together, then its page. From
+   * the main package, the page's own or one its preload rule names, since another sub-package loads only when opened
+   * or by a preload rule; the entry page's reach every group, as nothing else loads at the start. None when the links
+   * cannot be read.
    */
   linksOf(path: string): Promise<(() => Promise<unknown>)[]>
 }
@@ -88,14 +89,13 @@ export function createRouteTable(
     // a route whose page is not built yet has no loader and fails like an unknown route
     loader: (path) => (byPath.has(path) ? loaders.get(path) : undefined),
     groupOf,
-    preloadsOf: (path) => {
-      const roots = config.preload[path]?.packages ?? []
-      return config.routes
-        .filter((r) => roots.some((root) => r.path.startsWith(`${root}/`)))
-        .flatMap((r) => loaders.get(r.path) ?? [])
-    },
+    preloadsOf: (path) =>
+      config.routes
+        .filter((r) => config.preload[path]?.packages.some((root) => r.path.startsWith(`${root}/`)))
+        .flatMap((r) => loaders.get(r.path) ?? []),
     linksOf: async (path) => {
-      const own = [undefined, groupOf(path)]
+      // the page's own group, and those its preload rule loads anyway, in the order the page names them
+      const own = [undefined, groupOf(path)?.root, ...(config.preload[path]?.packages ?? [])]
       const [targets, pages] = await Promise.all([
         links().then(
           (all) => all[path] ?? [],
@@ -104,11 +104,12 @@ export function createRouteTable(
         files().catch(() => null),
       ])
       return targets
-        .filter((target) => byPath.has(target) && (path === config.app.entry || own.includes(groupOf(target))))
+        .filter((target) => path === config.app.entry || own.includes(groupOf(target)?.root))
         .flatMap((target) => {
           const load = loaders.get(target)
           if (!load) return []
-          return [...(pages?.files[target] ?? []).map((file) => () => pages!.load(file)), load]
+          const list = pages?.files[target] ?? []
+          return list.length ? [() => pages!.load(list), load] : [load]
         })
     },
   }
