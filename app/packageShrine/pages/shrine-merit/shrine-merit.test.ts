@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { nav } from '@framework'
 import { launchApp, type TestApp } from '../../../../test/kit'
+import { countRenders } from '../../../../test/fixtures/renders'
 import type { Handler, HandlerResult } from '../../../../test/scripted-server'
+import type { RitualState } from './ritual-state'
 
 const member = { id: 2, user_id: 2, openid: 'phone_user_2', nickname: '族人小李', role: 3 }
 const ROUTE = '/packageShrine/pages/shrine-merit/shrine-merit?clanId=1'
@@ -55,6 +57,7 @@ async function openMerit(replies: Replies = {}) {
 }
 
 const practices = () => app.server.all('shrine.php', 'dailyPractice')
+const ritualOf = (page: { state: Record<string, unknown> }) => page.state.ritual as RitualState
 
 describe('merit hall', () => {
   it('opens on the day’s marks with no tab section; a practice done sends nothing', async () => {
@@ -69,14 +72,19 @@ describe('merit hall', () => {
 
   it('plays the ritual on its timeline; the achievement waits for the overlay to close', async () => {
     const page = await openMerit()
+    const renders = countRenders(page.vm)
     await page.tap('[data-test=practice-1]')
     await page.tap('[data-test=practice-1]')
     expect(practices()).toHaveLength(1)
     expect(practices()[0].body).toEqual({ clanId: 1, practiceType: 1 })
-    expect(page.state.ritualVisible).toBe(true)
+    // the reply draws the overlay with its particles and leaves the page as it was
+    expect(ritualOf(page).visible).toBe(true)
+    expect(page.findAll('[data-test=ritual] .particle').length).toBeGreaterThan(0)
+    expect(renders()).toBe(0)
     expect(page.find('[data-test=all-done]')).toBeNull()
     // the sound starts once the overlay's first frame is drawn
     await app.clock.advance(40)
+    const afterFrame = renders()
     const player = app.backend.fakeMedia.players.at(-1)!
     expect(player.src).toMatch(/\/uploads\/audio\/merit_bow\.mp3$/)
     const steps: [number, number, number][] = [
@@ -87,18 +95,20 @@ describe('merit hall', () => {
     ]
     for (const [ms, progress, lines] of steps) {
       await app.clock.advance(ms)
-      expect([page.state.ritualProgress, page.state.ritualVisibleLines]).toEqual([progress, lines])
+      expect([ritualOf(page).progress, ritualOf(page).visibleLines]).toEqual([progress, lines])
     }
+    // the ritual's steps redraw the overlay alone
+    expect(renders()).toBe(afterFrame)
     // the table's merit when the reply gives none, the reply's streak
     expect(page.find('[data-test=ritual-merit]')?.textContent).toContain('+3')
     expect(page.find('[data-test=streak]')?.textContent).toContain('连续4天')
     expect(app.backend.fakeMedia.vibrations).toHaveLength(3)
     expect(app.ui.toasts()).not.toContain('🎉 解锁成就：初心')
     await app.clock.advance(3800)
-    expect(page.state.ritualAnimClass).toBe('fade-out')
+    expect(ritualOf(page).animClass).toBe('fade-out')
     expect(player.destroyed).toBe(true)
     await app.clock.advance(600)
-    expect(page.state.ritualVisible).toBe(false)
+    expect(ritualOf(page).visible).toBe(false)
     expect(app.ui.lastToast()).toBe('🎉 解锁成就：初心')
   })
 
@@ -108,9 +118,9 @@ describe('merit hall', () => {
     await app.clock.advance(1000)
     await page.tap('[data-test=ritual]')
     await app.clock.advance(600)
-    expect(page.state.ritualVisible).toBe(false)
+    expect(ritualOf(page).visible).toBe(false)
     await app.clock.advance(8000)
-    expect([page.state.ritualProgress, page.state.ritualVisibleLines]).toEqual([0, 0])
+    expect([ritualOf(page).progress, ritualOf(page).visibleLines]).toEqual([0, 0])
   })
 
   it('leaving during the ritual stops its sound and drops the pending toast', async () => {
@@ -129,7 +139,7 @@ describe('merit hall', () => {
     const page = await openMerit({ practice: { code: 1, message: '今日已完成晨昏省礼' } })
     await page.tap('[data-test=practice-1]')
     expect(app.ui.lastToast()).toBe('今日已完成晨昏省礼')
-    expect(page.state.ritualVisible).toBe(false)
+    expect(ritualOf(page).visible).toBe(false)
     expect(app.server.all('shrine.php', 'getDailyPracticeStatus')).toHaveLength(2)
   })
 
