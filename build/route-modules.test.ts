@@ -105,6 +105,16 @@ describe('route modules', () => {
     ])
   })
 
+  it("loads the clan card's edit ahead of the routes reached only through the member list's dialogs", () => {
+    const source = routeModulesSource(join(import.meta.dirname, '../app'))
+    const links = JSON.parse(/^export const links = (.*)$/m.exec(source)?.[1] ?? '{}') as Record<string, string[]>
+    const clanPage = links['pages/clan-detail/clan-detail'] ?? []
+    const edit = clanPage.indexOf('pages/edit-clan/edit-clan')
+    expect(edit).toBeGreaterThanOrEqual(0)
+    for (const behindDialog of ['pages/ai-chat/ai-chat', 'pages/search-clan/search-clan'])
+      expect(clanPage.indexOf(behindDialog)).toBeGreaterThan(edit)
+  })
+
   it("lists each page's files beyond the start's, its own chunk first, each once", () => {
     const appDir = '/app'
     const chunk = (imports: string[], facadeModuleId: string | null = null, isEntry = false) => ({
