@@ -1,7 +1,8 @@
-import { defineComponent, h, onMounted, ref, watch } from 'vue'
+import { defineComponent, h, type VNode } from 'vue'
 import { elementEvent, type ElementEvent } from './event'
 
 type ValueEvent = ElementEvent<{ value: string }>
+type Field = HTMLInputElement | HTMLTextAreaElement
 
 const INPUT_TYPES: Record<string, { type: string; inputmode?: string }> = {
   text: { type: 'text' },
@@ -14,6 +15,15 @@ const INPUT_TYPES: Record<string, { type: string; inputmode?: string }> = {
   tel: { type: 'tel', inputmode: 'tel' },
 }
 
+const focusField = (vnode: VNode) => (vnode.el as Field).focus()
+
+const valueEvent = (type: string, ev: Event): ValueEvent => {
+  const field = ev.target as Field
+  return elementEvent(type, { value: field.value }, field)
+}
+
+// A field is mounted on every form, so it keeps its first draw to the element alone: the handlers are made once and
+// read the element from the event, and `focus` is applied by the element's own mount and update hooks, not a watcher.
 function textField(multiline: boolean) {
   return defineComponent({
     name: multiline ? 'XTextarea' : 'XInput',
@@ -36,18 +46,26 @@ function textField(multiline: boolean) {
       'update:value': (_value: string) => true,
     },
     setup(props, { emit, attrs }) {
-      const el = ref<HTMLInputElement | HTMLTextAreaElement | null>(null)
-      const focusNow = () => {
-        if (props.focus) el.value?.focus()
+      const onInput = (ev: Event) => {
+        emit('update:value', (ev.target as Field).value)
+        emit('input', valueEvent('input', ev))
       }
-      onMounted(focusNow)
-      watch(() => props.focus, focusNow)
+      const onKeydown = (ev: KeyboardEvent) => {
+        // Enter that commits a pinyin candidate belongs to the input method, not the confirm key
+        if (ev.isComposing || ev.keyCode === 229) return
+        if (ev.key === 'Enter' && !multiline) emit('confirm', valueEvent('confirm', ev))
+      }
+      const onFocus = (ev: Event) => emit('focus', valueEvent('focus', ev))
+      const onBlur = (ev: Event) => emit('blur', valueEvent('blur', ev))
+      // focus the field when `focus` turns true, never again while it stays true (the user may have moved on)
+      let focused = false
       return () => {
         const spec = INPUT_TYPES[props.password ? 'password' : props.type] ?? INPUT_TYPES.text
         const max = Number(props.maxlength)
+        const focusNow = props.focus && !focused ? focusField : undefined
+        focused = props.focus
         return h(multiline ? 'textarea' : 'input', {
           ...attrs,
-          ref: el,
           class: ['x-input', attrs.class],
           value: props.value ?? '',
           type: multiline ? undefined : spec.type,
@@ -56,19 +74,12 @@ function textField(multiline: boolean) {
           placeholder: props.placeholder,
           maxlength: max > 0 ? max : undefined,
           disabled: props.disabled,
-          onInput: (ev: Event) => {
-            const value = (ev.target as HTMLInputElement).value
-            emit('update:value', value)
-            emit('input', elementEvent('input', { value }, el.value))
-          },
-          onKeydown: (ev: KeyboardEvent) => {
-            // Enter that commits a pinyin candidate belongs to the input method, not the confirm key
-            if (ev.isComposing || ev.keyCode === 229) return
-            if (ev.key === 'Enter' && !multiline)
-              emit('confirm', elementEvent('confirm', { value: (ev.target as HTMLInputElement).value }, el.value))
-          },
-          onFocus: () => emit('focus', elementEvent('focus', { value: el.value?.value ?? '' }, el.value)),
-          onBlur: () => emit('blur', elementEvent('blur', { value: el.value?.value ?? '' }, el.value)),
+          onInput,
+          onKeydown,
+          onFocus,
+          onBlur,
+          onVnodeMounted: focusNow,
+          onVnodeUpdated: focusNow,
         })
       }
     },
