@@ -15,28 +15,25 @@ const INPUT_TYPES: Record<string, { type: string; inputmode?: string }> = {
   tel: { type: 'tel', inputmode: 'tel' },
 }
 
-const focusField = (vnode: VNode) => (vnode.el as Field).focus()
-
-const valueEvent = (type: string, ev: Event): ValueEvent => {
-  const field = ev.target as Field
-  return elementEvent(type, { value: field.value }, field)
-}
-
-// A field is mounted on every form, so it keeps its first draw to the element alone: the handlers are made once and
-// read the element from the event, and `focus` is applied by the element's own mount and update hooks, not a watcher.
+// A field is mounted on every form, so its first draw is the element alone: no ref, no watcher, no mount hook of its
+// own; the handlers read the element from the event, and `focus` is applied by the element's mount and update hooks.
 function textField(multiline: boolean) {
+  const valueEvent = (ev: Event, type = ev.type): ValueEvent => {
+    const field = ev.target as Field
+    return elementEvent(type, { value: field.value }, field)
+  }
   return defineComponent({
     name: multiline ? 'XTextarea' : 'XInput',
     inheritAttrs: false,
     props: {
       value: { type: [String, Number], default: '' },
       type: { type: String, default: 'text' },
-      password: { type: Boolean, default: false },
+      password: Boolean,
       placeholder: { type: String, default: '' },
       maxlength: { type: [Number, String], default: 140 },
       confirmType: { type: String, default: 'done' },
-      focus: { type: Boolean, default: false },
-      disabled: { type: Boolean, default: false },
+      focus: Boolean,
+      disabled: Boolean,
     },
     emits: {
       input: (_e: ValueEvent) => true,
@@ -46,26 +43,17 @@ function textField(multiline: boolean) {
       'update:value': (_value: string) => true,
     },
     setup(props, { emit, attrs }) {
-      const onInput = (ev: Event) => {
-        emit('update:value', (ev.target as Field).value)
-        emit('input', valueEvent('input', ev))
-      }
-      const onKeydown = (ev: KeyboardEvent) => {
-        // Enter that commits a pinyin candidate belongs to the input method, not the confirm key
-        if (ev.isComposing || ev.keyCode === 229) return
-        if (ev.key === 'Enter' && !multiline) emit('confirm', valueEvent('confirm', ev))
-      }
-      const onFocus = (ev: Event) => emit('focus', valueEvent('focus', ev))
-      const onBlur = (ev: Event) => emit('blur', valueEvent('blur', ev))
       // focus the field when `focus` turns true, never again while it stays true (the user may have moved on)
       let focused = false
       return () => {
         const spec = INPUT_TYPES[props.password ? 'password' : props.type] ?? INPUT_TYPES.text
         const max = Number(props.maxlength)
-        const focusNow = props.focus && !focused ? focusField : undefined
+        const focusNow = props.focus && !focused ? (vnode: VNode) => (vnode.el as Field).focus() : undefined
         focused = props.focus
         return h(multiline ? 'textarea' : 'input', {
           ...attrs,
+          onVnodeMounted: focusNow,
+          onVnodeUpdated: focusNow,
           class: ['x-input', attrs.class],
           value: props.value ?? '',
           type: multiline ? undefined : spec.type,
@@ -74,12 +62,17 @@ function textField(multiline: boolean) {
           placeholder: props.placeholder,
           maxlength: max > 0 ? max : undefined,
           disabled: props.disabled,
-          onInput,
-          onKeydown,
-          onFocus,
-          onBlur,
-          onVnodeMounted: focusNow,
-          onVnodeUpdated: focusNow,
+          onInput: (ev: Event) => {
+            emit('update:value', (ev.target as Field).value)
+            emit('input', valueEvent(ev))
+          },
+          onKeydown: (ev: KeyboardEvent) => {
+            // Enter that commits a pinyin candidate belongs to the input method, not the confirm key
+            if (ev.isComposing || ev.keyCode === 229) return
+            if (ev.key === 'Enter' && !multiline) emit('confirm', valueEvent(ev, 'confirm'))
+          },
+          onFocus: (ev: Event) => emit('focus', valueEvent(ev)),
+          onBlur: (ev: Event) => emit('blur', valueEvent(ev)),
         })
       }
     },
