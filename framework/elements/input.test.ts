@@ -23,3 +23,20 @@ describe('x-input', () => {
     expect(w.emitted('confirm')).toBeUndefined()
   })
 })
+
+describe('x-input focus', () => {
+  it('focuses on mount and when focus turns true, but not again on a redraw while it stays true', async () => {
+    const w = mount(XInput, { attachTo: document.body, props: { value: '', focus: true } })
+    const input = w.find('input').element
+    expect(document.activeElement).toBe(input)
+
+    input.blur()
+    await w.setProps({ value: '张' })
+    expect(document.activeElement).not.toBe(input)
+
+    await w.setProps({ focus: false })
+    await w.setProps({ focus: true })
+    expect(document.activeElement).toBe(input)
+    w.unmount()
+  })
+})

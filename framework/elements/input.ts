@@ -1,7 +1,8 @@
-import { defineComponent, h, onMounted, ref, watch } from 'vue'
+import { defineComponent, h, type VNode } from 'vue'
 import { elementEvent, type ElementEvent } from './event'
 
 type ValueEvent = ElementEvent<{ value: string }>
+type Field = HTMLInputElement | HTMLTextAreaElement
 
 const INPUT_TYPES: Record<string, { type: string; inputmode?: string }> = {
   text: { type: 'text' },
@@ -14,19 +15,25 @@ const INPUT_TYPES: Record<string, { type: string; inputmode?: string }> = {
   tel: { type: 'tel', inputmode: 'tel' },
 }
 
+// A field is mounted on every form, so its first draw is the element alone: no ref, no watcher, no mount hook of its
+// own; the handlers read the element from the event, and `focus` is applied by the element's mount and update hooks.
 function textField(multiline: boolean) {
+  const valueEvent = (ev: Event, type = ev.type): ValueEvent => {
+    const field = ev.target as Field
+    return elementEvent(type, { value: field.value }, field)
+  }
   return defineComponent({
     name: multiline ? 'XTextarea' : 'XInput',
     inheritAttrs: false,
     props: {
       value: { type: [String, Number], default: '' },
       type: { type: String, default: 'text' },
-      password: { type: Boolean, default: false },
+      password: Boolean,
       placeholder: { type: String, default: '' },
       maxlength: { type: [Number, String], default: 140 },
       confirmType: { type: String, default: 'done' },
-      focus: { type: Boolean, default: false },
-      disabled: { type: Boolean, default: false },
+      focus: Boolean,
+      disabled: Boolean,
     },
     emits: {
       input: (_e: ValueEvent) => true,
@@ -36,18 +43,17 @@ function textField(multiline: boolean) {
       'update:value': (_value: string) => true,
     },
     setup(props, { emit, attrs }) {
-      const el = ref<HTMLInputElement | HTMLTextAreaElement | null>(null)
-      const focusNow = () => {
-        if (props.focus) el.value?.focus()
-      }
-      onMounted(focusNow)
-      watch(() => props.focus, focusNow)
+      // focus the field when `focus` turns true, never again while it stays true (the user may have moved on)
+      let focused = false
       return () => {
         const spec = INPUT_TYPES[props.password ? 'password' : props.type] ?? INPUT_TYPES.text
         const max = Number(props.maxlength)
+        const focusNow = props.focus && !focused ? (vnode: VNode) => (vnode.el as Field).focus() : undefined
+        focused = props.focus
         return h(multiline ? 'textarea' : 'input', {
           ...attrs,
-          ref: el,
+          onVnodeMounted: focusNow,
+          onVnodeUpdated: focusNow,
           class: ['x-input', attrs.class],
           value: props.value ?? '',
           type: multiline ? undefined : spec.type,
@@ -57,18 +63,16 @@ function textField(multiline: boolean) {
           maxlength: max > 0 ? max : undefined,
           disabled: props.disabled,
           onInput: (ev: Event) => {
-            const value = (ev.target as HTMLInputElement).value
-            emit('update:value', value)
-            emit('input', elementEvent('input', { value }, el.value))
+            emit('update:value', (ev.target as Field).value)
+            emit('input', valueEvent(ev))
           },
           onKeydown: (ev: KeyboardEvent) => {
             // Enter that commits a pinyin candidate belongs to the input method, not the confirm key
             if (ev.isComposing || ev.keyCode === 229) return
-            if (ev.key === 'Enter' && !multiline)
-              emit('confirm', elementEvent('confirm', { value: (ev.target as HTMLInputElement).value }, el.value))
+            if (ev.key === 'Enter' && !multiline) emit('confirm', valueEvent(ev, 'confirm'))
           },
-          onFocus: () => emit('focus', elementEvent('focus', { value: el.value?.value ?? '' }, el.value)),
-          onBlur: () => emit('blur', elementEvent('blur', { value: el.value?.value ?? '' }, el.value)),
+          onFocus: (ev: Event) => emit('focus', valueEvent(ev)),
+          onBlur: (ev: Event) => emit('blur', valueEvent(ev)),
         })
       }
     },
