@@ -96,8 +96,8 @@ it('loads nothing while a request is out, and goes on once it is answered', asyn
   expect(started).toEqual(['pages/a/a'])
 })
 
-it("loads a page's files together, none while a navigation runs, and no more once the page has left the stack", async () => {
-  const paths = ['pages/home/home', 'pages/next/next', 'pages/later/later', 'pages/last/last']
+it("fetches a listed page's files together without running it, none while a navigation runs, and no more once the page has left the stack", async () => {
+  const paths = ['pages/home/home', 'pages/next/next', 'pages/later/later', 'pages/last/last', 'pages/rest/rest']
   const { started, finish, load } = heldLoads()
   const modules: Record<string, PageLoader> = {
     './pages/home/home.vue': () => Promise.resolve(page),
@@ -105,12 +105,13 @@ it("loads a page's files together, none while a navigation runs, and no more onc
     './pages/next/next.vue': () => (started.includes('next page') ? Promise.resolve(page) : load('next page')),
     './pages/later/later.vue': () => load('later page'),
     './pages/last/last.vue': () => load('last page'),
+    './pages/rest/rest.vue': () => load('rest page'),
   }
   const files = {
-    files: { 'pages/later/later': ['/a.js', '/b.js'], 'pages/last/last': ['/c.js'] },
+    files: { 'pages/later/later': ['/a.js', '/b.js'], 'pages/last/last': ['/c.js'], 'pages/rest/rest': ['/d.js'] },
     load: (list: readonly string[]) => load(list.join(' ')),
   }
-  const links = { 'pages/home/home': ['pages/later/later', 'pages/last/last'] }
+  const links = { 'pages/home/home': ['pages/later/later', 'pages/last/last', 'pages/rest/rest'] }
   installRouteTable(
     createRouteTable(
       configOf(paths),
@@ -133,14 +134,14 @@ it("loads a page's files together, none while a navigation runs, and no more onc
   await pushed
   await idle()
   await idle()
-  expect(started).toEqual(['/a.js /b.js', 'next page', 'later page'])
+  expect(started).toEqual(['/a.js /b.js', 'next page', '/c.js'])
 
   // the home page is gone: what it led to loads no further
   await nav.relaunch('/pages/next/next')
-  finish.get('later page')!(true)
+  finish.get('/c.js')!(true)
   await idle()
   await idle()
-  expect(started).toEqual(['/a.js /b.js', 'next page', 'later page'])
+  expect(started).toEqual(['/a.js /b.js', 'next page', '/c.js'])
 })
 
 it('lets a page pushed over another load its own links first, then the page below goes on with the rest', async () => {

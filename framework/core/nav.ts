@@ -124,8 +124,7 @@ async function place(
  */
 async function loadLinksAhead(entry: PageEntry): Promise<void> {
   const table = routeTable()
-  // its links first, in their order, then the rest of what its preload rule names
-  for (const step of new Set([...(await table.linksOf(entry.route)), ...table.preloadsOf(entry.route)])) {
+  for (const step of await table.aheadOf(entry.route)) {
     await idleWhen(() => !navigating.size && !requestsOut && (top() === entry || !top()?.ahead))
     if (!stack.includes(entry)) break
     await step().catch(() => undefined)
