@@ -59,9 +59,10 @@ function install(paths: string[], links: Record<string, string[]>, load: (name: 
   )
 }
 
-it('loads the pages a drawn page leads to in long idle spells only, one after another, past a failed one', async () => {
+it('loads the pages a drawn page leads to in long idle spells only, one a spell, two at most out, past a failed one', async () => {
   const { started, finish, load } = heldLoads()
-  install(['pages/home/home', 'pages/a/a', 'pages/b/b'], { 'pages/home/home': ['pages/a/a', 'pages/b/b'] }, load)
+  const paths = ['pages/home/home', 'pages/a/a', 'pages/b/b', 'pages/c/c']
+  install(paths, { 'pages/home/home': paths.slice(1) }, load)
 
   await nav.push('/pages/home/home')
   // the spare end of a frame while the page animates is no time to load
@@ -69,11 +70,14 @@ it('loads the pages a drawn page leads to in long idle spells only, one after an
   expect(started).toEqual([])
   await idle()
   expect(started).toEqual(['pages/a/a'])
-  finish.get('pages/a/a')!(false)
-  await frame()
-  expect(started).toEqual(['pages/a/a'])
+  // the next spell starts the next page while the first is still out, but no third
   await idle()
   expect(started).toEqual(['pages/a/a', 'pages/b/b'])
+  await idle()
+  expect(started).toEqual(['pages/a/a', 'pages/b/b'])
+  finish.get('pages/a/a')!(false)
+  await idle()
+  expect(started).toEqual(['pages/a/a', 'pages/b/b', 'pages/c/c'])
 })
 
 it('loads nothing while a request is out, and goes on once it is answered', async () => {
@@ -132,7 +136,6 @@ it("fetches a listed page's files together without running it, none while a navi
   expect(started).toEqual(['/a.js /b.js', 'next page'])
   finish.get('next page')!(true)
   await pushed
-  await idle()
   await idle()
   expect(started).toEqual(['/a.js /b.js', 'next page', '/c.js'])
 
