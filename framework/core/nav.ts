@@ -117,10 +117,10 @@ async function place(
 
 /**
  * The pages a page leads to are loaded while it is on the stack, a page's files a spell and two pages at most on their
- * way, so that no burst of scripts holds its frames back, and only when the page gives way: never while a navigation runs (a tap's own files come
- * first, and later taps open those pages without waiting for theirs), nor while a request is out (its answer is drawn
- * first), nor while the page animates. A page below the top waits until the top page's own links are in: the next
- * tap is there.
+ * way, so that no burst of scripts holds its frames back, and only when the page gives way: never while a navigation
+ * runs (a tap's own files come first, and later taps open those pages without waiting for theirs), nor while a
+ * request is out (its answer is drawn first), nor while the page animates. A page below the top waits until the top
+ * page's own links are in: the next tap is there.
  */
 async function loadLinksAhead(entry: PageEntry): Promise<void> {
   const table = routeTable()
