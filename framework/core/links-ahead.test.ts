@@ -59,9 +59,10 @@ function install(paths: string[], links: Record<string, string[]>, load: (name: 
   )
 }
 
-it('loads the pages a drawn page leads to in long idle spells only, one after another, past a failed one', async () => {
+it('loads the pages a drawn page leads to in long idle spells only, one a spell, two at most out, past a failed one', async () => {
   const { started, finish, load } = heldLoads()
-  install(['pages/home/home', 'pages/a/a', 'pages/b/b'], { 'pages/home/home': ['pages/a/a', 'pages/b/b'] }, load)
+  const paths = ['pages/home/home', 'pages/a/a', 'pages/b/b', 'pages/c/c']
+  install(paths, { 'pages/home/home': paths.slice(1) }, load)
 
   await nav.push('/pages/home/home')
   // the spare end of a frame while the page animates is no time to load
@@ -69,11 +70,14 @@ it('loads the pages a drawn page leads to in long idle spells only, one after an
   expect(started).toEqual([])
   await idle()
   expect(started).toEqual(['pages/a/a'])
-  finish.get('pages/a/a')!(false)
-  await frame()
-  expect(started).toEqual(['pages/a/a'])
+  // the next spell starts the next page while the first is still out, but no third
   await idle()
   expect(started).toEqual(['pages/a/a', 'pages/b/b'])
+  await idle()
+  expect(started).toEqual(['pages/a/a', 'pages/b/b'])
+  finish.get('pages/a/a')!(false)
+  await idle()
+  expect(started).toEqual(['pages/a/a', 'pages/b/b', 'pages/c/c'])
 })
 
 it('loads nothing while a request is out, and goes on once it is answered', async () => {
@@ -96,8 +100,8 @@ it('loads nothing while a request is out, and goes on once it is answered', asyn
   expect(started).toEqual(['pages/a/a'])
 })
 
-it("loads a page's files together, none while a navigation runs, and no more once the page has left the stack", async () => {
-  const paths = ['pages/home/home', 'pages/next/next', 'pages/later/later', 'pages/last/last']
+it("fetches a listed page's files without running it, none while a navigation runs, none once the page has gone", async () => {
+  const paths = ['pages/home/home', 'pages/next/next', 'pages/later/later', 'pages/last/last', 'pages/rest/rest']
   const { started, finish, load } = heldLoads()
   const modules: Record<string, PageLoader> = {
     './pages/home/home.vue': () => Promise.resolve(page),
@@ -105,12 +109,13 @@ it("loads a page's files together, none while a navigation runs, and no more onc
     './pages/next/next.vue': () => (started.includes('next page') ? Promise.resolve(page) : load('next page')),
     './pages/later/later.vue': () => load('later page'),
     './pages/last/last.vue': () => load('last page'),
+    './pages/rest/rest.vue': () => load('rest page'),
   }
   const files = {
-    files: { 'pages/later/later': ['/a.js', '/b.js'], 'pages/last/last': ['/c.js'] },
+    files: { 'pages/later/later': ['/a.js', '/b.js'], 'pages/last/last': ['/c.js'], 'pages/rest/rest': ['/d.js'] },
     load: (list: readonly string[]) => load(list.join(' ')),
   }
-  const links = { 'pages/home/home': ['pages/later/later', 'pages/last/last'] }
+  const links = { 'pages/home/home': ['pages/later/later', 'pages/last/last', 'pages/rest/rest'] }
   installRouteTable(
     createRouteTable(
       configOf(paths),
@@ -132,15 +137,14 @@ it("loads a page's files together, none while a navigation runs, and no more onc
   finish.get('next page')!(true)
   await pushed
   await idle()
-  await idle()
-  expect(started).toEqual(['/a.js /b.js', 'next page', 'later page'])
+  expect(started).toEqual(['/a.js /b.js', 'next page', '/c.js'])
 
   // the home page is gone: what it led to loads no further
   await nav.relaunch('/pages/next/next')
-  finish.get('later page')!(true)
+  finish.get('/c.js')!(true)
   await idle()
   await idle()
-  expect(started).toEqual(['/a.js /b.js', 'next page', 'later page'])
+  expect(started).toEqual(['/a.js /b.js', 'next page', '/c.js'])
 })
 
 it('lets a page pushed over another load its own links first, then the page below goes on with the rest', async () => {

@@ -116,20 +116,24 @@ async function place(
 }
 
 /**
- * The pages a page leads to are loaded while it is on the stack, a page's files at a time so that no burst of scripts
- * holds its frames back, and only when the page gives way: never while a navigation runs (a tap's own files come
- * first, and later taps open those pages without waiting for theirs), nor while a request is out (its answer is drawn
- * first), nor while the page animates. A page below the top waits until the top page's own links are in: the next
- * tap is there.
+ * The pages a page leads to are loaded while it is on the stack, a page's files a spell and two pages at most on their
+ * way, so that no burst of scripts holds its frames back, and only when the page gives way: never while a navigation
+ * runs (a tap's own files come first, and later taps open those pages without waiting for theirs), nor while a
+ * request is out (its answer is drawn first), nor while the page animates. A page below the top waits until the top
+ * page's own links are in: the next tap is there.
  */
 async function loadLinksAhead(entry: PageEntry): Promise<void> {
   const table = routeTable()
-  // its links first, in their order, then the rest of what its preload rule names
-  for (const step of new Set([...(await table.linksOf(entry.route)), ...table.preloadsOf(entry.route)])) {
+  // a step's files travel while the next spell is waited for
+  let previous: Promise<unknown> = Promise.resolve()
+  for (const step of await table.aheadOf(entry.route)) {
     await idleWhen(() => !navigating.size && !requestsOut && (top() === entry || !top()?.ahead))
     if (!stack.includes(entry)) break
-    await step().catch(() => undefined)
+    const current = step().catch(() => undefined)
+    await previous
+    previous = current
   }
+  await previous
   entry.ahead = false
 }
 

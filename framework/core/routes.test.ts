@@ -42,29 +42,27 @@ describe('the route table loading ahead', () => {
   }
   const table = createRouteTable(config, modules, () => Promise.resolve(links))
 
-  it.each([
-    ['pages/home/home', ['packageA/pages/one/one', 'packageA/pages/two/two']],
-    ['pages/other/other', []],
-    ['packageA/pages/one/one', []],
-  ])('opening %s loads ahead %j', (route, expected) => {
-    expect(table.preloadsOf(route).map((load) => load() as unknown)).toEqual(expected)
-  })
-
   describe('links loaded ahead', () => {
     it.each([
-      // a sub-package's pages load only when opened or by a preload rule, theirs in the page's own order
-      ['pages/home/home', ['packageA/pages/one/one', 'pages/other/other']],
+      // a sub-package's pages load only when opened or by a preload rule, theirs in the page's own order, then the
+      // rest of the groups the rule names, each once
+      ['pages/home/home', ['packageA/pages/one/one', 'pages/other/other', 'packageA/pages/two/two']],
       ['packageA/pages/one/one', ['packageA/pages/two/two', 'pages/home/home']],
       ['pages/other/other', []],
       // at the start nothing else loads: the entry page reaches into every group
       ['pages/entry/entry', ['packageB/pages/three/three', 'pages/home/home']],
     ])('%s leads ahead to %j, built pages of the main package or its own', async (route, expected) => {
-      expect((await table.linksOf(route)).map((load) => load() as unknown)).toEqual(expected)
+      expect((await table.aheadOf(route)).map((load) => load() as unknown)).toEqual(expected)
     })
 
-    it("loads each linked page's files together, in a step before the page, and pages without a list whole", async () => {
+    it("fetches each listed page's files together in one step without running it, and pages without a list whole", async () => {
       const files = {
-        files: { 'pages/other/other': ['/a/other.js', '/a/shared.js'], 'pages/home/home': [] },
+        files: {
+          'pages/other/other': ['/a/other.js', '/a/shared.js'],
+          'packageA/pages/two/two': ['/a/two.js'],
+          // nothing beyond the start's files: nothing to do
+          'packageA/pages/one/one': [],
+        },
         load: (list: readonly string[]) => Promise.resolve(`files ${list.join(' ')}`),
       }
       const withFiles = createRouteTable(
@@ -73,11 +71,10 @@ describe('the route table loading ahead', () => {
         () => Promise.resolve(links),
         () => Promise.resolve(files),
       )
-      const steps = await withFiles.linksOf('pages/home/home')
+      const steps = await withFiles.aheadOf('pages/home/home')
       expect(await Promise.all(steps.map((step) => step()))).toEqual([
-        'packageA/pages/one/one',
         'files /a/other.js /a/shared.js',
-        'pages/other/other',
+        'files /a/two.js',
       ])
       const unread = createRouteTable(
         config,
@@ -85,15 +82,20 @@ describe('the route table loading ahead', () => {
         () => Promise.resolve(links),
         () => Promise.reject(new Error()),
       )
-      expect((await unread.linksOf('pages/home/home')).map((step) => step() as unknown)).toEqual([
+      expect((await unread.aheadOf('pages/home/home')).map((step) => step() as unknown)).toEqual([
         'packageA/pages/one/one',
         'pages/other/other',
+        'packageA/pages/two/two',
       ])
     })
 
-    it('leads nowhere when the links cannot be read', async () => {
+    it("leads only to its preload rule's pages when the links cannot be read", async () => {
       const unread = createRouteTable(config, modules, () => Promise.reject(new Error('offline')))
-      expect(await unread.linksOf('pages/home/home')).toEqual([])
+      expect((await unread.aheadOf('pages/home/home')).map((step) => step() as unknown)).toEqual([
+        'packageA/pages/one/one',
+        'packageA/pages/two/two',
+      ])
+      expect(await unread.aheadOf('pages/other/other')).toEqual([])
     })
   })
 })

@@ -57,15 +57,15 @@ export interface RouteTable {
   find(path: string): RouteConfig | undefined
   loader(path: string): PageLoader | undefined
   groupOf(path: string): RouteGroup | undefined
-  /** The page loaders of the groups that opening `path` loads ahead, by its preload rule. */
-  preloadsOf(path: string): PageLoader[]
   /**
-   * The loads, one step each, of the routes `path`'s page leads to: each route's files together, then its page. From
-   * the main package, the page's own or one its preload rule names, since another sub-package loads only when opened
-   * or by a preload rule; the entry page's reach every group, as nothing else loads at the start. None when the links
-   * cannot be read.
+   * The loads, one step each, of the routes opening `path` loads ahead: those its page leads to, from the main
+   * package, the page's own group or one its preload rule names, since another group loads only when opened or by a
+   * preload rule (the entry page's reach every group, as nothing else loads at the start); then the rest of the
+   * groups its preload rule names. Each route once. A route whose files are listed has them fetched and made ready,
+   * not run, so its styles go in only when it opens; one without a list is loaded whole. No links when they cannot
+   * be read.
    */
-  linksOf(path: string): Promise<(() => Promise<unknown>)[]>
+  aheadOf(path: string): Promise<(() => Promise<unknown>)[]>
 }
 
 /** "./pages/login/login.vue" or "/app/pages/login/login.vue" → "pages/login/login". */
@@ -89,13 +89,10 @@ export function createRouteTable(
     // a route whose page is not built yet has no loader and fails like an unknown route
     loader: (path) => (byPath.has(path) ? loaders.get(path) : undefined),
     groupOf,
-    preloadsOf: (path) =>
-      config.routes
-        .filter((r) => config.preload[path]?.packages.some((root) => r.path.startsWith(`${root}/`)))
-        .flatMap((r) => loaders.get(r.path) ?? []),
-    linksOf: async (path) => {
+    aheadOf: async (path) => {
+      const rule = config.preload[path]?.packages ?? []
       // the page's own group, and those its preload rule loads anyway, in the order the page names them
-      const own = [undefined, groupOf(path)?.root, ...(config.preload[path]?.packages ?? [])]
+      const own = [undefined, groupOf(path)?.root, ...rule]
       const [targets, pages] = await Promise.all([
         links().then(
           (all) => all[path] ?? [],
@@ -103,14 +100,15 @@ export function createRouteTable(
         ),
         files().catch(() => null),
       ])
-      return targets
-        .filter((target) => path === config.app.entry || own.includes(groupOf(target)?.root))
-        .flatMap((target) => {
-          const load = loaders.get(target)
-          if (!load) return []
-          const list = pages?.files[target] ?? []
-          return list.length ? [() => pages!.load(list), load] : [load]
-        })
+      const linked = targets.filter((target) => path === config.app.entry || own.includes(groupOf(target)?.root))
+      const preloaded = config.routes.map((r) => r.path).filter((p) => rule.some((root) => p.startsWith(`${root}/`)))
+      return [...new Set([...linked, ...preloaded])].flatMap((target) => {
+        const load = loaders.get(target)
+        if (!load) return []
+        const list = pages?.files[target]
+        if (!list) return [load]
+        return list.length ? [() => pages!.load(list)] : []
+      })
     },
   }
 }
