@@ -100,7 +100,7 @@ it('loads nothing while a request is out, and goes on once it is answered', asyn
   expect(started).toEqual(['pages/a/a'])
 })
 
-it("fetches a listed page's files without running it, none while a navigation runs, none once the page has gone", async () => {
+it("fetches the listed pages' files before running any, none while a navigation runs, none once the page has gone", async () => {
   const paths = ['pages/home/home', 'pages/next/next', 'pages/later/later', 'pages/last/last', 'pages/rest/rest']
   const { started, finish, load } = heldLoads()
   const modules: Record<string, PageLoader> = {

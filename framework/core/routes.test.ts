@@ -55,7 +55,7 @@ describe('the route table loading ahead', () => {
       expect((await table.aheadOf(route)).map((load) => load() as unknown)).toEqual(expected)
     })
 
-    it("fetches each listed page's files together in one step without running it, and pages without a list whole", async () => {
+    it("fetches each listed page's files together in one step, runs the pages after every page's files, and loads pages without a list whole", async () => {
       const files = {
         files: {
           'pages/other/other': ['/a/other.js', '/a/shared.js'],
@@ -75,6 +75,8 @@ describe('the route table loading ahead', () => {
       expect(await Promise.all(steps.map((step) => step()))).toEqual([
         'files /a/other.js /a/shared.js',
         'files /a/two.js',
+        'pages/other/other',
+        'packageA/pages/two/two',
       ])
       const unread = createRouteTable(
         config,

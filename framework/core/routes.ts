@@ -62,8 +62,8 @@ export interface RouteTable {
    * package, the page's own group or one its preload rule names, since another group loads only when opened or by a
    * preload rule (the entry page's reach every group, as nothing else loads at the start); then the rest of the
    * groups its preload rule names. Each route once. A route whose files are listed has them fetched and made ready,
-   * not run, so its styles go in only when it opens; one without a list is loaded whole. No links when they cannot
-   * be read.
+   * and, once every route's files are in, its page run; one without a list is loaded whole. No links when they
+   * cannot be read.
    */
   aheadOf(path: string): Promise<(() => Promise<unknown>)[]>
 }
@@ -102,13 +102,21 @@ export function createRouteTable(
       ])
       const linked = targets.filter((target) => path === config.app.entry || own.includes(groupOf(target)?.root))
       const preloaded = config.routes.map((r) => r.path).filter((p) => rule.some((root) => p.startsWith(`${root}/`)))
-      return [...new Set([...linked, ...preloaded])].flatMap((target) => {
+      const fetches: (() => Promise<unknown>)[] = []
+      const runs: (() => Promise<unknown>)[] = []
+      for (const target of new Set([...linked, ...preloaded])) {
         const load = loaders.get(target)
-        if (!load) return []
         const list = pages?.files[target]
-        if (!list) return [load]
-        return list.length ? [() => pages!.load(list)] : []
-      })
+        if (!load || list?.length === 0) continue
+        if (!list) fetches.push(load)
+        else {
+          fetches.push(() => pages!.load(list))
+          runs.push(load)
+        }
+      }
+      // every page's files first, then each page run in the same order: a page whose module is slow to run (the
+      // calendar's date tables) is ready at the tap without holding back the files of those after it
+      return [...fetches, ...runs]
     },
   }
 }
