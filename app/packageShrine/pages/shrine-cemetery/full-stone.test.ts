@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import type { ComponentInternalInstance } from 'vue'
 import { forgetSessionCaches } from '../../../../test/fixtures/clan-forms'
 import { ancestor, listReply, openCemetery, stone, type OpenOptions } from '../../../../test/fixtures/cemetery'
 import { expectConsole, type PageHandle, type TestApp } from '../../../../test/kit'
@@ -190,12 +191,17 @@ describe('zoom and pan', () => {
     expect(page.find('[data-test=zoom-hint]')).not.toBeNull()
   })
 
-  it('follows the fingers by the stone transform alone, never redrawing the page', async () => {
+  it('follows the fingers by the stone transform alone, redrawing neither the page nor the zoom wrapper', async () => {
     await open()
     app.server.on('shrine.php', 'getInscription', { code: 0, data: { inscription: SAVED } })
     app.server.on('shrine.php', 'getTombstoneDetail', { code: 0, data: null })
     await pick(0)
     const renders = countRenders(page.vm)
+    // the wrapper's element knows its own component in a development build
+    const wrapper = page.find('[data-test=stone-transform]') as HTMLElement & {
+      __vueParentComponent: ComponentInternalInstance
+    }
+    const wrapperRenders = countRenders(wrapper.__vueParentComponent.proxy!)
     const transform = () => page.find('[data-test=stone-transform]')?.style.transform
     await touch('touchstart', fingers(100, 200))
     await touch('touchmove', fingers(50, 250))
@@ -205,7 +211,8 @@ describe('zoom and pan', () => {
     await touch('touchstart', fingers(100))
     for (const x of [110, 120, 130]) await touch('touchmove', fingers(x))
     expect(transform()).toBe('scale(2.5) translate(30px, 0px)')
-    expect(renders()).toBe(0)
+    expect(wrapper.dataset.scale).toBe('2.5')
+    expect([renders(), wrapperRenders()]).toEqual([0, 0])
   })
 
   it('ends a pinch only when fewer than two fingers remain', () => {
