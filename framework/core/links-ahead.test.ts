@@ -100,7 +100,7 @@ it('loads nothing while a request is out, and goes on once it is answered', asyn
   expect(started).toEqual(['pages/a/a'])
 })
 
-it("fetches the listed pages' files before running any, none while a navigation runs, none once the page has gone", async () => {
+it("runs the first listed page once its files are in, fetches the others' files before running them, none while a navigation runs, none once the page has gone", async () => {
   const paths = ['pages/home/home', 'pages/next/next', 'pages/later/later', 'pages/last/last', 'pages/rest/rest']
   const { started, finish, load } = heldLoads()
   const modules: Record<string, PageLoader> = {
@@ -137,14 +137,21 @@ it("fetches the listed pages' files before running any, none while a navigation 
   finish.get('next page')!(true)
   await pushed
   await idle()
-  expect(started).toEqual(['/a.js /b.js', 'next page', '/c.js'])
+  // the first page listed, the likeliest tap, runs as soon as its files are in; the others' files come before their runs
+  expect(started).toEqual(['/a.js /b.js', 'next page', 'later page'])
+  finish.get('later page')!(true)
+  await idle()
+  expect(started).toEqual(['/a.js /b.js', 'next page', 'later page', '/c.js'])
+  finish.get('/c.js')!(true)
+  await idle()
+  expect(started.at(-1)).toBe('/d.js')
 
   // the home page is gone: what it led to loads no further
   await nav.relaunch('/pages/next/next')
-  finish.get('/c.js')!(true)
+  finish.get('/d.js')!(true)
   await idle()
   await idle()
-  expect(started).toEqual(['/a.js /b.js', 'next page', '/c.js'])
+  expect(started).toEqual(['/a.js /b.js', 'next page', 'later page', '/c.js', '/d.js'])
 })
 
 it('lets a page pushed over another load its own links first, then the page below goes on with the rest', async () => {

@@ -15,6 +15,7 @@ describe('the route table loading ahead', () => {
     'pages/entry/entry',
     'pages/home/home',
     'pages/other/other',
+    'pages/more/more',
     'packageA/pages/one/one',
     'packageA/pages/two/two',
     'packageB/pages/three/three',
@@ -36,6 +37,7 @@ describe('the route table loading ahead', () => {
       'pages/other/other',
       'packageC/pages/unbuilt/unbuilt',
       'pages/gone/gone',
+      'pages/more/more',
     ],
     'packageA/pages/one/one': ['packageB/pages/three/three', 'packageA/pages/two/two', 'pages/home/home'],
     'pages/entry/entry': ['packageB/pages/three/three', 'pages/home/home', 'packageC/pages/unbuilt/unbuilt'],
@@ -46,7 +48,7 @@ describe('the route table loading ahead', () => {
     it.each([
       // a sub-package's pages load only when opened or by a preload rule, theirs in the page's own order, then the
       // rest of the groups the rule names, each once
-      ['pages/home/home', ['packageA/pages/one/one', 'pages/other/other', 'packageA/pages/two/two']],
+      ['pages/home/home', ['packageA/pages/one/one', 'pages/other/other', 'pages/more/more', 'packageA/pages/two/two']],
       ['packageA/pages/one/one', ['packageA/pages/two/two', 'pages/home/home']],
       ['pages/other/other', []],
       // at the start nothing else loads: the entry page reaches into every group
@@ -55,11 +57,12 @@ describe('the route table loading ahead', () => {
       expect((await table.aheadOf(route)).map((load) => load() as unknown)).toEqual(expected)
     })
 
-    it("fetches each listed page's files together in one step, runs the pages after every page's files, and loads pages without a list whole", async () => {
+    it("fetches each listed page's files together in one step, runs the first page at once and the others after every page's files, and loads pages without a list whole", async () => {
       const files = {
         files: {
           'pages/other/other': ['/a/other.js', '/a/shared.js'],
           'packageA/pages/two/two': ['/a/two.js'],
+          'pages/more/more': ['/a/more.js'],
           // nothing beyond the start's files: nothing to do
           'packageA/pages/one/one': [],
         },
@@ -74,8 +77,10 @@ describe('the route table loading ahead', () => {
       const steps = await withFiles.aheadOf('pages/home/home')
       expect(await Promise.all(steps.map((step) => step()))).toEqual([
         'files /a/other.js /a/shared.js',
-        'files /a/two.js',
         'pages/other/other',
+        'files /a/more.js',
+        'files /a/two.js',
+        'pages/more/more',
         'packageA/pages/two/two',
       ])
       const unread = createRouteTable(
@@ -87,6 +92,7 @@ describe('the route table loading ahead', () => {
       expect((await unread.aheadOf('pages/home/home')).map((step) => step() as unknown)).toEqual([
         'packageA/pages/one/one',
         'pages/other/other',
+        'pages/more/more',
         'packageA/pages/two/two',
       ])
     })

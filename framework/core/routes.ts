@@ -111,11 +111,12 @@ export function createRouteTable(
         if (!list) fetches.push(load)
         else {
           fetches.push(() => pages!.load(list))
-          runs.push(load)
+          // the first page named, the likeliest tap, runs as soon as its files are in
+          ;(fetches.length > 1 ? runs : fetches).push(load)
         }
       }
-      // every page's files first, then each page run in the same order: a page whose module is slow to run (the
-      // calendar's date tables) is ready at the tap without holding back the files of those after it
+      // then every other page's files first, and each of those run in the same order: a page whose module is slow to
+      // run (the calendar's date tables) is ready at the tap without holding back the files of those after it
       return [...fetches, ...runs]
     },
   }

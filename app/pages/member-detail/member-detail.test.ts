@@ -143,6 +143,26 @@ describe('loading the member', () => {
     expect(page.text()).toContain('李氏族谱 · 成员详情')
   })
 
+  it('asks for the voice clips once with each load of the member, the first and a later show', async () => {
+    const voiceLists = () => app.server.all('member_voice.php', 'list').length
+    const page = await open({
+      handlers: {
+        'member_voice.php#list': memberVoiceReply('list', {
+          voices: [{ id: 9, title: '家训', path: 'v/9.mp3', duration: 12 }],
+          can_edit: false,
+          listen_total: 3,
+        }),
+      },
+    })
+    expect(voiceLists()).toBe(1)
+    expect(page.find('[data-test=voice-title]')!.textContent).toBe('家训')
+    await app.hide()
+    await app.show()
+    expect(detailCalls()).toBe(2)
+    expect(voiceLists()).toBe(2)
+    expect(page.findAll('[data-test=voice]')).toHaveLength(1)
+  })
+
   it('asks for the member, the clan, its settings and the rights once, and shows what the owner may do', async () => {
     const page = await open()
     expect(app.server.last('member.php', 'detail')!.query).toMatchObject({ memberId: '30', clanId: '5' })

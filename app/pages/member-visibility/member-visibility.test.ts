@@ -5,6 +5,8 @@ import type { Handler } from '../../../test/scripted-server'
 
 const viewer = { id: 2, user_id: 2, openid: 'o_2', nickname: '族长', role: 3 }
 const PAGE = '/pages/member-visibility/member-visibility'
+/** The kit draws a frame every 16 ms; what waits for the first runs in a task after it. */
+const FIRST_FRAME_MS = 32
 
 let app: TestApp
 afterEach(() => {
@@ -12,7 +14,14 @@ afterEach(() => {
   app?.close()
 })
 
-async function open(query: string, opts: { user?: Record<string, unknown>; detail?: Handler | unknown } = {}) {
+interface Open {
+  user?: Record<string, unknown>
+  detail?: Handler | unknown
+  /** Let the first frame be drawn, after which the page asks for the levels; false stops before it. */
+  drawn?: boolean
+}
+
+async function open(query: string, opts: Open = {}) {
   const user = opts.user ?? viewer
   app = await launchApp({
     storage: { userInfo: user, serverCookies: ['sid=abc'] },
@@ -22,7 +31,7 @@ async function open(query: string, opts: { user?: Record<string, unknown>; detai
   app.server.on('member.php', 'detail', (opts.detail ?? { code: 0, data: { id: 30, info_visibility: 3 } }) as Handler)
   app.server.on('permission.php', 'set_member_visibility', { code: 0, data: null })
   const page = await app.open(`${PAGE}${query}`)
-  await app.clock.advance(0)
+  await app.clock.advance(opts.drawn === false ? 0 : FIRST_FRAME_MS)
   return page
 }
 
@@ -30,6 +39,17 @@ const marked = (page: PageHandle, list: 'info' | 'event') =>
   page.findAll(`[data-test=${list}-level]`).flatMap((e, i) => (e.classList.contains('option--on') ? [i + 1] : []))
 
 describe('member visibility', () => {
+  it('draws its levels and the loading mark before it asks for them', async () => {
+    const page = await open('?clanId=5&memberId=30', { drawn: false })
+    expect(page.findAll('[data-test=info-level]')).toHaveLength(5)
+    expect(app.ui.loading()).toBe('加载中...')
+    expect(app.server.all('member.php', 'detail')).toHaveLength(0)
+    await app.clock.advance(FIRST_FRAME_MS)
+    expect(app.server.all('member.php', 'detail')).toHaveLength(1)
+    expect(app.ui.loading()).toBeNull()
+    expect(marked(page, 'info')).toEqual([3])
+  })
+
   it('reads both levels with its own headers, an absent level as 1, and saves a tap with the clan "0"', async () => {
     const page = await open('?clanId=0&memberId=30')
     const load = app.server.last('member.php', 'detail')!
