@@ -127,13 +127,19 @@ export const XPickerViewColumn = defineComponent({
       box.style.paddingTop = box.style.paddingBottom = room
     }
 
-    // where the wheel last scrolled itself to: the scroll that it makes is no turn of the user's
-    let placed = Number.NaN
+    // The wheel's scroll offset as last read or set (NaN once the user turns it), so that placing a row reads no
+    // layout: the answer's scrolls come after rows were written, and the scroll events they raise come in the next
+    // frame before it is laid out. The scroll event of the wheel's own scroll is no turn of the user's; one that
+    // raised none (the browser kept the offset) stops being awaited at the next frame, when it would have come.
+    let offset = 0
+    let ownScroll = false
     const scrollToRow = (box: HTMLElement, row: number) => {
       const top = row * rowHeight
-      if (Math.abs(box.scrollTop - top) < 1) return
-      box.scrollTop = top
-      placed = box.scrollTop
+      if (Math.abs(offset - top) < 1) return
+      box.scrollTop = offset = top
+      if (ownScroll) return
+      ownScroll = true
+      requestAnimationFrame(() => (ownScroll = false))
     }
 
     // the selected row brought to the middle: after a host's answer to a wheel, else before the flush draws what the
@@ -182,7 +188,8 @@ export const XPickerViewColumn = defineComponent({
       if (!box || count === 0) return
       if (!rowHeight) pad()
       if (!rowHeight) return
-      const nearest = Math.min(count - 1, Math.max(0, Math.round(box.scrollTop / rowHeight)))
+      offset = box.scrollTop
+      const nearest = Math.min(count - 1, Math.max(0, Math.round(offset / rowHeight)))
       // brought to the middle now, while nothing has changed since the scroll: the same after the host's answer
       // would lay the sheet out once more
       scrollToRow(box, nearest)
@@ -206,7 +213,11 @@ export const XPickerViewColumn = defineComponent({
       setTimeout(send, 0)
     }
     const onScroll = () => {
-      if (el.value && Math.abs(el.value.scrollTop - placed) < 0.5) return
+      if (ownScroll) {
+        ownScroll = false
+        return
+      }
+      offset = Number.NaN
       // a wheel turned again before its report went out reports only where it comes to rest next
       report = null
       if (rest !== null) clearTimeout(rest)
