@@ -89,11 +89,20 @@ export abstract class DatePickerCore<S extends DatePickerCoreState> {
 
   updateDays(year: number, month: number): void {
     const count = this.getDaysInMonth(year, month)
-    if (this.st.days.length !== count) this.st.days = pickerColumns.numbered(1, count, '日')
+    if (this.st.days.length !== count) this.st.days = pickerColumns.dayLabels(count)
   }
 
+  // each year's month lists, made the first time the wheels show that year and kept: a move builds none again
+  private readonly lunarMonthsOf = new Map<number, readonly string[]>()
+  private readonly ganzhiMonthsOf = new Map<number, readonly string[]>()
+
   buildLunarMonths(lunarYear: number): readonly string[] {
-    return pickerColumns.buildLunarMonths(this.cal, lunarYear, this.leapMonthLog)
+    let months = this.lunarMonthsOf.get(lunarYear)
+    if (!months) {
+      months = pickerColumns.buildLunarMonths(this.cal, lunarYear, this.leapMonthLog)
+      this.lunarMonthsOf.set(lunarYear, months)
+    }
+    return months
   }
 
   updateLunarMonths(year: number): void {
@@ -104,16 +113,14 @@ export abstract class DatePickerCore<S extends DatePickerCoreState> {
     this.st.lunarMonths = pickerColumns.sameOrNext(this.st.lunarMonths, months)
   }
 
-  // the year whose month ganzhi the wheel holds: they depend on the year alone, and most moves stay in it
-  private ganzhiMonthsYear: number | null = null
-
+  /** The month ganzhi depend on the year alone. */
   updateGanzhiMonths(year: number): void {
-    if (year === this.ganzhiMonthsYear) return
-    this.ganzhiMonthsYear = year
-    this.st.ganzhiMonths = pickerColumns.sameOrNext(
-      this.st.ganzhiMonths,
-      pickerColumns.ganzhiMonthLabels(this.cal, year),
-    )
+    let months = this.ganzhiMonthsOf.get(year)
+    if (!months) {
+      months = pickerColumns.ganzhiMonthLabels(this.cal, year)
+      this.ganzhiMonthsOf.set(year, months)
+    }
+    this.st.ganzhiMonths = pickerColumns.sameOrNext(this.st.ganzhiMonths, months)
   }
 
   /** The lunar text of the day, and the lunar wheels on it; both left empty where the calendar has none. */

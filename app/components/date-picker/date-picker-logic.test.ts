@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { loadLunarCalendar, type LunarCalendar } from '@/utils/dates/lunar-calendar'
 import { createDatePickerState, DatePickerLogic, type DatePickerState } from './date-picker-logic'
+import { pickerColumns } from './picker-columns'
 
 let cal: LunarCalendar
 beforeAll(async () => {
@@ -83,6 +84,19 @@ describe('solar wheels', () => {
     logic.onPickerChange([year - 1800, 1, 30])
     expect(shown(st).solar).toEqual([`${year}年`, '2月', label])
     expect(st.days).toHaveLength(Number.parseInt(label))
+  })
+
+  it('builds the month lists of a year once: back in a year shown before, each wheel gets the same list again', () => {
+    const { st, logic } = picker('2023-05-01')
+    const lists = () => [st.lunarMonths, st.ganzhiMonths, st.days]
+    const in2023 = lists()
+    logic.onPickerChange([2024 - 1800, 4, 0])
+    expect(st.lunarMonths).toHaveLength(12)
+    const built = [vi.spyOn(pickerColumns, 'buildLunarMonths'), vi.spyOn(pickerColumns, 'ganzhiMonthLabels')]
+    logic.onPickerChange([2023 - 1800, 4, 0])
+    expect(lists()).toEqual(in2023)
+    lists().forEach((list, i) => expect(list).toBe(in2023[i]))
+    built.forEach((build) => expect(build).not.toHaveBeenCalled())
   })
 })
 

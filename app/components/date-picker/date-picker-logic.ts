@@ -43,7 +43,7 @@ export class DatePickerLogic extends DatePickerCore<DatePickerState> {
     st.years = numbered(startYear, endYear, '年')
     st.lunarYears = st.years
     st.months = pickerColumns.monthLabels()
-    st.days = numbered(1, 31, '日')
+    st.days = pickerColumns.dayLabels(31)
     st.lunarDays = pickerColumns.lunarDayLabels()
     const ganzhiYears: string[] = []
     for (let y = startYear; y <= endYear; y++) ganzhiYears.push(ganzhiTables.ganzhiOfYear(y) + '年')
