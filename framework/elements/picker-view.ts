@@ -36,6 +36,18 @@ const WHEEL: InjectionKey<WheelContext> = Symbol('wheel')
 const wheels = new Set<() => void>()
 const followEveryWheel = () => wheels.forEach((follow) => follow())
 
+// Wheels that scrolled themselves since the last frame: the browser raises their scroll events before the next
+// frame's callbacks, so one callback for all of them ends the wait of any whose scroll raised none.
+const scrolledSinceFrame = new Set<() => void>()
+const awaitOwnScroll = (stop: () => void) => {
+  if (scrolledSinceFrame.size === 0)
+    requestAnimationFrame(() => {
+      scrolledSinceFrame.forEach((end) => end())
+      scrolledSinceFrame.clear()
+    })
+  scrolledSinceFrame.add(stop)
+}
+
 /** Wheels side by side; `value` holds the selected row of each column, `change` reports all of them. */
 export const XPickerView = defineComponent({
   name: 'XPickerView',
@@ -129,17 +141,16 @@ export const XPickerViewColumn = defineComponent({
 
     // The wheel's scroll offset as last read or set (NaN once the user turns it), so that placing a row reads no
     // layout: the answer's scrolls come after rows were written, and the scroll events they raise come in the next
-    // frame before it is laid out. The scroll event of the wheel's own scroll is no turn of the user's; one that
-    // raised none (the browser kept the offset) stops being awaited at the next frame, when it would have come.
+    // frame before it is laid out. The scroll event of the wheel's own scroll is no turn of the user's.
     let offset = 0
     let ownScroll = false
+    const endOwnScroll = () => (ownScroll = false)
     const scrollToRow = (box: HTMLElement, row: number) => {
       const top = row * rowHeight
       if (Math.abs(offset - top) < 1) return
       box.scrollTop = offset = top
-      if (ownScroll) return
       ownScroll = true
-      requestAnimationFrame(() => (ownScroll = false))
+      awaitOwnScroll(endOwnScroll)
     }
 
     // the selected row brought to the middle: after a host's answer to a wheel, else before the flush draws what the
