@@ -309,6 +309,20 @@ export class DatePickerExtLogic extends DatePickerCore<DatePickerExtState> {
     return `${this.currentYearLabel()} ${this.st.monthIndex + 1}月${this.st.dayIndex + 1}日`
   }
 
+  protected shownYear(): number {
+    return this.selectedYear() ?? FIRST_CENTRE
+  }
+
+  protected scratch(): DatePickerExtLogic {
+    return new DatePickerExtLogic(createDatePickerExtState(), this.cal, this.options)
+  }
+
+  protected answer(group: number, value: WheelValue): void {
+    if (group === 0) this.onSolarChange(value)
+    else if (group === 1) this.onLunarChange(value)
+    else this.onGanzhiChange(value)
+  }
+
   /** Null when the year wheel holds no year (nothing is confirmed then). */
   pickedDate(): PickedDate | null {
     const year = this.selectedYear()

@@ -59,8 +59,47 @@ export abstract class DatePickerCore<S extends DatePickerCoreState> {
     private readonly leapMonthLog: string,
   ) {}
 
+  /** Builds the wheels on a "year-month-day" text. */
+  abstract initSelectors(value: string): void
+
   /** Places the lunar wheels on a converted day. */
   abstract updateLunarPicker(info: LunarDateInfo): void
+
+  /** The selected solar year. */
+  protected abstract shownYear(): number
+
+  /** A picker of the same kind over a state of its own, with the same calendar and range. */
+  protected abstract scratch(): DatePickerCore<S>
+
+  /** The answer to the wheels of a group (0 solar, 1 lunar, 2 ganzhi) turned to `value`. */
+  protected abstract answer(group: number, value: WheelValue): void
+
+  private rehearsed = false
+
+  /**
+   * Answers one turn of each wheel on a scratch picker, once: the first real turn of a wheel then finds the code of
+   * its answer compiled and its year tables made, rather than waiting for them between its rest and its frame.
+   */
+  rehearse(): void {
+    if (this.rehearsed) return
+    this.rehearsed = true
+    const scratch = this.scratch()
+    // mid-June of the year shown: a row either side of every wheel is a day that exists
+    scratch.initSelectors(`${this.shownYear()}-06-15`)
+    const st = scratch.st
+    const groups = () => [
+      [st.yearIndex, st.monthIndex, st.dayIndex],
+      [st.lunarYearIndex, st.lunarMonthIndex, Math.min(st.lunarDayIndex, 27)],
+      [st.ganzhiYearIndex, st.ganzhiMonthIndex, st.ganzhiDayIndex],
+    ]
+    for (let group = 0; group < 3; group++) {
+      for (let column = 0; column < 3; column++) {
+        const value = groups()[group]
+        value[column] += value[column] > 0 ? -1 : 1
+        scratch.answer(group, value)
+      }
+    }
+  }
 
   /** Selects a day that has the chosen ganzhi of the wheels that moved; false if none. */
   abstract findDateByGanzhi(

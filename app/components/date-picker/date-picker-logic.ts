@@ -178,6 +178,20 @@ export class DatePickerLogic extends DatePickerCore<DatePickerState> {
     return this.pickedIn(this.range.startYear + this.st.yearIndex)
   }
 
+  protected shownYear(): number {
+    return this.range.startYear + this.st.yearIndex
+  }
+
+  protected scratch(): DatePickerLogic {
+    return new DatePickerLogic(createDatePickerState(), this.cal, this.range)
+  }
+
+  protected answer(group: number, value: WheelValue): void {
+    if (group === 0) this.onPickerChange(value)
+    else if (group === 1) this.onLunarPickerChange(value)
+    else this.onGanzhiPickerChange(value)
+  }
+
   private selectSolar(y: number, m: number, d: number): void {
     const st = this.st
     st.yearIndex = y - this.range.startYear
