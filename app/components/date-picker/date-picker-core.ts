@@ -52,12 +52,36 @@ export function createCoreState(): DatePickerCoreState {
 }
 
 export abstract class DatePickerCore<S extends DatePickerCoreState> {
+  /**
+   * The state an answer works on: a plain copy of the shown one, so that its many reads and writes are no reactive
+   * reads and writes; what an answer changed is handed to the shown state once, when it is done.
+   */
+  readonly st: S
+  // what the shown state was last handed, to find the changes without reading it
+  private readonly handed: S
+
   constructor(
-    readonly st: S,
+    private readonly shown: S,
     readonly cal: LunarCalendar,
     /** What a failed leap-month lookup logs */
     private readonly leapMonthLog: string,
-  ) {}
+  ) {
+    this.st = { ...shown }
+    this.handed = { ...shown }
+  }
+
+  /** Runs an answer on the plain state, then hands each field it changed to the shown state. */
+  protected answered<T>(run: () => T): T {
+    try {
+      return run()
+    } finally {
+      for (const key of Object.keys(this.st) as (keyof S)[]) {
+        if (this.st[key] === this.handed[key]) continue
+        this.handed[key] = this.st[key]
+        this.shown[key] = this.st[key]
+      }
+    }
+  }
 
   /** Builds the wheels on a "year-month-day" text. */
   abstract initSelectors(value: string): void

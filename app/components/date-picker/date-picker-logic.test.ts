@@ -178,6 +178,25 @@ describe('round trips', () => {
   )
 })
 
+describe('the shown state', () => {
+  it('is handed only what an answer changed, each field once, and never read while answering', () => {
+    const sets: string[] = []
+    let reads = 0
+    const shown = new Proxy(createDatePickerState(), {
+      get: (target, key) => (reads++, Reflect.get(target, key)),
+      set: (target, key, value) => (sets.push(String(key)), Reflect.set(target, key, value)),
+    })
+    const logic = new DatePickerLogic(shown, cal, { startYear: 1800, endYear: 2100 })
+    logic.initSelectors('2024-06-15')
+    sets.length = 0
+    reads = 0
+    logic.onPickerChange([2024 - 1800, 5, 19])
+    expect(sets.sort()).toEqual(['dayIndex', 'ganzhiDayIndex', 'ganzhiDayText', 'lunarDayIndex', 'lunarDisplay'])
+    expect(reads).toBe(0)
+    expect(logic.pickedDate()).toMatchObject({ date: '2024-06-20', lunarDate: shown.lunarDisplay })
+  })
+})
+
 describe('rehearsal', () => {
   it.each(['1800-01-01', '2024-02-10', '2100-12-31'])(
     'answers every wheel aside once, on %s: the shown wheels stay and nothing is logged',
