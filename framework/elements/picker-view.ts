@@ -76,6 +76,20 @@ export const XPickerView = defineComponent({
   },
 })
 
+// Reports of wheels at rest not sent yet, each with its wheel: a tap elsewhere (the sheet's 确定) gets them first, so
+// that it reads the rows shown. One listener, added once, rather than one added and removed at each rest.
+const unsent = new Map<() => void, HTMLElement>()
+const sendOnTapElsewhere = (e: Event) =>
+  unsent.forEach((box, send) => {
+    if (!(e.target instanceof Node && box.contains(e.target))) send()
+  })
+let listening = false
+const awaitReport = (send: () => void, box: HTMLElement) => {
+  if (!listening) document.addEventListener('pointerdown', sendOnTapElsewhere, true)
+  listening = true
+  unsent.set(send, box)
+}
+
 const SELECTED_ROW = 'x-picker-view__row--selected'
 
 /** A wheel has come to rest once it has not scrolled for this long. */
@@ -209,18 +223,14 @@ export const XPickerViewColumn = defineComponent({
       if (nearest === selected()) return mark()
       markRow(rowAt(nearest))
       const send = () => {
-        document.removeEventListener('pointerdown', sendOnTapElsewhere, true)
+        unsent.delete(send)
         if (!alive || report !== send) return
         report = null
         wheel?.choose(wheel.indexOf(uid), nearest)
         void nextTick(layout)
       }
-      // a tap elsewhere (the sheet's 确定) before the report gets the report first, so it reads the row shown
-      const sendOnTapElsewhere = (e: Event) => {
-        if (!(e.target instanceof Node && box.contains(e.target))) send()
-      }
       report = send
-      document.addEventListener('pointerdown', sendOnTapElsewhere, true)
+      awaitReport(send, box)
       setTimeout(send, 0)
     }
     const onScroll = () => {
