@@ -131,7 +131,7 @@ describe('x-picker-view-column', () => {
     ['rows of its slot', slotRows],
     ['rows of its labels', labelRows],
   ])(
-    'a wheel that the answer moves is scrolled by its rows, measuring nothing, and one that the answer grows once drawn (%s)',
+    'a wheel that the answer moves is scrolled by its rows, reading no layout, and one that the answer grows once drawn (%s)',
     async (_, wheelOf) => {
       vi.useFakeTimers()
       // the host reads its rows live, as the date pickers do: the second wheel follows the first to twice its row,
@@ -161,6 +161,19 @@ describe('x-picker-view-column', () => {
         firstRow.getBoundingClientRect = () => ({ top: 0, height: ROW, bottom: ROW }) as DOMRect
       }
       await relayout(w)
+      // the follower's offset is never read: a read after the answer's writes, or in its scroll event, lays out
+      let proto: object | null = second
+      while (proto && !Object.getOwnPropertyDescriptor(proto, 'scrollTop')) proto = Object.getPrototypeOf(proto)
+      const offset = Object.getOwnPropertyDescriptor(proto!, 'scrollTop')!
+      Object.defineProperty(second, 'scrollTop', {
+        get() {
+          measured++
+          return offset.get!.call(this)
+        },
+        set(top: number) {
+          offset.set!.call(this, top)
+        },
+      })
       const read = HTMLElement.prototype.getBoundingClientRect
       HTMLElement.prototype.getBoundingClientRect = function (this: HTMLElement) {
         measured++
@@ -170,14 +183,19 @@ describe('x-picker-view-column', () => {
         const turn = async (row: number) => {
           first.scrollTop = row * ROW + 3
           first.dispatchEvent(new Event('scroll'))
+          await vi.advanceTimersByTimeAsync(WHEEL_REST_MS + 1)
+          // answered; the browser reports the follower's scroll before the next frame: no turn of the user's
+          second.dispatchEvent(new Event('scroll'))
           await vi.advanceTimersByTimeAsync(WHEEL_REST_MS + FRAMES)
         }
         await turn(3)
-        expect([first.scrollTop, second.scrollTop]).toEqual([3 * ROW, 6 * ROW])
+        const offsets = () => [first.scrollTop, offset.get!.call(second)]
+        expect(offsets()).toEqual([3 * ROW, 6 * ROW])
+        expect(state.rows).toEqual([3, 6])
         expect(w.findAll('.x-picker-view__row--selected').map((r) => r.text())).toEqual(['3', '6'])
         await turn(7)
         expect(second.children).toHaveLength(15)
-        expect([first.scrollTop, second.scrollTop]).toEqual([7 * ROW, 14 * ROW])
+        expect(offsets()).toEqual([7 * ROW, 14 * ROW])
         expect(w.findAll('.x-picker-view__row--selected').map((r) => r.text())).toEqual(['7', '14'])
         expect(measured).toBe(0)
       } finally {

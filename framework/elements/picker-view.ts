@@ -36,6 +36,18 @@ const WHEEL: InjectionKey<WheelContext> = Symbol('wheel')
 const wheels = new Set<() => void>()
 const followEveryWheel = () => wheels.forEach((follow) => follow())
 
+// Wheels that scrolled themselves since the last frame: the browser raises their scroll events before the next
+// frame's callbacks, so one callback for all of them ends the wait of any whose scroll raised none.
+const scrolledSinceFrame = new Set<() => void>()
+const awaitOwnScroll = (stop: () => void) => {
+  if (scrolledSinceFrame.size === 0)
+    requestAnimationFrame(() => {
+      scrolledSinceFrame.forEach((end) => end())
+      scrolledSinceFrame.clear()
+    })
+  scrolledSinceFrame.add(stop)
+}
+
 /** Wheels side by side; `value` holds the selected row of each column, `change` reports all of them. */
 export const XPickerView = defineComponent({
   name: 'XPickerView',
@@ -63,6 +75,20 @@ export const XPickerView = defineComponent({
     return () => h('div', { class: 'x-picker-view' }, slots.default?.())
   },
 })
+
+// Reports of wheels at rest not sent yet, each with its wheel: a tap elsewhere (the sheet's 确定) gets them first, so
+// that it reads the rows shown. One listener, added once, rather than one added and removed at each rest.
+const unsent = new Map<() => void, HTMLElement>()
+const sendOnTapElsewhere = (e: Event) =>
+  unsent.forEach((box, send) => {
+    if (!(e.target instanceof Node && box.contains(e.target))) send()
+  })
+let listening = false
+const awaitReport = (send: () => void, box: HTMLElement) => {
+  if (!listening) document.addEventListener('pointerdown', sendOnTapElsewhere, true)
+  listening = true
+  unsent.set(send, box)
+}
 
 const SELECTED_ROW = 'x-picker-view__row--selected'
 
@@ -127,13 +153,18 @@ export const XPickerViewColumn = defineComponent({
       box.style.paddingTop = box.style.paddingBottom = room
     }
 
-    // where the wheel last scrolled itself to: the scroll that it makes is no turn of the user's
-    let placed = Number.NaN
+    // The wheel's scroll offset as last read or set (NaN once the user turns it), so that placing a row reads no
+    // layout: the answer's scrolls come after rows were written, and the scroll events they raise come in the next
+    // frame before it is laid out. The scroll event of the wheel's own scroll is no turn of the user's.
+    let offset = 0
+    let ownScroll = false
+    const endOwnScroll = () => (ownScroll = false)
     const scrollToRow = (box: HTMLElement, row: number) => {
       const top = row * rowHeight
-      if (Math.abs(box.scrollTop - top) < 1) return
-      box.scrollTop = top
-      placed = box.scrollTop
+      if (Math.abs(offset - top) < 1) return
+      box.scrollTop = offset = top
+      ownScroll = true
+      awaitOwnScroll(endOwnScroll)
     }
 
     // the selected row brought to the middle: after a host's answer to a wheel, else before the flush draws what the
@@ -182,7 +213,8 @@ export const XPickerViewColumn = defineComponent({
       if (!box || count === 0) return
       if (!rowHeight) pad()
       if (!rowHeight) return
-      const nearest = Math.min(count - 1, Math.max(0, Math.round(box.scrollTop / rowHeight)))
+      offset = box.scrollTop
+      const nearest = Math.min(count - 1, Math.max(0, Math.round(offset / rowHeight)))
       // brought to the middle now, while nothing has changed since the scroll: the same after the host's answer
       // would lay the sheet out once more
       scrollToRow(box, nearest)
@@ -191,22 +223,22 @@ export const XPickerViewColumn = defineComponent({
       if (nearest === selected()) return mark()
       markRow(rowAt(nearest))
       const send = () => {
-        document.removeEventListener('pointerdown', sendOnTapElsewhere, true)
+        unsent.delete(send)
         if (!alive || report !== send) return
         report = null
         wheel?.choose(wheel.indexOf(uid), nearest)
         void nextTick(layout)
       }
-      // a tap elsewhere (the sheet's 确定) before the report gets the report first, so it reads the row shown
-      const sendOnTapElsewhere = (e: Event) => {
-        if (!(e.target instanceof Node && box.contains(e.target))) send()
-      }
       report = send
-      document.addEventListener('pointerdown', sendOnTapElsewhere, true)
+      awaitReport(send, box)
       setTimeout(send, 0)
     }
     const onScroll = () => {
-      if (el.value && Math.abs(el.value.scrollTop - placed) < 0.5) return
+      if (ownScroll) {
+        ownScroll = false
+        return
+      }
+      offset = Number.NaN
       // a wheel turned again before its report went out reports only where it comes to rest next
       report = null
       if (rest !== null) clearTimeout(rest)

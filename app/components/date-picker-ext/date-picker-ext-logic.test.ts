@@ -194,3 +194,20 @@ describe('round trips', () => {
     },
   )
 })
+
+describe('rehearsal', () => {
+  it.each(['-2697-01-01', '-1-06-15', '2024-02-10', '8000-12-31'])(
+    'answers every wheel aside once, on %s: the shown wheels stay and nothing is logged',
+    (value) => {
+      const log = vi.spyOn(console, 'error')
+      const { st, logic } = picker(value)
+      const before = { ...st }
+      const answered = vi.spyOn(DatePickerExtLogic.prototype, 'onLunarChange')
+      logic.rehearse()
+      logic.rehearse()
+      expect({ ...st }).toEqual(before)
+      expect(answered).toHaveBeenCalledTimes(3)
+      expect(log).not.toHaveBeenCalled()
+    },
+  )
+})

@@ -91,11 +91,13 @@ export class DatePickerExtLogic extends DatePickerCore<DatePickerExtState> {
   }
 
   initSelectors(value: string): void {
-    this.st.months = pickerColumns.monthLabels()
-    this.st.lunarDays = pickerColumns.lunarDayLabels()
-    this.st.ganzhiDays = pickerColumns.ganzhiDayLabels()
-    this.buildWindow(FIRST_CENTRE)
-    this.applyValue(value || DEFAULT_DATE)
+    this.answered(() => {
+      this.st.months = pickerColumns.monthLabels()
+      this.st.lunarDays = pickerColumns.lunarDayLabels()
+      this.st.ganzhiDays = pickerColumns.ganzhiDayLabels()
+      this.buildWindow(FIRST_CENTRE)
+      this.applyValue(value || DEFAULT_DATE)
+    })
   }
 
   formatYear(year: number): string {
@@ -144,12 +146,14 @@ export class DatePickerExtLogic extends DatePickerCore<DatePickerExtState> {
 
   /** A text that is not a date counts as 1970-01-01; year, month and day are clamped. */
   applyValue(text: string): void {
-    const [py, pm, pd] = parseDate(text) ?? [1970, 1, 1]
-    const year = this.clampYear(py)
-    const month = Math.min(Math.max(pm, 1), 12)
-    const day = Math.max(pd, 1)
-    if (!this.st.winYears.includes(year)) this.buildWindow(year)
-    this.applyDate(year, month, day)
+    this.answered(() => {
+      const [py, pm, pd] = parseDate(text) ?? [1970, 1, 1]
+      const year = this.clampYear(py)
+      const month = Math.min(Math.max(pm, 1), 12)
+      const day = Math.max(pd, 1)
+      if (!this.st.winYears.includes(year)) this.buildWindow(year)
+      this.applyDate(year, month, day)
+    })
   }
 
   applyDate(y: number, m: number, d: number): void {
@@ -176,13 +180,15 @@ export class DatePickerExtLogic extends DatePickerCore<DatePickerExtState> {
 
   /** The four shift buttons: the window is always centred on the new year. */
   shift(delta: number): void {
-    const year = this.selectedYear()
-    if (year === undefined) return
-    const next = this.clampYear(year + delta)
-    const month = this.st.monthIndex + 1
-    const day = Math.min(this.st.dayIndex + 1, this.getDaysInMonth(next, month))
-    this.buildWindow(next)
-    this.applyDate(next, month, day)
+    this.answered(() => {
+      const year = this.selectedYear()
+      if (year === undefined) return
+      const next = this.clampYear(year + delta)
+      const month = this.st.monthIndex + 1
+      const day = Math.min(this.st.dayIndex + 1, this.getDaysInMonth(next, month))
+      this.buildWindow(next)
+      this.applyDate(next, month, day)
+    })
   }
 
   updateGanzhiInfo(year: number, month: number, day: number): void {
@@ -227,52 +233,58 @@ export class DatePickerExtLogic extends DatePickerCore<DatePickerExtState> {
   }
 
   onSolarChange(value: WheelValue): void {
-    const st = this.st
-    const a = value[0] ?? 0
-    const y = st.winYears[a]
-    if (y === undefined) return
-    const b = clampIndex(value[1], 12)
-    const m = b + 1
-    const d = Math.min(clampIndex(value[2], 31) + 1, this.getDaysInMonth(y, m))
-    st.yearIndex = a
-    st.lunarYearIndex = a
-    st.ganzhiYearIndex = a
-    st.monthIndex = b
-    st.dayIndex = d - 1
-    this.updateDays(y, m)
-    this.updateLunarMonths(y)
-    this.updateGanzhiMonths(y)
-    this.updateGanzhiInfo(y, m, d)
+    this.answered(() => {
+      const st = this.st
+      const a = value[0] ?? 0
+      const y = st.winYears[a]
+      if (y === undefined) return
+      const b = clampIndex(value[1], 12)
+      const m = b + 1
+      const d = Math.min(clampIndex(value[2], 31) + 1, this.getDaysInMonth(y, m))
+      st.yearIndex = a
+      st.lunarYearIndex = a
+      st.ganzhiYearIndex = a
+      st.monthIndex = b
+      st.dayIndex = d - 1
+      this.updateDays(y, m)
+      this.updateLunarMonths(y)
+      this.updateGanzhiMonths(y)
+      this.updateGanzhiInfo(y, m, d)
+    })
   }
 
   onLunarChange(value: WheelValue): void {
-    const st = this.st
-    const a = value[0] ?? 0
-    const lunarYear = st.winYears[a]
-    if (lunarYear === undefined) return
-    if (a !== st.lunarYearIndex) this.updateLunarMonths(lunarYear)
-    const decoded = pickerColumns.decodeLunarMonthLabel(st.lunarMonths[value[1] ?? 0])
-    if (!decoded) return
-    const day = clampIndex(value[2], st.lunarDays.length) + 1
-    let solar
-    try {
-      solar = this.cal.lunarToSolar(lunarYear, decoded.isLeap ? -decoded.month : decoded.month, day)
-    } catch (error) {
-      console.error('date-picker-ext: 农历转公历错误', error)
-      return
-    }
-    // the end of the last lunar year falls after endYear (the start of the first one before startYear): refused
-    if (solar.year < this.options.startYear || solar.year > this.options.endYear) {
-      console.error('date-picker-ext: 农历转公历错误', `${solar.year} is outside the range`)
-      return
-    }
-    this.applyDate(solar.year, solar.month, solar.day)
+    this.answered(() => {
+      const st = this.st
+      const a = value[0] ?? 0
+      const lunarYear = st.winYears[a]
+      if (lunarYear === undefined) return
+      if (a !== st.lunarYearIndex) this.updateLunarMonths(lunarYear)
+      const decoded = pickerColumns.decodeLunarMonthLabel(st.lunarMonths[value[1] ?? 0])
+      if (!decoded) return
+      const day = clampIndex(value[2], st.lunarDays.length) + 1
+      let solar
+      try {
+        solar = this.cal.lunarToSolar(lunarYear, decoded.isLeap ? -decoded.month : decoded.month, day)
+      } catch (error) {
+        console.error('date-picker-ext: 农历转公历错误', error)
+        return
+      }
+      // the end of the last lunar year falls after endYear (the start of the first one before startYear): refused
+      if (solar.year < this.options.startYear || solar.year > this.options.endYear) {
+        console.error('date-picker-ext: 农历转公历错误', `${solar.year} is outside the range`)
+        return
+      }
+      this.applyDate(solar.year, solar.month, solar.day)
+    })
   }
 
   onGanzhiChange(value: WheelValue): void {
-    this.searchByGanzhiWheels(value)
-    // the year wheel shares its window with the solar one
-    this.st.ganzhiYearIndex = this.ganzhiYearRow()
+    this.answered(() => {
+      this.searchByGanzhiWheels(value)
+      // the year wheel shares its window with the solar one
+      this.st.ganzhiYearIndex = this.ganzhiYearRow()
+    })
   }
 
   /**
@@ -307,6 +319,20 @@ export class DatePickerExtLogic extends DatePickerCore<DatePickerExtState> {
 
   currentDateLabel(): string {
     return `${this.currentYearLabel()} ${this.st.monthIndex + 1}月${this.st.dayIndex + 1}日`
+  }
+
+  protected shownYear(): number {
+    return this.selectedYear() ?? FIRST_CENTRE
+  }
+
+  protected scratch(): DatePickerExtLogic {
+    return new DatePickerExtLogic(createDatePickerExtState(), this.cal, this.options)
+  }
+
+  protected answer(group: number, value: WheelValue): void {
+    if (group === 0) this.onSolarChange(value)
+    else if (group === 1) this.onLunarChange(value)
+    else this.onGanzhiChange(value)
   }
 
   /** Null when the year wheel holds no year (nothing is confirmed then). */

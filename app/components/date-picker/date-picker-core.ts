@@ -52,15 +52,78 @@ export function createCoreState(): DatePickerCoreState {
 }
 
 export abstract class DatePickerCore<S extends DatePickerCoreState> {
+  /**
+   * The state an answer works on: a plain copy of the shown one, so that its many reads and writes are no reactive
+   * reads and writes; what an answer changed is handed to the shown state once, when it is done.
+   */
+  readonly st: S
+  // what the shown state was last handed, to find the changes without reading it
+  private readonly handed: S
+
   constructor(
-    readonly st: S,
+    private readonly shown: S,
     readonly cal: LunarCalendar,
     /** What a failed leap-month lookup logs */
     private readonly leapMonthLog: string,
-  ) {}
+  ) {
+    this.st = { ...shown }
+    this.handed = { ...shown }
+  }
+
+  /** Runs an answer on the plain state, then hands each field it changed to the shown state. */
+  protected answered<T>(run: () => T): T {
+    try {
+      return run()
+    } finally {
+      for (const key of Object.keys(this.st) as (keyof S)[]) {
+        if (this.st[key] === this.handed[key]) continue
+        this.handed[key] = this.st[key]
+        this.shown[key] = this.st[key]
+      }
+    }
+  }
+
+  /** Builds the wheels on a "year-month-day" text. */
+  abstract initSelectors(value: string): void
 
   /** Places the lunar wheels on a converted day. */
   abstract updateLunarPicker(info: LunarDateInfo): void
+
+  /** The selected solar year. */
+  protected abstract shownYear(): number
+
+  /** A picker of the same kind over a state of its own, with the same calendar and range. */
+  protected abstract scratch(): DatePickerCore<S>
+
+  /** The answer to the wheels of a group (0 solar, 1 lunar, 2 ganzhi) turned to `value`. */
+  protected abstract answer(group: number, value: WheelValue): void
+
+  private rehearsed = false
+
+  /**
+   * Answers one turn of each wheel on a scratch picker, once: the first real turn of a wheel then finds the code of
+   * its answer compiled and its year tables made, rather than waiting for them between its rest and its frame.
+   */
+  rehearse(): void {
+    if (this.rehearsed) return
+    this.rehearsed = true
+    const scratch = this.scratch()
+    // mid-June of the year shown: a row either side of every wheel is a day that exists
+    scratch.initSelectors(`${this.shownYear()}-06-15`)
+    const st = scratch.st
+    const groups = () => [
+      [st.yearIndex, st.monthIndex, st.dayIndex],
+      [st.lunarYearIndex, st.lunarMonthIndex, Math.min(st.lunarDayIndex, 27)],
+      [st.ganzhiYearIndex, st.ganzhiMonthIndex, st.ganzhiDayIndex],
+    ]
+    for (let group = 0; group < 3; group++) {
+      for (let column = 0; column < 3; column++) {
+        const value = groups()[group]
+        value[column] += value[column] > 0 ? -1 : 1
+        scratch.answer(group, value)
+      }
+    }
+  }
 
   /** Selects a day that has the chosen ganzhi of the wheels that moved; false if none. */
   abstract findDateByGanzhi(
@@ -89,11 +152,20 @@ export abstract class DatePickerCore<S extends DatePickerCoreState> {
 
   updateDays(year: number, month: number): void {
     const count = this.getDaysInMonth(year, month)
-    if (this.st.days.length !== count) this.st.days = pickerColumns.numbered(1, count, '日')
+    if (this.st.days.length !== count) this.st.days = pickerColumns.dayLabels(count)
   }
 
+  // each year's month lists, made the first time the wheels show that year and kept: a move builds none again
+  private readonly lunarMonthsOf = new Map<number, readonly string[]>()
+  private readonly ganzhiMonthsOf = new Map<number, readonly string[]>()
+
   buildLunarMonths(lunarYear: number): readonly string[] {
-    return pickerColumns.buildLunarMonths(this.cal, lunarYear, this.leapMonthLog)
+    let months = this.lunarMonthsOf.get(lunarYear)
+    if (!months) {
+      months = pickerColumns.buildLunarMonths(this.cal, lunarYear, this.leapMonthLog)
+      this.lunarMonthsOf.set(lunarYear, months)
+    }
+    return months
   }
 
   updateLunarMonths(year: number): void {
@@ -104,16 +176,14 @@ export abstract class DatePickerCore<S extends DatePickerCoreState> {
     this.st.lunarMonths = pickerColumns.sameOrNext(this.st.lunarMonths, months)
   }
 
-  // the year whose month ganzhi the wheel holds: they depend on the year alone, and most moves stay in it
-  private ganzhiMonthsYear: number | null = null
-
+  /** The month ganzhi depend on the year alone. */
   updateGanzhiMonths(year: number): void {
-    if (year === this.ganzhiMonthsYear) return
-    this.ganzhiMonthsYear = year
-    this.st.ganzhiMonths = pickerColumns.sameOrNext(
-      this.st.ganzhiMonths,
-      pickerColumns.ganzhiMonthLabels(this.cal, year),
-    )
+    let months = this.ganzhiMonthsOf.get(year)
+    if (!months) {
+      months = pickerColumns.ganzhiMonthLabels(this.cal, year)
+      this.ganzhiMonthsOf.set(year, months)
+    }
+    this.st.ganzhiMonths = pickerColumns.sameOrNext(this.st.ganzhiMonths, months)
   }
 
   /** The lunar text of the day, and the lunar wheels on it; both left empty where the calendar has none. */

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { loadLunarCalendar, type LunarCalendar } from '@/utils/dates/lunar-calendar'
 import { createDatePickerState, DatePickerLogic, type DatePickerState } from './date-picker-logic'
+import { pickerColumns } from './picker-columns'
 
 let cal: LunarCalendar
 beforeAll(async () => {
@@ -84,6 +85,19 @@ describe('solar wheels', () => {
     expect(shown(st).solar).toEqual([`${year}年`, '2月', label])
     expect(st.days).toHaveLength(Number.parseInt(label))
   })
+
+  it('builds the month lists of a year once: back in a year shown before, each wheel gets the same list again', () => {
+    const { st, logic } = picker('2023-05-01')
+    const lists = () => [st.lunarMonths, st.ganzhiMonths, st.days]
+    const in2023 = lists()
+    logic.onPickerChange([2024 - 1800, 4, 0])
+    expect(st.lunarMonths).toHaveLength(12)
+    const built = [vi.spyOn(pickerColumns, 'buildLunarMonths'), vi.spyOn(pickerColumns, 'ganzhiMonthLabels')]
+    logic.onPickerChange([2023 - 1800, 4, 0])
+    expect(lists()).toEqual(in2023)
+    lists().forEach((list, i) => expect(list).toBe(in2023[i]))
+    built.forEach((build) => expect(build).not.toHaveBeenCalled())
+  })
 })
 
 describe('lunar wheels', () => {
@@ -160,6 +174,42 @@ describe('round trips', () => {
       st.ganzhiDayIndex = (st.ganzhiDayIndex + 1) % 60
       logic.onGanzhiPickerChange(wheels)
       expect(logic.pickedDate().date).toBe(date)
+    },
+  )
+})
+
+describe('the shown state', () => {
+  it('is handed only what an answer changed, each field once, and never read while answering', () => {
+    const sets: string[] = []
+    let reads = 0
+    const shown = new Proxy(createDatePickerState(), {
+      get: (target, key) => (reads++, Reflect.get(target, key)),
+      set: (target, key, value) => (sets.push(String(key)), Reflect.set(target, key, value)),
+    })
+    const logic = new DatePickerLogic(shown, cal, { startYear: 1800, endYear: 2100 })
+    logic.initSelectors('2024-06-15')
+    sets.length = 0
+    reads = 0
+    logic.onPickerChange([2024 - 1800, 5, 19])
+    expect(sets.sort()).toEqual(['dayIndex', 'ganzhiDayIndex', 'ganzhiDayText', 'lunarDayIndex', 'lunarDisplay'])
+    expect(reads).toBe(0)
+    expect(logic.pickedDate()).toMatchObject({ date: '2024-06-20', lunarDate: shown.lunarDisplay })
+  })
+})
+
+describe('rehearsal', () => {
+  it.each(['1800-01-01', '2024-02-10', '2100-12-31'])(
+    'answers every wheel aside once, on %s: the shown wheels stay and nothing is logged',
+    (value) => {
+      const log = vi.spyOn(console, 'error')
+      const { st, logic } = picker(value)
+      const before = { ...st }
+      const answered = vi.spyOn(DatePickerLogic.prototype, 'onGanzhiPickerChange')
+      logic.rehearse()
+      logic.rehearse()
+      expect({ ...st }).toEqual(before)
+      expect(answered).toHaveBeenCalledTimes(3)
+      expect(log).not.toHaveBeenCalled()
     },
   )
 })

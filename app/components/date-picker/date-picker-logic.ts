@@ -38,19 +38,21 @@ export class DatePickerLogic extends DatePickerCore<DatePickerState> {
   }
 
   initSelectors(value: string): void {
-    const { startYear, endYear } = this.range
-    const st = this.st
-    st.years = numbered(startYear, endYear, '年')
-    st.lunarYears = st.years
-    st.months = pickerColumns.monthLabels()
-    st.days = numbered(1, 31, '日')
-    st.lunarDays = pickerColumns.lunarDayLabels()
-    const ganzhiYears: string[] = []
-    for (let y = startYear; y <= endYear; y++) ganzhiYears.push(ganzhiTables.ganzhiOfYear(y) + '年')
-    st.ganzhiYears = frozen(ganzhiYears)
-    st.ganzhiDays = pickerColumns.ganzhiDayLabels()
-    // a value that cannot be read leaves the wheels on the usual first day rather than half-filled
-    if (!value || !this.initDateData(value)) this.initDateData(DEFAULT_DATE)
+    this.answered(() => {
+      const { startYear, endYear } = this.range
+      const st = this.st
+      st.years = numbered(startYear, endYear, '年')
+      st.lunarYears = st.years
+      st.months = pickerColumns.monthLabels()
+      st.days = pickerColumns.dayLabels(31)
+      st.lunarDays = pickerColumns.lunarDayLabels()
+      const ganzhiYears: string[] = []
+      for (let y = startYear; y <= endYear; y++) ganzhiYears.push(ganzhiTables.ganzhiOfYear(y) + '年')
+      st.ganzhiYears = frozen(ganzhiYears)
+      st.ganzhiDays = pickerColumns.ganzhiDayLabels()
+      // a value that cannot be read leaves the wheels on the usual first day rather than half-filled
+      if (!value || !this.initDateData(value)) this.initDateData(DEFAULT_DATE)
+    })
   }
 
   /**
@@ -58,16 +60,18 @@ export class DatePickerLogic extends DatePickerCore<DatePickerState> {
    * does not exist or lies outside the range is moved to the nearest one inside it.
    */
   initDateData(text: string): boolean {
-    const parts = String(text ?? '').split('-')
-    if (!text || parts.length !== 3) return false
-    const [py, pm, pd] = parts.map(leadingInt)
-    if (![py, pm, pd].every(Number.isFinite)) return false
-    const { startYear, endYear } = this.range
-    const y = Math.min(Math.max(py, startYear), endYear)
-    const m = Math.min(Math.max(pm, 1), 12)
-    const d = Math.min(Math.max(pd, 1), this.getDaysInMonth(y, m))
-    this.selectSolar(y, m, d)
-    return true
+    return this.answered(() => {
+      const parts = String(text ?? '').split('-')
+      if (!text || parts.length !== 3) return false
+      const [py, pm, pd] = parts.map(leadingInt)
+      if (![py, pm, pd].every(Number.isFinite)) return false
+      const { startYear, endYear } = this.range
+      const y = Math.min(Math.max(py, startYear), endYear)
+      const m = Math.min(Math.max(pm, 1), 12)
+      const d = Math.min(Math.max(pd, 1), this.getDaysInMonth(y, m))
+      this.selectSolar(y, m, d)
+      return true
+    })
   }
 
   updateGanzhiInfo(year: number, month: number, day: number): void {
@@ -100,59 +104,65 @@ export class DatePickerLogic extends DatePickerCore<DatePickerState> {
   }
 
   onPickerChange(value: WheelValue): void {
-    const st = this.st
-    const a = clampIndex(value[0], st.years.length)
-    const b = clampIndex(value[1], 12)
-    const y = this.range.startYear + a
-    const m = b + 1
-    const c = clampIndex(value[2], this.getDaysInMonth(y, m))
-    st.yearIndex = a
-    st.monthIndex = b
-    st.dayIndex = c
-    this.updateDays(y, m)
-    this.updateLunarMonths(y)
-    this.updateGanzhiMonths(y)
-    this.updateGanzhiInfo(y, m, c + 1)
+    this.answered(() => {
+      const st = this.st
+      const a = clampIndex(value[0], st.years.length)
+      const b = clampIndex(value[1], 12)
+      const y = this.range.startYear + a
+      const m = b + 1
+      const c = clampIndex(value[2], this.getDaysInMonth(y, m))
+      st.yearIndex = a
+      st.monthIndex = b
+      st.dayIndex = c
+      this.updateDays(y, m)
+      this.updateLunarMonths(y)
+      this.updateGanzhiMonths(y)
+      this.updateGanzhiInfo(y, m, c + 1)
+    })
   }
 
   onLunarPickerChange(value: WheelValue): void {
-    const st = this.st
-    const a = clampIndex(value[0], st.lunarYears.length)
-    const lunarYear = this.range.startYear + a
-    if (a !== st.lunarYearIndex) this.setLunarMonths(this.buildLunarMonths(lunarYear))
-    const months = st.lunarMonths
-    const b = clampIndex(value[1], months.length)
-    const decoded = pickerColumns.decodeLunarMonthLabel(months[b])
-    if (!decoded) {
-      console.error('农历月份无效:', months[b])
-      return
-    }
-    const c = clampIndex(value[2], 30)
-    let solar
-    try {
-      solar = this.cal.lunarToSolar(lunarYear, decoded.isLeap ? -decoded.month : decoded.month, c + 1)
-    } catch (error) {
-      console.error('农历转公历错误:', error)
-      return
-    }
-    // a lunar date whose solar day lies outside the wheels (the end of the last lunar year) is refused
-    if (solar.year < this.range.startYear || solar.year > this.range.endYear) {
-      console.error('农历转公历错误:', `${solar.year} is outside the wheels`)
-      return
-    }
-    st.yearIndex = solar.year - this.range.startYear
-    st.monthIndex = solar.month - 1
-    st.dayIndex = solar.day - 1
-    st.lunarYearIndex = a
-    st.lunarMonthIndex = b
-    st.lunarDayIndex = c
-    this.updateDays(solar.year, solar.month)
-    this.updateGanzhiMonths(solar.year)
-    this.updateGanzhiInfo(solar.year, solar.month, solar.day)
+    this.answered(() => {
+      const st = this.st
+      const a = clampIndex(value[0], st.lunarYears.length)
+      const lunarYear = this.range.startYear + a
+      if (a !== st.lunarYearIndex) this.setLunarMonths(this.buildLunarMonths(lunarYear))
+      const months = st.lunarMonths
+      const b = clampIndex(value[1], months.length)
+      const decoded = pickerColumns.decodeLunarMonthLabel(months[b])
+      if (!decoded) {
+        console.error('农历月份无效:', months[b])
+        return
+      }
+      const c = clampIndex(value[2], 30)
+      let solar
+      try {
+        solar = this.cal.lunarToSolar(lunarYear, decoded.isLeap ? -decoded.month : decoded.month, c + 1)
+      } catch (error) {
+        console.error('农历转公历错误:', error)
+        return
+      }
+      // a lunar date whose solar day lies outside the wheels (the end of the last lunar year) is refused
+      if (solar.year < this.range.startYear || solar.year > this.range.endYear) {
+        console.error('农历转公历错误:', `${solar.year} is outside the wheels`)
+        return
+      }
+      st.yearIndex = solar.year - this.range.startYear
+      st.monthIndex = solar.month - 1
+      st.dayIndex = solar.day - 1
+      st.lunarYearIndex = a
+      st.lunarMonthIndex = b
+      st.lunarDayIndex = c
+      this.updateDays(solar.year, solar.month)
+      this.updateGanzhiMonths(solar.year)
+      this.updateGanzhiInfo(solar.year, solar.month, solar.day)
+    })
   }
 
   onGanzhiPickerChange(value: WheelValue): void {
-    this.st.ganzhiYearIndex = this.searchByGanzhiWheels(value)
+    this.answered(() => {
+      this.st.ganzhiYearIndex = this.searchByGanzhiWheels(value)
+    })
   }
 
   /** Selects the earliest day within ten years of the selected one that has every moved ganzhi; false if none. */
@@ -176,6 +186,20 @@ export class DatePickerLogic extends DatePickerCore<DatePickerState> {
 
   pickedDate(): PickedDate {
     return this.pickedIn(this.range.startYear + this.st.yearIndex)
+  }
+
+  protected shownYear(): number {
+    return this.range.startYear + this.st.yearIndex
+  }
+
+  protected scratch(): DatePickerLogic {
+    return new DatePickerLogic(createDatePickerState(), this.cal, this.range)
+  }
+
+  protected answer(group: number, value: WheelValue): void {
+    if (group === 0) this.onPickerChange(value)
+    else if (group === 1) this.onLunarPickerChange(value)
+    else this.onGanzhiPickerChange(value)
   }
 
   private selectSolar(y: number, m: number, d: number): void {

@@ -32,6 +32,8 @@ function numbered(from: number, to: number, unit: string): readonly string[] {
 }
 
 const MONTH_LABELS = numbered(1, 12, '月')
+// a month's days, one list for each length, so that a month as long as the last keeps its list
+const DAY_LABELS = new Map([28, 29, 30, 31].map((count) => [count, numbered(1, count, '日')]))
 const GANZHI_DAY_LABELS = frozen(Array.from({ length: 60 }, (_, n) => ganzhiTables.ganzhiName(n) + '日'))
 const LUNAR_DAY_LABELS = frozen([...ganzhiTables.lunarDayNames])
 
@@ -90,6 +92,7 @@ export const pickerColumns = {
   frozen,
   numbered,
   monthLabels: () => MONTH_LABELS,
+  dayLabels: (count: number) => DAY_LABELS.get(count) ?? numbered(1, count, '日'),
   ganzhiDayLabels: () => GANZHI_DAY_LABELS,
   lunarDayLabels: () => LUNAR_DAY_LABELS,
   lunarMonthLabel,
