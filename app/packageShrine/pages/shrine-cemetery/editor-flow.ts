@@ -9,6 +9,7 @@ import { isRecord } from '@/utils/kit/values'
 import { appConfig } from '@/utils/runtime/app-config'
 import { api } from '@/utils/server/request'
 import { uploadTombstonePhoto } from './erect-flow'
+import type { EditorFields } from './editor-fields'
 import type { FullStoneRecord } from './full-stone'
 import { normalizeInscription, type ShownInscription } from './inscription'
 import {
@@ -18,7 +19,6 @@ import {
   isCancel,
   photoToSend,
   savedInscription,
-  type EditorFields,
 } from './inscription-editor'
 
 /** False when texts are flagged (the alert has named them). A check that fails itself lets the save go on. */

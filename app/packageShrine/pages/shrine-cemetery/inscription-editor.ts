@@ -4,34 +4,9 @@ import { media } from '@framework'
 import { isRecord, text } from '@/utils/kit/values'
 import { wholeNumber } from '@/utils/kit/whole-number'
 import { appConfig } from '@/utils/runtime/app-config'
+import type { EditorFields } from './editor-fields'
 import type { ErectorGroup } from './inscription-grid'
 import { readOldErectorGroup, type InscriptionData, type ShownInscription } from './inscription'
-
-export interface EditorFields {
-  editorZhongbang: string
-  editorBirthText: string
-  editorDeathText: string
-  editorAgeText: string
-  editorCoupletBanner: string
-  editorCoupletUpper: string
-  editorCoupletLower: string
-  editorJingliLines: string[]
-  editorGroups: ErectorGroup[]
-}
-
-export function emptyEditorFields(): EditorFields {
-  return {
-    editorZhongbang: '',
-    editorBirthText: '',
-    editorDeathText: '',
-    editorAgeText: '',
-    editorCoupletBanner: '',
-    editorCoupletUpper: '',
-    editorCoupletLower: '',
-    editorJingliLines: [],
-    editorGroups: [],
-  }
-}
 
 /** The groups as the editor holds them: its own copies, read from a server grid when the record has no groups. */
 function groupsOf(inscription: ShownInscription): ErectorGroup[] {

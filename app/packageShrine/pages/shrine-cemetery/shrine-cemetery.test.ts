@@ -1,6 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { forgetSessionCaches } from '../../../../test/fixtures/clan-forms'
-import { ancestor, listReply, MEMBER, openCemetery, stone, type OpenOptions } from '../../../../test/fixtures/cemetery'
+import {
+  ancestor,
+  FRAME_MS,
+  listReply,
+  MEMBER,
+  openCemetery,
+  stone,
+  type OpenOptions,
+} from '../../../../test/fixtures/cemetery'
 import { networkError, type PageHandle, type TestApp } from '../../../../test/kit'
 import type { HandlerResult, RecordedRequest } from '../../../../test/scripted-server'
 import { gatePlaque, CEMETERY_GATE } from '@/packageShrine/common/gate-entry'
@@ -24,6 +32,17 @@ const lastModal = () => app.ui.modals[app.ui.modals.length - 1]
 const texts = (selector: string) => page.findAll(selector).map((el) => el.textContent?.replace(/\s+/g, ' ').trim())
 
 describe('who meets what', () => {
+  it('draws its first frame before it sends what it opens with', async () => {
+    await open({ settle: false })
+    const sent = () =>
+      app.server.requests.filter((r) => !['auth.php', 'app_config.php'].includes(r.script)).map((r) => r.action)
+    expect(sent()).toEqual([])
+    await app.clock.advance(FRAME_MS)
+    await app.flush()
+    expect(sent()).toEqual(expect.arrayContaining(['hit', 'getTombstoneCosts', 'isMember']))
+    expect(view()).toBe('gate')
+  })
+
   it.each([
     ['the guest', null, { code: 0, data: true }, 'gate', '请先登录'],
     ['a non-member', MEMBER, { code: 0, data: false }, 'gate', '无法进入'],

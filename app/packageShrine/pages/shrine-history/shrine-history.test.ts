@@ -6,6 +6,8 @@ import { previewList } from '@/packageShrine/common/preview-list'
 import { contentSummary } from './history-entries'
 
 const ROUTE = '/packageShrine/pages/shrine-history/shrine-history'
+/** One animation frame and the task queued from it. */
+const FRAME_MS = 20
 const VIEWER = { id: 7, user_id: 7, openid: 'o_7', nickname: '阿明' }
 
 function entry(id: number, fields: Record<string, unknown> = {}) {
@@ -40,7 +42,10 @@ let page: PageHandle
 
 afterEach(() => app?.close())
 
-async function open(histories: HandlerResult | ((req: RecordedRequest) => HandlerResult | Promise<HandlerResult>)) {
+async function open(
+  histories: HandlerResult | ((req: RecordedRequest) => HandlerResult | Promise<HandlerResult>),
+  settle = true,
+) {
   app = await launchApp({ storage: { userInfo: VIEWER }, system: { statusBarHeight: 24 } })
   const s = app.server
   s.on('shrine.php', 'getHistories', histories)
@@ -51,6 +56,10 @@ async function open(histories: HandlerResult | ((req: RecordedRequest) => Handle
     data: { is_sensitive: String((req.body as { content?: string }).content).includes('违禁') },
   }))
   page = await app.open(`${ROUTE}?clanId=1`)
+  // what it opens with is sent once its first frame is drawn
+  if (!settle) return
+  await app.clock.advance(FRAME_MS)
+  await app.flush()
 }
 
 const asked = () => app.server.all('shrine.php', 'getHistories').map((r) => r.query)
@@ -61,6 +70,17 @@ async function tapCard(index: number) {
 }
 
 describe('paging', () => {
+  it('draws its first frame before it asks for the histories and the right to write them', async () => {
+    await open(pageReply(entries(1, 2), 2), false)
+    const sent = () => app.server.requests.filter((r) => r.script === 'shrine.php').map((r) => r.action)
+    expect(sent()).toEqual([])
+    expect(app.ui.loading()).toBeNull()
+    await app.clock.advance(FRAME_MS)
+    await app.flush()
+    expect(sent().sort()).toEqual(['getHistories', 'getShrine'])
+    expect(cards()).toHaveLength(2)
+  })
+
   it.each([
     [20, false],
     [21, true],

@@ -7,6 +7,8 @@ import type { RitualState } from './ritual-state'
 
 const member = { id: 2, user_id: 2, openid: 'phone_user_2', nickname: '族人小李', role: 3 }
 const ROUTE = '/packageShrine/pages/shrine-merit/shrine-merit?clanId=1'
+/** One animation frame and the task queued from it. */
+const FRAME_MS = 20
 
 let app: TestApp
 afterEach(() => app?.close())
@@ -19,7 +21,7 @@ interface Replies {
   achievements?: HandlerResult
 }
 
-async function openMerit(replies: Replies = {}) {
+async function openMerit(replies: Replies = {}, settle = true) {
   app = await launchApp({ storage: { userInfo: member, serverCookies: ['PHPSESSID=s2'] } })
   const s = app.server
   s.on(
@@ -53,13 +55,29 @@ async function openMerit(replies: Replies = {}) {
   })
   s.on('content_check.php', 'check', { code: 0, data: { is_sensitive: false } })
   await app.open('/pages/about/about', 'relaunch')
-  return app.open(ROUTE)
+  const page = await app.open(ROUTE)
+  // what it opens with is sent once its first frame is drawn
+  if (settle) {
+    await app.clock.advance(FRAME_MS)
+    await app.flush()
+  }
+  return page
 }
 
 const practices = () => app.server.all('shrine.php', 'dailyPractice')
 const ritualOf = (page: { state: Record<string, unknown> }) => page.state.ritual as RitualState
 
 describe('merit hall', () => {
+  it('draws its first frame before it asks for the day’s marks and the summary', async () => {
+    const page = await openMerit({}, false)
+    const sent = () => app.server.requests.filter((r) => r.script === 'shrine.php').map((r) => r.action)
+    expect(sent()).toEqual([])
+    await app.clock.advance(FRAME_MS)
+    await app.flush()
+    expect(sent().sort()).toEqual(['getDailyPracticeStatus', 'getMyMeritSummary'])
+    expect(page.find('[data-test=practice-2]')?.textContent).toContain('✓')
+  })
+
   it('opens on the day’s marks with no tab section; a practice done sends nothing', async () => {
     const page = await openMerit()
     expect(page.find('[data-test=practice-2]')?.textContent).toContain('✓')

@@ -4,6 +4,8 @@ import { launchApp, type PageHandle, type TestApp } from '../../../../test/kit'
 import type { HandlerResult, RecordedRequest } from '../../../../test/scripted-server'
 
 const ROUTE = '/packageShrine/pages/shrine-notable/shrine-notable'
+/** One animation frame and the task queued from it. */
+const FRAME_MS = 20
 const VIEWER = { id: 7, user_id: 7, openid: 'o_7', nickname: '阿明' }
 
 function notable(id: number, fields: Record<string, unknown> = {}) {
@@ -36,9 +38,17 @@ interface OpenOptions {
   rows?: unknown[]
   shrine?: Record<string, unknown>
   memberInfo?: HandlerResult | ((req: RecordedRequest) => HandlerResult | Promise<HandlerResult>)
+  /** false: returns as soon as the page is opened, before its first frame */
+  settle?: boolean
 }
 
-async function open({ query = '?clanId=1', rows = [notable(1), notable(2)], shrine, memberInfo }: OpenOptions = {}) {
+async function open({
+  query = '?clanId=1',
+  rows = [notable(1), notable(2)],
+  shrine,
+  memberInfo,
+  settle = true,
+}: OpenOptions = {}) {
   app = await launchApp({ storage: { userInfo: VIEWER } })
   const s = app.server
   s.on('shrine.php', 'getNotables', listReply(rows))
@@ -51,6 +61,10 @@ async function open({ query = '?clanId=1', rows = [notable(1), notable(2)], shri
     data: { is_sensitive: String((req.body as { content?: string }).content).includes('违禁') },
   }))
   page = await app.open(`${ROUTE}${query}`)
+  // what it opens with is sent once its first frame is drawn
+  if (!settle) return
+  await app.clock.advance(FRAME_MS)
+  await app.flush()
 }
 
 const asked = () => app.server.all('shrine.php', 'getNotables').map((r) => r.query)
@@ -58,6 +72,17 @@ const tabs = () => page.findAll('[data-test=level-tab]').map((t) => t.textConten
 const value = (selector: string) => (page.find(selector) as HTMLInputElement | null)?.value
 
 describe('the list', () => {
+  it('draws its first frame before it asks for the notables and what the viewer may do', async () => {
+    await open({ settle: false })
+    const sent = () => app.server.requests.filter((r) => r.script === 'shrine.php').map((r) => r.action)
+    expect(sent()).toEqual([])
+    expect(app.ui.loading()).toBeNull()
+    await app.clock.advance(FRAME_MS)
+    await app.flush()
+    expect(sent().sort()).toEqual(['getNotables', 'getShrine'])
+    expect(page.findAll('[data-test=notable]')).toHaveLength(2)
+  })
+
   it('offers 族人 to managers alone, sends the level only when filtered, and reloads on the same tab', async () => {
     await open()
     expect(tabs()).toEqual(['全部', '始祖/圣贤', '先贤', '名人'])

@@ -5,6 +5,8 @@ import { launchApp, networkError, type PageHandle, type TestApp } from '../../..
 import type { HandlerResult, RecordedRequest } from '../../../../test/scripted-server'
 
 const ROUTE = '/packageShrine/pages/shrine-ritual/shrine-ritual'
+/** One animation frame and the task queued from it. */
+const FRAME_MS = 20
 const VIEWER = { id: 7, user_id: 7, openid: 'o_7', nickname: '阿明' }
 
 function rule(id: number, fields: Record<string, unknown> = {}) {
@@ -45,9 +47,16 @@ interface OpenOptions {
   rules?: HandlerResult | ((req: RecordedRequest) => HandlerResult | Promise<HandlerResult>)
   canManage?: unknown
   shrine?: (req: RecordedRequest) => HandlerResult | Promise<HandlerResult>
+  /** false: returns as soon as the page is opened, before its first frame */
+  settle?: boolean
 }
 
-async function open({ rules = rulesReply(rule(1), rule(2)), canManage = false, shrine }: OpenOptions = {}) {
+async function open({
+  rules = rulesReply(rule(1), rule(2)),
+  canManage = false,
+  shrine,
+  settle = true,
+}: OpenOptions = {}) {
   app = await launchApp({ storage: { userInfo: VIEWER } })
   const s = app.server
   s.on('shrine.php', 'getRules', rules)
@@ -58,6 +67,10 @@ async function open({ rules = rulesReply(rule(1), rule(2)), canManage = false, s
     data: { is_sensitive: String((req.body as { content?: string }).content).includes('违禁') },
   }))
   page = await app.open(`${ROUTE}?clanId=1`)
+  // what it opens with is sent once its first frame is drawn
+  if (!settle) return
+  await app.clock.advance(FRAME_MS)
+  await app.flush()
 }
 
 async function pick(selector: string, index: number) {
@@ -76,6 +89,17 @@ async function tapCard(index: number) {
 const lastModal = () => app.ui.modals[app.ui.modals.length - 1]
 
 describe('the list', () => {
+  it('draws its first frame before it asks for the rules and the right to write them', async () => {
+    await open({ settle: false })
+    const sent = () => app.server.requests.filter((r) => r.script === 'shrine.php').map((r) => r.action)
+    expect(sent()).toEqual([])
+    expect(app.ui.loading()).toBeNull()
+    await app.clock.advance(FRAME_MS)
+    await app.flush()
+    expect(sent().sort()).toEqual(['getRules', 'getShrine'])
+    expect(cards()).toHaveLength(2)
+  })
+
   it('sends the category only when one is chosen, and a sort only when it changes', async () => {
     await open()
     expect(rulesAsked()).toEqual([{ action: 'getRules', clanId: '1', sort: 'latest' }])
