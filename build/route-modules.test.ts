@@ -105,14 +105,22 @@ describe('route modules', () => {
     ])
   })
 
-  it("loads the clan card's edit ahead of the routes reached only through the member list's dialogs", () => {
+  it("loads the clan card's entries ahead of the routes reached only through the member list's dialogs", () => {
     const source = routeModulesSource(join(import.meta.dirname, '../app'))
     const links = JSON.parse(/^export const links = (.*)$/m.exec(source)?.[1] ?? '{}') as Record<string, string[]>
     const clanPage = links['pages/clan-detail/clan-detail'] ?? []
-    const edit = clanPage.indexOf('pages/edit-clan/edit-clan')
-    expect(edit).toBeGreaterThanOrEqual(0)
+    const entries = [
+      'pages/edit-clan/edit-clan',
+      'pages/tree-view/tree-view',
+      'packageShrine/pages/shrine/shrine',
+      'packageShrine/pages/shrine-cemetery/shrine-cemetery',
+      'packageContent/pages/content-list/content-list',
+      'pages/apply-role/apply-role',
+    ]
+    const last = Math.max(...entries.map((route) => clanPage.indexOf(route)))
+    expect(entries.every((route) => clanPage.includes(route))).toBe(true)
     for (const behindDialog of ['pages/ai-chat/ai-chat', 'pages/search-clan/search-clan'])
-      expect(clanPage.indexOf(behindDialog)).toBeGreaterThan(edit)
+      expect(clanPage.indexOf(behindDialog)).toBeGreaterThan(last)
   })
 
   it("lists each page's files beyond the start's, its own chunk first, each once", () => {

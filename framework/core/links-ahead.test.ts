@@ -100,7 +100,7 @@ it('loads nothing while a request is out, and goes on once it is answered', asyn
   expect(started).toEqual(['pages/a/a'])
 })
 
-it("runs the first listed page once its files are in, fetches the others' files before running them, none while a navigation runs, none once the page has gone", async () => {
+it("fetches two pages' files at most at once and runs a page whose files are in meanwhile, none while a navigation runs, none once the page has gone", async () => {
   const paths = ['pages/home/home', 'pages/next/next', 'pages/later/later', 'pages/last/last', 'pages/rest/rest']
   const { started, finish, load } = heldLoads()
   const modules: Record<string, PageLoader> = {
@@ -137,21 +137,18 @@ it("runs the first listed page once its files are in, fetches the others' files 
   finish.get('next page')!(true)
   await pushed
   await idle()
-  // the first page listed, the likeliest tap, runs as soon as its files are in; the others' files come before their runs
-  expect(started).toEqual(['/a.js /b.js', 'next page', 'later page'])
-  finish.get('later page')!(true)
   await idle()
-  expect(started).toEqual(['/a.js /b.js', 'next page', 'later page', '/c.js'])
-  finish.get('/c.js')!(true)
+  expect(started).toEqual(['/a.js /b.js', 'next page', '/c.js', '/d.js'])
+  // two pages' files on their way: the spell runs the page whose files are in, the first in the list
   await idle()
-  expect(started.at(-1)).toBe('/d.js')
+  expect(started).toEqual(['/a.js /b.js', 'next page', '/c.js', '/d.js', 'later page'])
 
   // the home page is gone: what it led to loads no further
   await nav.relaunch('/pages/next/next')
-  finish.get('/d.js')!(true)
+  for (const name of ['/c.js', '/d.js', 'later page']) finish.get(name)!(true)
   await idle()
   await idle()
-  expect(started).toEqual(['/a.js /b.js', 'next page', 'later page', '/c.js', '/d.js'])
+  expect(started).toEqual(['/a.js /b.js', 'next page', '/c.js', '/d.js', 'later page'])
 })
 
 it('lets a page pushed over another load its own links first, then the page below goes on with the rest', async () => {

@@ -116,24 +116,39 @@ async function place(
 }
 
 /**
- * The pages a page leads to are loaded while it is on the stack, a page's files a spell and two pages at most on their
- * way, so that no burst of scripts holds its frames back, and only when the page gives way: never while a navigation
- * runs (a tap's own files come first, and later taps open those pages without waiting for theirs), nor while a
- * request is out (its answer is drawn first), nor while the page animates. A page below the top waits until the top
- * page's own links are in: the next tap is there.
+ * The pages a page leads to are loaded while it is on the stack, only when the page gives way: never while a
+ * navigation runs (a tap's own files come first, and later taps open those pages without waiting for theirs), nor
+ * while a request is out (its answer is drawn first), nor while the page animates. A page below the top waits until
+ * the top page's own links are in: the next tap is there. Fetching travels while the main thread waits, running a
+ * page is the main thread's work: each long idle spell starts the next page's files while fewer than two pages' are
+ * on their way (so no burst of scripts holds a frame back, and the files of pages far down the list are in soon),
+ * and otherwise runs the next page whose files are in, in order.
  */
 async function loadLinksAhead(entry: PageEntry): Promise<void> {
-  const table = routeTable()
-  // a step's files travel while the next spell is waited for
-  let previous: Promise<unknown> = Promise.resolve()
-  for (const step of await table.aheadOf(entry.route)) {
-    await idleWhen(() => !navigating.size && !requestsOut && (top() === entry || !top()?.ahead))
-    if (!stack.includes(entry)) break
-    const current = step().catch(() => undefined)
-    await previous
-    previous = current
+  // the rule's groups come as a batch after the links: their files start once every linked page has run
+  batches: for (const pages of await routeTable().aheadOf(entry.route)) {
+    const out = new Map<number, Promise<unknown>>()
+    for (let fetched = 0, ran = 0; ran < pages.length;) {
+      const fetch = fetched < pages.length && out.size < 2
+      if (!fetch && (ran === fetched || out.has(ran))) await Promise.race(out.values())
+      // a page loaded whole has nothing left to run
+      else if (!fetch && !pages[ran].run) ran++
+      else {
+        await idleWhen(() => !navigating.size && !requestsOut && (top() === entry || !top()?.ahead))
+        if (!stack.includes(entry)) break batches
+        if (fetch) {
+          const at = fetched++
+          out.set(
+            at,
+            pages[at]
+              .files()
+              .catch(() => undefined)
+              .then(() => out.delete(at)),
+          )
+        } else await pages[ran++].run?.().catch(() => undefined)
+      }
+    }
   }
-  await previous
   entry.ahead = false
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createRouteTable, parseUrl, type PageLoader, type PagesConfig } from './routes'
+import { createRouteTable, parseUrl, type PageAhead, type PageLoader, type PagesConfig } from './routes'
 
 describe('parseUrl', () => {
   it('reads a route with a leading slash and a query, values left as the URL carries them', () => {
@@ -15,7 +15,6 @@ describe('the route table loading ahead', () => {
     'pages/entry/entry',
     'pages/home/home',
     'pages/other/other',
-    'pages/more/more',
     'packageA/pages/one/one',
     'packageA/pages/two/two',
     'packageB/pages/three/three',
@@ -37,32 +36,37 @@ describe('the route table loading ahead', () => {
       'pages/other/other',
       'packageC/pages/unbuilt/unbuilt',
       'pages/gone/gone',
-      'pages/more/more',
     ],
     'packageA/pages/one/one': ['packageB/pages/three/three', 'packageA/pages/two/two', 'pages/home/home'],
     'pages/entry/entry': ['packageB/pages/three/three', 'pages/home/home', 'packageC/pages/unbuilt/unbuilt'],
   }
   const table = createRouteTable(config, modules, () => Promise.resolve(links))
 
+  // what each page ahead does, named: its files fetched, or its page run (a page without a list loads whole)
+  const named = async (batches: Promise<PageAhead[][]>) =>
+    Promise.all(
+      (await batches).map((pages) =>
+        Promise.all(pages.map(async (page) => [await page.files(), await page.run?.()].filter(Boolean))),
+      ),
+    )
+
   describe('links loaded ahead', () => {
     it.each([
-      // a sub-package's pages load only when opened or by a preload rule, theirs in the page's own order, then the
-      // rest of the groups the rule names, each once
-      ['pages/home/home', ['packageA/pages/one/one', 'pages/other/other', 'pages/more/more', 'packageA/pages/two/two']],
-      ['packageA/pages/one/one', ['packageA/pages/two/two', 'pages/home/home']],
-      ['pages/other/other', []],
-      // at the start nothing else loads: the entry page reaches into every group
-      ['pages/entry/entry', ['packageB/pages/three/three', 'pages/home/home']],
-    ])('%s leads ahead to %j, built pages of the main package or its own', async (route, expected) => {
-      expect((await table.aheadOf(route)).map((load) => load() as unknown)).toEqual(expected)
+      // the built pages linked, in the page's own order whatever their group, then the rest of the groups the rule
+      // names, each once
+      ['pages/home/home', [['packageA/pages/one/one', 'pages/other/other'], ['packageA/pages/two/two']]],
+      ['packageA/pages/one/one', [['packageB/pages/three/three', 'packageA/pages/two/two', 'pages/home/home'], []]],
+      ['pages/other/other', [[], []]],
+      ['pages/entry/entry', [['packageB/pages/three/three', 'pages/home/home'], []]],
+    ])('%s leads ahead to %j', async (route, expected) => {
+      expect((await named(table.aheadOf(route))).map((pages) => pages.map(([run]) => run))).toEqual(expected)
     })
 
-    it("fetches each listed page's files together in one step, runs the first page at once and the others after every page's files, and loads pages without a list whole", async () => {
+    it("fetches each listed page's files together, leaves out a page with none, and loads pages without a list whole", async () => {
       const files = {
         files: {
           'pages/other/other': ['/a/other.js', '/a/shared.js'],
           'packageA/pages/two/two': ['/a/two.js'],
-          'pages/more/more': ['/a/more.js'],
           // nothing beyond the start's files: nothing to do
           'packageA/pages/one/one': [],
         },
@@ -74,14 +78,9 @@ describe('the route table loading ahead', () => {
         () => Promise.resolve(links),
         () => Promise.resolve(files),
       )
-      const steps = await withFiles.aheadOf('pages/home/home')
-      expect(await Promise.all(steps.map((step) => step()))).toEqual([
-        'files /a/other.js /a/shared.js',
-        'pages/other/other',
-        'files /a/more.js',
-        'files /a/two.js',
-        'pages/more/more',
-        'packageA/pages/two/two',
+      expect(await named(withFiles.aheadOf('pages/home/home'))).toEqual([
+        [['files /a/other.js /a/shared.js', 'pages/other/other']],
+        [['files /a/two.js', 'packageA/pages/two/two']],
       ])
       const unread = createRouteTable(
         config,
@@ -89,21 +88,19 @@ describe('the route table loading ahead', () => {
         () => Promise.resolve(links),
         () => Promise.reject(new Error()),
       )
-      expect((await unread.aheadOf('pages/home/home')).map((step) => step() as unknown)).toEqual([
-        'packageA/pages/one/one',
-        'pages/other/other',
-        'pages/more/more',
-        'packageA/pages/two/two',
+      expect(await named(unread.aheadOf('pages/home/home'))).toEqual([
+        [['packageA/pages/one/one'], ['pages/other/other']],
+        [['packageA/pages/two/two']],
       ])
     })
 
     it("leads only to its preload rule's pages when the links cannot be read", async () => {
       const unread = createRouteTable(config, modules, () => Promise.reject(new Error('offline')))
-      expect((await unread.aheadOf('pages/home/home')).map((step) => step() as unknown)).toEqual([
-        'packageA/pages/one/one',
-        'packageA/pages/two/two',
+      expect(await named(unread.aheadOf('pages/home/home'))).toEqual([
+        [],
+        [['packageA/pages/one/one'], ['packageA/pages/two/two']],
       ])
-      expect(await unread.aheadOf('pages/other/other')).toEqual([])
+      expect(await named(unread.aheadOf('pages/other/other'))).toEqual([[], []])
     })
   })
 })

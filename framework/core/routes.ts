@@ -52,20 +52,23 @@ export interface PageFiles {
   load(files: readonly string[]): Promise<unknown>
 }
 
+/** A page loaded ahead: its files fetched and made ready, then its page run; a page without a list loads whole. */
+export interface PageAhead {
+  files: () => Promise<unknown>
+  run?: () => Promise<unknown>
+}
+
 export interface RouteTable {
   config: PagesConfig
   find(path: string): RouteConfig | undefined
   loader(path: string): PageLoader | undefined
   groupOf(path: string): RouteGroup | undefined
   /**
-   * The loads, one step each, of the routes opening `path` loads ahead: those its page leads to, from the main
-   * package, the page's own group or one its preload rule names, since another group loads only when opened or by a
-   * preload rule (the entry page's reach every group, as nothing else loads at the start); then the rest of the
-   * groups its preload rule names. Each route once. A route whose files are listed has them fetched and made ready,
-   * and, once every route's files are in, its page run; one without a list is loaded whole. No links when they
-   * cannot be read.
+   * The pages opening `path` loads ahead, in two batches: those its page leads to, whatever their group (the next
+   * tap is there), in its order; then the rest of the groups its preload rule names. Each route once; a page with
+   * nothing beyond the start's files is left out. No links when they cannot be read.
    */
-  aheadOf(path: string): Promise<(() => Promise<unknown>)[]>
+  aheadOf(path: string): Promise<PageAhead[][]>
 }
 
 /** "./pages/login/login.vue" or "/app/pages/login/login.vue" → "pages/login/login". */
@@ -91,8 +94,6 @@ export function createRouteTable(
     groupOf,
     aheadOf: async (path) => {
       const rule = config.preload[path]?.packages ?? []
-      // the page's own group, and those its preload rule loads anyway, in the order the page names them
-      const own = [undefined, groupOf(path)?.root, ...rule]
       const [targets, pages] = await Promise.all([
         links().then(
           (all) => all[path] ?? [],
@@ -100,24 +101,17 @@ export function createRouteTable(
         ),
         files().catch(() => null),
       ])
-      const linked = targets.filter((target) => path === config.app.entry || own.includes(groupOf(target)?.root))
       const preloaded = config.routes.map((r) => r.path).filter((p) => rule.some((root) => p.startsWith(`${root}/`)))
-      const fetches: (() => Promise<unknown>)[] = []
-      const runs: (() => Promise<unknown>)[] = []
-      for (const target of new Set([...linked, ...preloaded])) {
-        const load = loaders.get(target)
-        const list = pages?.files[target]
-        if (!load || list?.length === 0) continue
-        if (!list) fetches.push(load)
-        else {
-          fetches.push(() => pages!.load(list))
-          // the first page named, the likeliest tap, runs as soon as its files are in
-          ;(fetches.length > 1 ? runs : fetches).push(load)
-        }
-      }
-      // then every other page's files first, and each of those run in the same order: a page whose module is slow to
-      // run (the calendar's date tables) is ready at the tap without holding back the files of those after it
-      return [...fetches, ...runs]
+      const linked = new Set(targets)
+      const ahead = (routes: Iterable<string>): PageAhead[] =>
+        [...routes].flatMap((target) => {
+          const run = loaders.get(target)
+          const list = pages?.files[target]
+          if (!run || list?.length === 0) return []
+          return [list ? { files: () => pages!.load(list), run } : { files: run }]
+        })
+      // the rule's groups, which the page does not lead to, only once every linked page is in
+      return [ahead(linked), ahead(preloaded.filter((p) => !linked.has(p)))]
     },
   }
 }
