@@ -81,6 +81,6 @@ export function showMove(
     put(view.placed, id, standing.has(id))
     put(view.held, id, id === selected)
   }
-  view.placedCount = standing.size
-  view.remaining = view.members.length - standing.size
+  view.placedCount = Object.keys(placed).length
+  view.remaining = view.members.reduce((left, member) => (standing.has(member.id) ? left : left + 1), 0)
 }
