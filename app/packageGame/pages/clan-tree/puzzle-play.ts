@@ -119,12 +119,6 @@ export function timeText(elapsed: number): string {
   return `${Math.floor(elapsed / 60)}:${String(elapsed % 60).padStart(2, '0')}`
 }
 
-/** The members, in list order, not standing in any slot. */
-export function remainingMembers(members: readonly PuzzleMember[], placed: Placements): PuzzleMember[] {
-  const standing = new Set(Object.values(placed))
-  return members.filter((m) => !standing.has(m.id))
-}
-
 export function resultDetails(elapsed: number, mistakes: number, credits: number): GameResultDetail[] {
   return [
     { label: '用时', value: `${elapsed} 秒` },

@@ -7,7 +7,6 @@ import {
   finalScore,
   hintMove,
   pickCard,
-  remainingMembers,
   tapSlot,
   timeText,
   type Hand,
@@ -98,11 +97,6 @@ describe('moving cards', () => {
       hand({ s1_0: '3' }, '2'),
     ],
   ])('a slot tap %s', (_, before, sid, after) => expect(tapSlot(before, sid)).toEqual(after))
-
-  it('keeps in the tray, in list order, the members standing in no slot', () => {
-    const members = ['1', '2', '3'].map((id) => member(id))
-    expect(remainingMembers(members, { s0_0: '2' }).map((m) => m.id)).toEqual(['1', '3'])
-  })
 })
 
 describe('checks and hints', () => {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { effect, stop } from 'vue'
 import { layoutPuzzle, memberMapOf, type PuzzleMember } from './puzzle-layout'
-import { playView, showPlay } from './puzzle-view'
+import { pickCard, tapSlot, type Hand } from './puzzle-play'
+import { playView, showMove, showPlay, type PlayView } from './puzzle-view'
 
 const MEMBERS: PuzzleMember[] = ['1', '2', '3'].map((id) => ({ id, name: `族人${id}`, gender: 1 }))
 const MAP = memberMapOf(MEMBERS)
@@ -14,7 +15,47 @@ function watched(readers: Record<string, () => unknown>) {
   return { told, stop: () => effects.forEach(stop) }
 }
 
+/** What the view draws, as plain records. */
+const drawn = (view: PlayView) => ({
+  cards: Object.fromEntries(Object.entries(view.cards).map(([sid, m]) => [sid, m?.id ?? null])),
+  marks: { ...view.marks },
+  placed: { ...view.placed },
+  held: { ...view.held },
+  counts: [view.placedCount, view.remaining],
+})
+
 describe('the play view', () => {
+  it('draws after each tap what the whole play draws, the tap looking only at its slot and its cards', () => {
+    const [a, b] = slots.map((slot) => slot.sid)
+    const view = playView(slots, MEMBERS)
+    let hand: Hand = { placed: {}, selected: null }
+    const taps: [string, string][] = [
+      ['card', '1'],
+      ['card', '2'],
+      ['slot', a],
+      ['card', '3'],
+      ['slot', a],
+      ['slot', a],
+      ['slot', b],
+      ['card', '2'],
+      ['slot', a],
+    ]
+    for (const [what, key] of taps) {
+      const before = hand
+      if (what === 'card') {
+        hand = { ...hand, selected: pickCard(hand.selected, key) }
+        showMove(view, hand, [], [before.selected, hand.selected], MAP)
+      } else {
+        hand = tapSlot(hand, key) ?? hand
+        showMove(view, hand, [key], [before.placed[key] ?? null, before.selected], MAP)
+      }
+      const whole = playView(slots, MEMBERS)
+      showPlay(whole, { ...hand, slots }, MAP)
+      expect(drawn(view), `${what} ${key}`).toEqual(drawn(whole))
+    }
+    expect(drawn(view).cards).toEqual({ [a]: '2', [b]: '3', [slots[2].sid]: null })
+  })
+
   it('tells a move only to the slot it fills, the card it takes and the counts', () => {
     const view = playView(slots, MEMBERS)
     const [a, b, c] = slots.map((slot) => slot.sid)

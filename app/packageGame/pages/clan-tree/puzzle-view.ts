@@ -2,7 +2,7 @@
 // own entries, so a move redraws the slot it fills and the card it takes, never the board or the tray around them.
 import { shallowReactive, toRaw } from 'vue'
 import type { PuzzleMember, PuzzleSlot } from './puzzle-layout'
-import { remainingMembers, type Placements } from './puzzle-play'
+import type { Placements } from './puzzle-play'
 
 export interface PlayView {
   /** the puzzle's slots at their places; their marks are read from `marks` */
@@ -49,17 +49,38 @@ export function showPlay(
   play: { slots: readonly PuzzleSlot[]; placed: Placements; selected: string | null },
   memberMap: Readonly<Record<string, PuzzleMember>>,
 ): void {
+  for (const slot of play.slots) put(view.marks, slot.sid, slot.mark)
+  showMove(
+    view,
+    play,
+    play.slots.map((slot) => slot.sid),
+    view.members.map((member) => member.id),
+    memberMap,
+  )
+}
+
+/**
+ * Writes a move into the view, looking only at the slots and cards it can have changed (a tap fills, empties or
+ * swaps one slot, and moves at most the card in hand and the one that stood there), not at the whole board and tray.
+ */
+export function showMove(
+  view: PlayView,
+  play: { placed: Placements; selected: string | null },
+  sids: readonly string[],
+  ids: readonly (string | null)[],
+  memberMap: Readonly<Record<string, PuzzleMember>>,
+): void {
   const { placed, selected } = play
-  for (const slot of play.slots) {
-    const id = Object.hasOwn(placed, slot.sid) ? placed[slot.sid] : ''
-    put(view.cards, slot.sid, Object.hasOwn(memberMap, id) ? memberMap[id] : null)
-    put(view.marks, slot.sid, slot.mark)
+  for (const sid of sids) {
+    const id = Object.hasOwn(placed, sid) ? placed[sid] : ''
+    put(view.cards, sid, Object.hasOwn(memberMap, id) ? memberMap[id] : null)
   }
   const standing = new Set(Object.values(placed))
-  for (const { id } of view.members) {
+  for (const id of ids) {
+    if (id === null) continue
     put(view.placed, id, standing.has(id))
     put(view.held, id, id === selected)
   }
   view.placedCount = Object.keys(placed).length
-  view.remaining = remainingMembers(view.members, placed).length
+  view.remaining = view.members.reduce((left, member) => (standing.has(member.id) ? left : left + 1), 0)
 }
