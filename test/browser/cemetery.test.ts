@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { makePng } from '../../local-server/core/media'
+import { largestInscription } from '../../app/packageShrine/pages/shrine-cemetery/inscription-fixtures'
 import { openRoadSession, type RoadSession } from './session'
 import { loginRoute, signInByPhone } from './sign-in'
 
@@ -181,6 +182,52 @@ describe('the family cemetery', () => {
     expect((await columns())[0]).toBe('孝男文华公媳张淑贞')
     expect(await transform.getAttribute('data-scale')).toBe('1')
     await s.screenshot('cemetery-inscription-saved')
+    expect(s.consoleErrors).toEqual([])
+  })
+  it('keeps the columns of the largest inscription apart, on the stone', async () => {
+    const cemetery = page(CEMETERY)
+    const stone = cemetery.locator('[data-test=full-stone]')
+    // the walk before leaves the demo stone open
+    await stone.locator('[data-test=full-stone-shut]').click()
+    await stone.waitFor({ state: 'detached' })
+    const isInscription = (url: URL) => url.searchParams.get('action') === 'getInscription'
+    await s.page.route(isInscription, (route) =>
+      route.fulfill({ json: { code: 0, message: 'ok', data: { inscription: largestInscription(), isSaved: true } } }),
+    )
+    await cemetery.locator('[data-test=stones-list] [data-test=tomb]', { hasText: '1868-1941' }).click()
+    await s.page.locator('.fw-sheet__item', { hasText: '查看碑文' }).click()
+    await stone.locator('[data-test=erector-column]').first().waitFor()
+    await s.screenshot('cemetery-largest-inscription')
+    const { body, columns } = await stone.evaluate((el) => {
+      const box = (e: Element, name: string) => {
+        const { left, top, right, bottom } = e.getBoundingClientRect()
+        return { name, left, top, right, bottom }
+      }
+      const all = (test: string, part = `[data-test=${test}]`) =>
+        Array.from(el.querySelectorAll(part), (e, i) => box(e, `${test} ${i}`))
+      return {
+        body: box(el.querySelector('[data-test=stone-body]') as Element, 'body'),
+        // the central column's characters, narrower than the column's line box
+        columns: [
+          ...all('zhongbang', '[data-test=zhongbang] span'),
+          ...all('erector-column'),
+          ...all('dedication-column'),
+        ],
+      }
+    })
+    expect(columns.length).toBe(19 + 29 + 8)
+    const PX = 0.5
+    const meet = (a: (typeof columns)[number], b: (typeof columns)[number]) =>
+      a.left < b.right - PX && b.left < a.right - PX && a.top < b.bottom - PX && b.top < a.bottom - PX
+    const crossing = columns.flatMap((a, i) =>
+      columns.slice(i + 1).flatMap((b) => (meet(a, b) ? [`${a.name} × ${b.name}`] : [])),
+    )
+    expect(crossing).toEqual([])
+    const outside = columns.filter((c) => c.left < body.left || c.right > body.right || c.bottom > body.bottom + PX)
+    expect(outside.map((c) => c.name)).toEqual([])
+    await s.page.unroute(isInscription)
+    await stone.locator('[data-test=full-stone-shut]').click()
+    await stone.waitFor({ state: 'detached' })
     expect(s.consoleErrors).toEqual([])
   })
 })
