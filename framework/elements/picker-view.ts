@@ -33,8 +33,17 @@ const WHEEL: InjectionKey<WheelContext> = Symbol('wheel')
 // answer moved is centred at once: the answer is not drawn yet and the sheet is still laid out, so scrolling lays
 // nothing out, and each wheel scrolls once, to where the answer leaves it. A host that answers by drawing a new
 // value has its wheels follow when it is drawn.
-const wheels = new Set<() => void>()
-const followEveryWheel = () => wheels.forEach((follow) => follow())
+// Rows and marks are written only once every wheel has scrolled: a write before would have the first scroll work the
+// page's style out again.
+interface Follower {
+  follow(): void
+  draw(): void
+}
+const wheels = new Set<Follower>()
+const followEveryWheel = () => {
+  wheels.forEach((wheel) => wheel.follow())
+  wheels.forEach((wheel) => wheel.draw())
+}
 
 // Wheels that scrolled themselves since the last frame: the browser raises their scroll events before the next
 // frame's callbacks, so one callback for all of them ends the wait of any whose scroll raised none.
@@ -186,18 +195,29 @@ export const XPickerViewColumn = defineComponent({
       if (!rowHeight) pad()
       centre()
     }
-    // centred only: the marks come before the answer is drawn, as a mark made before the other wheels scroll would
-    // have the page's style worked out again for each of them
+    // centred only: the rows and marks come once every wheel has scrolled
     const follow = () => {
       if (selected() === followed) return
       followed = selected()
       centre()
     }
+    // The row rested on, not yet shown selected: it is marked once the other wheels have scrolled to the answer, or
+    // in the next frame if that comes first, so that it shows selected in the same frame either way.
+    let resting: Element | null = null
+    const showResting = () => {
+      if (resting) markRow(resting)
+      resting = null
+    }
+    const draw = () => {
+      layout()
+      showResting()
+    }
+    const follower = { follow, draw }
     onMounted(layout)
     onUpdated(layout)
     watch(selection, layout, { flush: 'pre' })
     watch(() => props.labels?.(), layout, { flush: 'pre' })
-    wheels.add(follow)
+    wheels.add(follower)
 
     // A wheel at rest selects the row in its middle. It shows the row selected at once and reports it in a task of its
     // own: a frame that falls due in between shows the wheel first, else the host's answer (the other wheels it moves)
@@ -220,13 +240,18 @@ export const XPickerViewColumn = defineComponent({
       scrollToRow(box, nearest)
       centred = nearest
       // back on the selected row: only the mark of a row it rested on before goes
-      if (nearest === selected()) return mark()
-      markRow(rowAt(nearest))
+      if (nearest === selected()) {
+        resting = null
+        return mark()
+      }
+      resting = rowAt(nearest)
+      requestAnimationFrame(showResting)
       const send = () => {
         unsent.delete(send)
         if (!alive || report !== send) return
         report = null
         wheel?.choose(wheel.indexOf(uid), nearest)
+        showResting()
         void nextTick(layout)
       }
       report = send
@@ -247,7 +272,7 @@ export const XPickerViewColumn = defineComponent({
     onBeforeUnmount(() => {
       alive = false
       if (rest !== null) clearTimeout(rest)
-      wheels.delete(follow)
+      wheels.delete(follower)
       wheel?.unregister(uid)
     })
 
