@@ -215,8 +215,8 @@ export const XPickerViewColumn = defineComponent({
     const follower = { follow, draw }
     onMounted(layout)
     onUpdated(layout)
-    watch(selection, layout, { flush: 'pre' })
-    watch(() => props.labels?.(), layout, { flush: 'pre' })
+    // one watcher for the row and the list: a move that changes both lays the wheel out once
+    watch([selection, () => props.labels?.()], layout, { flush: 'pre' })
     wheels.add(follower)
 
     // A wheel at rest selects the row in its middle. It shows the row selected at once and reports it in a task of its
