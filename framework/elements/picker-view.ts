@@ -130,13 +130,21 @@ export const XPickerViewColumn = defineComponent({
     // wheel again for each move. The render never sets the mark, so patching a row leaves it; a row element that is
     // new (the list grew) gets it from the next `mark`.
     let marked: Element | null = null
-    const markRow = (row: Element | null) => {
+    let markedAt = -1
+    const markRow = (at: number) => {
+      const row = rowAt(at)
+      markedAt = at
       if (row === marked) return
       marked?.classList.remove(SELECTED_ROW)
       row?.classList.add(SELECTED_ROW)
       marked = row
     }
-    const mark = () => markRow(rowAt(selected()))
+    // A marked row still in the wheel is still at its index (rows are only added or removed at the end): looking it
+    // up again would walk a long wheel's rows after any change of them.
+    const mark = () => {
+      const at = selected()
+      if (at !== markedAt || !marked || marked.parentNode !== el.value) markRow(at)
+    }
 
     // Rows of text are written into their elements here rather than patched by Vue: a new list (a month of 31 days
     // after one of 30, the month ganzhi of another year) then costs a text for each row whose label changed.
@@ -203,10 +211,10 @@ export const XPickerViewColumn = defineComponent({
     }
     // The row rested on, not yet shown selected: it is marked once the other wheels have scrolled to the answer, or
     // in the next frame if that comes first, so that it shows selected in the same frame either way.
-    let resting: Element | null = null
+    let resting = -1
     const showResting = () => {
-      if (resting) markRow(resting)
-      resting = null
+      if (resting >= 0) markRow(resting)
+      resting = -1
     }
     const draw = () => {
       layout()
@@ -241,10 +249,10 @@ export const XPickerViewColumn = defineComponent({
       centred = nearest
       // back on the selected row: only the mark of a row it rested on before goes
       if (nearest === selected()) {
-        resting = null
+        resting = -1
         return mark()
       }
-      resting = rowAt(nearest)
+      resting = nearest
       requestAnimationFrame(showResting)
       const send = () => {
         unsent.delete(send)
