@@ -45,16 +45,16 @@ const followEveryWheel = () => {
   wheels.forEach((wheel) => wheel.draw())
 }
 
-// Wheels that scrolled themselves since the last frame: the browser raises their scroll events before the next
-// frame's callbacks, so one callback for all of them ends the wait of any whose scroll raised none.
-const scrolledSinceFrame = new Set<() => void>()
-const awaitOwnScroll = (stop: () => void) => {
-  if (scrolledSinceFrame.size === 0)
+// What the wheels do at the next frame, in one frame callback for all of them: the end of the wait for the scroll
+// events of their own scrolls (the browser raises them before the frame's callbacks), and the marks of rows rested on.
+const atNextFrame = new Set<() => void>()
+const beforeNextFrame = (task: () => void) => {
+  if (atNextFrame.size === 0)
     requestAnimationFrame(() => {
-      scrolledSinceFrame.forEach((end) => end())
-      scrolledSinceFrame.clear()
+      atNextFrame.forEach((run) => run())
+      atNextFrame.clear()
     })
-  scrolledSinceFrame.add(stop)
+  atNextFrame.add(task)
 }
 
 /** Wheels side by side; `value` holds the selected row of each column, `change` reports all of them. */
@@ -181,7 +181,7 @@ export const XPickerViewColumn = defineComponent({
       if (Math.abs(offset - top) < 1) return
       box.scrollTop = offset = top
       ownScroll = true
-      awaitOwnScroll(endOwnScroll)
+      beforeNextFrame(endOwnScroll)
     }
 
     // the selected row brought to the middle: after a host's answer to a wheel, else before the flush draws what the
@@ -253,7 +253,7 @@ export const XPickerViewColumn = defineComponent({
         return mark()
       }
       resting = nearest
-      requestAnimationFrame(showResting)
+      beforeNextFrame(showResting)
       const send = () => {
         unsent.delete(send)
         if (!alive || report !== send) return
