@@ -63,9 +63,8 @@ describe('x-picker-view-column', () => {
     turn(5 * ROW + 4)
     await vi.advanceTimersByTimeAsync(WHEEL_REST_MS - 10)
     expect(changes).toEqual([])
-    // at rest: the row is shown selected and brought exactly to the middle at once, and reported in the task after
+    // at rest: the row is brought exactly to the middle at once, and reported in the task after
     await vi.advanceTimersToNextTimerAsync()
-    expect(selectedRow(w)).toBe('5')
     expect(column.scrollTop).toBe(5 * ROW)
     expect(changes).toEqual([])
     // the browser reports the wheel's own snap as a scroll: no turn of the user's, so the report still goes out
@@ -93,6 +92,20 @@ describe('x-picker-view-column', () => {
     await vi.advanceTimersByTimeAsync(WHEEL_REST_MS + FRAMES)
     expect(changes).toEqual([[6]])
     expect(w.findAll('.x-picker-view__row--selected').map((r) => r.text())).toEqual(['6'])
+    w.unmount()
+  })
+
+  it('shows the row it rested on selected by the next frame, even when turned again before reporting it', async () => {
+    vi.useFakeTimers()
+    const { w, column, changes, turn } = mountWheel(true)
+    await relayout(w)
+    turn(4 * ROW + 2)
+    await vi.advanceTimersToNextTimerAsync()
+    column.dispatchEvent(new Event('scroll'))
+    turn(6 * ROW)
+    await vi.advanceTimersByTimeAsync(FRAMES)
+    expect(changes).toEqual([])
+    expect(selectedRow(w)).toBe('4')
     w.unmount()
   })
 
@@ -145,7 +158,7 @@ describe('x-picker-view-column', () => {
               value: state.rows,
               onChange: (e: { detail: { value: number[] } }) => {
                 const row = e.detail.value[0]
-                state.rows = [row, row * 2]
+                state.rows.splice(0, 2, row, row * 2)
                 state.count = Math.max(state.count, row * 2 + 1)
               },
             },
@@ -171,9 +184,18 @@ describe('x-picker-view-column', () => {
           return offset.get!.call(this)
         },
         set(top: number) {
+          writes.push('scroll')
           offset.set!.call(this, top)
         },
       })
+      // the rested row's mark comes after the follower's scroll, which would otherwise work the style out again
+      const writes: string[] = []
+      const tokenList = Object.getPrototypeOf(first.classList) as DOMTokenList
+      const add = tokenList.add
+      tokenList.add = function (this: DOMTokenList, ...tokens: string[]) {
+        if (tokens.includes('x-picker-view__row--selected')) writes.push('mark')
+        add.apply(this, tokens)
+      }
       const read = HTMLElement.prototype.getBoundingClientRect
       HTMLElement.prototype.getBoundingClientRect = function (this: HTMLElement) {
         measured++
@@ -189,6 +211,7 @@ describe('x-picker-view-column', () => {
           await vi.advanceTimersByTimeAsync(WHEEL_REST_MS + FRAMES)
         }
         await turn(3)
+        expect(writes.slice(0, 2)).toEqual(['scroll', 'mark'])
         const offsets = () => [first.scrollTop, offset.get!.call(second)]
         expect(offsets()).toEqual([3 * ROW, 6 * ROW])
         expect(state.rows).toEqual([3, 6])
@@ -200,6 +223,7 @@ describe('x-picker-view-column', () => {
         expect(measured).toBe(0)
       } finally {
         HTMLElement.prototype.getBoundingClientRect = read
+        tokenList.add = add
         w.unmount()
       }
     },

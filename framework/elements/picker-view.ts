@@ -33,19 +33,28 @@ const WHEEL: InjectionKey<WheelContext> = Symbol('wheel')
 // answer moved is centred at once: the answer is not drawn yet and the sheet is still laid out, so scrolling lays
 // nothing out, and each wheel scrolls once, to where the answer leaves it. A host that answers by drawing a new
 // value has its wheels follow when it is drawn.
-const wheels = new Set<() => void>()
-const followEveryWheel = () => wheels.forEach((follow) => follow())
+// Rows and marks are written only once every wheel has scrolled: a write before would have the first scroll work the
+// page's style out again.
+interface Follower {
+  follow(): void
+  draw(): void
+}
+const wheels = new Set<Follower>()
+const followEveryWheel = () => {
+  wheels.forEach((wheel) => wheel.follow())
+  wheels.forEach((wheel) => wheel.draw())
+}
 
-// Wheels that scrolled themselves since the last frame: the browser raises their scroll events before the next
-// frame's callbacks, so one callback for all of them ends the wait of any whose scroll raised none.
-const scrolledSinceFrame = new Set<() => void>()
-const awaitOwnScroll = (stop: () => void) => {
-  if (scrolledSinceFrame.size === 0)
+// What the wheels do at the next frame, in one frame callback for all of them: the end of the wait for the scroll
+// events of their own scrolls (the browser raises them before the frame's callbacks), and the marks of rows rested on.
+const atNextFrame = new Set<() => void>()
+const beforeNextFrame = (task: () => void) => {
+  if (atNextFrame.size === 0)
     requestAnimationFrame(() => {
-      scrolledSinceFrame.forEach((end) => end())
-      scrolledSinceFrame.clear()
+      atNextFrame.forEach((run) => run())
+      atNextFrame.clear()
     })
-  scrolledSinceFrame.add(stop)
+  atNextFrame.add(task)
 }
 
 /** Wheels side by side; `value` holds the selected row of each column, `change` reports all of them. */
@@ -121,13 +130,21 @@ export const XPickerViewColumn = defineComponent({
     // wheel again for each move. The render never sets the mark, so patching a row leaves it; a row element that is
     // new (the list grew) gets it from the next `mark`.
     let marked: Element | null = null
-    const markRow = (row: Element | null) => {
+    let markedAt = -1
+    const markRow = (at: number) => {
+      const row = rowAt(at)
+      markedAt = at
       if (row === marked) return
       marked?.classList.remove(SELECTED_ROW)
       row?.classList.add(SELECTED_ROW)
       marked = row
     }
-    const mark = () => markRow(rowAt(selected()))
+    // A marked row still in the wheel is still at its index (rows are only added or removed at the end): looking it
+    // up again would walk a long wheel's rows after any change of them.
+    const mark = () => {
+      const at = selected()
+      if (at !== markedAt || !marked || marked.parentNode !== el.value) markRow(at)
+    }
 
     // Rows of text are written into their elements here rather than patched by Vue: a new list (a month of 31 days
     // after one of 30, the month ganzhi of another year) then costs a text for each row whose label changed.
@@ -164,7 +181,7 @@ export const XPickerViewColumn = defineComponent({
       if (Math.abs(offset - top) < 1) return
       box.scrollTop = offset = top
       ownScroll = true
-      awaitOwnScroll(endOwnScroll)
+      beforeNextFrame(endOwnScroll)
     }
 
     // the selected row brought to the middle: after a host's answer to a wheel, else before the flush draws what the
@@ -186,18 +203,29 @@ export const XPickerViewColumn = defineComponent({
       if (!rowHeight) pad()
       centre()
     }
-    // centred only: the marks come before the answer is drawn, as a mark made before the other wheels scroll would
-    // have the page's style worked out again for each of them
+    // centred only: the rows and marks come once every wheel has scrolled
     const follow = () => {
       if (selected() === followed) return
       followed = selected()
       centre()
     }
+    // The row rested on, not yet shown selected: it is marked once the other wheels have scrolled to the answer, or
+    // in the next frame if that comes first, so that it shows selected in the same frame either way.
+    let resting = -1
+    const showResting = () => {
+      if (resting >= 0) markRow(resting)
+      resting = -1
+    }
+    const draw = () => {
+      layout()
+      showResting()
+    }
+    const follower = { follow, draw }
     onMounted(layout)
     onUpdated(layout)
-    watch(selection, layout, { flush: 'pre' })
-    watch(() => props.labels?.(), layout, { flush: 'pre' })
-    wheels.add(follow)
+    // one watcher for the row and the list: a move that changes both lays the wheel out once
+    watch([selection, () => props.labels?.()], layout, { flush: 'pre' })
+    wheels.add(follower)
 
     // A wheel at rest selects the row in its middle. It shows the row selected at once and reports it in a task of its
     // own: a frame that falls due in between shows the wheel first, else the host's answer (the other wheels it moves)
@@ -220,13 +248,18 @@ export const XPickerViewColumn = defineComponent({
       scrollToRow(box, nearest)
       centred = nearest
       // back on the selected row: only the mark of a row it rested on before goes
-      if (nearest === selected()) return mark()
-      markRow(rowAt(nearest))
+      if (nearest === selected()) {
+        resting = -1
+        return mark()
+      }
+      resting = nearest
+      beforeNextFrame(showResting)
       const send = () => {
         unsent.delete(send)
         if (!alive || report !== send) return
         report = null
         wheel?.choose(wheel.indexOf(uid), nearest)
+        showResting()
         void nextTick(layout)
       }
       report = send
@@ -247,7 +280,7 @@ export const XPickerViewColumn = defineComponent({
     onBeforeUnmount(() => {
       alive = false
       if (rest !== null) clearTimeout(rest)
-      wheels.delete(follow)
+      wheels.delete(follower)
       wheel?.unregister(uid)
     })
 

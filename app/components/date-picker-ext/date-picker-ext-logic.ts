@@ -325,6 +325,11 @@ export class DatePickerExtLogic extends DatePickerCore<DatePickerExtState> {
     return this.selectedYear() ?? FIRST_CENTRE
   }
 
+  protected yearsBeside(): number[] {
+    const { winYears, yearIndex } = this.st
+    return [winYears[yearIndex - 1], winYears[yearIndex + 1]].filter((y) => y !== undefined)
+  }
+
   protected scratch(): DatePickerExtLogic {
     return new DatePickerExtLogic(createDatePickerExtState(), this.cal, this.options)
   }

@@ -26,6 +26,7 @@ describe('date-picker-ext', () => {
     expect(preview(w)).toEqual(['2024年 2月10日', '农历正月初一', '甲辰年 丙寅月 甲辰日'])
     await w.find('[data-test="date-picker-ext-shift-1000"]').trigger('click')
     expect(w.find('[data-test=date-picker-ext-year]').text()).toBe('1024年')
+    expect(preview(w)[0]).toBe('1024年 2月10日')
     await w.find('[data-test=date-picker-ext-confirm]').trigger('click')
     expect(w.emitted('confirm')).toEqual([[{ detail: expect.objectContaining({ date: '1024-02-10', year: 1024 }) }]])
   })

@@ -92,6 +92,9 @@ export abstract class DatePickerCore<S extends DatePickerCoreState> {
   /** The selected solar year. */
   protected abstract shownYear(): number
 
+  /** The years on the rows either side of the year wheel's selected row. */
+  protected abstract yearsBeside(): number[]
+
   /** A picker of the same kind over a state of its own, with the same calendar and range. */
   protected abstract scratch(): DatePickerCore<S>
 
@@ -122,6 +125,11 @@ export abstract class DatePickerCore<S extends DatePickerCoreState> {
         value[column] += value[column] > 0 ? -1 : 1
         scratch.answer(group, value)
       }
+    }
+    // the years a turn of a year wheel by one row reaches: their month lists made now, not at that turn
+    for (const year of this.yearsBeside()) {
+      this.buildLunarMonths(year)
+      this.ganzhiMonthsIn(year)
     }
   }
 
@@ -176,14 +184,18 @@ export abstract class DatePickerCore<S extends DatePickerCoreState> {
     this.st.lunarMonths = pickerColumns.sameOrNext(this.st.lunarMonths, months)
   }
 
-  /** The month ganzhi depend on the year alone. */
-  updateGanzhiMonths(year: number): void {
+  private ganzhiMonthsIn(year: number): readonly string[] {
     let months = this.ganzhiMonthsOf.get(year)
     if (!months) {
       months = pickerColumns.ganzhiMonthLabels(this.cal, year)
       this.ganzhiMonthsOf.set(year, months)
     }
-    this.st.ganzhiMonths = pickerColumns.sameOrNext(this.st.ganzhiMonths, months)
+    return months
+  }
+
+  /** The month ganzhi depend on the year alone. */
+  updateGanzhiMonths(year: number): void {
+    this.st.ganzhiMonths = pickerColumns.sameOrNext(this.st.ganzhiMonths, this.ganzhiMonthsIn(year))
   }
 
   /** The lunar text of the day, and the lunar wheels on it; both left empty where the calendar has none. */

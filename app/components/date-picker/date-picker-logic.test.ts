@@ -212,4 +212,13 @@ describe('rehearsal', () => {
       expect(log).not.toHaveBeenCalled()
     },
   )
+
+  it('makes the month lists of the years either side, so that a turn of the year wheel by a row builds none', () => {
+    const { st, logic } = picker('2024-06-15')
+    logic.rehearse()
+    const built = [vi.spyOn(pickerColumns, 'buildLunarMonths'), vi.spyOn(pickerColumns, 'ganzhiMonthLabels')]
+    for (const row of [st.yearIndex - 1, st.yearIndex + 1]) logic.onPickerChange([row, st.monthIndex, st.dayIndex])
+    expect(built.map((spy) => spy.mock.calls.length)).toEqual([0, 0])
+    expect(logic.pickedDate().date).toBe('2025-06-15')
+  })
 })

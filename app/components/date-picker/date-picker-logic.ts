@@ -192,6 +192,11 @@ export class DatePickerLogic extends DatePickerCore<DatePickerState> {
     return this.range.startYear + this.st.yearIndex
   }
 
+  protected yearsBeside(): number[] {
+    const year = this.shownYear()
+    return [year - 1, year + 1].filter((y) => y >= this.range.startYear && y <= this.range.endYear)
+  }
+
   protected scratch(): DatePickerLogic {
     return new DatePickerLogic(createDatePickerState(), this.cal, this.range)
   }

@@ -94,7 +94,7 @@ describe.each([
   ['date-picker-ext', DatePickerExt],
 ])('%s on a move', (id, widget) => {
   // from 2024-02-10: the 15th changes no list; March changes only the day list (29 → 31 days), whose wheel writes its
-  // rows itself, so neither changes any component but the extended picker's preview
+  // rows itself, and the extended picker's preview writes its texts, so neither draws any component again
   it.each([
     ['that changes no list', 2, 14, ['2024年', '2月', '15日'], ['2024年', '正月', '初六'], 29],
     ['to a longer month', 1, 2, ['2024年', '3月', '10日'], ['2024年', '二月', '初一'], 31],
@@ -120,7 +120,7 @@ describe.each([
     expect(
       wrapper.findAll(`[data-test=${id}-solar] .x-picker-view__column`)[2].findAll('.x-picker-view__row'),
     ).toHaveLength(days)
-    expect(updated).toEqual(id === 'date-picker-ext' ? ['DatePickerExtPreview'] : [])
+    expect(updated).toEqual([])
   })
 })
 
