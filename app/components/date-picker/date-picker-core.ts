@@ -51,6 +51,13 @@ export function createCoreState(): DatePickerCoreState {
   }
 }
 
+/** A year's list from `kept`, made by `make` the first time it is asked for. */
+function keptFor(kept: Map<number, readonly string[]>, year: number, make: () => readonly string[]): readonly string[] {
+  let list = kept.get(year)
+  if (!list) kept.set(year, (list = make()))
+  return list
+}
+
 export abstract class DatePickerCore<S extends DatePickerCoreState> {
   /**
    * The state an answer works on: a plain copy of the shown one, so that its many reads and writes are no reactive
@@ -168,12 +175,9 @@ export abstract class DatePickerCore<S extends DatePickerCoreState> {
   private readonly ganzhiMonthsOf = new Map<number, readonly string[]>()
 
   buildLunarMonths(lunarYear: number): readonly string[] {
-    let months = this.lunarMonthsOf.get(lunarYear)
-    if (!months) {
-      months = pickerColumns.buildLunarMonths(this.cal, lunarYear, this.leapMonthLog)
-      this.lunarMonthsOf.set(lunarYear, months)
-    }
-    return months
+    return keptFor(this.lunarMonthsOf, lunarYear, () =>
+      pickerColumns.buildLunarMonths(this.cal, lunarYear, this.leapMonthLog),
+    )
   }
 
   updateLunarMonths(year: number): void {
@@ -185,12 +189,7 @@ export abstract class DatePickerCore<S extends DatePickerCoreState> {
   }
 
   private ganzhiMonthsIn(year: number): readonly string[] {
-    let months = this.ganzhiMonthsOf.get(year)
-    if (!months) {
-      months = pickerColumns.ganzhiMonthLabels(this.cal, year)
-      this.ganzhiMonthsOf.set(year, months)
-    }
-    return months
+    return keptFor(this.ganzhiMonthsOf, year, () => pickerColumns.ganzhiMonthLabels(this.cal, year))
   }
 
   /** The month ganzhi depend on the year alone. */
