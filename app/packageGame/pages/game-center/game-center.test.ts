@@ -7,6 +7,8 @@ const ROUTE = '/packageGame/pages/game-center/game-center'
 const QUIZ = 'packageGame/pages/game-quiz/game-quiz'
 const USER = { id: 1, user_id: 1, nickname: '演示用户', credits: 120, dragon_coins: 88 }
 const GUEST = { id: 14, user_id: 14, openid: 'guest_openid', isGuest: true }
+/** The kit draws a frame every 16 ms; what waits for one runs in a task after it. */
+const FRAME_MS = 20
 
 const game = (fields: Record<string, unknown>) => ({
   game_name: '游戏',
@@ -48,6 +50,8 @@ interface OpenOptions {
   settings?: Record<string, unknown>
   recent?: unknown
   query?: string
+  /** false: returns as soon as the page is opened, before its first frame */
+  settle?: boolean
 }
 
 async function open({
@@ -56,6 +60,7 @@ async function open({
   settings = {},
   recent = { code: 0, data: {} },
   query = '?clanId=1',
+  settle = true,
 }: OpenOptions = {}) {
   userSettings.clear()
   app = await launchApp({ storage: { userInfo: user } })
@@ -68,12 +73,35 @@ async function open({
   app.server.on('game_quiz.php', 'get_questions', { code: 0, data: { questions: [] } })
   await userSettings.refresh(true)
   page = await app.open(`${ROUTE}${query}`)
+  // what it opens with is sent once its first frame is drawn
+  if (!settle) return
+  await app.clock.advance(FRAME_MS)
+  await app.flush()
 }
 
 const card = (code: string, part: string) => `[data-game=${code}] [data-test=${part}]`
 const CODE = 'game_quiz'
 const starts = () => app.server.all('game_manager.php', 'start')
 const textOf = (selector: string) => page.find(selector)?.textContent?.replace(/\s+/g, ' ').trim()
+
+describe('the opening', () => {
+  it('draws its first frame with the loading text before it asks for the games, balances and changes', async () => {
+    await open({ settle: false })
+    // the settings are read ahead of the opening
+    const sent = () =>
+      app.server.requests
+        .filter((r) => ['game_manager.php', 'user.php'].includes(r.script) && r.action !== 'settings_get')
+        .map((r) => r.action)
+    expect(sent()).toEqual([])
+    expect(textOf('[data-test=loading]')).toBe('加载中...')
+    await app.clock.advance(FRAME_MS)
+    await app.flush()
+    expect(sent()).toEqual(expect.arrayContaining(['list', 'info', 'get_recent_update']))
+    expect(page.find('[data-test=loading]')).toBeNull()
+    expect(page.findAll('[data-test=game-card]')).toHaveLength(GAMES.length)
+    expect(textOf('[data-test=credits-value]')).toBe('115')
+  })
+})
 
 describe('a game card', () => {
   it.each([
