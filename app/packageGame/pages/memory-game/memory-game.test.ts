@@ -79,18 +79,30 @@ let app: TestApp
 let page: PageHandle
 afterEach(() => app?.close())
 
+/** The kit draws a frame every 16 ms; what waits for one runs in a task after it. */
+const FRAME_MS = 20
+
+/** Opens the game and lets its first frame pass: it asks for its rules after that frame. */
+async function openPage(url: string) {
+  const opened = await app.open(url)
+  await app.clock.advance(FRAME_MS)
+  await app.flush()
+  return opened
+}
+
 async function open({
   user = USER,
   rules = { score_max: 100, cards_num: 8 } as Record<string, unknown>,
   questions = { code: 0, data: { questions: questionsOf(8) } } as unknown,
   settled = { code: 0, data: { final_score: 95, credits_earned: 10 } } as unknown,
   query = '?gameCode=game_memory&clanId=1',
+  settle = true,
 } = {}) {
   app = await launchApp({ storage: { userInfo: user } })
   app.server.on('game_manager.php', 'detail', { code: 0, data: { canPlay: true, rules: { game: rules } } })
   app.server.on('game_quiz.php', 'get_questions', questions)
   app.server.on('game_manager.php', 'end', settled)
-  page = await app.open(`${ROUTE}${query}`)
+  page = settle ? await openPage(`${ROUTE}${query}`) : await app.open(`${ROUTE}${query}`)
 }
 
 const shown = (selector: string) => page.find(selector)?.textContent?.replace(/\s+/g, ' ').trim()
@@ -242,6 +254,16 @@ describe('saving', () => {
 })
 
 describe('loading', () => {
+  it('draws its loading text in the first frame and asks for the rules once it is drawn', async () => {
+    await open({ settle: false })
+    expect(shown('[data-test=loading]')).toBe('加载中...')
+    expect(app.server.all('game_manager.php', 'detail')).toEqual([])
+    await app.clock.advance(FRAME_MS)
+    await app.flush()
+    expect(app.server.all('game_manager.php', 'detail')).toHaveLength(1)
+    expect(faces()).toHaveLength(16)
+  })
+
   it.each([
     ['a refused request', { code: 1, message: '族谱不存在' }, '族谱不存在'],
     ['a refusal without words', { code: 2 }, '获取题目失败'],
@@ -256,7 +278,7 @@ describe('loading', () => {
   it('asks for 8 questions by the defaults when the rules cannot be had', async () => {
     await open()
     app.server.on('game_manager.php', 'detail', networkError)
-    page = await app.open(`${ROUTE}?gameCode=game_memory&clanId=1`)
+    page = await openPage(`${ROUTE}?gameCode=game_memory&clanId=1`)
     expect(app.server.last('game_quiz.php', 'get_questions')?.body).toMatchObject({ question_count: '8' })
     expect(faces()).toHaveLength(16)
   })
@@ -266,7 +288,7 @@ describe('loading', () => {
     await open()
     app.server.on('game_manager.php', 'detail', { code: 0, data: { canPlay: false } })
     const asked = app.server.all('game_quiz.php').length
-    await app.open(`${ROUTE}?gameCode=game_memory&clanId=1`)
+    await openPage(`${ROUTE}?gameCode=game_memory&clanId=1`)
     expect(app.ui.lastToast()).toBe('族谱成员不足，无法开始游戏')
     expect(app.server.all('game_quiz.php')).toHaveLength(asked)
     await app.clock.advance(1500)
