@@ -128,15 +128,20 @@ export async function openPhases(
 
 /**
  * Saves the entry page's screen as the app drew it as `file`, a page of the same build without its scripts: painting
- * it shows what the screen's own text, fonts, symbols and styles cost, with no script run before the paint.
+ * it shows what the screen's own text, fonts, symbols and styles cost, with no script run before the paint. The copy
+ * holds what the app's first frame holds: the served page's own head (the sheets that pages loaded ahead add come
+ * later) and the body without the side panel, which the preview draws once that frame is on screen.
  */
 export async function saveScreenWithoutScripts(url: string, file: string): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true })
   try {
     const page = await browser.newPage()
     await ready(page, url)
-    const html = await page.evaluate(() => {
+    const html = await page.evaluate(async () => {
+      const served = new DOMParser().parseFromString(await (await fetch(location.href)).text(), 'text/html')
       const copy = document.documentElement.cloneNode(true) as HTMLElement
+      copy.querySelector('head')!.replaceWith(served.head)
+      copy.querySelector('#panel')?.replaceChildren()
       for (const el of copy.querySelectorAll('script, link[rel=modulepreload]')) el.remove()
       return `<!doctype html>\n${copy.outerHTML}`
     })
