@@ -1,6 +1,8 @@
 import { writeFileSync } from 'node:fs'
 import { chromium, type Page } from 'playwright-core'
 import { findChromium } from '../test/browser/harness.ts'
+import { CPU_SLOWDOWN } from './chromium.ts'
+import { startSplit, TRACE_CATEGORIES } from './trace-split.ts'
 
 /** Milliseconds from navigation to each step of a cold start. */
 export interface StartPhases extends Record<string, number> {
@@ -146,6 +148,29 @@ export async function saveScreenWithoutScripts(url: string, file: string): Promi
       return `<!doctype html>\n${copy.outerHTML}`
     })
     writeFileSync(file, html)
+  } finally {
+    await browser.close()
+  }
+}
+
+/**
+ * One traced cold load of each page at the bench's slowdown: the main thread's time from navigation to its first frame
+ * with text painted, by kind, to read where each page's paint waits.
+ */
+export async function startSplits(urls: string[]): Promise<[string, number][][]> {
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu'] })
+  try {
+    const splits: [string, number][][] = []
+    for (const url of urls) {
+      const context = await browser.newContext()
+      const page = await context.newPage()
+      await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+      await browser.startTracing(page, { categories: [...TRACE_CATEGORIES, 'loading'] })
+      await ready(page, url)
+      splits.push(startSplit(await browser.stopTracing()))
+      await context.close()
+    }
+    return splits
   } finally {
     await browser.close()
   }
