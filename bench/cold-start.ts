@@ -1,6 +1,8 @@
 import { writeFileSync } from 'node:fs'
 import { chromium, type Page } from 'playwright-core'
 import { findChromium } from '../test/browser/harness.ts'
+import { CPU_SLOWDOWN } from './chromium.ts'
+import { startSplit, TRACE_CATEGORIES } from './trace-split.ts'
 
 /** Milliseconds from navigation to each step of a cold start. */
 export interface StartPhases extends Record<string, number> {
@@ -128,19 +130,47 @@ export async function openPhases(
 
 /**
  * Saves the entry page's screen as the app drew it as `file`, a page of the same build without its scripts: painting
- * it shows what the screen's own text, fonts, symbols and styles cost, with no script run before the paint.
+ * it shows what the screen's own text, fonts, symbols and styles cost, with no script run before the paint. The copy
+ * holds what the app's first frame holds: the served page's own head (the sheets that pages loaded ahead add come
+ * later) and the body without the side panel, which the preview draws once that frame is on screen.
  */
 export async function saveScreenWithoutScripts(url: string, file: string): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true })
   try {
     const page = await browser.newPage()
     await ready(page, url)
-    const html = await page.evaluate(() => {
+    const html = await page.evaluate(async () => {
+      const served = new DOMParser().parseFromString(await (await fetch(location.href)).text(), 'text/html')
       const copy = document.documentElement.cloneNode(true) as HTMLElement
+      copy.querySelector('head')!.replaceWith(served.head)
+      copy.querySelector('#panel')?.replaceChildren()
       for (const el of copy.querySelectorAll('script, link[rel=modulepreload]')) el.remove()
       return `<!doctype html>\n${copy.outerHTML}`
     })
     writeFileSync(file, html)
+  } finally {
+    await browser.close()
+  }
+}
+
+/**
+ * One traced cold load of each page at the bench's slowdown: the main thread's time from navigation to its first frame
+ * with text painted, by kind, to read where each page's paint waits.
+ */
+export async function startSplits(urls: string[]): Promise<[string, number][][]> {
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu'] })
+  try {
+    const splits: [string, number][][] = []
+    for (const url of urls) {
+      const context = await browser.newContext()
+      const page = await context.newPage()
+      await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+      await browser.startTracing(page, { categories: [...TRACE_CATEGORIES, 'loading'] })
+      await ready(page, url)
+      splits.push(startSplit(await browser.stopTracing()))
+      await context.close()
+    }
+    return splits
   } finally {
     await browser.close()
   }

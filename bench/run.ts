@@ -12,7 +12,14 @@ import { createBridge } from '../preview/bridge.ts'
 import { CPU_SLOWDOWN, mediansOfVisitsInTurn } from './chromium.ts'
 import { gamesBench } from './games.bench.ts'
 import { buildTapFloor } from './tap-floor.ts'
-import { openPhases, saveScreenWithoutScripts, startPhases, type OpenPhases, type StartPhases } from './cold-start.ts'
+import {
+  openPhases,
+  saveScreenWithoutScripts,
+  startPhases,
+  startSplits,
+  type OpenPhases,
+  type StartPhases,
+} from './cold-start.ts'
 import { ceremonyTickBench } from './ceremony-tick.ts'
 import { ritualOpeningBench } from './ritual-opening.ts'
 import { chunkSizes } from './sizes.ts'
@@ -215,6 +222,14 @@ try {
     `| the same screen kept without its scripts, first frame painted | ${ms(screen.painted)} | | |\n` +
       `| … the app's paint beyond it (what the scripts add) | ${ms(appStart.painted - screen.painted)} | | |`,
   )
+  const splits = await startSplits([app.url, bare.url, `${app.url}screen.html`, floor.url])
+  const kinds = [...new Set(splits.flat().map(([kind]) => kind))]
+  console.log(
+    `\n| where the time to the painted frame goes (one traced visit each, main thread, ${CPU_SLOWDOWN}× slowdown) | app ms | bare entry page ms | screen without scripts ms | floor ms |`,
+  )
+  console.log('| --- | --- | --- | --- | --- |')
+  for (const kind of kinds)
+    console.log(`| ${kind} | ${splits.map((split) => ms(split.find(([k]) => k === kind)?.[1] ?? 0)).join(' | ')} |`)
 
   const openRows: [keyof OpenPhases, string][] = [
     ['pageFiles', 'its files loaded (those it waits for)'],

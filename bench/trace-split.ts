@@ -8,7 +8,7 @@ interface TraceEvent {
   dur?: number
   pid: number
   tid: number
-  args?: { name?: string; data?: { type?: string } }
+  args?: { name?: string; data?: { type?: string; isLoadingMainFrame?: boolean } }
 }
 
 export const TRACE_CATEGORIES = ['devtools.timeline', 'v8', 'v8.execute', 'blink.user_timing']
@@ -34,21 +34,20 @@ const KINDS: [RegExp, string][] = [
 
 const kindOf = (name: string) => KINDS.find(([re]) => re.test(name))?.[1] ?? 'other browser work'
 
-/**
- * The main thread's time in the `ms` milliseconds from the start of the trace's first click, by kind, the largest
- * first; `idle` is what no event covers (files awaited, the frame awaited).
- */
-export function mainThreadSplit(trace: Buffer, ms: number): [string, number][] {
-  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents
-  const click = events.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click')
-  if (!click) return []
+type Split = [string, number][]
+
+/** The renderer's main thread of process `pid`, else `fallback`. */
+function mainThreadOf(events: TraceEvent[], pid: number, fallback: number): number {
   const main = events.find(
-    (e) => e.ph === 'M' && e.name === 'thread_name' && e.pid === click.pid && e.args?.name === 'CrRendererMain',
+    (e) => e.ph === 'M' && e.name === 'thread_name' && e.pid === pid && e.args?.name === 'CrRendererMain',
   )
-  const start = click.ts
-  const end = start + ms * 1000
+  return main?.tid ?? fallback
+}
+
+/** Each kind's own time on one thread between `start` and `end` (µs), the largest first; the rest is idle. */
+function splitOf(events: TraceEvent[], pid: number, tid: number, start: number, end: number): Split {
   const spans = events
-    .filter((e) => e.ph === 'X' && e.pid === click.pid && e.tid === (main?.tid ?? click.tid) && e.dur)
+    .filter((e) => e.ph === 'X' && e.pid === pid && e.tid === tid && e.dur)
     .map((e) => ({ kind: kindOf(e.name), from: Math.max(e.ts, start), to: Math.min(e.ts + e.dur!, end) }))
     .filter((s) => s.to > s.from)
     .sort((a, b) => a.from - b.from || b.to - a.to)
@@ -73,4 +72,32 @@ export function mainThreadSplit(trace: Buffer, ms: number): [string, number][] {
   close(Number.POSITIVE_INFINITY)
   spent.set('idle: files and the frame awaited', end - start - busy)
   return [...spent].map(([kind, us]): [string, number] => [kind, us / 1000]).sort((a, b) => b[1] - a[1])
+}
+
+const eventsOf = (trace: Buffer) => (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents
+
+/**
+ * The main thread's time in the `ms` milliseconds from the start of the trace's first click, by kind, the largest
+ * first; `idle` is what no event covers (files awaited, the frame awaited).
+ */
+export function mainThreadSplit(trace: Buffer, ms: number): Split {
+  const events = eventsOf(trace)
+  const click = events.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click')
+  if (!click) return []
+  return splitOf(events, click.pid, mainThreadOf(events, click.pid, click.tid), click.ts, click.ts + ms * 1000)
+}
+
+/**
+ * The main thread's time from a cold load's navigation to its first frame with text painted, by kind (the trace
+ * needs the `loading` category for that paint).
+ */
+export function startSplit(trace: Buffer): Split {
+  const events = eventsOf(trace)
+  const painted = events.find((e) => e.name === 'firstContentfulPaint')
+  if (!painted) return []
+  const navigation = events.find(
+    (e) => e.name === 'navigationStart' && e.pid === painted.pid && e.args?.data?.isLoadingMainFrame,
+  )
+  if (!navigation) return []
+  return splitOf(events, painted.pid, mainThreadOf(events, painted.pid, painted.tid), navigation.ts, painted.ts)
 }
