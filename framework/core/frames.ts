@@ -2,12 +2,3 @@
 export function afterNextFrame(fn: () => void): void {
   requestAnimationFrame(() => setTimeout(fn, 0))
 }
-
-/**
- * Answers in the first long idle spell in which `ready` holds: never in the spare end of a frame while the page
- * animates, nor in a busy spell. An idle spell of 20 ms or more comes only while no frame is due.
- */
-export const idleWhen = (ready: () => boolean): Promise<void> =>
-  new Promise((resolve) =>
-    requestIdleCallback((spell) => resolve(spell.timeRemaining() < 20 || !ready() ? idleWhen(ready) : undefined)),
-  )

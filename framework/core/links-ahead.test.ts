@@ -2,6 +2,8 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { createHeadlessBackend } from '../headless'
 import { http } from './http'
+// loaded now, as the app's first page loads it, so that a page's loading ahead starts with its first frame
+import './links-ahead'
 import { installRouteTable, nav, resetStack } from './nav'
 import { createRouteTable, type PageLoader, type PagesConfig } from './routes'
 import { useBackend } from './runtime'
@@ -9,13 +11,20 @@ import { useBackend } from './runtime'
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
 const page = { default: defineComponent({ render: () => null }) }
 
-// the host's idle callbacks, handed out by the test with the spell it chooses
+// the host's idle callbacks, handed out by the test with the spell it chooses; each load started spends 20 ms of it
 let waitingForIdle: IdleRequestCallback[] = []
+let left = 0
+const STEP_MS = 20
+let now = 0
 beforeEach(() => {
   waitingForIdle = []
+  // well past any input of an earlier test
+  now += 60_000
+  vi.spyOn(performance, 'now').mockImplementation(() => now)
   vi.stubGlobal('requestIdleCallback', (fn: IdleRequestCallback) => waitingForIdle.push(fn))
 })
 afterEach(() => {
+  vi.restoreAllMocks()
   vi.unstubAllGlobals()
   resetStack()
 })
@@ -24,7 +33,8 @@ afterEach(() => {
 async function idle(ms = 50) {
   await frame()
   await frame()
-  for (const fn of waitingForIdle.splice(0)) fn({ timeRemaining: () => ms, didTimeout: false })
+  left = ms
+  for (const fn of waitingForIdle.splice(0)) fn({ timeRemaining: () => left, didTimeout: false })
   await frame()
 }
 
@@ -37,165 +47,197 @@ function configOf(paths: string[]): PagesConfig {
   } as unknown as PagesConfig
 }
 
-/** A load that the test ends itself, by its name. */
+/** Loads that the test ends itself, by their name. */
 function heldLoads() {
   const started: string[] = []
   const finish = new Map<string, (ok: boolean) => void>()
   const load = (name: string) => {
     started.push(name)
+    left -= STEP_MS
     return new Promise<typeof page>((resolve, reject) =>
       finish.set(name, (ok) => (ok ? resolve(page) : reject(new Error(name)))),
     )
   }
-  return { started, finish, load }
+  const end = async (names: string[], ok = true) => {
+    for (const name of names) finish.get(name)!(ok)
+    await frame()
+  }
+  return { started, end, load }
 }
 
-function install(paths: string[], links: Record<string, string[]>, load: (name: string) => Promise<typeof page>) {
-  const modules: Record<string, PageLoader> = Object.fromEntries(paths.map((p) => [`./${p}.vue`, () => load(p)]))
-  modules[`./${paths[0]}.vue`] = () => Promise.resolve(page)
-  installRouteTable(
-    createRouteTable(configOf(paths), modules, () => Promise.resolve(links)),
-    true,
+/** `home` leads to `links`; each page's files load apart from its run, unless `whole` names it. */
+function install(
+  links: Record<string, string[]>,
+  load: (name: string) => Promise<typeof page>,
+  whole: string[] = [],
+  config?: Partial<PagesConfig>,
+) {
+  const routes = config?.routes?.map((r) => r.path) ?? []
+  const paths = [
+    ...new Set(['pages/home/home', ...Object.keys(links), ...Object.values(links).flat(), ...whole, ...routes]),
+  ]
+  const name = (path: string) => path.split('/').pop()!
+  // each page's module loads once, as the build's loaders do
+  const once = new Map<string, Promise<typeof page>>()
+  const modules: Record<string, PageLoader> = Object.fromEntries(
+    paths.map((p) => {
+      const run = () => load(whole.includes(p) ? `whole ${name(p)}` : `run ${name(p)}`)
+      return [`./${p}.vue`, () => once.get(p) ?? once.set(p, run()).get(p)!]
+    }),
   )
-}
-
-it('loads the pages a drawn page leads to in long idle spells only, one a spell, two at most out, past a failed one', async () => {
-  const { started, finish, load } = heldLoads()
-  const paths = ['pages/home/home', 'pages/a/a', 'pages/b/b', 'pages/c/c']
-  install(paths, { 'pages/home/home': paths.slice(1) }, load)
-
-  await nav.push('/pages/home/home')
-  // the spare end of a frame while the page animates is no time to load
-  await idle(8)
-  expect(started).toEqual([])
-  await idle()
-  expect(started).toEqual(['pages/a/a'])
-  // the next spell starts the next page while the first is still out, but no third
-  await idle()
-  expect(started).toEqual(['pages/a/a', 'pages/b/b'])
-  await idle()
-  expect(started).toEqual(['pages/a/a', 'pages/b/b'])
-  finish.get('pages/a/a')!(false)
-  await idle()
-  expect(started).toEqual(['pages/a/a', 'pages/b/b', 'pages/c/c'])
-})
-
-it('loads nothing while a request is out, and goes on once it is answered', async () => {
-  const backend = createHeadlessBackend()
-  let answer = () => undefined as void
-  backend.transport = () =>
-    new Promise((resolve) => (answer = () => resolve({ statusCode: 200, body: '', header: {}, cookies: [] })))
-  useBackend(backend)
-  const { started, load } = heldLoads()
-  install(['pages/home/home', 'pages/a/a'], { 'pages/home/home': ['pages/a/a'] }, load)
-
-  await nav.push('/pages/home/home')
-  const asked = http.request({ url: 'https://s/api/x.php' })
-  await idle()
-  await idle()
-  expect(started).toEqual([])
-  answer()
-  await asked
-  await idle()
-  expect(started).toEqual(['pages/a/a'])
-})
-
-it("fetches two pages' files at most at once and runs a page whose files are in meanwhile, none while a navigation runs, none once the page has gone", async () => {
-  const paths = ['pages/home/home', 'pages/next/next', 'pages/later/later', 'pages/last/last', 'pages/rest/rest']
-  const { started, finish, load } = heldLoads()
-  const modules: Record<string, PageLoader> = {
-    './pages/home/home.vue': () => Promise.resolve(page),
-    // held the first time it opens, at once after
-    './pages/next/next.vue': () => (started.includes('next page') ? Promise.resolve(page) : load('next page')),
-    './pages/later/later.vue': () => load('later page'),
-    './pages/last/last.vue': () => load('last page'),
-    './pages/rest/rest.vue': () => load('rest page'),
-  }
+  modules['./pages/home/home.vue'] = () => Promise.resolve(page)
   const files = {
-    files: { 'pages/later/later': ['/a.js', '/b.js'], 'pages/last/last': ['/c.js'], 'pages/rest/rest': ['/d.js'] },
-    load: (list: readonly string[]) => load(list.join(' ')),
+    files: Object.fromEntries(paths.filter((p) => !whole.includes(p)).map((p) => [p, [`/${name(p)}.js`]])),
+    load: (list: readonly string[]) => load(`files ${list.map((f) => f.slice(1, -3)).join(' ')}`),
   }
-  const links = { 'pages/home/home': ['pages/later/later', 'pages/last/last', 'pages/rest/rest'] }
   installRouteTable(
     createRouteTable(
-      configOf(paths),
+      { ...configOf(paths), ...config },
       modules,
       () => Promise.resolve(links),
       () => Promise.resolve(files),
     ),
     true,
   )
+}
+
+const home = (...targets: string[]) => ({ 'pages/home/home': targets.map((t) => `pages/${t}/${t}`) })
+
+it("starts as many linked pages' files as a long idle spell has time for, and runs them in order once all are in, while the spell lasts, past a failed one", async () => {
+  const { started, end, load } = heldLoads()
+  install(home('a', 'b', 'c', 'd', 'e'), load)
 
   await nav.push('/pages/home/home')
+  // the spare end of a frame while the page animates is no time to load
+  await idle(8)
+  expect(started).toEqual([])
   await idle()
-  expect(started).toEqual(['/a.js /b.js'])
+  expect(started).toEqual(['files a', 'files b'])
+  // a page run while files are on their way would wait for them all, and end outside its spell
+  await end(['files a'])
+  await idle()
+  expect(started).toEqual(['files a', 'files b'])
+  await end(['files b'], false)
+  await idle(70)
+  expect(started).toEqual(['files a', 'files b', 'run a'])
+  await end(['run a'], false)
+  expect(started).toEqual(['files a', 'files b', 'run a', 'run b'])
+  // what the spell has left starts the next page's files, and the page after waits for the next spell
+  await end(['run b'])
+  expect(started.slice(4)).toEqual(['files c'])
+  await idle()
+  expect(started.slice(4)).toEqual(['files c'])
+  await end(['files c'])
+  await idle()
+  await end(['run c'])
+  expect(started.slice(4)).toEqual(['files c', 'run c', 'files d'])
+})
+
+it('starts files while a request is out, and runs pages only once it is answered', async () => {
+  const backend = createHeadlessBackend()
+  let answer = () => undefined as void
+  backend.transport = () =>
+    new Promise((resolve) => (answer = () => resolve({ statusCode: 200, body: '', header: {}, cookies: [] })))
+  useBackend(backend)
+  const { started, end, load } = heldLoads()
+  install(home('a'), load)
+
+  await nav.push('/pages/home/home')
+  const asked = http.request({ url: 'https://s/api/x.php' })
+  await idle()
+  expect(started).toEqual(['files a'])
+  await end(['files a'])
+  await idle()
+  expect(started).toEqual(['files a'])
+  answer()
+  await asked
+  await idle()
+  expect(started).toEqual(['files a', 'run a'])
+})
+
+it('holds the loading ahead for a short spell after the user touches, moves, types or scrolls', async () => {
+  const { started, load } = heldLoads()
+  install(home('a'), load)
+
+  await nav.push('/pages/home/home')
+  for (const input of ['pointerdown', 'pointermove', 'keydown', 'wheel', 'scroll']) {
+    // an element's own scroll does not bubble: the hold hears it as it is captured
+    ;(input === 'scroll' ? document.body : document).dispatchEvent(new Event(input))
+    now += 300
+    await idle()
+    expect(started, input).toEqual([])
+    now += 300
+  }
+  await idle()
+  expect(started).toEqual(['files a'])
+})
+
+it('loads nothing while a navigation runs, and no more once the page has gone', async () => {
+  const { started, end, load } = heldLoads()
+  install(home('a', 'b', 'c'), load, ['pages/next/next'])
+
+  await nav.push('/pages/home/home')
+  await idle(30)
+  expect(started).toEqual(['files a'])
   // a tap's own page comes first: the next step waits until it is open and drawn
   const pushed = nav.push('/pages/next/next')
-  finish.get('/a.js /b.js')!(true)
+  await end(['files a'])
   await idle()
-  expect(started).toEqual(['/a.js /b.js', 'next page'])
-  finish.get('next page')!(true)
+  expect(started).toEqual(['files a', 'whole next'])
+  await end(['whole next'])
   await pushed
-  await idle()
-  await idle()
-  expect(started).toEqual(['/a.js /b.js', 'next page', '/c.js', '/d.js'])
-  // two pages' files on their way: the spell runs the page whose files are in, the first in the list
-  await idle()
-  expect(started).toEqual(['/a.js /b.js', 'next page', '/c.js', '/d.js', 'later page'])
+  await idle(30)
+  expect(started).toEqual(['files a', 'whole next', 'run a'])
 
   // the home page is gone: what it led to loads no further
   await nav.relaunch('/pages/next/next')
-  for (const name of ['/c.js', '/d.js', 'later page']) finish.get(name)!(true)
+  await end(['run a'])
   await idle()
   await idle()
-  expect(started).toEqual(['/a.js /b.js', 'next page', '/c.js', '/d.js', 'later page'])
+  expect(started).toEqual(['files a', 'whole next', 'run a'])
 })
 
 it('lets a page pushed over another load its own links first, then the page below goes on with the rest', async () => {
-  const { started, finish, load } = heldLoads()
-  const links = { 'pages/home/home': ['pages/a/a', 'pages/b/b'], 'pages/next/next': ['pages/c/c'] }
-  install(['pages/home/home', 'pages/next/next', 'pages/a/a', 'pages/b/b', 'pages/c/c'], links, (name) =>
-    name === 'pages/next/next' ? Promise.resolve(page) : load(name),
-  )
+  const { started, end, load } = heldLoads()
+  // pages loaded whole, as the preview serves pages without their lists of files
+  install({ ...home('a', 'b'), 'pages/next/next': ['pages/c/c'] }, load, ['pages/next/next', 'pages/c/c'])
 
   await nav.push('/pages/home/home')
+  await idle(30)
+  expect(started).toEqual(['files a'])
+  const pushed = nav.push('/pages/next/next')
+  await frame()
+  await end(['whole next'])
+  await pushed
+  await end(['files a'])
+  await idle(30)
+  await idle(30)
+  expect(started).toEqual(['files a', 'whole next', 'whole c'])
+  await end(['whole c'])
   await idle()
-  expect(started).toEqual(['pages/a/a'])
-  await nav.push('/pages/next/next')
-  finish.get('pages/a/a')!(true)
   await idle()
-  await idle()
-  expect(started).toEqual(['pages/a/a', 'pages/c/c'])
-  finish.get('pages/c/c')!(true)
-  await idle()
-  expect(started).toEqual(['pages/a/a', 'pages/c/c', 'pages/b/b'])
+  expect(started).toEqual(['files a', 'whole next', 'whole c', 'run a'])
 })
 
-it("loads the groups a page's preload rule names one page at a time after its links, none twice", async () => {
-  const { started, finish, load } = heldLoads()
-  const paths = ['pages/home/home', 'pages/b/b', 'packageA/pages/one/one', 'packageA/pages/two/two']
-  const modules: Record<string, PageLoader> = Object.fromEntries(paths.map((p) => [`./${p}.vue`, () => load(p)]))
-  modules['./pages/home/home.vue'] = () => Promise.resolve(page)
+it("loads the groups a page's preload rule names after its links, none twice", async () => {
+  const { started, end, load } = heldLoads()
   const config = {
-    ...configOf(paths),
     groups: [{ root: 'packageA', name: 'a' }],
+    routes: ['pages/home/home', 'pages/b/b', 'packageA/pages/one/one', 'packageA/pages/two/two'].map((path) => ({
+      path,
+    })),
     preload: { 'pages/home/home': { network: 'all', packages: ['packageA'] } },
-  } as unknown as PagesConfig
-  const links = { 'pages/home/home': ['packageA/pages/two/two', 'pages/b/b'] }
-  installRouteTable(
-    createRouteTable(config, modules, () => Promise.resolve(links)),
-    true,
-  )
+  } as unknown as Partial<PagesConfig>
+  install({ 'pages/home/home': ['packageA/pages/two/two', 'pages/b/b'] }, load, [], config)
 
   await nav.push('/pages/home/home')
   await idle()
-  expect(started).toEqual(['packageA/pages/two/two'])
-  for (const next of ['pages/b/b', 'packageA/pages/one/one']) {
-    finish.get(started[started.length - 1])!(true)
-    await idle()
-    expect(started[started.length - 1]).toBe(next)
-  }
-  finish.get('packageA/pages/one/one')!(true)
+  expect(started).toEqual(['files two', 'files b'])
+  await end(['files two', 'files b'])
+  await idle(90)
+  await end(['run two'])
+  await end(['run b'])
+  expect(started.slice(2)).toEqual(['run two', 'run b'])
   await idle()
-  expect(started).toEqual(['packageA/pages/two/two', 'pages/b/b', 'packageA/pages/one/one'])
+  expect(started.slice(4)).toEqual(['files one'])
 })

@@ -1,8 +1,7 @@
 import { nextTick, type Component } from 'vue'
 import { createChannelPair, type EventChannel } from './channel'
 import { failure } from './fail'
-import { afterNextFrame, idleWhen } from './frames'
-import { requestsOut } from './http'
+import { afterNextFrame } from './frames'
 import { mark } from './marks'
 import { callHook, callValueHook } from './hooks'
 import { parseUrl, type RouteTable } from './routes'
@@ -110,46 +109,14 @@ async function place(
   if (preloading) {
     // held from now, so that the pages below yield to this one's links from its first frame on
     entry.ahead = true
-    afterNextFrame(() => void loadLinksAhead(entry))
+    afterNextFrame(
+      () =>
+        void import('./links-ahead')
+          .then((ahead) => ahead.loadLinksAhead(entry, routeTable().aheadOf(entry.route), () => navigating.size > 0))
+          .catch(() => (entry.ahead = false)),
+    )
   }
   return entry
-}
-
-/**
- * The pages a page leads to are loaded while it is on the stack, only when the page gives way: never while a
- * navigation runs (a tap's own files come first, and later taps open those pages without waiting for theirs), nor
- * while a request is out (its answer is drawn first), nor while the page animates. A page below the top waits until
- * the top page's own links are in: the next tap is there. Fetching travels while the main thread waits, running a
- * page is the main thread's work: each long idle spell starts the next page's files while fewer than two pages' are
- * on their way (so no burst of scripts holds a frame back, and the files of pages far down the list are in soon),
- * and otherwise runs the next page whose files are in, in order.
- */
-async function loadLinksAhead(entry: PageEntry): Promise<void> {
-  // the rule's groups come as a batch after the links: their files start once every linked page has run
-  batches: for (const pages of await routeTable().aheadOf(entry.route)) {
-    const out = new Map<number, Promise<unknown>>()
-    for (let fetched = 0, ran = 0; ran < pages.length;) {
-      const fetch = fetched < pages.length && out.size < 2
-      if (!fetch && (ran === fetched || out.has(ran))) await Promise.race(out.values())
-      // a page loaded whole has nothing left to run
-      else if (!fetch && !pages[ran].run) ran++
-      else {
-        await idleWhen(() => !navigating.size && !requestsOut && (top() === entry || !top()?.ahead))
-        if (!stack.includes(entry)) break batches
-        if (fetch) {
-          const at = fetched++
-          out.set(
-            at,
-            pages[at]
-              .files()
-              .catch(() => undefined)
-              .then(() => out.delete(at)),
-          )
-        } else await pages[ran++].run?.().catch(() => undefined)
-      }
-    }
-  }
-  entry.ahead = false
 }
 
 export const nav = {

@@ -1,0 +1,36 @@
+// Idle spells for work the user does not wait for (the loading ahead): long ones only, and none just after the
+// user's own input, since an idle spell is granted while no frame is due but work begun in it can outlast it and
+// meet the next tap or turn.
+
+/** An idle spell of this much or more comes only while no frame is due. */
+const SPELL_MS = 20
+/** How long after a touch, a move, a key or a scroll the next input may still be coming. */
+const INPUT_HOLD_MS = 500
+const INPUTS = ['pointerdown', 'pointermove', 'keydown', 'wheel', 'scroll']
+
+let lastInput = -Infinity
+let listening = false
+
+function listen(): void {
+  if (listening) return
+  listening = true
+  // capturing, so an element's own scroll is seen too
+  for (const type of INPUTS)
+    addEventListener(type, () => (lastInput = performance.now()), { capture: true, passive: true })
+}
+
+/** The spell still has a step's time left, and the user's last input is past its hold. */
+export const stillIdle = (spell: IdleDeadline): boolean =>
+  spell.timeRemaining() >= SPELL_MS && performance.now() - lastInput >= INPUT_HOLD_MS
+
+/**
+ * Answers the first long idle spell in which `ready` holds, none within a short hold after the user's input: never
+ * the spare end of a frame while the page animates, nor a busy spell.
+ */
+export function idleWhen(ready: () => boolean): Promise<IdleDeadline> {
+  listen()
+  return new Promise((resolve) => {
+    const check = (spell: IdleDeadline) => (stillIdle(spell) && ready() ? resolve(spell) : requestIdleCallback(check))
+    requestIdleCallback(check)
+  })
+}
