@@ -114,6 +114,8 @@ describe('the frame', () => {
   it('gives a member no tab bar and no lists, only the empty role section and the explanations', async () => {
     const page = await open({ role: 3 })
     expect(page.find('[data-test=tabs]')).toBeNull()
+    // the other tabs, which a member never reaches, are not built
+    expect(page.findAll('[data-test^=content-]').map((el) => el.dataset.test)).toEqual(['content-0'])
     expect(listRequests()).toEqual([])
     expect(page.find('[data-test=content-0] [data-test=empty]')!.textContent).toContain('暂无记录')
     expect(page.text()).toContain('4. 代数 = 9 - role，role 越小权限越大')

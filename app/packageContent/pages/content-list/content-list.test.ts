@@ -49,6 +49,26 @@ const sent = (r: RecordedRequest | undefined) => r?.url.split('action=list&')[1]
 const cards = (page: PageHandle) => page.findAll('[data-test^=card-]').map((c) => c.dataset.test)
 
 describe('content list', () => {
+  it('draws its first frame saying the list is on its way, and asks for it and the categories after that frame', async () => {
+    app = await launchApp({ storage: { userInfo: member, serverCookies: ['sid=abc'] } })
+    app.server.on('auth.php', 'session_user', { code: 0, data: member })
+    await app.clock.advance(0)
+    app.server.on('content.php', 'categories', { code: 0, data: categoriesData })
+    app.server.on('content.php', 'list', twoPages)
+    const page = await app.open(`${ROUTE}?clanId=12`)
+    expect(app.server.all('content.php')).toEqual([])
+    expect(page.find('[data-test=loading]')?.textContent?.trim()).toBe('加载中...')
+    expect(page.text()).not.toContain('暂无内容')
+    await app.clock.advance(FRAME_MS)
+    expect(
+      app.server
+        .all('content.php')
+        .map((r) => r.action)
+        .sort(),
+    ).toEqual(['categories', 'list'])
+    expect(cards(page)).toEqual(['card-10'])
+  })
+
   it.each([
     ['?clanId=12', 'clan', true, 'scope=clan&clan_id=12&category_id=0&page=1', '12'],
     ['', 'global', false, 'scope=global&clan_id=0&category_id=0&page=1', '0'],
