@@ -244,9 +244,13 @@ describe('a play', () => {
     await tapCard(0)
     await page.tap('[data-test=hint]')
     expect(classesOf(0)).toEqual(['card--selected', 'card--hint'])
+    // the hinted card stands over all 16, each other card over those dealt before it
+    const layers = () => cards().map((c) => c.style.zIndex)
+    expect(layers()).toEqual(['17', ...Array.from({ length: 15 }, (_, i) => String(i + 2))])
     expect(shown('[data-test=tip]')).toBe('💡 💡 提示：尝试找到与这个卡片有关联的成员')
     await app.clock.advance(2000)
     expect(classesOf(0)).toEqual(['card--selected'])
+    expect(layers()[0]).toBe('1')
     await tapCard(first[1])
     const next = cards().findIndex((c) => !c.classList.contains('card--matched'))
     await page.tap('[data-test=hint]')

@@ -25,6 +25,16 @@ export function calculatePositions(cards: readonly LinkCard[], windowWidth: numb
   }))
 }
 
+/**
+ * A card's place on the board, as its inline style: a string, which a redraw compares whole and writes only when it
+ * changed, where a style record would have each of its properties written again. A hinted card stands over its
+ * neighbours, its glow too.
+ */
+export function cardStyle(card: LinkCard, cardCount: number): string {
+  const layer = card.hint ? cardCount + 1 : card.cardIndex + 1
+  return `left: ${card.x}px; top: ${card.y}px; width: ${card.width}px; height: ${card.height}px; z-index: ${layer}`
+}
+
 export function boardHeight(cardCount: number): number {
   return PITCH * Math.ceil(cardCount / COLUMNS) + BOARD_FOOT
 }
