@@ -5,8 +5,3 @@ export function writeText(el: HTMLElement | null, text: string): void {
     if (node.data !== text) node.data = text
   } else if (el) el.textContent = text
 }
-
-/** A part of the sheet that writes its texts when the picker has changed them, rather than watching them. */
-export interface TextWriter {
-  write(): void
-}
