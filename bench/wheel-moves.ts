@@ -12,6 +12,9 @@ const FRAME_MS = 16
 // every group on the new day within two frames of the rest
 const IN_STEP_MS = 33
 const FLOOR = 'a bare scroller that changes one attribute at rest'
+// The floor above is turned in a frame's callback, the wheels from a task after a pause of three rest times: the
+// scroll event that starts the rest time then falls elsewhere in its frame, and so does the frame after the rest.
+const TURNED_FLOOR = `${FLOOR}, turned as the wheels are`
 const ms = (n: number) => (Number.isNaN(n) ? '—' : n.toFixed(1))
 
 /** Builds the page that shows one date picker (bench/pickers) into `outDir`. */
@@ -99,36 +102,41 @@ export async function wheelMoves(page: Page, picker: string, only?: string): Pro
 
 /**
  * The same measure on a bare scroller that changes one attribute when it has rested as long as a wheel does: what
- * the frame clock alone costs between a rest and the frame that shows it, whatever the page does.
+ * the frame clock alone costs between a rest and the frame that shows it, whatever the page does. `asWheels` turns it
+ * as `wheelMoves` turns each wheel, from a task three rest times after a frame, rather than in a frame's callback.
  */
-export async function restFloor(page: Page): Promise<number> {
-  return page.evaluate(async (restMs) => {
-    const frame = () => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now())))
-    const box = document.createElement('div')
-    box.style.cssText = 'position:fixed;left:0;top:0;width:100px;height:150px;overflow-y:auto'
-    box.innerHTML = Array.from({ length: 40 }, (_, i) => `<div style="line-height:34px">${i}</div>`).join('')
-    document.body.append(box)
-    await frame()
-    let lastScroll = 0
-    let changedAt = 0
-    let rest: ReturnType<typeof setTimeout> | undefined
-    box.addEventListener('scroll', () => {
-      clearTimeout(rest)
-      rest = setTimeout(() => box.toggleAttribute('data-rested'), restMs)
-    })
-    box.addEventListener('scroll', () => (lastScroll = performance.now()))
-    const watch = new MutationObserver(() => (changedAt ||= performance.now()))
-    watch.observe(box, { attributes: true })
-    box.scrollTop += 7 * 34
-    let drawn = 0
-    while (!drawn) {
-      const at = await frame()
-      if (changedAt) drawn = at
-    }
-    watch.disconnect()
-    box.remove()
-    return drawn - (lastScroll + restMs)
-  }, WHEEL_REST_MS)
+export async function restFloor(page: Page, asWheels = false): Promise<number> {
+  return page.evaluate(
+    async ({ restMs, asWheels }) => {
+      const frame = () => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now())))
+      const box = document.createElement('div')
+      box.style.cssText = 'position:fixed;left:0;top:0;width:100px;height:150px;overflow-y:auto'
+      box.innerHTML = Array.from({ length: 40 }, (_, i) => `<div style="line-height:34px">${i}</div>`).join('')
+      document.body.append(box)
+      await frame()
+      if (asWheels) await new Promise((r) => setTimeout(r, restMs * 3))
+      let lastScroll = 0
+      let changedAt = 0
+      let rest: ReturnType<typeof setTimeout> | undefined
+      box.addEventListener('scroll', () => {
+        clearTimeout(rest)
+        rest = setTimeout(() => box.toggleAttribute('data-rested'), restMs)
+      })
+      box.addEventListener('scroll', () => (lastScroll = performance.now()))
+      const watch = new MutationObserver(() => (changedAt ||= performance.now()))
+      watch.observe(box, { attributes: true })
+      box.scrollTop += 7 * 34
+      let drawn = 0
+      while (!drawn) {
+        const at = await frame()
+        if (changedAt) drawn = at
+      }
+      watch.disconnect()
+      box.remove()
+      return drawn - (lastScroll + restMs)
+    },
+    { restMs: WHEEL_REST_MS, asWheels },
+  )
 }
 
 /** Builds the picker page into `outDir` and prints, for each picker, every wheel's move as the median of `runs` visits. */
@@ -140,14 +148,14 @@ export async function pickerWheelBench(root: string, outDir: string, runs: numbe
       const moves = await medianOfVisits<Record<string, number>>(runs, async (page) => {
         await page.goto(`${pickers.url}/?picker=${picker}`)
         const wheels = await wheelMoves(page, picker)
-        return { ...wheels, [FLOOR]: await restFloor(page) }
+        return { ...wheels, [FLOOR]: await restFloor(page), [TURNED_FLOOR]: await restFloor(page, true) }
       })
       console.log(
         `\n| ${picker}: wheel at rest → next frame drawn (${CPU_SLOWDOWN}× CPU slowdown, median of ${runs}) | ms | of which until changed | every group in step |`,
       )
       console.log('| --- | --- | --- | --- |')
       const wheels = Object.entries(moves).filter(
-        ([wheel]) => wheel !== FLOOR && !/ (until changed|in step)$/.test(wheel),
+        ([wheel]) => wheel !== FLOOR && wheel !== TURNED_FLOOR && !/ (until changed|in step)$/.test(wheel),
       )
       for (const [wheel, value] of wheels) {
         const parts = [value, moves[`${wheel} until changed`], moves[`${wheel} in step`]]
@@ -162,6 +170,7 @@ export async function pickerWheelBench(root: string, outDir: string, runs: numbe
       const inStep = laggingMs <= IN_STEP_MS ? 'within' : 'over'
       console.log(`| **last in step: ${lagging}** | | | **${ms(laggingMs)}** (${inStep} ${IN_STEP_MS} ms) |`)
       console.log(`| floor: ${FLOOR} | ${ms(moves[FLOOR])} | | |`)
+      console.log(`| floor: ${TURNED_FLOOR} | ${ms(moves[TURNED_FLOOR])} | | |`)
     }
   } finally {
     pickers.server.close()

@@ -1,17 +1,23 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, reactive, ref, type ComponentPublicInstance } from 'vue'
-import { WHEEL_REST_MS, XPickerView, XPickerViewColumn } from './picker-view'
+import { WHEEL_REST_MS, XPickerView, XPickerViewColumn, type PickerViewHandle } from './picker-view'
 
 const ROW = 20
 const HEIGHT = 100
 /** Two animation frames */
 const FRAMES = 40
+const DIGITS = Array.from({ length: 10 }, (_, i) => `${i}`)
 
-/** A wheel of ten rows laid out as a browser would: 100 px tall, 20 px rows, room for each row in the middle. */
-function mountWheel(accept: boolean) {
+/**
+ * A wheel of ten rows, of its slot or of labels, laid out as a browser would: 100 px tall, 20 px rows, room for each
+ * row in the middle. A host that accepts a row draws it as a new value.
+ */
+function mountWheel(accept: boolean, labels = false) {
   const value = ref([0])
   const changes: number[][] = []
+  // one list for every drawing, as a host's own lists are: the column is not drawn again with the view
+  const digitLabels = () => DIGITS
   const Host = defineComponent({
     render: () =>
       h(
@@ -23,7 +29,10 @@ function mountWheel(accept: boolean) {
             if (accept) value.value = e.detail.value
           },
         },
-        () => h(XPickerViewColumn, null, () => Array.from({ length: 10 }, (_, i) => h('span', `${i}`))),
+        () =>
+          labels
+            ? h(XPickerViewColumn, { labels: digitLabels })
+            : h(XPickerViewColumn, null, () => Array.from({ length: 10 }, (_, i) => h('span', `${i}`))),
       ),
   })
   const w = mount(Host, { attachTo: document.body })
@@ -53,74 +62,46 @@ async function relayout(w: { vm: ComponentPublicInstance }) {
 afterEach(() => vi.useRealTimers())
 
 describe('x-picker-view-column', () => {
-  it('selects the row in its middle once it has come to rest, not while it still moves', async () => {
-    vi.useFakeTimers()
-    const { w, column, changes, turn } = mountWheel(true)
-    await relayout(w)
-    expect(column.style.paddingTop).toBe(`${(HEIGHT - ROW) / 2}px`)
-    turn(3 * ROW)
-    await vi.advanceTimersByTimeAsync(WHEEL_REST_MS - 10)
-    turn(5 * ROW + 4)
-    await vi.advanceTimersByTimeAsync(WHEEL_REST_MS - 10)
-    expect(changes).toEqual([])
-    // at rest: the row is brought exactly to the middle at once, and reported in the task after
-    await vi.advanceTimersToNextTimerAsync()
-    expect(column.scrollTop).toBe(5 * ROW)
-    expect(changes).toEqual([])
-    // the browser reports the wheel's own snap as a scroll: no turn of the user's, so the report still goes out
-    column.dispatchEvent(new Event('scroll'))
-    await vi.advanceTimersByTimeAsync(FRAMES)
-    expect(changes).toEqual([[5]])
-    expect(selectedRow(w)).toBe('5')
-    w.unmount()
-  })
+  it.each([
+    ['rows of its slot', false],
+    ['rows of its labels', true],
+  ])(
+    'selects the row in its middle once it has come to rest, not while it still moves, and reports it at once (%s)',
+    async (_, labels) => {
+      vi.useFakeTimers()
+      const { w, column, changes, turn } = mountWheel(true, labels)
+      await relayout(w)
+      expect(column.style.paddingTop).toBe(`${(HEIGHT - ROW) / 2}px`)
+      turn(3 * ROW)
+      await vi.advanceTimersByTimeAsync(WHEEL_REST_MS - 10)
+      turn(5 * ROW + 4)
+      await vi.advanceTimersByTimeAsync(WHEEL_REST_MS - 10)
+      expect(changes).toEqual([])
+      // at rest: brought exactly to the middle and reported in the same task, so that the answer has no frame to miss
+      await vi.advanceTimersToNextTimerAsync()
+      expect(column.scrollTop).toBe(5 * ROW)
+      expect(changes).toEqual([[5]])
+      expect(selectedRow(w)).toBe('5')
+      // the browser reports the wheel's own snap as a scroll: no turn of the user's, so nothing is reported again
+      column.dispatchEvent(new Event('scroll'))
+      await vi.advanceTimersByTimeAsync(WHEEL_REST_MS + FRAMES)
+      expect(changes).toEqual([[5]])
+      w.unmount()
+    },
+  )
 
-  it('a wheel turned again before its report went out reports only where it comes to rest last', async () => {
+  it('a wheel that comes to rest on its selected row reports nothing and keeps that row marked', async () => {
     vi.useFakeTimers()
     const { w, changes, turn } = mountWheel(true)
     await relayout(w)
-    turn(3 * ROW)
-    await vi.advanceTimersByTimeAsync(WHEEL_REST_MS)
     turn(6 * ROW)
     await vi.advanceTimersByTimeAsync(WHEEL_REST_MS + FRAMES)
-    expect(changes).toEqual([[6]])
-    expect(selectedRow(w)).toBe('6')
-    // and one turned back to its row before the report reports nothing and keeps that row marked
     turn(2 * ROW)
-    await vi.advanceTimersByTimeAsync(WHEEL_REST_MS)
-    turn(6 * ROW)
+    await vi.advanceTimersByTimeAsync(WHEEL_REST_MS - 10)
+    turn(6 * ROW + 3)
     await vi.advanceTimersByTimeAsync(WHEEL_REST_MS + FRAMES)
     expect(changes).toEqual([[6]])
     expect(w.findAll('.x-picker-view__row--selected').map((r) => r.text())).toEqual(['6'])
-    w.unmount()
-  })
-
-  it('shows the row it rested on selected by the next frame, even when turned again before reporting it', async () => {
-    vi.useFakeTimers()
-    const { w, column, changes, turn } = mountWheel(true)
-    await relayout(w)
-    turn(4 * ROW + 2)
-    await vi.advanceTimersToNextTimerAsync()
-    column.dispatchEvent(new Event('scroll'))
-    turn(6 * ROW)
-    await vi.advanceTimersByTimeAsync(FRAMES)
-    expect(changes).toEqual([])
-    expect(selectedRow(w)).toBe('4')
-    w.unmount()
-  })
-
-  it('a tap elsewhere before the report went out (a confirm button) gets the report first; one on the wheel does not', async () => {
-    vi.useFakeTimers()
-    const { w, column, changes, turn } = mountWheel(true)
-    await relayout(w)
-    turn(4 * ROW)
-    await vi.advanceTimersToNextTimerAsync()
-    column.dispatchEvent(new Event('pointerdown', { bubbles: true }))
-    expect(changes).toEqual([])
-    document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }))
-    expect(changes).toEqual([[4]])
-    await vi.advanceTimersByTimeAsync(FRAMES)
-    expect(changes).toEqual([[4]])
     w.unmount()
   })
 
@@ -240,8 +221,10 @@ describe('x-picker-view-column', () => {
       ['1', '乙'],
       ['2', '丙'],
     ])
+    // rows read live change without a drawing: the host has the wheels follow
+    const view = w.findComponent(XPickerView).vm as unknown as PickerViewHandle
     labels.value = ['甲', '丁', '丙', '戊']
-    await nextTick()
+    view.follow()
     expect(rows().map((r) => r.textContent)).toEqual(['甲', '丁', '丙', '戊'])
     expect(rows().slice(0, 3)).toEqual(before)
     expect(
@@ -252,7 +235,7 @@ describe('x-picker-view-column', () => {
     expect(rows()[3].dataset.row).toBe('3')
     expect(selectedRow(w)).toBe('丁')
     labels.value = ['子', '丑']
-    await nextTick()
+    view.follow()
     expect(rows().map((r) => r.textContent)).toEqual(['子', '丑'])
     expect(rows()).toEqual(before.slice(0, 2))
     expect(selectedRow(w)).toBe('丑')

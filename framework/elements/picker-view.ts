@@ -1,10 +1,8 @@
 import {
-  computed,
   defineComponent,
   getCurrentInstance,
   h,
   inject,
-  nextTick,
   onBeforeUnmount,
   onMounted,
   onUpdated,
@@ -13,7 +11,6 @@ import {
   type InjectionKey,
   type PropType,
   type VNode,
-  watch,
   withMemo,
 } from 'vue'
 import { elementEvent, type ElementEvent } from './event'
@@ -35,6 +32,8 @@ const WHEEL: InjectionKey<WheelContext> = Symbol('wheel')
 // value has its wheels follow when it is drawn.
 // Rows and marks are written only once every wheel has scrolled: a write before would have the first scroll work the
 // page's style out again.
+// Wheels watch nothing: a host that changes their rows or selection other than by answering a wheel, and without
+// drawing them again, calls `follow` on a view's handle.
 interface Follower {
   follow(): void
   draw(): void
@@ -46,7 +45,7 @@ const followEveryWheel = () => {
 }
 
 // What the wheels do at the next frame, in one frame callback for all of them: the end of the wait for the scroll
-// events of their own scrolls (the browser raises them before the frame's callbacks), and the marks of rows rested on.
+// events of their own scrolls (the browser raises them before the frame's callbacks).
 const atNextFrame = new Set<() => void>()
 const beforeNextFrame = (task: () => void) => {
   if (atNextFrame.size === 0)
@@ -57,12 +56,21 @@ const beforeNextFrame = (task: () => void) => {
   atNextFrame.add(task)
 }
 
+/** What a host may ask of a wheel view. */
+export interface PickerViewHandle {
+  /**
+   * Brings every wheel on the page to the rows and selection its host holds now, after the host changed them other
+   * than by answering a wheel and without drawing the view again (a wheel follows its host's answer by itself).
+   */
+  follow(): void
+}
+
 /** Wheels side by side; `value` holds the selected row of each column, `change` reports all of them. */
 export const XPickerView = defineComponent({
   name: 'XPickerView',
   props: { value: { type: Array as PropType<readonly number[]>, default: () => [] } },
   emits: { change: (_e: ElementEvent<{ value: number[] }>) => true },
-  setup(props, { emit, slots }) {
+  setup(props, { emit, expose, slots }) {
     const columns: number[] = []
     provide(WHEEL, {
       register: (uid) => {
@@ -81,23 +89,12 @@ export const XPickerView = defineComponent({
         followEveryWheel()
       },
     })
+    // a new value drawn: wheels of labels are not drawn again with the view
+    onUpdated(followEveryWheel)
+    expose({ follow: followEveryWheel } satisfies PickerViewHandle)
     return () => h('div', { class: 'x-picker-view' }, slots.default?.())
   },
 })
-
-// Reports of wheels at rest not sent yet, each with its wheel: a tap elsewhere (the sheet's 确定) gets them first, so
-// that it reads the rows shown. One listener, added once, rather than one added and removed at each rest.
-const unsent = new Map<() => void, HTMLElement>()
-const sendOnTapElsewhere = (e: Event) =>
-  unsent.forEach((box, send) => {
-    if (!(e.target instanceof Node && box.contains(e.target))) send()
-  })
-let listening = false
-const awaitReport = (send: () => void, box: HTMLElement) => {
-  if (!listening) document.addEventListener('pointerdown', sendOnTapElsewhere, true)
-  listening = true
-  unsent.set(send, box)
-}
 
 const SELECTED_ROW = 'x-picker-view__row--selected'
 
@@ -122,9 +119,7 @@ export const XPickerViewColumn = defineComponent({
     const el = ref<HTMLElement | null>(null)
     // rows are read by index: copying the children of a long wheel on every update costs more than the update
     const rowAt = (i: number) => (el.value?.children[i] as HTMLElement | undefined) ?? null
-    // a computed index, so that a wheel whose row stays does nothing when another wheel of the view moves
-    const selection = computed(() => wheel?.selected(wheel.indexOf(uid)) ?? 0)
-    const selected = () => selection.value
+    const selected = () => wheel?.selected(wheel.indexOf(uid)) ?? 0
 
     // The selected row's mark is set on the row element, not rendered: rendering it would draw every row of a long
     // wheel again for each move. The render never sets the mark, so patching a row leaves it; a row element that is
@@ -141,8 +136,7 @@ export const XPickerViewColumn = defineComponent({
     }
     // A marked row still in the wheel is still at its index (rows are only added or removed at the end): looking it
     // up again would walk a long wheel's rows after any change of them.
-    const mark = () => {
-      const at = selected()
+    const mark = (at: number) => {
       if (at !== markedAt || !marked || marked.parentNode !== el.value) markRow(at)
     }
 
@@ -184,56 +178,42 @@ export const XPickerViewColumn = defineComponent({
       beforeNextFrame(endOwnScroll)
     }
 
-    // the selected row brought to the middle: after a host's answer to a wheel, else before the flush draws what the
-    // host changed, and a row that the answer adds once it is drawn
+    // the selected row brought to the middle: after a host's answer to a wheel or its call of `follow`, and a row that
+    // the answer adds once it is drawn
     let centred = -1
-    const centre = () => {
+    const centre = (current: number) => {
       const box = el.value
-      const current = selected()
       if (!box || !rowHeight || current === centred || !rowAt(current)) return
       centred = current
       scrollToRow(box, current)
     }
     // the selection the wheel last followed
     let followed = -1
+    // the selection is read once for each step: a host's value may be read through getters
     const layout = () => {
+      const at = selected()
       writeRows()
-      followed = selected()
-      mark()
+      followed = at
+      mark(at)
       if (!rowHeight) pad()
-      centre()
+      centre(at)
     }
     // centred only: the rows and marks come once every wheel has scrolled
     const follow = () => {
-      if (selected() === followed) return
-      followed = selected()
-      centre()
+      const at = selected()
+      if (at === followed) return
+      followed = at
+      centre(at)
     }
-    // The row rested on, not yet shown selected: it is marked once the other wheels have scrolled to the answer, or
-    // in the next frame if that comes first, so that it shows selected in the same frame either way.
-    let resting = -1
-    const showResting = () => {
-      if (resting >= 0) markRow(resting)
-      resting = -1
-    }
-    const draw = () => {
-      layout()
-      showResting()
-    }
-    const follower = { follow, draw }
+    const follower = { follow, draw: layout }
     onMounted(layout)
     onUpdated(layout)
-    // one watcher for the row and the list: a move that changes both lays the wheel out once
-    watch([selection, () => props.labels?.()], layout, { flush: 'pre' })
     wheels.add(follower)
 
-    // A wheel at rest selects the row in its middle. It shows the row selected at once and reports it in a task of its
-    // own: a frame that falls due in between shows the wheel first, else the host's answer (the other wheels it moves)
-    // comes in the same frame, not one frame later. The host may refuse the row: the wheel then brings whatever it
-    // selects back to the middle.
+    // A wheel at rest selects the row in its middle and reports it at once, so that the host's answer (the other
+    // wheels it moves) is drawn in the frame that shows the wheel at rest. The host may refuse the row: the wheel then
+    // brings whatever it selects back to the middle.
     let rest: ReturnType<typeof setTimeout> | null = null
-    let report: (() => void) | null = null
-    let alive = true
     const settle = () => {
       rest = null
       const box = el.value
@@ -247,24 +227,8 @@ export const XPickerViewColumn = defineComponent({
       // would lay the sheet out once more
       scrollToRow(box, nearest)
       centred = nearest
-      // back on the selected row: only the mark of a row it rested on before goes
-      if (nearest === selected()) {
-        resting = -1
-        return mark()
-      }
-      resting = nearest
-      beforeNextFrame(showResting)
-      const send = () => {
-        unsent.delete(send)
-        if (!alive || report !== send) return
-        report = null
-        wheel?.choose(wheel.indexOf(uid), nearest)
-        showResting()
-        void nextTick(layout)
-      }
-      report = send
-      awaitReport(send, box)
-      setTimeout(send, 0)
+      if (nearest === selected()) return
+      wheel?.choose(wheel.indexOf(uid), nearest)
     }
     const onScroll = () => {
       if (ownScroll) {
@@ -272,13 +236,10 @@ export const XPickerViewColumn = defineComponent({
         return
       }
       offset = Number.NaN
-      // a wheel turned again before its report went out reports only where it comes to rest next
-      report = null
       if (rest !== null) clearTimeout(rest)
       rest = setTimeout(settle, WHEEL_REST_MS)
     }
     onBeforeUnmount(() => {
-      alive = false
       if (rest !== null) clearTimeout(rest)
       wheels.delete(follower)
       wheel?.unregister(uid)

@@ -27,6 +27,9 @@ describe('date-picker-ext', () => {
     await w.find('[data-test="date-picker-ext-shift-1000"]').trigger('click')
     expect(w.find('[data-test=date-picker-ext-year]').text()).toBe('1024年')
     expect(preview(w)[0]).toBe('1024年 2月10日')
+    // the wheels follow the shift: the year wheel's rows are the new window's, on the new year
+    const solarRows = w.findAll('[data-test=date-picker-ext-solar] .x-picker-view__row--selected')
+    expect(solarRows.map((r) => r.text())).toEqual(['1024年', '2月', '10日'])
     await w.find('[data-test=date-picker-ext-confirm]').trigger('click')
     expect(w.emitted('confirm')).toEqual([[{ detail: expect.objectContaining({ date: '1024-02-10', year: 1024 }) }]])
   })

@@ -50,6 +50,9 @@ describe('date-picker', () => {
     await w.setProps({ show: true })
     await w.find('[data-test=date-picker-confirm]').trigger('click')
     expect(w.emitted('confirm')?.[0]).toEqual([{ detail: expect.objectContaining({ date: '2024-02-29' }) }])
+    // a day set while the sheet shows moves the wheels to it
+    ;(w.vm as unknown as { initDateData(text: string): void }).initDateData('1990-05-06')
+    expect(selected(w, 'date-picker-solar')).toEqual(['1990年', '5月', '6日'])
   })
 
   it('follows a tapped wheel row and cancels from the mask but not from the panel', async () => {

@@ -1,6 +1,7 @@
 // The three wheel groups' lists and selected rows, as computed properties of both date pickers. Neither ever changes:
 // each list and each row is read from the picker by the wheel that shows it, when it draws, so a move redraws only
 // the wheels whose list changed and moves only those whose row changed, and no group, nor the picker, is drawn again.
+import { toRaw } from 'vue'
 import type { DatePickerCoreState } from './date-picker-core'
 import type { WheelValue } from './picker-columns'
 
@@ -25,42 +26,46 @@ function liveRows(...rows: (() => number)[]): WheelValue {
 
 /** `wheelColumns` and `wheelValues` of the solar, lunar and ganzhi groups; each picker names its solar years. */
 export function wheelGroupsComputed<S extends GroupState>(solarYears: (picker: S) => readonly string[]) {
+  // The wheels read the picker's plain state: they watch nothing (the picker has them follow each change), and a
+  // reactive read costs more, several times for each wheel at every move.
   return {
-    wheelColumns(this: S): readonly WheelColumns[] {
+    wheelColumns(this: { $data: S }): readonly WheelColumns[] {
+      const st = toRaw(this.$data)
       return Object.freeze([
         liveColumns(
-          () => solarYears(this),
-          () => this.months,
-          () => this.days,
+          () => solarYears(st),
+          () => st.months,
+          () => st.days,
         ),
         liveColumns(
-          () => this.lunarYears,
-          () => this.lunarMonths,
-          () => this.lunarDays,
+          () => st.lunarYears,
+          () => st.lunarMonths,
+          () => st.lunarDays,
         ),
         liveColumns(
-          () => this.ganzhiYears,
-          () => this.ganzhiMonths,
-          () => this.ganzhiDays,
+          () => st.ganzhiYears,
+          () => st.ganzhiMonths,
+          () => st.ganzhiDays,
         ),
       ])
     },
-    wheelValues(this: S): readonly WheelValue[] {
+    wheelValues(this: { $data: S }): readonly WheelValue[] {
+      const st = toRaw(this.$data)
       return Object.freeze([
         liveRows(
-          () => this.yearIndex,
-          () => this.monthIndex,
-          () => this.dayIndex,
+          () => st.yearIndex,
+          () => st.monthIndex,
+          () => st.dayIndex,
         ),
         liveRows(
-          () => this.lunarYearIndex,
-          () => this.lunarMonthIndex,
-          () => this.lunarDayIndex,
+          () => st.lunarYearIndex,
+          () => st.lunarMonthIndex,
+          () => st.lunarDayIndex,
         ),
         liveRows(
-          () => this.ganzhiYearIndex,
-          () => this.ganzhiMonthIndex,
-          () => this.ganzhiDayIndex,
+          () => st.ganzhiYearIndex,
+          () => st.ganzhiMonthIndex,
+          () => st.ganzhiDayIndex,
         ),
       ])
     },
