@@ -188,6 +188,21 @@ describe('loading', () => {
     expect(page.text()).toContain('未找到匹配的成员')
   })
 
+  it('while the tree is on its way nothing but the empty state shows, and no request goes out for it', async () => {
+    let release: () => void = () => undefined
+    const held = new Promise<void>((r) => (release = r))
+    const page = await open({
+      handlers: { 'clan_tree.php#tree': async () => (await held, clanTreeReply('tree', tree())) },
+    })
+    await app.clock.advance(FRAME_MS * 2)
+    expect(page.findAll('.tree-rows')).toEqual([])
+    expect(page.find('[data-test=tree-empty]')).not.toBeNull()
+    expect(app.server.all('relation.php')).toEqual([])
+    release()
+    await app.flush()
+    expect(page.findAll('[data-test=node-name]').map((n) => n.textContent)).toEqual(['李始', '李承', '李继'])
+  })
+
   it('an empty tree reply shows the empty state and no root buttons', async () => {
     const page = await open({
       handlers: {
