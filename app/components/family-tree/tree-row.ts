@@ -151,9 +151,8 @@ export function rowVNode(row: RowView, extras: RowExtras): VNode {
   if (extras.spouses.length > 0) body.push(spouseList(row, extras))
   const guides: VNode[] = []
   for (let i = 0; i < row.level; i++) guides.push(h('span', { class: 'node-guide' }))
-  return h(
-    'div',
-    { key: row.key, class: 'tree-row', 'data-depth': row.depth, 'data-test': 'tree-row', 'data-row': row.key },
-    [...guides, h('div', { class: 'node-body' }, body)],
-  )
+  return h('div', { key: row.key, class: 'tree-row', 'data-test': 'tree-row', 'data-row': row.key }, [
+    ...guides,
+    h('div', { class: 'node-body' }, body),
+  ])
 }
