@@ -171,7 +171,8 @@ export function moduleOf(dist: string, root: string): (url: string, line: number
     const source = maps.get(file)?.originalPositionFor({ line: line + 1, column }).source
     if (!source) return null
     const path = relative(root, resolve(dirname(file), source))
-    return path.replace(/^node_modules\/(@vue\/[\w-]+)\/.*$/, '$1')
+    // a work tree whose install is shared sees Vue's files in another folder's node_modules
+    return path.replace(/^(?:.*\/)?node_modules\/(@vue\/[\w-]+)\/.*$/, '$1')
   }
 }
 
