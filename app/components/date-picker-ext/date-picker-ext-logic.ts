@@ -82,7 +82,7 @@ export class DatePickerExtLogic extends DatePickerCore<DatePickerExtState> {
     cal: LunarCalendar,
     readonly options: DatePickerExtOptions,
   ) {
-    super(st, cal, 'date-picker-ext: 获取农历闰月错误')
+    super(st, cal, 'date-picker-ext: 获取农历闰月错误', 'date-picker-ext: 农历转公历错误')
   }
 
   get radius(): number {
@@ -263,18 +263,8 @@ export class DatePickerExtLogic extends DatePickerCore<DatePickerExtState> {
       const decoded = pickerColumns.decodeLunarMonthLabel(st.lunarMonths[value[1] ?? 0])
       if (!decoded) return
       const day = clampIndex(value[2], st.lunarDays.length) + 1
-      let solar
-      try {
-        solar = this.cal.lunarToSolar(lunarYear, decoded.isLeap ? -decoded.month : decoded.month, day)
-      } catch (error) {
-        console.error('date-picker-ext: 农历转公历错误', error)
-        return
-      }
-      // the end of the last lunar year falls after endYear (the start of the first one before startYear): refused
-      if (solar.year < this.options.startYear || solar.year > this.options.endYear) {
-        console.error('date-picker-ext: 农历转公历错误', `${solar.year} is outside the range`)
-        return
-      }
+      const solar = this.solarWithin(lunarYear, decoded, day, this.options)
+      if (!solar) return
       this.applyDate(solar.year, solar.month, solar.day)
     })
   }

@@ -1,6 +1,6 @@
 // What date-picker and date-picker-ext share: the day list, the lunar month list, the month ganzhi, the lunar text of
 // the selected day and the confirmed record. Each picker keeps its own years, searches and ganzhi wheel placing.
-import type { LunarCalendar, LunarDateInfo } from '@/utils/dates/lunar-calendar'
+import type { LunarCalendar, LunarDateInfo, SolarYmd } from '@/utils/dates/lunar-calendar'
 import { gregorianDays } from '@/utils/dates/gregorian-days'
 import { pickerColumns, type PickedDate, type WheelValue } from './picker-columns'
 
@@ -72,6 +72,8 @@ export abstract class DatePickerCore<S extends DatePickerCoreState> {
     readonly cal: LunarCalendar,
     /** What a failed leap-month lookup logs */
     private readonly leapMonthLog: string,
+    /** What a refused lunar-to-solar step logs */
+    private readonly lunarToSolarLog: string,
   ) {
     this.st = { ...shown }
     this.handed = { ...shown }
@@ -88,6 +90,28 @@ export abstract class DatePickerCore<S extends DatePickerCoreState> {
         this.shown[key] = this.st[key]
       }
     }
+  }
+
+  /**
+   * The solar day of a lunar one, or null (logged) when the calendar refuses it or it falls outside the years: the end
+   * of the last lunar year lies after `endYear`, the start of the first before `startYear`.
+   */
+  protected solarWithin(
+    year: number,
+    month: { month: number; isLeap: boolean },
+    day: number,
+    { startYear, endYear }: { startYear: number; endYear: number },
+  ): SolarYmd | null {
+    let solar: SolarYmd
+    try {
+      solar = this.cal.lunarToSolar(year, month.isLeap ? -month.month : month.month, day)
+    } catch (error) {
+      console.error(this.lunarToSolarLog, error)
+      return null
+    }
+    if (solar.year >= startYear && solar.year <= endYear) return solar
+    console.error(this.lunarToSolarLog, `${solar.year} is outside the years`)
+    return null
   }
 
   /** Builds the wheels on a "year-month-day" text. */

@@ -34,7 +34,7 @@ export class DatePickerLogic extends DatePickerCore<DatePickerState> {
     cal: LunarCalendar,
     readonly range: DatePickerRange,
   ) {
-    super(st, cal, '获取农历闰月错误:')
+    super(st, cal, '获取农历闰月错误:', '农历转公历错误:')
   }
 
   initSelectors(value: string): void {
@@ -135,18 +135,8 @@ export class DatePickerLogic extends DatePickerCore<DatePickerState> {
         return
       }
       const c = clampIndex(value[2], 30)
-      let solar
-      try {
-        solar = this.cal.lunarToSolar(lunarYear, decoded.isLeap ? -decoded.month : decoded.month, c + 1)
-      } catch (error) {
-        console.error('农历转公历错误:', error)
-        return
-      }
-      // a lunar date whose solar day lies outside the wheels (the end of the last lunar year) is refused
-      if (solar.year < this.range.startYear || solar.year > this.range.endYear) {
-        console.error('农历转公历错误:', `${solar.year} is outside the wheels`)
-        return
-      }
+      const solar = this.solarWithin(lunarYear, decoded, c + 1, this.range)
+      if (!solar) return
       st.yearIndex = solar.year - this.range.startYear
       st.monthIndex = solar.month - 1
       st.dayIndex = solar.day - 1
