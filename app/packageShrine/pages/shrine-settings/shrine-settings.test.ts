@@ -4,6 +4,7 @@ import { launchApp, networkError, type PageHandle, type TestApp } from '../../..
 import type { Handler, HandlerResult } from '../../../../test/scripted-server'
 
 const ROUTE = '/packageShrine/pages/shrine-settings/shrine-settings'
+const FRAME_MS = 20
 const SHRINE = {
   exists: true,
   name: '陈氏宗祠',
@@ -16,13 +17,18 @@ let app: TestApp
 let page: PageHandle
 afterEach(() => app?.close())
 
-async function open(reply: HandlerResult | Handler, query = '?clanId=1') {
+/** `settle` false: returns as soon as the page is opened, before its first frame */
+async function open(reply: HandlerResult | Handler, query = '?clanId=1', settle = true) {
   app = await launchApp({ storage: { userInfo: { id: 7 } } })
   app.server.on('shrine.php', 'getShrine', reply)
   app.server.on('shrine.php', 'updateShrine', { code: 0, message: '保存成功' })
   // the settings page is opened over the shrine home, which it goes back to
   await app.open('/packageShrine/pages/shrine-level/shrine-level?clanId=1').catch(() => undefined)
   page = await app.open(`${ROUTE}${query}`)
+  // the shrine is asked for once the page's first frame is drawn
+  if (!settle) return
+  await app.clock.advance(FRAME_MS)
+  await app.flush()
 }
 
 async function pickStyle(row: number) {
@@ -35,6 +41,16 @@ async function pickStyle(row: number) {
 const saved = () => app.server.all('shrine.php', 'updateShrine').map((r) => r.body)
 
 describe('shrine settings', () => {
+  it('draws its empty form first and asks for the shrine once that frame is drawn', async () => {
+    await open({ code: 0, data: SHRINE }, '?clanId=1', false)
+    expect(app.server.all('shrine.php', 'getShrine')).toHaveLength(0)
+    expect(page.find('[data-test=style-label]')?.textContent).toBe('传统风格 ▼')
+    await app.clock.advance(FRAME_MS)
+    await app.flush()
+    expect(app.server.all('shrine.php', 'getShrine')).toHaveLength(1)
+    expect(page.find('[data-test=style-label]')?.textContent).toBe('徽派风格 ▼')
+  })
+
   it.each([
     [1, '传统风格', 1],
     [2, '徽派风格', 2],
