@@ -9,6 +9,24 @@ closeAfterEach()
 const uploads = appConfig.uploadsBaseURL
 
 describe('personal settings: loading the user', () => {
+  it('draws the stored user in its first frame and sends its requests once that frame is drawn', async () => {
+    await open({ settle: false, info: { code: 0, data: { id: '7', nickname: '新名' } } })
+    // the app's own session check and config are not the page's
+    const appOwn = ['auth.php session_user', 'app_config.php client']
+    const sent = () => app.server.requests.map((r) => `${r.script} ${r.action}`).filter((r) => !appOwn.includes(r))
+    expect(sent()).toEqual([])
+    expect(page.state.formData).toMatchObject({ nickname: '老王', real_name: '王大' })
+    await app.clock.advance(20)
+    expect(sent()).toEqual([
+      'user.php info',
+      'auth.php user_identities',
+      'user.php settings_get',
+      'user.php settings_get',
+      'tts.php voices',
+    ])
+    expect(page.state.formData).toMatchObject({ nickname: '新名' })
+  })
+
   it('without a stored user asks to log in, opens the login page after 1,500 ms and still loads the rest', async () => {
     await open({ user: null })
     expect(app.ui.lastToast()).toBe('请先登录')
