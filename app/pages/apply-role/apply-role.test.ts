@@ -4,11 +4,17 @@ import type { Handler } from '../../../test/scripted-server'
 
 const member = { id: 7, user_id: 7, openid: 'o_7', role: 3 }
 const PAGE = '/pages/apply-role/apply-role'
+const FRAME_MS = 20
 
 let app: TestApp
 afterEach(() => app?.close())
 
-async function open(query: string, handlers: Record<string, Handler | unknown> = {}): Promise<PageHandle> {
+/** `settle` false: answers as soon as the page is opened, before its first frame */
+async function open(
+  query: string,
+  handlers: Record<string, Handler | unknown> = {},
+  settle = true,
+): Promise<PageHandle> {
   app = await launchApp({ storage: { userInfo: member, serverCookies: ['sid=abc'] } })
   const all: Record<string, unknown> = {
     'user-role.php#get_user_role': { code: 0, data: { role: 9 } },
@@ -20,7 +26,13 @@ async function open(query: string, handlers: Record<string, Handler | unknown> =
     const [script, action] = key.split('#')
     app.server.on(script, action, handler as Handler)
   }
-  return app.open(`${PAGE}${query}`)
+  const page = await app.open(`${PAGE}${query}`)
+  // the role and the last request are asked for once the page's first frame is drawn
+  if (settle) {
+    await app.clock.advance(FRAME_MS)
+    await app.flush()
+  }
+  return page
 }
 
 const applications = () => app.server.all('clan_manager.php', 'applyRole')
@@ -32,6 +44,18 @@ describe('opening the role application', () => {
     expect(app.server.all('user-role.php')).toHaveLength(0)
     await app.clock.advance(1500)
     expect(app.nav.routes()).not.toContain('pages/apply-role/apply-role')
+  })
+
+  it('draws its first frame before it asks for the role and the last request', async () => {
+    const page = await open('?clanId=12', {}, false)
+    expect(app.server.all('user-role.php')).toHaveLength(0)
+    expect(app.server.all('clan_manager.php')).toHaveLength(0)
+    expect(page.state.currentRoleName).toBe('普通成员')
+    await app.clock.advance(FRAME_MS)
+    await app.flush()
+    expect(app.server.all('user-role.php')).toHaveLength(1)
+    expect(app.server.all('clan_manager.php', 'getMyAdminRequest')).toHaveLength(1)
+    expect(page.text()).toContain('您尚未申请过权限提升')
   })
 
   it('decodes the clan name once, shows the role and offers the first application', async () => {
