@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { nav } from '@framework'
 import { launchApp, networkError, type PageHandle, type TestApp } from '../../../../test/kit'
-import type { HandlerResult, RecordedRequest } from '../../../../test/scripted-server'
+import type { Handler, HandlerResult, RecordedRequest } from '../../../../test/scripted-server'
 import { audioUploadData, categoriesData, detailData, type Rec } from '../../../../test/fixtures/content'
 import { appConfig } from '@/utils/runtime/app-config'
 import { noClip, refusalOf, type EditorForm } from './content-edit'
@@ -25,14 +25,14 @@ afterEach(() => app?.close())
 const FRAME_MS = 16
 
 /** Pushes the editor from the app's first page, with the opener listening for "refresh". */
-async function open(query = '?clan_id=12', replies: Record<string, HandlerResult> = {}): Promise<PageHandle> {
+async function open(query = '?clan_id=12', replies: Record<string, HandlerResult | Handler> = {}): Promise<PageHandle> {
   app = await launchApp({
     storage: { userInfo: member, serverCookies: ['sid=abc'] },
     setup: (_backend, server) => void server.on('auth.php', 'session_user', { code: 0, data: member }),
   })
   // the confirmed session relaunches the open page once; let that happen first
   await app.clock.advance(0)
-  const defaults: Record<string, HandlerResult> = {
+  const defaults: Record<string, HandlerResult | Handler> = {
     my_clans: { code: 0, data: TWO_CLANS },
     categories: { code: 0, data: categoriesData },
     detail: { code: 0, data: detailData({ clan_id: 12, can_edit: 1 }) },
@@ -98,6 +98,25 @@ describe('where a new article goes', () => {
     expect(text(page, 'save')).toBe('发布')
     const labels = page.findAll('[data-test=category-picker] option').map((o) => o.textContent)
     expect(labels).toEqual(['未分类', '寻根故事', '\u3000迁徙记忆', '\u3000李家堡旧事', '家风家训', '\u3000家风故事'])
+  })
+
+  it('says a user has no clans only once his clans have answered', async () => {
+    let answer: (reply: HandlerResult) => void = () => undefined
+    const page = await open('?clan_id=12', { my_clans: () => new Promise<HandlerResult>((r) => (answer = r)) })
+    expect(sentTo('my_clans')).toHaveLength(1)
+    expect(text(page, 'range-clan')).toBe('本族')
+    expect(page.find('[data-test=no-clans]')).toBeNull()
+    expect(page.find('[data-test=clan-picker]')).toBeNull()
+    answer({ code: 0, data: TWO_CLANS })
+    await app.flush()
+    expect(text(page, 'clan-current')).toBe('李氏族谱（族长） ▾')
+    expect(page.find('[data-test=no-clans]')).toBeNull()
+  })
+
+  it('tells a user editing a clan article whose clans fail to load that he has none', async () => {
+    const page = await open('?id=5', { my_clans: networkError })
+    expect(page.state.range).toBe('clan')
+    expect(text(page, 'no-clans')).toContain('您还不是任何族谱的成员，无法发布到本族')
   })
 
   it('starts a user without clans on the whole site and refuses "本族"', async () => {
