@@ -261,6 +261,11 @@ describe('the clan-tree puzzle', () => {
     expect(await game.locator('[data-test=tray-title]').innerText()).toBe(`族人卡座 0 / ${total}`)
     expect(await game.locator('.level--on').innerText()).toBe('高级 · 4代')
 
+    // a double tap on a card picks it up and puts it down again, and selects none of its text
+    await tray.first().dblclick()
+    expect(await tray.first().evaluate(() => document.getSelection()?.toString())).toBe('')
+    expect(await game.locator('.card--selected').count()).toBe(0)
+
     // the first card of the tray, into the slot the page keeps for him
     const first = (await tray.first().getAttribute('data-id')) ?? ''
     const name = await tray.first().locator('[data-test=card-name]').innerText()
