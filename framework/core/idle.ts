@@ -19,18 +19,22 @@ function listen(): void {
     addEventListener(type, () => (lastInput = performance.now()), { capture: true, passive: true })
 }
 
-/** The spell still has a step's time left, and the user's last input is past its hold. */
-export const stillIdle = (spell: IdleDeadline): boolean =>
-  spell.timeRemaining() >= SPELL_MS && performance.now() - lastInput >= INPUT_HOLD_MS
+/**
+ * The spell still has a step's time left, and the user's last input is past its hold, or came before `since`: a tap
+ * that opened a page is answered by that page, and holds nothing the page does once it is drawn.
+ */
+export const stillIdle = (spell: IdleDeadline, since = -Infinity): boolean =>
+  spell.timeRemaining() >= SPELL_MS && (lastInput < since || performance.now() - lastInput >= INPUT_HOLD_MS)
 
 /**
- * Answers the first long idle spell in which `ready` holds, none within a short hold after the user's input: never
- * the spare end of a frame while the page animates, nor a busy spell.
+ * Answers the first long idle spell in which `ready` holds, none within a short hold after the user's input since
+ * `since`: never the spare end of a frame while the page animates, nor a busy spell.
  */
-export function idleWhen(ready: () => boolean): Promise<IdleDeadline> {
+export function idleWhen(ready: () => boolean, since = -Infinity): Promise<IdleDeadline> {
   listen()
   return new Promise((resolve) => {
-    const check = (spell: IdleDeadline) => (stillIdle(spell) && ready() ? resolve(spell) : requestIdleCallback(check))
+    const check = (spell: IdleDeadline) =>
+      stillIdle(spell, since) && ready() ? resolve(spell) : requestIdleCallback(check)
     requestIdleCallback(check)
   })
 }

@@ -103,7 +103,7 @@ function install(
 
 const home = (...targets: string[]) => ({ 'pages/home/home': targets.map((t) => `pages/${t}/${t}`) })
 
-it("starts as many linked pages' files as a long idle spell has time for, and runs them in order once all are in, while the spell lasts, past a failed one", async () => {
+it("starts every linked page's files first, as many as each long idle spell has time for, then runs the pages in order once all are in, past a failed one", async () => {
   const { started, end, load } = heldLoads()
   install(home('a', 'b', 'c', 'd', 'e'), load)
 
@@ -113,24 +113,26 @@ it("starts as many linked pages' files as a long idle spell has time for, and ru
   expect(started).toEqual([])
   await idle()
   expect(started).toEqual(['files a', 'files b'])
-  // a page run while files are on their way would wait for them all, and end outside its spell
+  // the next spells start the rest, with files still on their way, and run nothing before every file is in
   await end(['files a'])
   await idle()
-  expect(started).toEqual(['files a', 'files b'])
-  await end(['files b'], false)
+  await idle()
+  expect(started).toEqual(['files a', 'files b', 'files c', 'files d', 'files e'])
+  // a page run while files are on their way would wait for them all, and end outside its spell
+  await end(['files b', 'files c', 'files d'], false)
+  await idle()
+  expect(started).toHaveLength(5)
+  await end(['files e'])
   await idle(70)
-  expect(started).toEqual(['files a', 'files b', 'run a'])
+  expect(started.slice(5)).toEqual(['run a'])
   await end(['run a'], false)
-  expect(started).toEqual(['files a', 'files b', 'run a', 'run b'])
-  // what the spell has left starts the next page's files, and the page after waits for the next spell
   await end(['run b'])
-  expect(started.slice(4)).toEqual(['files c'])
-  await idle()
-  expect(started.slice(4)).toEqual(['files c'])
-  await end(['files c'])
-  await idle()
+  expect(started.slice(5)).toEqual(['run a', 'run b', 'run c'])
+  // the page after waits for the next spell
   await end(['run c'])
-  expect(started.slice(4)).toEqual(['files c', 'run c', 'files d'])
+  expect(started.slice(5)).toEqual(['run a', 'run b', 'run c'])
+  await idle()
+  expect(started.slice(5)).toEqual(['run a', 'run b', 'run c', 'run d'])
 })
 
 it('starts files while a request is out, and runs pages only once it is answered', async () => {
@@ -172,6 +174,37 @@ it('holds the loading ahead for a short spell after the user touches, moves, typ
   expect(started).toEqual(['files a'])
 })
 
+it('holds nothing for the tap that opened the page, only for input on the page once drawn', async () => {
+  const { started, end, load } = heldLoads()
+  install({ ...home('a'), 'pages/next/next': ['pages/c/c', 'pages/d/d'] }, load, [
+    'pages/a/a',
+    'pages/next/next',
+    'pages/c/c',
+    'pages/d/d',
+  ])
+
+  await nav.push('/pages/home/home')
+  await idle()
+  await end(['whole a'])
+  await idle()
+  // the tap on the home page that opens the next one
+  document.dispatchEvent(new Event('pointerdown'))
+  now += 50
+  const pushed = nav.push('/pages/next/next')
+  await frame()
+  await end(['whole next'])
+  await pushed
+  await idle(30)
+  expect(started).toEqual(['whole a', 'whole next', 'whole c'])
+  document.dispatchEvent(new Event('pointerdown'))
+  now += 50
+  await idle()
+  expect(started).toEqual(['whole a', 'whole next', 'whole c'])
+  now += 500
+  await idle()
+  expect(started).toEqual(['whole a', 'whole next', 'whole c', 'whole d'])
+})
+
 it('loads nothing while a navigation runs, and no more once the page has gone', async () => {
   const { started, end, load } = heldLoads()
   install(home('a', 'b', 'c'), load, ['pages/next/next'])
@@ -187,14 +220,14 @@ it('loads nothing while a navigation runs, and no more once the page has gone', 
   await end(['whole next'])
   await pushed
   await idle(30)
-  expect(started).toEqual(['files a', 'whole next', 'run a'])
+  expect(started).toEqual(['files a', 'whole next', 'files b'])
 
   // the home page is gone: what it led to loads no further
   await nav.relaunch('/pages/next/next')
-  await end(['run a'])
+  await end(['files b'])
   await idle()
   await idle()
-  expect(started).toEqual(['files a', 'whole next', 'run a'])
+  expect(started).toEqual(['files a', 'whole next', 'files b'])
 })
 
 it('lets a page pushed over another load its own links first, then the page below goes on with the rest', async () => {
@@ -216,7 +249,7 @@ it('lets a page pushed over another load its own links first, then the page belo
   await end(['whole c'])
   await idle()
   await idle()
-  expect(started).toEqual(['files a', 'whole next', 'whole c', 'run a'])
+  expect(started).toEqual(['files a', 'whole next', 'whole c', 'files b'])
 })
 
 it("loads the groups a page's preload rule names after its links, none twice", async () => {

@@ -109,10 +109,13 @@ async function place(
   if (preloading) {
     // held from now, so that the pages below yield to this one's links from its first frame on
     entry.ahead = true
+    const drawn = performance.now()
     afterNextFrame(
       () =>
         void import('./links-ahead')
-          .then((ahead) => ahead.loadLinksAhead(entry, routeTable().aheadOf(entry.route), () => navigating.size > 0))
+          .then((ahead) =>
+            ahead.loadLinksAhead(entry, routeTable().aheadOf(entry.route), () => navigating.size > 0, drawn),
+          )
           .catch(() => (entry.ahead = false)),
     )
   }
