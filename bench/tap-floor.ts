@@ -16,11 +16,11 @@ const STYLES: Record<string, [string, string[]]> = {
 }
 const PREFIX = 'virtual:tap-floor/'
 
-/** A single-file component's scoped style block, as plain CSS. */
+/** A single-file component's scoped style block, as plain CSS: a `:deep(x)` selector is then plain `x`. */
 export function scopedStyle(file: string): string {
   const style = /<style scoped>([\s\S]*?)<\/style>/.exec(readFileSync(file, 'utf8'))?.[1]
   if (style === undefined) throw new Error(`no scoped style block in ${file}`)
-  return style
+  return style.replace(/:deep\(([^()]*)\)/g, '$1')
 }
 
 /** The style of a board's widgets, in the order named. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { buildCalendarDays, stepMonth } from './merit-calendar'
-import { achievementText, makeParticles, pulseTimes, readSummary, ritualOf } from './merit-tables'
+import { achievementText, makeParticles, particleMarkup, pulseTimes, readSummary, ritualOf } from './merit-tables'
 
 describe('merit hall tables', () => {
   it.each([
@@ -21,6 +21,18 @@ describe('merit hall tables', () => {
     expect(c.left).toBeLessThan(90)
     expect(c.size).toBe(51)
     expect(c.delay).toBeCloseTo(300 + 299.7)
+  })
+
+  it('writes each particle as one placed and timed node', () => {
+    const box = document.createElement('div')
+    box.innerHTML = particleMarkup(makeParticles(['✨', '🕊️'], () => 0.5))
+    const styles = [...box.children].map((n) => (n as HTMLElement).style)
+    expect([...box.children].map((n) => [n.className, n.textContent])).toEqual([
+      ['particle', '✨'],
+      ['particle', '🕊️'],
+    ])
+    expect([styles[1].left, styles[1].animationDelay, styles[1].animationDuration]).toEqual(['50%', '300ms', '2750ms'])
+    expect(Number(styles[1].getPropertyValue('scale'))).toBeCloseTo(40 / 51)
   })
 
   it.each<[string[], Record<string, unknown>[], string]>([

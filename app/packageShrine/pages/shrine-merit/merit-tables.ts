@@ -105,6 +105,23 @@ export function makeParticles(symbols: readonly string[], random: () => number):
   })
 }
 
+/** The size particles are drawn at, each scaled to its own, so their glyphs are shaped once (the overlay's `--glyph`). */
+export const GLYPH_RPX = 51
+
+/**
+ * The particles as one block of markup, each placed and timed by its own style: the overlay sets it in one write
+ * when a ritual shows, rather than building and styling each node. The symbols come from the tables above alone.
+ */
+export function particleMarkup(particles: readonly Particle[]): string {
+  return particles
+    .map(
+      (p) =>
+        `<span class="particle" style="left: ${p.left}%; animation-delay: ${p.delay}ms; ` +
+        `animation-duration: ${p.duration}ms; scale: ${p.size / GLYPH_RPX}">${p.emoji}</span>`,
+    )
+    .join('')
+}
+
 /** When the pulses of a vibration pattern fall: the start of every entry at an even position. */
 export function pulseTimes(pattern: readonly number[] = DEFAULT_VIBE): number[] {
   const at: number[] = []

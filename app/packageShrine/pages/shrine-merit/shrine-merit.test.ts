@@ -98,6 +98,7 @@ describe('merit hall', () => {
     // the reply draws the overlay with its particles and leaves the page as it was
     expect(ritualOf(page).visible).toBe(true)
     expect(page.findAll('[data-test=ritual] .particle').length).toBeGreaterThan(0)
+    expect(page.findAll('[data-test=ritual] .particle').map((p) => p.textContent)).toEqual(['✨', '🏮', '🌟'])
     expect(renders()).toBe(0)
     expect(page.find('[data-test=all-done]')).toBeNull()
     // the sound starts once the overlay's first frame is drawn
@@ -105,8 +106,10 @@ describe('merit hall', () => {
     const afterFrame = renders()
     const player = app.backend.fakeMedia.players.at(-1)!
     expect(player.src).toMatch(/\/uploads\/audio\/merit_bow\.mp3$/)
+    // each step timed from the reply, not from the frame
     const steps: [number, number, number][] = [
-      [800, 1, 0],
+      [759, 0, 0],
+      [1, 1, 0],
       [1000, 2, 1],
       [800, 2, 2],
       [1600, 3, 2],
@@ -127,6 +130,7 @@ describe('merit hall', () => {
     expect(player.destroyed).toBe(true)
     await app.clock.advance(600)
     expect(ritualOf(page).visible).toBe(false)
+    expect(page.findAll('[data-test=ritual] .particle')).toHaveLength(0)
     expect(app.ui.lastToast()).toBe('🎉 解锁成就：初心')
   })
 
@@ -139,6 +143,16 @@ describe('merit hall', () => {
     expect(ritualOf(page).visible).toBe(false)
     await app.clock.advance(8000)
     expect([ritualOf(page).progress, ritualOf(page).visibleLines]).toEqual([0, 0])
+  })
+
+  it('a tap before the first frame closes the ritual with no sound started', async () => {
+    const page = await openMerit({ check: { code: 0, data: {} } })
+    await page.tap('[data-test=practice-1]')
+    await page.tap('[data-test=ritual]')
+    await app.clock.advance(40)
+    expect(app.backend.fakeMedia.players.filter((p) => !p.destroyed)).toEqual([])
+    await app.clock.advance(600)
+    expect(ritualOf(page).visible).toBe(false)
   })
 
   it('leaving during the ritual stops its sound and drops the pending toast', async () => {
