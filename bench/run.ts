@@ -41,11 +41,20 @@ const CALENDAR_GOAL = 1.5
 // `-- ceremony` the ancestor hall's ceremony tick and the merit hall's ritual opening, `-- games` the games' taps,
 // `-- rules` the rule dialog's, `-- stone` the cemetery's full stone under pinch and pan, `-- wheels` the date
 // pickers' wheel moves, `-- list` the windowed list, `-- pages` every page opened by a tap (`-- pages <text>`: the routes
-// whose path holds the text)
-const PARTS = ['start', 'tree', 'ceremony', 'games', 'rules', 'stone', 'wheels', 'list', 'pages']
-const only = process.argv[2]
-if (only && !PARTS.includes(only))
-  throw new Error(`unknown part "${only}": the bench runs whole, or as one of "${PARTS.join('", "')}"`)
+// whose path holds the text). Several parts named together (`-- start tree`) run in the whole run's order, in one
+// process, as the whole run takes them.
+const PARTS = ['start', 'tree', 'ceremony', 'games', 'rules', 'stone', 'pages', 'wheels', 'list'] as const
+type Part = (typeof PARTS)[number]
+const isPart = (word: string): word is Part => (PARTS as readonly string[]).includes(word)
+const words = process.argv.slice(2)
+const named = words.filter(isPart)
+// a word after `pages` that names no part picks its routes
+const pagesFilter =
+  words.at(-1) !== undefined && !isPart(words.at(-1)!) && named.includes('pages') ? words.at(-1) : undefined
+const unknown = words.filter((w) => !isPart(w) && w !== pagesFilter)
+if (unknown.length)
+  throw new Error(`unknown part "${unknown[0]}": the bench runs whole, or as some of "${PARTS.join('", "')}"`)
+const runs = (part: Part) => named.length === 0 || named.includes(part)
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`
 const ms = (n: number) => (Number.isNaN(n) ? '—' : n.toFixed(1))
@@ -135,13 +144,8 @@ async function standalonePart(part: 'wheels' | 'list', work: string): Promise<vo
   }
 }
 
-const work = mkdtempSync(join(tmpdir(), 'kavrel-bench-'))
-try {
-  if (only === 'wheels' || only === 'list') {
-    await standalonePart(only, work)
-    rmSync(work, { recursive: true, force: true })
-    process.exit(0)
-  }
+/** The parts that measure the built app, in the whole run's order, against one build and one stand-in. */
+async function builtParts(work: string): Promise<void> {
   const appDist = join(work, 'app')
   const bareDist = join(work, 'bare-entry')
   const floorDist = join(work, 'floor')
@@ -172,27 +176,31 @@ try {
     standInHttp.close()
     await standIn.close()
   }
-  if (
-    only === 'tree' ||
-    only === 'ceremony' ||
-    only === 'games' ||
-    only === 'rules' ||
-    only === 'stone' ||
-    only === 'pages'
-  ) {
-    if (only === 'tree') await treeBench(app.url, appDist, work)
-    else if (only === 'pages') await pageOpeningsBench(app.url, appDist, ROOT, floor.url, PAGE_RUNS, process.argv[3])
-    else if (only === 'ceremony') {
+  try {
+    if (runs('start')) await startPart(app.url, bare.url, floor.url, appDist, firstPageFile, bareFirstPageFile)
+    if (runs('tree')) await treeBench(app.url, appDist, work)
+    if (runs('ceremony')) {
       await ceremonyTickBench(app.url, RUNS)
       await ritualOpeningBench(app.url, tapFloor.url, RUNS)
-    } else if (only === 'games') await gamesBench(app.url, tapFloor.url, RUNS)
-    else if (only === 'stone') await stoneGesturesBench(app.url, RUNS)
-    else await ruleDialogBench(app.url, RUNS)
+    }
+    if (runs('games')) await gamesBench(app.url, tapFloor.url, RUNS)
+    if (runs('rules')) await ruleDialogBench(app.url, RUNS)
+    if (runs('stone')) await stoneGesturesBench(app.url, RUNS)
+    if (runs('pages')) await pageOpeningsBench(app.url, appDist, ROOT, floor.url, PAGE_RUNS, pagesFilter)
+  } finally {
     await closeServers()
-    rmSync(work, { recursive: true, force: true })
-    process.exit(0)
   }
+}
 
+/** The cold start in phases beside a bare Vue page, and the calendar opened from the welcome page. */
+async function startPart(
+  appUrl: string,
+  bareUrl: string,
+  floorUrl: string,
+  appDist: string,
+  firstPageFile: string,
+  bareFirstPageFile: string,
+): Promise<void> {
   const startRows: [keyof StartPhases, string][] = [
     ['arrived', 'scripts arrived'],
     ['evaluated', 'scripts evaluated'],
@@ -203,12 +211,12 @@ try {
     ['rendered', 'first render'],
   ]
   // the welcome screen kept without its scripts, served beside the app's files: its paint is the screen's own cost
-  await saveScreenWithoutScripts(app.url, join(appDist, 'screen.html'))
+  await saveScreenWithoutScripts(appUrl, join(appDist, 'screen.html'))
   const [appStart, bareStart, floorStart, screen] = await mediansOfVisitsInTurn(RUNS, [
-    (page) => startPhases(page, app.url, firstPageFile),
-    (page) => startPhases(page, bare.url, bareFirstPageFile),
-    (page) => startPhases(page, floor.url),
-    (page) => startPhases(page, `${app.url}screen.html`),
+    (page) => startPhases(page, appUrl, firstPageFile),
+    (page) => startPhases(page, bareUrl, bareFirstPageFile),
+    (page) => startPhases(page, floorUrl),
+    (page) => startPhases(page, `${appUrl}screen.html`),
   ])
   // the middle column is the app's start with the floor's component as its entry page: the app's and framework's
   // own cost, apart from what the welcome page adds
@@ -222,7 +230,7 @@ try {
     `| the same screen kept without its scripts, first frame painted | ${ms(screen.painted)} | | |\n` +
       `| … the app's paint beyond it (what the scripts add) | ${ms(appStart.painted - screen.painted)} | | |`,
   )
-  const splits = await startSplits([app.url, bare.url, `${app.url}screen.html`, floor.url])
+  const splits = await startSplits([appUrl, bareUrl, `${appUrl}screen.html`, floorUrl])
   const kinds = [...new Set(splits.flat().map(([kind]) => kind))]
   console.log(
     `\n| where the time to the painted frame goes (one traced visit each, main thread, ${CPU_SLOWDOWN}× slowdown) | app ms | bare entry page ms | screen without scripts ms | floor ms |`,
@@ -239,8 +247,8 @@ try {
   ]
   const calendar = { button: '[data-test=calendar]', rendered: `${CALENDAR} [data-test=calendar]` }
   const [appOpen, floorOpen] = await mediansOfVisitsInTurn(RUNS, [
-    (page) => openPhases(page, app.url, { ...calendar, filled: `${CALENDAR} .day-card__lunar` }),
-    (page) => openPhases(page, floor.url, { button: calendar.button, rendered: '.later-page' }),
+    (page) => openPhases(page, appUrl, { ...calendar, filled: `${CALENDAR} .day-card__lunar` }),
+    (page) => openPhases(page, floorUrl, { button: calendar.button, rendered: '.later-page' }),
   ])
   phaseTable('the calendar opened from the welcome page, from the tap', openRows, appOpen, floorOpen)
   const calendarRatio = appOpen.rendered / floorOpen.rendered
@@ -249,25 +257,16 @@ try {
   )
   console.log(`| every file loaded (the calendar library too) | ${ms(appOpen.loaded)} | ${ms(floorOpen.loaded)} |`)
   console.log(`| calendar library run, day shown | ${ms(appOpen.filled)} | |`)
+}
 
-  if (only !== 'start') {
-    await treeBench(app.url, appDist, work)
-    await ceremonyTickBench(app.url, RUNS)
-    await ritualOpeningBench(app.url, tapFloor.url, RUNS)
-    await gamesBench(app.url, tapFloor.url, RUNS)
-    await ruleDialogBench(app.url, RUNS)
-    await stoneGesturesBench(app.url, RUNS)
-    await pageOpeningsBench(app.url, appDist, ROOT, floor.url, PAGE_RUNS)
-  }
-  await closeServers()
-  if (only === 'start') {
-    rmSync(work, { recursive: true, force: true })
-    process.exit(0)
-  }
-
+const work = mkdtempSync(join(tmpdir(), 'kavrel-bench-'))
+try {
+  if (PARTS.some((p) => p !== 'wheels' && p !== 'list' && runs(p))) await builtParts(work)
   console.log('')
-  await standalonePart('wheels', work)
-  await standalonePart('list', work)
+  if (runs('wheels')) await standalonePart('wheels', work)
+  if (runs('list')) await standalonePart('list', work)
 } finally {
   rmSync(work, { recursive: true, force: true })
 }
+// the servers' kept-alive sockets would hold the process for a while after their close
+process.exit(0)
