@@ -4,7 +4,7 @@ import { forgetSessionCaches } from '../../../../test/fixtures/clan-forms'
 import { ancestor, listReply, openCemetery, stone, type OpenOptions } from '../../../../test/fixtures/cemetery'
 import { expectConsole, type PageHandle, type TestApp } from '../../../../test/kit'
 import type { HandlerResult, RecordedRequest } from '../../../../test/scripted-server'
-import { gestureEnd, gestureMove, gestureStart, idleGesture, type TouchPoint } from './full-stone'
+import { gestureEnd, gestureMove, gestureStart, idleGesture, type TouchPoint } from './full-stone-gestures'
 import { kin } from './inscription-fixtures'
 import { countRenders } from '../../../../test/fixtures/renders'
 
@@ -45,6 +45,9 @@ async function touch(type: 'touchstart' | 'touchmove' | 'touchend', touches: Tou
   area.dispatchEvent(Object.assign(new Event(type, { cancelable: true }), { touches }))
   await app.flush()
 }
+
+const shown = () => page.find('[data-test=stone-transform]')?.style.transform
+const AT_REST = 'scale(1) translate(0px, 0px)'
 
 const erectorNames = () => page.findAll('[data-test=erector-column]').map((c) => c.textContent?.trim())
 const relationAsks = () => app.server.all('relation.php').map((r) => `${r.query.action}:${r.query.memberId}`)
@@ -99,7 +102,7 @@ describe('opening the full stone', () => {
     app.server.on('relation.php', 'getSpouseRelations', { code: 2, message: '出错了' })
     await pick(0)
     expect(page.find('[data-test=full-stone]')).not.toBeNull()
-    expect(page.state).toMatchObject({ stoneScale: 1, stoneTranslateX: 0, stoneTranslateY: 0 })
+    expect(shown()).toBe(AT_REST)
     expect((page.state.fullStoneData as { isSaved: boolean }).isSaved).toBe(saved)
     expect(app.server.last('shrine.php', 'getInscription')?.query).not.toHaveProperty('refresh')
     expect(erectorNames()).toEqual(erectors)
@@ -163,11 +166,10 @@ describe('zoom and pan', () => {
     app.server.on('shrine.php', 'getInscription', { code: 0, data: { inscription: SAVED } })
     app.server.on('shrine.php', 'getTombstoneDetail', { code: 0, data: null })
     await pick(0)
-    const view = () => [page.state.stoneScale, page.state.stoneTranslateX, page.state.stoneTranslateY]
     await touch('touchstart', fingers(100))
     await touch('touchmove', fingers(160))
     await touch('touchend', [])
-    expect(view()).toEqual([1, 0, 0])
+    expect(shown()).toBe(AT_REST)
     expect(page.find('[data-test=zoom-hint]')?.textContent).toBe('双指撑开可放大碑文')
 
     await touch('touchstart', fingers(100, 200))
@@ -175,20 +177,37 @@ describe('zoom and pan', () => {
     // one finger lifted: the pinch is over, and the other drags on from where it stands, with no jump
     await touch('touchend', fingers(50))
     await touch('touchmove', fingers(90))
-    expect(view()).toEqual([2, 40, 0])
+    expect(shown()).toBe('scale(2) translate(40px, 0px)')
     expect(page.find('[data-test=zoom-hint]')).toBeNull()
     await touch('touchstart', fingers(1, 2, 3))
     await touch('touchstart', fingers(100))
     await touch('touchmove', [{ clientX: 130, clientY: 80 }])
     await touch('touchend', [])
-    expect(view()).toEqual([2, 70, -20])
-    expect(page.find('[data-test=stone-transform]')?.style.transform).toBe('scale(2) translate(70px, -20px)')
+    expect(shown()).toBe('scale(2) translate(70px, -20px)')
 
     await touch('touchstart', fingers(100, 200))
     await touch('touchmove', fingers(140, 160))
     await touch('touchend', [])
-    expect(view()).toEqual([1, 0, 0])
+    expect(shown()).toBe(AT_REST)
     expect(page.find('[data-test=zoom-hint]')).not.toBeNull()
+  })
+
+  it('opens again whole and centred after being closed zoomed in', async () => {
+    await open()
+    app.server.on('shrine.php', 'getInscription', { code: 0, data: { inscription: SAVED } })
+    app.server.on('shrine.php', 'getTombstoneDetail', { code: 0, data: null })
+    await pick(0)
+    await touch('touchstart', fingers(100, 200))
+    await touch('touchmove', fingers(50, 250))
+    await touch('touchend', fingers(50))
+    await touch('touchmove', fingers(90))
+    await page.tap('[data-test=full-stone-close]')
+    await pick(0)
+    expect([shown(), page.find('[data-test=stone-transform]')?.dataset.scale]).toEqual([AT_REST, '1'])
+    expect(page.find('[data-test=zoom-hint]')).not.toBeNull()
+    await touch('touchstart', fingers(100))
+    await touch('touchmove', fingers(160))
+    expect(shown()).toBe(AT_REST)
   })
 
   it('follows the fingers by the stone transform alone, redrawing neither the page nor the zoom wrapper', async () => {
@@ -202,15 +221,14 @@ describe('zoom and pan', () => {
       __vueParentComponent: ComponentInternalInstance
     }
     const wrapperRenders = countRenders(wrapper.__vueParentComponent.proxy!)
-    const transform = () => page.find('[data-test=stone-transform]')?.style.transform
     await touch('touchstart', fingers(100, 200))
     await touch('touchmove', fingers(50, 250))
     await touch('touchmove', fingers(25, 275))
-    expect(transform()).toBe('scale(2.5) translate(0px, 0px)')
+    expect(shown()).toBe('scale(2.5) translate(0px, 0px)')
     await touch('touchend', [])
     await touch('touchstart', fingers(100))
     for (const x of [110, 120, 130]) await touch('touchmove', fingers(x))
-    expect(transform()).toBe('scale(2.5) translate(30px, 0px)')
+    expect(shown()).toBe('scale(2.5) translate(30px, 0px)')
     expect(wrapper.dataset.scale).toBe('2.5')
     expect([renders(), wrapperRenders()]).toEqual([0, 0])
   })
