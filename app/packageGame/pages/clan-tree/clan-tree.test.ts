@@ -1,3 +1,4 @@
+import type { RenderFunction } from 'vue'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { puzzleData } from '../../../../test/fixtures/puzzle'
 import { launchApp, networkError, type PageHandle, type TestApp } from '../../../../test/kit'
@@ -67,7 +68,7 @@ describe('a puzzle', () => {
   })
 
   it('redraws the clock alone at its tick, not the game screen around it', async () => {
-    const screenDrawn = vi.spyOn(GameScreen, 'render')
+    const screenDrawn = vi.spyOn(GameScreen as unknown as { render: RenderFunction }, 'render')
     await open()
     const drawn = screenDrawn.mock.calls.length
     await app.clock.advance(3000)

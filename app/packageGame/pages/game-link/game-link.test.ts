@@ -1,3 +1,4 @@
+import type { RenderFunction } from 'vue'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nav } from '@framework'
 import { appGlobalData } from '../../../../test/app-stubs'
@@ -142,7 +143,7 @@ describe('dealing', () => {
   })
 
   it('redraws the clock alone at its tick, not the board around it', async () => {
-    const screenDrawn = vi.spyOn(GameScreen, 'render')
+    const screenDrawn = vi.spyOn(GameScreen as unknown as { render: RenderFunction }, 'render')
     await open()
     await app.clock.advance(1000)
     const drawn = screenDrawn.mock.calls.length
