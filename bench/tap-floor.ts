@@ -10,7 +10,7 @@ const STYLES: Record<string, [string, string[]]> = {
   link: ['app/packageGame/pages/game-link', ['game-link']],
   puzzle: [
     'app/packageGame/pages/clan-tree',
-    ['board-lines', 'puzzle-board', 'puzzle-slot', 'puzzle-card', 'puzzle-tray'],
+    ['board-lines', 'puzzle-board', 'puzzle-slot', 'puzzle-card.css', 'puzzle-tray'],
   ],
   ritual: ['app/packageShrine/pages/shrine-merit', ['ritual-overlay']],
 }
@@ -23,15 +23,16 @@ export function scopedStyle(file: string): string {
   return style.replace(/:deep\(([^()]*)\)/g, '$1')
 }
 
-/** The style of a board's widgets, in the order named. */
+/** The style of a board's widgets, in the order named: a widget's scoped block, or a style file its widgets share. */
 function boardStyle(root: string, board: string): string {
   const [dir, names] = STYLES[board]
   const files = readdirSync(join(root, dir), { recursive: true, encoding: 'utf8' })
   return names
     .map((name) => {
-      const file = files.find((f) => basename(f) === `${name}.vue`)
-      if (!file) throw new Error(`no ${name}.vue in ${dir}`)
-      return scopedStyle(join(root, dir, file))
+      const shared = name.endsWith('.css')
+      const file = files.find((f) => basename(f) === (shared ? name : `${name}.vue`))
+      if (!file) throw new Error(`no ${shared ? name : `${name}.vue`} in ${dir}`)
+      return shared ? readFileSync(join(root, dir, file), 'utf8') : scopedStyle(join(root, dir, file))
     })
     .join('\n')
 }

@@ -1,6 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import type { RenderFunction } from 'vue'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { puzzleData } from '../../../../test/fixtures/puzzle'
 import { launchApp, networkError, type PageHandle, type TestApp } from '../../../../test/kit'
+import GameScreen from '@/packageGame/common/game-screen.vue'
 
 const ROUTE = '/packageGame/pages/clan-tree/clan-tree'
 const USER: Record<string, unknown> = { id: 1, user_id: 1, nickname: '演示用户' }
@@ -63,6 +65,16 @@ describe('a puzzle', () => {
     expect(page.find('.level--on')?.textContent?.trim()).toBe('高级 · 4代')
     await app.clock.advance(65_000)
     expect(shown('[data-test=time]')).toBe('1:05')
+  })
+
+  it('redraws the clock alone at its tick, not the game screen around it', async () => {
+    const screenDrawn = vi.spyOn(GameScreen as unknown as { render: RenderFunction }, 'render')
+    await open()
+    const drawn = screenDrawn.mock.calls.length
+    await app.clock.advance(3000)
+    expect(shown('[data-test=time]')).toBe('0:03')
+    expect(screenDrawn.mock.calls.length).toBe(drawn)
+    screenDrawn.mockRestore()
   })
 
   it('draws its first frame, "加载中..." over the board, before it asks for the puzzle', async () => {

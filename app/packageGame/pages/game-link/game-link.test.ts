@@ -1,7 +1,9 @@
+import type { RenderFunction } from 'vue'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nav } from '@framework'
 import { appGlobalData } from '../../../../test/app-stubs'
 import { launchApp, networkError, type PageHandle, type TestApp } from '../../../../test/kit'
+import GameScreen from '@/packageGame/common/game-screen.vue'
 import { linkLine } from './link-line'
 
 const ROUTE = '/packageGame/pages/game-link/game-link'
@@ -138,6 +140,17 @@ describe('dealing', () => {
     expect(app.ui.loading()).toBeNull()
     expect(shown('[data-test=loading]')).toBe('🔗加载游戏中...正在准备族谱数据')
     expect(app.nav.routes()).toHaveLength(2)
+  })
+
+  it('redraws the clock alone at its tick, not the board around it', async () => {
+    const screenDrawn = vi.spyOn(GameScreen as unknown as { render: RenderFunction }, 'render')
+    await open()
+    await app.clock.advance(1000)
+    const drawn = screenDrawn.mock.calls.length
+    await app.clock.advance(3000)
+    expect(shown('[data-test=clock]')).toBe('00:56')
+    expect(screenDrawn.mock.calls.length).toBe(drawn)
+    screenDrawn.mockRestore()
   })
 
   it('goes back when the clan cannot play, or when opened without a clan; `id` stands in for `clanId`', async () => {
