@@ -1,5 +1,6 @@
 // The dialog's numeric fields of the amounts, game, exchange and limit sections: path into the form, label,
-// placeholder and test name.
+// placeholder and test name; and the text any field of the form shows.
+import { isRecord, text } from '@/utils/kit/values'
 
 export interface Field {
   path: string
@@ -36,3 +37,10 @@ export const EXCHANGE_FIELDS = [
   field('rules.exchange_max', '最高金额'),
 ]
 export const LIMIT_FIELDS = [field('rules.limits.daily_limit', '每日限制'), field('rules.limits.total_limit', '总限制')]
+
+/** The text a field shows: the form's stored value at the dotted path, "" where nothing is stored. */
+export function valueAt(form: object, path: string): string {
+  let at: unknown = form
+  for (const key of path.split('.')) at = isRecord(at) ? at[key] : undefined
+  return text(at)
+}

@@ -232,6 +232,20 @@ describe('the rule dialog', () => {
     expect(page.find('[data-test=rule-dialog]')).toBeNull()
   })
 
+  it('leaves the listed rule as it was when the dialog closes unsaved', async () => {
+    const { page } = await openPage([row(2)])
+    await openDialog(page, '[data-test=edit]')
+    await page.input(field('rule_name'), '改过的名字')
+    await page.input(field('dragon_coins-cost'), '7')
+    await page.tap('[data-test=dialog-close]')
+    await openDialog(page, '[data-test=edit]')
+    expect((page.find(field('rule_name')) as HTMLInputElement).value).toBe('规则2')
+    expect((page.find(field('dragon_coins-cost')) as HTMLInputElement).value).toBe('2')
+    expect(page.find('[data-test=rule-name]')?.textContent).toBe('规则2')
+    await page.tap('[data-test=rule-switch]')
+    expect(bodyOf(sent('update_rule')[0])).toMatchObject({ rules: { dragon_coins: { value: 0, cost: 2 } } })
+  })
+
   it('refuses a nameless rule before sending anything', async () => {
     const { page } = await openPage([row(1)])
     await openDialog(page, '[data-test=copy]')
