@@ -22,42 +22,39 @@ export async function loadLinksAhead(
 ): Promise<void> {
   const gone = () => !stack.includes(entry)
   const free = () => !navigating() && (top() === entry || !top()?.ahead)
-  // the rule's groups come as a batch after the links: their files start once every linked page has run
-  for (const pages of await ahead) {
-    let started = 0
-    const landed = pages.map(() => false)
-    const waiting = new Set(pages.keys())
-    const start = (i: number) => {
-      // a page that fails to load now fails again when opened, so its run comes as if it were in
-      void pages[i]
-        .files()
-        .catch(() => undefined)
-        .then(() => (landed[i] = true))
-    }
-    const nextRun = () => (requestsOut ? undefined : [...waiting].find((i) => landed[i]))
-    // a page loaded whole has nothing left to run
-    const run = (i: number) => {
-      waiting.delete(i)
-      return pages[i].run?.().catch(() => undefined)
-    }
-    const step = (): (() => unknown) | undefined => {
-      if (started < pages.length) {
+  try {
+    // the rule's groups come as a batch after the links: their files start once every linked page has run
+    for (const pages of await ahead) {
+      let started = 0
+      const landed: boolean[] = []
+      const waiting = new Set(pages.keys())
+      // a page whose files failed runs as well: it fails now as it would when opened
+      const start = () => {
         const i = started++
-        return () => start(i)
+        void pages[i]
+          .files()
+          .catch(() => undefined)
+          .then(() => (landed[i] = true))
       }
-      const i = nextRun()
-      return i === undefined ? undefined : () => run(i)
-    }
-    const ready = () => started < pages.length || nextRun() !== undefined
-    while (waiting.size) {
-      const spell = await idleWhen(() => gone() || (free() && ready()), drawn)
-      if (gone()) return
-      let next = step()
-      while (next) {
-        await next()
-        next = stillIdle(spell, drawn) && !gone() && free() ? step() : undefined
+      // a page loaded whole has nothing left to run
+      const run = (i: number) => {
+        waiting.delete(i)
+        return pages[i].run?.().catch(() => undefined)
+      }
+      // every page's files first, then the first page in link order whose files are in, once no request is out
+      const next = (): (() => unknown) | undefined => {
+        if (started < pages.length) return start
+        const i = requestsOut ? undefined : [...waiting].find((j) => landed[j])
+        return i === undefined ? undefined : () => run(i)
+      }
+      while (waiting.size) {
+        const spell = await idleWhen(() => gone() || (free() && next() !== undefined), drawn)
+        if (gone()) return
+        for (let step = next(); step; step = stillIdle(spell, drawn) && !gone() && free() ? next() : undefined)
+          await step()
       }
     }
+  } finally {
+    entry.ahead = false
   }
-  entry.ahead = false
 }
