@@ -69,6 +69,56 @@ describe('route modules', () => {
     })
   })
 
+  it("follows a page's named imports one level into shared modules, to the routes their navigating functions open", () => {
+    const helpers = `import { nav } from '@framework'
+const HELP = '/pages/help/help'
+export const ABOUT = '/pages/about/about'
+export const shortcuts = { about: () => nav.push(ABOUT) }
+/** Names the quiz but opens nothing. */
+export function quizAddress(id: string): string {
+  return \`/packageGame/pages/quiz/quiz?id=\${id}\`
+}
+export async function openHelp(
+  topic: string,
+): Promise<void> {
+  await nav.push(\`\${HELP}?topic=\${topic}\`)
+}
+`
+    const appDir = appWith(
+      [
+        'pages/index/index.vue',
+        'pages/login/login.vue',
+        'pages/login/login-form.vue',
+        'pages/help/help.vue',
+        'pages/about/about.vue',
+        'packageGame/pages/quiz/quiz.vue',
+        'utils/open-help.ts',
+        'pages/about/links.ts',
+      ],
+      {
+        'utils/open-help.ts': helpers,
+        // another page's folder is no shared module: what it names is that page's own
+        'pages/about/links.ts': `import { nav } from '@framework'\nexport function toQuiz() {\n  nav.push('/packageGame/pages/quiz/quiz')\n}\n`,
+        'pages/login/login.vue': `<script>\nimport { openHelp as help, quizAddress, shortcuts } from '@/utils/open-help'
+nav.push('/pages/about/about')</script>`,
+        'pages/login/login-form.vue': `<script>\nimport { toQuiz } from '../about/links'</script>`,
+        'pages/index/index.vue': `<script>\nimport { ABOUT, quizAddress } from '../../utils/open-help'</script>`,
+      },
+    )
+    const links = /^export const links = (.*)$/m.exec(routeModulesSource(appDir))?.[1]
+    expect(JSON.parse(links ?? 'null')).toEqual({
+      'pages/login/login': ['pages/about/about', 'pages/help/help'],
+      'pages/about/about': ['packageGame/pages/quiz/quiz'],
+    })
+  })
+
+  it('leads the member forms and the personal settings to the avatar library their shared helper opens', () => {
+    const source = routeModulesSource(join(import.meta.dirname, '../app'))
+    const links = JSON.parse(/^export const links = (.*)$/m.exec(source)?.[1] ?? '{}') as Record<string, string[]>
+    for (const page of ['add-member', 'edit-member', 'personal-settings'])
+      expect(links[`pages/${page}/${page}`], page).toContain('pages/avatar-picker/avatar-picker')
+  })
+
   it("loads the ways out last: a route most pages lead to comes after each page's own, but on the entry page", () => {
     const appDir = appWith(
       [

@@ -103,7 +103,7 @@ function install(
 
 const home = (...targets: string[]) => ({ 'pages/home/home': targets.map((t) => `pages/${t}/${t}`) })
 
-it("starts every linked page's files first, as many as each long idle spell has time for, then runs the pages in order once all are in, past a failed one", async () => {
+it("starts every linked page's files first, as many as each long idle spell has time for, then runs each page once its own files are in, the first in link order, while the rest travel", async () => {
   const { started, end, load } = heldLoads()
   install(home('a', 'b', 'c', 'd', 'e'), load)
 
@@ -113,26 +113,30 @@ it("starts every linked page's files first, as many as each long idle spell has 
   expect(started).toEqual([])
   await idle()
   expect(started).toEqual(['files a', 'files b'])
-  // the next spells start the rest, with files still on their way, and run nothing before every file is in
-  await end(['files a'])
+  // a page whose files are in waits until every page's files are asked for
+  await end(['files b'])
   await idle()
+  expect(started.slice(2)).toEqual(['files c', 'files d'])
   await idle()
-  expect(started).toEqual(['files a', 'files b', 'files c', 'files d', 'files e'])
-  // a page run while files are on their way would wait for them all, and end outside its spell
-  await end(['files b', 'files c', 'files d'], false)
-  await idle()
-  expect(started).toHaveLength(5)
-  await end(['files e'])
-  await idle(70)
-  expect(started.slice(5)).toEqual(['run a'])
-  await end(['run a'], false)
+  expect(started.slice(4)).toEqual(['files e', 'run b'])
   await end(['run b'])
-  expect(started.slice(5)).toEqual(['run a', 'run b', 'run c'])
-  // the page after waits for the next spell
+  // a page whose files failed runs as well, and fails again when opened
+  await end(['files a', 'files c'], false)
+  await idle(70)
+  expect(started.slice(6)).toEqual(['run a'])
+  await end(['run a'], false)
+  expect(started.slice(6)).toEqual(['run a', 'run c'])
+  // the pages whose files are on their way wait, and the spell ends
   await end(['run c'])
-  expect(started.slice(5)).toEqual(['run a', 'run b', 'run c'])
   await idle()
-  expect(started.slice(5)).toEqual(['run a', 'run b', 'run c', 'run d'])
+  expect(started).toHaveLength(8)
+  await end(['files e'])
+  await idle()
+  expect(started.slice(8)).toEqual(['run e'])
+  await end(['run e', 'files d'])
+  expect(started).toHaveLength(9)
+  await idle()
+  expect(started.slice(9)).toEqual(['run d'])
 })
 
 it('starts files while a request is out, and runs pages only once it is answered', async () => {
@@ -158,7 +162,7 @@ it('starts files while a request is out, and runs pages only once it is answered
 })
 
 it('holds the loading ahead for a short spell after the user touches, moves, types or scrolls', async () => {
-  const { started, load } = heldLoads()
+  const { started, end, load } = heldLoads()
   install(home('a'), load)
 
   await nav.push('/pages/home/home')
@@ -172,6 +176,15 @@ it('holds the loading ahead for a short spell after the user touches, moves, typ
   }
   await idle()
   expect(started).toEqual(['files a'])
+  // a page's run, its files in, is held the same way
+  await end(['files a'])
+  document.dispatchEvent(new Event('pointermove'))
+  now += 300
+  await idle()
+  expect(started).toEqual(['files a'])
+  now += 300
+  await idle()
+  expect(started).toEqual(['files a', 'run a'])
 })
 
 it('holds nothing for the tap that opened the page, only for input on the page once drawn', async () => {
@@ -249,7 +262,7 @@ it('lets a page pushed over another load its own links first, then the page belo
   await end(['whole c'])
   await idle()
   await idle()
-  expect(started).toEqual(['files a', 'whole next', 'whole c', 'files b'])
+  expect(started).toEqual(['files a', 'whole next', 'whole c', 'files b', 'run a'])
 })
 
 it("loads the groups a page's preload rule names after its links, none twice", async () => {

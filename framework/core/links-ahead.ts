@@ -9,10 +9,10 @@ import { stack, top, type PageEntry } from './stack'
  * the page (the tap that opened it is answered by the page itself), nor while the page animates. A page below the
  * top waits until the top page's own links are in: the next tap is there. Fetching travels while the main thread
  * waits, and starting it costs little, so the long idle spells first start every linked page's files, even while a
- * request is out: all are on their way from the page's first spells, where running pages between them would leave
- * the network idle for each run. Once all are in and no request is out (its answer is drawn first), the spells run
- * the pages in order. No page runs while files are on their way: its run would wait for them all, and end outside
- * the spell.
+ * request is out. Each page then runs as soon as its own files are in and no request is out (its answer is drawn
+ * first), the first in link order whose files are in, while the rest keep arriving: a quick tap finds the pages it
+ * is likeliest to take already run. A page's files answer only once every one of them is in, so its run waits for
+ * nothing on its way and ends inside its spell.
  */
 export async function loadLinksAhead(
   entry: PageEntry,
@@ -22,27 +22,39 @@ export async function loadLinksAhead(
 ): Promise<void> {
   const gone = () => !stack.includes(entry)
   const free = () => !navigating() && (top() === entry || !top()?.ahead)
-  // `count` steps in turn, as many as each long idle spell has time for while the page gives way and `ready` holds;
-  // false once the page has gone
-  const inSpells = async (count: number, ready: () => boolean, step: (i: number) => unknown): Promise<boolean> => {
-    let done = 0
-    while (done < count) {
-      const spell = await idleWhen(() => gone() || (free() && ready()), drawn)
-      if (gone()) return false
-      do await step(done++)
-      while (done < count && stillIdle(spell, drawn) && !gone() && free() && ready())
+  try {
+    // the rule's groups come as a batch after the links: their files start once every linked page has run
+    for (const pages of await ahead) {
+      let started = 0
+      const landed: boolean[] = []
+      const waiting = new Set(pages.keys())
+      // a page whose files failed runs as well: it fails now as it would when opened
+      const start = () => {
+        const i = started++
+        void pages[i]
+          .files()
+          .catch(() => undefined)
+          .then(() => (landed[i] = true))
+      }
+      // a page loaded whole has nothing left to run
+      const run = (i: number) => {
+        waiting.delete(i)
+        return pages[i].run?.().catch(() => undefined)
+      }
+      // every page's files first, then the first page in link order whose files are in, once no request is out
+      const next = (): (() => unknown) | undefined => {
+        if (started < pages.length) return start
+        const i = requestsOut ? undefined : [...waiting].find((j) => landed[j])
+        return i === undefined ? undefined : () => run(i)
+      }
+      while (waiting.size) {
+        const spell = await idleWhen(() => gone() || (free() && next() !== undefined), drawn)
+        if (gone()) return
+        for (let step = next(); step; step = stillIdle(spell, drawn) && !gone() && free() ? next() : undefined)
+          await step()
+      }
     }
-    return true
+  } finally {
+    entry.ahead = false
   }
-  // the rule's groups come as a batch after the links: their files start once every linked page has run
-  for (const pages of await ahead) {
-    const files: Promise<unknown>[] = []
-    const start = (i: number) => void files.push(pages[i].files().catch(() => undefined))
-    if (!(await inSpells(pages.length, () => true, start))) break
-    await Promise.all(files)
-    // a page loaded whole has nothing left to run; a page that fails to load now fails again when opened
-    const run = (i: number) => pages[i].run?.().catch(() => undefined)
-    if (!(await inSpells(pages.length, () => !requestsOut, run))) break
-  }
-  entry.ahead = false
 }
