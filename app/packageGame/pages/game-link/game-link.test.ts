@@ -275,6 +275,33 @@ describe('a play', () => {
     expect(page.state.hintCount).toBe(0)
   })
 
+  it('draws each tap on the cards as Vue draws the same play from scratch', async () => {
+    await open()
+    const [first, second] = pairs()
+    const miss = missPair()
+    const steps: [string, () => Promise<unknown>][] = [
+      ['a card selected', () => tapCard(first[0])],
+      ['its selection dropped', () => tapCard(first[0])],
+      ['selected again', () => tapCard(first[0])],
+      ['and hinted', () => page.tap('[data-test=hint]')],
+      ['a link of the hinted card', () => tapCard(first[1])],
+      ['a second link', () => link(second)],
+      ['a miss', () => link(miss)],
+      ['the miss cleared', () => app.clock.advance(300)],
+      ['the hint gone', () => app.clock.advance(1700)],
+    ]
+    for (const [step, act] of steps) {
+      await act()
+      const tapped = page.el.innerHTML
+      // the play's screen placed again, drawn by Vue alone from the page's state
+      page.vm.gameStarted = false
+      await app.flush()
+      page.vm.gameStarted = true
+      await app.flush()
+      expect(page.el.innerHTML, step).toBe(tapped)
+    }
+  })
+
   it('pauses: the clock stands, taps do nothing, and it ticks again a second after the resume', async () => {
     await open()
     await app.clock.advance(1500)

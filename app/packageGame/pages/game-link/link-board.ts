@@ -35,6 +35,18 @@ export function cardStyle(card: LinkCard, cardCount: number): string {
   return `left: ${card.x}px; top: ${card.y}px; width: ${card.width}px; height: ${card.height}px; z-index: ${layer}`
 }
 
+/**
+ * A card's classes, as the board's first draw and a tap's own drawing both write them: the marks in one order, so
+ * either gives the same attribute.
+ */
+export function cardClass(card: LinkCard): string {
+  let classes = 'card'
+  if (card.matched) classes += ' card--matched'
+  if (card.selected) classes += ' card--selected'
+  if (card.hint) classes += ' card--hint'
+  return classes
+}
+
 export function boardHeight(cardCount: number): number {
   return PITCH * Math.ceil(cardCount / COLUMNS) + BOARD_FOOT
 }
