@@ -7,7 +7,7 @@ import { aliases } from '../aliases.ts'
 
 // each board's widgets by folder and name, found at any depth of the folder so that a widget moved within it is kept
 const STYLES: Record<string, [string, string[]]> = {
-  link: ['app/packageGame/pages/game-link', ['game-link']],
+  link: ['app/packageGame/pages/game-link', ['game-link', 'link-status']],
   puzzle: [
     'app/packageGame/pages/clan-tree',
     ['board-lines', 'puzzle-board', 'puzzle-slot', 'puzzle-card.css', 'puzzle-tray'],

@@ -275,6 +275,21 @@ describe('a play', () => {
     expect(page.state.hintCount).toBe(0)
   })
 
+  it('draws a tap without drawing the game screen again: a selection, a link, a miss and its clearing', async () => {
+    const screenDrawn = vi.spyOn(GameScreen as unknown as { render: RenderFunction }, 'render')
+    await open()
+    const drawn = screenDrawn.mock.calls.length
+    const [first] = pairs()
+    await tapCard(first[0])
+    await tapCard(first[0])
+    await link(first)
+    await link(missPair())
+    await app.clock.advance(300)
+    expect(shown('[data-test=status]')).toBe('分数10消除1/8时间01:00连击0x')
+    expect(screenDrawn.mock.calls.length).toBe(drawn)
+    screenDrawn.mockRestore()
+  })
+
   it('draws each tap on the cards as Vue draws the same play from scratch', async () => {
     await open()
     const [first, second] = pairs()
