@@ -1,5 +1,6 @@
-// What the board and the tray draw of a play, kept by slot and by card: each slot and each tray card reads only its
-// own entries, so a move redraws the slot it fills and the card it takes, never the board or the tray around them.
+// What the board and the tray draw of a play, kept by slot and by card: each slot reads only its own entries, so
+// what Vue draws of a change is the slots it changed and the tray. A tap's move is drawn by hand, and kept here
+// without telling Vue, so that whatever Vue draws next starts from the play as it stands.
 import { shallowReactive, toRaw } from 'vue'
 import type { PuzzleMember, PuzzleSlot } from './puzzle-layout'
 import type { Placements } from './puzzle-play'
