@@ -3,6 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { puzzleData } from '../../../../test/fixtures/puzzle'
 import { launchApp, networkError, type PageHandle, type TestApp } from '../../../../test/kit'
 import GameScreen from '@/packageGame/common/game-screen.vue'
+import PuzzleSlot from './puzzle-slot.vue'
+import PuzzleTray from './puzzle-tray.vue'
+import { playView } from './puzzle-view'
 
 const ROUTE = '/packageGame/pages/clan-tree/clan-tree'
 const USER: Record<string, unknown> = { id: 1, user_id: 1, nickname: '演示用户' }
@@ -203,6 +206,60 @@ describe('a puzzle', () => {
     expect(shown('[data-test=result-score]')?.replace(/\s/g, '')).toBe('最终得分480/600')
     expect(shown('.credits')).toBe('+0')
     expect(ended()).toHaveLength(user === USER ? 1 : 0)
+  })
+})
+
+describe('a move drawn by hand', () => {
+  /** The board's and the tray's elements as they stand, scope attributes and all. */
+  const drawn = () => `${page.find('[data-test=board]')?.outerHTML}${page.find('.tray')?.outerHTML}`
+  /** What Vue draws of the same play from nothing: a fresh view, every slot and tray place drawn from it. */
+  async function drawnByVue(): Promise<string> {
+    const vm = page.vm as unknown as { view: unknown; slots: []; members: []; showPlay(): void }
+    vm.view = playView(vm.slots, vm.members)
+    vm.showPlay()
+    await app.flush()
+    return drawn()
+  }
+  const spy = (component: unknown) => vi.spyOn(component as { render: RenderFunction }, 'render')
+
+  it('leaves the board and the tray as Vue draws the same play, over its first draw, a check, a hint and a new puzzle', async () => {
+    const renders = [spy(PuzzleSlot), spy(PuzzleTray)]
+    const drawnByVueSoFar = () => renders.map((render) => render.mock.calls.length)
+    await open()
+    // each step's taps, then whether Vue alone draws them: a tap while marks show, and one that empties or refills
+    // the tray, are drawn by Vue
+    const steps: Array<[string, string[], boolean]> = [
+      ['picks, a pick changed, a placing, a swap, a lift into hand', ['15', '8', 's0_0', '19', 's0_0', 's0_0'], false],
+      ['a lifted card put down, placed, and one put down in the tray', ['s1_0', '9', '9', '15', 's2_0'], false],
+      ['a card lifted back into the tray before the others', ['s1_0'], false],
+      ['a check', ['check'], true],
+      ['a tap while the marks show', ['s0_0'], true],
+      ['hand moves after it', ['s0_1', '8', 's0_1'], false],
+      ['a hint', ['hint'], true],
+      ['the tray emptied', ['9', 's2_0'], true],
+      ['filled again', ['s1_0'], true],
+      ['and moved on by hand', ['s0_1', '8'], false],
+      ['a new puzzle', ['new'], true],
+      ['and moves on it', ['9', 's0_1', '19', 's0_1'], false],
+    ]
+    // a member's id taps his tray card, a slot's id the slot, any other word the button it names
+    const tapOf = (tap: string) =>
+      /^\d+$/.test(tap)
+        ? `[data-test=tray-card][data-id="${tap}"]`
+        : /^s\d/.test(tap)
+          ? `[data-sid="${tap}"]`
+          : `[data-test=${tap}]`
+    for (const [what, taps, byVue] of steps) {
+      const before = drawnByVueSoFar()
+      for (const tap of taps) await page.tap(tapOf(tap))
+      await app.flush()
+      if (!byVue) expect(drawnByVueSoFar(), what).toEqual(before)
+      const byHand = drawn()
+      expect(await drawnByVue(), what).toBe(byHand)
+    }
+    expect(slotTexts()).toEqual(['?', '?', '?', '♀李建英女'])
+    expect(tray()).toEqual(['8', '15', '9'])
+    renders.forEach((render) => render.mockRestore())
   })
 })
 
