@@ -20,11 +20,20 @@ function listen(): void {
 }
 
 /**
- * The spell still has a step's time left, and the user's last input is past its hold, or came before `since`: a tap
- * that opened a page is answered by that page, and holds nothing the page does once it is drawn.
+ * The user's last input is past its hold, or came before `since`: a tap that opened a page is answered by that page,
+ * and holds nothing the page does once it is drawn.
+ */
+const pastHold = (since: number) => lastInput < since || performance.now() - lastInput >= INPUT_HOLD_MS
+
+/** A long spell, and no input within its hold. */
+const longSpell = (spell: IdleDeadline, since: number) => spell.timeRemaining() >= SPELL_MS && pastHold(since)
+
+/**
+ * A spell granted long takes steps while any of it is left (no frame was due when it was granted), none within the
+ * hold after an input: stopping at a long spell's measure left most of each spell unused.
  */
 export const stillIdle = (spell: IdleDeadline, since = -Infinity): boolean =>
-  spell.timeRemaining() >= SPELL_MS && (lastInput < since || performance.now() - lastInput >= INPUT_HOLD_MS)
+  spell.timeRemaining() > 0 && pastHold(since)
 
 /**
  * Answers the first long idle spell in which `ready` holds, none within a short hold after the user's input since
@@ -34,7 +43,7 @@ export function idleWhen(ready: () => boolean, since = -Infinity): Promise<IdleD
   listen()
   return new Promise((resolve) => {
     const check = (spell: IdleDeadline) =>
-      stillIdle(spell, since) && ready() ? resolve(spell) : requestIdleCallback(check)
+      longSpell(spell, since) && ready() ? resolve(spell) : requestIdleCallback(check)
     requestIdleCallback(check)
   })
 }

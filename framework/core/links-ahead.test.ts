@@ -30,7 +30,7 @@ afterEach(() => {
 })
 
 /** The page's frames drawn, then an idle spell of `ms` for whatever waits for one. */
-async function idle(ms = 50) {
+async function idle(ms = 40) {
   await frame()
   await frame()
   left = ms
@@ -122,7 +122,7 @@ it("starts every linked page's files first, as many as each long idle spell has 
   await end(['run b'])
   // a page whose files failed runs as well, and fails again when opened
   await end(['files a', 'files c'], false)
-  await idle(70)
+  await idle(60)
   expect(started.slice(6)).toEqual(['run a'])
   await end(['run a'], false)
   expect(started.slice(6)).toEqual(['run a', 'run c'])
@@ -137,6 +137,31 @@ it("starts every linked page's files first, as many as each long idle spell has 
   expect(started).toHaveLength(9)
   await idle()
   expect(started.slice(9)).toEqual(['run d'])
+})
+
+it('takes steps in a long spell while any of it is left, and none once the user touches within it', async () => {
+  const held = heldLoads()
+  const { started, end } = held
+  // the user touches the page while e's files are being asked for
+  const load = (name: string) => {
+    if (name === 'files e') document.dispatchEvent(new Event('pointerdown'))
+    return held.load(name)
+  }
+  install(home('a', 'b', 'c', 'd', 'e', 'f'), load)
+
+  await nav.push('/pages/home/home')
+  // a long spell's last 10 ms still take a step
+  await idle(50)
+  expect(started).toEqual(['files a', 'files b', 'files c'])
+  // with time left, no step after the touch
+  await idle(80)
+  expect(started.slice(3)).toEqual(['files d', 'files e'])
+  await idle(80)
+  expect(started).toHaveLength(5)
+  now += 500
+  await end(['files a'])
+  await idle(30)
+  expect(started.slice(5)).toEqual(['files f', 'run a'])
 })
 
 it('starts files while a request is out, and runs pages only once it is answered', async () => {
@@ -207,7 +232,7 @@ it('holds nothing for the tap that opened the page, only for input on the page o
   await frame()
   await end(['whole next'])
   await pushed
-  await idle(30)
+  await idle(20)
   expect(started).toEqual(['whole a', 'whole next', 'whole c'])
   document.dispatchEvent(new Event('pointerdown'))
   now += 50
@@ -223,7 +248,7 @@ it('loads nothing while a navigation runs, and no more once the page has gone', 
   install(home('a', 'b', 'c'), load, ['pages/next/next'])
 
   await nav.push('/pages/home/home')
-  await idle(30)
+  await idle(20)
   expect(started).toEqual(['files a'])
   // a tap's own page comes first: the next step waits until it is open and drawn
   const pushed = nav.push('/pages/next/next')
@@ -232,7 +257,7 @@ it('loads nothing while a navigation runs, and no more once the page has gone', 
   expect(started).toEqual(['files a', 'whole next'])
   await end(['whole next'])
   await pushed
-  await idle(30)
+  await idle(20)
   expect(started).toEqual(['files a', 'whole next', 'files b'])
 
   // the home page is gone: what it led to loads no further
@@ -249,15 +274,15 @@ it('lets a page pushed over another load its own links first, then the page belo
   install({ ...home('a', 'b'), 'pages/next/next': ['pages/c/c'] }, load, ['pages/next/next', 'pages/c/c'])
 
   await nav.push('/pages/home/home')
-  await idle(30)
+  await idle(20)
   expect(started).toEqual(['files a'])
   const pushed = nav.push('/pages/next/next')
   await frame()
   await end(['whole next'])
   await pushed
   await end(['files a'])
-  await idle(30)
-  await idle(30)
+  await idle(20)
+  await idle(20)
   expect(started).toEqual(['files a', 'whole next', 'whole c'])
   await end(['whole c'])
   await idle()
@@ -280,7 +305,7 @@ it("loads the groups a page's preload rule names after its links, none twice", a
   await idle()
   expect(started).toEqual(['files two', 'files b'])
   await end(['files two', 'files b'])
-  await idle(90)
+  await idle(80)
   await end(['run two'])
   await end(['run b'])
   expect(started.slice(2)).toEqual(['run two', 'run b'])
