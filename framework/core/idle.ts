@@ -4,26 +4,38 @@
 
 /** An idle spell of this much or more comes only while no frame is due. */
 const SPELL_MS = 20
-/** How long after a touch, a move, a key or a scroll the next input may still be coming. */
+/** How long after a touch, a release, a key or a scroll the next input may still be coming. */
 const INPUT_HOLD_MS = 500
-const INPUTS = ['pointerdown', 'pointermove', 'keydown', 'wheel', 'scroll']
+const INPUTS = ['pointerdown', 'pointerup', 'pointercancel', 'keydown', 'wheel', 'scroll']
 
 let lastInput = -Infinity
+/** The fingers or buttons down: a drag holds everything until it lets go, without hearing each of its moves. */
+const pressed = new Set<number>()
 let listening = false
 
 function listen(): void {
   if (listening) return
   listening = true
-  // capturing, so an element's own scroll is seen too
+  // capturing, so an element's own scroll is seen too; no move listener, which would send every move to script
   for (const type of INPUTS)
-    addEventListener(type, () => (lastInput = performance.now()), { capture: true, passive: true })
+    addEventListener(
+      type,
+      (event) => {
+        lastInput = performance.now()
+        const { pointerId } = event as PointerEvent
+        if (type === 'pointerdown') pressed.add(pointerId)
+        else if (type.startsWith('pointer')) pressed.delete(pointerId)
+      },
+      { capture: true, passive: true },
+    )
 }
 
 /**
  * The user's last input is past its hold, or came before `since`: a tap that opened a page is answered by that page,
  * and holds nothing the page does once it is drawn.
  */
-const pastHold = (since: number) => lastInput < since || performance.now() - lastInput >= INPUT_HOLD_MS
+const pastHold = (since: number) =>
+  !pressed.size && (lastInput < since || performance.now() - lastInput >= INPUT_HOLD_MS)
 
 /** A long spell, and no input within its hold. */
 const longSpell = (spell: IdleDeadline, since: number) => spell.timeRemaining() >= SPELL_MS && pastHold(since)

@@ -8,6 +8,8 @@ import { installRouteTable, nav, resetStack } from './nav'
 import { createRouteTable, type PageLoader, type PagesConfig } from './routes'
 import { useBackend } from './runtime'
 
+/** A finger put down and lifted at once. */
+const tap = () => ['pointerdown', 'pointerup'].forEach((type) => document.dispatchEvent(new Event(type)))
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
 const page = { default: defineComponent({ render: () => null }) }
 
@@ -144,7 +146,7 @@ it('takes steps in a long spell while any of it is left, and none once the user 
   const { started, end } = held
   // the user touches the page while e's files are being asked for
   const load = (name: string) => {
-    if (name === 'files e') document.dispatchEvent(new Event('pointerdown'))
+    if (name === 'files e') tap()
     return held.load(name)
   }
   install(home('a', 'b', 'c', 'd', 'e', 'f'), load)
@@ -186,12 +188,12 @@ it('starts files while a request is out, and runs pages only once it is answered
   expect(started).toEqual(['files a', 'run a'])
 })
 
-it('holds the loading ahead for a short spell after the user touches, moves, types or scrolls', async () => {
+it('holds the loading ahead while the user touches, and for a short spell after a touch, a key or a scroll', async () => {
   const { started, end, load } = heldLoads()
   install(home('a'), load)
 
   await nav.push('/pages/home/home')
-  for (const input of ['pointerdown', 'pointermove', 'keydown', 'wheel', 'scroll']) {
+  for (const input of ['pointerup', 'keydown', 'wheel', 'scroll']) {
     // an element's own scroll does not bubble: the hold hears it as it is captured
     ;(input === 'scroll' ? document.body : document).dispatchEvent(new Event(input))
     now += 300
@@ -201,9 +203,13 @@ it('holds the loading ahead for a short spell after the user touches, moves, typ
   }
   await idle()
   expect(started).toEqual(['files a'])
-  // a page's run, its files in, is held the same way
+  // a page's run, its files in, is held the same way, for as long as a finger is down and a while after it lifts
   await end(['files a'])
-  document.dispatchEvent(new Event('pointermove'))
+  document.dispatchEvent(new Event('pointerdown'))
+  now += 2_000
+  await idle()
+  expect(started).toEqual(['files a'])
+  document.dispatchEvent(new Event('pointerup'))
   now += 300
   await idle()
   expect(started).toEqual(['files a'])
@@ -226,7 +232,7 @@ it('holds nothing for the tap that opened the page, only for input on the page o
   await end(['whole a'])
   await idle()
   // the tap on the home page that opens the next one
-  document.dispatchEvent(new Event('pointerdown'))
+  tap()
   now += 50
   const pushed = nav.push('/pages/next/next')
   await frame()
@@ -234,7 +240,7 @@ it('holds nothing for the tap that opened the page, only for input on the page o
   await pushed
   await idle(20)
   expect(started).toEqual(['whole a', 'whole next', 'whole c'])
-  document.dispatchEvent(new Event('pointerdown'))
+  tap()
   now += 50
   await idle()
   expect(started).toEqual(['whole a', 'whole next', 'whole c'])
