@@ -5,6 +5,7 @@ import { aliases } from './aliases.ts'
 import { compileHints } from './build/compile-hints.ts'
 import { entryPage } from './build/entry-page.ts'
 import { inlineStyles } from './build/inline-styles.ts'
+import { renderBlockingEntry } from './build/render-blocking.ts'
 import { routeModules } from './build/route-modules.ts'
 import { appComponentSources, namedComponentImports } from './build/widget-imports.ts'
 
@@ -21,6 +22,7 @@ export default defineConfig({
     entryPage(ROOT),
     compileHints(),
     inlineStyles(),
+    renderBlockingEntry(),
   ],
   resolve: { alias: aliases },
   build: {
