@@ -34,7 +34,7 @@ function listen(): void {
  * The user's last input is past its hold, or came before `since`: a tap that opened a page is answered by that page,
  * and holds nothing the page does once it is drawn.
  */
-const pastHold = (since: number) =>
+export const pastHold = (since: number): boolean =>
   !pressed.size && (lastInput < since || performance.now() - lastInput >= INPUT_HOLD_MS)
 
 /** A long spell, and no input within its hold. */

@@ -105,40 +105,39 @@ function install(
 
 const home = (...targets: string[]) => ({ 'pages/home/home': targets.map((t) => `pages/${t}/${t}`) })
 
-it("starts every linked page's files first, as many as each long idle spell has time for, then runs each page once its own files are in, the first in link order, while the rest travel", async () => {
+it("asks for the first link's files at once and runs it once they are in; the others' files come in long idle spells, then each page runs once its own files are in, the first in link order, while the rest travel", async () => {
   const { started, end, load } = heldLoads()
   install(home('a', 'b', 'c', 'd', 'e'), load)
 
   await nav.push('/pages/home/home')
-  // the spare end of a frame while the page animates is no time to load
+  // the spare end of a frame while the page animates is no time to load: only the first link has asked
   await idle(8)
-  expect(started).toEqual([])
+  expect(started).toEqual(['files a'])
+  await end(['files a'])
+  expect(started).toEqual(['files a', 'run a'])
+  await end(['run a'])
   await idle()
-  expect(started).toEqual(['files a', 'files b'])
+  expect(started.slice(2)).toEqual(['files b', 'files c'])
   // a page whose files are in waits until every page's files are asked for
-  await end(['files b'])
+  await end(['files c'])
   await idle()
-  expect(started.slice(2)).toEqual(['files c', 'files d'])
+  expect(started.slice(4)).toEqual(['files d', 'files e'])
   await idle()
-  expect(started.slice(4)).toEqual(['files e', 'run b'])
-  await end(['run b'])
-  // a page whose files failed runs as well, and fails again when opened
-  await end(['files a', 'files c'], false)
-  await idle(60)
-  expect(started.slice(6)).toEqual(['run a'])
-  await end(['run a'], false)
-  expect(started.slice(6)).toEqual(['run a', 'run c'])
-  // the pages whose files are on their way wait, and the spell ends
+  expect(started.slice(6)).toEqual(['run c'])
   await end(['run c'])
+  // a page whose files failed runs as well, and fails again when opened
+  await end(['files b', 'files d'], false)
+  await idle(60)
+  expect(started.slice(7)).toEqual(['run b'])
+  await end(['run b'], false)
+  expect(started.slice(7)).toEqual(['run b', 'run d'])
+  // the pages whose files are on their way wait, and the spell ends
+  await end(['run d'])
   await idle()
-  expect(started).toHaveLength(8)
+  expect(started).toHaveLength(9)
   await end(['files e'])
   await idle()
-  expect(started.slice(8)).toEqual(['run e'])
-  await end(['run e', 'files d'])
-  expect(started).toHaveLength(9)
-  await idle()
-  expect(started.slice(9)).toEqual(['run d'])
+  expect(started.slice(9)).toEqual(['run e'])
 })
 
 it('takes steps in a long spell while any of it is left, and none once the user touches within it', async () => {
@@ -154,16 +153,16 @@ it('takes steps in a long spell while any of it is left, and none once the user 
   await nav.push('/pages/home/home')
   // a long spell's last 10 ms still take a step
   await idle(50)
-  expect(started).toEqual(['files a', 'files b', 'files c'])
+  expect(started).toEqual(['files a', 'files b', 'files c', 'files d'])
   // with time left, no step after the touch
   await idle(80)
-  expect(started.slice(3)).toEqual(['files d', 'files e'])
+  expect(started.slice(4)).toEqual(['files e'])
   await idle(80)
   expect(started).toHaveLength(5)
   now += 500
-  await end(['files a'])
+  await end(['files b'])
   await idle(30)
-  expect(started.slice(5)).toEqual(['files f', 'run a'])
+  expect(started.slice(5)).toEqual(['files f', 'run b'])
 })
 
 it('starts files while a request is out, and runs pages only once it is answered', async () => {
@@ -220,11 +219,12 @@ it('holds the loading ahead while the user touches, and for a short spell after 
 
 it('holds nothing for the tap that opened the page, only for input on the page once drawn', async () => {
   const { started, end, load } = heldLoads()
-  install({ ...home('a'), 'pages/next/next': ['pages/c/c', 'pages/d/d'] }, load, [
+  install({ ...home('a'), 'pages/next/next': ['pages/c/c', 'pages/d/d', 'pages/e/e'] }, load, [
     'pages/a/a',
     'pages/next/next',
     'pages/c/c',
     'pages/d/d',
+    'pages/e/e',
   ])
 
   await nav.push('/pages/home/home')
@@ -239,14 +239,14 @@ it('holds nothing for the tap that opened the page, only for input on the page o
   await end(['whole next'])
   await pushed
   await idle(20)
-  expect(started).toEqual(['whole a', 'whole next', 'whole c'])
+  expect(started).toEqual(['whole a', 'whole next', 'whole c', 'whole d'])
   tap()
   now += 50
   await idle()
-  expect(started).toEqual(['whole a', 'whole next', 'whole c'])
+  expect(started).toHaveLength(4)
   now += 500
   await idle()
-  expect(started).toEqual(['whole a', 'whole next', 'whole c', 'whole d'])
+  expect(started.slice(4)).toEqual(['whole e'])
 })
 
 it('loads nothing while a navigation runs, and no more once the page has gone', async () => {
@@ -255,23 +255,24 @@ it('loads nothing while a navigation runs, and no more once the page has gone', 
 
   await nav.push('/pages/home/home')
   await idle(20)
-  expect(started).toEqual(['files a'])
-  // a tap's own page comes first: the next step waits until it is open and drawn
+  expect(started).toEqual(['files a', 'files b'])
+  // a tap's own page comes first: the next step waits until it is open and drawn, and the first link's files
+  // landing meanwhile do not run it
   const pushed = nav.push('/pages/next/next')
   await end(['files a'])
   await idle()
-  expect(started).toEqual(['files a', 'whole next'])
+  expect(started).toEqual(['files a', 'files b', 'whole next'])
   await end(['whole next'])
   await pushed
   await idle(20)
-  expect(started).toEqual(['files a', 'whole next', 'files b'])
+  expect(started.slice(3)).toEqual(['files c'])
 
   // the home page is gone: what it led to loads no further
   await nav.relaunch('/pages/next/next')
-  await end(['files b'])
+  await end(['files c'])
   await idle()
   await idle()
-  expect(started).toEqual(['files a', 'whole next', 'files b'])
+  expect(started).toHaveLength(4)
 })
 
 it('lets a page pushed over another load its own links first, then the page below goes on with the rest', async () => {
@@ -280,7 +281,7 @@ it('lets a page pushed over another load its own links first, then the page belo
   install({ ...home('a', 'b'), 'pages/next/next': ['pages/c/c'] }, load, ['pages/next/next', 'pages/c/c'])
 
   await nav.push('/pages/home/home')
-  await idle(20)
+  await idle(8)
   expect(started).toEqual(['files a'])
   const pushed = nav.push('/pages/next/next')
   await frame()

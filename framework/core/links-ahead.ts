@@ -1,5 +1,5 @@
 import { requestsOut } from './http'
-import { idleWhen, stillIdle } from './idle'
+import { idleWhen, pastHold, stillIdle } from './idle'
 import type { PageAhead } from './routes'
 import { stack, top, type PageEntry } from './stack'
 
@@ -12,7 +12,9 @@ import { stack, top, type PageEntry } from './stack'
  * request is out. Each page then runs as soon as its own files are in and no request is out (its answer is drawn
  * first), the first in link order whose files are in, while the rest keep arriving: a quick tap finds the pages it
  * is likeliest to take already run. A page's files answer only once every one of them is in, so its run waits for
- * nothing on its way and ends inside its spell.
+ * nothing on its way and ends inside its spell. The first link alone does not wait for a spell: its files are asked
+ * for as soon as the links are known and it runs once they are in, since its tap often comes before the first long
+ * spell, and asking for a page's few files costs a few milliseconds.
  */
 export async function loadLinksAhead(
   entry: PageEntry,
@@ -24,17 +26,21 @@ export async function loadLinksAhead(
   const free = () => !navigating() && (top() === entry || !top()?.ahead)
   try {
     // the rule's groups come as a batch after the links: their files start once every linked page has run
-    for (const pages of await ahead) {
+    for (const [batch, pages] of (await ahead).entries()) {
       let started = 0
       const landed: boolean[] = []
       const waiting = new Set(pages.keys())
+      const runnable = (i: number) => waiting.has(i) && !gone() && free() && !requestsOut && pastHold(drawn)
       // a page whose files failed runs as well: it fails now as it would when opened
-      const start = () => {
+      const start = (runOnLanding = false) => {
         const i = started++
         void pages[i]
           .files()
           .catch(() => undefined)
-          .then(() => (landed[i] = true))
+          .then(() => {
+            landed[i] = true
+            if (runOnLanding && runnable(i)) void run(i)
+          })
       }
       // a page loaded whole has nothing left to run
       const run = (i: number) => {
@@ -47,8 +53,10 @@ export async function loadLinksAhead(
         const i = requestsOut ? undefined : [...waiting].find((j) => landed[j])
         return i === undefined ? undefined : () => run(i)
       }
+      if (batch === 0 && pages.length && free() && pastHold(drawn)) start(true)
       while (waiting.size) {
-        const spell = await idleWhen(() => gone() || (free() && next() !== undefined), drawn)
+        // the first link may have run on its own meanwhile
+        const spell = await idleWhen(() => gone() || !waiting.size || (free() && next() !== undefined), drawn)
         if (gone()) return
         for (let step = next(); step; step = stillIdle(spell, drawn) && !gone() && free() ? next() : undefined)
           await step()
