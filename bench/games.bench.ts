@@ -19,6 +19,13 @@ export interface GameTapBench {
    * is answered with the reply the app's visit before it got, so that both play on the same board.
    */
   dealtBy?: string
+  /**
+   * The app's elements that the floor's own stand for, in the floor's order, where the floor is measured a second
+   * time inside a copy of the app's screen: what the same tap costs the plain page within all the app draws around it.
+   */
+  standsFor?: string[]
+  /** Waits until the page, the app's or the floor's, is ready to play. */
+  ready(page: Page): Promise<void>
   /** One visit on the page ready to play: the milliseconds of each measured tap. */
   taps(page: Page): Promise<number[]>
 }
@@ -84,12 +91,14 @@ const linkGame: GameTapBench = {
   label: 'link game: a linking tap to the frame with its line, 16 cards',
   route: 'packageGame/pages/game-link/game-link?clanId=1',
   floor: 'link',
-  async taps(page) {
-    const cards = page.locator('[data-test=card]')
+  async ready(page) {
     await page.waitForFunction(() => document.querySelectorAll('[data-test=card]').length === 16, null, {
       polling: 100,
       timeout: 60_000,
     })
+  },
+  async taps(page) {
+    const cards = page.locator('[data-test=card]')
     const pairs = new Map<string, number[]>()
     for (const [i, pair] of (await cards.evaluateAll((all) => all.map((c) => c.getAttribute('data-pair')))).entries())
       pairs.set(pair ?? '', [...(pairs.get(pair ?? '') ?? []), i])
@@ -113,12 +122,15 @@ const treePuzzle: GameTapBench = {
   route: 'packageGame/pages/clan-tree/clan-tree?gameCode=game_tree&clanId=1',
   floor: 'puzzle',
   dealtBy: 'get_puzzle',
-  async taps(page) {
+  standsFor: ['.puzzle__body > :has([data-test=board])', '.puzzle__body > :has([data-test=tray-card])'],
+  async ready(page) {
     await page.waitForFunction(
       () => document.querySelector('[data-test=slot]') && !document.querySelector('[data-test=loading]'),
       null,
       { polling: 100, timeout: 60_000 },
     )
+  },
+  async taps(page) {
     const slots = page.locator('[data-test=slot]')
     const tray = page.locator('[data-test=tray-card]')
     const times: number[] = []
@@ -138,12 +150,55 @@ const treePuzzle: GameTapBench = {
 
 export const GAMES: GameTapBench[] = [linkGame, treePuzzle]
 
-/** Each game's median tap over `runs` cold visits of the built app at `appUrl` and of its floor at `floorUrl`, in turn. */
+/** The app's screen as drawn: its style sheets' rules and the markup of its body. */
+interface ScreenCopy {
+  css: string
+  body: string
+}
+
+const copyScreen = (page: Page): Promise<ScreenCopy> =>
+  page.evaluate(() => ({
+    css: [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText)).join('\n'),
+    body: document.body.innerHTML,
+  }))
+
+/**
+ * Puts the floor's drawn board inside the app's screen copied without its scripts: the app's style goes under the
+ * floor's own, its markup replaces the page, and each of the floor's elements, still listening, takes the place of
+ * the app's element it stands for.
+ */
+async function placeInScreen(page: Page, screen: ScreenCopy, standsFor: string[]): Promise<void> {
+  await page.evaluate(
+    ({ css, body, standsFor }) => {
+      const drawn = [...document.getElementById('floor')!.children]
+      const style = document.createElement('style')
+      style.textContent = css
+      document.head.prepend(style)
+      document.body.innerHTML = body
+      for (const [i, selector] of standsFor.entries()) {
+        const place = document.querySelector(selector)
+        if (!place || !drawn[i]) throw new Error(`nothing in the app's screen for ${selector}`)
+        place.replaceWith(drawn[i])
+      }
+    },
+    { ...screen, standsFor },
+  )
+}
+
+/** One measured page of a game: the app, its floor, or its floor inside the app's screen. */
+type Stage = 'app' | 'floor' | 'in screen'
+
+/**
+ * Each game's median tap over `runs` cold visits of the built app at `appUrl` and of its floor at `floorUrl`, and,
+ * where a game says what the floor stands for, of the floor inside the app's screen; all in turn.
+ */
 export async function gamesBench(appUrl: string, floorUrl: string, runs: number): Promise<void> {
-  // the last board each game's app visit was dealt, by game
+  // the last board each game's app visit was dealt, and the app's screen as its first visit drew it, by game
   const dealt = new Map<GameTapBench, string>()
+  const screens = new Map<GameTapBench, ScreenCopy>()
   const dealing = (game: GameTapBench) => (url: URL) => url.searchParams.get('action') === game.dealtBy
-  const visit = (url: string, game: GameTapBench, app: boolean) => async (page: Page) => {
+  const visit = (game: GameTapBench, stage: Stage) => async (page: Page) => {
+    const app = stage === 'app'
     await page.addInitScript(timeTaps)
     if (game.dealtBy && app)
       page.on('response', (reply) => {
@@ -158,27 +213,38 @@ export async function gamesBench(appUrl: string, floorUrl: string, runs: number)
       if (board === undefined) throw new Error(`the app's visit was dealt no board by ${game.dealtBy}`)
       await page.route(dealing(game), (route) => route.fulfill({ contentType: 'application/json', body: board }))
     }
-    await page.goto(url)
+    await page.goto(app ? `${appUrl}?route=${encodeURIComponent(game.route)}` : `${floorUrl}?board=${game.floor}`)
+    await game.ready(page)
+    if (app && !screens.has(game)) screens.set(game, await copyScreen(page))
+    if (stage === 'in screen') await placeInScreen(page, screens.get(game)!, game.standsFor!)
     return { ms: median(await game.taps(page)) }
   }
+  const stages = GAMES.flatMap((game) =>
+    (['app', 'floor', 'in screen'] as const)
+      .filter((stage) => stage !== 'in screen' || game.standsFor)
+      .map((stage) => ({ game, stage })),
+  )
   const medians = await mediansOfVisitsInTurn(
     runs,
-    GAMES.flatMap((game) => [
-      visit(`${appUrl}?route=${encodeURIComponent(game.route)}`, game, true),
-      visit(`${floorUrl}?board=${game.floor}`, game, false),
-    ]),
+    stages.map(({ game, stage }) => visit(game, stage)),
     { width: 390, height: 844 },
   )
+  const msOf = (game: GameTapBench, stage: Stage) =>
+    medians[stages.findIndex((s) => s.game === game && s.stage === stage)]?.ms
   console.log(
     `\n| a game's tap (${CPU_SLOWDOWN}× CPU slowdown, median of ${runs} visits) | app ms | floor ms | ratio |`,
   )
   console.log('| --- | --- | --- | --- |')
-  for (const [i, game] of GAMES.entries()) {
-    const [app, floor] = [medians[2 * i].ms, medians[2 * i + 1].ms]
+  for (const game of GAMES) {
+    const [app, floor, inScreen] = [msOf(game, 'app'), msOf(game, 'floor'), msOf(game, 'in screen')]
     const ratio = `${(app / floor).toFixed(2)} (≤ ${FLOOR_GOAL}: ${app <= FLOOR_GOAL * floor ? 'met' : 'NOT met'})`
     console.log(`| ${game.label} | ${app.toFixed(1)} | ${floor.toFixed(1)} | ${ratio} |`)
+    if (inScreen !== undefined)
+      console.log(
+        `| the same floor inside a copy of the app's screen, without its scripts | | ${inScreen.toFixed(1)} | ${(app / inScreen).toFixed(2)} |`,
+      )
   }
-  const over = GAMES.filter((_, i) => medians[2 * i].ms > FRAME_BUDGET_MS).length
+  const over = GAMES.filter((game) => msOf(game, 'app') > FRAME_BUDGET_MS).length
   console.log(
     `| goal: every tap within the ${FRAME_BUDGET_MS} ms frame budget | ${over ? `${over} over` : 'met'} | | |`,
   )
